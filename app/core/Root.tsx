@@ -1,0 +1,137 @@
+/**
+ * The root component that the host creates: it prepares the shared core for the embedded edition,
+ * settles the user key, and opens the screen stack inside the shared screen context.
+ */
+import React from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import SharedCore from './SharedCore';
+import { getHostBridge } from './HostBridge';
+import { applyEmbeddedAccents } from './palette';
+import { MainContext, type MainContextValue } from './MainContext';
+import { ROUTES, screenFor, type RouteName } from './routes';
+import { ScreenViewLogger } from './screenViews';
+import { settleUserKey } from './userKey';
+import { getColorScheme, type ColorScheme } from '@/platform/appearance';
+import { setUserKey } from '@/data/ServerApi';
+import UserStore from '@/data/UserStore';
+import type { LocationFix } from '@/data/apiTypes';
+
+export interface RootProps {
+  embedded?: boolean;
+  userKey?: string;
+  debug?: boolean;
+}
+
+interface RootState {
+  showBanner: boolean;
+  banner?: unknown;
+  footerSpacerHeight: number;
+  footerSpacerHeightAnimated: Animated.Value;
+  adBottomAnim: Animated.Value;
+}
+
+/** Read once when this code loads; a later change of scheme asks the host to restart. */
+let schemeAtLoad: ColorScheme = null;
+
+/** What the root does to the shared core when its code has loaded, before any root exists. */
+export function prepareCoreAtLoad(): void {
+  SharedCore.setEmbedded(true);
+  schemeAtLoad = getColorScheme();
+  applyEmbeddedAccents(SharedCore.busColors, schemeAtLoad);
+}
+prepareCoreAtLoad();
+
+export function colorSchemeAtLoad(): ColorScheme {
+  return schemeAtLoad;
+}
+
+const Stack = createStackNavigator();
+
+export class RootComponent extends React.Component<RootProps, RootState> {
+  private readonly screenViews = new ScreenViewLogger();
+  private readonly navigation = createNavigationContainerRef();
+
+  constructor(props: RootProps) {
+    super(props);
+    if (props.embedded === true) {
+      SharedCore.statusBarPadding = 0;
+      SharedCore.mapTopPadding = 0;
+    }
+    const footer = SharedCore.getListFooterHeight();
+    this.state = {
+      showBanner: false,
+      banner: undefined,
+      footerSpacerHeight: footer,
+      footerSpacerHeightAnimated: new Animated.Value(footer),
+      adBottomAnim: new Animated.Value(-100),
+    };
+    void settleUserKey(props.userKey, {
+      setUserKey,
+      readSettings: () => UserStore.getSettings(true),
+      currentSettings: () => UserStore.appSettings,
+      persistSettings: () => UserStore.persistSettings(),
+    });
+    const current = getColorScheme();
+    console.log('sdk construct, prev color scheme:', schemeAtLoad, 'current scheme:', current);
+    if (current !== schemeAtLoad) getHostBridge().restart();
+  }
+
+  private readonly showAd = (show: boolean, _position?: LocationFix | null): void => {
+    this.setState({ showBanner: show });
+  };
+
+  private contextValue(): MainContextValue {
+    return {
+      footerSpacerHeight: this.state.footerSpacerHeight,
+      footerSpacerHeightAnimated: this.state.footerSpacerHeightAnimated,
+      passenger_count_model: 'occupancy',
+      showAd: this.showAd,
+      cancelInterstitialTimer: () => {},
+      startInterstitialTimer: () => {},
+    };
+  }
+
+  private readonly onStateChange = (state: NavigationState | undefined): void => {
+    this.screenViews.onStateChange(state);
+  };
+
+  override render() {
+    const routes = ROUTES.filter((r) => screenFor(r.name));
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <View style={[styles.fill, { direction: SharedCore.layoutRTL ? 'rtl' : 'ltr' }]}>
+            <NavigationContainer ref={this.navigation} onStateChange={this.onStateChange} onReady={this.onReady}>
+              <MainContext.Provider value={this.contextValue()}>
+                <Stack.Navigator initialRouteName="Map" screenOptions={{ headerShown: false }}>
+                  {routes.map((r) => (
+                    <Stack.Screen
+                      key={r.name}
+                      name={r.name}
+                      component={screenFor(r.name as RouteName)!}
+                      initialParams={r.initialParams}
+                      options={{ headerShown: false, ...r.options(SharedCore.isAndroid) }}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </MainContext.Provider>
+            </NavigationContainer>
+          </View>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+
+  // The opening route is logged as a screen view too, not only later changes.
+  private readonly onReady = (): void => {
+    if (this.navigation.isReady()) this.screenViews.onStateChange(this.navigation.getRootState());
+  };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export default RootComponent;

@@ -1,0 +1,17 @@
+/**
+ * The SDK's entry: the gesture system first, for its side effects, then the root's code, then the
+ * registration under the name the host looks for.
+ */
+import 'react-native-gesture-handler';
+import { AppRegistry } from 'react-native';
+import { RootComponent } from './Root';
+import { registerScreen } from './routes';
+import { MapPlaceholder } from '@/home/MapPlaceholder';
+
+registerScreen('Map', MapPlaceholder);
+
+export const APP_NAME = 'TavrixSDK';
+
+AppRegistry.registerComponent(APP_NAME, () => RootComponent);
+
+export { RootComponent };

@@ -1,0 +1,112 @@
+/**
+ * Addresses and keys that differ between deployments. Nothing here is a secret baked into the bundle:
+ * the host page (or the environment, under Node) supplies the values; the defaults point at the
+ * local app server that this project ships.
+ */
+export interface Settings {
+  /** App-server origin, no trailing slash: `/stops`, `/lines`, `/hc`... and the web socket's base. */
+  appServer: string;
+  /** API host origin: line patterns by short name, route alerts, reverse geocoding. */
+  apiHost: string;
+  /** Web host origin: banner media, price calculator, static pages. */
+  webHost: string;
+  /** Driver server origin: paths under `/driver/`. */
+  driverServer: string;
+  /** Full address of the geolocation-by-network operation. */
+  geolocationEndpoint: string;
+  /** Full address of the geocoding JSON operation. */
+  geocodingEndpoint: string;
+  /** Base of the place autocomplete and details service. */
+  placeService: string;
+  /** Map tile URL template (`{z}/{x}/{y}`); empty means a map without tiles. */
+  mapTileUrl: string;
+  /** The geocoding key is sent as prefix + tail; both are settings, neither is in the code. */
+  geocodingKeyPrefix: string;
+  geocodingKeyTail: string;
+}
+
+export type SettingsInput = Partial<Settings>;
+
+declare global {
+  // The host page sets this before the SDK loads.
+  var __TAVRIX_SETTINGS__: SettingsInput | undefined;
+}
+
+const ENV_NAMES: Record<keyof Settings, string> = {
+  appServer: 'TAVRIX_APP_SERVER',
+  apiHost: 'TAVRIX_API_HOST',
+  webHost: 'TAVRIX_WEB_HOST',
+  driverServer: 'TAVRIX_DRIVER_SERVER',
+  geolocationEndpoint: 'TAVRIX_GEOLOCATION_ENDPOINT',
+  geocodingEndpoint: 'TAVRIX_GEOCODING_ENDPOINT',
+  placeService: 'TAVRIX_PLACE_SERVICE',
+  mapTileUrl: 'TAVRIX_MAP_TILE_URL',
+  geocodingKeyPrefix: 'TAVRIX_GEOCODING_KEY_PREFIX',
+  geocodingKeyTail: 'TAVRIX_GEOCODING_KEY_TAIL',
+};
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+
+function stripSlash(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+/** Builds the full settings record from an origin of the local app server and any overrides. */
+export function settingsFor(origin: string, overrides: SettingsInput = {}): Settings {
+  const o = stripSlash(origin);
+  const base: Settings = {
+    appServer: o,
+    apiHost: `${o}/api`,
+    webHost: `${o}/web`,
+    driverServer: o,
+    geolocationEndpoint: `${o}/geolocation/v1/geolocate`,
+    geocodingEndpoint: `${o}/maps/api/geocode/json`,
+    placeService: `${o}/places`,
+    mapTileUrl: '',
+    geocodingKeyPrefix: '',
+    geocodingKeyTail: '',
+  };
+  const merged = { ...base };
+  for (const k of Object.keys(base) as (keyof Settings)[]) {
+    const v = overrides[k];
+    if (typeof v === 'string') merged[k] = k === 'mapTileUrl' || k.startsWith('geocodingKey') ? v : stripSlash(v);
+  }
+  return merged;
+}
+
+function readEnv(): SettingsInput {
+  const env = typeof process !== 'undefined' && process.env ? process.env : {};
+  const out: SettingsInput = {};
+  for (const [k, name] of Object.entries(ENV_NAMES) as [keyof Settings, string][]) {
+    const v = env[name];
+    if (typeof v === 'string' && v !== '') out[k] = v;
+  }
+  return out;
+}
+
+function initialSettings(): Settings {
+  const fromPage = globalThis.__TAVRIX_SETTINGS__;
+  if (fromPage) return settingsFor(fromPage.appServer ?? DEFAULT_ORIGIN, fromPage);
+  const env = readEnv();
+  return settingsFor(env.appServer ?? DEFAULT_ORIGIN, env);
+}
+
+let current: Settings = initialSettings();
+
+export function getSettings(): Settings {
+  return current;
+}
+
+/** Replaces settings at run time (tests point the client at a server on a free port). */
+export function configure(overrides: SettingsInput): Settings {
+  // A new app-server origin moves the addresses derived from it, unless they are given too.
+  current = overrides.appServer
+    ? settingsFor(overrides.appServer, overrides)
+    : settingsFor(current.appServer, { ...current, ...overrides });
+  return current;
+}
+
+/** The geocoding key as the two requests send it. */
+export function geocodingKey(): string {
+  return current.geocodingKeyPrefix + current.geocodingKeyTail;
+}

@@ -1,0 +1,75 @@
+/** Starts a local app server serving the web build, and Chromium driven by Playwright. */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { startServer } from '../server/app';
+// Plain JavaScript shared with the start and test scripts.
+// @ts-expect-error no declaration file for the scripts' helper
+import { findChromium } from '../scripts/lib.mjs';
+
+export type LocalServer = Awaited<ReturnType<typeof startServer>>;
+
+export interface Harness {
+  server: LocalServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+const root = path.resolve(__dirname, '..');
+export const screenshotDir = path.join(root, 'build', 'screenshots');
+
+export async function startHarness(): Promise<Harness> {
+  const staticDir = path.join(root, 'dist');
+  if (!existsSync(path.join(staticDir, 'index.html'))) throw new Error('web build missing: run "npx vite build" first');
+  const server = await startServer({ port: 0, staticDir, dbFile: path.join(root, 'build', 'stops.sqlite') });
+  const executablePath = (findChromium as () => string | null)();
+  if (!executablePath) throw new Error('Chromium not found: install it or set TAVRIX_CHROMIUM');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    server,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export interface PageOptions {
+  query?: Record<string, string>;
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  locale?: string;
+}
+
+export async function openHostPage(h: Harness, opts: PageOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await h.browser.newContext({
+    viewport: { width: 700, height: 880 },
+    geolocation: opts.geolocation,
+    permissions: opts.geolocation ? ['geolocation'] : [],
+    locale: opts.locale ?? 'en-US',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const q = new URLSearchParams(opts.query ?? {}).toString();
+  await page.goto(`${h.server.url}/${q ? `?${q}` : ''}`);
+  return { context, page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,44 @@
+/** @font-face rules for the text font's three weights and the icon fonts, served by the build. */
+import light from '@fontsource/rubik/300.css?raw';
+import regular from '@fontsource/rubik/400.css?raw';
+import medium from '@fontsource/rubik/500.css?raw';
+
+const rubikFiles = import.meta.glob<string>('../node_modules/@fontsource/rubik/files/*-{300,400,500}-normal.woff2', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+const iconFiles = import.meta.glob<string>('../node_modules/@react-native-vector-icons/*/fonts/*.ttf', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+function rubikFaces(css: string, family: string): string {
+  return css
+    .replace(/font-family: 'Rubik'/g, `font-family: '${family}'`)
+    .replace(/url\(\.\/files\/([^)]+\.woff2)\) format\('woff2'\)(, url\([^)]*\) format\('woff'\))?/g, (_m, file: string) => {
+      const url = rubikFiles[`../node_modules/@fontsource/rubik/files/${file}`];
+      return url ? `url(${url}) format('woff2')` : 'local("Rubik")';
+    });
+}
+
+function iconFaces(): string {
+  return Object.entries(iconFiles)
+    .map(([path, url]) => {
+      const family = /\/fonts\/([^/]+)\.ttf$/.exec(path)?.[1] ?? '';
+      return `@font-face { font-family: '${family}'; src: url(${url}) format('truetype'); font-display: block; }`;
+    })
+    .join('\n');
+}
+
+export function installFonts(): void {
+  const style = document.createElement('style');
+  style.textContent = [
+    rubikFaces(light, 'Rubik-Light'),
+    rubikFaces(regular, 'Rubik-Regular'),
+    rubikFaces(medium, 'Rubik-Medium'),
+    iconFaces(),
+  ].join('\n');
+  document.head.appendChild(style);
+}

@@ -1,0 +1,105 @@
+/**
+ * The page that plays the host app: it chooses the language and the emulated device, provides the
+ * host's native module (or none), sends device events from its controls, and runs the SDK's
+ * registered root with the properties given in the page address.
+ */
+import { AppRegistry } from 'react-native-web';
+import { installFonts } from './fonts';
+import { createHostModule, hostLog, isHostLanguage, type HostLanguage } from './hostModule';
+import { buildPanel } from './panel';
+import { emitDeviceEvent } from '@/platform/hostModule';
+
+const params = new URLSearchParams(location.search);
+const LANGUAGE_KEY = 'host.language';
+
+function chosenLanguage(): HostLanguage {
+  const fromUrl = params.get('lang');
+  if (isHostLanguage(fromUrl)) return fromUrl;
+  const stored = localStorage.getItem(LANGUAGE_KEY);
+  return isHostLanguage(stored) ? stored : 'HE';
+}
+
+function flag(name: string): boolean | undefined {
+  const v = params.get(name);
+  if (v === null) return undefined;
+  return v === '1' || v === 'true';
+}
+
+function reloadWith(changes: Record<string, string | null>): void {
+  const next = new URLSearchParams(location.search);
+  for (const [k, v] of Object.entries(changes)) {
+    if (v === null) next.delete(k);
+    else next.set(k, v);
+  }
+  location.search = next.toString();
+}
+
+const language = chosenLanguage();
+const os = params.get('os') === 'ios' ? 'ios' : 'android';
+const withHost = params.get('host') !== '0';
+const width = Number(params.get('w')) || 390;
+const height = Number(params.get('h')) || 844;
+const scheme = params.get('scheme');
+
+document.documentElement.style.setProperty('--device-width', `${width}px`);
+document.documentElement.style.setProperty('--device-height', `${height}px`);
+
+const hostModule = createHostModule({
+  language,
+  onLanguageChange: (code) => {
+    localStorage.setItem(LANGUAGE_KEY, code);
+    reloadWith({ lang: code });
+  },
+  restart: () => location.reload(),
+});
+
+globalThis.__TAVRIX_SETTINGS__ = {
+  appServer: params.get('server') ?? location.origin,
+  ...(params.get('tiles') ? { mapTileUrl: params.get('tiles') ?? '' } : {}),
+};
+globalThis.__tavrixHost = {
+  modules: withHost ? { TavrixI18nManager: hostModule } : {},
+  device: {
+    os,
+    version: Number(params.get('osVersion')) || (os === 'ios' ? 17 : 34),
+    screenHeight: height,
+  },
+  window: { width, height, scale: window.devicePixelRatio || 1 },
+  colorScheme: scheme === 'dark' || scheme === 'light' ? scheme : undefined,
+};
+
+installFonts();
+
+buildPanel({
+  language,
+  os,
+  withHost,
+  onLanguage: (code) => {
+    localStorage.setItem(LANGUAGE_KEY, code);
+    reloadWith({ lang: code });
+  },
+  onOs: (next) => reloadWith({ os: next }),
+  onHost: (on) => reloadWith({ host: on ? null : '0' }),
+  onDeviceEvent: (name, payload) => {
+    hostLog('deviceEvent', name, payload);
+    emitDeviceEvent(name, payload);
+  },
+});
+
+const initialProps = {
+  embedded: flag('embedded') ?? true,
+  userKey: params.get('userKey') ?? undefined,
+  debug: flag('debug') ?? false,
+};
+
+// The SDK reads the host environment while its code loads, so it is loaded only now.
+void import('@/core').then(({ APP_NAME }) => {
+  window.__sdkRegistered = AppRegistry.getAppKeys().includes(APP_NAME);
+  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('sdk-root')!, initialProps });
+});
+
+declare global {
+  interface Window {
+    __sdkRegistered?: boolean;
+  }
+}

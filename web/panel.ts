@@ -1,0 +1,80 @@
+/** The host page's controls: language, device, host module, and the host's device events. */
+import type { HostLanguage, HostLogEntry } from './hostModule';
+
+export interface PanelOptions {
+  language: HostLanguage;
+  os: 'android' | 'ios';
+  withHost: boolean;
+  onLanguage: (code: HostLanguage) => void;
+  onOs: (os: 'android' | 'ios') => void;
+  onHost: (on: boolean) => void;
+  onDeviceEvent: (name: string, payload?: unknown) => void;
+}
+
+const LANGUAGES: [HostLanguage, string][] = [
+  ['HE', 'עברית'],
+  ['AR', 'العربية'],
+  ['EN', 'English'],
+  ['RU', 'Русский'],
+  ['CS', 'Čeština'],
+];
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, ...children: (Node | string)[]) {
+  const node = document.createElement(tag);
+  Object.assign(node, props);
+  node.append(...children);
+  return node;
+}
+
+function group(title: string, ...children: Node[]): HTMLFieldSetElement {
+  return el('fieldset', {}, el('legend', {}, title), ...children);
+}
+
+export function buildPanel(opts: PanelOptions): void {
+  const panel = document.getElementById('host-panel');
+  if (!panel) return;
+
+  const language = el('select', { id: 'host-language', ariaLabel: 'Language' });
+  for (const [code, name] of LANGUAGES) language.append(el('option', { value: code, selected: code === opts.language }, name));
+  language.addEventListener('change', () => opts.onLanguage(language.value as HostLanguage));
+
+  const os = el('select', { id: 'host-os', ariaLabel: 'Device' });
+  os.append(el('option', { value: 'android', selected: opts.os === 'android' }, 'Android'));
+  os.append(el('option', { value: 'ios', selected: opts.os === 'ios' }, 'iOS'));
+  os.addEventListener('change', () => opts.onOs(os.value === 'ios' ? 'ios' : 'android'));
+
+  const host = el('input', { type: 'checkbox', id: 'host-module', checked: opts.withHost });
+  host.addEventListener('change', () => opts.onHost(host.checked));
+
+  const lineData = el('textarea', {
+    id: 'host-line-data',
+    rows: 3,
+    value: JSON.stringify({ route: '1' }),
+    ariaLabel: 'Line record',
+  });
+  const update = el('button', { type: 'button', id: 'host-update-line' }, 'update_line_data');
+  update.addEventListener('click', () => {
+    let payload: unknown;
+    try {
+      payload = JSON.parse(lineData.value);
+    } catch {
+      log.textContent = `line record is not JSON\n${log.textContent}`;
+      return;
+    }
+    opts.onDeviceEvent('update_line_data', payload);
+  });
+  const endRide = el('button', { type: 'button', id: 'host-end-ride' }, 'end_ride');
+  endRide.addEventListener('click', () => opts.onDeviceEvent('end_ride'));
+
+  const log = el('div', { id: 'host-log', role: 'log' });
+  window.addEventListener('hostlog', (e) => {
+    const entry = (e as CustomEvent<HostLogEntry>).detail;
+    log.textContent = `${entry.op} ${entry.args.map((a) => JSON.stringify(a)).join(' ')}\n${log.textContent}`;
+  });
+
+  panel.append(
+    group('Host app', el('label', {}, 'Language ', language), el('label', {}, 'Device ', os), el('label', {}, host, ' host module')),
+    group('Device events', lineData, update, endRide),
+    group('Host log', log),
+  );
+}
