@@ -1,0 +1,469 @@
+/**
+ * The user's own records: the settings, favourites and recents, and what they publish to the
+ * device (home-screen shortcuts, user activities) and to the host (the active-ticket indicator).
+ * One process-wide service; every member is static and the state is set up when the module loads.
+ */
+import SharedCore from '@/core/SharedCore';
+import { setPoiVisible } from '@/core/mapStyles';
+import type { WatchHandle } from '@/platform/storage';
+import type { UserActivity } from '@/platform/userActivity';
+import {
+  encodeName,
+  buildActivity,
+  lineActivity,
+  placeActivity,
+  stopActivity,
+  type ActivityContext,
+} from './user/activities';
+import { platformUserEnv, type StopLookups, type UserStoreEnv } from './user/env';
+import { TypedEmitter, type UserStoreEvents } from './user/events';
+import type { Position } from './user/fields';
+import {
+  addFavoriteTo,
+  countFavorites,
+  hasFavorite,
+  removeFavoriteFrom,
+  sanitizeFavorites,
+  stopKey,
+  type StopKey,
+} from './user/favorites';
+import {
+  buildRecentLine,
+  isFixedPlace,
+  isRecordEntry,
+  isStopCode,
+  sanitizeList,
+  stopCodeOf,
+  withHomeAndWork,
+  withLineFirst,
+  withPlaceChosen,
+  withoutPlace,
+  withStopFirst,
+} from './user/recents';
+import {
+  buildDefaults,
+  deviceFlagsOf,
+  mapStyleFor,
+  mergeStored,
+  parseStoredRecord,
+  pickFeatureFlags,
+  storedText,
+  type DeviceFlags,
+} from './user/settingsRecord';
+import { buildShortcuts } from './user/shortcutList';
+import { ANDROID_VALIDITY_PREFS, anyValidAfter, decodeStoredValue, IOS_VALIDITY_KEYS } from './user/ticket';
+import type {
+  AppSettings,
+  FeatureFlags,
+  Favorites,
+  LineLike,
+  MapSettings,
+  PlaceLike,
+  RecentLine,
+  RecentLocation,
+  RouteEntry,
+  StopLike,
+} from './user/types';
+
+export type * from './user/types';
+export type { StopLookups, UserStoreEnv } from './user/env';
+
+const KEYS = {
+  settings: 'appSettings',
+  favorites: 'favorites',
+  stops: 'recentStops',
+  lines: 'recentLines',
+  locations: 'recentLocations',
+} as const;
+
+function readJson(env: UserStoreEnv, key: string): unknown {
+  const text = env.store().getString(key);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function text(key: string): string {
+  const v = SharedCore.lang[key];
+  return typeof v === 'string' ? v : '';
+}
+
+/** Replaces a live list's contents, so that screens holding it see the change. */
+function replaceContents<T>(list: T[], next: readonly T[]): T[] {
+  list.splice(0, list.length, ...next);
+  return list;
+}
+
+export default class UserStore {
+  static appSettings: AppSettings;
+  static settingsRead = false;
+  static events = new TypedEmitter<UserStoreEvents>();
+  static oldDevice = false;
+  static useAndroidFallback = false;
+
+  static favorites: Favorites = {};
+  static favoritesCount = 0;
+  static recentStops: number[] | null = null;
+  static recentLines: RecentLine[] | null = null;
+  static recentLocations: RecentLocation[] | null = null;
+
+  static needDovretaActiveTicketIndicator = false;
+  static validUntilWathcer: WatchHandle | undefined;
+
+  private static env: UserStoreEnv = platformUserEnv();
+  private static flags: DeviceFlags;
+  private static ticketRequest = 0;
+
+  /** Sets the store up as at load, over the platform or the given replacements (tests). */
+  static reset(overrides: Partial<UserStoreEnv> = {}): void {
+    UserStore.validUntilWathcer?.remove();
+    UserStore.validUntilWathcer = undefined;
+    UserStore.env = { ...platformUserEnv(), ...overrides };
+    const env = UserStore.env;
+    UserStore.flags = deviceFlagsOf(env.device(), env.mapsUnsupported(), env.colorScheme() === 'dark');
+    UserStore.oldDevice = UserStore.flags.oldDevice;
+    UserStore.useAndroidFallback = false;
+    UserStore.appSettings = { ...buildDefaults(UserStore.flags, env.now()) };
+    UserStore.settingsRead = false;
+    UserStore.events = new TypedEmitter<UserStoreEvents>();
+    UserStore.recentStops = null;
+    UserStore.recentLines = null;
+    UserStore.recentLocations = null;
+    UserStore.needDovretaActiveTicketIndicator = false;
+    UserStore.ticketRequest++;
+    UserStore.loadFavorites();
+  }
+
+  /** Hands the store the stop store's cache and texts. */
+  static connectStopStore(lookups: StopLookups): void {
+    UserStore.env = { ...UserStore.env, stops: lookups };
+  }
+
+  private static get isAndroid(): boolean {
+    return UserStore.env.device().os === 'android';
+  }
+
+  // ---- settings ----
+
+  static getSettings(force?: boolean): Promise<AppSettings> {
+    if (UserStore.settingsRead && !force) return Promise.resolve(UserStore.appSettings);
+    const stored = parseStoredRecord(UserStore.env.store().getString(KEYS.settings));
+    if (!stored) UserStore.updateShortcuts();
+    const defaults = buildDefaults(UserStore.flags, UserStore.env.now());
+    UserStore.appSettings = mergeStored(defaults, stored ?? {}, UserStore.flags.darkScheme);
+    UserStore.updateMapPOI(UserStore.appSettings.mapPOI);
+    UserStore.settingsRead = true;
+    return Promise.resolve(UserStore.appSettings);
+  }
+
+  /** Stores the record; the stored copy always says it is not the first launch. */
+  static persistSettings(): void {
+    const t = storedText(UserStore.appSettings);
+    if (t === null) {
+      UserStore.env.log('settings could not be stored');
+      return;
+    }
+    UserStore.env.store().setString(KEYS.settings, t);
+  }
+
+  /** The one writer of the store: the value as JSON text. Failures are logged, never thrown. */
+  static persist(key: string, value: unknown): void {
+    let t: string | undefined;
+    try {
+      t = JSON.stringify(value);
+    } catch (e) {
+      UserStore.env.log('could not store', key, e);
+      return;
+    }
+    if (t !== undefined) UserStore.env.store().setString(key, t);
+  }
+
+  static updateMapSettings<K extends keyof MapSettings>(key: K, value: MapSettings[K]): void {
+    (UserStore.appSettings as MapSettings)[key] = value;
+    if (key === 'mapStyleMode') {
+      const mode = value as MapSettings['mapStyleMode'];
+      UserStore.appSettings.mapStyleNew = mapStyleFor(mode, UserStore.flags.darkScheme);
+      if (mode === 'auto') UserStore.env.log('new map style:', UserStore.appSettings.mapStyleNew);
+      UserStore.events.emit('mapSettingChanged', 'mapStyleNew');
+    } else {
+      UserStore.events.emit('mapSettingChanged', key);
+    }
+    UserStore.persistSettings();
+  }
+
+  /** Shows or hides the map's own points of interest by the last rule of both map styles. */
+  static updateMapPOI(on: boolean | null | undefined): void {
+    setPoiVisible(SharedCore.lightMap, on === true);
+    setPoiVisible(SharedCore.nightMap, on === true);
+  }
+
+  /**
+   * Copies a server reply's feature flags into the record, only the known flag names with values
+   * of their kind, and returns what was applied. The caller stores the record.
+   */
+  static applyFeatureFlags(flags: unknown): FeatureFlags {
+    const picked = pickFeatureFlags(flags);
+    Object.assign(UserStore.appSettings, picked);
+    if (picked.mapPOI !== undefined) UserStore.updateMapPOI(picked.mapPOI);
+    return picked;
+  }
+
+  static isDefaultTripOptions(): boolean {
+    const { transitModes, preferredTransitMode } = UserStore.appSettings;
+    return (!transitModes || transitModes.length === 0) && !preferredTransitMode;
+  }
+
+  static isDarkMode(): boolean {
+    const s = UserStore.appSettings;
+    return s.mapSatellite === true || s.mapless === true || s.mapStyleNew === 'nightMap';
+  }
+
+  static androidFallback(): Promise<AppSettings> {
+    UserStore.env.log('doing android settings fallback');
+    UserStore.useAndroidFallback = true;
+    UserStore.settingsRead = false;
+    UserStore.loadFavorites();
+    return UserStore.getSettings();
+  }
+
+  // ---- favourites ----
+
+  static loadFavorites(): void {
+    UserStore.favorites = sanitizeFavorites(readJson(UserStore.env, KEYS.favorites));
+    UserStore.favoritesCount = countFavorites(UserStore.favorites);
+  }
+
+  static addFavorite(stopCode: StopKey, routeIds?: readonly RouteEntry[] | null): void {
+    if (stopKey(stopCode) === null) return;
+    UserStore.favoritesCount += addFavoriteTo(UserStore.favorites, stopCode, routeIds);
+    UserStore.persistFavs();
+  }
+
+  static removeFavorite(stopCode: StopKey, routeIds?: readonly RouteEntry[] | null): void {
+    const removed = removeFavoriteFrom(UserStore.favorites, stopCode, routeIds);
+    if (removed === null) return;
+    UserStore.favoritesCount -= removed;
+    UserStore.persistFavs();
+  }
+
+  static haveFavorite(stopCode: StopKey, routeIds?: readonly RouteEntry[] | null): boolean {
+    return hasFavorite(UserStore.favorites, stopCode, routeIds);
+  }
+
+  static persistFavs(): void {
+    UserStore.persist(KEYS.favorites, UserStore.favorites);
+  }
+
+  // ---- recent stops ----
+
+  static getRecentStops(): number[] {
+    if (!UserStore.recentStops) UserStore.recentStops = sanitizeList(readJson(UserStore.env, KEYS.stops), isStopCode);
+    return UserStore.recentStops;
+  }
+
+  static addStopToRecents(stop: StopLike | null | undefined): void {
+    const list = UserStore.getRecentStops();
+    const code = stopCodeOf(stop);
+    if (code === null || !stop) return;
+    replaceContents(list, withStopFirst(list, code));
+    UserStore.persistRecentStops(list);
+    UserStore.addUserActivityForStop(stop);
+    UserStore.updateShortcuts();
+  }
+
+  static removeStop(stop: StopLike | null | undefined): void {
+    const code = stopCodeOf(stop);
+    if (code === null) return;
+    const list = UserStore.getRecentStops();
+    const at = list.indexOf(code);
+    if (at >= 0) list.splice(at, 1);
+    UserStore.persistRecentStops(list);
+  }
+
+  static persistRecentStops(list: readonly number[]): void {
+    UserStore.persist(KEYS.stops, list);
+  }
+
+  // ---- recent lines ----
+
+  static getRecentLines(): RecentLine[] {
+    if (!UserStore.recentLines) {
+      UserStore.recentLines = sanitizeList(readJson(UserStore.env, KEYS.lines), isRecordEntry<RecentLine>);
+    }
+    return UserStore.recentLines;
+  }
+
+  static addLineToRecents(line: LineLike | null | undefined): void {
+    const list = UserStore.getRecentLines();
+    if (!line?.line) return;
+    const { stops } = UserStore.env;
+    if (line.origin !== undefined && line.origin !== null && !line.originMeta) {
+      line.originMeta = stops.cachedStop(line.origin);
+    }
+    const rec = buildRecentLine(line, { dblang: SharedCore.lang.DBLANG, cachedStop: (c) => stops.cachedStop(c) });
+    replaceContents(list, withLineFirst(list, rec));
+    UserStore.persistRecentLines(list);
+    UserStore.addUserActivityForRoute(rec);
+    UserStore.updateShortcuts();
+  }
+
+  static persistRecentLines(list: readonly RecentLine[]): void {
+    UserStore.persist(KEYS.lines, list);
+  }
+
+  // ---- recent places ----
+
+  static getRecentLocations(): RecentLocation[] {
+    if (UserStore.recentLocations) return UserStore.recentLocations;
+    const stored = sanitizeList(readJson(UserStore.env, KEYS.locations), isRecordEntry<RecentLocation>);
+    const { list, changed } = withHomeAndWork(stored, {
+      home: text('FAVORITES_HOME_PLACEHOLDER'),
+      work: text('FAVORITES_WORK_PLACEHOLDER'),
+      edit: text('FAVORITES_EDIT'),
+    });
+    UserStore.recentLocations = list;
+    if (changed) UserStore.persistLocations();
+    return list;
+  }
+
+  static addRecentLocation(place: PlaceLike | null | undefined, favorite?: boolean | null): void {
+    if (!place) return;
+    const list = UserStore.getRecentLocations();
+    if (!isFixedPlace(place)) {
+      const { list: next, entry } = withPlaceChosen(list, place, favorite);
+      replaceContents(list, next);
+      UserStore.persistLocations();
+      UserStore.addUserActivityForLocation(entry);
+      UserStore.updateShortcuts();
+    }
+    if (place.stop_code && place.stop_id && place.stop_name) UserStore.addStopToRecents(place);
+  }
+
+  static removeRecentLocation(place: PlaceLike | null | undefined): void {
+    const list = UserStore.getRecentLocations();
+    if (place) replaceContents(list, withoutPlace(list, place));
+    UserStore.persistLocations();
+  }
+
+  static persistLocations(): void {
+    UserStore.persist(KEYS.locations, UserStore.getRecentLocations());
+  }
+
+  static persistRecentLocations(list: readonly RecentLocation[]): void {
+    UserStore.persist(KEYS.locations, list);
+  }
+
+  // ---- shortcuts and user activities ----
+
+  static updateShortcuts(): void {
+    const service = UserStore.env.shortcuts();
+    if (!service) return;
+    const { stops } = UserStore.env;
+    try {
+      const items = buildShortcuts(
+        { lines: UserStore.recentLines, places: UserStore.recentLocations, stops: UserStore.recentStops },
+        {
+          dblang: SharedCore.lang.DBLANG,
+          text,
+          isAndroid: UserStore.isAndroid,
+          icons: SharedCore.agencyAssetsNames,
+          cachedStop: (code) => stops.cachedStop(code),
+        },
+      );
+      service.setShortcutItems(items);
+    } catch (e) {
+      UserStore.env.log('shortcuts not updated', e);
+    }
+  }
+
+  private static activityContext(): ActivityContext {
+    const { stops } = UserStore.env;
+    return {
+      dblang: SharedCore.lang.DBLANG,
+      text,
+      addressText: (s) => stops.addressText(s),
+      getDestination: (l) => stops.getDestination(l),
+      agencyName: (id) => (id === undefined ? '' : SharedCore.getAgencyName(id)),
+      siteRoot: UserStore.env.siteRoot(),
+      directionsAddress: UserStore.env.directionsAddress(),
+    };
+  }
+
+  private static hand(build: () => UserActivity | null): void {
+    try {
+      const activity = build();
+      if (activity) UserStore.env.activities().createActivity(activity);
+    } catch (e) {
+      UserStore.env.log('user activity not recorded', e);
+    }
+  }
+
+  static addUserActivityForStop(stop: StopLike): void {
+    UserStore.hand(() => stopActivity(stop, UserStore.activityContext()));
+  }
+
+  static addUserActivityForRoute(line: RecentLine): void {
+    UserStore.hand(() => lineActivity(line, UserStore.activityContext()));
+  }
+
+  static addUserActivityForLocation(place: RecentLocation): void {
+    UserStore.hand(() => placeActivity(place, UserStore.activityContext()));
+  }
+
+  static addUserActivity(
+    title: string,
+    description: string,
+    url: string,
+    identifier: string,
+    location: Position | null | undefined,
+    keywords: string[],
+  ): void {
+    UserStore.hand(() => buildActivity(title, description, url, identifier, location ?? null, keywords));
+  }
+
+  static encodeName(value: string): string {
+    return encodeName(value);
+  }
+
+  // ---- the host's active ticket ----
+
+  /** Refreshes the indicator; the promise settles once the flag holds the answer. */
+  static updateDovretaActiveTicket(): Promise<void> {
+    const env = UserStore.env;
+    if (!UserStore.isAndroid) {
+      if (!UserStore.validUntilWathcer) {
+        UserStore.validUntilWathcer = env.store().watchKeys(IOS_VALIDITY_KEYS, () => UserStore.checkValidUntiliOS());
+      }
+      UserStore.checkValidUntiliOS();
+      return Promise.resolve();
+    }
+    // Only the answer to the latest request counts: an older one may arrive after it.
+    const request = ++UserStore.ticketRequest;
+    return env
+      .store()
+      .getHostPreferences()
+      .then(
+        (prefs) => {
+          if (request !== UserStore.ticketRequest) return;
+          const values = ANDROID_VALIDITY_PREFS.map((k) => prefs[k]);
+          UserStore.needDovretaActiveTicketIndicator = anyValidAfter(values, env.now());
+        },
+        (err: unknown) => {
+          if (request !== UserStore.ticketRequest) return;
+          env.log('error getting Dovreta prefs', err);
+          UserStore.needDovretaActiveTicketIndicator = false;
+        },
+      );
+  }
+
+  static checkValidUntiliOS(): void {
+    const store = UserStore.env.store();
+    const values = IOS_VALIDITY_KEYS.map((k) => decodeStoredValue(store.getString(k)));
+    UserStore.needDovretaActiveTicketIndicator = anyValidAfter(values, UserStore.env.now());
+  }
+}
+
+UserStore.reset();
