@@ -52,7 +52,10 @@ export interface PageOptions {
   locale?: string;
 }
 
-export async function openHostPage(h: Harness, opts: PageOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function openHostPage(
+  h: Harness,
+  opts: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await h.browser.newContext({
     viewport: { width: 700, height: 880 },
     geolocation: opts.geolocation,

@@ -32,7 +32,9 @@ describe('the host page runs the SDK', () => {
     const { page, context } = await openHostPage(h, { query: { userKey: 'host-key-2' } });
     await page.getByTestId('map-placeholder').waitFor();
     await expect
-      .poll(async () => page.evaluate(() => Object.entries(localStorage).find(([k]) => k.includes('appSettings'))?.[1] ?? ''))
+      .poll(async () =>
+        page.evaluate(() => Object.entries(localStorage).find(([k]) => k.includes('appSettings'))?.[1] ?? ''),
+      )
       .toContain('host-key-2');
     await context.close();
   });

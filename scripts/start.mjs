@@ -23,8 +23,9 @@ server.stdout.on('data', (chunk) => {
   if (m && !opened) {
     opened = true;
     console.log(`\nOpen ${m[1]}/ in a browser (add ?lang=EN, ?os=ios, ?host=0 to change the host).`);
-    const opener = process.env.CI ? null : which('xdg-open') ?? which('open');
-    if (opener && (process.env.DISPLAY || process.platform === 'darwin')) spawn(opener, [`${m[1]}/`], { stdio: 'ignore', detached: true }).unref();
+    const opener = process.env.CI ? null : (which('xdg-open') ?? which('open'));
+    if (opener && (process.env.DISPLAY || process.platform === 'darwin'))
+      spawn(opener, [`${m[1]}/`], { stdio: 'ignore', detached: true }).unref();
   }
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));

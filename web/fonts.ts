@@ -17,10 +17,13 @@ const iconFiles = import.meta.glob<string>('../node_modules/@react-native-vector
 function rubikFaces(css: string, family: string): string {
   return css
     .replace(/font-family: 'Rubik'/g, `font-family: '${family}'`)
-    .replace(/url\(\.\/files\/([^)]+\.woff2)\) format\('woff2'\)(, url\([^)]*\) format\('woff'\))?/g, (_m, file: string) => {
-      const url = rubikFiles[`../node_modules/@fontsource/rubik/files/${file}`];
-      return url ? `url(${url}) format('woff2')` : 'local("Rubik")';
-    });
+    .replace(
+      /url\(\.\/files\/([^)]+\.woff2)\) format\('woff2'\)(, url\([^)]*\) format\('woff'\))?/g,
+      (_m, file: string) => {
+        const url = rubikFiles[`../node_modules/@fontsource/rubik/files/${file}`];
+        return url ? `url(${url}) format('woff2')` : 'local("Rubik")';
+      },
+    );
 }
 
 function iconFaces(): string {

@@ -19,7 +19,11 @@ const LANGUAGES: [HostLanguage, string][] = [
   ['CS', 'Čeština'],
 ];
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, ...children: (Node | string)[]) {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  ...children: (Node | string)[]
+) {
   const node = document.createElement(tag);
   Object.assign(node, props);
   node.append(...children);
@@ -35,7 +39,8 @@ export function buildPanel(opts: PanelOptions): void {
   if (!panel) return;
 
   const language = el('select', { id: 'host-language', ariaLabel: 'Language' });
-  for (const [code, name] of LANGUAGES) language.append(el('option', { value: code, selected: code === opts.language }, name));
+  for (const [code, name] of LANGUAGES)
+    language.append(el('option', { value: code, selected: code === opts.language }, name));
   language.addEventListener('change', () => opts.onLanguage(language.value as HostLanguage));
 
   const os = el('select', { id: 'host-os', ariaLabel: 'Device' });
@@ -73,7 +78,12 @@ export function buildPanel(opts: PanelOptions): void {
   });
 
   panel.append(
-    group('Host app', el('label', {}, 'Language ', language), el('label', {}, 'Device ', os), el('label', {}, host, ' host module')),
+    group(
+      'Host app',
+      el('label', {}, 'Language ', language),
+      el('label', {}, 'Device ', os),
+      el('label', {}, host, ' host module'),
+    ),
     group('Device events', lineData, update, endRide),
     group('Host log', log),
   );

@@ -16,7 +16,11 @@ import { getUserKey } from '@/data/ServerApi';
 
 function Probe() {
   const ctx = useContext(MainContext);
-  return <Text testID="probe">{isMainContextValue(ctx) ? `${ctx.passenger_count_model}:${ctx.footerSpacerHeight}` : ctx}</Text>;
+  return (
+    <Text testID="probe">
+      {isMainContextValue(ctx) ? `${ctx.passenger_count_model}:${ctx.footerSpacerHeight}` : ctx}
+    </Text>
+  );
 }
 registerScreen('Map', Probe);
 

@@ -56,7 +56,10 @@ describe('platform metrics', () => {
     ['ios', 17, 844, 844, undefined, 844, 48, true, 30],
     ['ios', 17, 667, 667, undefined, 667, 20, false, 0],
   ] as const)('%s %s window %s screen %s bar %s', (os, version, windowHeight, screenHeight, bar, h, pad, notch, ad) => {
-    const m = computeMetrics({ device: { os, version, isPad: false, isTV: false, statusBarHeight: bar, screenHeight }, windowHeight });
+    const m = computeMetrics({
+      device: { os, version, isPad: false, isTV: false, statusBarHeight: bar, screenHeight },
+      windowHeight,
+    });
     expect([m.screenHeight, m.statusBarPadding, m.isiPhoneX, m.adBottom]).toEqual([h, pad, notch, ad]);
     expect(m.mapTopPadding).toBe(pad + 40);
   });
@@ -70,12 +73,15 @@ describe('platform metrics', () => {
     ['android', 844, 100, 100, 0],
     ['ios', 844, 100, 130, 30],
     ['ios', 667, 100, 100, 0],
-  ] as const)('footer height on %s (window %s): %s gives %s, none gives %s', (os, height, given, withHeight, without) => {
-    const core = buildSharedCore(fakeCoreEnv({ device: { os, statusBarHeight: undefined }, window: { height } }));
-    expect(core.getListFooterHeight(given)).toBe(withHeight);
-    expect(core.getListFooterHeight()).toBe(without);
-    expect(core.getListFooterHeight(0)).toBe(without);
-  });
+  ] as const)(
+    'footer height on %s (window %s): %s gives %s, none gives %s',
+    (os, height, given, withHeight, without) => {
+      const core = buildSharedCore(fakeCoreEnv({ device: { os, statusBarHeight: undefined }, window: { height } }));
+      expect(core.getListFooterHeight(given)).toBe(withHeight);
+      expect(core.getListFooterHeight()).toBe(without);
+      expect(core.getListFooterHeight(0)).toBe(without);
+    },
+  );
 
   it('follows window changes in the getters only, and stops once the listener is removed', () => {
     const env = fakeCoreEnv({ window: { width: 390, height: 844 } });
@@ -180,7 +186,11 @@ describe('operator names', () => {
     const core = buildSharedCore(fakeCoreEnv());
     expect(core.agencyColor[207]).toBe('#0072C6');
     expect(core.agencyAssetsNames[207]).toBe('app_assets_logos_eurovision');
-    expect([core.agencies[207], core.agencyImages[207], core.agencyTintColor[207]]).toEqual([undefined, undefined, undefined]);
+    expect([core.agencies[207], core.agencyImages[207], core.agencyTintColor[207]]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(core.agencyAssetsNames[10]).toBeUndefined();
   });
 

@@ -4,15 +4,39 @@
  * time of use, so the few members that change during a run are seen by everyone.
  */
 import { getHostBridge, type HostBridge } from './HostBridge';
-import { buildPalette, clocks, darkerLineMultiplier, getRouteColor as routeColor, lighterLineMultiplier, maxShortNameLength, snapTolerance, walkingDistanceThreshold, type Palette } from './palette';
+import {
+  buildPalette,
+  clocks,
+  darkerLineMultiplier,
+  getRouteColor as routeColor,
+  lighterLineMultiplier,
+  maxShortNameLength,
+  snapTolerance,
+  walkingDistanceThreshold,
+  type Palette,
+} from './palette';
 import { buildLightMap, buildNightMap, type MapStyleRule } from './mapStyles';
-import { agencies, agencyColor, agencyTintColor, buildAgencyAssetsNames, getAgencyName as agencyName, type Agency } from './agencies';
+import {
+  agencies,
+  agencyColor,
+  agencyTintColor,
+  buildAgencyAssetsNames,
+  getAgencyName as agencyName,
+  type Agency,
+} from './agencies';
 import { buildIcons, type IconTable } from './icons';
 import { computeMetrics, listFooterHeight } from './metrics';
 import { setDateLocale } from './dateLocale';
 import { adUnits, eulaURL, privacypolicyURL } from './externalLinks';
 import * as helpers from './helpers';
-import { agencyImages, agencyImagesTinted, images, markerIcons, vehicleImageForAgency, type ImageSource } from './images';
+import {
+  agencyImages,
+  agencyImagesTinted,
+  images,
+  markerIcons,
+  vehicleImageForAgency,
+  type ImageSource,
+} from './images';
 import { chooseTable } from '@/i18n';
 import type { StringTable } from '@/i18n/types';
 import { getDeviceFacts, getUniqueId, isScreenReaderEnabled, type DeviceFacts } from '@/platform/device';
@@ -87,7 +111,11 @@ export interface SharedCoreRecord {
   agencyAssetsNames: Record<string | number, string>;
   agencyImagesTinted: Record<number, ImageSource | null>;
   agencyImages: Record<number, ImageSource>;
-  getRouteColor: (agencyId: number | string | null | undefined, lineName?: string | null, routeColor?: string | null) => string;
+  getRouteColor: (
+    agencyId: number | string | null | undefined,
+    lineName?: string | null,
+    routeColor?: string | null,
+  ) => string;
   resolveTextAlign: () => 'left' | undefined;
   lighterLineMultiplier: number;
   darkerLineMultiplier: number;

@@ -22,7 +22,15 @@ const RAVKAVIT_NOTE = [
 const HASHARON_NOTE = `${TAXI_NOTE}\nמוניות שמתמלאות בתחנה מרכזית תל אביב נוסעות ישירות להרצליה דרך איילון ללא עצירה בדרך`;
 const FREE_NOTE = 'הנסיעה בחינם';
 
-type Row = [ids: number[], name: string, nameEN: string | null, nameAR: string | null, tel: string | null, url: string | null, info?: string];
+type Row = [
+  ids: number[],
+  name: string,
+  nameEN: string | null,
+  nameAR: string | null,
+  tel: string | null,
+  url: string | null,
+  info?: string,
+];
 
 const TLV_AR = 'بلدية تل أبيب يافا';
 const HERZLIYA_AR = 'بلدية هرتسليا';
@@ -54,8 +62,22 @@ const ROWS: Row[] = [
   [[35], 'בית שמש אקספרס', 'Beit-Shemesh Express', null, '*6841', 'https://www.bs-express.co.il'],
   [[37, 38], 'אקסטרה', 'Extra', null, '*2500', 'https://www.extra.co.il'],
   [[40, 200], 'הנתיב המהיר', 'Fast Lane', null, '*6826', 'https://www.fastlane.co.il'],
-  [[42], 'ירושלים-רמאללה איחוד', null, 'شركة اتحاد باصات القدس رام الله', '02-6285321', 'https://www.jerusalem-ramallah-bus.com'],
-  [[44], 'ירושלים-אבו-תור-ענאתא איחוד', 'Abu Tur Anata', 'شركة باصات أبو طور عناتا', '02-6271451', 'https://www.abutour-bus.com'],
+  [
+    [42],
+    'ירושלים-רמאללה איחוד',
+    null,
+    'شركة اتحاد باصات القدس رام الله',
+    '02-6285321',
+    'https://www.jerusalem-ramallah-bus.com',
+  ],
+  [
+    [44],
+    'ירושלים-אבו-תור-ענאתא איחוד',
+    'Abu Tur Anata',
+    'شركة باصات أبو طور عناتا',
+    '02-6271451',
+    'https://www.abutour-bus.com',
+  ],
   [[45, 46], 'ירושלים-אלווסט איחוד', null, 'شركة باصات الوسط', '02-6283939', 'https://www.alwasat-bus.com'],
   [[47], 'ירושלים-הר הזיתים', null, 'شركة باصات جبل الزيتون', '02-6274446', 'https://www.mountofolives-bus.com'],
   [[49], 'ירושלים - עיסאוויה מחנה שעפאט איחוד', null, 'شركة باصات مخيم شعفاط', null, 'https://www.shuafat-bus.com'],
@@ -80,10 +102,26 @@ const ROWS: Row[] = [
   [[209], 'מוניות איילון רמלה', 'Sherut Taxi Ayalon', null, '08-9222555', null, TAXI_NOTE],
   [[210], 'מוניות חי שירות', 'Sherut Taxi Hai', null, '03-6870404', null, TAXI_NOTE],
   [[211], 'עיריית תל-אביב יפו', 'Tel-Aviv Muni', TLV_AR, '106', 'https://www.tel-aviv.gov.il', FREE_NOTE],
-  [[212, 213, 214, 215, 216, 217, 1543519], 'נעים בסופש עיריית תל-אביב יפו', 'Tel-Aviv Muni', TLV_AR, '106', 'https://www.tel-aviv.gov.il', FREE_NOTE],
+  [
+    [212, 213, 214, 215, 216, 217, 1543519],
+    'נעים בסופש עיריית תל-אביב יפו',
+    'Tel-Aviv Muni',
+    TLV_AR,
+    '106',
+    'https://www.tel-aviv.gov.il',
+    FREE_NOTE,
+  ],
   [[218], 'רשות שדות התעופה', 'Israel Airports Authority', 'سلطة المطارات', null, 'https://www.iaa.gov.il', FREE_NOTE],
   [[219], 'מועצה אזורית עמק חפר', 'Emek Hefer', 'עמק חפר', '09-8981616', 'https://www.hefer.org.il', FREE_NOTE],
-  [[1577965], 'סבבוס עיריית רמת-גן', 'Ramat Gan Muni', 'بلدية رمات غان', '109', 'https://www.ramat-gan.muni.il', FREE_NOTE],
+  [
+    [1577965],
+    'סבבוס עיריית רמת-גן',
+    'Ramat Gan Muni',
+    'بلدية رمات غان',
+    '109',
+    'https://www.ramat-gan.muni.il',
+    FREE_NOTE,
+  ],
   [[1544321], 'איגוד ערים כנרת', 'Kineret', '', '55477*', 'https://www.kineret.org.il', FREE_NOTE],
   [[1544430], 'מטרו קו', 'MetroKav', null, null, 'https://www.metrokav.co.il', FREE_NOTE],
   [[1544431], 'עיריית קרית אונו', 'Kiryat Ono Municipality', null, null, 'https://www.kiryatono.muni.il', FREE_NOTE],
@@ -227,13 +265,24 @@ export type ShortcutIconKeys = 'stop' | 'trainStop' | 'location' | 'email';
 /** Home-screen shortcut icon by agency id, in the form the platform expects. */
 export function buildAgencyAssetsNames(isAndroid: boolean): Record<string | number, string> {
   const out: Record<string | number, string> = {};
-  const ids = [...Object.keys(agencyLogoFiles).map(Number).filter((id) => id !== 10), 207, 208];
+  const ids = [
+    ...Object.keys(agencyLogoFiles)
+      .map(Number)
+      .filter((id) => id !== 10),
+    207,
+    208,
+  ];
   for (const id of ids) {
     const file = id === 207 || id === 208 ? 'eurovision' : (TINTED[id] ?? agencyLogoFiles[id]);
     out[id] = isAndroid ? `app_assets_logos_${file}` : `/assets/app/assets/logos/${file}.png`;
   }
   if (isAndroid) {
-    Object.assign(out, { stop: 'app_assets_mapstop', trainStop: 'app_assets_maptrain', location: 'location', email: 'email' });
+    Object.assign(out, {
+      stop: 'app_assets_mapstop',
+      trainStop: 'app_assets_maptrain',
+      location: 'location',
+      email: 'email',
+    });
   } else {
     Object.assign(out, {
       stop: '/assets/app/assets/mapstop.png',

@@ -60,7 +60,8 @@ export function classifyLink(url: string): LinkKind {
   if (web && host === hostOf(makerSite)) return 'cardTopUp';
   const appleStore = host === 'apps.apple.com' || host === 'itunes.apple.com';
   if (web && appleStore && u.pathname.split('/').includes(ticketingAppStoreId)) return 'cardTopUp';
-  const playStore = (web && host === 'play.google.com' && u.pathname === '/store/apps/details') || u.protocol === 'market:';
+  const playStore =
+    (web && host === 'play.google.com' && u.pathname === '/store/apps/details') || u.protocol === 'market:';
   if (playStore && u.searchParams.get('id') === cardTopUpAppId) return 'cardTopUp';
   return 'other';
 }

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildChannel, getDate, openExternalDeepLink, vibrationPattern } from './helpers';
-import { classifyLink, extrasFromQuery, ticketingSite, makerSite, ticketingAppStoreId, cardTopUpAppId, ticketingAppId } from './externalLinks';
+import {
+  classifyLink,
+  extrasFromQuery,
+  ticketingSite,
+  makerSite,
+  ticketingAppStoreId,
+  cardTopUpAppId,
+  ticketingAppId,
+} from './externalLinks';
 import { fallbackBridge, type HostBridge } from './HostBridge';
 import { getChannels, resetNotifications } from '@/platform/notifications';
 import { openedTargets, resetLinking, openURL, isSafeToOpen } from '@/platform/linking';
@@ -75,14 +83,20 @@ describe('openExternalDeepLink', () => {
   it('falls back on iOS from the app link to the store page, and swallows the last failure', async () => {
     openURL.mockImplementation(reject);
     await expect(openExternalDeepLink(deps(false, fallbackBridge()), { url: ticketingSite })).resolves.toBeUndefined();
-    expect(openURL.mock.calls.map((c) => c[0])).toEqual(['Kelvane://dovreta', `https://apps.apple.com/app/${ticketingAppStoreId}`]);
+    expect(openURL.mock.calls.map((c) => c[0])).toEqual([
+      'Kelvane://dovreta',
+      `https://apps.apple.com/app/${ticketingAppStoreId}`,
+    ]);
   });
 
-  it.each([true, false])('uses the host for the card top-up even when asked to skip it (android %s)', async (android) => {
-    await openExternalDeepLink(deps(android), { url: makerSite }, true);
-    expect(bridge.openRavKav).toHaveBeenCalledTimes(1);
-    expect(openApp).not.toHaveBeenCalled();
-  });
+  it.each([true, false])(
+    'uses the host for the card top-up even when asked to skip it (android %s)',
+    async (android) => {
+      await openExternalDeepLink(deps(android), { url: makerSite }, true);
+      expect(bridge.openRavKav).toHaveBeenCalledTimes(1);
+      expect(openApp).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens the card top-up app on Android with the link query as extras', async () => {
     await openExternalDeepLink(deps(true, fallbackBridge()), { url: `${makerSite}/?card=12&name=a%20b` });
@@ -92,7 +106,10 @@ describe('openExternalDeepLink', () => {
   it('opens the Israeli store page on iOS when the top-up app link fails', async () => {
     openURL.mockImplementationOnce(reject);
     await openExternalDeepLink(deps(false, fallbackBridge()), { url: makerSite });
-    expect(openURL.mock.calls.map((c) => c[0])).toEqual(['Kelvane://ravkav', `https://apps.apple.com/il/app/${ticketingAppStoreId}`]);
+    expect(openURL.mock.calls.map((c) => c[0])).toEqual([
+      'Kelvane://ravkav',
+      `https://apps.apple.com/il/app/${ticketingAppStoreId}`,
+    ]);
   });
 
   it('opens any other address with the system and swallows a failure', async () => {
@@ -129,7 +146,12 @@ describe('buildChannel', () => {
     await buildChannel(false, 'x');
     expect(getChannels().size).toBe(0);
     await buildChannel(true, 'Station reminder');
-    expect(getChannels().get('com.zandor.bus.1')).toMatchObject({ name: 'Station reminder', importance: 'high', sound: false, vibrationPattern: [0, 250, 250, 250] });
+    expect(getChannels().get('com.zandor.bus.1')).toMatchObject({
+      name: 'Station reminder',
+      importance: 'high',
+      sound: false,
+      vibrationPattern: [0, 250, 250, 250],
+    });
   });
 
   it('fails when the notification service refuses', async () => {

@@ -24,7 +24,8 @@ export function computeMetrics({ device, windowHeight }: MetricsInput): Platform
   const isAndroid = device.os === 'android';
   const statusBar = device.statusBarHeight ?? 0;
   const physical = device.screenHeight ?? windowHeight;
-  const screenHeight = device.os !== 'ios' && physical !== windowHeight && statusBar > 24 ? physical - statusBar : windowHeight;
+  const screenHeight =
+    device.os !== 'ios' && physical !== windowHeight && statusBar > 24 ? physical - statusBar : windowHeight;
   const isiPhoneX = !isAndroid && !device.isPad && !device.isTV && NOTCHED_HEIGHTS.has(screenHeight);
   const version = Math.trunc(Number(device.version));
   let statusBarPadding: number;

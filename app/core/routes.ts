@@ -1,6 +1,10 @@
 /** The screen stack's routes, in the order of registration, with their transitions. */
 import type { ComponentType } from 'react';
-import { CardStyleInterpolators, type StackCardStyleInterpolator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  type StackCardStyleInterpolator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 
 export type RouteName = 'Map' | 'Line' | 'Browser' | 'Booking' | 'Search' | 'SearchLocation' | 'Navigation';
 

@@ -16,7 +16,9 @@ export function MapPlaceholder() {
       <Text style={[styles.line, { color: SharedCore.busColors.black, textAlign: align }]}>
         {text('MAIN_SEARCH_PLACEHOLDER')}
       </Text>
-      <Text style={[styles.line, { color: SharedCore.busColors.accent, textAlign: align }]}>{text('MAP_FAVORITES')}</Text>
+      <Text style={[styles.line, { color: SharedCore.busColors.accent, textAlign: align }]}>
+        {text('MAP_FAVORITES')}
+      </Text>
       <Text style={[styles.note, { textAlign: align }]}>The map is not built yet.</Text>
     </View>
   );

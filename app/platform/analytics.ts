@@ -18,7 +18,8 @@ let enabled = true;
 
 function push(r: AnalyticsRecord): void {
   records.push(r);
-  if (globalThis.window) (globalThis.window as unknown as { __tavrixAnalytics?: AnalyticsRecord[] }).__tavrixAnalytics = records;
+  if (globalThis.window)
+    (globalThis.window as unknown as { __tavrixAnalytics?: AnalyticsRecord[] }).__tavrixAnalytics = records;
 }
 
 const sink: Analytics = {

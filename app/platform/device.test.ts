@@ -50,6 +50,10 @@ describe('host module and device events', () => {
     a.remove();
     emitDeviceEvent('update_line_data', 2);
     emitDeviceEvent('end_ride');
-    expect(got).toEqual([['a', { route: '1' }], ['b', { route: '1' }], ['b', 2]]);
+    expect(got).toEqual([
+      ['a', { route: '1' }],
+      ['b', { route: '1' }],
+      ['b', 2],
+    ]);
   });
 });

@@ -15,8 +15,7 @@ export interface InstalledApps {
 }
 
 export type OpenedTarget =
-  | { kind: 'url'; url: string }
-  | { kind: 'app'; appId: string; extras: Record<string, string> };
+  { kind: 'url'; url: string } | { kind: 'app'; appId: string; extras: Record<string, string> };
 
 const opened: OpenedTarget[] = [];
 let apps: InstalledApps | undefined;

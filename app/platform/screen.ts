@@ -52,6 +52,10 @@ function emit(m: Metrics): void {
 export function setMetrics(next: { window?: Metrics; screen?: Metrics } | undefined): void {
   const prevWindow = fixed?.window;
   fixed = next;
-  if (next?.window && prevWindow && (prevWindow.width !== next.window.width || prevWindow.height !== next.window.height))
+  if (
+    next?.window &&
+    prevWindow &&
+    (prevWindow.width !== next.window.width || prevWindow.height !== next.window.height)
+  )
     emit(next.window);
 }
