@@ -7,6 +7,9 @@ import { AppRegistry } from 'react-native';
 import { RootComponent } from './Root';
 import { registerScreen } from './routes';
 import { MapPlaceholder } from '@/home/MapPlaceholder';
+import { connectStores } from '@/data/connect';
+
+connectStores();
 
 registerScreen('Map', MapPlaceholder);
 

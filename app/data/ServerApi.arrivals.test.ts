@@ -1,0 +1,214 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as Api from '@/data/ServerApi';
+import type { StopTimesResponse } from '@/data/apiTypes';
+import { decodeQuery, neighbourDateTexts } from '@/platform/queryEncoder';
+import { installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp';
+import { startTestServer } from '../../server/testing';
+import type { RunningServer } from '../../server/app';
+
+function queryOf(url: string): Record<string, string> {
+  const plain = decodeQuery(url.split('?')[1], neighbourDateTexts(new Date()));
+  if (plain === null) throw new Error(`not an encoded query: ${url}`);
+  return Object.fromEntries(new URLSearchParams(plain));
+}
+
+describe('arrivals poll timing and dropping', () => {
+  let http: FakeHttp;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Api.resetServerApi();
+    http = installFakeHttp();
+  });
+  afterEach(() => {
+    Api.resetServerApi();
+    Api.setBackgroundProbe(null);
+    http.uninstall();
+    vi.useRealTimers();
+  });
+
+  /** Answers the oldest open request and lets the 1 ms delivery happen. */
+  async function answer(reply: StopTimesResponse | string, index?: number): Promise<void> {
+    const req = index === undefined ? http.pending()[0] : http.requests[index];
+    req.reply(typeof reply === 'string' ? reply : JSON.stringify(reply));
+    await vi.advanceTimersByTimeAsync(1);
+  }
+
+  it.each([
+    { name: 'a set without routes', start: () => Api.getStopTimes(new Set([1, 2]), () => {}), every: 40000 },
+    { name: 'routes given', start: () => Api.getStopTimes(new Set([1]), () => {}, [10]), every: 20000 },
+    { name: 'an empty list of routes', start: () => Api.getStopTimes(new Set([1]), () => {}, []), every: 20000 },
+    { name: 'the fast flag', start: () => Api.getStopTimes(new Set([1]), () => {}, null, false, true), every: 20000 },
+    {
+      name: 'a record with the fast flag',
+      start: () => Api.getStopTimes({ 1: ['all'] }, () => {}, null, false, true),
+      every: 20000,
+    },
+  ])('with $name asks at once and then every $every ms', async ({ start, every }) => {
+    start();
+    expect(http.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(every - 1);
+    expect(http.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.requests).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(every);
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it.each([
+    ['the same codes in another order', new Set([2, 1])],
+    ['the same codes as digit texts', new Set(['1', ' 2'])],
+  ])('%s while the poll runs changes nothing', async (_name, again) => {
+    const first = vi.fn();
+    const second = vi.fn();
+    Api.getStopTimes(new Set([1, 2]), first);
+    Api.getStopTimes(again, second);
+    expect(http.requests).toHaveLength(1);
+    await answer({ 1: [] });
+    expect(first).toHaveBeenCalledWith({ 1: [] });
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('another set replaces the poll: it asks at once and the old poll’s reply and failure are dropped', async () => {
+    const old = vi.fn();
+    const fresh = vi.fn();
+    Api.getStopTimes(new Set([1, 2]), old);
+    Api.getStopTimes(new Set([1, 3]), fresh);
+    expect(http.requests).toHaveLength(2);
+    expect(queryOf(http.requests[1].url).mref).toBe('1,3');
+    await answer({ 1: [] }, 0);
+    await answer({ 3: [] }, 1);
+    expect(old).not.toHaveBeenCalled();
+    expect(fresh).toHaveBeenCalledWith({ 3: [] });
+    // The old poll's timer is gone: only the new one ticks.
+    await vi.advanceTimersByTimeAsync(40000);
+    expect(http.requests.map((r) => queryOf(r.url).mref)).toEqual(['1,2', '1,3', '1,3']);
+  });
+
+  it('a record never equals the running poll', () => {
+    const favourites = { 21220: ['all'] };
+    Api.getStopTimes(favourites, () => {}, null, false, true);
+    Api.getStopTimes(favourites, () => {}, null, false, true);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('after cancelTimer a late reply and a late failure are dropped, and the same set polls anew', async () => {
+    const cb = vi.fn();
+    Api.getStopTimes(new Set([5]), cb);
+    Api.getStopTimes(new Set([5]), cb);
+    Api.cancelTimer();
+    http.requests[0].fail();
+    await vi.advanceTimersByTimeAsync(40000);
+    expect(cb).not.toHaveBeenCalled();
+    expect(http.requests).toHaveLength(1);
+
+    Api.getStopTimes(new Set([5]), cb);
+    expect(http.requests).toHaveLength(2);
+    Api.cancelTimer();
+    await answer({ 5: [] }, 1);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('a reply is delivered a moment later, never inside the reply handler', async () => {
+    const cb = vi.fn();
+    Api.getStopTimes(new Set([5]), cb);
+    http.requests[0].reply('{"5":[]}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cb).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply that comes in while the poll is being replaced is not delivered', async () => {
+    const cb = vi.fn();
+    Api.getStopTimes(new Set([5]), cb);
+    http.requests[0].reply('{"5":[]}');
+    await vi.advanceTimersByTimeAsync(0);
+    Api.getStopTimes(new Set([6]), () => {});
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a dropped connection', (r: FakeHttp['requests'][number]) => r.fail()],
+    ['a body that is not JSON', (r: FakeHttp['requests'][number]) => r.reply('<html>502</html>', 502)],
+    ['an empty body', (r: FakeHttp['requests'][number]) => r.reply('')],
+  ])('%s hands null to the running poll, which goes on', async (_name, breakIt) => {
+    const cb = vi.fn();
+    Api.getStopTimes(new Set([5]), cb);
+    breakIt(http.requests[0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cb).toHaveBeenCalledWith(null);
+    await vi.advanceTimersByTimeAsync(40000);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('a piggy-backed position goes with exactly one request', async () => {
+    Api.setBackgroundProbe(() => true);
+    Api.setNextPiggyBackLocation({ coords: { latitude: 32.1, longitude: 34.8 }, timestamp: 1767000000999.7 });
+    Api.setNextPiggyBackLocation({ coords: { latitude: 32.2, longitude: 34.9 }, timestamp: 1767000001000 });
+    Api.getStopTimes(new Set([5]), () => {}, null, true);
+    await vi.advanceTimersByTimeAsync(40000);
+    const [first, second] = http.requests.map((r) => queryOf(r.url));
+    expect(first).toEqual({
+      mref: '5',
+      ex: '1',
+      ts: '1767000001000',
+      loc: '{"latitude":32.2,"longitude":34.9}',
+      bg: '1',
+    });
+    expect(second).toEqual({ mref: '5', ex: '1' });
+  });
+
+  it('a position without a time is sent with the current time, and goes with an independent request too', () => {
+    vi.setSystemTime(new Date('2026-11-25T08:00:00Z'));
+    Api.setNextPiggyBackLocation({ coords: { latitude: 32.1, longitude: 34.8 } });
+    Api.independentTimesRequest({ 5: { routes: [1] } }, () => {});
+    const q = queryOf(http.requests[0].url);
+    expect(q.ts).toBe(String(Date.parse('2026-11-25T08:00:00Z')));
+    expect(q.bg).toBeUndefined();
+  });
+
+  it('an independent request is always delivered and leaves the poll alone', async () => {
+    const pollCb = vi.fn();
+    const once = vi.fn();
+    Api.getStopTimes(new Set([5]), pollCb);
+    Api.independentTimesRequest({ 7: { routes: [1] } }, once);
+    Api.cancelTimer();
+    await answer({ 7: [] }, 1);
+    expect(once).toHaveBeenCalledWith({ 7: [] });
+    http.requests[0].fail();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pollCb).not.toHaveBeenCalled();
+  });
+});
+
+describe('arrivals poll against the local server', () => {
+  let server: RunningServer;
+  const now = new Date('2026-11-25T08:00:00+02:00'); // a Wednesday morning
+
+  beforeAll(async () => {
+    server = await startTestServer({ now: () => now });
+  });
+  afterAll(() => server.close());
+  afterEach(() => Api.resetServerApi());
+
+  it('delivers the arrivals of each asked stop, keyed by its code', async () => {
+    const reply = await new Promise<StopTimesResponse | null>((resolve) =>
+      Api.getStopTimes(new Set([21220, 17038]), resolve),
+    );
+    Api.cancelTimer();
+    expect(Object.keys(reply!).sort()).toEqual(['17038', '21220']);
+    const visits = reply!['21220'];
+    expect(visits.length).toBeGreaterThan(0);
+    expect(visits.every((v) => v.stopCode === 21220 && typeof v.expectedArrival === 'string')).toBe(true);
+    expect(visits.some((v) => v.coord)).toBe(true);
+    expect(reply!['17038'].every((v) => v.operator === 2)).toBe(true);
+  });
+
+  it('an error status from the server reaches the callback as a reply', async () => {
+    server.faults.set('/stops', { status: 503, body: { error: 'maintenance' }, times: 1 });
+    const reply = await new Promise<unknown>((resolve) => Api.getStopTimes(new Set([21220]), resolve));
+    expect(reply).toEqual({ error: 'maintenance' });
+  });
+});

@@ -1,0 +1,71 @@
+/**
+ * The server client: every request the app sends to its servers goes through here. The module is
+ * process-wide; its state (base address, user key, the abort slot, the arrivals poll and the
+ * caches) lives for the run, and `resetServerApi` puts it back for tests.
+ */
+import { resetArrivals } from './server/arrivals';
+import { resetFrame } from './server/frame';
+import { resetLineCaches } from './server/lines';
+import { resetPlaces } from './server/places';
+import { resetTrips } from './server/trips';
+
+export {
+  setServer,
+  getServer,
+  getBaseServerURL,
+  isOverideServerUrl,
+  getVoiceServerURL,
+  setUserKey,
+  getUserKey,
+  cancelNetworkRequest,
+} from './server/frame';
+export {
+  getStopTimes,
+  cancelTimer,
+  independentTimesRequest,
+  setNextPiggyBackLocation,
+  type StopTimesCallback,
+  type StopSet,
+  type StopRecordKey,
+} from './server/arrivals';
+export {
+  getLineData,
+  getLineStopSchedule,
+  getCachedLineStaticSchedule,
+  plugVisitsToSchedule,
+  getAlertsForRoute,
+  routeDataCache,
+  lineStaticScheduleMap,
+} from './server/lines';
+export {
+  getStopMetasFromServer,
+  getStopsNearLocation,
+  searchStop,
+  getLineByVehicleFromServer,
+  getLineGroup,
+  getLineMetasFromServer,
+} from './server/stops';
+export { getDirections, getTurnByTurn, type TimeInput } from './server/trips';
+export { searchPlace, fillFromPlaceID, ipLocation, reverseGeoCode, tvxReverseGeocode } from './server/places';
+export {
+  reportTimeToServer,
+  reportOccupancy,
+  healthCheck,
+  registerDriver,
+  getMedia,
+  bookRide,
+  bookingStatus,
+  bookingCancel,
+  getBookings,
+  getMicromobilityLocations,
+} from './server/reports';
+export { setBackgroundProbe } from './server/core';
+
+/** Forgets all state: poll, abort slot, user key, server override and every cache. */
+export function resetServerApi(): void {
+  resetArrivals();
+  resetFrame();
+  resetLineCaches();
+  resetPlaces();
+  resetTrips();
+}

@@ -1,0 +1,58 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openSampleDatabase } from '@/platform/testing/sqliteSample';
+import he from '@/i18n/he';
+import { startTestServer } from '../../server/testing';
+import type { RunningServer } from '../../server/app';
+import { getStopsMetaData, isDatabaseOpen, openStopDatabase, resetStopStore, searchStop } from './StopStore';
+
+let server: RunningServer;
+let dir: string;
+const logged: unknown[][] = [];
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'store-'));
+  const file = path.join(dir, 'stops.sqlite');
+  await writeFile(file, (await openSampleDatabase()).export());
+  server = await startTestServer({ dbFile: file });
+});
+afterAll(async () => {
+  await server.close();
+  await rm(dir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  logged.length = 0;
+  resetStopStore({ env: { lang: () => he, log: (...args) => logged.push(args) } });
+  server.requests.clear();
+});
+
+describe('opening the stop database', () => {
+  it('answers from the database the app server serves once it is open', async () => {
+    expect(await openStopDatabase(`${server.url}/static/db/stops.sqlite`)).toBe(true);
+    expect(isDatabaseOpen()).toBe(true);
+    expect(logged).toContainEqual(['!!! db open']);
+    const found = await getStopsMetaData([21270]);
+    expect(found[21270].stop_name).toBe('כיכר דיזנגוף');
+    expect(server.requests.to('/meta')).toHaveLength(0);
+  });
+
+  it('stays closed when the file is missing, and asks the server instead', async () => {
+    expect(await openStopDatabase(`${server.url}/static/db/missing.sqlite`)).toBe(false);
+    expect(isDatabaseOpen()).toBe(false);
+    const found = await getStopsMetaData([21270]);
+    expect(found[21270].stop_id).toBe(1022);
+    expect(server.requests.to('/meta')).toHaveLength(1);
+    expect(server.requests.to('/stopSearch')).toHaveLength(0);
+    await searchStop('הבימה');
+    expect(server.requests.to('/stopSearch')).toHaveLength(1);
+  });
+
+  it('ignores an open that finishes after a reset', async () => {
+    const opening = openStopDatabase(`${server.url}/static/db/stops.sqlite`);
+    resetStopStore({ env: { lang: () => he, log: () => undefined } });
+    await opening;
+    expect(isDatabaseOpen()).toBe(false);
+  });
+});

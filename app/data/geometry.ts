@@ -1,0 +1,171 @@
+/**
+ * Coordinates and paths: distances, bearings, encoded polylines and where a position lies on a
+ * path. A point is `{ latitude, longitude }` in degrees; a path is a list of points.
+ */
+import polyline from '@mapbox/polyline';
+import type { LatLng } from '@/data/apiTypes';
+
+const EARTH_RADIUS_M = 6371008.8;
+
+export function toRadians(deg: number): number {
+  return (deg * Math.PI) / 180;
+}
+
+export function degrees(rad: number): number {
+  return (rad * 180) / Math.PI;
+}
+
+/** Great-circle distance in metres (haversine). */
+export function getDistanceFromLatLon(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = toRadians(lat2 - lat1);
+  const dLon = toRadians(lon2 - lon1);
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** Initial bearing from the first point to the second, degrees clockwise from north in [0, 360). */
+export function getBearing(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const p1 = toRadians(lat1);
+  const p2 = toRadians(lat2);
+  const dLon = toRadians(lon2 - lon1);
+  const y = Math.sin(dLon) * Math.cos(p2);
+  const x = Math.cos(p1) * Math.sin(p2) - Math.sin(p1) * Math.cos(p2) * Math.cos(dLon);
+  return (degrees(Math.atan2(y, x)) + 360) % 360;
+}
+
+/** Decodes an encoded polyline; precision 5 unless given (6 for line shapes and `points6`). */
+export function decode(encoded: string, precision = 5): LatLng[] {
+  if (typeof encoded !== 'string' || encoded === '') return [];
+  return polyline
+    .decode(encoded, precision)
+    .filter(([lat, lon]) => Number.isFinite(lat) && Number.isFinite(lon))
+    .map(([latitude, longitude]) => ({ latitude, longitude }));
+}
+
+export function encode(path: readonly LatLng[], precision = 5): string {
+  return polyline.encode(
+    path.map((p) => [p.latitude, p.longitude]),
+    precision,
+  );
+}
+
+interface EdgeHit {
+  /** Index of the edge's first point. */
+  index: number;
+  /** Metres from the point to its projection on the edge. */
+  distance: number;
+  /** Position along the edge, 0 at its first point and 1 at its last. */
+  t: number;
+}
+
+/** Nearest place on one edge, on a local flat projection around the point (exact enough for metres). */
+function hitOnEdge(point: LatLng, a: LatLng, b: LatLng, index: number): EdgeHit {
+  const kx = Math.cos(toRadians(point.latitude)) * toRadians(EARTH_RADIUS_M);
+  const ky = toRadians(EARTH_RADIUS_M);
+  const ax = (a.longitude - point.longitude) * kx;
+  const ay = (a.latitude - point.latitude) * ky;
+  const bx = (b.longitude - point.longitude) * kx;
+  const by = (b.latitude - point.latitude) * ky;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy;
+  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / len2));
+  const px = ax + t * dx;
+  const py = ay + t * dy;
+  return { index, distance: Math.hypot(px, py), t };
+}
+
+/**
+ * The edge a point lies on, searched from `start` in the direction of travel within `window` edges:
+ * the first edge within the tolerance, or a nearer one right after it, so that a path that passes
+ * the same place twice matches the pass reached first.
+ */
+function findEdge(
+  point: LatLng,
+  path: readonly LatLng[],
+  forward: boolean,
+  tolerance: number,
+  start = 0,
+  window?: number,
+): EdgeHit | null {
+  const edges = path.length - 1;
+  if (edges < 1 || !point) return null;
+  const step = forward ? 1 : -1;
+  // Backwards from `start`, or from the path's end when no start is given.
+  const from = forward ? start : start > 0 ? start - 1 : edges - 1;
+  const first = Math.max(0, Math.min(edges - 1, from));
+  const limit = window !== undefined && window > 0 ? window : edges;
+  let best: EdgeHit | null = null;
+  for (let n = 0, i = first; n < limit && i >= 0 && i < edges; n++, i += step) {
+    const hit = hitOnEdge(point, path[i], path[i + 1], i);
+    if (hit.distance <= tolerance) {
+      if (!best || hit.distance < best.distance) best = hit;
+      else if (hit.distance > best.distance) break;
+    } else if (best) {
+      break;
+    }
+  }
+  return best;
+}
+
+function edgeHeading(path: readonly LatLng[], index: number): number {
+  const a = path[index];
+  const b = path[index + 1];
+  return getBearing(a.latitude, a.longitude, b.latitude, b.longitude);
+}
+
+export interface PathHeading {
+  index: number;
+  /** Degrees clockwise from north; -1 when the point is not on the path. */
+  heading: number;
+}
+
+export function locationHeadingOnPath(
+  point: LatLng,
+  path: readonly LatLng[],
+  forward: boolean,
+  tolerance: number,
+  start = 0,
+  window?: number,
+): PathHeading {
+  const hit = findEdge(point, path, forward, tolerance, start, window);
+  return hit ? { index: hit.index, heading: edgeHeading(path, hit.index) } : { index: -1, heading: -1 };
+}
+
+export interface Projection extends PathHeading {
+  latitude: number;
+  longitude: number;
+  /** Metres from the point to the projected position. */
+  distance: number;
+}
+
+export function projectCoordToPath(
+  point: LatLng,
+  path: readonly LatLng[],
+  forward: boolean,
+  tolerance: number,
+  start = 0,
+  window?: number,
+): Projection {
+  const hit = findEdge(point, path, forward, tolerance, start, window);
+  if (!hit) return { index: -1, heading: -1, latitude: point.latitude, longitude: point.longitude, distance: -1 };
+  const a = path[hit.index];
+  const b = path[hit.index + 1];
+  return {
+    index: hit.index,
+    heading: edgeHeading(path, hit.index),
+    latitude: a.latitude + (b.latitude - a.latitude) * hit.t,
+    longitude: a.longitude + (b.longitude - a.longitude) * hit.t,
+    distance: hit.distance,
+  };
+}
+
+/** Index of the first point of the edge the point lies on, -1 for none. */
+export function progressiveIndexOnEdgeOrPath(
+  point: LatLng,
+  path: readonly LatLng[],
+  forward: boolean,
+  tolerance: number,
+): number {
+  return findEdge(point, path, forward, tolerance)?.index ?? -1;
+}

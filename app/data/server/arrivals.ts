@@ -1,0 +1,133 @@
+/**
+ * The one arrivals poll, the independent arrivals request and the position that rides along with
+ * the next of them.
+ */
+import type { LocationFix, StopCode, StopTimesResponse } from '@/data/apiTypes';
+import {
+  encodedUrl,
+  commonHeaders,
+  indicatorOff,
+  indicatorOn,
+  plainQuery,
+  requestJson,
+  type QueryPairs,
+} from './frame';
+import { isInBackground } from './core';
+
+export type StopTimesCallback = (reply: StopTimesResponse | null) => void;
+export type StopSet = ReadonlySet<StopCode>;
+/** A record of stops sent whole as JSON (the favourites, a trip's stop map). */
+export type StopRecordKey = Record<string, unknown>;
+
+export const FAST_RATE_MS = 20000;
+export const SLOW_RATE_MS = 40000;
+
+interface Poll {
+  key: StopSet | StopRecordKey;
+  timer: ReturnType<typeof setInterval>;
+}
+
+let poll: Poll | null = null;
+let piggyBack: LocationFix | null = null;
+
+function isStopSet(stops: StopSet | StopRecordKey): stops is StopSet {
+  return stops instanceof Set;
+}
+
+/** Stop codes compare as numbers, so 5 and "5" name one stop. */
+function codeKey(code: StopCode): string {
+  const n = typeof code === 'number' ? code : Number(String(code).trim());
+  return Number.isFinite(n) && String(code).trim() !== '' ? String(n) : `text:${String(code)}`;
+}
+
+export function sameStopSet(a: StopSet | StopRecordKey, b: StopSet | StopRecordKey): boolean {
+  if (!isStopSet(a) || !isStopSet(b)) return false;
+  const left = new Set([...a].map(codeKey));
+  const right = new Set([...b].map(codeKey));
+  if (left.size !== right.size) return false;
+  for (const k of left) if (!right.has(k)) return false;
+  return true;
+}
+
+function withPiggyBack(query: string): string {
+  const fix = piggyBack;
+  if (!fix) return query;
+  piggyBack = null;
+  const pairs: QueryPairs = [
+    ['ts', Math.trunc(fix.timestamp ?? Date.now())],
+    ['loc', JSON.stringify(fix.coords)],
+  ];
+  if (isInBackground()) pairs.push(['bg', 1]);
+  return `${query}&${plainQuery(pairs)}`;
+}
+
+/**
+ * One `/stops` request. `stillCurrent` says at delivery whether the reply is still wanted; a reply
+ * (or a failure) of a poll that was cancelled or replaced meanwhile is dropped.
+ */
+function sendTimesRequest(query: string, onReply: StopTimesCallback, stillCurrent: () => boolean): void {
+  indicatorOn();
+  const url = encodedUrl('/stops', withPiggyBack(query));
+  requestJson<StopTimesResponse>(url, { headers: commonHeaders() }).then(
+    (reply) => {
+      indicatorOff();
+      // Never called from inside the reply handler itself.
+      setTimeout(() => {
+        if (stillCurrent()) onReply(reply);
+      }, 1);
+    },
+    () => {
+      indicatorOff();
+      if (stillCurrent()) onReply(null);
+    },
+  );
+}
+
+function timesQuery(stops: StopSet | StopRecordKey, routes: readonly StopCode[] | undefined, extended: boolean) {
+  const pairs: QueryPairs = isStopSet(stops) ? [['mref', [...stops].join(',')]] : [['json', JSON.stringify(stops)]];
+  if (isStopSet(stops) && routes) pairs.push(['route', routes.join(',')]);
+  if (extended) pairs.push(['ex', 1]);
+  return plainQuery(pairs);
+}
+
+export function getStopTimes(
+  stops: StopSet | StopRecordKey | null | undefined,
+  onReply: StopTimesCallback,
+  routes?: readonly StopCode[] | null,
+  extended = false,
+  fast = false,
+): void {
+  if (!stops) return;
+  if (poll && sameStopSet(poll.key, stops)) return;
+  cancelTimer();
+  const query = timesQuery(stops, routes ?? undefined, extended);
+  const interval = routes || fast ? FAST_RATE_MS : SLOW_RATE_MS;
+  const current: Poll = { key: stops, timer: setInterval(() => tick(), interval) };
+  const tick = () => sendTimesRequest(query, onReply, () => poll === current);
+  poll = current;
+  tick();
+}
+
+export function cancelTimer(): void {
+  if (!poll) return;
+  clearInterval(poll.timer);
+  poll = null;
+}
+
+export function isPolling(): boolean {
+  return poll !== null;
+}
+
+/** One request outside the poll; its reply is always delivered. */
+export function independentTimesRequest(stopLineMap: StopRecordKey, callback: StopTimesCallback): void {
+  sendTimesRequest(plainQuery([['json', JSON.stringify(stopLineMap)]]), callback, () => true);
+}
+
+export function setNextPiggyBackLocation(fix: LocationFix | null): void {
+  piggyBack = fix;
+}
+
+export function resetArrivals(): void {
+  cancelTimer();
+  piggyBack = null;
+}

@@ -1,0 +1,146 @@
+/** Trip plans (`/directions`) and a line's turn-by-turn steps (`/navigationDirections`). */
+import dayjs, { type Dayjs } from 'dayjs';
+import type { DirectionsReply, TripPlace } from '@/data/apiTypes';
+import {
+  abortSlotIsEmpty,
+  commonHeaders,
+  encodedUrl,
+  plainQuery,
+  requestJson,
+  takeAbortSlot,
+  withIndicator,
+  type QueryPairs,
+} from './frame';
+import { deviceId, locale } from './core';
+
+export type TimeInput = Date | Dayjs | number | string;
+
+/** Where a place is, as the planner reads it: a position, a place id, or a name. */
+export function placeText(p: TripPlace): string {
+  if (p.coordinate) return `${p.coordinate.latitude},${p.coordinate.longitude}`;
+  const loc = p.geometry?.location;
+  if (loc) return `${loc.lat},${loc.lng}`;
+  if (p.latitude !== undefined && p.latitude !== null) return `${p.latitude},${p.longitude}`;
+  if (p.place_id) return `place_id:${p.place_id}`;
+  return String(p.name ?? '');
+}
+
+function fromPlace(p: TripPlace): string {
+  const heading = p.heading;
+  return typeof heading === 'number' && heading >= 0 ? `${placeText(p)},heading=${Math.trunc(heading)}` : placeText(p);
+}
+
+function toPlace(p: TripPlace): string {
+  const stopId = p.origin_stop_id ?? p.stop_id;
+  return stopId !== undefined && stopId !== null && stopId !== '' ? `${placeText(p)},stopId=${stopId}` : placeText(p);
+}
+
+/** The caller's extra keys ("&walkReluctance=10"), re-encoded pair by pair. */
+function extraPairs(extra: string | null | undefined): QueryPairs {
+  if (!extra) return [];
+  return [...new URLSearchParams(extra.replace(/^&/, '')).entries()];
+}
+
+function timePairs(t: TimeInput): QueryPairs {
+  const d = dayjs(t);
+  return [
+    ['time', d.format('HH:mm')],
+    ['date', d.format('YYYY-MM-DD')],
+  ];
+}
+
+export function directionsQuery(
+  from: TripPlace,
+  to: TripPlace,
+  mode: string | readonly string[],
+  departAt?: TimeInput | null,
+  arriveBy?: TimeInput | null,
+  extraQuery?: string | null,
+): string {
+  const modeText = Array.isArray(mode) ? mode.join(',') : String(mode);
+  const pairs: QueryPairs = [
+    ['locale', locale()],
+    ['mode', modeText],
+  ];
+  if (modeText !== 'WALK' && modeText !== 'CAR') {
+    pairs.push(['pathComparator', 'duration'], ['numItineraries', 3], ['showIntermediateStops', true]);
+    pairs.push(...extraPairs(extraQuery));
+  }
+  pairs.push(['fromPlace', fromPlace(from)], ['toPlace', toPlace(to)]);
+  if (departAt !== undefined && departAt !== null) pairs.push(...timePairs(departAt));
+  else if (arriveBy !== undefined && arriveBy !== null) pairs.push(['arriveBy', true], ...timePairs(arriveBy));
+  return plainQuery(pairs);
+}
+
+/**
+ * A trip plan. An abandoned search (`cancelNetworkRequest`) rejects with null; one replaced by a
+ * newer search, or failing on its own, rejects with the failure.
+ */
+export async function getDirections(
+  from: TripPlace,
+  to: TripPlace,
+  mode: string | readonly string[],
+  departAt?: TimeInput | null,
+  arriveBy?: TimeInput | null,
+  _lastTrip?: boolean,
+  extraQuery?: string | null,
+): Promise<DirectionsReply> {
+  const handle = takeAbortSlot();
+  const url = encodedUrl('/directions', directionsQuery(from, to, mode, departAt, arriveBy, extraQuery));
+  try {
+    return await withIndicator(() =>
+      requestJson<DirectionsReply>(url, { signal: handle.signal, headers: commonHeaders() }),
+    );
+  } catch (err) {
+    throw abortSlotIsEmpty() ? null : err;
+  }
+}
+
+const turnByTurnCache: Record<string, DirectionsReply> = {};
+const turnByTurnPending: Record<string, Promise<DirectionsReply>> = {};
+
+function failureText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function isPlan(reply: DirectionsReply): boolean {
+  return typeof reply === 'object' && reply !== null && Array.isArray(reply.plan?.itineraries);
+}
+
+export function getTurnByTurn(
+  routeId: string | number,
+  serviceDate?: string | null,
+  tripId?: string | null,
+  trafficMessageId?: string | null,
+): Promise<DirectionsReply> {
+  const pairs: QueryPairs = [
+    ['locale', locale()],
+    ['routeId', String(routeId)],
+  ];
+  if (tripId) pairs.push(['tripId', tripId]);
+  if (serviceDate) pairs.push(['sd', serviceDate]);
+  if (trafficMessageId) pairs.push(['kelvaneTrafficMessageId', trafficMessageId]);
+  const query = plainQuery(pairs);
+  const cached = turnByTurnCache[query];
+  if (cached) return Promise.resolve(cached);
+  const pending = turnByTurnPending[query];
+  if (pending) return pending;
+  const url = encodedUrl('/navigationDirections', query);
+  const request = requestJson<DirectionsReply>(url, { headers: { Accept: 'application/json', 'X-TVX': deviceId() } })
+    .then(
+      (reply) => {
+        // An error reply is handed on but not kept, so a later ask can still get the steps.
+        if (isPlan(reply)) turnByTurnCache[query] = reply;
+        return reply;
+      },
+      (err: unknown) => Promise.reject(`${failureText(err)} url: ${url}`),
+    )
+    .finally(() => delete turnByTurnPending[query]);
+  turnByTurnPending[query] = request;
+  return request;
+}
+
+export function resetTrips(): void {
+  for (const k of Object.keys(turnByTurnCache)) delete turnByTurnCache[k];
+  for (const k of Object.keys(turnByTurnPending)) delete turnByTurnPending[k];
+}

@@ -1,0 +1,184 @@
+/** The stop cache: merging rows (platforms into their stations) and the look-ups by code and by id. */
+import type { StopCode, StopLines, StopRecord } from '@/data/types';
+import { database, env, rejectWithoutValue, stopsCache } from './state';
+import { dbLang, placeholders, stopQuery } from './sql';
+
+/** A stop code as a whole number, from a number or its decimal text; null for anything else. */
+export function codeOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+export function isPlatformRow(row: { parent_station?: unknown }): boolean {
+  const p = row.parent_station;
+  return p !== undefined && p !== null && p !== '';
+}
+
+/** The lines of a row: a record of line name to agency id, or null when absent or unreadable. */
+export function parseStopLines(value: unknown): StopLines | null {
+  let parsed: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const lines: StopLines = {};
+  for (const [name, agency] of Object.entries(parsed as Record<string, unknown>)) {
+    if (typeof agency === 'number' || typeof agency === 'string') lines[name] = agency;
+  }
+  return lines;
+}
+
+function hasLines(row: StopRecord): boolean {
+  return row.stop_lines !== undefined && row.stop_lines !== null && row.stop_lines !== '';
+}
+
+/** Copies a platform's lines into its station's, a line already there taking the platform's value. */
+function addLines(entry: StopRecord, lines: StopLines): void {
+  if (hasLines(entry)) {
+    const own =
+      typeof entry.stop_lines === 'object' ? (entry.stop_lines as StopLines) : parseStopLines(entry.stop_lines);
+    entry.stop_lines = Object.assign(own ?? {}, lines);
+  } else {
+    entry.stop_lines = { ...lines };
+  }
+}
+
+/**
+ * Puts a row into the cache under its code and returns the cache entry. A station or stop replaces
+ * its entry; a platform row is merged into the entry of its code. Platforms merged earlier are kept
+ * when their station is read again, so a station never loses them.
+ */
+export function mergeIntoCache(row: StopRecord, code: number): StopRecord {
+  if (!isPlatformRow(row)) {
+    const type = row.location_type;
+    if (type !== 3 && type !== 6 && hasLines(row)) row.stop_lines = parseStopLines(row.stop_lines) ?? {};
+    const previous = stopsCache[code];
+    if (previous && previous !== row && previous.platforms) {
+      row.havePlatforms = true;
+      row.platforms = { ...previous.platforms, ...row.platforms };
+      for (const p of Object.values(row.platforms)) if (p.platformLines) addLines(row, p.platformLines);
+    }
+    stopsCache[code] = row;
+    return row;
+  }
+
+  let entry = stopsCache[code];
+  if (!entry) {
+    entry = row;
+    stopsCache[code] = row;
+  }
+  const lines = row.location_type !== 6 && hasLines(row) ? parseStopLines(row.stop_lines) : null;
+  if (lines) addLines(entry, lines);
+  if (nonEmpty(row.floor) || nonEmpty(row.platform)) {
+    entry.havePlatforms = true;
+    entry.platforms ??= {};
+    entry.platforms[String(row.stop_id)] = {
+      floor: row.floor,
+      platform: row.platform,
+      ...(lines ? { platformLines: lines } : {}),
+    };
+  }
+  return entry;
+}
+
+function nonEmpty(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+function codesOf(stopCodes: Iterable<StopCode> | null | undefined): number[] {
+  const codes: number[] = [];
+  if (!stopCodes || typeof (stopCodes as Iterable<StopCode>)[Symbol.iterator] !== 'function') return codes;
+  for (const c of stopCodes) {
+    const code = codeOf(c);
+    if (code !== null && !codes.includes(code)) codes.push(code);
+  }
+  return codes;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The stop records of the given codes, from the cache, then the database, then the server's
+ * `/meta`. Settles with whatever was found; unknown codes are simply absent.
+ */
+export async function getStopsMetaData(
+  stopCodes: Iterable<StopCode> | null | undefined,
+): Promise<Record<string, StopRecord>> {
+  const result: Record<string, StopRecord> = {};
+  let missing: number[] = [];
+  for (const code of codesOf(stopCodes)) {
+    if (stopsCache[code]) result[code] = stopsCache[code];
+    else missing.push(code);
+  }
+  if (missing.length === 0) return result;
+
+  const db = database();
+  if (db) {
+    try {
+      const sql = `${stopQuery(dbLang(env().lang().DBLANG))} WHERE s.stop_code IN (${placeholders(missing.length)})`;
+      for (const row of db.all(sql, missing) as unknown as StopRecord[]) {
+        const code = codeOf(row.stop_code);
+        if (code === null) continue;
+        const merged = mergeIntoCache(row, code);
+        if (!isPlatformRow(row)) {
+          result[code] = merged;
+          missing = missing.filter((c) => c !== code);
+        }
+      }
+    } catch (e) {
+      // The server can still answer for every missing code.
+      env().log('error in getStopsMetaData', e);
+    }
+    if (missing.length === 0) return result;
+  }
+
+  let answer: unknown;
+  try {
+    answer = await env().server.getStopMetasFromServer(missing);
+  } catch {
+    return result;
+  }
+  if (!Array.isArray(answer)) return result;
+  for (const item of answer) {
+    if (!isRecord(item)) continue;
+    const record = item as StopRecord;
+    const code = codeOf(record.stop_code);
+    if (code === null) continue;
+    if (record.stop_lat !== undefined) record.latitude = record.stop_lat;
+    if (record.stop_lon !== undefined) record.longitude = record.stop_lon;
+    const merged = mergeIntoCache(record, code);
+    if (!(isPlatformRow(record) && result[code])) result[code] = merged;
+  }
+  return result;
+}
+
+/**
+ * Stop rows by id ("12" or "12,13"), as read: neither merged nor cached. Rejects without a value
+ * while the database is closed.
+ */
+export async function getStopsCoordsById(stopIds: string | number): Promise<StopRecord[]> {
+  const db = database();
+  if (!db) return rejectWithoutValue();
+  const ids = String(stopIds)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  if (ids.length === 0) return [];
+  try {
+    const sql = `${stopQuery(dbLang(env().lang().DBLANG))} WHERE s.stop_id IN (${placeholders(ids.length)})`;
+    return db.all(sql, ids) as unknown as StopRecord[];
+  } catch (e) {
+    env().log('error in getStopsCoords', e);
+    throw e;
+  }
+}

@@ -1,0 +1,206 @@
+/** Stops near a position and inside a map region, from the database or the server. */
+import { getDistanceFromLatLon } from '@/data/geometry';
+import type { MicromobilityVehicle, RavKavPoint, RegionQuery, StopRecord, StopsNearLocationResult } from '@/data/types';
+import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
+import { codeOf, isPlatformRow, mergeIntoCache } from './cache';
+import { dbLang, nearness, nearnessParams, stopQuery } from './sql';
+import { database, env, rejectWithoutValue, state } from './state';
+
+const DEFAULT_LIMIT = 5;
+const DEFAULT_MIN_COUNT = 2;
+/** Once the minimum count is met, the walk ends at the first stop this far from the nearest. */
+const NEAR_CUT_M = 300;
+/** Half the side of the box first searched around a position, in degrees (about 1 km). */
+const BOX_DEG = 0.01;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function finite(...values: unknown[]): boolean {
+  return values.every((v) => typeof v === 'number' && Number.isFinite(v));
+}
+
+function emptyResult(): StopsNearLocationResult {
+  return { stopResults: [], ravKavResults: [], micromobilityResults: [] };
+}
+
+/**
+ * Splits a mixed list (server answer or region rows) around a position: stops are merged into the
+ * cache and listed with their distance (platform rows only merged), card service points and shared
+ * vehicles go to their own lists, anything else is dropped. Stops without a position are cached but
+ * not listed, since nothing can place them.
+ */
+export function splitAroundPosition(items: readonly unknown[], latitude: number, longitude: number) {
+  const result = emptyResult();
+  for (const item of items) {
+    if (!isRecord(item)) continue;
+    if (item.stop_id !== undefined || item.stop_code !== undefined) {
+      const code = codeOf(item.stop_code ?? item.stop_id);
+      if (code === null) continue;
+      const row = item as StopRecord;
+      const merged = mergeIntoCache(row, code);
+      if (isPlatformRow(row) || !finite(merged.latitude, merged.longitude)) continue;
+      merged.distance = getDistanceFromLatLon(latitude, longitude, merged.latitude, merged.longitude);
+      result.stopResults.push(merged);
+    } else if (item.nameofstationheb !== undefined) {
+      result.ravKavResults.push(item as RavKavPoint);
+    } else if (isRecord(item.data) && item.data.bike_id !== undefined) {
+      result.micromobilityResults.push(item as MicromobilityVehicle);
+    }
+  }
+  return result;
+}
+
+async function fromServer(
+  latitude: number,
+  longitude: number,
+  maxstops: number,
+  minstops: number,
+  exclude: boolean,
+  radius: number,
+  accuracy: number,
+  micromobility: boolean,
+): Promise<StopsNearLocationResult> {
+  const answer = await env().server.getStopsNearLocation(
+    latitude,
+    longitude,
+    maxstops,
+    minstops,
+    !exclude,
+    radius,
+    accuracy,
+    micromobility,
+  );
+  // An error body (any status is parsed) is no list of stops: a failure like any other.
+  if (!Array.isArray(answer)) throw new Error('not a list');
+  return splitAroundPosition(answer, latitude, longitude);
+}
+
+function nearestRows(db: SqlDatabase, latitude: number, longitude: number, limit: number, exclude: boolean) {
+  const lang = dbLang(env().lang().DBLANG);
+  const kind = exclude ? ' AND s.location_type != 6' : '';
+  const order = `ORDER BY ${nearness('s.stop_lat', 's.stop_lon')} LIMIT ?`;
+  const tail = [...nearnessParams(latitude, longitude), limit];
+  // A box around the position finds the same nearest rows through the latitude index, when it
+  // holds enough of them: any row outside it has a key of at least BOX_DEG², more than every
+  // row found inside.
+  const boxParams: SqlParam[] = [latitude - BOX_DEG, latitude + BOX_DEG, longitude - BOX_DEG, longitude + BOX_DEG];
+  const boxed = db.all(
+    `${stopQuery(lang)} WHERE s.stop_lat BETWEEN ? AND ? AND s.stop_lon BETWEEN ? AND ?${kind} ${order}`,
+    [...boxParams, ...tail],
+  ) as unknown as StopRecord[];
+  const last = boxed[boxed.length - 1];
+  if (boxed.length >= limit && last) {
+    const key = 2 * (latitude - last.latitude) ** 2 + (longitude - last.longitude) ** 2;
+    if (key <= BOX_DEG * BOX_DEG) return boxed;
+  }
+  return db.all(`${stopQuery(lang)} WHERE 1${kind} ${order}`, tail) as unknown as StopRecord[];
+}
+
+/**
+ * The few stops nearest a position. From the database, the walk goes through the nearest rows and
+ * ends at the first stop more than 300 m from the nearest one once the minimum count is listed;
+ * database results are kept for the run. The server answers when the database is closed, when
+ * micromobility vehicles are asked for, or when the database has no stop.
+ */
+export async function getStopsNearLocation(
+  latitude: number,
+  longitude: number,
+  limit?: number,
+  minCount?: number,
+  exclude = false,
+  accuracy = 0,
+  micromobility = false,
+): Promise<StopsNearLocationResult> {
+  if (!finite(latitude, longitude)) throw new Error('invalid position');
+  const max = limit && limit > 0 ? Math.floor(limit) : DEFAULT_LIMIT;
+  const min = minCount && minCount > 0 ? Math.floor(minCount) : DEFAULT_MIN_COUNT;
+  const key = `${latitude}_${longitude}_${exclude}_${micromobility}`;
+  const cached = state.results[key];
+  if (cached) return cached;
+
+  const db = database();
+  if (db && !micromobility) {
+    let rows: StopRecord[];
+    try {
+      rows = nearestRows(db, latitude, longitude, max, exclude);
+    } catch (e) {
+      env().log('error in getStopsNearLocation', e);
+      throw e;
+    }
+    if (rows.length > 0) {
+      const list: StopRecord[] = [];
+      for (const row of rows) {
+        const code = codeOf(row.stop_code);
+        if (code === null) continue;
+        const merged = mergeIntoCache(row, code);
+        if (isPlatformRow(row)) continue;
+        merged.distance = getDistanceFromLatLon(latitude, longitude, merged.latitude, merged.longitude);
+        list.push(merged);
+        const nearest = list[0];
+        const apart = getDistanceFromLatLon(nearest.latitude, nearest.longitude, merged.latitude, merged.longitude);
+        if (list.length >= min && apart > NEAR_CUT_M) break;
+      }
+      const result = { ...emptyResult(), stopResults: list };
+      state.results[key] = result;
+      return result;
+    }
+    env().log('!!!! no stops in db getting from network');
+  }
+  try {
+    return await fromServer(latitude, longitude, max, min, exclude, 1000, accuracy, micromobility);
+  } catch {
+    throw 'err fetching stops from network';
+  }
+}
+
+/**
+ * Every stop inside a map region, nearest to its centre first. Database results are kept for the
+ * run; the server answers (around the centre) when the database is closed or micromobility
+ * vehicles are asked for.
+ */
+export async function getStopsInRegion(
+  region: RegionQuery,
+  exclude = false,
+  accuracy = 0,
+  micromobility = false,
+): Promise<StopsNearLocationResult> {
+  if (!region || !finite(region.latitude, region.longitude, region.latitudeDelta, region.longitudeDelta)) {
+    return rejectWithoutValue();
+  }
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
+  const key = `${latitude}_${longitude}_${latitudeDelta}_${longitudeDelta}_${exclude}_${micromobility}`;
+  const cached = state.results[key];
+  if (cached) return cached;
+
+  const db = database();
+  if (!db || micromobility) {
+    try {
+      return await fromServer(latitude, longitude, 50, 10, exclude, 2000, accuracy, micromobility);
+    } catch {
+      return rejectWithoutValue();
+    }
+  }
+  let rows: StopRecord[];
+  try {
+    const kind = exclude ? ' AND s.location_type != 6' : '';
+    rows = db.all(
+      `${stopQuery(dbLang(env().lang().DBLANG))} WHERE s.stop_lat BETWEEN ? AND ? AND s.stop_lon BETWEEN ? AND ?${kind}`,
+      [
+        latitude - latitudeDelta / 2,
+        latitude + latitudeDelta / 2,
+        longitude - longitudeDelta / 2,
+        longitude + longitudeDelta / 2,
+      ],
+    ) as unknown as StopRecord[];
+  } catch (e) {
+    env().log('error in getStopsInRegion', e);
+    throw e;
+  }
+  const result = splitAroundPosition(rows, latitude, longitude);
+  // Array sort is stable: equal distances keep their row order.
+  result.stopResults.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0));
+  state.results[key] = result;
+  return result;
+}

@@ -1,0 +1,139 @@
+/** Stop and line records as the stop store hands them to screens. */
+import type { Visit } from '@/data/apiTypes';
+
+export type { RecentLine } from '@/data/user/types';
+export type { StopCode } from '@/data/apiTypes';
+
+/** Line short name to the agency id of its operator. */
+export type StopLines = Record<string, number | string>;
+
+/** One platform row merged into its station. */
+export interface PlatformInfo {
+  floor?: string | null;
+  platform?: string | null;
+  /** The platform's own lines; absent when the row had none. */
+  platformLines?: StopLines;
+}
+
+/**
+ * A stop, station, platform or card service point. Translated texts sit in `NAME_`, `ADDRESS_`,
+ * `CITY_` and `HEADSIGN_` followed by a language suffix ("AR", "EN", "RU").
+ */
+export interface StopRecord {
+  stop_id?: number | string;
+  stop_code: number;
+  stop_name?: string;
+  address?: string;
+  houseNumber?: string | number;
+  city?: string;
+  headsign?: string;
+  latitude: number;
+  longitude: number;
+  /** As the server's `/meta` sends the position. */
+  stop_lat?: number;
+  stop_lon?: number;
+  /** JSON text as read; parsed into a record when merged into the stop cache (not for kinds 3 and 6). */
+  stop_lines?: StopLines | string | null;
+  stop_heading?: number | string | null;
+  parent_station?: number | string | null;
+  floor?: string | null;
+  platform?: string | null;
+  zone_id?: string | number | null;
+  location_type?: number;
+  /** Metres from the position a near or region search asked about. */
+  distance?: number;
+  havePlatforms?: boolean;
+  /** Platform stop id to its floor, platform and lines. */
+  platforms?: Record<string, PlatformInfo>;
+  [field: string]: unknown;
+}
+
+/** A line (one or more routes of one line in one direction). */
+export interface LineMeta {
+  rowid?: number;
+  long_name?: string;
+  headsign?: string;
+  route?: number;
+  /** Route ids joined by "," as read; readers may turn it into a list. */
+  routes?: string | number[];
+  origins?: string;
+  route_desc?: string;
+  tripCount?: number;
+  direction?: number;
+  alternative?: number | string;
+  line?: string;
+  route_color?: string;
+  operator?: number;
+  origin_stop_id?: number;
+  dest_stop_id?: number;
+  origin?: number;
+  destination?: number;
+  origin_stop_name?: string;
+  origin_city?: string;
+  stop_name?: string;
+  city?: string;
+  latitude?: number;
+  longitude?: number;
+  origin_trans_name?: string | null;
+  origin_trans_city?: string | null;
+  dest_trans_name?: string | null;
+  dest_trans_city?: string | null;
+  distance?: number;
+  /** A vehicle answer's trip. */
+  aimedDeparture?: string;
+  /** Added by readers. */
+  destMeta?: StopRecord;
+  originMeta?: StopRecord;
+  stopCode?: number | string;
+  [field: string]: unknown;
+}
+
+/** A card top-up and service point from the server. */
+export interface RavKavPoint {
+  nameofstationheb: string;
+  stop_name?: string;
+  address?: string;
+  latitude: number;
+  longitude: number;
+  [field: string]: unknown;
+}
+
+/** A shared bicycle or scooter from the server. */
+export interface MicromobilityVehicle {
+  icon_url?: string;
+  label?: string;
+  type?: string;
+  license_plate?: string;
+  price_label?: string;
+  data: {
+    bike_id: string | number;
+    lat?: number;
+    lon?: number;
+    current_range_meters?: number;
+    rental_uris?: Record<string, string>;
+    [field: string]: unknown;
+  };
+  [field: string]: unknown;
+}
+
+export interface StopsNearLocationResult {
+  stopResults: StopRecord[];
+  ravKavResults: RavKavPoint[];
+  micromobilityResults: MicromobilityVehicle[];
+}
+
+/** The visible part of a map, in degrees: centre and full height and width. */
+export interface RegionQuery {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** What the texts of a line or stop read: a line record, a visit-like record or a stop. */
+export type DestinationSource = LineMeta | Visit | StopRecord;

@@ -1,0 +1,74 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../server/app';
+import { createDatabase, openDatabase } from './sqlite';
+import { openSampleDatabase } from './testing/sqliteSample';
+
+let server: RunningServer;
+let noDbServer: RunningServer;
+let dir: string;
+let bytes: Uint8Array;
+
+beforeAll(async () => {
+  const db = await openSampleDatabase();
+  bytes = db.export();
+  dir = await mkdtemp(path.join(tmpdir(), 'stops-'));
+  const file = path.join(dir, 'stops.sqlite');
+  await writeFile(file, bytes);
+  server = await startServer({ port: 0, dbFile: file });
+  noDbServer = await startServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+  await noDbServer.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('opening a database', () => {
+  it('opens the served database file and reads rows as records', async () => {
+    const db = await openDatabase(`${server.url}/static/db/stops.sqlite`);
+    expect(db).not.toBeNull();
+    expect(
+      db!.all('SELECT stop_id, stop_code FROM stops WHERE stop_code = ? ORDER BY stop_id LIMIT 2', [20200]),
+    ).toEqual([
+      { stop_id: 1000, stop_code: 20200 },
+      { stop_id: 1001, stop_code: 20200 },
+    ]);
+  });
+
+  it.each([
+    ['a file the server does not have', () => `${noDbServer.url}/static/db/stops.sqlite`],
+    ['an address nothing answers', () => 'http://127.0.0.1:1/stops.sqlite'],
+    ['bytes that are not a database', () => new TextEncoder().encode('<html>not found</html>'.repeat(50))],
+    ['no bytes at all', () => new Uint8Array(0)],
+  ])('is absent for %s', async (_name, source) => {
+    await expect(openDatabase(source())).resolves.toBeNull();
+  });
+});
+
+describe('queries', () => {
+  it('binds values so they cannot change the statement', async () => {
+    const db = (await openDatabase(bytes))!;
+    const hostile = "1; DROP TABLE stops; --' OR 1=1";
+    expect(db.all('SELECT stop_id FROM stops WHERE stop_code = ?', [hostile])).toEqual([]);
+    expect(db.all('SELECT count(*) AS n FROM stops')[0].n).toBeGreaterThan(0);
+  });
+
+  it('runs a prepared statement again with new values, also past the statement cache', async () => {
+    const db = await createDatabase();
+    db.run('CREATE TABLE t (k INTEGER, v TEXT)');
+    for (let i = 0; i < 100; i++) db.run(`INSERT INTO t VALUES (?, ?) -- ${i % 70}`, [i, `v${i}`]);
+    expect(db.all('SELECT v FROM t WHERE k = ?', [7])).toEqual([{ v: 'v7' }]);
+    expect(db.all('SELECT v FROM t WHERE k = ?', [8])).toEqual([{ v: 'v8' }]);
+    expect(db.all('SELECT count(*) AS n FROM t')).toEqual([{ n: 100 }]);
+  });
+
+  it('reports a bad statement as an error and stays usable', async () => {
+    const db = (await openDatabase(bytes))!;
+    expect(() => db.all('SELECT nope FROM stops')).toThrow(/no such column/);
+    expect(db.all('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+  });
+});

@@ -1,0 +1,143 @@
+/**
+ * The SQLite layer: one adapter over the wasm engine for the browser and for Node. A database is
+ * opened from bytes or from a source (a URL in the browser, a path under Node); a source that cannot
+ * be read, or bytes that are not a database, give the absent state (`null`), which callers answer
+ * with their fallbacks. Queries take their values as bound parameters only and return rows as records.
+ */
+import type initSqlJs from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import { defaultStopDatabaseSource, readSource, sqlJsConfig } from './sqliteEnv';
+
+export type SqlParam = number | string | null | Uint8Array;
+export type SqlCell = number | string | Uint8Array | null;
+export type SqlRow = Record<string, SqlCell>;
+
+export interface SqlDatabase {
+  /** The rows of one statement, each a record by column name (or alias). */
+  all(sql: string, params?: readonly SqlParam[]): SqlRow[];
+  /** Runs one or more statements that return no rows. */
+  run(sql: string, params?: readonly SqlParam[]): void;
+  /** The whole database file. */
+  export(): Uint8Array;
+  close(): void;
+}
+
+let engine: Promise<SqlJsStatic> | null = null;
+
+/** The engine, loaded once; a failed load is retried by the next caller. */
+export function loadSqlJs(): Promise<SqlJsStatic> {
+  engine ??= import('sql.js')
+    .then((m) => {
+      // The engine is a CommonJS module: its function is the default export, or the module itself.
+      const mod = m as unknown as { default?: typeof initSqlJs } & typeof initSqlJs;
+      const init = mod.default ?? mod;
+      return init(sqlJsConfig());
+    })
+    .catch((e: unknown) => {
+      engine = null;
+      throw e;
+    });
+  return engine;
+}
+
+/** Prepared statements are kept per SQL text; the number of distinct texts is small but not fixed. */
+const STATEMENT_CACHE_SIZE = 64;
+
+class SqlJsDatabase implements SqlDatabase {
+  private statements = new Map<string, Statement>();
+
+  constructor(private db: Database) {}
+
+  private prepare(sql: string): Statement {
+    const cached = this.statements.get(sql);
+    if (cached) {
+      // Refresh its place: the least recently used one is dropped first.
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const stmt = this.db.prepare(sql);
+    this.statements.set(sql, stmt);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldest, old] = this.statements.entries().next().value as [string, Statement];
+      this.statements.delete(oldest);
+      old.free();
+    }
+    return stmt;
+  }
+
+  all(sql: string, params: readonly SqlParam[] = []): SqlRow[] {
+    const stmt = this.prepare(sql);
+    try {
+      stmt.bind([...params]);
+      const rows: SqlRow[] = [];
+      // Column names once per run: the engine's per-row record builder asks for them on every row.
+      let names: string[] | null = null;
+      while (stmt.step()) {
+        names ??= stmt.getColumnNames();
+        const values = stmt.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row);
+      }
+      return rows;
+    } finally {
+      stmt.reset();
+    }
+  }
+
+  run(sql: string, params: readonly SqlParam[] = []): void {
+    if (params.length === 0) this.db.exec(sql);
+    else this.prepare(sql).run([...params]);
+  }
+
+  export(): Uint8Array {
+    this.freeStatements();
+    return this.db.export();
+  }
+
+  close(): void {
+    this.freeStatements();
+    this.db.close();
+  }
+
+  private freeStatements(): void {
+    for (const stmt of this.statements.values()) stmt.free();
+    this.statements.clear();
+  }
+}
+
+/** A new, empty database in memory. */
+export async function createDatabase(): Promise<SqlDatabase> {
+  const SQL = await loadSqlJs();
+  return new SqlJsDatabase(new SQL.Database());
+}
+
+/**
+ * Opens a database from its bytes or its source; `null` when it cannot be read or is not a
+ * database. The engine itself failing to load is reported as absent too: the app carries on
+ * with its server fallbacks.
+ */
+export async function openDatabase(source: Uint8Array | string): Promise<SqlDatabase | null> {
+  try {
+    const bytes = typeof source === 'string' ? await readSource(source) : source;
+    if (bytes.length === 0) return null;
+    const SQL = await loadSqlJs();
+    const db = new SQL.Database(bytes);
+    try {
+      // The engine reads the header lazily; a first query tells a database from other bytes.
+      db.exec('SELECT count(*) FROM sqlite_master');
+    } catch {
+      db.close();
+      return null;
+    }
+    return new SqlJsDatabase(db);
+  } catch {
+    return null;
+  }
+}
+
+/** Where the stop database is read from on this platform. */
+export function stopDatabaseSource(): string {
+  return defaultStopDatabaseSource();
+}

@@ -1,0 +1,233 @@
+import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { dateTextOf, encodeQuery } from '../app/platform/queryEncoder';
+import { startServer, type RunningServer } from './app';
+
+let server: RunningServer;
+let dir: string;
+const common = { 'X-TVX': 'dev', 'X-TVX-KEY': 'key', 'Accept-Language': 'he' };
+const enc = (plain: string, day = new Date()) => encodeQuery(dateTextOf(day), plain);
+const get = (path: string, headers: Record<string, string> = common) => fetch(server.url + path, { headers });
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tavrix-static-'));
+  await mkdir(join(dir, 'assets'));
+  await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(join(dir, 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(join(dir, 'stops.sqlite'), 'SQLite format 3\0');
+  server = await startServer({ port: 0, staticDir: dir, dbFile: join(dir, 'stops.sqlite') });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.faults.clear();
+  server.requests.clear();
+});
+
+describe('app-server requests are checked', () => {
+  it.each([
+    // Node's fetch adds an Accept-Language of its own, so only the two identity headers go missing.
+    ['no identity headers', `/meta?${enc('stops=21220')}`, {}, ['x-tvx', 'x-tvx-key']],
+    ['no user key', `/stops?${enc('mref=21220')}`, { 'X-TVX': '', 'Accept-Language': 'he' }, ['x-tvx-key']],
+    [
+      'turn-by-turn without a device id',
+      `/navigationDirections?${enc('routeId=1051')}`,
+      { Accept: 'application/json' },
+      ['x-tvx'],
+    ],
+    ['a booking without headers', '/booking/userBookings', {}, ['x-tvx', 'x-tvx-key']],
+  ])('%s: an error status with a JSON body', async (_name, path, headers, missing) => {
+    const res = await get(path, headers);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'missing headers', missing });
+  });
+
+  it('turn-by-turn needs only the device id', async () => {
+    const res = await get(`/navigationDirections?${enc('routeId=1051')}`, { 'X-TVX': '', Accept: 'application/json' });
+    expect(res.status).toBe(200);
+  });
+
+  it.each([
+    ['a plain query', '/stops?mref=21220'],
+    ['a token of three days ago', `/stops?${enc('mref=21220', new Date(Date.now() - 3 * 86400000))}`],
+    ['no query', '/hc'],
+    ['junk', '/lines?%%%'],
+  ])('%s is refused with a JSON error', async (_name, path) => {
+    const res = await get(path);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toHaveProperty('error');
+  });
+
+  it('a token of yesterday is read', async () => {
+    const res = await get(`/meta?${enc('stops=21220', new Date(Date.now() - 86400000))}`);
+    expect(res.status).toBe(200);
+    expect((await res.json())[0]).toMatchObject({ stop_code: 21220 });
+  });
+
+  it('the log holds each request’s decoded keys in order and its headers', async () => {
+    await get(`/lines?${enc('lineref=1051&stopcode=21220&line=5')}`);
+    expect(server.requests.last()).toMatchObject({
+      method: 'GET',
+      path: '/lines',
+      keys: ['lineref', 'stopcode', 'line'],
+      query: [
+        ['lineref', '1051'],
+        ['stopcode', '21220'],
+        ['line', '5'],
+      ],
+      headers: { 'x-tvx': 'dev', 'x-tvx-key': 'key', 'accept-language': 'he' },
+      encoded: true,
+    });
+  });
+});
+
+describe('fault switches', () => {
+  const meta = `/meta?${enc('stops=21220')}`;
+
+  it.each([
+    ['an error status with a JSON body', { status: 503, body: { error: 'down' } }, 503, '{"error":"down"}'],
+    ['a body that is not JSON', { notJson: true }, 200, '<html><body>upstream error</body></html>'],
+    ['an empty body', { empty: true }, 200, ''],
+  ])('%s', async (_name, fault, status, body) => {
+    server.faults.set('/meta', fault);
+    const res = await get(meta);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toBe(body);
+  });
+
+  it('a dropped connection fails the request', async () => {
+    server.faults.set('*', { drop: true });
+    await expect(get(meta)).rejects.toThrow();
+  });
+
+  it('a delay holds the answer back', async () => {
+    server.faults.set('/meta', { delayMs: 150 });
+    const t0 = Date.now();
+    expect((await get(meta)).status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+  });
+
+  it('a fault for one path leaves the others alone, and `times` limits it', async () => {
+    server.faults.set('/meta', { status: 500, times: 1 });
+    expect((await get(`/hc?${enc('l=iw')}`)).status).toBe(200);
+    expect((await get(meta)).status).toBe(500);
+    expect((await get(meta)).status).toBe(200);
+  });
+
+  it('a prefix fault covers the paths under it', async () => {
+    server.faults.set('/api/*', { status: 502 });
+    expect((await get('/api/directions/index/patterns/byshortname/5')).status).toBe(502);
+    expect((await get(meta)).status).toBe(200);
+  });
+
+  it('can be set and cleared through the control path', async () => {
+    const control = (body: unknown) =>
+      fetch(`${server.url}/__control`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect(
+      (await control({ action: 'fault', path: '/meta', fault: { status: 418, body: { error: 'teapot' } } })).status,
+    ).toBe(200);
+    expect((await get(meta)).status).toBe(418);
+    await control({ action: 'clear' });
+    expect((await get(meta)).status).toBe(200);
+    const log = (await (await fetch(`${server.url}/__control`)).json()) as { requests: { path: string }[] };
+    expect(log.requests.map((r) => r.path)).toEqual(['/meta', '/meta']);
+    expect((await control('not a record')).status).toBe(400);
+    const post = (body: string, type?: string) =>
+      fetch(`${server.url}/__control`, { method: 'POST', headers: type ? { 'Content-Type': type } : {}, body });
+    expect((await post('{', 'application/json')).status).toBe(400);
+    // A page of another origin can only send plain text without asking first: refused.
+    expect((await post(JSON.stringify({ action: 'clearLog' }), 'text/plain')).status).toBe(415);
+    const preflight = await fetch(`${server.url}/__control`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.test' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('files', () => {
+  it('serves the app page to a browser and its files', async () => {
+    const page = await fetch(`${server.url}/`, { headers: { Accept: 'text/html,application/xhtml+xml' } });
+    expect(await page.text()).toContain('<title>app</title>');
+    expect((await fetch(`${server.url}/index.html`)).status).toBe(200);
+    const js = await fetch(`${server.url}/assets/app.js`);
+    expect(js.headers.get('content-type')).toContain('javascript');
+  });
+
+  it('the root without a page request is the app server’s, not the page', async () => {
+    const res = await fetch(`${server.url}/`);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toHaveProperty('error');
+  });
+
+  it.each([
+    '/..%2f..%2f..%2fetc%2fpasswd',
+    '/assets/..%2f..%2f..%2fetc%2fhosts',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/assets%00.js',
+  ])('never leaves the app folder: %s', async (path) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(404);
+  });
+
+  it('serves the stop database and voice files', async () => {
+    const db = await fetch(`${server.url}/static/db/stops.sqlite`);
+    expect((await db.text()).startsWith('SQLite format 3')).toBe(true);
+    const voice = await fetch(`${server.url}/static/voice/he/turn_left.mp3`);
+    expect(voice.status).toBe(200);
+    expect(voice.headers.get('content-type')).toMatch(/^audio\//);
+  });
+});
+
+describe('driver paths and web socket', () => {
+  const open = () =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(`${server.url.replace('http', 'ws')}/rtwebsocket`);
+      ws.once('open', () => resolve(ws));
+      ws.once('error', reject);
+    });
+  const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+
+  it('accepts the socket and records its messages', async () => {
+    const ws = await open();
+    ws.send(JSON.stringify({ type: 'location', lat: 32 }));
+    await expect.poll(() => server.sockets.events.some((e) => e.kind === 'message')).toBe(true);
+    ws.close(1000);
+    await closed(ws);
+  });
+
+  it.each([4001, 1011])('closes a new socket with code %i when told to', async (code) => {
+    server.faults.set('/rtwebsocket', { closeCode: code, times: 1 });
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/rtwebsocket`);
+    expect(await closed(ws)).toBe(code);
+  });
+
+  it('ends a socket abruptly for a code a peer may not send', async () => {
+    server.faults.set('/rtwebsocket', { closeCode: 1006, times: 1 });
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/rtwebsocket`);
+    expect(await closed(ws)).toBe(1006);
+  });
+
+  it('closes open sockets on request', async () => {
+    const ws = await open();
+    const code = closed(ws);
+    await fetch(`${server.url}/__control`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ action: 'closeSockets', code: 4002 }),
+    });
+    expect(await code).toBe(4002);
+  });
+
+  it('answers the driver paths', async () => {
+    const res = await fetch(`${server.url}/driver/stopTimeReport`, { method: 'POST', body: '{"stop":1}' });
+    expect(await res.json()).toMatchObject({ ok: true });
+    expect(server.requests.last('/driver/stopTimeReport')!.body).toBe('{"stop":1}');
+  });
+});

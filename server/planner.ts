@@ -1,0 +1,339 @@
+/**
+ * A small trip planner over the sample network: walk, ride, walk on one line, or with one transfer
+ * between two lines; walking-only and driving-only plans for those modes.
+ */
+import polyline from '@mapbox/polyline';
+import { getBearing, getDistanceFromLatLon } from '../app/data/geometry';
+import type { NetworkRoute, NetworkStop } from '../sample/types';
+import { geometryOf, isoAt, loadNetwork, plannedAt, serviceDay, stopById, tripsOn, type TripRun } from './network';
+
+export interface PlanPoint {
+  lat: number;
+  lon: number;
+  name: string;
+}
+
+export interface PlanAsk {
+  from: PlanPoint;
+  to: PlanPoint;
+  modes: string[];
+  /** Epoch ms: leave at, or arrive by when `arriveBy`. */
+  timeMs: number;
+  arriveBy: boolean;
+}
+
+type Leg = Record<string, unknown>;
+type Itinerary = Record<string, unknown> & { legs: Leg[]; startTime: number; endTime: number };
+
+const WALK_SPEED = 1.2;
+const WALK_FACTOR = 1.3;
+const NEAR_STOPS = 4;
+const NEAR_RADIUS = 1500;
+const TRANSFER_RADIUS = 350;
+const TRANSFER_SLACK_MS = 60000;
+
+const dist = (a: { lat: number; lon: number }, b: { lat: number; lon: number }): number =>
+  getDistanceFromLatLon(a.lat, a.lon, b.lat, b.lon);
+
+const pointOfStop = (s: NetworkStop): PlanPoint => ({ lat: s.stop_lat, lon: s.stop_lon, name: s.stop_name });
+
+function place(p: PlanPoint, stop?: NetworkStop, timeMs?: number): Record<string, unknown> {
+  const out: Record<string, unknown> = { name: p.name, lat: p.lat, lon: p.lon };
+  if (stop) {
+    out.stopCode = String(stop.stop_code);
+    out.stopId = `1:${stop.stop_id}`;
+    out.zoneId = stop.zone_id;
+    if (stop.platform) out.platformCode = stop.platform;
+  }
+  if (timeMs !== undefined) out.arrival = out.departure = timeMs;
+  return out;
+}
+
+function walkLeg(
+  from: PlanPoint,
+  to: PlanPoint,
+  startMs: number,
+  mode = 'WALK',
+  toStop?: NetworkStop,
+  fromStop?: NetworkStop,
+): Leg {
+  const distance = Math.round(dist(from, to) * WALK_FACTOR);
+  const speed = mode === 'CAR' ? 9 : mode === 'BICYCLE' ? 4 : WALK_SPEED;
+  const duration = Math.max(1, Math.round(distance / speed));
+  const bearing = getBearing(from.lat, from.lon, to.lat, to.lon);
+  return {
+    mode,
+    transitLeg: false,
+    startTime: startMs,
+    endTime: startMs + duration * 1000,
+    duration,
+    distance,
+    from: place(from, fromStop),
+    to: place(to, toStop),
+    legGeometry: {
+      points: polyline.encode(
+        [
+          [from.lat, from.lon],
+          [to.lat, to.lon],
+        ],
+        5,
+      ),
+    },
+    steps: [
+      {
+        lat: from.lat,
+        lon: from.lon,
+        distance,
+        duration,
+        streetName: to.name,
+        relativeDirection: 'DEPART',
+        absoluteDirection: compass(bearing),
+        bogusName: false,
+      },
+    ],
+  };
+}
+
+export function compass(bearing: number): string {
+  const names = ['NORTH', 'NORTHEAST', 'EAST', 'SOUTHEAST', 'SOUTH', 'SOUTHWEST', 'WEST', 'NORTHWEST'];
+  return names[Math.round(bearing / 45) % 8];
+}
+
+function transitMode(r: NetworkRoute): string {
+  if (r.agency_id === 2) return 'RAIL';
+  if (r.agency_id === 21) return 'TRAM';
+  return 'BUS';
+}
+
+function rideLeg(run: TripRun, i: number, j: number): Leg {
+  const r = run.route;
+  const g = geometryOf(r.route_id)!;
+  const start = plannedAt(run, i);
+  const end = plannedAt(run, j);
+  const a = stopById(r.stop_ids[i])!;
+  const b = stopById(r.stop_ids[j])!;
+  const from = g.stopAlong[i];
+  const to = g.stopAlong[j];
+  const shape = g.shape.filter((_, k) => g.along[k] >= from - 0.5 && g.along[k] <= to + 0.5);
+  return {
+    mode: transitMode(r),
+    transitLeg: true,
+    startTime: start,
+    endTime: end,
+    duration: Math.round((end - start) / 1000),
+    distance: Math.round(to - from),
+    from: place(pointOfStop(a), a, start),
+    to: place(pointOfStop(b), b, end),
+    intermediateStops: r.stop_ids.slice(i + 1, j).map((id, k) => {
+      const s = stopById(id)!;
+      return place(pointOfStop(s), s, plannedAt(run, i + 1 + k));
+    }),
+    legGeometry: {
+      points6: polyline.encode(
+        shape.map((p) => [p.latitude, p.longitude]),
+        6,
+      ),
+    },
+    steps: [],
+    routeId: `1:${r.route_id}`,
+    routeIds: [r.route_id],
+    directionId: r.direction,
+    directionIds: [r.direction],
+    agencyId: r.agency_id,
+    agencyIds: [r.agency_id],
+    routeShortName: r.route_short_name,
+    shortNames: [r.route_short_name],
+    routeLongName: r.route_long_name,
+    headsign: r.headsign,
+    headsigns: [r.headsign],
+    route_color: r.route_color,
+    routeColors: [r.route_color],
+    route: r.route_short_name,
+    tripId: run.trip.trip_id,
+    serviceDate: run.day.compact,
+    aimedDeparture: isoAt(run.departureMs),
+  };
+}
+
+function itinerary(legs: Leg[]): Itinerary {
+  const startTime = legs[0].startTime as number;
+  const endTime = legs[legs.length - 1].endTime as number;
+  const sum = (pick: (l: Leg) => number) => legs.reduce((t, l) => t + pick(l), 0);
+  const walking = (l: Leg) => l.mode === 'WALK';
+  return {
+    legs,
+    startTime,
+    endTime,
+    duration: Math.round((endTime - startTime) / 1000),
+    walkTime: sum((l) => (walking(l) ? (l.duration as number) : 0)),
+    transitTime: sum((l) => (l.transitLeg ? (l.duration as number) : 0)),
+    walkDistance: sum((l) => (walking(l) ? (l.distance as number) : 0)),
+    waitingTime: 0,
+    transfers: legs.filter((l) => l.transitLeg).length - 1,
+  };
+}
+
+/** Shifts a whole itinerary so that it ends at `endMs` (arrive-by plans of walks and drives). */
+function endingAt(legs: Leg[], endMs: number): Leg[] {
+  const total = legs.reduce((t, l) => t + (l.duration as number) * 1000, 0);
+  let t = endMs - total;
+  return legs.map((l) => {
+    const start = t;
+    t += (l.duration as number) * 1000;
+    return { ...l, startTime: start, endTime: t };
+  });
+}
+
+function nearStops(p: PlanPoint): { stop: NetworkStop; walk: number }[] {
+  return loadNetwork()
+    .stops.filter((s) => s.location_type !== 1)
+    .map((stop) => ({ stop, walk: dist(p, pointOfStop(stop)) }))
+    .filter((x) => x.walk <= NEAR_RADIUS)
+    .sort((a, b) => a.walk - b.walk)
+    .slice(0, NEAR_STOPS);
+}
+
+const walkMs = (metres: number): number => Math.round((metres * WALK_FACTOR) / WALK_SPEED) * 1000;
+
+interface Ride {
+  run: TripRun;
+  i: number;
+  j: number;
+}
+
+/** The first trip of a route leaving stop index i at or after `atMs` (or the last arriving at j by it). */
+function catchTrip(route: NetworkRoute, i: number, j: number, atMs: number, arriveBy: boolean): Ride | null {
+  const runs = [...tripsOn(route, serviceDay(atMs)), ...tripsOn(route, serviceDay(atMs, 1))].filter((r) => !r.canceled);
+  if (arriveBy) {
+    const ok = runs.filter((run) => plannedAt(run, j) <= atMs);
+    const run = ok[ok.length - 1];
+    return run ? { run, i, j } : null;
+  }
+  const run = runs.find((r) => plannedAt(r, i) >= atMs);
+  return run ? { run, i, j } : null;
+}
+
+function indexesOn(route: NetworkRoute, stops: { stop: NetworkStop }[]): Map<number, NetworkStop> {
+  const out = new Map<number, NetworkStop>();
+  route.stop_ids.forEach((id, k) => {
+    const hit = stops.find((x) => x.stop.stop_id === id);
+    if (hit && !out.has(k)) out.set(k, hit.stop);
+  });
+  return out;
+}
+
+function directPlans(
+  ask: PlanAsk,
+  origins: ReturnType<typeof nearStops>,
+  dests: ReturnType<typeof nearStops>,
+): Itinerary[] {
+  const out: Itinerary[] = [];
+  for (const route of loadNetwork().routes) {
+    const boards = indexesOn(route, origins);
+    const alights = indexesOn(route, dests);
+    let best: Itinerary | null = null;
+    for (const [i, a] of boards) {
+      for (const [j, b] of alights) {
+        if (j <= i) continue;
+        const walkIn = walkMs(dist(ask.from, pointOfStop(a)));
+        const walkOut = walkMs(dist(pointOfStop(b), ask.to));
+        const ride = ask.arriveBy
+          ? catchTrip(route, i, j, ask.timeMs - walkOut, true)
+          : catchTrip(route, i, j, ask.timeMs + walkIn, false);
+        if (!ride) continue;
+        const legs = buildLegs(ask, [ride]);
+        const it = itinerary(legs);
+        if (!best || it.endTime < best.endTime) best = it;
+      }
+    }
+    if (best) out.push(best);
+  }
+  return out;
+}
+
+function buildLegs(ask: PlanAsk, rides: Ride[]): Leg[] {
+  const legs: Leg[] = [];
+  const first = rides[0];
+  const board = stopById(first.run.route.stop_ids[first.i])!;
+  const boardAt = plannedAt(first.run, first.i);
+  const inWalk = walkLeg(ask.from, pointOfStop(board), 0, 'WALK', board);
+  legs.push({ ...inWalk, startTime: boardAt - (inWalk.duration as number) * 1000, endTime: boardAt });
+  rides.forEach((ride, n) => {
+    legs.push(rideLeg(ride.run, ride.i, ride.j));
+    const next = rides[n + 1];
+    if (next) {
+      const a = stopById(ride.run.route.stop_ids[ride.j])!;
+      const b = stopById(next.run.route.stop_ids[next.i])!;
+      if (a.stop_id !== b.stop_id)
+        legs.push(walkLeg(pointOfStop(a), pointOfStop(b), plannedAt(ride.run, ride.j), 'WALK', b, a));
+    }
+  });
+  const last = rides[rides.length - 1];
+  const alight = stopById(last.run.route.stop_ids[last.j])!;
+  legs.push(walkLeg(pointOfStop(alight), ask.to, plannedAt(last.run, last.j), 'WALK', undefined, alight));
+  return legs;
+}
+
+function transferPlans(
+  ask: PlanAsk,
+  origins: ReturnType<typeof nearStops>,
+  dests: ReturnType<typeof nearStops>,
+): Itinerary[] {
+  if (ask.arriveBy) return [];
+  let best: Itinerary | null = null;
+  const routes = loadNetwork().routes;
+  for (const first of routes) {
+    for (const [i, a] of indexesOn(first, origins)) {
+      const ride1 = catchTrip(
+        first,
+        i,
+        first.stop_ids.length - 1,
+        ask.timeMs + walkMs(dist(ask.from, pointOfStop(a))),
+        false,
+      );
+      if (!ride1) continue;
+      for (let k = i + 1; k < first.stop_ids.length; k++) {
+        const x = stopById(first.stop_ids[k])!;
+        for (const second of routes) {
+          if (second.route_desc === first.route_desc) continue;
+          const alights = indexesOn(second, dests);
+          second.stop_ids.forEach((id, m) => {
+            const y = stopById(id)!;
+            const gap = dist(pointOfStop(x), pointOfStop(y));
+            if (gap > TRANSFER_RADIUS) return;
+            for (const [j] of alights) {
+              if (j <= m) continue;
+              const ready = plannedAt(ride1.run, k) + walkMs(gap) + TRANSFER_SLACK_MS;
+              const ride2 = catchTrip(second, m, j, ready, false);
+              if (!ride2) continue;
+              const it = itinerary(buildLegs(ask, [{ ...ride1, j: k }, ride2]));
+              if (!best || it.endTime < best.endTime) best = it;
+            }
+          });
+        }
+      }
+    }
+  }
+  return best ? [best] : [];
+}
+
+export type PlanResult = { itineraries: Itinerary[] } | { error: string };
+
+const IN_BOUNDS = (p: PlanPoint) => p.lat > 29.4 && p.lat < 33.4 && p.lon > 34.2 && p.lon < 35.95;
+
+export function plan(ask: PlanAsk): PlanResult {
+  if (!IN_BOUNDS(ask.from) || !IN_BOUNDS(ask.to)) return { error: 'OUTSIDE_BOUNDS' };
+  if (dist(ask.from, ask.to) < 40) return { error: 'TOO_CLOSE' };
+  const only = ask.modes.length === 1 ? ask.modes[0] : null;
+  if (only === 'WALK' || only === 'CAR' || only === 'BICYCLE') {
+    const legs = [walkLeg(ask.from, ask.to, ask.timeMs, only)];
+    return { itineraries: [itinerary(ask.arriveBy ? endingAt(legs, ask.timeMs) : legs)] };
+  }
+  const origins = nearStops(ask.from);
+  const dests = nearStops(ask.to);
+  let found = directPlans(ask, origins, dests);
+  if (found.length === 0) found = transferPlans(ask, origins, dests);
+  found.sort((a, b) => (ask.arriveBy ? b.startTime - a.startTime : a.endTime - b.endTime));
+  if (found.length === 0) return { error: 'PATH_NOT_FOUND' };
+  return { itineraries: found.slice(0, 3) };
+}

@@ -1,0 +1,169 @@
+/**
+ * `/stops`: arrivals at stops, computed from the timetable against the current time. Trips under
+ * way carry the vehicle's position (trains a status instead); some run late, some are cancelled;
+ * line 61 carries a service alert and the first stop of line 51 a notice in place of arrivals.
+ */
+import type { NetworkRoute, NetworkStop } from '../../sample/types';
+import { json, list, type Route } from '../http';
+import {
+  codeOfStop,
+  hashOf,
+  isoAt,
+  plannedAt,
+  rowsOfCode,
+  routeById,
+  serviceDay,
+  stopById,
+  tripsOn,
+  vehicleAt,
+  plateOf,
+  type TripRun,
+} from '../network';
+import { routesAtStop } from '../../sample/network';
+
+const PER_ROUTE = 3;
+const ALERT_ROUTE = 2611;
+const NOTICE_ROUTE = 2511;
+
+function destinationOf(route: NetworkRoute): NetworkStop | undefined {
+  return stopById(route.dest_stop_id);
+}
+
+function visitOf(run: TripRun, stop: NetworkStop, code: number, index: number, nowMs: number): Record<string, unknown> {
+  const { route } = run;
+  const train = route.agency_id === 2;
+  const position = vehicleAt(run, nowMs);
+  const live = position !== undefined;
+  const planned = plannedAt(run, index);
+  const expected = planned + (live ? run.delaySec * 1000 : 0);
+  const dest = destinationOf(route);
+  const h = hashOf(run.trip.trip_id);
+  const visit: Record<string, unknown> = {
+    route: route.route_id,
+    line: route.route_short_name,
+    operator: route.agency_id,
+    route_color: route.route_color,
+    direction: route.direction,
+    stopCode: code,
+    origin: codeOfStop(route.origin_stop_id),
+    destination: codeOfStop(route.dest_stop_id),
+    stop_name: dest?.stop_name,
+    city: dest?.city,
+    aimedDeparture: isoAt(run.departureMs),
+    expectedArrival: isoAt(expected),
+    trip_id: run.trip.trip_id,
+    serviceDate: run.day.compact,
+    stopIndex: index,
+    wheelchairAccessible: true,
+  };
+  if (stop.platform) visit.platform = stop.platform;
+  if (run.canceled) visit.canceled = true;
+  if (train) {
+    visit.stopCount = route.stop_ids.length;
+    visit.vehicle = plateOf(run);
+    visit.platform = visit.platform ?? String(1 + (h % 4));
+    if (live) visit.arrivalStatus = run.delaySec > 0 ? 'delayed' : 'onTime';
+  } else if (live) {
+    visit.vehicle = plateOf(run);
+    visit.coord = position;
+    visit.recordedAtTime = isoAt(nowMs - 15000);
+    visit.kmh = 15 + (h % 25);
+    visit.crowd = 1 + (h % 5);
+  }
+  if (live && run.delaySec > 0) visit.late = true;
+  if (route.route_id === ALERT_ROUTE) {
+    visit.alerts = [
+      {
+        id: 'alert-61-works',
+        alertHeaderText: 'שינוי מסלול בשל עבודות',
+        alertDescriptionText: 'בשל עבודות תשתית הקו אינו עוצר בתחנת ז׳בוטינסקי/ביאליק.',
+      },
+    ];
+  }
+  return visit;
+}
+
+function noticeFor(code: number): Record<string, unknown> | null {
+  const route = routeById(NOTICE_ROUTE);
+  if (!route || codeOfStop(route.origin_stop_id) !== code) return null;
+  return {
+    route: route.route_id,
+    line: route.route_short_name,
+    operator: route.agency_id,
+    stopCode: code,
+    message: 'הקו יוצא מהרציף הזמני בצד הצפוני של הרחוב',
+    messageEN: 'The line leaves from the temporary stand on the north side of the street',
+    messageAR: 'يغادر الخط من الموقف المؤقت في الجانب الشمالي من الشارع',
+    messageRU: 'Линия отправляется с временной остановки на северной стороне улицы',
+  };
+}
+
+export interface ArrivalsAsk {
+  code: number;
+  routes?: Set<number>;
+  /** Epoch ms from which arrivals are wanted. */
+  fromMs: number;
+}
+
+export function arrivalsAt(ask: ArrivalsAsk, nowMs: number, windowMin: number): Record<string, unknown>[] {
+  const day = serviceDay(nowMs);
+  const out: Record<string, unknown>[] = [];
+  const notice = noticeFor(ask.code);
+  if (notice) out.push(notice);
+  for (const stop of rowsOfCode(ask.code)) {
+    for (const route of routesAtStop(stop.stop_id)) {
+      if (ask.routes && !ask.routes.has(route.route_id)) continue;
+      const index = route.stop_ids.indexOf(stop.stop_id);
+      if (index < 0 || index === route.stop_ids.length - 1) continue;
+      let taken = 0;
+      for (const run of tripsOn(route, day)) {
+        if (taken >= PER_ROUTE) break;
+        const planned = plannedAt(run, index);
+        const late = planned + run.delaySec * 1000;
+        if (late < ask.fromMs - 60000 || planned > ask.fromMs + windowMin * 60000) continue;
+        out.push(visitOf(run, stop, ask.code, index, nowMs));
+        taken++;
+      }
+    }
+  }
+  return out;
+}
+
+function asksFromRecord(record: Record<string, unknown>, nowMs: number): ArrivalsAsk[] {
+  return Object.entries(record).flatMap(([key, value]) => {
+    const code = Number(key);
+    if (!Number.isFinite(code)) return [];
+    const entry = (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as Record<string, unknown>;
+    const rawRoutes = Array.isArray(value) ? value : Array.isArray(entry.routes) ? entry.routes : [];
+    const ids = rawRoutes.map(Number).filter(Number.isFinite);
+    const start = Number(entry.startTime);
+    return [
+      { code, routes: ids.length ? new Set(ids) : undefined, fromMs: Number.isFinite(start) ? start * 1000 : nowMs },
+    ];
+  });
+}
+
+export const stops: Route = ({ params, now }) => {
+  const nowMs = now.getTime();
+  const windowMin = params.ex === '1' ? 120 : 60;
+  let asks: ArrivalsAsk[];
+  if (params.json !== undefined) {
+    let record: unknown;
+    try {
+      record = JSON.parse(params.json);
+    } catch {
+      return json({ error: 'json is not JSON' }, 400);
+    }
+    if (!record || typeof record !== 'object') return json({ error: 'json must be a record' }, 400);
+    asks = asksFromRecord(record as Record<string, unknown>, nowMs);
+  } else {
+    const routes = list(params, 'route').map(Number).filter(Number.isFinite);
+    asks = list(params, 'mref')
+      .map(Number)
+      .filter(Number.isFinite)
+      .map((code) => ({ code, routes: routes.length ? new Set(routes) : undefined, fromMs: nowMs }));
+  }
+  const reply: Record<string, unknown[]> = {};
+  for (const ask of asks) reply[String(ask.code)] = arrivalsAt(ask, nowMs, windowMin);
+  return json(reply);
+};

@@ -1,0 +1,88 @@
+/** Files: the built web app, the stop database, voice files and the web host's images. */
+import { readFile, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import type { RouteReply } from './http';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.sqlite': 'application/vnd.sqlite3',
+  '.map': 'application/json',
+};
+
+/** A file under `root`, or null; a path that would leave `root` is never read. */
+export async function fileUnder(root: string, relative: string): Promise<RouteReply | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const base = resolve(root);
+  const full = resolve(base, `.${sep}${decoded}`);
+  if (full !== base && !full.startsWith(base + sep)) return null;
+  return fileAt(full);
+}
+
+export async function fileAt(full: string): Promise<RouteReply | null> {
+  try {
+    const info = await stat(full);
+    if (!info.isFile()) return null;
+    return {
+      bytes: await readFile(full),
+      contentType: TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream',
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** A tenth of a second of silence, for voice files that are not on disk. */
+export function silentWav(): Buffer {
+  const samples = 800;
+  const b = Buffer.alloc(44 + samples, 0x80);
+  b.write('RIFF', 0, 'ascii');
+  b.writeUInt32LE(36 + samples, 4);
+  b.write('WAVEfmt ', 8, 'ascii');
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(8000, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write('data', 36, 'ascii');
+  b.writeUInt32LE(samples, 40);
+  return b;
+}
+
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Images of the web host: a drawn banner, and a plain pixel for anything else. */
+export function webImage(name: string): RouteReply | null {
+  if (name.endsWith('.svg')) {
+    return {
+      contentType: 'image/svg+xml',
+      text: '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="100"><rect width="360" height="100" fill="#6200EE"/><text x="180" y="58" font-size="28" fill="white" text-anchor="middle" font-family="sans-serif">Tavrix</text></svg>',
+    };
+  }
+  if (name.endsWith('.png')) return { contentType: 'image/png', bytes: PIXEL_PNG };
+  return null;
+}
