@@ -2,7 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { startServer } from '../server/app';
+import { startServer, type ServerOptions } from '../server/app';
 // Plain JavaScript shared with the start and test scripts.
 // @ts-expect-error no declaration file for the scripts' helper
 import { findChromium } from '../scripts/lib.mjs';
@@ -18,10 +18,15 @@ export interface Harness {
 const root = path.resolve(__dirname, '..');
 export const screenshotDir = path.join(root, 'build', 'screenshots');
 
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(options: ServerOptions = {}): Promise<Harness> {
   const staticDir = path.join(root, 'dist');
   if (!existsSync(path.join(staticDir, 'index.html'))) throw new Error('web build missing: run "npx vite build" first');
-  const server = await startServer({ port: 0, staticDir, dbFile: path.join(root, 'build', 'stops.sqlite') });
+  const server = await startServer({
+    port: 0,
+    staticDir,
+    dbFile: path.join(root, 'build', 'stops.sqlite'),
+    ...options,
+  });
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) throw new Error('Chromium not found: install it or set TAVRIX_CHROMIUM');
   const browser = await chromium.launch({

@@ -22,6 +22,8 @@ export interface ServerOptions {
   staticDir?: string;
   dbFile?: string;
   now?: () => Date;
+  /** Members added to every health-check reply. */
+  health?: Record<string, unknown>;
 }
 
 export interface RunningServer {
@@ -31,6 +33,8 @@ export interface RunningServer {
   faults: FaultSwitches;
   requests: RequestLog;
   sockets: DriverSockets;
+  /** Change to alter later health-check replies. */
+  health: Record<string, unknown>;
 }
 
 function headersOf(req: IncomingMessage): Record<string, string> {
@@ -45,6 +49,7 @@ interface Context {
   requests: RequestLog;
   sockets: DriverSockets;
   clock: () => Date;
+  health: Record<string, unknown>;
 }
 
 async function control(ctx: Context, method: string, body: string): Promise<RouteReply> {
@@ -100,6 +105,7 @@ async function routeReply(ctx: Context, req: IncomingMessage, path: string, quer
     body,
     origin: `http://${req.headers.host ?? '127.0.0.1'}`,
     now: ctx.clock(),
+    health: ctx.health,
   };
   const exact = EXACT[path];
   if (exact) return exact.method === method ? exact.route(base) : json({ error: 'method not allowed' }, 405);
@@ -171,7 +177,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const faults = new FaultSwitches();
   const requests = new RequestLog();
   const sockets = new DriverSockets(faults);
-  const ctx: Context = { opts, faults, requests, sockets, clock: opts.now ?? (() => new Date()) };
+  const ctx: Context = {
+    opts,
+    faults,
+    requests,
+    sockets,
+    clock: opts.now ?? (() => new Date()),
+    health: { ...opts.health },
+  };
   resetBookings();
   const server = createServer((req, res) => {
     handle(ctx, req, res).catch((err: unknown) => {
@@ -199,6 +212,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     faults,
     requests,
     sockets,
+    health: ctx.health,
     close: () =>
       new Promise<void>((resolve) => {
         sockets.terminate();

@@ -14,6 +14,8 @@ export interface RouteRequest {
   /** The origin the client reached, e.g. "http://127.0.0.1:8787". */
   origin: string;
   now: Date;
+  /** Members a test adds to the health-check reply (a title, texts, flags). */
+  health: Record<string, unknown>;
 }
 
 export interface RouteReply {

@@ -4,13 +4,14 @@ import { sharedVehiclesNear } from '../landmarks';
 
 export const accepted: Route = () => json({ ok: true });
 
-export const healthCheck: Route = ({ params }) =>
+export const healthCheck: Route = ({ params, health }) =>
   json({
     title: '',
     lang: {},
     featureFlags: { voiceNavigation: false, stopAnnoucement: false, turnsAnnoucement: false, telemetry: 0 },
     serverTime: Date.now(),
     locale: params.l ?? null,
+    ...health,
   });
 
 export const registerToken: Route = ({ params }) => {
