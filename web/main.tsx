@@ -8,6 +8,7 @@ import { installFonts } from './fonts';
 import { createHostModule, hostLog, isHostLanguage, type HostLanguage } from './hostModule';
 import { buildPanel } from './panel';
 import { emitDeviceEvent } from '@/platform/hostModule';
+import { pressBack, setDefaultBackAction } from '@/platform/backButton';
 
 const params = new URLSearchParams(location.search);
 const LANGUAGE_KEY = 'host.language';
@@ -69,6 +70,8 @@ globalThis.__tavrixHost = {
 };
 
 installFonts();
+// A press that no screen uses would leave the host app; here it is only recorded.
+setDefaultBackAction(() => hostLog('backToHost'));
 
 buildPanel({
   language,
@@ -80,6 +83,9 @@ buildPanel({
   },
   onOs: (next) => reloadWith({ os: next }),
   onHost: (on) => reloadWith({ host: on ? null : '0' }),
+  onBack: () => {
+    hostLog('back', pressBack());
+  },
   onDeviceEvent: (name, payload) => {
     hostLog('deviceEvent', name, payload);
     emitDeviceEvent(name, payload);

@@ -9,6 +9,7 @@ export interface PanelOptions {
   onOs: (os: 'android' | 'ios') => void;
   onHost: (on: boolean) => void;
   onDeviceEvent: (name: string, payload?: unknown) => void;
+  onBack: () => void;
 }
 
 const LANGUAGES: [HostLanguage, string][] = [
@@ -71,6 +72,9 @@ export function buildPanel(opts: PanelOptions): void {
   const endRide = el('button', { type: 'button', id: 'host-end-ride' }, 'end_ride');
   endRide.addEventListener('click', () => opts.onDeviceEvent('end_ride'));
 
+  const back = el('button', { type: 'button', id: 'host-back' }, 'Back');
+  back.addEventListener('click', () => opts.onBack());
+
   const log = el('div', { id: 'host-log', role: 'log' });
   window.addEventListener('hostlog', (e) => {
     const entry = (e as CustomEvent<HostLogEntry>).detail;
@@ -84,7 +88,7 @@ export function buildPanel(opts: PanelOptions): void {
       el('label', {}, 'Device ', os),
       el('label', {}, host, ' host module'),
     ),
-    group('Device events', lineData, update, endRide),
+    group('Device events', lineData, update, endRide, back),
     group('Host log', log),
   );
 }

@@ -16,6 +16,7 @@ import { ROUTES, screenFor, type RouteName } from './routes';
 import { ScreenViewLogger } from './screenViews';
 import { settleUserKey } from './userKey';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
+import { SheetHost } from '@/platform/bottomSheet';
 import { setUserKey } from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
 import type { LocationFix } from '@/data/apiTypes';
@@ -105,21 +106,23 @@ export class RootComponent extends React.Component<RootProps, RootState> {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <View style={[styles.fill, { direction: SharedCore.layoutRTL ? 'rtl' : 'ltr' }]}>
-            <NavigationContainer ref={this.navigation} onStateChange={this.onStateChange} onReady={this.onReady}>
-              <MainContext.Provider value={this.contextValue()}>
-                <Stack.Navigator initialRouteName="Map" screenOptions={{ headerShown: false }}>
-                  {routes.map((r) => (
-                    <Stack.Screen
-                      key={r.name}
-                      name={r.name}
-                      component={screenFor(r.name as RouteName)!}
-                      initialParams={r.initialParams}
-                      options={{ headerShown: false, ...r.options(SharedCore.isAndroid) }}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </MainContext.Provider>
-            </NavigationContainer>
+            <SheetHost>
+              <NavigationContainer ref={this.navigation} onStateChange={this.onStateChange} onReady={this.onReady}>
+                <MainContext.Provider value={this.contextValue()}>
+                  <Stack.Navigator initialRouteName="Map" screenOptions={{ headerShown: false }}>
+                    {routes.map((r) => (
+                      <Stack.Screen
+                        key={r.name}
+                        name={r.name}
+                        component={screenFor(r.name as RouteName)!}
+                        initialParams={r.initialParams}
+                        options={{ headerShown: false, ...r.options(SharedCore.isAndroid) }}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </MainContext.Provider>
+              </NavigationContainer>
+            </SheetHost>
           </View>
         </SafeAreaProvider>
       </GestureHandlerRootView>

@@ -8,8 +8,12 @@ import { RootComponent } from './Root';
 import { registerScreen } from './routes';
 import { MapPlaceholder } from '@/home/MapPlaceholder';
 import { connectStores } from '@/data/connect';
+import { setBackgroundProbe } from '@/data/ServerApi';
+import { currentAppState } from '@/platform/appState';
 
 connectStores();
+// A position handed to the server says whether the app was in the background when it was taken.
+setBackgroundProbe(() => currentAppState() === 'background');
 
 registerScreen('Map', MapPlaceholder);
 

@@ -1,0 +1,139 @@
+/** The header of a stop's section in the arrivals list; a tap opens the stop. */
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import SharedCore from '@/core/SharedCore';
+import { Icon } from '@/core/Icon';
+import { getDeviceFacts } from '@/platform/device';
+import { addressAndCodeForStop } from '@/data/StopStore';
+import type { StopRecord } from '@/data/types';
+import { LocationDot } from './LocationDot';
+import { stopHeaderModel, type StopHeaderModel, type WalkRecord } from './stopHeaderModel';
+
+const RAILWAY = 2;
+
+export interface StopHeaderRowProps {
+  meta: StopRecord;
+  onPress?: (meta: StopRecord) => void;
+  showDetails?: boolean;
+  myLocation?: boolean;
+  showMore?: boolean;
+  firstLaunch?: boolean;
+  walk?: WalkRecord | null;
+  distance?: number | null;
+  /** Accepted for the screen's sake; the header looks the same without a map. */
+  mapless?: boolean;
+  isFirst?: boolean;
+}
+
+function EndSide({ model }: { model: StopHeaderModel }) {
+  const tinted = SharedCore.agencyImagesTinted[RAILWAY];
+  return (
+    <View style={styles.end}>
+      {model.hint?.kind === 'railLogo' && tinted ? (
+        <Image
+          source={{ uri: tinted }}
+          style={styles.railLogo}
+          resizeMode="contain"
+          accessibilityLabel={SharedCore.getAgencyName(RAILWAY)}
+          testID="rail-logo"
+        />
+      ) : null}
+      {model.hint?.kind === 'icon' ? (
+        <Icon set="MaterialIcons" name={model.hint.name} size={25} color="darkgray" />
+      ) : null}
+      {model.showDot ? <LocationDot style={styles.dot} /> : null}
+      {model.walk ? (
+        <View style={styles.walk} accessible accessibilityLabel={model.walk.label}>
+          <Icon
+            set="MaterialIcons"
+            name="directions-walk"
+            size={20}
+            color="darkgray"
+            style={SharedCore.layoutRTL ? { transform: [{ scaleX: -1 }] } : undefined}
+          />
+          <View>
+            <Text style={[styles.walkText, { color: SharedCore.busColors.black }]}>{model.walk.distance}</Text>
+            <Text style={[styles.walkText, { color: SharedCore.busColors.black }]}>{model.walk.duration}</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function StopHeaderRow(props: StopHeaderRowProps) {
+  const { meta, onPress } = props;
+  const model = stopHeaderModel(props, {
+    lang: SharedCore.lang,
+    walkingDistanceThreshold: SharedCore.walkingDistanceThreshold,
+    addressAndCode: (stop) => addressAndCodeForStop(stop),
+  });
+  const device = getDeviceFacts();
+  const ripple = device.os === 'android' && device.version > 20;
+  const spoken = `${model.spokenKind} ${model.title}`;
+  const colors = SharedCore.busColors;
+
+  const body = (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text
+          style={[styles.title, { color: colors.black }]}
+          accessibilityLabel={ripple ? spoken : undefined}
+          maxFontSizeMultiplier={1.4}
+        >
+          {model.title + ' '}
+        </Text>
+        {model.address ? (
+          <Text style={styles.address} accessibilityLabel={model.address.accessibility} maxFontSizeMultiplier={1.6}>
+            {model.address.text}
+          </Text>
+        ) : null}
+      </View>
+      <EndSide model={model} />
+    </View>
+  );
+  const press = () => onPress?.(meta);
+  const a11yState = { selected: !!props.showDetails };
+
+  if (ripple) {
+    return (
+      <Pressable
+        accessible
+        accessibilityRole={model.role}
+        accessibilityState={a11yState}
+        android_ripple={{ color: '#CCCCCC' }}
+        onPress={press}
+        style={[styles.card, { backgroundColor: colors.background }]}
+      >
+        {body}
+      </Pressable>
+    );
+  }
+  return (
+    <TouchableHighlight
+      accessibilityRole={model.role}
+      accessibilityState={a11yState}
+      accessibilityHint={model.spokenKind}
+      underlayColor="#CCCCCC"
+      onPress={press}
+      style={{ backgroundColor: colors.background }}
+    >
+      {body}
+    </TouchableHighlight>
+  );
+}
+
+export default StopHeaderRow;
+
+const styles = StyleSheet.create({
+  card: { borderTopLeftRadius: 8, borderTopRightRadius: 8, marginHorizontal: 3, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: 16, paddingVertical: 8 },
+  texts: { flex: 1 },
+  title: { fontSize: 20, fontFamily: 'Rubik-Medium' },
+  address: { fontSize: 14, color: 'grey', fontFamily: 'Rubik-Light' },
+  end: { flexDirection: 'row', alignItems: 'center' },
+  railLogo: { width: 28, height: 28 },
+  dot: { marginHorizontal: 8 },
+  walk: { flexDirection: 'row', alignItems: 'center' },
+  walkText: { fontSize: 12, fontFamily: 'Rubik-Regular' },
+});

@@ -1,0 +1,56 @@
+/** One button of a segmented control: a pressable title that reports its selection to accessibility. */
+import React from 'react';
+import {
+  Text,
+  TouchableOpacity,
+  type AccessibilityState,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { SegmentStyles } from './SegmentStyles';
+
+/** The handle of the pressable box, for callers that measure or focus it. */
+export type SegmentTouchHandle = React.ComponentRef<typeof TouchableOpacity>;
+
+export interface SegmentButtonProps {
+  title: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  onPress?: () => void;
+  touchRef?: (handle: SegmentTouchHandle | null) => void;
+  accessibilityState?: AccessibilityState;
+  allowFontScaling?: boolean;
+}
+
+export function SegmentButton({
+  title,
+  style,
+  textStyle,
+  onPress,
+  touchRef,
+  accessibilityState,
+  allowFontScaling = true,
+}: SegmentButtonProps) {
+  return (
+    <TouchableOpacity
+      ref={touchRef}
+      testID={`segmentTouchable${title}`}
+      accessible
+      accessibilityRole="button"
+      accessibilityState={accessibilityState}
+      style={[SegmentStyles.segment, SegmentStyles.touchableSegment, style]}
+      onPress={onPress}
+    >
+      <Text
+        style={[SegmentStyles.defaultText, textStyle]}
+        allowFontScaling={allowFontScaling}
+        maxFontSizeMultiplier={1.4}
+      >
+        {title}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+export default SegmentButton;

@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import React, { createRef } from 'react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { Animated, Text, View } from 'react-native';
+import { setMetrics } from '@/platform/screen';
+import {
+  BottomSheet,
+  BottomSheetScrollView,
+  BottomSheetSectionList,
+  ModalSheet,
+  SheetHost,
+  type BottomSheetHandle,
+  type BottomSheetProps,
+  type ModalSheetHandle,
+  type SnapPoint,
+} from './index';
+
+const SETTLE = { timeout: 4000 };
+
+beforeEach(() =>
+  setMetrics({ window: { width: 400, height: 800, scale: 1 }, screen: { width: 400, height: 800, scale: 1 } }),
+);
+afterEach(() => {
+  cleanup();
+  setMetrics(undefined);
+});
+
+function mountSheet(props: Partial<BottomSheetProps> = {}) {
+  const ref = createRef<BottomSheetHandle>();
+  const events: string[] = [];
+  const tops: number[] = [];
+  const sections = [{ title: 'Stop 1', data: ['row a', 'row b'] }];
+  const sheet = (extra: Partial<BottomSheetProps> = {}) => (
+    <BottomSheet
+      ref={ref}
+      snapPoints={[130, '60%', '100%']}
+      index={1}
+      onAnimate={(a, b) => events.push(`animate ${a}>${b}`)}
+      onChange={(i) => events.push(`change ${i}`)}
+      onPositionChange={(t) => tops.push(t)}
+      {...props}
+      {...extra}
+    >
+      <BottomSheetSectionList
+        sections={sections}
+        keyExtractor={(item) => item}
+        renderSectionHeader={({ section }) => <Text>{section.title}</Text>}
+        renderItem={({ item }) => <Text>{item}</Text>}
+      />
+    </BottomSheet>
+  );
+  const utils = render(sheet());
+  return { ...utils, ref, events, tops, sheet, lastTop: () => tops[tops.length - 1] };
+}
+
+describe('BottomSheet', () => {
+  it.each<[string, SnapPoint[], number, number, number]>([
+    ['at a height in points', [130, '60%', '100%'], 0, 0, 670],
+    ['at a share of the screen', [130, '60%', '100%'], 0, 1, 320],
+    ['at the top, held below the top inset', [130, '60%', '100%'], 24, 2, 24],
+  ])('opens %s', async (_name, snapPoints, topInset, index, top) => {
+    const { events, lastTop } = mountSheet({ snapPoints, topInset, index });
+    await waitFor(() => expect(events).toEqual([`animate -1>${index}`, `change ${index}`]), SETTLE);
+    await waitFor(() => expect(lastTop()).toBeCloseTo(top, 0), SETTLE);
+  });
+
+  it('moves to a snap point on request, reporting the move, the rest and the top edge', async () => {
+    const animated = new Animated.Value(0);
+    const { ref, events, lastTop, getByText } = mountSheet({ animatedPosition: animated });
+    expect(getByText('row b')).toBeTruthy();
+    await waitFor(() => expect(events).toContain('change 1'), SETTLE);
+    events.length = 0;
+    act(() => ref.current!.snapToIndex(0));
+    expect(ref.current!.index).toBe(0);
+    await waitFor(() => expect(events).toEqual(['animate 1>0', 'change 0']), SETTLE);
+    await waitFor(() => expect(lastTop()).toBeCloseTo(670, 0), SETTLE);
+    expect((animated as unknown as { __getValue(): number }).__getValue()).toBeCloseTo(670, 0);
+
+    act(() => ref.current!.snapToIndex(2));
+    await waitFor(() => expect(events).toEqual(['animate 1>0', 'change 0', 'animate 0>2', 'change 2']), SETTLE);
+    await waitFor(() => expect(lastTop()).toBeCloseTo(0, 0), SETTLE);
+  });
+
+  it('stays where it is when redrawn with new lists of the same points or another initial index', async () => {
+    const { events, rerender, sheet } = mountSheet();
+    await waitFor(() => expect(events).toContain('change 1'), SETTLE);
+    events.length = 0;
+    rerender(sheet({ snapPoints: [130, '60%', '100%'], index: 2 }));
+    await new Promise((r) => setTimeout(r, 600));
+    expect(events).toEqual([]);
+  });
+});
+
+describe('ModalSheet', () => {
+  function Screen({ sheetRef, log }: { sheetRef: React.Ref<ModalSheetHandle>; log: string[] }) {
+    return (
+      <View testID="deep-row">
+        <ModalSheet
+          ref={sheetRef}
+          snapPoints={['80%']}
+          onChange={(i) => log.push(`change ${i}`)}
+          onDismiss={() => log.push('dismissed')}
+          onPositionChange={(t) => log.push(`top ${Math.round(t)}`)}
+          testID="alerts"
+        >
+          <BottomSheetScrollView>
+            <Text>Alert heading</Text>
+          </BottomSheetScrollView>
+        </ModalSheet>
+      </View>
+    );
+  }
+
+  function mountModal(withHost: boolean) {
+    const ref = createRef<ModalSheetHandle>();
+    const log: string[] = [];
+    const tree = <Screen sheetRef={ref} log={log} />;
+    const utils = render(withHost ? <SheetHost>{tree}</SheetHost> : tree);
+    return { ...utils, ref, log, changes: () => log.filter((l) => !l.startsWith('top')) };
+  }
+
+  it('draws nothing until presented, then covers the screen from the sheet layer', async () => {
+    const { ref, queryByText, getByTestId, log, changes } = mountModal(true);
+    expect(queryByText('Alert heading')).toBeNull();
+    act(() => ref.current!.present());
+    expect(ref.current!.isOpen).toBe(true);
+    await waitFor(() => expect(changes()).toEqual(['change 0']), SETTLE);
+    expect(getByTestId('deep-row').contains(getByTestId('alerts'))).toBe(false);
+    expect(queryByText('Alert heading')).toBeTruthy();
+    await waitFor(() => expect(log.filter((l) => l.startsWith('top')).pop()).toBe('top 160'), SETTLE);
+  });
+
+  it.each([
+    ['by code', (utils: ReturnType<typeof mountModal>) => act(() => utils.ref.current!.dismiss())],
+    [
+      'by a press on the backdrop',
+      (utils: ReturnType<typeof mountModal>) => fireEvent.click(utils.getByTestId('sheet-backdrop')),
+    ],
+  ])('closes %s, telling once that it was dismissed', async (_name, close) => {
+    const utils = mountModal(true);
+    act(() => utils.ref.current!.present());
+    await waitFor(() => expect(utils.changes()).toEqual(['change 0']), SETTLE);
+    close(utils);
+    await waitFor(() => expect(utils.changes()).toEqual(['change 0', 'change -1', 'dismissed']), SETTLE);
+    expect(utils.queryByText('Alert heading')).toBeNull();
+    expect(utils.ref.current!.isOpen).toBe(false);
+    act(() => utils.ref.current!.dismiss());
+    await new Promise((r) => setTimeout(r, 300));
+    expect(utils.changes()).toEqual(['change 0', 'change -1', 'dismissed']);
+  });
+
+  it('opens again after it was closed, and in place where the app has no sheet layer', async () => {
+    const { ref, changes, getByTestId } = mountModal(false);
+    act(() => ref.current!.present());
+    await waitFor(() => expect(changes()).toEqual(['change 0']), SETTLE);
+    expect(getByTestId('deep-row').contains(getByTestId('alerts'))).toBe(true);
+    act(() => ref.current!.dismiss());
+    await waitFor(() => expect(changes()).toContain('dismissed'), SETTLE);
+    act(() => ref.current!.present());
+    await waitFor(() => expect(changes()).toEqual(['change 0', 'change -1', 'dismissed', 'change 0']), SETTLE);
+  });
+});

@@ -1,0 +1,6 @@
+/** Bottom sheets; screens import only from here. */
+export { BottomSheet } from './BottomSheet';
+export { ModalSheet } from './ModalSheet';
+export { SheetHost } from './SheetHost';
+export { SheetSectionList as BottomSheetSectionList, SheetScrollView as BottomSheetScrollView } from './lists';
+export type * from './types';

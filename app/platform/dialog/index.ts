@@ -1,0 +1,2 @@
+export { MaterialDialog, type MaterialDialogProps } from './MaterialDialog';
+export { MaterialDialog as default } from './MaterialDialog';

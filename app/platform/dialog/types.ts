@@ -1,0 +1,19 @@
+/** A modal material-style dialog: a title, a body that scrolls, and one button. */
+import type { ReactNode } from 'react';
+
+export interface MaterialDialogProps {
+  visible: boolean;
+  title: string;
+  titleColor?: string;
+  backgroundColor?: string;
+  /** Colour of the button's label. */
+  colorAccent?: string;
+  okLabel: string;
+  /** The button. */
+  onOk: () => void;
+  /** A dismissal: the system's close request, or a press beside the dialog. */
+  onCancel: () => void;
+  /** Height above which the body scrolls. */
+  maxBodyHeight?: number;
+  children?: ReactNode;
+}

@@ -1,0 +1,440 @@
+// @vitest-environment jsdom
+import React, { createRef } from 'react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+import { configure, getSettings } from '@/core/settings';
+import { buildLightMap, buildNightMap } from '@/core/mapStyles';
+import { setMetrics } from '@/platform/screen';
+import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
+import { Circle, MapView, Marker, Polyline } from './MapView';
+import type { LatLng, MapRegion, MapViewHandle, MapViewProps, MarkerHandle, SettledRegion } from './types';
+
+const TEL_AVIV: MapRegion = { latitude: 32.08, longitude: 34.78, latitudeDelta: 0.02, longitudeDelta: 0.02 };
+const HAIFA: MapRegion = { latitude: 32.79, longitude: 34.99, latitudeDelta: 0.01, longitudeDelta: 0.01 };
+const STOP: LatLng = { latitude: 32.081, longitude: 34.781 };
+
+let fake: FakeMap;
+const tileUrl = getSettings().mapTileUrl;
+
+beforeEach(() => {
+  setMetrics({ window: { width: 400, height: 800, scale: 1 } });
+  fake = installFakeMap();
+});
+afterEach(() => {
+  cleanup();
+  fake.uninstall();
+  setMetrics(undefined);
+  configure({ mapTileUrl: tileUrl });
+});
+
+function inside(r: MapRegion, c: LatLng): boolean {
+  return (
+    Math.abs(c.latitude - r.latitude) <= r.latitudeDelta / 2 + 1e-9 &&
+    Math.abs(c.longitude - r.longitude) <= r.longitudeDelta / 2 + 1e-9
+  );
+}
+
+function lastRegion(fn: ReturnType<typeof vi.fn>): SettledRegion {
+  const call = fn.mock.calls[fn.mock.calls.length - 1];
+  return call[0] as SettledRegion;
+}
+
+function renderMap(props: Partial<MapViewProps> = {}, children?: React.ReactNode) {
+  const ref = createRef<MapViewHandle>();
+  const onSettle = vi.fn();
+  const utils = render(
+    <MapView ref={ref} initialRegion={TEL_AVIV} onRegionChangeComplete={onSettle} testID="map" {...props}>
+      {children}
+    </MapView>,
+  );
+  return { ...utils, ref, handle: () => ref.current!, onSettle };
+}
+
+const iconOf = (el: HTMLElement) => el.parentElement as HTMLElement;
+const position = (el: HTMLElement) =>
+  [iconOf(el).style.left, iconOf(el).style.top, iconOf(el).style.transform].join(' ');
+
+describe('layers', () => {
+  function Scene(p: { stop: LatLng; line: LatLng[]; radius: number; bus: boolean; dashed: boolean }) {
+    return (
+      <MapView initialRegion={TEL_AVIV}>
+        <Marker identifier="stop" testID="stop-marker" coordinate={p.stop} anchor={{ x: 0.5, y: 0.5 }}>
+          <Text>stop view</Text>
+        </Marker>
+        {p.bus && <Marker identifier="bus" testID="bus-marker" coordinate={{ latitude: 32.079, longitude: 34.779 }} />}
+        <Polyline
+          testID="walk"
+          coordinates={p.line}
+          strokeColor="#ff0000"
+          strokeWidth={4}
+          lineDashPattern={p.dashed ? [5, 4] : undefined}
+          lineDashPhase={p.dashed ? 10 : undefined}
+        />
+        <Circle testID="area" center={STOP} radius={p.radius} fillColor="rgba(0,0,255,0.2)" />
+      </MapView>
+    );
+  }
+  const line = [STOP, { latitude: 32.085, longitude: 34.785 }];
+
+  it('draws markers with their own views, lines and circles, and follows every change', () => {
+    const { getByTestId, queryByTestId, rerender } = render(<Scene stop={STOP} line={line} radius={50} bus dashed />);
+    const stop = getByTestId('stop-marker');
+    expect(stop.textContent).toBe('stop view');
+    expect(getByTestId('bus-marker')).toBeTruthy();
+    const walk = getByTestId('walk');
+    expect(walk.getAttribute('stroke')).toBe('#ff0000');
+    expect(walk.getAttribute('stroke-width')).toBe('4');
+    expect(walk.getAttribute('stroke-dasharray')).toBe('5 4');
+    expect(walk.getAttribute('stroke-dashoffset')).toBe('10');
+    const arc = (d: string | null) => Number(/a([\d.]+),/.exec(d ?? '')?.[1]);
+    const smallRadius = arc(getByTestId('area').getAttribute('d'));
+
+    const stopAt = position(stop);
+    const pathAt = walk.getAttribute('d');
+    rerender(
+      <Scene
+        stop={{ latitude: 32.09, longitude: 34.79 }}
+        line={[...line, { latitude: 32.09, longitude: 34.77 }]}
+        radius={200}
+        bus={false}
+        dashed={false}
+      />,
+    );
+    expect(getByTestId('stop-marker')).toBe(stop);
+    expect(position(stop)).not.toBe(stopAt);
+    expect(queryByTestId('bus-marker')).toBeNull();
+    expect(walk.getAttribute('d')).not.toBe(pathAt);
+    expect(walk.hasAttribute('stroke-dasharray')).toBe(false);
+    expect(arc(getByTestId('area').getAttribute('d'))).toBeGreaterThan(smallRadius * 3);
+  });
+
+  it('keeps a line untouched when it is handed the same points in a new list', () => {
+    const { getByTestId, rerender } = render(<Scene stop={STOP} line={line} radius={50} bus={false} dashed />);
+    const walk = getByTestId('walk');
+    const before = walk.getAttribute('d');
+    walk.setAttribute('d', 'M0 0');
+    rerender(<Scene stop={STOP} line={line.map((c) => ({ ...c }))} radius={50} bus={false} dashed />);
+    expect(walk.getAttribute('d')).toBe('M0 0');
+    rerender(<Scene stop={STOP} line={[...line].reverse()} radius={50} bus={false} dashed />);
+    expect(walk.getAttribute('d')).not.toBe('M0 0');
+    expect(before).not.toBe('M0 0');
+  });
+
+  it('draws the user position dot only when asked, where the position is', () => {
+    const at = (latitude: number) => ({ latitude, longitude: 34.78, accuracy: 20 });
+    const { container, rerender } = renderMap({ showsUserLocation: false, userLocation: at(32.08) });
+    const dot = () => container.querySelector('[data-testid="map-user-location"]');
+    expect(dot()).toBeNull();
+    rerender(<MapView initialRegion={TEL_AVIV} showsUserLocation userLocation={at(32.08)} />);
+    const first = dot()!.getAttribute('d');
+    rerender(<MapView initialRegion={TEL_AVIV} showsUserLocation userLocation={at(32.085)} />);
+    expect(dot()!.getAttribute('d')).not.toBe(first);
+    rerender(<MapView initialRegion={TEL_AVIV} showsUserLocation userLocation={null} />);
+    expect(dot()).toBeNull();
+  });
+
+  it.each([
+    ['no tile address: a plain surface', '', false],
+    ['a tile address: tiles of the shown area', 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png', true],
+  ])('%s', (_name, url, withTiles) => {
+    configure({ mapTileUrl: url });
+    const { container } = renderMap();
+    const tiles = [...container.querySelectorAll('img.leaflet-tile')] as HTMLImageElement[];
+    expect(tiles.length > 0).toBe(withTiles);
+    for (const t of tiles) expect(t.src).toMatch(/\/tiles\/\d+\/\d+\/\d+\.png$/);
+  });
+});
+
+describe('camera and settled regions', () => {
+  it.each([
+    ['at once', 0, {}],
+    ['animated', 300, {}],
+    ['at once, under a sheet covering half the map', 0, { bottom: 400 }],
+    ['animated, under a sheet and a bar', 300, { top: 60, bottom: 380 }],
+  ])('reports the region and zoom after a move asked in code (%s)', async (_name, ms, padding) => {
+    const { handle, onSettle } = renderMap({ padding });
+    expect(onSettle).toHaveBeenCalled();
+    onSettle.mockClear();
+    act(() => handle().animateToRegion(HAIFA, ms));
+    await waitFor(() => expect(onSettle).toHaveBeenCalled());
+    const region = lastRegion(onSettle);
+    expect(region.latitude).toBeCloseTo(HAIFA.latitude, 4);
+    expect(region.longitude).toBeCloseTo(HAIFA.longitude, 4);
+    expect(region.latitudeDelta).toBeGreaterThanOrEqual(HAIFA.latitudeDelta * 0.99);
+    expect(region.longitudeDelta).toBeGreaterThanOrEqual(HAIFA.longitudeDelta * 0.99);
+    // The tighter side fits the region; the other follows the map's shape.
+    expect(
+      Math.min(region.latitudeDelta / HAIFA.latitudeDelta, region.longitudeDelta / HAIFA.longitudeDelta),
+    ).toBeLessThan(2.1);
+    expect(Number.isFinite(region.zoom) && region.zoom > 10).toBe(true);
+    expect(onSettle.mock.calls[onSettle.mock.calls.length - 1][1]).toEqual({ isGesture: false });
+    expect(handle().getRegion()).toEqual(region);
+  });
+
+  it('zooms in as far as it goes for a region of a single point', () => {
+    const { handle, onSettle } = renderMap();
+    act(() => handle().animateToRegion({ ...HAIFA, latitudeDelta: 0, longitudeDelta: 0 }, 0));
+    expect(lastRegion(onSettle).zoom).toBe(19);
+    expect(lastRegion(onSettle).latitude).toBeCloseTo(HAIFA.latitude, 5);
+  });
+
+  it('ignores a region without a centre', () => {
+    const { handle, onSettle } = renderMap();
+    onSettle.mockClear();
+    act(() => handle().animateToRegion({ latitude: NaN, longitude: 34, latitudeDelta: 0.1, longitudeDelta: 0.1 }, 0));
+    expect(onSettle).not.toHaveBeenCalled();
+  });
+
+  it('moves to a coordinate keeping the zoom', async () => {
+    const { handle, onSettle } = renderMap();
+    const zoom = handle().getRegion()!.zoom;
+    act(() => handle().animateToCoordinate(STOP, 200));
+    await waitFor(() => expect(lastRegion(onSettle).latitude).toBeCloseTo(STOP.latitude, 4));
+    expect(lastRegion(onSettle).zoom).toBeCloseTo(zoom, 5);
+  });
+
+  it('fits coordinates, chosen markers or all markers inside the padded area', () => {
+    const a = { latitude: 32.0, longitude: 34.75 };
+    const b = { latitude: 32.06, longitude: 34.8 };
+    const far = { latitude: 31.25, longitude: 34.79 };
+    const { handle, onSettle } = renderMap(
+      { padding: { bottom: 400 } },
+      <>
+        <Marker identifier="a" coordinate={a} />
+        <Marker identifier="b" coordinate={b} />
+        <Marker identifier="far" coordinate={far} />
+      </>,
+    );
+    act(() =>
+      handle().fitToCoordinates([a, b], { edgePadding: { top: 50, bottom: 50, left: 20, right: 20 }, animated: false }),
+    );
+    expect([a, b].every((c) => inside(lastRegion(onSettle), c))).toBe(true);
+    expect(inside(lastRegion(onSettle), far)).toBe(false);
+
+    act(() => handle().fitToSuppliedMarkers(['b', 'far'], { animated: false }));
+    expect([b, far].every((c) => inside(lastRegion(onSettle), c))).toBe(true);
+
+    act(() => handle().animateToRegion(HAIFA, 0));
+    act(() => handle().fitToElements({ animated: false }));
+    expect([a, b, far].every((c) => inside(lastRegion(onSettle), c))).toBe(true);
+  });
+
+  it('keeps the middle of the visible area in place when the padding changes', () => {
+    const { handle, onSettle } = renderMap();
+    const before = lastRegion(onSettle);
+    act(() => handle().setPadding({ bottom: 380 }));
+    const after = lastRegion(onSettle);
+    expect(after.latitude).toBeCloseTo(before.latitude, 5);
+    expect(after.longitude).toBeCloseTo(before.longitude, 5);
+    expect(after.latitudeDelta).toBeLessThan(before.latitudeDelta * 0.6);
+    onSettle.mockClear();
+    act(() => handle().setPadding({ bottom: 380 }));
+    expect(onSettle).not.toHaveBeenCalled();
+  });
+
+  it('reports nothing while paused and the region settled meanwhile once on resume; both may be repeated', () => {
+    const { handle, onSettle } = renderMap();
+    onSettle.mockClear();
+    act(() => {
+      handle().pause();
+      handle().pause();
+      handle().animateToRegion(HAIFA, 0);
+      fake.map.press(STOP);
+    });
+    expect(onSettle).not.toHaveBeenCalled();
+    act(() => {
+      handle().resume();
+      handle().resume();
+    });
+    expect(onSettle).toHaveBeenCalledTimes(1);
+    expect(lastRegion(onSettle).latitude).toBeCloseTo(HAIFA.latitude, 4);
+
+    act(() => handle().resume());
+    expect(onSettle).toHaveBeenCalledTimes(1);
+    act(() => {
+      handle().pause();
+      handle().resume();
+    });
+    expect(onSettle).toHaveBeenCalledTimes(1);
+    act(() => handle().animateToRegion(TEL_AVIV, 0));
+    expect(onSettle).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers quietly when the map is gone', () => {
+    const { handle, unmount } = renderMap();
+    const h = handle();
+    unmount();
+    expect(() => h.animateToRegion(HAIFA, 0)).not.toThrow();
+    expect(h.getRegion()).toBeNull();
+  });
+});
+
+describe('the user on the map', () => {
+  it('reports a drag as pan events and a settled region made by a gesture', () => {
+    const onPanDrag = vi.fn();
+    const { onSettle } = renderMap({ onPanDrag });
+    onSettle.mockClear();
+    act(() => fake.map.dragTo(HAIFA));
+    expect(onPanDrag).toHaveBeenCalled();
+    expect(onSettle).toHaveBeenCalledTimes(1);
+    expect(onSettle.mock.calls[0][1]).toEqual({ isGesture: true });
+    expect(lastRegion(onSettle).latitude).toBeCloseTo(HAIFA.latitude, 3);
+  });
+
+  it('tells a plain press, a place press and a marker press apart', async () => {
+    const onPress = vi.fn();
+    const onPoiPress = vi.fn();
+    const onMarkerPress = vi.fn();
+    const onStopPress = vi.fn();
+    const { getByTestId, onSettle } = renderMap(
+      { onPress, onPoiPress, onMarkerPress },
+      <Marker identifier="stop" testID="stop-marker" coordinate={STOP} onPress={onStopPress}>
+        <Text>S</Text>
+      </Marker>,
+    );
+    act(() => fake.map.press({ latitude: 32.07, longitude: 34.77 }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onPress.mock.calls[0][0].coordinate.latitude).toBeCloseTo(32.07, 6);
+    expect(onPress.mock.calls[0][0].coordinate.longitude).toBeCloseTo(34.77, 6);
+
+    act(() => fake.map.pressPoi({ coordinate: STOP, name: 'Park' }));
+    expect(onPoiPress.mock.calls[0][0]).toMatchObject({ name: 'Park', coordinate: STOP });
+
+    fireEvent.click(getByTestId('stop-marker'));
+    expect(onStopPress).toHaveBeenCalledWith({ id: 'stop', coordinate: STOP });
+    expect(onMarkerPress).toHaveBeenCalledWith({ id: 'stop', coordinate: STOP });
+    expect(onPress).toHaveBeenCalledTimes(1);
+    // A pressed marker comes to the middle of the map.
+    await waitFor(() => expect(lastRegion(onSettle).latitude).toBeCloseTo(STOP.latitude, 4));
+  });
+
+  it('leaves the map where it is on a marker press when asked to', () => {
+    const { onSettle } = renderMap({ moveOnMarkerPress: false }, <Marker identifier="stop" coordinate={STOP} />);
+    onSettle.mockClear();
+    act(() => void fake.map.pressMarker('stop'));
+    expect(onSettle).not.toHaveBeenCalled();
+  });
+});
+
+describe('callouts', () => {
+  const title = '<img src=x onerror="window.hacked=1">Central';
+  function calloutScene(extra: Partial<React.ComponentProps<typeof Marker>> = {}) {
+    const onCalloutOpen = vi.fn();
+    const onCalloutClose = vi.fn();
+    const onCalloutPress = vi.fn();
+    const utils = renderMap(
+      {},
+      <>
+        <Marker
+          identifier="stop"
+          testID="stop-marker"
+          coordinate={STOP}
+          title={title}
+          description={'12345, Herzl 1\nLines 1, 2'}
+          onCalloutOpen={onCalloutOpen}
+          onCalloutClose={onCalloutClose}
+          onCalloutPress={onCalloutPress}
+          {...extra}
+        />
+        <Marker identifier="bare" coordinate={{ latitude: 32.079, longitude: 34.779 }} />
+      </>,
+    );
+    return { ...utils, onCalloutOpen, onCalloutClose, onCalloutPress };
+  }
+
+  it('opens from code with the texts as text, and closes with a press on the map', () => {
+    const { handle, getByTestId, onCalloutOpen, onCalloutClose } = calloutScene();
+    act(() => handle().showCallout('stop'));
+    const callout = getByTestId('stop-marker-callout');
+    expect(callout.textContent).toContain(title);
+    expect(callout.textContent).toContain('Lines 1, 2');
+    expect(callout.querySelector('img')).toBeNull();
+    expect(fake.map.openCallouts()).toEqual(['stop']);
+    act(() => handle().showCallout('stop'));
+    expect(onCalloutOpen).toHaveBeenCalledTimes(1);
+
+    act(() => fake.map.press({ latitude: 32.07, longitude: 34.77 }));
+    expect(fake.map.openCallouts()).toEqual([]);
+    expect(onCalloutClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a press on the open callout and rewrites its texts in place', () => {
+    const onCalloutPress = vi.fn();
+    const ref = createRef<MarkerHandle>();
+    const { getByTestId } = renderMap(
+      {},
+      <Marker
+        ref={ref}
+        identifier="bus"
+        testID="bus"
+        coordinate={STOP}
+        title="Line 5"
+        description="10 s"
+        onCalloutPress={onCalloutPress}
+      />,
+    );
+    expect(fake.map.pressCallout('bus')).toBe(false);
+    act(() => ref.current!.showCallout());
+    act(() => ref.current!.setCallout('Line 5', '11 s'));
+    const callout = getByTestId('bus-callout');
+    expect(callout.textContent).toContain('11 s');
+    fireEvent.click(callout);
+    expect(onCalloutPress).toHaveBeenCalledTimes(1);
+    act(() => ref.current!.hideCallout());
+    expect(fake.map.openCallouts()).toEqual([]);
+  });
+
+  it('opens none for a marker without texts or an unknown marker', () => {
+    const { handle } = calloutScene();
+    act(() => {
+      handle().showCallout('bare');
+      handle().showCallout('nothing-here');
+    });
+    expect(fake.map.openCallouts()).toEqual([]);
+  });
+
+  it('opens on a marker press, one at a time', () => {
+    const onCloseA = vi.fn();
+    const onOpenB = vi.fn();
+    renderMap(
+      {},
+      <>
+        <Marker identifier="a" coordinate={STOP} title="A" onCalloutClose={onCloseA} />
+        <Marker identifier="b" coordinate={{ latitude: 32.079, longitude: 34.779 }} title="B" onCalloutOpen={onOpenB} />
+      </>,
+    );
+    act(() => void fake.map.pressMarker('a'));
+    expect(fake.map.openCallouts()).toEqual(['a']);
+    act(() => void fake.map.pressMarker('b'));
+    expect(fake.map.openCallouts()).toEqual(['b']);
+    expect(onCloseA).toHaveBeenCalledTimes(1);
+    expect(onOpenB).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('style', () => {
+  it('tints the map dark or light as the style asks, from props and from code', () => {
+    const { handle, container, rerender } = renderMap({ customMapStyle: buildNightMap() });
+    const surface = () => container.querySelector('[data-map-style]')!.getAttribute('data-map-style');
+    expect(surface()).toBe('dark');
+    act(() => handle().setMapStyle(JSON.stringify(buildLightMap())));
+    expect(surface()).toBe('light');
+    act(() => handle().setMapStyle('not a style'));
+    expect(surface()).toBe('light');
+    rerender(<MapView initialRegion={TEL_AVIV} customMapStyle={buildNightMap()} />);
+    expect(surface()).toBe('dark');
+  });
+});
+
+describe('what the screen asked', () => {
+  it('is recorded in order, without the region reads', () => {
+    const { handle } = renderMap();
+    act(() => {
+      handle().pause();
+      handle().getRegion();
+      handle().resume();
+      handle().reapplyStyle();
+    });
+    expect(fake.methods()).toEqual(['pause', 'resume', 'reapplyStyle']);
+  });
+});

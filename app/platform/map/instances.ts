@@ -1,0 +1,39 @@
+/**
+ * Mounted maps announce a control here, so tests can act as the user on a map (drag it, tap it,
+ * tap a marker) and see what the screen asked of it, through the same paths a real touch takes.
+ */
+import type { LatLng, MapRegion, MapViewHandle, PoiPressEvent } from './types';
+
+export interface MapCall {
+  method: keyof MapViewHandle;
+  args: unknown[];
+}
+
+export interface MapControl {
+  readonly handle: MapViewHandle;
+  /** Calls made through the map's handle, oldest first; reading the region is not recorded. */
+  readonly calls: MapCall[];
+  /** A drag by the user that ends at the region (pan events, then a settled region). */
+  dragTo(region: MapRegion): void;
+  press(coordinate: LatLng): void;
+  pressPoi(event: Omit<PoiPressEvent, 'position'>): void;
+  /** False when no marker has that identifier. */
+  pressMarker(identifier: string): boolean;
+  pressCallout(identifier: string): boolean;
+  markerIds(): string[];
+  /** Identifiers of markers whose callout is open. */
+  openCallouts(): string[];
+}
+
+type Watcher = (control: MapControl, mounted: boolean) => void;
+
+const watchers = new Set<Watcher>();
+
+export function watchMapInstances(watcher: Watcher): () => void {
+  watchers.add(watcher);
+  return () => void watchers.delete(watcher);
+}
+
+export function announceMap(control: MapControl, mounted: boolean): void {
+  for (const w of [...watchers]) w(control, mounted);
+}

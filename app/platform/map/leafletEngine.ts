@@ -1,0 +1,410 @@
+/**
+ * The tile map behind `MapView` in the browser: camera moves by region, padding, the settled-region
+ * report, pause and resume, the style tint, the user's position dot and the registry of markers.
+ * React stays out of here; the component hands in its latest props through `props()`.
+ */
+import L from 'leaflet';
+import { getSettings } from '@/core/settings';
+import { getWindowMetrics } from '@/platform/screen';
+import type { MapCall, MapControl } from './instances';
+import {
+  DEFAULT_REGION,
+  NO_PADDING,
+  addPadding,
+  fullPadding,
+  isCoordinate,
+  isUsableRegion,
+  regionCorners,
+  samePadding,
+} from './region';
+import { DARK_TILE_FILTER, parseStyle, tintForStyle } from './style';
+import type {
+  Camera,
+  EdgePadding,
+  FitOptions,
+  LatLng,
+  MapRegion,
+  MapStyleRule,
+  MapViewHandle,
+  MapViewProps,
+  SettledRegion,
+} from './types';
+
+export interface MarkerEntry {
+  readonly id: string | undefined;
+  readonly marker: L.Marker;
+  press(): void;
+  pressCallout(): boolean;
+  calloutOpen(): boolean;
+  showCallout(): void;
+  hideCallout(): void;
+}
+
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 19;
+const FIT_MS = 500;
+const PADDING_MS = 250;
+const MARKER_PAN_MS = 300;
+
+export const toLeaflet = (c: LatLng): L.LatLng => L.latLng(c.latitude, c.longitude);
+export const fromLeaflet = (c: L.LatLng): LatLng => ({ latitude: c.lat, longitude: c.lng });
+
+export class LeafletEngine {
+  readonly map: L.Map;
+  readonly calls: MapCall[] = [];
+  readonly handle: MapViewHandle;
+  readonly control: MapControl;
+  private padding: EdgePadding = NO_PADDING;
+  private paused = false;
+  private pendingReport = false;
+  private ownMove = false;
+  private dragging = false;
+  private styleRules: readonly MapStyleRule[] | null = null;
+  private readonly markers = new Set<MarkerEntry>();
+  private scale: L.Control.Scale | null = null;
+  private userDot: L.CircleMarker | null = null;
+  private userAccuracy: L.Circle | null = null;
+  private destroyed = false;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly props: () => MapViewProps,
+  ) {
+    const tileUrl = getSettings().mapTileUrl.trim();
+    const map = L.map(container, {
+      zoomControl: false,
+      attributionControl: tileUrl !== '',
+      // Whole zoom levels only: tiles scaled between levels show seams and blur.
+      zoomSnap: 1,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+    });
+    this.map = map;
+    this.keepUsableSize(map);
+    if (tileUrl) L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM }).addTo(map);
+
+    map.on('dragstart', () => void (this.dragging = true));
+    map.on('drag', () => {
+      if (!this.paused) this.props().onPanDrag?.({ coordinate: fromLeaflet(map.getCenter()) });
+    });
+    map.on('moveend', () => this.settled());
+    map.on('click', (e: L.LeafletMouseEvent) => {
+      if (this.paused) return;
+      this.props().onPress?.({
+        coordinate: fromLeaflet(e.latlng),
+        position: { x: e.containerPoint.x, y: e.containerPoint.y },
+      });
+    });
+
+    const p = props();
+    this.padding = fullPadding(p.padding);
+    this.applyStyle(parseStyle(p.customMapStyle));
+    this.jump(isUsableRegion(p.initialRegion) ? p.initialRegion : DEFAULT_REGION);
+    this.handle = this.recordingHandle();
+    this.control = this.makeControl();
+    map.whenReady(() => {
+      if (!this.destroyed) this.props().onMapReady?.();
+    });
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.map.off();
+    this.map.remove();
+  }
+
+  // A container laid out at zero size (hidden, or not measured yet) would give regions of no area
+  // and a camera that cannot fit anything; until it has a size, the window's size stands in.
+  private keepUsableSize(map: L.Map): void {
+    const measured = map.getSize.bind(map);
+    map.getSize = () => {
+      const s = measured();
+      if (s.x > 0 && s.y > 0) return s;
+      const w = getWindowMetrics();
+      return L.point(Math.max(1, w.width), Math.max(1, w.height));
+    };
+  }
+
+  // ----- the settled region -----
+
+  region(): SettledRegion {
+    const map = this.map;
+    const size = map.getSize();
+    const p = this.usablePadding(this.padding);
+    const tl = map.containerPointToLatLng([p.left, p.top]);
+    const br = map.containerPointToLatLng([size.x - p.right, size.y - p.bottom]);
+    const c = map.containerPointToLatLng([(p.left + size.x - p.right) / 2, (p.top + size.y - p.bottom) / 2]);
+    return {
+      latitude: c.lat,
+      longitude: c.lng,
+      latitudeDelta: tl.lat - br.lat,
+      longitudeDelta: br.lng - tl.lng,
+      zoom: map.getZoom(),
+    };
+  }
+
+  private settled(): void {
+    if (this.destroyed) return;
+    if (this.paused) {
+      this.pendingReport = true;
+      return;
+    }
+    const isGesture = this.dragging || !this.ownMove;
+    this.dragging = false;
+    this.ownMove = false;
+    this.props().onRegionChangeComplete?.(this.region(), { isGesture });
+  }
+
+  // ----- camera -----
+
+  /** Padding no larger than the map, so that some area is always left to show. */
+  private usablePadding(p: EdgePadding): EdgePadding {
+    const size = this.map.getSize();
+    const fit = (a: number, b: number, total: number): [number, number] => {
+      const room = total - 1;
+      return a + b <= room ? [a, b] : [(a / (a + b)) * room, (b / (a + b)) * room];
+    };
+    const [top, bottom] = fit(p.top, p.bottom, size.y);
+    const [left, right] = fit(p.left, p.right, size.x);
+    return { top, right, bottom, left };
+  }
+
+  /** The map centre that puts `point` in the middle of the padded area at `zoom`. */
+  private centreFor(point: L.LatLng, zoom: number, pad: EdgePadding): L.LatLng {
+    const offset = L.point((pad.left - pad.right) / 2, (pad.top - pad.bottom) / 2);
+    return this.map.unproject(this.map.project(point, zoom).subtract(offset), zoom);
+  }
+
+  private viewFor(region: MapRegion, padding: EdgePadding): { center: L.LatLng; zoom: number } {
+    const pad = this.usablePadding(padding);
+    const [sw, ne] = regionCorners(region);
+    const bounds = L.latLngBounds(toLeaflet(sw), toLeaflet(ne));
+    const zoom = this.map.getBoundsZoom(bounds, false, L.point(pad.left + pad.right, pad.top + pad.bottom));
+    return { center: this.centreFor(toLeaflet(region), zoom, pad), zoom };
+  }
+
+  private go(center: L.LatLng, zoom: number, ms: number): void {
+    this.ownMove = true;
+    const map = this.map;
+    if (!(ms > 0)) map.setView(center, zoom, { animate: false });
+    else if (Math.abs(zoom - map.getZoom()) < 1e-3) map.panTo(center, { animate: true, duration: ms / 1000 });
+    else map.flyTo(center, zoom, { duration: ms / 1000 });
+  }
+
+  private jump(region: MapRegion): void {
+    const v = this.viewFor(region, this.padding);
+    this.go(v.center, v.zoom, 0);
+  }
+
+  animateToRegion(region: MapRegion, ms = 500): void {
+    if (!isUsableRegion(region)) return;
+    const v = this.viewFor(region, this.padding);
+    this.go(v.center, v.zoom, ms);
+  }
+
+  animateCamera(camera: Camera, ms = 500): void {
+    const zoom = typeof camera.zoom === 'number' && Number.isFinite(camera.zoom) ? camera.zoom : this.map.getZoom();
+    const point = isCoordinate(camera.center) ? toLeaflet(camera.center) : toLeaflet(this.region());
+    this.go(this.centreFor(point, zoom, this.usablePadding(this.padding)), zoom, ms);
+  }
+
+  fitToCoordinates(coords: readonly LatLng[], options: FitOptions = {}): void {
+    const points = coords.filter((c) => isCoordinate(c));
+    if (points.length === 0) return;
+    const lats = points.map((c) => c.latitude);
+    const lons = points.map((c) => c.longitude);
+    const [south, north, west, east] = [Math.min(...lats), Math.max(...lats), Math.min(...lons), Math.max(...lons)];
+    const region = {
+      latitude: (south + north) / 2,
+      longitude: (west + east) / 2,
+      latitudeDelta: north - south,
+      longitudeDelta: east - west,
+    };
+    const v = this.viewFor(region, addPadding(this.padding, options.edgePadding));
+    this.go(v.center, v.zoom, options.animated === false ? 0 : FIT_MS);
+  }
+
+  fitToMarkers(ids: readonly string[] | null, options?: FitOptions): void {
+    const wanted = ids ? new Set(ids) : null;
+    const coords = [...this.markers]
+      .filter((m) => !wanted || (m.id !== undefined && wanted.has(m.id)))
+      .map((m) => fromLeaflet(m.marker.getLatLng()));
+    this.fitToCoordinates(coords, options);
+  }
+
+  setPadding(next: Partial<EdgePadding>, animated = false): void {
+    const padding = fullPadding(next);
+    if (samePadding(padding, this.padding)) return;
+    const keep = toLeaflet(this.region());
+    this.padding = padding;
+    const zoom = this.map.getZoom();
+    this.go(this.centreFor(keep, zoom, this.usablePadding(padding)), zoom, animated ? PADDING_MS : 0);
+  }
+
+  panToMarker(coordinate: L.LatLng): void {
+    if (this.props().moveOnMarkerPress === false) return;
+    const zoom = this.map.getZoom();
+    this.go(this.centreFor(coordinate, zoom, this.usablePadding(this.padding)), zoom, MARKER_PAN_MS);
+  }
+
+  // ----- pause and resume -----
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    // The container may have changed size while another screen covered it.
+    this.map.invalidateSize({ pan: false, debounceMoveend: false });
+    if (this.pendingReport) {
+      this.pendingReport = false;
+      this.settled();
+    }
+  }
+
+  // ----- style -----
+
+  setMapStyle(style: readonly MapStyleRule[] | string): void {
+    const rules = parseStyle(style);
+    if (rules) this.applyStyle(rules);
+  }
+
+  reapplyStyle(): void {
+    this.applyStyle(this.styleRules);
+  }
+
+  private applyStyle(rules: readonly MapStyleRule[] | null): void {
+    this.styleRules = rules;
+    const tint = tintForStyle(rules);
+    this.container.style.background = tint.background;
+    this.container.dataset.mapStyle = tint.dark ? 'dark' : 'light';
+    const tilePane = this.map.getPane('tilePane');
+    if (tilePane) tilePane.style.filter = tint.dark ? DARK_TILE_FILTER : '';
+  }
+
+  // ----- controls and the user's position -----
+
+  setScale(show: boolean): void {
+    if (show && !this.scale) this.scale = L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
+    if (!show && this.scale) {
+      this.scale.remove();
+      this.scale = null;
+    }
+  }
+
+  setInteraction(zoom: boolean, scroll: boolean): void {
+    const m = this.map;
+    for (const h of [m.scrollWheelZoom, m.doubleClickZoom, m.touchZoom, m.boxZoom]) {
+      if (zoom) h.enable();
+      else h.disable();
+    }
+    if (scroll) m.dragging.enable();
+    else m.dragging.disable();
+  }
+
+  setUserLocation(show: boolean, at: (LatLng & { accuracy?: number | null }) | null | undefined, color: string): void {
+    if (!show || !isCoordinate(at)) {
+      this.userDot?.remove();
+      this.userAccuracy?.remove();
+      this.userDot = null;
+      this.userAccuracy = null;
+      return;
+    }
+    const ll = toLeaflet(at);
+    const accuracy = typeof at.accuracy === 'number' && at.accuracy > 0 ? at.accuracy : 0;
+    if (!this.userAccuracy) {
+      this.userAccuracy = L.circle(ll, { radius: accuracy, stroke: false, fillOpacity: 0.15, interactive: false });
+      this.userAccuracy.addTo(this.map);
+    }
+    this.userAccuracy.setLatLng(ll).setRadius(accuracy).setStyle({ fillColor: color });
+    if (!this.userDot) {
+      this.userDot = L.circleMarker(ll, { radius: 7, weight: 2, color: '#ffffff', fillOpacity: 1, interactive: false });
+      this.userDot.addTo(this.map);
+      this.userDot.getElement()?.setAttribute('data-testid', 'map-user-location');
+    }
+    this.userDot.setLatLng(ll).setStyle({ fillColor: color });
+  }
+
+  // ----- markers -----
+
+  addMarker(entry: MarkerEntry): () => void {
+    this.markers.add(entry);
+    return () => void this.markers.delete(entry);
+  }
+
+  markerPressed(entry: MarkerEntry): void {
+    const coordinate = fromLeaflet(entry.marker.getLatLng());
+    this.props().onMarkerPress?.({ id: entry.id, coordinate });
+    this.panToMarker(entry.marker.getLatLng());
+  }
+
+  private marker(id: string): MarkerEntry | undefined {
+    for (const m of this.markers) if (m.id === id) return m;
+    return undefined;
+  }
+
+  private recordingHandle(): MapViewHandle {
+    const direct: MapViewHandle = {
+      animateToRegion: (region, ms) => this.animateToRegion(region, ms),
+      animateCamera: (camera, options) => this.animateCamera(camera, options?.duration),
+      animateToCoordinate: (coordinate, ms) => this.animateCamera({ center: coordinate }, ms),
+      fitToCoordinates: (coords, options) => this.fitToCoordinates(coords, options),
+      fitToSuppliedMarkers: (ids, options) => this.fitToMarkers(ids, options),
+      fitToElements: (options) => this.fitToMarkers(null, options),
+      pause: () => this.pause(),
+      resume: () => this.resume(),
+      setMapStyle: (style) => this.setMapStyle(style),
+      reapplyStyle: () => this.reapplyStyle(),
+      setPadding: (padding, animated) => this.setPadding(padding, animated),
+      showCallout: (id) => this.marker(id)?.showCallout(),
+      hideCallout: (id) => this.marker(id)?.hideCallout(),
+      getRegion: () => (this.destroyed ? null : this.region()),
+    };
+    const recorded = {} as Record<keyof MapViewHandle, (...args: never[]) => unknown>;
+    for (const method of Object.keys(direct) as (keyof MapViewHandle)[]) {
+      const fn = direct[method] as (...args: unknown[]) => unknown;
+      recorded[method] = (...args: unknown[]) => {
+        if (this.destroyed) return method === 'getRegion' ? null : undefined;
+        if (method !== 'getRegion') this.calls.push({ method, args });
+        return fn(...args);
+      };
+    }
+    return recorded as unknown as MapViewHandle;
+  }
+
+  private makeControl(): MapControl {
+    return {
+      handle: this.handle,
+      calls: this.calls,
+      dragTo: (region) => {
+        this.map.fire('dragstart');
+        this.map.fire('drag');
+        const v = this.viewFor(region, this.padding);
+        this.map.setView(v.center, v.zoom, { animate: false });
+      },
+      press: (coordinate) => {
+        const latlng = toLeaflet(coordinate);
+        const containerPoint = this.map.latLngToContainerPoint(latlng);
+        const event = { latlng, containerPoint, layerPoint: this.map.containerPointToLayerPoint(containerPoint) };
+        // A real tap sends both; callouts close on the first.
+        this.map.fire('preclick', event);
+        this.map.fire('click', event);
+      },
+      pressPoi: (event) => {
+        if (this.paused) return;
+        const position = this.map.latLngToContainerPoint(toLeaflet(event.coordinate));
+        this.props().onPoiPress?.({ ...event, position: { x: position.x, y: position.y } });
+      },
+      pressMarker: (id) => {
+        const m = this.marker(id);
+        m?.press();
+        return m !== undefined;
+      },
+      pressCallout: (id) => this.marker(id)?.pressCallout() ?? false,
+      markerIds: () => [...this.markers].flatMap((m) => (m.id === undefined ? [] : [m.id])),
+      openCallouts: () => [...this.markers].flatMap((m) => (m.id !== undefined && m.calloutOpen() ? [m.id] : [])),
+    };
+  }
+}
