@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openHostPage, screenshot, startHarness, type Harness } from './harness';
 import { chooseTable } from '../app/i18n';
 
@@ -10,7 +11,12 @@ afterAll(async () => {
   await h?.close();
 });
 
-const nearbyOf = (code: string) => String(chooseTable(code).MAP_NEARBY ?? '');
+const nearbyOf = (code: string) => String(chooseTable(code).MAP_NEARBY ?? '').toLocaleUpperCase();
+const segmentText = (page: Page) =>
+  page
+    .getByTestId('segment-0')
+    .innerText()
+    .then((t) => t.toLocaleUpperCase());
 
 describe('the host page language', () => {
   it.each([
@@ -21,11 +27,11 @@ describe('the host page language', () => {
     ['CS', 'ltr'],
   ])('%s shows its own table laid out %s', async (code, dir) => {
     const { page, context, errors } = await openHostPage(h, { query: { lang: code } });
-    const placeholder = page.getByTestId('map-placeholder');
-    await placeholder.waitFor();
+    const screen = page.getByTestId('map-screen');
+    await screen.waitFor();
     expect(nearbyOf(code)).not.toBe('');
-    await expect.poll(() => placeholder.innerText()).toContain(nearbyOf(code));
-    const direction = await placeholder.evaluate((el) => getComputedStyle(el).direction);
+    await expect.poll(() => segmentText(page)).toContain(nearbyOf(code));
+    const direction = await screen.evaluate((el) => getComputedStyle(el).direction);
     expect(direction).toBe(dir);
     await screenshot(page, `language-${code.toLowerCase()}`);
     expect(errors).toEqual([]);
@@ -34,17 +40,16 @@ describe('the host page language', () => {
 
   it('switches the table from the host page control', async () => {
     const { page, context } = await openHostPage(h, { query: { lang: 'EN' } });
-    await page.getByTestId('map-placeholder').waitFor();
+    await page.getByTestId('map-screen').waitFor();
     await Promise.all([page.waitForURL(/lang=AR/), page.selectOption('#host-language', 'AR')]);
-    await expect.poll(() => page.getByTestId('map-placeholder').innerText()).toContain(nearbyOf('AR'));
+    await expect.poll(() => segmentText(page)).toContain(nearbyOf('AR'));
     await context.close();
   });
 
   it('runs in Hebrew, left to right, without the host module', async () => {
     const { page, context } = await openHostPage(h, { query: { lang: 'EN', host: '0' } });
-    const placeholder = page.getByTestId('map-placeholder');
-    await expect.poll(() => placeholder.innerText()).toContain(nearbyOf('HE'));
-    expect(await placeholder.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    await expect.poll(() => segmentText(page)).toContain(nearbyOf('HE'));
+    expect(await page.getByTestId('map-screen').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     await context.close();
   });
 });

@@ -14,7 +14,7 @@ type Analytics = { type: string; screen_name?: string }[];
 describe('the host page runs the SDK', () => {
   it('registers the root, logs the first screen view and reaches the host bridge', async () => {
     const { page, errors, context } = await openHostPage(h, { query: { lang: 'EN', userKey: 'host-key-1' } });
-    await page.getByTestId('map-placeholder').waitFor();
+    await page.getByTestId('map-screen').waitFor();
     expect(await page.evaluate(() => window.__sdkRegistered)).toBe(true);
     const views = await page.evaluate(() => (window as unknown as { __tavrixAnalytics?: Analytics }).__tavrixAnalytics);
     expect(views?.filter((r) => r.type === 'screen_view').map((r) => r.screen_name)).toEqual(['Map']);
@@ -30,7 +30,7 @@ describe('the host page runs the SDK', () => {
 
   it('stores the host user key in the settings record', async () => {
     const { page, context } = await openHostPage(h, { query: { userKey: 'host-key-2' } });
-    await page.getByTestId('map-placeholder').waitFor();
+    await page.getByTestId('map-screen').waitFor();
     await expect
       .poll(async () =>
         page.evaluate(() => Object.entries(localStorage).find(([k]) => k.includes('appSettings'))?.[1] ?? ''),

@@ -62,6 +62,11 @@ function headsignOf(city: Texts, name: Texts, lang: 'he' | TranslatedLanguage): 
   return `${city[lang]}_${name[lang]}`;
 }
 
+/** A stop's own sign carries the destination's name alone; the city form is the line's. */
+function signName(headsign: string | undefined): string {
+  return headsign ? headsign.slice(headsign.lastIndexOf('_') + 1) : '';
+}
+
 function buildTrips(src: RouteSource): NetworkTrip[] {
   const trips: NetworkTrip[] = [];
   src.service.forEach((pattern, p) => {
@@ -181,7 +186,7 @@ function build(): SampleNetwork {
       address: street.he,
       houseNumber: s.houseNumber ?? '',
       city: city.he,
-      headsign: route?.headsign ?? '',
+      headsign: signName(route?.headsign),
       stop_lat: s.lat,
       stop_lon: s.lon,
       stop_heading: s.heading,
@@ -200,9 +205,9 @@ function build(): SampleNetwork {
       CITY_AR: city.AR,
       CITY_EN: city.EN,
       CITY_RU: city.RU,
-      HEADSIGN_AR: route?.headsigns.AR ?? '',
-      HEADSIGN_EN: route?.headsigns.EN ?? '',
-      HEADSIGN_RU: route?.headsigns.RU ?? '',
+      HEADSIGN_AR: signName(route?.headsigns.AR),
+      HEADSIGN_EN: signName(route?.headsigns.EN),
+      HEADSIGN_RU: signName(route?.headsigns.RU),
     };
     return stop;
   });

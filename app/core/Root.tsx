@@ -17,9 +17,10 @@ import { ScreenViewLogger } from './screenViews';
 import { settleUserKey } from './userKey';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
 import { SheetHost } from '@/platform/bottomSheet';
+import { Banner } from './banner/Banner';
+import { BannerController, type BannerState } from './banner/BannerController';
 import { setUserKey } from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
-import type { LocationFix } from '@/data/apiTypes';
 
 export interface RootProps {
   embedded?: boolean;
@@ -27,10 +28,7 @@ export interface RootProps {
   debug?: boolean;
 }
 
-interface RootState {
-  showBanner: boolean;
-  banner?: unknown;
-  footerSpacerHeight: number;
+interface RootState extends BannerState {
   footerSpacerHeightAnimated: Animated.Value;
   adBottomAnim: Animated.Value;
 }
@@ -55,6 +53,7 @@ const Stack = createStackNavigator();
 export class RootComponent extends React.Component<RootProps, RootState> {
   private readonly screenViews = new ScreenViewLogger();
   private readonly navigation = createNavigationContainerRef();
+  private readonly banner: BannerController;
 
   constructor(props: RootProps) {
     super(props);
@@ -62,13 +61,11 @@ export class RootComponent extends React.Component<RootProps, RootState> {
       SharedCore.statusBarPadding = 0;
       SharedCore.mapTopPadding = 0;
     }
-    const footer = SharedCore.getListFooterHeight();
+    this.banner = new BannerController(props.debug === true, (s) => this.setState(s));
     this.state = {
-      showBanner: false,
-      banner: undefined,
-      footerSpacerHeight: footer,
-      footerSpacerHeightAnimated: new Animated.Value(footer),
-      adBottomAnim: new Animated.Value(-100),
+      ...this.banner.state(),
+      footerSpacerHeightAnimated: this.banner.footerSpacerHeightAnimated,
+      adBottomAnim: this.banner.adBottomAnim,
     };
     void settleUserKey(props.userKey, {
       setUserKey,
@@ -81,16 +78,16 @@ export class RootComponent extends React.Component<RootProps, RootState> {
     if (current !== schemeAtLoad) getHostBridge().restart();
   }
 
-  private readonly showAd = (show: boolean, _position?: LocationFix | null): void => {
-    this.setState({ showBanner: show });
-  };
+  override componentWillUnmount(): void {
+    this.banner.dispose();
+  }
 
   private contextValue(): MainContextValue {
     return {
       footerSpacerHeight: this.state.footerSpacerHeight,
       footerSpacerHeightAnimated: this.state.footerSpacerHeightAnimated,
       passenger_count_model: 'occupancy',
-      showAd: this.showAd,
+      showAd: this.banner.showAd,
       cancelInterstitialTimer: () => {},
       startInterstitialTimer: () => {},
     };
@@ -120,6 +117,12 @@ export class RootComponent extends React.Component<RootProps, RootState> {
                       />
                     ))}
                   </Stack.Navigator>
+                  <Banner
+                    showBanner={this.state.showBanner}
+                    banner={this.state.banner}
+                    bottom={this.banner.adBottomAnim}
+                    onPress={this.banner.onPress}
+                  />
                 </MainContext.Provider>
               </NavigationContainer>
             </SheetHost>

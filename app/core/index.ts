@@ -5,8 +5,8 @@
 import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
 import { RootComponent } from './Root';
-import { registerScreen } from './routes';
-import { MapPlaceholder } from '@/home/MapPlaceholder';
+import '@/home';
+import '@/home/browser';
 import { connectStores } from '@/data/connect';
 import { setBackgroundProbe } from '@/data/ServerApi';
 import { currentAppState } from '@/platform/appState';
@@ -14,8 +14,6 @@ import { currentAppState } from '@/platform/appState';
 connectStores();
 // A position handed to the server says whether the app was in the background when it was taken.
 setBackgroundProbe(() => currentAppState() === 'background');
-
-registerScreen('Map', MapPlaceholder);
 
 export const APP_NAME = 'TavrixSDK';
 

@@ -1,0 +1,42 @@
+/** The launch decision's wiring to the platform layers and services. */
+import { Alert } from 'react-native';
+import SharedCore from '@/core/SharedCore';
+import { healthCheck } from '@/data/ServerApi';
+import UserStore from '@/data/UserStore';
+import type { StoredRegion } from '@/data/user/types';
+import { t } from '@/i18n/text';
+import { getAnalytics } from '@/platform/analytics';
+import { getDeviceFacts } from '@/platform/device';
+import { LocationBridge } from '@/platform/location';
+import { checkLocationPermission, requestAndroidPermissions, requestLocationPermission } from '@/platform/permissions';
+import { handleResponse } from '@/home/healthReply';
+import type { PermissionFlowDeps } from './permissionFlow';
+
+export interface ScreenCallbacks {
+  standalone: boolean;
+  startLocationTracking(): void;
+  onRegion(region: StoredRegion | null, locationEnabled: boolean): void;
+  onClose(): void;
+  showFirstLaunch(): void;
+}
+
+export function platformFlowDeps(callbacks: ScreenCallbacks): PermissionFlowDeps {
+  const device = getDeviceFacts();
+  return {
+    ...callbacks,
+    os: device.os,
+    apiLevel: device.version,
+    checkPermission: () => checkLocationPermission(),
+    requestPermission: () => requestLocationPermission(),
+    requestAndroidPermissions: () => requestAndroidPermissions(),
+    servicesAvailable: () => LocationBridge.areLocationServicesAvailable(),
+    openLocationSettings: () => LocationBridge.openLocationSettings(),
+    alert: (title, message, button) => Alert.alert(title, message, [{ text: button }]),
+    text: (key) => t(SharedCore.lang, key),
+    healthCheck: () => healthCheck(),
+    handleHealthReply: (reply) => void handleResponse(reply),
+    setUserProperty: (name, value) => getAnalytics()?.setUserProperty(name, value),
+    persistSettings: () => UserStore.persistSettings(),
+    log: (...args) => console.log(...args),
+  };
+}

@@ -1,0 +1,76 @@
+/** The map part of the Map screen: the map view with its layers, or a plain ground without a map. */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import SharedCore from '@/core/SharedCore';
+import type { LocationFix, Visit } from '@/data/apiTypes';
+import type { StopRecord } from '@/data/types';
+import type { AppSettings } from '@/data/user/types';
+import { MapView, type MapViewHandle, type SettledRegion } from '@/platform/map';
+import { initialMapBottomPadding } from '@/home/sheet/sheetLayout';
+import { BusMarkers, StopMarkers, WalkPolylines } from './MapLayers';
+import type { MapRegion } from './regions';
+import type { WalkRoute } from './stopMode';
+
+export interface MapAreaProps {
+  mapRef: React.Ref<MapViewHandle>;
+  settings: AppSettings;
+  initialRegion?: MapRegion;
+  showsUserLocation: boolean;
+  lastPosition: LocationFix | null;
+  stopsSet: ReadonlySet<string>;
+  /** The first listed stop's code, drawn highlighted. */
+  highlight: string | null;
+  busMarkers: Visit[];
+  polylines: WalkRoute[];
+  onMapReady: () => void;
+  onRegionChangeComplete: (region: SettledRegion) => void;
+  onPanDrag: () => void;
+  onMarkerPress: () => void;
+  onOpenStop: (stop: StopRecord) => void;
+  onVehiclePress: (visit: Visit) => void;
+  /** Layers drawn under the polylines (micromobility, card service points). */
+  under?: React.ReactNode;
+  /** Drawn between the walk and the stops (the place marker). */
+  middle?: React.ReactNode;
+}
+
+export function MapArea(p: MapAreaProps) {
+  const colors = SharedCore.busColors;
+  if (p.settings.mapless) return <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.deepBackground }]} />;
+  const fix = p.lastPosition;
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <MapView
+        ref={p.mapRef}
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}
+        testID="map-view"
+        initialRegion={p.initialRegion}
+        padding={{
+          top: SharedCore.mapTopPadding,
+          bottom: initialMapBottomPadding(SharedCore.getScreenHeight()),
+          left: 0,
+          right: 0,
+        }}
+        customMapStyle={p.settings.mapStyleNew === 'nightMap' ? SharedCore.nightMap : SharedCore.lightMap}
+        mapType={p.settings.mapSatellite ? 'hybrid' : 'standard'}
+        showsTraffic={p.settings.mapTraffic}
+        showsUserLocation={p.showsUserLocation}
+        userLocation={fix ? { ...fix.coords } : null}
+        userLocationColor={colors.location}
+        showsScale
+        onMapReady={p.onMapReady}
+        onRegionChangeComplete={p.onRegionChangeComplete}
+        onPanDrag={p.onPanDrag}
+        onMarkerPress={p.onMarkerPress}
+      >
+        {p.under}
+        <WalkPolylines polylines={p.polylines} isAndroid={SharedCore.isAndroid} />
+        {p.middle}
+        <StopMarkers codes={p.stopsSet} highlight={p.highlight} onOpenStop={p.onOpenStop} />
+        <BusMarkers markers={p.busMarkers} onCalloutPress={p.onVehiclePress} />
+      </MapView>
+    </View>
+  );
+}
+
+export default MapArea;

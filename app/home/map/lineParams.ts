@@ -1,0 +1,48 @@
+/** What a tapped arrival row or vehicle hands to the Line screen. */
+import type { LocationFix, Visit } from '@/data/apiTypes';
+import { readLocalized } from '@/i18n/localized';
+import type { StringTable } from '@/i18n/types';
+import type { ArrivalGroup } from './arrivals';
+import type { WalkRoute } from './stopMode';
+
+/** The line to show: the leading visit with the routes of the row and their first departures. */
+export interface LineData extends Visit {
+  routes: number[];
+  aimedDepartures?: (string | undefined)[];
+}
+
+export function lineDataForRow(row: ArrivalGroup): LineData {
+  const routes: number[] = [];
+  const aimedDepartures: (string | undefined)[] = [];
+  for (const v of row.visits) {
+    if (typeof v.route !== 'number' || routes.includes(v.route)) continue;
+    routes.push(v.route);
+    aimedDepartures.push(v.aimedDeparture);
+  }
+  return { ...row.visits[0], routes, aimedDepartures };
+}
+
+/** A vehicle's own visit; it keeps routes it already has. */
+export function lineDataForVisit(visit: Visit): LineData {
+  const own = Array.isArray(visit.routes)
+    ? (visit.routes as unknown[]).filter((r): r is number => typeof r === 'number')
+    : null;
+  return { ...visit, routes: own ?? (typeof visit.route === 'number' ? [visit.route] : []) };
+}
+
+/** The message of a notice row in the chosen language, or null for a row of times. */
+export function noticeText(row: ArrivalGroup, table: StringTable): string | null {
+  const first = row.visits[0];
+  if (!first || typeof first.message !== 'string' || first.message === '') return null;
+  return readLocalized(first, 'message', 'message', table) || first.message;
+}
+
+export interface LineRouteParams {
+  standalone: boolean;
+  data: LineData;
+  visits?: Visit[];
+  lastPosition: LocationFix | null;
+  polyline: WalkRoute | null;
+  onStopSearch: (stop: unknown) => void;
+  [key: string]: unknown;
+}

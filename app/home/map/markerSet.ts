@@ -1,0 +1,86 @@
+/**
+ * Which stops the Map screen draws as markers and which of them it asks arrivals for. Stop codes
+ * arrive as numbers from some records and as texts from others; everything here works on one
+ * canonical form, the decimal text of the whole number, so "same set" and "this very stop" hold
+ * whatever form a code came in.
+ */
+
+/** Codes at or above this are drawn but never polled around the user (stop mode polls any code). */
+export const ARRIVAL_STOP_CODE_LIMIT = 80000;
+/** Stops taken from each region reply. */
+export const REGION_STOPS_TAKEN = 50;
+/** While the drawn set holds fewer codes than this it grows; at or above it, it starts over. */
+export const MARKER_SET_LIMIT = 300;
+/** Stops whose arrivals are polled around the user. */
+export const POLLED_STOPS = 8;
+
+/** The canonical text of a stop code, or null when the value is not a whole, non-negative number. */
+export function stopCodeText(code: unknown): string | null {
+  if (typeof code === 'number') return Number.isSafeInteger(code) && code >= 0 ? String(code) : null;
+  if (typeof code === 'string') {
+    const t = code.trim();
+    if (!/^\d+$/.test(t)) return null;
+    const n = Number(t);
+    return Number.isSafeInteger(n) ? String(n) : null;
+  }
+  return null;
+}
+
+export function sameStopCode(a: unknown, b: unknown): boolean {
+  const left = stopCodeText(a);
+  return left !== null && left === stopCodeText(b);
+}
+
+/** The codes of the first stops of a reply, canonical, in reply order; unusable codes are skipped. */
+export function regionStopCodes(stops: readonly { stop_code?: unknown }[], take = REGION_STOPS_TAKEN): string[] {
+  const codes: string[] = [];
+  for (const stop of stops.slice(0, take)) {
+    const code = stopCodeText(stop?.stop_code);
+    if (code !== null) codes.push(code);
+  }
+  return codes;
+}
+
+/** The first region adds its stops whatever the size of the set. */
+export function withCodes(current: ReadonlySet<string>, codes: readonly string[]): Set<string> {
+  const next = new Set(current);
+  for (const c of codes) next.add(c);
+  return next;
+}
+
+/**
+ * A later region's stops: added while the set is still small, else they replace it, so a long
+ * session of panning does not keep thousands of markers on the map.
+ */
+export function grownMarkerSet(current: ReadonlySet<string>, codes: readonly string[]): Set<string> {
+  return current.size < MARKER_SET_LIMIT ? withCodes(current, codes) : new Set(codes);
+}
+
+/** In order, the first codes below the limit; codes at or above it are skipped without counting. */
+export function polledStopCodes(codes: Iterable<unknown>, limit = POLLED_STOPS): string[] {
+  const out: string[] = [];
+  for (const raw of codes) {
+    if (out.length >= limit) break;
+    const code = stopCodeText(raw);
+    if (code !== null && Number(code) < ARRIVAL_STOP_CODE_LIMIT && !out.includes(code)) out.push(code);
+  }
+  return out;
+}
+
+/**
+ * The drawn set around the user outlives each screen instance: coming back to the map keeps the
+ * stops already seen.
+ */
+let markerStopCodes: ReadonlySet<string> = new Set();
+
+export function getMarkerStopCodes(): ReadonlySet<string> {
+  return markerStopCodes;
+}
+
+export function setMarkerStopCodes(next: ReadonlySet<string>): void {
+  markerStopCodes = next;
+}
+
+export function resetMarkerStopCodes(): void {
+  markerStopCodes = new Set();
+}

@@ -1,0 +1,94 @@
+/** The Map screen's drawn state, and how it starts from the route's parameters. */
+import type { Visit } from '@/data/apiTypes';
+import type { MicromobilityVehicle, RavKavPoint } from '@/data/types';
+import { getMarkerStopCodes } from './markerSet';
+import type { MapRegion } from './regions';
+import type { StopSection } from './arrivals';
+import type { WalkRoute } from './stopMode';
+
+/** A place shown with a pin (a tapped place, a searched place, a link's place). */
+export interface PoiMarker {
+  name?: string;
+  coordinate?: { latitude: number; longitude: number };
+  formatted_address?: string;
+  place_id?: string;
+  [key: string]: unknown;
+}
+
+export interface MapScreenState {
+  /** The landing overlay is up. */
+  landing: boolean;
+  /** The map follows the user's position. */
+  tracking: boolean;
+  heading: boolean;
+  locationEnabled: boolean;
+  initialRegionSet: boolean;
+  initialRegion?: MapRegion;
+  /** The listed stops: up to 8 around the user, the open stop, or the favourites. */
+  regionMarkers: string[];
+  /** The stops drawn as markers. */
+  stopsSet: ReadonlySet<string>;
+  polylines: WalkRoute[];
+  stopMode: boolean;
+  busMarkers: Visit[];
+  /** 0 around the user, 1 the favourites. */
+  idx: number;
+  standalone: boolean;
+  dataSource: StopSection[];
+  accessibilitySnapPoints: [string, string];
+  /** A reply came and nothing could be listed from it (failed, empty, or no stop with arrivals). */
+  arrivalsUnavailable: boolean;
+  poiMarker?: PoiMarker;
+  favoriteStop?: boolean;
+  stopWalkDistnace?: number;
+  showingCallout?: boolean;
+  selectedMicroMobility?: MicromobilityVehicle;
+  micromobilityLocations?: MicromobilityVehicle[];
+  ravkavLocations?: RavKavPoint[];
+  mapSettingsDialog?: boolean;
+  showDriverRegisterDialog?: boolean;
+  driverToken?: string;
+}
+
+export interface MapRouteParams {
+  standalone?: unknown;
+  embedded?: unknown;
+  [key: string]: unknown;
+}
+
+/** `standalone`, or when it is absent `embedded`: the system runs as the host's guest. */
+export function standaloneOf(params: MapRouteParams | undefined): boolean {
+  const given = params?.standalone ?? params?.embedded;
+  return given === true || given === 'true';
+}
+
+export function initialState(params: MapRouteParams | undefined): MapScreenState {
+  const standalone = standaloneOf(params);
+  return {
+    landing: !standalone,
+    tracking: true,
+    heading: false,
+    locationEnabled: true,
+    initialRegionSet: false,
+    regionMarkers: [],
+    stopsSet: getMarkerStopCodes(),
+    polylines: [],
+    stopMode: false,
+    busMarkers: [],
+    idx: 0,
+    standalone,
+    dataSource: [],
+    accessibilitySnapPoints: ['60%', '60%'],
+    arrivalsUnavailable: false,
+  };
+}
+
+export interface MapNavigation {
+  navigate(name: string, params?: Record<string, unknown>): void;
+  addListener(event: 'focus', callback: () => void): () => void;
+}
+
+export interface MapScreenProps {
+  navigation: MapNavigation;
+  route?: { params?: MapRouteParams };
+}

@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import React from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { RatingDialog } from './RatingDialog';
+import { currentAlert, resetAlerts, showAlert } from './alerts';
+
+afterEach(() => {
+  cleanup();
+  resetAlerts();
+});
+
+describe('the rating dialog', () => {
+  it('draws alerts one at a time; a button closes its alert before its action runs', () => {
+    render(<RatingDialog />);
+    expect(screen.queryByTestId('rating-alert')).toBeNull();
+    const seen: (string | null)[] = [];
+    const later = vi.fn();
+    act(() => {
+      showAlert('First', 'one?', [{ text: 'Go', onPress: () => seen.push(currentAlert()?.title ?? null) }]);
+      showAlert('Second', 'two?', [{ text: 'Later', onPress: later }]);
+    });
+    expect(screen.getByText('one?')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+
+    fireEvent.click(screen.getByText('Go'));
+    expect(seen).toEqual(['Second']);
+    expect(screen.getByText('Second')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Later'));
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('rating-alert')).toBeNull();
+  });
+
+  it('shows an alert asked for before it was mounted', () => {
+    act(() => void showAlert('Early', 'asked first', [{ text: 'OK' }]));
+    render(<RatingDialog />);
+    expect(screen.getByText('asked first')).toBeTruthy();
+  });
+});

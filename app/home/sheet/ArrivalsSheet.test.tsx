@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import dayjs from 'dayjs';
+import SharedCore from '@/core/SharedCore';
+import type { StopRecord } from '@/data/types';
+import type { StopSection } from '@/home/map/arrivals';
+import { ArrivalsSheet, type ArrivalsSheetProps } from './ArrivalsSheet';
+
+const lang = SharedCore.lang;
+const stop = (code: number): StopRecord => ({
+  stop_code: code,
+  stop_name: `Stop ${code}`,
+  latitude: 32.08,
+  longitude: 34.78,
+});
+const section = (code: number): StopSection => ({
+  title: String(code),
+  key: String(code),
+  meta: stop(code),
+  data: [
+    {
+      key: `row${code}`,
+      visits: [{ route: 1, line: '18', operator: 5, expectedArrival: dayjs().add(4, 'minute').format() }],
+    },
+  ],
+});
+
+function props(over: Partial<ArrivalsSheetProps> = {}): ArrivalsSheetProps {
+  return {
+    sections: [],
+    index: 1,
+    mapless: false,
+    footerSpacerHeight: 0,
+    accessibilitySnapPoints: ['60%', '60%'],
+    onAnimate: () => {},
+    floating: null,
+    floatingOffset: 135,
+    top: {
+      stopMode: false,
+      segment: 0,
+      segmentTitles: ['Nearby', 'Favorites'],
+      favoriteStop: false,
+      onSelectSegment: () => {},
+      onCloseStop: () => {},
+      onWalkDirections: () => {},
+      onToggleFavorite: () => {},
+      places: null,
+    },
+    onHandleAccessibilityTap: () => {},
+    header: {
+      openStop: null,
+      walk: null,
+      distance: null,
+      currentLocationStopCode: null,
+      firstLaunch: false,
+      onOpenStop: () => {},
+    },
+    rows: { onPress: () => {}, onLongPress: () => {}, alertOpen: () => {} },
+    empty: { favourites: false, hasFavorites: false, holdsReply: false, unavailable: false },
+    ...over,
+  };
+}
+
+describe('the list without stops', () => {
+  it.each([
+    [
+      'around the user, before any reply: the wait text with a spinner',
+      { favourites: false, hasFavorites: false, holdsReply: false, unavailable: false },
+      'waiting',
+      lang.WAIT_FOR_IT,
+    ],
+    [
+      'around the user, after a failed or empty reply: no endless spinner',
+      { favourites: false, hasFavorites: false, holdsReply: false, unavailable: true },
+      'unavailable',
+      lang.NETWORK_ERROR,
+    ],
+    [
+      'favourites without any: the empty text at once',
+      { favourites: true, hasFavorites: false, holdsReply: false, unavailable: false },
+      'favoritesEmpty',
+      lang.FAVORITES_EMPTY,
+    ],
+    [
+      'favourites while a reply is held: the empty text',
+      { favourites: true, hasFavorites: true, holdsReply: true, unavailable: false },
+      'favoritesEmpty',
+      lang.FAVORITES_EMPTY,
+    ],
+    [
+      'favourites before their first reply: the spinner',
+      { favourites: true, hasFavorites: true, holdsReply: false, unavailable: false },
+      'waiting',
+      lang.WAIT_FOR_IT,
+    ],
+  ])('%s', (_name, empty, kind, text) => {
+    render(<ArrivalsSheet {...props({ empty })} />);
+    const block = screen.getByTestId(`empty-${kind}`);
+    expect(block.textContent).toContain(text);
+    expect(block.querySelector('[role="progressbar"]') !== null).toBe(kind === 'waiting');
+  });
+});
+
+describe('the sheet top', () => {
+  it('shows the segments around the user and the stop controls in stop mode', () => {
+    const { rerender } = render(<ArrivalsSheet {...props()} />);
+    expect(screen.queryByTestId('segment-0')).not.toBeNull();
+    expect(screen.queryByTestId('stop-close')).toBeNull();
+    rerender(<ArrivalsSheet {...props({ top: { ...props().top, stopMode: true } })} />);
+    expect(screen.queryByTestId('segment-0')).toBeNull();
+    expect(screen.getByTestId('stop-close')).toBeTruthy();
+  });
+
+  it('labels the favourite control by whether the stop is a favourite', () => {
+    const base = props().top;
+    const { rerender } = render(
+      <ArrivalsSheet {...props({ top: { ...base, stopMode: true, favoriteStop: false } })} />,
+    );
+    expect(screen.getByTestId('stop-favorite').getAttribute('aria-label')).toBe(lang.ACCESSIBILITY_ADD_STOP_TO_FAVS);
+    rerender(<ArrivalsSheet {...props({ top: { ...base, stopMode: true, favoriteStop: true } })} />);
+    expect(screen.getByTestId('stop-favorite').getAttribute('aria-label')).toBe(lang.FAVORITES_REMOVE);
+  });
+
+  it('hands segment presses on with their index', () => {
+    const onSelectSegment = vi.fn();
+    render(<ArrivalsSheet {...props({ top: { ...props().top, onSelectSegment } })} />);
+    fireEvent.click(screen.getByTestId('segment-1'));
+    expect(onSelectSegment).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('sections', () => {
+  it('draws a header per stop and its rows, and a press on a header opens that stop', () => {
+    const onOpenStop = vi.fn();
+    render(
+      <ArrivalsSheet
+        {...props({ sections: [section(100), section(200)], header: { ...props().header, onOpenStop } })}
+      />,
+    );
+    expect(screen.getByText('STOP 100')).toBeTruthy();
+    expect(screen.getAllByText('18').length).toBe(2);
+    fireEvent.click(screen.getByText('STOP 200'));
+    expect(onOpenStop).toHaveBeenCalledWith(expect.objectContaining({ stop_code: 200 }));
+  });
+});

@@ -1,0 +1,204 @@
+/**
+ * The bottom sheet of the Map screen: its top (handle, segments or the open stop's controls), one
+ * section per stop with its arrival rows, what shows while there is no stop, and the map buttons
+ * that float above it.
+ */
+import React from 'react';
+import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import SharedCore from '@/core/SharedCore';
+import type { Visit } from '@/data/apiTypes';
+import type { StopRecord } from '@/data/types';
+import {
+  BottomSheet,
+  BottomSheetSectionList,
+  type BottomSheetHandle,
+  type SnapPoint as SheetSnapPoint,
+} from '@/platform/bottomSheet';
+import { ArrivalRow } from '@/home/rows/ArrivalRow';
+import type { AlertSheet } from '@/home/rows/ServiceAlertIndicator';
+import { StopHeaderRow } from '@/home/rows/StopHeaderRow';
+import type { ArrivalGroup, StopSection } from '@/home/map/arrivals';
+import type { WalkRoute } from '@/home/map/stopMode';
+import { EmptyList, type EmptyListState } from './EmptyList';
+import { SheetTop, type SheetTopProps } from './SheetTop';
+import { snapPoints } from './sheetLayout';
+
+export interface SheetHeaderContext {
+  /** The open stop's code in stop mode. */
+  openStop: string | null;
+  walk: WalkRoute | null;
+  distance: number | null;
+  currentLocationStopCode: string | null;
+  firstLaunch: boolean;
+  onOpenStop: (stop: StopRecord) => void;
+}
+
+export interface SheetRowContext {
+  onPress: (row: ArrivalGroup | Visit) => void;
+  onLongPress: (row: ArrivalGroup, event?: GestureResponderEvent) => void;
+  alertOpen: (sheet: AlertSheet | null) => void;
+}
+
+export interface ArrivalsSheetProps {
+  sections: StopSection[];
+  index: number;
+  mapless: boolean;
+  footerSpacerHeight: number;
+  accessibilitySnapPoints: [string, string];
+  onAnimate: (from: number, to: number) => void;
+  floating: React.ReactNode;
+  floatingOffset: number;
+  top: Omit<SheetTopProps, 'onHandleAccessibilityTap' | 'children'> & { places: React.ReactNode };
+  onHandleAccessibilityTap: (snapTo: (index: number) => void) => void;
+  header: SheetHeaderContext;
+  rows: SheetRowContext;
+  empty: EmptyListState;
+}
+
+interface SheetState {
+  floatingHeight: number;
+}
+
+export class ArrivalsSheet extends React.Component<ArrivalsSheetProps, SheetState> {
+  override state: SheetState = { floatingHeight: 0 };
+  private readonly sheet = React.createRef<BottomSheetHandle>();
+  /** The sheet's top edge, frame by frame, so the map buttons ride above it. */
+  private readonly sheetTop = new Animated.Value(SharedCore.getScreenHeight() / 2);
+
+  private onFloatingLayout = (e: LayoutChangeEvent) => this.setState({ floatingHeight: e.nativeEvent.layout.height });
+
+  /** The buttons stand above the sheet, but never higher than half the screen. */
+  private renderFloating(): React.ReactNode {
+    const { floating, floatingOffset } = this.props;
+    if (!floating) return null;
+    const half = SharedCore.getScreenHeight() / 2;
+    const lift = floatingOffset + SharedCore.adBottom + this.state.floatingHeight;
+    const top = Animated.subtract(
+      this.sheetTop.interpolate({
+        inputRange: [half, half + 1],
+        outputRange: [half, half + 1],
+        extrapolateLeft: 'clamp',
+      }),
+      lift,
+    );
+    return (
+      <Animated.View style={[styles.floating, { top }]} pointerEvents="box-none" onLayout={this.onFloatingLayout}>
+        {floating}
+      </Animated.View>
+    );
+  }
+
+  private snapTo = (index: number) => this.sheet.current?.snapToIndex(index);
+
+  private renderSectionHeader = ({ section }: { section: StopSection }) => {
+    const h = this.props.header;
+    const code = section.title;
+    return (
+      <StopHeaderRow
+        key={code}
+        meta={section.meta}
+        isFirst={false}
+        showDetails={h.openStop !== null && h.openStop === code}
+        distance={h.distance}
+        myLocation={code === h.currentLocationStopCode}
+        walk={h.openStop !== null ? h.walk : null}
+        onPress={h.onOpenStop}
+        mapless={this.props.mapless}
+        firstLaunch={h.firstLaunch}
+        showMore={section.showMore}
+      />
+    );
+  };
+
+  private renderItem = ({ item, index, section }: { item: ArrivalGroup; index: number; section: StopSection }) => (
+    <ArrivalRow
+      data={item}
+      last={index === section.data.length - 1}
+      onPress={this.props.rows.onPress}
+      onLongPress={this.props.rows.onLongPress}
+      alertOpen={this.props.rows.alertOpen}
+    />
+  );
+
+  private renderSeparator = () => (
+    <View
+      style={[
+        styles.strip,
+        SharedCore.isAndroid ? styles.androidStrip : null,
+        { backgroundColor: SharedCore.busColors.background },
+      ]}
+    >
+      <View style={[styles.separator, { backgroundColor: SharedCore.busColors.separator }]} />
+    </View>
+  );
+
+  override render() {
+    const p = this.props;
+    const screenReader = SharedCore.getVoiceOverEnabled();
+    const points = snapPoints({
+      mapless: p.mapless,
+      screenReader,
+      isAndroid: SharedCore.isAndroid,
+      footerSpacerHeight: p.footerSpacerHeight,
+      accessibilitySnapPoints: p.accessibilitySnapPoints,
+    });
+    const topKey = p.top.stopMode ? 'sheetTop_3' : `sheetTop_${p.top.segment}`;
+    const { places, ...top } = p.top;
+    return (
+      <>
+        {this.renderFloating()}
+        <BottomSheet
+          ref={this.sheet}
+          snapPoints={points as SheetSnapPoint[]}
+          index={p.index}
+          topInset={SharedCore.mapTopPadding + 24}
+          handleHidden
+          accessible={false}
+          backgroundColor={SharedCore.busColors.background}
+          style={styles.sheet}
+          onAnimate={p.onAnimate}
+          animatedPosition={this.sheetTop}
+          testID="arrivals-sheet"
+        >
+          <BottomSheetSectionList
+            sections={p.sections}
+            keyExtractor={(item: ArrivalGroup, index: number) => `sectionRow${index}_${item.key}`}
+            renderSectionHeader={this.renderSectionHeader}
+            renderItem={this.renderItem}
+            ItemSeparatorComponent={this.renderSeparator}
+            stickySectionHeadersEnabled={!SharedCore.isAndroid && !p.mapless && !screenReader}
+            showsVerticalScrollIndicator={false}
+            style={styles.list}
+            ListHeaderComponent={
+              <SheetTop key={topKey} {...top} onHandleAccessibilityTap={() => p.onHandleAccessibilityTap(this.snapTo)}>
+                {places}
+              </SheetTop>
+            }
+            ListEmptyComponent={<EmptyList {...p.empty} />}
+            ListFooterComponent={
+              <View pointerEvents="none" style={{ height: p.footerSpacerHeight + (p.mapless ? 0 : 36) }} />
+            }
+          />
+        </BottomSheet>
+      </>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    shadowOffset: { width: 0, height: 12 },
+    shadowOpacity: 0.75,
+    shadowRadius: 16,
+    elevation: 24,
+  },
+  floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  list: { backgroundColor: 'transparent' },
+  strip: { height: StyleSheet.hairlineWidth, overflow: 'hidden', marginHorizontal: 3 },
+  androidStrip: { elevation: 3 },
+  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 8 },
+});
+
+export default ArrivalsSheet;

@@ -1,0 +1,56 @@
+/** What the arrivals list shows while it has no stop to show. */
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import SharedCore from '@/core/SharedCore';
+import { t } from '@/i18n/text';
+
+export type EmptyListKind = 'favoritesEmpty' | 'unavailable' | 'waiting';
+
+export interface EmptyListState {
+  favourites: boolean;
+  hasFavorites: boolean;
+  /** The screen holds an arrivals reply (of either segment). */
+  holdsReply: boolean;
+  /** The last arrivals request failed or came back with nothing to list. */
+  unavailable: boolean;
+}
+
+export function emptyListKind(s: EmptyListState): EmptyListKind {
+  if (s.favourites) return !s.hasFavorites || s.holdsReply ? 'favoritesEmpty' : 'waiting';
+  // A spinner that never ends tells the user nothing; say the times could not be loaded instead.
+  return s.unavailable ? 'unavailable' : 'waiting';
+}
+
+export function EmptyList(props: EmptyListState) {
+  const kind = emptyListKind(props);
+  const lang = SharedCore.lang;
+  const colors = SharedCore.busColors;
+  const key = kind === 'favoritesEmpty' ? 'FAVORITES_EMPTY' : kind === 'unavailable' ? 'NETWORK_ERROR' : 'WAIT_FOR_IT';
+  return (
+    <View style={[styles.block, { backgroundColor: colors.background }]} testID={`empty-${kind}`}>
+      <Text
+        style={styles.text}
+        accessibilityElementsHidden={kind === 'waiting'}
+        importantForAccessibility={kind === 'waiting' ? 'no-hide-descendants' : 'auto'}
+      >
+        {t(lang, key)}
+      </Text>
+      {kind === 'waiting' ? <ActivityIndicator size="small" color={colors.accent} style={styles.spinner} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { height: 300, marginHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  text: {
+    color: 'grey',
+    textAlign: 'center',
+    fontFamily: 'Rubik-Regular',
+    fontSize: 16,
+    fontWeight: '600',
+    marginTop: 24,
+  },
+  spinner: { marginVertical: 24 },
+});
+
+export default EmptyList;

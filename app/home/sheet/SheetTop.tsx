@@ -1,0 +1,142 @@
+/**
+ * The top of the bottom sheet: the handle, then the open stop's controls in stop mode, otherwise
+ * the two segments (around the user, favourites) and what the favourites segment adds under them.
+ */
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import SharedCore from '@/core/SharedCore';
+import { Icon, type IconSet } from '@/core/Icon';
+import { t } from '@/i18n/text';
+import type { TextKey } from '@/i18n/keys';
+
+export interface SheetTopProps {
+  stopMode: boolean;
+  segment: number;
+  segmentTitles: readonly string[];
+  favoriteStop: boolean;
+  onSelectSegment: (index: number) => void;
+  onCloseStop: () => void;
+  onWalkDirections: () => void;
+  onToggleFavorite: () => void;
+  /** The screen reader's tap on the handle (not on Android, where the handle is hidden from it). */
+  onHandleAccessibilityTap: () => void;
+  /** Drawn under the segments (the favourites segment's places). */
+  children?: React.ReactNode;
+}
+
+function Handle({ onAccessibilityTap }: { onAccessibilityTap: () => void }) {
+  const bar = <View style={[styles.handle, { backgroundColor: SharedCore.busColors.separator }]} />;
+  if (SharedCore.isAndroid) return <View importantForAccessibility="no-hide-descendants">{bar}</View>;
+  return (
+    <View
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={t(SharedCore.lang, 'ACCESSIBILITY_CARD_CONTROLLER')}
+      onAccessibilityTap={onAccessibilityTap}
+      testID="sheet-handle"
+    >
+      {bar}
+    </View>
+  );
+}
+
+function StopControl(props: { set: IconSet; icon: string; label: TextKey; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t(SharedCore.lang, props.label)}
+      onPress={props.onPress}
+      style={[styles.control, { backgroundColor: SharedCore.busColors.lightBackground }]}
+      testID={props.testID}
+    >
+      <Icon set={props.set} name={props.icon} size={20} width={30} color={SharedCore.busColors.black} />
+    </Pressable>
+  );
+}
+
+function StopControls(props: SheetTopProps) {
+  return (
+    <View style={styles.controls}>
+      <StopControl set="MaterialIcons" icon="close" label="CLOSE" onPress={props.onCloseStop} testID="stop-close" />
+      <StopControl
+        set="MaterialCommunityIcons"
+        icon="map-marker-distance"
+        label="ACCESSIBILITY_NAVIGATE_TO_STATION"
+        onPress={props.onWalkDirections}
+        testID="stop-directions"
+      />
+      <StopControl
+        set="MaterialIcons"
+        icon={props.favoriteStop ? 'star' : 'star-outline'}
+        label={props.favoriteStop ? 'FAVORITES_REMOVE' : 'ACCESSIBILITY_ADD_STOP_TO_FAVS'}
+        onPress={props.onToggleFavorite}
+        testID="stop-favorite"
+      />
+    </View>
+  );
+}
+
+function Segments(props: SheetTopProps) {
+  return (
+    <View style={[styles.segments, { backgroundColor: SharedCore.busColors.segmentBackground }]}>
+      {props.segmentTitles.map((title, index) => {
+        const selected = index === props.segment;
+        return (
+          <Pressable
+            key={title + index}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            accessibilityState={{ selected }}
+            onPress={() => props.onSelectSegment(index)}
+            style={[styles.segment, selected ? styles.selectedSegment : null]}
+            testID={`segment-${index}`}
+          >
+            <Text style={[styles.segmentText, { color: selected ? 'white' : '#86858B' }]}>{title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function SheetTop(props: SheetTopProps) {
+  return (
+    <View>
+      <Handle onAccessibilityTap={props.onHandleAccessibilityTap} />
+      {props.stopMode ? (
+        <StopControls {...props} />
+      ) : (
+        <View key={`segments_${props.segment}`}>
+          <Segments {...props} />
+          {props.children}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  handle: { width: 28, height: 4, borderRadius: 4, margin: 8, alignSelf: 'center' },
+  controls: {
+    height: 30,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  control: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  segments: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    minHeight: 30,
+    maxHeight: 60,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    borderRadius: 15,
+  },
+  segment: { flex: 1, minHeight: 20, maxHeight: 40, margin: 4, alignItems: 'center', justifyContent: 'center' },
+  selectedSegment: { backgroundColor: '#999999', borderRadius: 10 },
+  segmentText: { fontFamily: 'Rubik-Regular' },
+});
+
+export default SheetTop;
