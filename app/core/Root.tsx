@@ -17,6 +17,7 @@ import { ScreenViewLogger } from './screenViews';
 import { settleUserKey } from './userKey';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
 import { SheetHost } from '@/platform/bottomSheet';
+import { AlertHost } from '@/platform/AlertHost';
 import { Banner } from './banner/Banner';
 import { BannerController, type BannerState } from './banner/BannerController';
 import { setUserKey } from '@/data/ServerApi';
@@ -125,6 +126,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
                   />
                 </MainContext.Provider>
               </NavigationContainer>
+              <AlertHost />
             </SheetHost>
           </View>
         </SafeAreaProvider>

@@ -20,6 +20,24 @@ export async function createChannel(spec: ChannelSpec): Promise<string> {
   return spec.id;
 }
 
+const delivered = new Map<string, { title: string; body: string }>();
+
+/** Shows a local notification; in the browser through the Notification API when it is allowed. */
+export async function displayNotification(id: string, title: string, body: string): Promise<void> {
+  delivered.set(id, { title, body });
+  const N = globalThis.Notification;
+  if (N && N.permission === 'granted') new N(title, { body, tag: id });
+}
+
+export function deliveredNotifications(): ReadonlyMap<string, { title: string; body: string }> {
+  return delivered;
+}
+
+/** Removes every notification of the app that is still shown. */
+export function removeAllDeliveredNotifications(): void {
+  delivered.clear();
+}
+
 export function getChannels(): ReadonlyMap<string, ChannelSpec> {
   return channels;
 }
@@ -27,5 +45,6 @@ export function getChannels(): ReadonlyMap<string, ChannelSpec> {
 /** For tests: forget channels, and optionally make the service refuse. */
 export function resetNotifications(options: { refuse?: boolean } = {}): void {
   channels.clear();
+  delivered.clear();
   refuse = options.refuse ?? false;
 }

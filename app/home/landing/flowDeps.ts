@@ -1,5 +1,5 @@
 /** The launch decision's wiring to the platform layers and services. */
-import { Alert } from 'react-native';
+import { Alert } from '@/platform/alert';
 import SharedCore from '@/core/SharedCore';
 import { healthCheck } from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import RatingPrompt, { ASK_DELAY_MS, type RatingEnv, type RatingSettings } from './RatingPrompt';
-import { answerAlert, currentAlert, resetAlerts, showAlert } from './alerts';
+import { answerAlert, currentAlert, resetAlerts, showAlert } from '@/platform/alert';
 import en from '@/i18n/en';
 import type { StringTable } from '@/i18n/types';
 

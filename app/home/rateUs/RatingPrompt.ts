@@ -6,7 +6,7 @@
 import { t } from '@/i18n/text';
 import type { TextKey } from '@/i18n/keys';
 import type { StringTable } from '@/i18n/types';
-import type { AlertButton } from './alerts';
+import type { AlertButton } from '@/platform/alert';
 
 export const ASK_DELAY_MS = 40_000;
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,12 +1,12 @@
 /**
  * The rating prompt over the app's own clock, settings, dialogs and menu operations. The Map
- * screen calls `RatingPrompt.needRating()` outside the embedded edition and mounts `RatingDialog`.
+ * screen calls `RatingPrompt.needRating()` outside the embedded edition.
  */
 import SharedCore from '@/core/SharedCore';
 import UserStore from '@/data/UserStore';
 import DrawerMenu from '@/home/menu/DrawerMenu';
 import RatingPrompt, { type RatingEnv } from './RatingPrompt';
-import { showAlert } from './alerts';
+import { showAlert } from '@/platform/alert';
 
 export function platformRatingEnv(): RatingEnv {
   return {
@@ -24,6 +24,4 @@ export function platformRatingEnv(): RatingEnv {
 RatingPrompt.configure(platformRatingEnv());
 
 export { RatingPrompt };
-export { RatingDialog } from './RatingDialog';
-export { showAlert, answerAlert, currentAlert, subscribeAlerts, type AlertButton, type AlertRequest } from './alerts';
 export { isRatingDue, ASK_DELAY_MS, type RatingEnv } from './RatingPrompt';

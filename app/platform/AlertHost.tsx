@@ -1,14 +1,14 @@
-/** Draws the alert in front (title, message, a row of buttons) over the screen it is mounted in. */
+/** Draws the alert in front (title, message, a row of buttons) over everything; the root mounts it once. */
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
-import { answerAlert, currentAlert, subscribeAlerts, type AlertRequest } from './alerts';
+import { answerAlert, currentAlert, subscribeAlerts, type AlertRequest } from './alert';
 
 interface State {
   alert: AlertRequest | null;
 }
 
-export class RatingDialog extends React.Component<object, State> {
+export class AlertHost extends React.Component<object, State> {
   private unsubscribe: (() => void) | null = null;
   private unmounted = false;
 
@@ -44,7 +44,7 @@ export class RatingDialog extends React.Component<object, State> {
       <Modal transparent visible animationType="fade" onRequestClose={this.dismiss}>
         <View style={styles.backdrop}>
           <View
-            testID="rating-alert"
+            testID="alert"
             accessibilityRole="alert"
             style={[styles.box, { backgroundColor: colors.background, direction }]}
           >
@@ -79,4 +79,4 @@ const styles = StyleSheet.create({
   buttonText: { fontFamily: 'Rubik-Medium', fontSize: 15 },
 });
 
-export default RatingDialog;
+export default AlertHost;

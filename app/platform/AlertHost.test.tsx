@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { RatingDialog } from './RatingDialog';
-import { currentAlert, resetAlerts, showAlert } from './alerts';
+import { AlertHost } from './AlertHost';
+import { currentAlert, resetAlerts, showAlert } from './alert';
 
 afterEach(() => {
   cleanup();
@@ -12,8 +12,8 @@ afterEach(() => {
 
 describe('the rating dialog', () => {
   it('draws alerts one at a time; a button closes its alert before its action runs', () => {
-    render(<RatingDialog />);
-    expect(screen.queryByTestId('rating-alert')).toBeNull();
+    render(<AlertHost />);
+    expect(screen.queryByTestId('alert')).toBeNull();
     const seen: (string | null)[] = [];
     const later = vi.fn();
     act(() => {
@@ -29,12 +29,12 @@ describe('the rating dialog', () => {
 
     fireEvent.click(screen.getByText('Later'));
     expect(later).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('rating-alert')).toBeNull();
+    expect(screen.queryByTestId('alert')).toBeNull();
   });
 
   it('shows an alert asked for before it was mounted', () => {
     act(() => void showAlert('Early', 'asked first', [{ text: 'OK' }]));
-    render(<RatingDialog />);
+    render(<AlertHost />);
     expect(screen.getByText('asked first')).toBeTruthy();
   });
 });

@@ -1,11 +1,13 @@
 /**
  * Alerts with a title, a message and a row of buttons, shown one at a time in order of asking.
- * `RatingDialog` draws the one in front; pressing a button closes it and then runs the button.
+ * `AlertHost` draws the one in front; pressing a button closes it and then runs the button.
+ * The browser has no system alert, so this layer is the one place screens ask for one.
  */
 
 export interface AlertButton {
   text: string;
   onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
 }
 
 export interface AlertRequest {
@@ -58,3 +60,10 @@ export function resetAlerts(): void {
   queue.length = 0;
   listeners.clear();
 }
+
+/** The call shape screens know from the platform's own alert. */
+export const Alert = {
+  alert(title: string, message?: string, buttons?: readonly AlertButton[]): void {
+    showAlert(title, message ?? '', buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }]);
+  },
+};
