@@ -18,6 +18,7 @@ import { settleUserKey } from './userKey';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
 import { SheetHost } from '@/platform/bottomSheet';
 import { AlertHost } from '@/platform/AlertHost';
+import { SnackbarHost } from '@/platform/SnackbarHost';
 import { Banner } from './banner/Banner';
 import { BannerController, type BannerState } from './banner/BannerController';
 import { setUserKey } from '@/data/ServerApi';
@@ -126,6 +127,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
                   />
                 </MainContext.Provider>
               </NavigationContainer>
+              <SnackbarHost bottom={this.state.footerSpacerHeight} direction={SharedCore.layoutRTL ? 'rtl' : 'ltr'} />
               <AlertHost />
             </SheetHost>
           </View>
