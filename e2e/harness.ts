@@ -55,6 +55,8 @@ export interface PageOptions {
   query?: Record<string, string>;
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   locale?: string;
+  /** Installs a controllable clock in the page before it loads. */
+  clock?: boolean;
 }
 
 export async function openHostPage(
@@ -67,6 +69,7 @@ export async function openHostPage(
     permissions: opts.geolocation ? ['geolocation'] : [],
     locale: opts.locale ?? 'en-US',
   });
+  if (opts.clock) await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -104,7 +104,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
     return (
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <View style={[styles.fill, { direction: SharedCore.layoutRTL ? 'rtl' : 'ltr' }]}>
+          <View style={[styles.fill, { direction: layoutDirection() }]} {...webDirection()}>
             <SheetHost>
               <NavigationContainer ref={this.navigation} onStateChange={this.onStateChange} onReady={this.onReady}>
                 <MainContext.Provider value={this.contextValue()}>
@@ -143,5 +143,17 @@ export class RootComponent extends React.Component<RootProps, RootState> {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+function layoutDirection(): 'rtl' | 'ltr' {
+  return SharedCore.layoutRTL ? 'rtl' : 'ltr';
+}
+
+/**
+ * On the web the platform resolves start and end sides from the `dir` of an enclosing view, not from
+ * the direction style; the host's layout direction is handed down that way.
+ */
+function webDirection(): object {
+  return { dir: layoutDirection() };
+}
 
 export default RootComponent;

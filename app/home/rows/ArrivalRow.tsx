@@ -52,6 +52,7 @@ function Touchable(props: {
   onPress: (e: GestureResponderEvent) => void;
   onLongPress: (e: GestureResponderEvent) => void;
   tourRef?: (element: TourTarget | null) => void;
+  testID?: string;
 }) {
   const style = [styles.touchable, props.last ? styles.last : null];
   if (usesRipple()) {
@@ -62,6 +63,7 @@ function Touchable(props: {
         android_ripple={{ color: '#CCCCCC' }}
         onPress={props.onPress}
         onLongPress={props.onLongPress}
+        testID={props.testID}
         style={style}
       >
         {props.children}
@@ -75,6 +77,7 @@ function Touchable(props: {
       underlayColor="#CCCCCC"
       onPress={props.onPress}
       onLongPress={props.onLongPress}
+      testID={props.testID}
       style={style}
     >
       <View>{props.children}</View>
@@ -218,7 +221,7 @@ function ArrivalRowView({ data, last, onPress, onLongPress, tourRef, alertOpen }
   }
   if (form.kind === 'message') {
     return (
-      <Touchable last={last} onPress={press} onLongPress={longPress} tourRef={tourRef}>
+      <Touchable last={last} onPress={press} onLongPress={longPress} tourRef={tourRef} testID="arrival-row">
         <View style={styles.messageRow}>
           <Text style={[styles.message, { fontSize: lang.FONT_SIZE_M, color: SharedCore.busColors.black }]}>
             {form.text}
@@ -246,7 +249,7 @@ function ArrivalRowView({ data, last, onPress, onLongPress, tourRef, alertOpen }
   const barColor = SharedCore.getRouteColor(first.operator, first.line, first.route_color as string | undefined);
 
   return (
-    <Touchable last={last} onPress={press} onLongPress={longPress} tourRef={tourRef}>
+    <Touchable last={last} onPress={press} onLongPress={longPress} tourRef={tourRef} testID="arrival-row">
       <View style={[styles.row, { backgroundColor: colors.background }]}>
         <View style={[styles.bar, { backgroundColor: barColor }]} testID="line-bar" />
         <LineCell column={line} />

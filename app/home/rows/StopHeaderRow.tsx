@@ -103,6 +103,7 @@ export function StopHeaderRow(props: StopHeaderRowProps) {
         accessibilityState={a11yState}
         android_ripple={{ color: '#CCCCCC' }}
         onPress={press}
+        testID={`stop-header-${meta?.stop_code}`}
         style={[styles.card, { backgroundColor: colors.background }]}
       >
         {body}
@@ -116,6 +117,7 @@ export function StopHeaderRow(props: StopHeaderRowProps) {
       accessibilityHint={model.spokenKind}
       underlayColor="#CCCCCC"
       onPress={press}
+      testID={`stop-header-${meta?.stop_code}`}
       style={{ backgroundColor: colors.background }}
     >
       {body}
