@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import type { Visit } from '@/data/apiTypes';
-import { arrivalSort } from './arrivalSort';
+import { arrivalSort, sortArrivals } from './arrivalSort';
 
 const base = dayjs('2025-03-02T10:00:00');
 const at = (min: number, extra: Partial<Visit> = {}): Visit => ({
@@ -110,5 +110,28 @@ describe('arrivalSort', () => {
     visits.sort(arrivalSort);
     visits.forEach((v, i) => expect(v.moment).toBe(first[i]));
     expect(visits[1].moment!.valueOf()).toBe(base.add(1, 'minute').valueOf());
+  });
+});
+
+describe('sortArrivals', () => {
+  it('gives the comparator order, keeping the reply order among equals', () => {
+    const kinds = [
+      { expectedArrival: '2026-12-30T10:05:00Z' },
+      { expectedArrival: '2026-12-30T10:01:00Z' },
+      { expectedArrival: '2026-12-30T10:01:00Z', message: 'note' },
+      {},
+      { expectedArrival: 'not a time' },
+      { expectedArrival: '2026-12-30T10:03:00Z', alerts: [] },
+      { expectedArrival: '2026-12-30T10:02:00Z', alerts: [{ id: 'a' }] },
+    ];
+    for (let seed = 1; seed <= 25; seed++) {
+      let x = seed;
+      const list = Array.from({ length: 12 }, (_, i) => {
+        x = (x * 48271) % 2147483647;
+        return { ...kinds[x % kinds.length], line: String(i) } as unknown as Visit;
+      });
+      const expected = [...list].sort(arrivalSort).map((v) => v.line);
+      expect(sortArrivals(list.map((v) => ({ ...v }))).map((v) => v.line)).toEqual(expected);
+    }
   });
 });

@@ -30,3 +30,18 @@ export function arrivalSort(a: Visit, b: Visit): number {
   if (ra !== 1) return 0;
   return (arrivalMoment(a)?.valueOf() ?? 0) - (arrivalMoment(b)?.valueOf() ?? 0);
 }
+
+/**
+ * The same order as `arrivalSort`, with each visit's rank and time worked out once rather than at
+ * every comparison: a poll sorts every stop's list, so this is on the path of each reply.
+ */
+export function sortArrivals(visits: readonly Visit[]): Visit[] {
+  const keyed = visits.map((v, i) => {
+    if (isNoticeArrival(v)) return { v, r: 0, t: 0, i };
+    // The date-time value is made later, for the visits that make rows; ordering needs only the instant.
+    const t = v.moment ? v.moment.valueOf() : Date.parse(String(v.expectedArrival));
+    return Number.isFinite(t) ? { v, r: 1, t, i } : { v, r: 2, t: 0, i };
+  });
+  keyed.sort((a, b) => a.r - b.r || a.t - b.t || a.i - b.i);
+  return keyed.map((k) => k.v);
+}

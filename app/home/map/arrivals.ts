@@ -7,7 +7,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import type { LocationFix, StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { getBearing, getDistanceFromLatLon } from '@/data/geometry';
-import { arrivalMoment, arrivalSort } from './arrivalSort';
+import { arrivalMoment, sortArrivals } from './arrivalSort';
 import { stopCodeText } from './markerSet';
 
 /** One row of the list: visits of one line, operator, destination and stop, soonest first. */
@@ -73,7 +73,7 @@ export function sortedReply(reply: StopTimesResponse): StopTimesResponse {
     const code = stopCodeText(raw);
     if (code === null || !Array.isArray(visits)) continue;
     const list = visits.filter((v): v is Visit => typeof v === 'object' && v !== null);
-    out[code] = [...(out[code] ?? []), ...list].sort(arrivalSort);
+    out[code] = sortArrivals([...(out[code] ?? []), ...list]);
   }
   return out;
 }
