@@ -52,9 +52,12 @@ export function colorSchemeAtLoad(): ColorScheme {
 
 const Stack = createStackNavigator();
 
+/** The screen stack of the root that is showing, for the host page's own controls. */
+export const rootNavigation = createNavigationContainerRef<Record<string, object | undefined>>();
+
 export class RootComponent extends React.Component<RootProps, RootState> {
   private readonly screenViews = new ScreenViewLogger();
-  private readonly navigation = createNavigationContainerRef();
+  private readonly navigation = rootNavigation;
   private readonly banner: BannerController;
 
   constructor(props: RootProps) {
