@@ -9,6 +9,9 @@ import { createHostModule, hostLog, isHostLanguage, type HostLanguage } from './
 import { buildPanel } from './panel';
 import { emitDeviceEvent } from '@/platform/hostModule';
 import { pressBack, setDefaultBackAction } from '@/platform/backButton';
+import { deliverLink, setInitialURL } from '@/platform/linking';
+import { deliverQuickAction } from '@/platform/quickActions';
+import { getPublishedShortcuts, subscribeShortcuts } from '@/platform/shortcuts';
 
 const params = new URLSearchParams(location.search);
 const LANGUAGE_KEY = 'host.language';
@@ -69,6 +72,9 @@ globalThis.__tavrixHost = {
   colorScheme: scheme === 'dark' || scheme === 'light' ? scheme : undefined,
 };
 
+// `?link=` plays a link that opened the app.
+setInitialURL(params.get('link'));
+
 installFonts();
 // A press that no screen uses would leave the host app; here it is only recorded.
 setDefaultBackAction(() => hostLog('backToHost'));
@@ -89,6 +95,15 @@ buildPanel({
   onDeviceEvent: (name, payload) => {
     hostLog('deviceEvent', name, payload);
     emitDeviceEvent(name, payload);
+  },
+  onLink: (url) => {
+    hostLog('link', url);
+    deliverLink(url);
+  },
+  shortcuts: { current: getPublishedShortcuts, subscribe: subscribeShortcuts },
+  onQuickAction: (item) => {
+    hostLog('quickAction', item.type, item.userInfo.url);
+    deliverQuickAction(item);
   },
 });
 

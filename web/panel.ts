@@ -1,4 +1,8 @@
-/** The host page's controls: language, device, host module, and the host's device events. */
+/**
+ * The host page's controls: language, device, host module, the host's device events, and the
+ * links and home-screen quick actions that a device would hand to the app.
+ */
+import type { ShortcutItem } from '@/platform/shortcuts';
 import type { HostLanguage, HostLogEntry } from './hostModule';
 
 export interface PanelOptions {
@@ -10,6 +14,14 @@ export interface PanelOptions {
   onHost: (on: boolean) => void;
   onDeviceEvent: (name: string, payload?: unknown) => void;
   onBack: () => void;
+  /** A link opened while the app runs. */
+  onLink: (url: string) => void;
+  /** The quick actions the app published last, and their changes. */
+  shortcuts: {
+    current: () => readonly ShortcutItem[];
+    subscribe: (l: (items: readonly ShortcutItem[]) => void) => void;
+  };
+  onQuickAction: (item: ShortcutItem) => void;
 }
 
 const LANGUAGES: [HostLanguage, string][] = [
@@ -75,6 +87,36 @@ export function buildPanel(opts: PanelOptions): void {
   const back = el('button', { type: 'button', id: 'host-back' }, 'Back');
   back.addEventListener('click', () => opts.onBack());
 
+  const link = el('input', { type: 'text', id: 'host-link', ariaLabel: 'Link', placeholder: 'geo:32.08,34.78' });
+  const openLink = el('button', { type: 'button', id: 'host-open-link' }, 'Open link');
+  openLink.addEventListener('click', () => {
+    const url = link.value.trim();
+    if (url) opts.onLink(url);
+  });
+  link.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') openLink.click();
+  });
+
+  const quickActions = el('div', { id: 'host-quick-actions' });
+  const showQuickActions = (items: readonly ShortcutItem[]) => {
+    quickActions.replaceChildren(
+      ...items.map((item, i) => {
+        const label = item.subtitle ? `${item.title} (${item.subtitle})` : item.title;
+        const button = el(
+          'button',
+          { type: 'button', className: 'host-quick-action', id: `host-quick-action-${i}` },
+          label,
+        );
+        button.dataset.type = item.type;
+        button.addEventListener('click', () => opts.onQuickAction(item));
+        return button;
+      }),
+    );
+    if (items.length === 0) quickActions.append(el('span', {}, 'No quick actions yet'));
+  };
+  showQuickActions(opts.shortcuts.current());
+  opts.shortcuts.subscribe(showQuickActions);
+
   const log = el('div', { id: 'host-log', role: 'log' });
   window.addEventListener('hostlog', (e) => {
     const entry = (e as CustomEvent<HostLogEntry>).detail;
@@ -89,6 +131,7 @@ export function buildPanel(opts: PanelOptions): void {
       el('label', {}, host, ' host module'),
     ),
     group('Device events', lineData, update, endRide, back),
+    group('Links', link, openLink, el('div', {}, 'Quick actions'), quickActions),
     group('Host log', log),
   );
 }

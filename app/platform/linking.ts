@@ -73,3 +73,45 @@ export function resetLinking(nextApps?: InstalledApps): void {
   opened.length = 0;
   apps = nextApps;
 }
+
+// ---- links into the app ----
+
+/** A link handed to the app while it runs. */
+export interface LinkEvent {
+  url: string;
+}
+
+type LinkListener = (event: LinkEvent) => void;
+
+const linkListeners = new Set<LinkListener>();
+let initialURL: string | null = null;
+
+/** The link that opened the app, or null when it was opened another way. */
+export async function getInitialURL(): Promise<string | null> {
+  return initialURL;
+}
+
+/** Listens to links that arrive while the app runs; the returned function stops listening. */
+export function addLinkListener(listener: LinkListener): () => void {
+  linkListeners.add(listener);
+  return () => {
+    linkListeners.delete(listener);
+  };
+}
+
+/** The host's side: the link the app was opened with (null: none). Set before the app starts. */
+export function setInitialURL(url: string | null): void {
+  initialURL = url;
+}
+
+/** The host's side: a link opened while the app runs, delivered to every listener. */
+export function deliverLink(url: string): void {
+  const event: LinkEvent = { url };
+  for (const l of [...linkListeners]) l(event);
+}
+
+/** For tests: no opening link and no listeners. */
+export function resetIncomingLinks(): void {
+  initialURL = null;
+  linkListeners.clear();
+}
