@@ -57,6 +57,8 @@ export interface PageOptions {
   locale?: string;
   /** Installs a controllable clock in the page before it loads. */
   clock?: boolean;
+  /** Start as on the very first launch (the tour shows); by default the user has been here before. */
+  firstLaunch?: boolean;
 }
 
 export async function openHostPage(
@@ -70,6 +72,12 @@ export async function openHostPage(
     locale: opts.locale ?? 'en-US',
   });
   if (opts.clock) await context.clock.install();
+  if (!opts.firstLaunch) {
+    await context.addInitScript(() => {
+      const key = 'tavrix.store.appSettings';
+      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ firstLaunch: false }));
+    });
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -24,6 +24,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Members added to every health-check reply. */
   health?: Record<string, unknown>;
+  /** Members put over every banner media reply. */
+  media?: Record<string, unknown>;
 }
 
 export interface RunningServer {
@@ -35,6 +37,8 @@ export interface RunningServer {
   sockets: DriverSockets;
   /** Change to alter later health-check replies. */
   health: Record<string, unknown>;
+  /** Change to alter later banner media replies. */
+  media: Record<string, unknown>;
 }
 
 function headersOf(req: IncomingMessage): Record<string, string> {
@@ -50,6 +54,7 @@ interface Context {
   sockets: DriverSockets;
   clock: () => Date;
   health: Record<string, unknown>;
+  media: Record<string, unknown>;
 }
 
 async function control(ctx: Context, method: string, body: string): Promise<RouteReply> {
@@ -106,6 +111,7 @@ async function routeReply(ctx: Context, req: IncomingMessage, path: string, quer
     origin: `http://${req.headers.host ?? '127.0.0.1'}`,
     now: ctx.clock(),
     health: ctx.health,
+    media: ctx.media,
   };
   const exact = EXACT[path];
   if (exact) return exact.method === method ? exact.route(base) : json({ error: 'method not allowed' }, 405);
@@ -184,6 +190,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     sockets,
     clock: opts.now ?? (() => new Date()),
     health: { ...opts.health },
+    media: { ...opts.media },
   };
   resetBookings();
   const server = createServer((req, res) => {
@@ -213,6 +220,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     requests,
     sockets,
     health: ctx.health,
+    media: ctx.media,
     close: () =>
       new Promise<void>((resolve) => {
         sockets.terminate();

@@ -16,6 +16,8 @@ export interface RouteRequest {
   now: Date;
   /** Members a test adds to the health-check reply (a title, texts, flags). */
   health: Record<string, unknown>;
+  /** Members a test puts over the banner media reply (its height, image, link). */
+  media: Record<string, unknown>;
 }
 
 export interface RouteReply {

@@ -89,6 +89,12 @@ buildPanel({
   },
   onOs: (next) => reloadWith({ os: next }),
   onHost: (on) => reloadWith({ host: on ? null : '0' }),
+  onOpenPage: (url) => {
+    hostLog('openPage', url);
+    void import('@/core/Root').then(({ rootNavigation }) => {
+      if (rootNavigation.isReady()) rootNavigation.navigate('Browser', { url, title: url });
+    });
+  },
   onBack: () => {
     hostLog('back', pressBack());
   },

@@ -22,6 +22,8 @@ export interface PanelOptions {
     subscribe: (l: (items: readonly ShortcutItem[]) => void) => void;
   };
   onQuickAction: (item: ShortcutItem) => void;
+  /** Opens an address in the SDK's Browser screen, as a menu entry of the host would. */
+  onOpenPage: (url: string) => void;
 }
 
 const LANGUAGES: [HostLanguage, string][] = [
@@ -123,6 +125,17 @@ export function buildPanel(opts: PanelOptions): void {
     log.textContent = `${entry.op} ${entry.args.map((a) => JSON.stringify(a)).join(' ')}\n${log.textContent}`;
   });
 
+  const pageUrl = el('input', {
+    type: 'url',
+    id: 'host-page-url',
+    ariaLabel: 'Page address',
+    placeholder: 'https://…',
+  });
+  const openPage = el('button', { type: 'button', id: 'host-open-page' }, 'Open in Browser screen');
+  openPage.addEventListener('click', () => {
+    if (pageUrl.value.trim()) opts.onOpenPage(pageUrl.value.trim());
+  });
+
   panel.append(
     group(
       'Host app',
@@ -131,6 +144,7 @@ export function buildPanel(opts: PanelOptions): void {
       el('label', {}, host, ' host module'),
     ),
     group('Device events', lineData, update, endRide, back),
+    group('Pages', pageUrl, openPage),
     group('Links', link, openLink, el('div', {}, 'Quick actions'), quickActions),
     group('Host log', log),
   );

@@ -1,151 +1,16 @@
 // @vitest-environment jsdom
-import React from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import dayjs from 'dayjs';
-import { Alert, Animated } from 'react-native';
-import { MainContext, type MainContextValue } from '@/core/MainContext';
+import { Alert } from '@/platform/alert';
 import { registerScreen } from '@/core/routes';
 import * as ServerApi from '@/data/ServerApi';
 import { isPolling } from '@/data/server/arrivals';
-import { resetStopStore } from '@/data/StopStore';
-import { fakeServer } from '@/data/stops/testing';
-import UserStore from '@/data/UserStore';
-import type { StopTimesResponse, Visit } from '@/data/apiTypes';
-import { decodeQuery, neighbourDateTexts } from '@/platform/queryEncoder';
-import { installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp';
-import { fixAt, installFakeLocation, uninstallFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
-import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
-import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
-import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
-import { MapScreen } from './MapScreen';
+import type { StopTimesResponse } from '@/data/apiTypes';
+import { fixAt, uninstallFakeLocation } from '@/platform/testing/fakeLocation';
 import { resetMarkerStopCodes } from './map/markerSet';
-
-const HOME = { latitude: 32.08, longitude: 34.78 };
-
-/** Stops north of home, about 55 m apart; the codes given, in order. */
-function stopsNear(codes: number[]) {
-  return codes.map((stop_code, i) => ({
-    stop_id: 1000 + i,
-    stop_code,
-    stop_name: `Stop ${stop_code}`,
-    city: 'Tel Aviv',
-    latitude: HOME.latitude + (i + 1) * 0.0005,
-    longitude: HOME.longitude,
-  }));
-}
-
-function queryOf(url: string): Record<string, string> {
-  const plain = decodeQuery(url.split('?')[1] ?? '', neighbourDateTexts(new Date()));
-  return Object.fromEntries(new URLSearchParams(plain ?? ''));
-}
-
-interface Harness {
-  screen: MapScreen;
-  http: FakeHttp;
-  location: FakeLocation;
-  map: FakeMap;
-  permissions: FakePermissions;
-  server: ReturnType<typeof fakeServer>;
-  store: MemoryStore;
-  navigate: ReturnType<typeof vi.fn>;
-  focus: () => void;
-  context: MainContextValue;
-  /** The first-region and region stop requests to the server, in order. */
-  nearCalls(): unknown[][];
-  regionCalls(): unknown[][];
-  timesRequests(): { mref?: string; ex?: string }[];
-  requestsTo(path: string): { url: string; reply(body: string): void; fail(): void; settled: boolean }[];
-}
+import { HOME, answerTimes, flush, mount, queryOf, visit, type Harness } from './map/testing/screenHarness';
 
 let h: Harness;
-
-async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function mount(
-  opts: { stops?: number[]; stored?: Record<string, unknown>; regionStops?: number[] } = {},
-): Promise<Harness> {
-  const store = createMemoryStore({
-    appSettings: JSON.stringify({ firstLaunch: false, needLocationPermission: false, ...opts.stored }),
-  });
-  UserStore.reset({ store: () => store, log: () => {} });
-  const server = fakeServer({
-    getStopsNearLocation: async (...args: unknown[]) =>
-      args[5] === 1000 ? stopsNear(opts.stops ?? [21001, 21002, 21003]) : stopsNear(opts.regionStops ?? []),
-    getStopMetasFromServer: async () => [],
-  });
-  resetStopStore({ database: null, env: { server, log: () => {} } });
-  const http = installFakeHttp();
-  const location = installFakeLocation();
-  const map = installFakeMap();
-  const permissions = installFakePermissions('authorized');
-  const navigate = vi.fn();
-  let focusListener: () => void = () => {};
-  const context: MainContextValue = {
-    footerSpacerHeight: 0,
-    footerSpacerHeightAnimated: new Animated.Value(0),
-    passenger_count_model: 'occupancy',
-    showAd: vi.fn(),
-    cancelInterstitialTimer: vi.fn(),
-    startInterstitialTimer: vi.fn(),
-  };
-  const ref = React.createRef<MapScreen>();
-  const navigation = {
-    navigate,
-    addListener: (_event: 'focus', cb: () => void) => {
-      focusListener = cb;
-      return () => {};
-    },
-  };
-  render(
-    <MainContext.Provider value={context}>
-      <MapScreen ref={ref} navigation={navigation} route={{ params: { embedded: true } }} />
-    </MainContext.Provider>,
-  );
-  await flush();
-  const requests = () => http.requests as unknown as ReturnType<Harness['requestsTo']>;
-  return {
-    screen: ref.current!,
-    http,
-    location,
-    map,
-    permissions,
-    server,
-    store,
-    navigate,
-    focus: () => focusListener(),
-    context,
-    nearCalls: () =>
-      server.calls.filter((c) => c.op === 'getStopsNearLocation' && c.args[5] === 1000).map((c) => c.args),
-    regionCalls: () =>
-      server.calls.filter((c) => c.op === 'getStopsNearLocation' && c.args[5] === 2000).map((c) => c.args),
-    timesRequests: () => http.requests.filter((r) => r.url.includes('/stops?')).map((r) => queryOf(r.url)),
-    requestsTo: (path) => requests().filter((r) => r.url.includes(path)),
-  };
-}
-
-/** Answers the open arrivals requests with the reply (or fails them) and lets it be delivered. */
-async function answerTimes(reply: StopTimesResponse | null): Promise<void> {
-  for (const r of h.requestsTo('/stops?').filter((x) => !x.settled)) {
-    if (reply === null) r.fail();
-    else r.reply(JSON.stringify(reply));
-  }
-  await flush(1);
-  await flush(0);
-}
-
-const visit = (over: Partial<Visit>): Visit => ({
-  route: 7,
-  line: '18',
-  operator: 5,
-  destination: 21003,
-  stopCode: 21001,
-  expectedArrival: dayjs().add(5, 'minute').format(),
-  ...over,
-});
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false });
@@ -308,7 +173,7 @@ describe('arrivals replies', () => {
     h = await mount();
     await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy: 30 })));
     await flush();
-    await answerTimes(reply);
+    await answerTimes(h, reply);
     await flush(1000);
   }
 
@@ -329,7 +194,7 @@ describe('arrivals replies', () => {
     // The next poll comes 40 s after the first; by then "soon" is 2 minutes and more past.
     vi.setSystemTime(Date.now() + 3 * 60000);
     await flush(40000);
-    await answerTimes(next as StopTimesResponse | null);
+    await answerTimes(h, next as StopTimesResponse | null);
     expect(visitsOf()).toEqual(['later']);
   });
 
@@ -339,7 +204,7 @@ describe('arrivals replies', () => {
     const before = h.timesRequests().length;
     await flush(40000);
     expect(h.timesRequests().length).toBe(before + 1);
-    await answerTimes({ 21001: [visit({ aimedDeparture: 'x' })] });
+    await answerTimes(h, { 21001: [visit({ aimedDeparture: 'x' })] });
     expect(h.screen.state.arrivalsUnavailable).toBe(false);
     expect(visitsOf()).toEqual(['x']);
   });
@@ -424,7 +289,7 @@ describe('rows', () => {
     h = await mount();
     await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy: 30 })));
     await flush();
-    await answerTimes(reply);
+    await answerTimes(h, reply);
   }
 
   it('opens nothing while the Line screen is not part of the app, then opens it once with the row', async () => {
@@ -484,7 +349,7 @@ describe('leaving the screen', () => {
       longitudeDelta: 0.02,
     });
     expect(isPolling()).toBe(false);
-    await answerTimes({ 21001: [visit({})] });
+    await answerTimes(h, { 21001: [visit({})] });
     await flush(60000);
     expect(screen.state.dataSource).toEqual([]);
   });

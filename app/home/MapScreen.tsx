@@ -4,37 +4,42 @@
  * what to show is decided by the pure modules in `./map`, and drawing is split into components.
  */
 import React from 'react';
-import { Alert, StatusBar, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { MainContext, isMainContextValue, type MainContextValue } from '@/core/MainContext';
-import { screenFor } from '@/core/routes';
 import * as ServerApi from '@/data/ServerApi';
-import { getStopsMetaData, stopsCache } from '@/data/StopStore';
+import { stopsCache } from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
-import type { LocationFix, Visit } from '@/data/apiTypes';
+import type { LocationFix } from '@/data/apiTypes';
 import type { AppSettings } from '@/data/user/types';
 import { t } from '@/i18n/text';
-import { localized } from '@/i18n/localized';
 import { addAppStateListener, type AppStateStatus } from '@/platform/appState';
 import { addBackButtonListener } from '@/platform/backButton';
 import { LocationBridge } from '@/platform/location';
 import type { SettledRegion } from '@/platform/map';
-import { showSnackbar } from '@/platform/snackbar';
-import { PopupMenu } from '@/home/popupMenu';
-import type { AlertSheet } from '@/home/rows/ServiceAlertIndicator';
+import { TourHost, showTourSequence, type TourTargetView } from '@/platform/tour';
+import { MapButton } from '@/home/MapButton';
+import { setLang } from '@/home/menu/language';
+import { MapSettingsDialog } from '@/home/mapSettings/MapSettingsDialog';
+import { MicromobilityMarkers } from '@/home/markers/MicromobilityMarkers';
+import { PlaceMarker } from '@/home/markers/PlaceMarker';
+import { ServicePointMarkers } from '@/home/markers/ServicePointMarkers';
+import { RatingPrompt } from '@/home/rateUs';
+import { FavoritePlaces } from '@/home/search/FavoritePlaces';
+import { SearchBar, type SearchFieldHandle } from '@/home/search/SearchBar';
+import { AppTour } from '@/home/tour/appTour';
+import { InfoSheetCard } from '@/home/widgets/InfoSheetCard';
+import { InputDialog } from '@/home/widgets/DialogBox';
+import type { TourTarget } from '@/home/rows/ArrivalRow';
 import { LandingScreen } from './landing/LandingScreen';
-import { ArrivalsScreen } from './map/ArrivalsScreen';
-import { MapRegionTracker } from './map/MapRegionTracker';
-import type { ArrivalGroup } from './map/arrivals';
-import { nearestFavouritesRegion } from './map/favourites';
+import { HandOffScreen } from './map/HandOffScreen';
 import { regionToStore } from './map/firstRegion';
-import { lineDataForRow, lineDataForVisit, noticeText, type LineData } from './map/lineParams';
 import { log } from './map/LocatingScreen';
 import { MapArea } from './map/MapArea';
 import { MapButtons } from './map/MapButtons';
 import { NotchLabel } from './map/NotchLabel';
 import { platformLocationCheck } from './map/locationCheck';
-import { resetMarkerStopCodes, stopCodeText } from './map/markerSet';
+import { resetMarkerStopCodes } from './map/markerSet';
 import { resumeStops } from './map/poll';
 import { initialState, type MapScreenProps } from './map/screenState';
 import { WALK_ROUTE_ACCURACY_M } from './map/stopMode';
@@ -44,25 +49,65 @@ import { mapBottomPadding, nextAccessibilitySnap } from './sheet/sheetLayout';
 /** Titles of the two segments, in the texts in force when this module loads. */
 const segmentTitles = [t(SharedCore.lang, 'MAP_NEARBY'), t(SharedCore.lang, 'MAP_FAVORITES')] as const;
 
-const ROW_GUARD_MS = 500;
-const ZOOM_IN_VIEW = 15;
+/** The driver registration's texts are fixed Hebrew texts in every interface language. */
+const DRIVER_DIALOG = {
+  title: 'שלום נהג/ת',
+  message: 'נא להקליד מספר רישוי',
+  hint: '7-8 ספרות',
+  submit: 'רישום',
+} as const;
 
-export class MapScreen extends ArrivalsScreen {
+export class MapScreen extends HandOffScreen {
   static override contextType = MainContext;
   declare context: React.ContextType<typeof MainContext>;
 
   needRating = false;
   adCalled = false;
-  serviceAlertRef: AlertSheet | null = null;
   sheetIndex = 1;
-  timeoutRowId: ReturnType<typeof setTimeout> | null = null;
+  /** The tour's targets: the first arrival row and the search field. */
+  private tourRow: TourTarget | null = null;
+  private tourSearch: SearchFieldHandle | null = null;
+  readonly tour = new AppTour({
+    gone: () => this.unmounted,
+    paused: () => this.paused,
+    landing: () => this.state.landing,
+    screenReader: () => SharedCore.getVoiceOverEnabled(),
+    targets: () => ({
+      row: this.tourRow as TourTargetView | null,
+      search: this.tourSearch as TourTargetView | null,
+    }),
+    look: () => ({
+      table: SharedCore.lang,
+      accent: SharedCore.busColors.accent,
+      mapless: this.isMapLess(),
+      isAndroid: SharedCore.isAndroid,
+    }),
+    later: (ms, run) => void this.later(ms, run),
+    show: showTourSequence,
+    log,
+  });
 
   private readonly releases: (() => void)[] = [];
 
   constructor(props: MapScreenProps) {
     super(props);
     this.state = initialState(props.route?.params);
-    UserStore.getSettings(true).catch(log);
+    // The root stores the record before this screen exists, and a stored record never says first
+    // launch; the record it read still knows, so the first run keeps its tour and first-launch flow.
+    this.firstRun = UserStore.settingsRead && UserStore.appSettings.firstLaunch === true;
+    this.readSettings().catch(log);
+  }
+
+  private readonly firstRun: boolean;
+
+  /** A forced read that keeps the first run's mark (see the constructor). */
+  private readSettings(): Promise<AppSettings> {
+    const read = UserStore.getSettings(true);
+    if (this.firstRun) UserStore.appSettings.firstLaunch = true;
+    return read.then((settings) => {
+      if (this.firstRun) settings.firstLaunch = true;
+      return settings;
+    });
   }
 
   private get main(): MainContextValue | null {
@@ -82,7 +127,7 @@ export class MapScreen extends ArrivalsScreen {
     );
     if (this.state.standalone) void UserStore.updateDovretaActiveTicket();
     this.releases.push(addAppStateListener((s) => this._handleAppStateChange(s)));
-    UserStore.getSettings(true).then((settings) => {
+    this.readSettings().then((settings) => {
       if (this.unmounted) return;
       if (settings.mapless) {
         this.mapReady = true;
@@ -190,16 +235,6 @@ export class MapScreen extends ArrivalsScreen {
     }, log);
   }
 
-  pauseOperations(): void {
-    this.serviceAlertRef?.dismiss();
-    this.serviceAlertRef = null;
-    this.paused = true;
-    ServerApi.cancelTimer();
-    LocationBridge.off(this.fixListener);
-    this.fixListener = null;
-    this.map.current?.pause();
-  }
-
   forceTimeUpdate(): void {
     this.map.current?.resume();
     this.filteredLastResposne();
@@ -210,156 +245,7 @@ export class MapScreen extends ArrivalsScreen {
 
   animateToLastPosition(): void {}
 
-  // ---- rows, segments and the screens opened from here ----
-
-  private takeRowGuard(): boolean {
-    if (this.timeoutRowId) return false;
-    this.timeoutRowId = setTimeout(() => {
-      this.timeoutRowId = null;
-    }, ROW_GUARD_MS);
-    return true;
-  }
-
-  rowPressed = (row: ArrivalGroup | Visit): void => {
-    if (!this.takeRowGuard()) return;
-    if (isGroup(row)) {
-      const notice = noticeText(row, SharedCore.lang);
-      if (notice !== null) return void Alert.alert(notice, undefined, [{ text: t(SharedCore.lang, 'OK') }]);
-      this.openLine(lineDataForRow(row), row.visits);
-    } else {
-      this.openLine(lineDataForVisit(row));
-    }
-  };
-
-  rowLongPress = (row: ArrivalGroup, event?: GestureResponderEvent): void => {
-    if (row.visits.length === 0 || !this.takeRowGuard()) return;
-    const first = row.visits[0];
-    const code = stopCodeText(first.stopCode);
-    const stop = code === null ? undefined : stopsCache[code];
-    const anchor = event?.target ?? event?.currentTarget;
-    if (!stop || code === null || !anchor) return;
-    const routes = [...new Set(row.visits.map((v) => v.route).filter((r): r is number => typeof r === 'number'))];
-    const favourite = UserStore.haveFavorite(code, routes);
-    const lang = SharedCore.lang;
-    PopupMenu(
-      [t(lang, favourite ? 'FAVORITES_REMOVE' : 'FAVORITES_ADD')],
-      () => (favourite ? UserStore.removeFavorite(code, routes) : UserStore.addFavorite(code, routes)),
-      anchor,
-      {
-        title: t(lang, 'LINE') + (first.line ?? ''),
-        message: t(lang, 'LINE_STATION') + localized(stop, 'stopName', lang),
-        cancelLabel: t(lang, 'CANCEL'),
-      },
-    );
-  };
-
-  /** Opens the Line screen once it is part of the app; until then a tap opens nothing. */
-  openLine(data: LineData, visits?: Visit[]): void {
-    if (!screenFor('Line')) return;
-    this.pauseOperations();
-    this.props.navigation.navigate('Line', {
-      standalone: this.state.standalone,
-      data,
-      visits,
-      lastPosition: this.lastPosition,
-      polyline: this.state.polylines[0] ?? null,
-      onStopSearch: this.stationSearch,
-    });
-  }
-
-  openSearch(autoSearch?: unknown, autoOrigin?: unknown): void {
-    if (!screenFor('Search')) return;
-    this.pauseOperations();
-    const fix = this.lastPosition;
-    const precise = typeof fix?.coords.accuracy === 'number' && fix.coords.accuracy < WALK_ROUTE_ACCURACY_M;
-    this.props.navigation.navigate('Search', {
-      standalone: this.state.standalone,
-      autoSearch,
-      autoOrigin,
-      location: precise ? fix : null,
-      onStopSearch: this.stationSearch,
-      setLocation: this.animateToSearchLocation,
-    });
-  }
-
-  handleSelectSegment = (index: number): void => {
-    if (index === this.state.idx) {
-      if (index === 0) this.trackingButtonPressed();
-      return;
-    }
-    if (index === 1) {
-      this.showFavorites();
-      return;
-    }
-    this.setState({ idx: 0, locationEnabled: !!this.fixListener }, () => {
-      const region = this.mapHelper.currentRegion;
-      if (!region || typeof region.zoom !== 'number' || region.zoom < ZOOM_IN_VIEW) this.trackingButtonPressed();
-      else {
-        if (this.fixListener) LocationBridge.startLocationUpdates();
-        this.updateRegionStops(region);
-      }
-    });
-    UserStore.appSettings.favoritesMode = 0;
-    UserStore.persistSettings();
-  };
-
-  showFavorites(): void {
-    const codes = Object.keys(UserStore.favorites)
-      .map(stopCodeText)
-      .filter((c): c is string => c !== null);
-    getStopsMetaData(codes.map(Number)).then(
-      () => {
-        if (this.unmounted) return;
-        this.setState(
-          { idx: 1, regionMarkers: codes, stopsSet: new Set(codes), landing: false, dataSource: [] },
-          () => {
-            this.initAdTimer();
-            this.getStopTimes(UserStore.favorites);
-            if (this.lastPosition) this.animateToNearestFav();
-            else this.map.current?.fitToElements({ animated: true });
-            UserStore.appSettings.favoritesMode = 1;
-            UserStore.persistSettings();
-          },
-        );
-      },
-      (e: unknown) => log('stops metas error', e),
-    );
-  }
-
-  animateToNearestFav(): void {
-    const region = nearestFavouritesRegion(this.state.regionMarkers, this.lastPosition, (c) => stopsCache[c]);
-    if (region) this.map.current?.animateToRegion(region);
-  }
-
-  trackingButtonPressed = (): void => {
-    if (this.fixListener) LocationBridge.startLocationUpdates();
-    else this.initLocationTrcking();
-    this.mapHelper.panDraggingRegion = undefined;
-    this.mapHelper.heading = undefined;
-    this.mapHelper.tracking = true;
-    const { stopMode, idx } = this.state;
-    const region = this.mapHelper.currentRegion;
-    const fix = this.lastPosition;
-    const inView =
-      stopMode ||
-      idx === 1 ||
-      (!!fix && !!region && MapRegionTracker.isUserLocationInRegion(region, fix) && (region.zoom ?? 0) > ZOOM_IN_VIEW);
-    this.setState({ locationEnabled: true, tracking: true, heading: false, initialRegionSet: inView }, () => {
-      if (!fix) return;
-      if (inView) this.map.current?.animateToCoordinate(fix.coords);
-      else this.setInitialRegionFromPosition(fix);
-    });
-    if (idx === 1 && !stopMode) {
-      const lang = SharedCore.lang;
-      showSnackbar(t(lang, 'TIP_SHOWING_FAVS'), 10000, {
-        text: t(lang, 'TIP_SHOW_NEARBY'),
-        textColor: SharedCore.busColors.purpleOnDark,
-        onPress: () => this.handleSelectSegment(0),
-      });
-    }
-  };
-
-  // ---- seams for the screen's later features ----
+  // ---- links, quick actions and the restored trip ----
 
   /** Links that open the app or arrive while it runs. */
   listenToLinks(): void {}
@@ -368,36 +254,18 @@ export class MapScreen extends ArrivalsScreen {
   listenToQuickActions(): void {}
   handleQuickAction(_action: unknown): void {}
   restoreLastTripIfNeeded(_settings: AppSettings): void {}
-  animateToSearchLocation = (_place: unknown): void => {};
-  startAppTour(): void {}
+  /** Sends the licence number typed in the registration dialog with the link's token. */
+  registerDriver(_vehicle: string): void {}
+
+  // ---- first launch: the tour and the rating prompt ----
+
+  startAppTour(): void {
+    this.tour.start();
+  }
+
+  /** Outside the host a user of about two weeks is asked once whether they like the app. */
   rateUsNeeded(): boolean {
-    return false;
-  }
-  toggleSideMenu(): void {}
-  qrClick(): void {}
-  renderSearchBar(): React.ReactNode {
-    return null;
-  }
-  renderFavoriteLocations(): React.ReactNode {
-    return null;
-  }
-  renderPoiMarker(): React.ReactNode {
-    return null;
-  }
-  renderMicromobilityMarkers(): React.ReactNode {
-    return null;
-  }
-  renderRavKavMarkers(): React.ReactNode {
-    return null;
-  }
-  renderMicromobilityView(): React.ReactNode {
-    return null;
-  }
-  renderMapSettingsDialog(): React.ReactNode {
-    return null;
-  }
-  renderDriverRegisterDialog(): React.ReactNode {
-    return null;
+    return RatingPrompt.needRating() !== null;
   }
 
   // ---- drawing ----
@@ -407,8 +275,6 @@ export class MapScreen extends ArrivalsScreen {
   };
 
   private onPanDrag = (): void => this.mapHelper.onPanDrag();
-
-  private onMarkerPress = (): void => this.setState({ tracking: false, poiMarker: undefined, showingCallout: true });
 
   private onMapReady = (): void => {
     this.mapReady = true;
@@ -450,6 +316,7 @@ export class MapScreen extends ArrivalsScreen {
         onRegionChangeComplete={this.onRegionChangeComplete}
         onPanDrag={this.onPanDrag}
         onMarkerPress={this.onMarkerPress}
+        onPress={this.onPoiPress}
         onOpenStop={this.stationCalloutPressed}
         onVehiclePress={this.rowPressed}
         under={
@@ -461,6 +328,60 @@ export class MapScreen extends ArrivalsScreen {
         middle={this.renderPoiMarker()}
       />
     );
+  }
+
+  renderPoiMarker(): React.ReactNode {
+    return <PlaceMarker place={this.state.poiMarker} onPress={this.onPlaceMarkerPress} />;
+  }
+
+  private onPlaceMarkerPress = (): void => this.openSearch(this.state.poiMarker);
+
+  renderMicromobilityMarkers(): React.ReactNode {
+    const { micromobilityLocations, selectedMicroMobility, stopMode } = this.state;
+    return (
+      <MicromobilityMarkers
+        vehicles={micromobilityLocations}
+        selected={selectedMicroMobility}
+        stopMode={stopMode}
+        onPress={this.micromobilityPressed}
+      />
+    );
+  }
+
+  renderRavKavMarkers(): React.ReactNode {
+    return (
+      <ServicePointMarkers
+        points={this.state.ravkavLocations}
+        stopMode={this.state.stopMode}
+        onPress={this.servicePointPressed}
+      />
+    );
+  }
+
+  private setTourSearch = (field: SearchFieldHandle | null): void => {
+    this.tourSearch = field;
+  };
+
+  private setTourRow = (row: TourTarget | null): void => {
+    this.tourRow = row;
+  };
+
+  renderSearchBar(): React.ReactNode {
+    return (
+      <SearchBar
+        standalone={this.state.standalone}
+        onMenu={this.menuPressed}
+        onSearch={this.onSearchField}
+        onQr={this.qrClick}
+        searchRef={this.setTourSearch}
+      />
+    );
+  }
+
+  private onSearchField = (): void => this.openSearch();
+
+  renderFavoriteLocations(): React.ReactNode {
+    return <FavoritePlaces recents={UserStore.getRecentLocations()} onPress={this.favLocationPress} />;
   }
 
   renderSheet(): React.ReactNode {
@@ -503,6 +424,7 @@ export class MapScreen extends ArrivalsScreen {
           alertOpen: (sheet) => {
             this.serviceAlertRef = sheet;
           },
+          firstRowRef: this.setTourRow,
         }}
         empty={{
           favourites: idx === 1,
@@ -528,9 +450,68 @@ export class MapScreen extends ArrivalsScreen {
         selected={tracking && !stopMode}
         onPress={this.trackingButtonPressed}
         locationCheck={platformLocationCheck}
+      >
+        {this.state.standalone ? this.renderMapLayerButton() : null}
+      </MapButtons>
+    );
+  }
+
+  renderMapLayerButton(): React.ReactNode {
+    return (
+      <View style={styles.layerButton} testID="map-layer-button">
+        <MapButton
+          width={36}
+          innerWidth={36}
+          iconName="layers-outline"
+          iconSize={24}
+          iconStyle={styles.layerIcon}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          onPress={this.openMapSettings}
+        />
+      </View>
+    );
+  }
+
+  private openMapSettings = (): void => this.setState({ mapSettingsDialog: true });
+  private closeMapSettings = (): void => this.setState({ mapSettingsDialog: false });
+
+  renderMapSettingsDialog(): React.ReactNode {
+    return <MapSettingsDialog standalone={this.state.standalone} visible onCancel={this.closeMapSettings} />;
+  }
+
+  private clearMicromobility = (): void => this.setState({ selectedMicroMobility: undefined });
+
+  renderMicromobilityView(): React.ReactNode {
+    return <InfoSheetCard microMobilityData={this.state.selectedMicroMobility} onDismiss={this.clearMicromobility} />;
+  }
+
+  private hideDriverDialog = (): void => this.setState({ showDriverRegisterDialog: false });
+
+  private submitDriver = (vehicle: string): void => {
+    this.registerDriver(vehicle);
+    this.hideDriverDialog();
+  };
+
+  renderDriverRegisterDialog(): React.ReactNode {
+    if (!this.state.showDriverRegisterDialog) return null;
+    return (
+      <InputDialog
+        isDialogVisible
+        title={DRIVER_DIALOG.title}
+        message={DRIVER_DIALOG.message}
+        hintInput={DRIVER_DIALOG.hint}
+        submitText={DRIVER_DIALOG.submit}
+        minInput={7}
+        textInputProps={{ keyboardType: 'numeric', autoCorrect: false, autoCapitalize: 'none' }}
+        submitInput={this.submitDriver}
+        closeDialog={this.hideDriverDialog}
       />
     );
   }
+
+  private changeLang = (index: number): void => setLang(index, this.props.navigation);
 
   renderLanding(): React.ReactNode {
     if (this.mapReady && !this.state.landing) return null;
@@ -540,6 +521,7 @@ export class MapScreen extends ArrivalsScreen {
         startLocationTracking={this.initLocationTrcking}
         onRegion={this.onRegion}
         onClose={this.onClose}
+        changeLang={this.changeLang}
       />
     );
   }
@@ -559,15 +541,16 @@ export class MapScreen extends ArrivalsScreen {
         {this.renderMicromobilityView()}
         {this.state.mapSettingsDialog ? this.renderMapSettingsDialog() : null}
         {this.renderLanding()}
+        <TourHost />
       </View>
     );
   }
 }
 
-function isGroup(row: ArrivalGroup | Visit): row is ArrivalGroup {
-  return Array.isArray((row as ArrivalGroup).visits) && typeof (row as ArrivalGroup).key === 'string';
-}
-
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  layerButton: { marginBottom: 20 },
+  layerIcon: { paddingTop: 3 },
+});
 
 export default MapScreen;

@@ -83,7 +83,7 @@ export const micromobility: Route = ({ body, origin }) => {
   return json(sharedVehiclesNear(lat, lon, origin, 4));
 };
 
-export const media: Route = ({ params, origin }) =>
+export const media: Route = ({ params, origin, media: overrides }) =>
   json({
     imageURL: `${origin}/web/static/banner.svg`,
     height: 100,
@@ -92,6 +92,7 @@ export const media: Route = ({ params, origin }) =>
     campaignId: 'sample-1',
     showIfCantOpenUrl: true,
     showIfPackageNotExist: true,
+    ...overrides,
   });
 
 export const priceCalc: Route = () => ({

@@ -5,7 +5,13 @@ import SharedCore from '@/core/SharedCore';
 import type { LocationFix, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import type { AppSettings } from '@/data/user/types';
-import { MapView, type MapViewHandle, type SettledRegion } from '@/platform/map';
+import {
+  MapView,
+  type MapPressEvent,
+  type MapViewHandle,
+  type PoiPressEvent,
+  type SettledRegion,
+} from '@/platform/map';
 import { initialMapBottomPadding } from '@/home/sheet/sheetLayout';
 import { BusMarkers, StopMarkers, WalkPolylines } from './MapLayers';
 import type { MapRegion } from './regions';
@@ -26,6 +32,8 @@ export interface MapAreaProps {
   onRegionChangeComplete: (region: SettledRegion) => void;
   onPanDrag: () => void;
   onMarkerPress: () => void;
+  /** A press on the map, on a spot or on a place the map knows. */
+  onPress?: (event: MapPressEvent | PoiPressEvent) => void;
   onOpenStop: (stop: StopRecord) => void;
   onVehiclePress: (visit: Visit) => void;
   /** Layers drawn under the polylines (micromobility, card service points). */
@@ -62,6 +70,8 @@ export function MapArea(p: MapAreaProps) {
         onRegionChangeComplete={p.onRegionChangeComplete}
         onPanDrag={p.onPanDrag}
         onMarkerPress={p.onMarkerPress}
+        onPress={p.onPress}
+        onPoiPress={p.onPress}
       >
         {p.under}
         <WalkPolylines polylines={p.polylines} isAndroid={SharedCore.isAndroid} />

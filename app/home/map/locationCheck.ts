@@ -1,5 +1,5 @@
 /** The location button's services and permission check, wired to the platform layers. */
-import { Alert } from 'react-native';
+import { Alert } from '@/platform/alert';
 import SharedCore from '@/core/SharedCore';
 import UserStore from '@/data/UserStore';
 import { getDeviceFacts } from '@/platform/device';

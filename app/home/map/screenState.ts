@@ -86,6 +86,8 @@ export function initialState(params: MapRouteParams | undefined): MapScreenState
 export interface MapNavigation {
   navigate(name: string, params?: Record<string, unknown>): void;
   addListener(event: 'focus', callback: () => void): () => void;
+  /** Only a stack inside a drawer has it. */
+  toggleDrawer?: () => void;
 }
 
 export interface MapScreenProps {

@@ -125,7 +125,7 @@ describe('the sheet top', () => {
   it('hands segment presses on with their index', () => {
     const onSelectSegment = vi.fn();
     render(<ArrivalsSheet {...props({ top: { ...props().top, onSelectSegment } })} />);
-    fireEvent.click(screen.getByTestId('segment-1'));
+    fireEvent.click(screen.getByTestId(`segmentTouchable${props().top.segmentTitles[1]}`));
     expect(onSelectSegment).toHaveBeenCalledWith(1);
   });
 });

@@ -4,17 +4,17 @@
  * that float above it.
  */
 import React from 'react';
-import { Animated, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import type { Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import {
-  BottomSheet,
   BottomSheetSectionList,
   type BottomSheetHandle,
   type SnapPoint as SheetSnapPoint,
 } from '@/platform/bottomSheet';
-import { ArrivalRow } from '@/home/rows/ArrivalRow';
+import { ArrivalRow, type TourTarget } from '@/home/rows/ArrivalRow';
+import { FloatingTopButton } from '@/home/widgets/FloatingTopButton';
 import type { AlertSheet } from '@/home/rows/ServiceAlertIndicator';
 import { StopHeaderRow } from '@/home/rows/StopHeaderRow';
 import type { ArrivalGroup, StopSection } from '@/home/map/arrivals';
@@ -37,6 +37,8 @@ export interface SheetRowContext {
   onPress: (row: ArrivalGroup | Visit) => void;
   onLongPress: (row: ArrivalGroup, event?: GestureResponderEvent) => void;
   alertOpen: (sheet: AlertSheet | null) => void;
+  /** Keeps the view of the first row of the first stop (the tour points at it). */
+  firstRowRef?: (view: TourTarget | null) => void;
 }
 
 export interface ArrivalsSheetProps {
@@ -55,40 +57,14 @@ export interface ArrivalsSheetProps {
   empty: EmptyListState;
 }
 
-interface SheetState {
-  floatingHeight: number;
-}
+export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
+  private sheet: BottomSheetHandle | null = null;
 
-export class ArrivalsSheet extends React.Component<ArrivalsSheetProps, SheetState> {
-  override state: SheetState = { floatingHeight: 0 };
-  private readonly sheet = React.createRef<BottomSheetHandle>();
-  /** The sheet's top edge, frame by frame, so the map buttons ride above it. */
-  private readonly sheetTop = new Animated.Value(SharedCore.getScreenHeight() / 2);
+  private setSheet = (sheet: BottomSheetHandle | null) => {
+    this.sheet = sheet;
+  };
 
-  private onFloatingLayout = (e: LayoutChangeEvent) => this.setState({ floatingHeight: e.nativeEvent.layout.height });
-
-  /** The buttons stand above the sheet, but never higher than half the screen. */
-  private renderFloating(): React.ReactNode {
-    const { floating, floatingOffset } = this.props;
-    if (!floating) return null;
-    const half = SharedCore.getScreenHeight() / 2;
-    const lift = floatingOffset + SharedCore.adBottom + this.state.floatingHeight;
-    const top = Animated.subtract(
-      this.sheetTop.interpolate({
-        inputRange: [half, half + 1],
-        outputRange: [half, half + 1],
-        extrapolateLeft: 'clamp',
-      }),
-      lift,
-    );
-    return (
-      <Animated.View style={[styles.floating, { top }]} pointerEvents="box-none" onLayout={this.onFloatingLayout}>
-        {floating}
-      </Animated.View>
-    );
-  }
-
-  private snapTo = (index: number) => this.sheet.current?.snapToIndex(index);
+  private snapTo = (index: number) => this.sheet?.snapToIndex(index);
 
   private renderSectionHeader = ({ section }: { section: StopSection }) => {
     const h = this.props.header;
@@ -117,6 +93,7 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps, SheetStat
       onPress={this.props.rows.onPress}
       onLongPress={this.props.rows.onLongPress}
       alertOpen={this.props.rows.alertOpen}
+      tourRef={section.isFirst && index === 0 ? this.props.rows.firstRowRef : undefined}
     />
   );
 
@@ -145,42 +122,40 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps, SheetStat
     const topKey = p.top.stopMode ? 'sheetTop_3' : `sheetTop_${p.top.segment}`;
     const { places, ...top } = p.top;
     return (
-      <>
-        {this.renderFloating()}
-        <BottomSheet
-          ref={this.sheet}
-          snapPoints={points as SheetSnapPoint[]}
-          index={p.index}
-          topInset={SharedCore.mapTopPadding + 24}
-          handleHidden
-          accessible={false}
-          backgroundColor={SharedCore.busColors.background}
-          style={styles.sheet}
-          onAnimate={p.onAnimate}
-          animatedPosition={this.sheetTop}
-          testID="arrivals-sheet"
-        >
-          <BottomSheetSectionList
-            sections={p.sections}
-            keyExtractor={(item: ArrivalGroup, index: number) => `sectionRow${index}_${item.key}`}
-            renderSectionHeader={this.renderSectionHeader}
-            renderItem={this.renderItem}
-            ItemSeparatorComponent={this.renderSeparator}
-            stickySectionHeadersEnabled={!SharedCore.isAndroid && !p.mapless && !screenReader}
-            showsVerticalScrollIndicator={false}
-            style={styles.list}
-            ListHeaderComponent={
-              <SheetTop key={topKey} {...top} onHandleAccessibilityTap={() => p.onHandleAccessibilityTap(this.snapTo)}>
-                {places}
-              </SheetTop>
-            }
-            ListEmptyComponent={<EmptyList {...p.empty} />}
-            ListFooterComponent={
-              <View pointerEvents="none" style={{ height: p.footerSpacerHeight + (p.mapless ? 0 : 36) }} />
-            }
-          />
-        </BottomSheet>
-      </>
+      <FloatingTopButton
+        topViewOffset={p.floatingOffset}
+        topview={p.floating}
+        getRef={this.setSheet}
+        snapPoints={points as SheetSnapPoint[]}
+        index={p.index}
+        topInset={SharedCore.mapTopPadding + 24}
+        handleHidden
+        accessible={false}
+        backgroundColor={SharedCore.busColors.background}
+        style={styles.sheet}
+        onAnimate={p.onAnimate}
+        testID="arrivals-sheet"
+      >
+        <BottomSheetSectionList
+          sections={p.sections}
+          keyExtractor={(item: ArrivalGroup, index: number) => `sectionRow${index}_${item.key}`}
+          renderSectionHeader={this.renderSectionHeader}
+          renderItem={this.renderItem}
+          ItemSeparatorComponent={this.renderSeparator}
+          stickySectionHeadersEnabled={!SharedCore.isAndroid && !p.mapless && !screenReader}
+          showsVerticalScrollIndicator={false}
+          style={styles.list}
+          ListHeaderComponent={
+            <SheetTop key={topKey} {...top} onHandleAccessibilityTap={() => p.onHandleAccessibilityTap(this.snapTo)}>
+              {places}
+            </SheetTop>
+          }
+          ListEmptyComponent={<EmptyList {...p.empty} />}
+          ListFooterComponent={
+            <View pointerEvents="none" style={{ height: p.footerSpacerHeight + (p.mapless ? 0 : 36) }} />
+          }
+        />
+      </FloatingTopButton>
     );
   }
 }
@@ -194,7 +169,6 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     elevation: 24,
   },
-  floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   list: { backgroundColor: 'transparent' },
   strip: { height: StyleSheet.hairlineWidth, overflow: 'hidden', marginHorizontal: 3 },
   androidStrip: { elevation: 3 },

@@ -3,11 +3,12 @@
  * the two segments (around the user, favourites) and what the favourites segment adds under them.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { Icon, type IconSet } from '@/core/Icon';
 import { t } from '@/i18n/text';
 import type { TextKey } from '@/i18n/keys';
+import { SegmentButton } from '@/home/widgets/SegmentButton';
 
 export interface SheetTopProps {
   stopMode: boolean;
@@ -78,21 +79,23 @@ function StopControls(props: SheetTopProps) {
 
 function Segments(props: SheetTopProps) {
   return (
-    <View style={[styles.segments, { backgroundColor: SharedCore.busColors.segmentBackground }]}>
+    <View
+      style={[styles.segments, { backgroundColor: SharedCore.busColors.segmentBackground }]}
+      accessible={false}
+      testID="segments"
+    >
       {props.segmentTitles.map((title, index) => {
         const selected = index === props.segment;
         return (
-          <Pressable
-            key={title + index}
-            accessibilityRole="button"
-            accessibilityLabel={title}
-            accessibilityState={{ selected }}
-            onPress={() => props.onSelectSegment(index)}
-            style={[styles.segment, selected ? styles.selectedSegment : null]}
-            testID={`segment-${index}`}
-          >
-            <Text style={[styles.segmentText, { color: selected ? 'white' : '#86858B' }]}>{title}</Text>
-          </Pressable>
+          <View key={title + index} style={styles.segmentSlot} testID={`segment-${index}`}>
+            <SegmentButton
+              title={title}
+              accessibilityState={{ disabled: false, selected }}
+              onPress={() => props.onSelectSegment(index)}
+              style={[styles.segment, selected ? styles.selectedSegment : null]}
+              textStyle={[styles.segmentText, { color: selected ? 'white' : '#86858B' }]}
+            />
+          </View>
         );
       })}
     </View>
@@ -134,7 +137,8 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     borderRadius: 15,
   },
-  segment: { flex: 1, minHeight: 20, maxHeight: 40, margin: 4, alignItems: 'center', justifyContent: 'center' },
+  segmentSlot: { flex: 1 },
+  segment: { minHeight: 20, maxHeight: 40, margin: 4 },
   selectedSegment: { backgroundColor: '#999999', borderRadius: 10 },
   segmentText: { fontFamily: 'Rubik-Regular' },
 });

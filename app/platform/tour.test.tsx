@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import React from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { TourHost, currentTourStep, resetTour, showTourSequence, type TourStep } from './tour';
+
+const step = (
+  order: number,
+  title: string,
+  target: TourStep['target'] = { measureInWindow: (cb) => cb(10, 10, 50, 20) },
+): TourStep => ({
+  target,
+  order,
+  title,
+  description: `${title} text`,
+  outerCircleColor: 'teal',
+  targetCircleColor: 'white',
+  cancelable: true,
+  drawShadow: false,
+  transparentTarget: false,
+  tintTarget: false,
+  outerCirclePadding: 40,
+  titleTextAlignment: 'left',
+  descriptionTextAlignment: 'left',
+});
+
+afterEach(() => {
+  cleanup();
+  resetTour();
+});
+
+describe('the tour overlay', () => {
+  it('shows the steps by ascending order, one press each, then nothing', () => {
+    render(<TourHost />);
+    act(() => showTourSequence([step(13, 'Search'), step(12, 'Nearby')]));
+    expect(screen.getByTestId('app-tour').textContent).toContain('Nearby');
+    fireEvent.click(screen.getByTestId('app-tour'));
+    expect(screen.getByTestId('app-tour').textContent).toContain('Search');
+    fireEvent.click(screen.getByTestId('app-tour'));
+    expect(screen.queryByTestId('app-tour')).toBeNull();
+  });
+
+  it('refuses a sequence with a step whose view is gone, and shows none of it', () => {
+    expect(() => showTourSequence([step(12, 'Nearby'), step(13, 'Search', {})])).toThrow();
+    expect(currentTourStep()).toBeNull();
+  });
+});
