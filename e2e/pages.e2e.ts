@@ -21,14 +21,19 @@ describe('pages and the banner', () => {
     const frame = page.frameLocator('[data-testid="browser-web-view"] iframe');
     await expect.poll(() => frame.locator('h1').innerText(), { timeout: 15000 }).toBe('מחשבון מחירים');
     await screenshot(page, 'browser-allowed');
-    await page.getByTestId('browser-close-left').or(page.getByTestId('browser-close-right')).first().click();
+    await page.locator('[data-testid^="browser-close-"][role="button"]').click();
     await page.getByTestId('map-screen').waitFor();
 
     // An address outside the allow-list never loads inside the app: the system opens it.
+    await context.route('https://example.org/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
+    );
     const outside = context.waitForEvent('page');
     await page.fill('#host-page-url', 'https://example.org/elsewhere');
     await page.click('#host-open-page');
-    expect((await outside).url()).toContain('example.org/elsewhere');
+    const popup = await outside;
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe('https://example.org/elsewhere');
     await expect.poll(() => frame.locator('body').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -38,9 +43,11 @@ describe('pages and the banner', () => {
     const { page, context } = await openHostPage(h, { query: { lang: 'EN' }, geolocation: HERE });
     const banner = page.getByTestId('banner-image');
     await banner.waitFor();
-    const box = await banner.boundingBox();
-    expect(Math.round(box?.height ?? 0)).toBe(80);
     expect(h.server.requests.entries.some((e) => e.path === '/web/media')).toBe(true);
+    // The list keeps a strip as high as the banner the reply announced (80), under its own 36.
+    await expect
+      .poll(async () => Math.round((await page.getByTestId('list-footer').boundingBox())?.height ?? 0))
+      .toBe(80 + 36);
     await screenshot(page, 'banner');
     await context.close();
   });

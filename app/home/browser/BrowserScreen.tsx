@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-  title: { fontFamily: 'Rubik-Bold', fontSize: 16, textAlign: 'center', flex: 1 },
+  title: { fontFamily: 'Rubik-Medium', fontSize: 16, textAlign: 'center', flex: 1 },
 });
 
 export default BrowserScreen;

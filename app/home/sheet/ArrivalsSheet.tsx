@@ -152,7 +152,11 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
           }
           ListEmptyComponent={<EmptyList {...p.empty} />}
           ListFooterComponent={
-            <View pointerEvents="none" style={{ height: p.footerSpacerHeight + (p.mapless ? 0 : 36) }} />
+            <View
+              testID="list-footer"
+              pointerEvents="none"
+              style={{ height: p.footerSpacerHeight + (p.mapless ? 0 : 36) }}
+            />
           }
         />
       </FloatingTopButton>
