@@ -93,7 +93,7 @@ function textPlace(cy: number | null, radius: number) {
 export function TourHost() {
   const [step, setStep] = useState<TourStep | null>(currentTourStep);
   const [frame, setFrame] = useState<Frame | null>(null);
-  const root = useRef<View>(null);
+  const root = useRef<React.ComponentRef<typeof Pressable>>(null);
   useEffect(() => subscribeTour(setStep), []);
   useEffect(() => {
     setFrame(null);
@@ -125,7 +125,13 @@ export function TourHost() {
   const outer = inner + step.outerCirclePadding;
   const circle = (r: number) => ({ left: cx - r, top: cy - r, width: r * 2, height: r * 2, borderRadius: r });
   return (
-    <Pressable style={StyleSheet.absoluteFill} onPress={nextTourStep} accessibilityRole="button" testID="app-tour">
+    <Pressable
+      ref={root}
+      style={[StyleSheet.absoluteFill, styles.backdrop]}
+      onPress={nextTourStep}
+      accessibilityRole="button"
+      testID="app-tour"
+    >
       {frame ? (
         <>
           <View style={[styles.circle, circle(outer), { backgroundColor: step.outerCircleColor }]} />
