@@ -6,11 +6,12 @@
 import React from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
+import { screenFor } from '@/core/routes';
 import { MainContext, isMainContextValue, type MainContextValue } from '@/core/MainContext';
 import * as ServerApi from '@/data/ServerApi';
 import { stopsCache } from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
-import type { LocationFix } from '@/data/apiTypes';
+import type { LatLng, LocationFix } from '@/data/apiTypes';
 import type { AppSettings } from '@/data/user/types';
 import { t } from '@/i18n/text';
 import { addAppStateListener, type AppStateStatus } from '@/platform/appState';
@@ -19,6 +20,21 @@ import { LocationBridge } from '@/platform/location';
 import type { SettledRegion } from '@/platform/map';
 import { TourHost, showTourSequence, type TourTargetView } from '@/platform/tour';
 import { MapButton } from '@/home/MapButton';
+import {
+  DriverRegisterDialog,
+  handleLinkEvent,
+  handleQuickAction,
+  listenToLinks,
+  listenToQuickActions,
+  platformRegistrationDeps,
+  registerDriver as sendDriverRegistration,
+  restoreLastTripIfNeeded,
+  showSearchedPlace,
+  type LinkStatePatch,
+  type LinkTarget,
+  type NavigationParams,
+} from '@/home/links';
+import DrawerMenu from '@/home/menu/DrawerMenu';
 import { setLang } from '@/home/menu/language';
 import { MapSettingsDialog } from '@/home/mapSettings/MapSettingsDialog';
 import { MicromobilityMarkers } from '@/home/markers/MicromobilityMarkers';
@@ -29,7 +45,6 @@ import { FavoritePlaces } from '@/home/search/FavoritePlaces';
 import { SearchBar, type SearchFieldHandle } from '@/home/search/SearchBar';
 import { AppTour } from '@/home/tour/appTour';
 import { InfoSheetCard } from '@/home/widgets/InfoSheetCard';
-import { InputDialog } from '@/home/widgets/DialogBox';
 import type { TourTarget } from '@/home/rows/ArrivalRow';
 import { LandingScreen } from './landing/LandingScreen';
 import { HandOffScreen } from './map/HandOffScreen';
@@ -41,7 +56,7 @@ import { NotchLabel } from './map/NotchLabel';
 import { platformLocationCheck } from './map/locationCheck';
 import { resetMarkerStopCodes } from './map/markerSet';
 import { resumeStops } from './map/poll';
-import { initialState, type MapScreenProps } from './map/screenState';
+import { initialState, type MapScreenProps, type MapScreenState } from './map/screenState';
 import { WALK_ROUTE_ACCURACY_M } from './map/stopMode';
 import { ArrivalsSheet } from './sheet/ArrivalsSheet';
 import { mapBottomPadding, nextAccessibilitySnap } from './sheet/sheetLayout';
@@ -49,15 +64,7 @@ import { mapBottomPadding, nextAccessibilitySnap } from './sheet/sheetLayout';
 /** Titles of the two segments, in the texts in force when this module loads. */
 const segmentTitles = [t(SharedCore.lang, 'MAP_NEARBY'), t(SharedCore.lang, 'MAP_FAVORITES')] as const;
 
-/** The driver registration's texts are fixed Hebrew texts in every interface language. */
-const DRIVER_DIALOG = {
-  title: 'שלום נהג/ת',
-  message: 'נא להקליד מספר רישוי',
-  hint: '7-8 ספרות',
-  submit: 'רישום',
-} as const;
-
-export class MapScreen extends HandOffScreen {
+export class MapScreen extends HandOffScreen implements LinkTarget {
   static override contextType = MainContext;
   declare context: React.ContextType<typeof MainContext>;
 
@@ -248,14 +255,62 @@ export class MapScreen extends HandOffScreen {
   // ---- links, quick actions and the restored trip ----
 
   /** Links that open the app or arrive while it runs. */
-  listenToLinks(): void {}
-  _handleOpenURL(_url: string): void {}
+  listenToLinks(): void {
+    this.releases.push(
+      listenToLinks(
+        (e) => this._handleOpenURL(e),
+        (ms, run) => void this.later(ms, run),
+        log,
+      ),
+    );
+  }
+
+  _handleOpenURL(event: unknown): void {
+    handleLinkEvent(event, this).catch(log);
+  }
+
   /** Home-screen quick actions. */
-  listenToQuickActions(): void {}
-  handleQuickAction(_action: unknown): void {}
-  restoreLastTripIfNeeded(_settings: AppSettings): void {}
-  /** Sends the licence number typed in the registration dialog with the link's token. */
-  registerDriver(_vehicle: string): void {}
+  listenToQuickActions(): void {
+    this.releases.push(listenToQuickActions((item) => this.handleQuickAction(item), log));
+  }
+
+  handleQuickAction(item: unknown): void {
+    handleQuickAction(item, this);
+  }
+
+  restoreLastTripIfNeeded(settings: AppSettings): void {
+    restoreLastTripIfNeeded(settings, this);
+  }
+
+  animateToSearchLocation = (place: unknown): void => showSearchedPlace(this, place);
+
+  // The screen is the target of what links and quick actions ask for.
+
+  applyState(patch: LinkStatePatch, callback?: () => void): void {
+    this.setState(patch as Pick<MapScreenState, keyof LinkStatePatch>, callback);
+  }
+
+  popToTop(): void {
+    this.props.navigation.popToTop?.();
+  }
+
+  fitMapTo(points: LatLng[]): void {
+    this.map.current?.fitToCoordinates(points, { animated: true });
+  }
+
+  moveMapTo(point: LatLng): void {
+    this.map.current?.animateToCoordinate(point);
+  }
+
+  /** Guidance of a restored trip runs over the map, which goes on working under it. */
+  openNavigation(params: NavigationParams): void {
+    if (!screenFor('Navigation')) return;
+    this.props.navigation.navigate('Navigation', { ...params });
+  }
+
+  sendFeedback(): void {
+    DrawerMenu.sendFeedback(this.props.navigation).catch(log);
+  }
 
   // ---- first launch: the tour and the rating prompt ----
 
@@ -489,24 +544,17 @@ export class MapScreen extends HandOffScreen {
 
   private hideDriverDialog = (): void => this.setState({ showDriverRegisterDialog: false });
 
-  private submitDriver = (vehicle: string): void => {
-    this.registerDriver(vehicle);
-    this.hideDriverDialog();
+  /** Sends the licence number typed in the registration dialog with the link's token. */
+  registerDriver = (vehicle: string): void => {
+    void sendDriverRegistration(this.state.driverToken, vehicle, platformRegistrationDeps(this.main));
   };
 
   renderDriverRegisterDialog(): React.ReactNode {
-    if (!this.state.showDriverRegisterDialog) return null;
     return (
-      <InputDialog
-        isDialogVisible
-        title={DRIVER_DIALOG.title}
-        message={DRIVER_DIALOG.message}
-        hintInput={DRIVER_DIALOG.hint}
-        submitText={DRIVER_DIALOG.submit}
-        minInput={7}
-        textInputProps={{ keyboardType: 'numeric', autoCorrect: false, autoCapitalize: 'none' }}
-        submitInput={this.submitDriver}
-        closeDialog={this.hideDriverDialog}
+      <DriverRegisterDialog
+        visible={!!this.state.showDriverRegisterDialog}
+        onRegister={this.registerDriver}
+        onHide={this.hideDriverDialog}
       />
     );
   }

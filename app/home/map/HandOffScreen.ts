@@ -34,6 +34,7 @@ import { log } from './LocatingScreen';
 import { markerFromGeocode, planMapPress, type MapPressInput } from './mapPress';
 import { stopCodeText } from './markerSet';
 import { WALK_ROUTE_ACCURACY_M } from './stopMode';
+import type { LinkLine } from '@/home/links/LinkTarget';
 
 const ROW_GUARD_MS = 500;
 const ZOOM_IN_VIEW = 15;
@@ -102,8 +103,11 @@ export abstract class HandOffScreen extends ArrivalsScreen {
 
   // ---- the screens opened from here ----
 
-  /** Opens the Line screen once it is part of the app; until then a tap opens nothing. */
-  openLine(data: LineData, visits?: Visit[]): void {
+  /**
+   * Opens the Line screen once it is part of the app; until then a tap opens nothing. A row hands
+   * its visit, a link or a quick action a line record from the database.
+   */
+  openLine(data: LineData | LinkLine, visits?: Visit[]): void {
     if (!screenFor('Line')) return;
     this.pauseOperations();
     this.props.navigation.navigate('Line', {
@@ -131,8 +135,8 @@ export abstract class HandOffScreen extends ArrivalsScreen {
     });
   }
 
-  /** A place found in the Search screen, shown on the map; the links layer fills it in. */
-  animateToSearchLocation = (_place: unknown): void => {};
+  /** A place found in the Search screen or given by a link, shown on the map. */
+  abstract animateToSearchLocation: (place: unknown) => void;
 
   favLocationPress = (place: RecentLocation): void => {
     if (placePressAction(place) === 'plan') return this.openSearch(place);

@@ -2,6 +2,7 @@
 import type { LocationFix, Visit } from '@/data/apiTypes';
 import { readLocalized } from '@/i18n/localized';
 import type { StringTable } from '@/i18n/types';
+import type { LinkLine } from '@/home/links/LinkTarget';
 import type { ArrivalGroup } from './arrivals';
 import type { WalkRoute } from './stopMode';
 
@@ -39,7 +40,7 @@ export function noticeText(row: ArrivalGroup, table: StringTable): string | null
 
 export interface LineRouteParams {
   standalone: boolean;
-  data: LineData;
+  data: LineData | LinkLine;
   visits?: Visit[];
   lastPosition: LocationFix | null;
   polyline: WalkRoute | null;

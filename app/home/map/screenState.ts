@@ -86,6 +86,8 @@ export function initialState(params: MapRouteParams | undefined): MapScreenState
 export interface MapNavigation {
   navigate(name: string, params?: Record<string, unknown>): void;
   addListener(event: 'focus', callback: () => void): () => void;
+  /** Back to the screen at the bottom of the stack; a bare navigator may lack it. */
+  popToTop?: () => void;
   /** Only a stack inside a drawer has it. */
   toggleDrawer?: () => void;
 }

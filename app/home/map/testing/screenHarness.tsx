@@ -44,6 +44,7 @@ export interface Harness {
   server: ReturnType<typeof fakeServer>;
   store: MemoryStore;
   navigate: ReturnType<typeof vi.fn>;
+  popToTop: ReturnType<typeof vi.fn>;
   focus: () => void;
   context: MainContextValue;
   /** The first-region and region stop requests to the server, in order. */
@@ -67,6 +68,8 @@ export async function mount(
     /** Card service points and shared vehicles the server adds to its stops, given the request. */
     extras?: (args: unknown[]) => unknown[];
     recents?: unknown[];
+    /** Stops the server knows by code beyond those around the user. */
+    metas?: Record<string, unknown>[];
   } = {},
 ): Promise<Harness> {
   const store = createMemoryStore({
@@ -79,7 +82,8 @@ export async function mount(
       ...(args[5] === 1000 ? stopsNear(opts.stops ?? [21001, 21002, 21003]) : stopsNear(opts.regionStops ?? [])),
       ...(opts.extras?.(args) ?? []),
     ],
-    getStopMetasFromServer: async () => [],
+    getStopMetasFromServer: async (codes: unknown) =>
+      (opts.metas ?? []).filter((m) => Array.isArray(codes) && codes.includes(m.stop_code)),
   });
   resetStopStore({ database: null, env: { server, log: () => {} } });
   const http = installFakeHttp();
@@ -87,6 +91,7 @@ export async function mount(
   const map = installFakeMap();
   const permissions = installFakePermissions('authorized');
   const navigate = vi.fn();
+  const popToTop = vi.fn();
   let focusListener: () => void = () => {};
   const context: MainContextValue = {
     footerSpacerHeight: 0,
@@ -99,6 +104,7 @@ export async function mount(
   const ref = React.createRef<MapScreen>();
   const navigation = {
     navigate,
+    popToTop,
     addListener: (_event: 'focus', cb: () => void) => {
       focusListener = cb;
       return () => {};
@@ -120,6 +126,7 @@ export async function mount(
     server,
     store,
     navigate,
+    popToTop,
     focus: () => focusListener(),
     context,
     nearCalls: () =>
