@@ -1,3 +1,4 @@
+import type { LineMeta, StopRecord } from './types';
 import type { Dayjs } from 'dayjs';
 
 /** Records exchanged with the app server and its neighbours, as far as the app reads them. */
@@ -130,55 +131,11 @@ export interface ScheduleEntry {
 
 export type Schedule = ScheduleEntry[] & { haveRealTime?: boolean };
 
-/** A stop as the server sends it (`/meta`, `/stopSearch`, `/stopsNearLocation`). */
-export interface ServerStopRecord {
-  stop_id?: number | string;
-  stop_code?: number;
-  stop_name?: string;
-  address?: string;
-  houseNumber?: string;
-  city?: string;
-  headsign?: string;
-  latitude?: number;
-  longitude?: number;
-  stop_lat?: number;
-  stop_lon?: number;
-  stop_lines?: string;
-  stop_heading?: number | string;
-  parent_station?: number | string | null;
-  floor?: string | null;
-  platform?: string | null;
-  zone_id?: string | number;
-  location_type?: number;
-  [key: string]: unknown;
-}
+/** A stop as the server sends it (`/meta`, `/stopSearch`, `/stopsNearLocation`): any field may be missing. */
+export type ServerStopRecord = Partial<Omit<StopRecord, 'stop_lines'>> & { stop_lines?: string | null };
 
 /** A line (one direction) as the server's line answers carry it. */
-export interface ServerLineMeta {
-  route?: number;
-  routes?: string | number[];
-  origins?: string;
-  route_desc?: string;
-  tripCount?: number;
-  direction?: number;
-  alternative?: number | string;
-  line?: string;
-  route_color?: string;
-  operator?: number;
-  origin_stop_id?: number;
-  dest_stop_id?: number;
-  origin?: number;
-  destination?: number;
-  origin_stop_name?: string;
-  origin_city?: string;
-  stop_name?: string;
-  city?: string;
-  latitude?: number;
-  longitude?: number;
-  headsign?: string;
-  aimedDeparture?: string;
-  [key: string]: unknown;
-}
+export type ServerLineMeta = Partial<LineMeta>;
 
 export interface LegPlace {
   name?: string;
