@@ -5,7 +5,6 @@
  */
 import React from 'react';
 import {
-  Alert,
   StyleSheet,
   TouchableOpacity,
   View,
@@ -15,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import SharedCore from '@/core/SharedCore';
+import { Alert } from '@/platform/alert';
 import { Icon, type IconSet } from '@/core/Icon';
 import type { LocationFix } from '@/data/apiTypes';
 import type { StringTable } from '@/i18n/types';

@@ -53,7 +53,7 @@ import { log } from './map/LocatingScreen';
 import { MapArea } from './map/MapArea';
 import { MapButtons } from './map/MapButtons';
 import { NotchLabel } from './map/NotchLabel';
-import { platformLocationCheck } from './map/locationCheck';
+import { platformLocationCheck } from './MapButton';
 import { resetMarkerStopCodes } from './map/markerSet';
 import { resumeStops } from './map/poll';
 import { initialState, type MapScreenProps, type MapScreenState } from './map/screenState';
