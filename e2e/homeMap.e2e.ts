@@ -85,6 +85,8 @@ describe('the home map in the browser', () => {
     const code = (await header.getAttribute('data-testid'))!.replace('stop-header-', '');
     await header.click();
     await page.getByTestId('stop-close').waitFor();
+    // The sheet stays where it rested, so the map above it shows the stop and the walk.
+    expect((await page.getByTestId('stop-close').boundingBox())!.y).toBeGreaterThan(200);
     await page.getByTestId('polyline-0').waitFor({ state: 'attached' });
     const headers = await page.locator('[data-testid^="stop-header-"]').count();
     expect(headers).toBe(1);

@@ -57,6 +57,10 @@ export interface ArrivalsSheetProps {
   empty: EmptyListState;
 }
 
+function topKeyOf(p: ArrivalsSheetProps): string {
+  return p.top.stopMode ? 'sheetTop_3' : `sheetTop_${p.top.segment}`;
+}
+
 export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
   private sheet: BottomSheetHandle | null = null;
 
@@ -119,7 +123,7 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
       footerSpacerHeight: p.footerSpacerHeight,
       accessibilitySnapPoints: p.accessibilitySnapPoints,
     });
-    const topKey = p.top.stopMode ? 'sheetTop_3' : `sheetTop_${p.top.segment}`;
+    const topKey = topKeyOf(p);
     const { places, ...top } = p.top;
     return (
       <FloatingTopButton
