@@ -26,13 +26,13 @@ export const forVerticalCard: StackCardStyleInterpolator = ({ current, layouts }
 const vertical: StackNavigationOptions = { cardStyleInterpolator: forVerticalCard };
 const horizontal: StackNavigationOptions = { cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS };
 
-export interface RouteSpec {
+export interface RouteEntry {
   name: RouteName;
   initialParams?: Record<string, unknown>;
   options: (isAndroid: boolean) => StackNavigationOptions;
 }
 
-export const ROUTES: RouteSpec[] = [
+export const ROUTES: RouteEntry[] = [
   { name: 'Map', initialParams: { embedded: true }, options: () => ({ gestureEnabled: false }) },
   {
     name: 'Line',
@@ -59,6 +59,6 @@ export function screenFor(name: RouteName): ComponentType<object> | undefined {
 
 /** What a screen receives: the route's initial parameters with the opener's merged over them. */
 export function paramsFor(name: RouteName, given?: Record<string, unknown>): Record<string, unknown> {
-  const spec = ROUTES.find((r) => r.name === name);
-  return { ...spec?.initialParams, ...given };
+  const entry = ROUTES.find((r) => r.name === name);
+  return { ...entry?.initialParams, ...given };
 }

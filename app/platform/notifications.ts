@@ -1,5 +1,5 @@
 /** Local notifications with channels. The browser has no channels, so they are recorded. */
-export interface ChannelSpec {
+export interface ChannelSettings {
   id: string;
   name: string;
   importance: 'default' | 'high' | 'low';
@@ -11,13 +11,13 @@ export interface ChannelSpec {
   visibility: 'public' | 'private' | 'secret';
 }
 
-const channels = new Map<string, ChannelSpec>();
+const channels = new Map<string, ChannelSettings>();
 let refuse = false;
 
-export async function createChannel(spec: ChannelSpec): Promise<string> {
+export async function createChannel(channel: ChannelSettings): Promise<string> {
   if (refuse) throw new Error('notification service refused the channel');
-  channels.set(spec.id, { ...spec });
-  return spec.id;
+  channels.set(channel.id, { ...channel });
+  return channel.id;
 }
 
 const delivered = new Map<string, { title: string; body: string }>();
@@ -38,7 +38,7 @@ export function removeAllDeliveredNotifications(): void {
   delivered.clear();
 }
 
-export function getChannels(): ReadonlyMap<string, ChannelSpec> {
+export function getChannels(): ReadonlyMap<string, ChannelSettings> {
   return channels;
 }
 
