@@ -1,15 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen as view } from '@testing-library/react';
+import { act, fireEvent, screen as view } from '@testing-library/react';
 import SharedCore from '@/core/SharedCore';
 import { getHostBridge, type PopupResult } from '@/core/HostBridge';
 import { registerScreen } from '@/core/routes';
-import * as ServerApi from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
-import { analyticsRecords, resetAnalytics } from '@/platform/analytics';
-import { fixAt, uninstallFakeLocation } from '@/platform/testing/fakeLocation';
-import { resetTour } from '@/platform/tour';
-import { resetMarkerStopCodes } from './map/markerSet';
-import { HOME, answerTimes, flush, mount, visit, type Harness } from './map/testing/screenHarness';
+import { analyticsRecords } from '@/platform/analytics';
+import { fixAt } from '@/platform/testing/fakeLocation';
+import {
+  HOME,
+  answerTimes,
+  flush,
+  mount,
+  visit,
+  type Harness,
+  endScreenTest,
+  startScreenTest,
+} from './map/testing/screenHarness';
 
 let h: Harness;
 const lang = SharedCore.lang;
@@ -41,24 +47,9 @@ async function located(stored: Record<string, unknown> = {}, extra: Parameters<t
 const markers = () => h.map.map.markerIds();
 const layerMarkers = () => markers().filter((id) => /^(ravkav|micromobility)Marker_/.test(id));
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: false });
-  ServerApi.resetServerApi();
-  resetMarkerStopCodes();
-  resetAnalytics();
-  resetTour();
-});
+beforeEach(startScreenTest);
 
-afterEach(() => {
-  cleanup();
-  h?.http.uninstall();
-  h?.map.uninstall();
-  h?.permissions.uninstall();
-  uninstallFakeLocation();
-  ServerApi.resetServerApi();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(() => endScreenTest(h));
 
 describe('map layers', () => {
   it.each([

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen as view } from '@testing-library/react';
 import { registerScreen } from '@/core/routes';
-import * as ServerApi from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
 import { DRIVER_DIALOG_TEXTS } from '@/home/links/DriverRegisterDialog';
-import { deliverLink, resetIncomingLinks } from '@/platform/linking';
-import { fixAt, uninstallFakeLocation } from '@/platform/testing/fakeLocation';
-import { resetTour } from '@/platform/tour';
-import { resetMarkerStopCodes } from './map/markerSet';
-import { HOME, flush, mount, queryOf, type Harness } from './map/testing/screenHarness';
+import { deliverLink } from '@/platform/linking';
+import { fixAt } from '@/platform/testing/fakeLocation';
+import { HOME, flush, mount, queryOf, type Harness, endScreenTest, startScreenTest } from './map/testing/screenHarness';
 
 let h: Harness;
 
@@ -36,25 +33,9 @@ async function link(url: string): Promise<void> {
 
 const metaLookups = () => h.server.calls.filter((c) => c.op === 'getStopMetasFromServer');
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: false });
-  ServerApi.resetServerApi();
-  resetMarkerStopCodes();
-  resetIncomingLinks();
-  resetTour();
-});
+beforeEach(startScreenTest);
 
-afterEach(() => {
-  cleanup();
-  h?.http.uninstall();
-  h?.map.uninstall();
-  h?.permissions.uninstall();
-  uninstallFakeLocation();
-  resetIncomingLinks();
-  ServerApi.resetServerApi();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(() => endScreenTest(h));
 
 describe('a link that arrives while the map runs', () => {
   it.each([

@@ -3,30 +3,26 @@ import { act, cleanup } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { Alert } from '@/platform/alert';
 import { registerScreen } from '@/core/routes';
-import * as ServerApi from '@/data/ServerApi';
 import { isPolling } from '@/data/server/arrivals';
 import type { StopTimesResponse } from '@/data/apiTypes';
-import { fixAt, uninstallFakeLocation } from '@/platform/testing/fakeLocation';
-import { resetMarkerStopCodes } from './map/markerSet';
-import { HOME, answerTimes, flush, mount, queryOf, visit, type Harness } from './map/testing/screenHarness';
+import { fixAt } from '@/platform/testing/fakeLocation';
+import {
+  HOME,
+  answerTimes,
+  flush,
+  mount,
+  queryOf,
+  visit,
+  type Harness,
+  endScreenTest,
+  startScreenTest,
+} from './map/testing/screenHarness';
 
 let h: Harness;
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: false });
-  ServerApi.resetServerApi();
-  resetMarkerStopCodes();
-});
+beforeEach(startScreenTest);
 
-afterEach(() => {
-  cleanup();
-  h?.http.uninstall();
-  h?.map.uninstall();
-  h?.permissions.uninstall();
-  uninstallFakeLocation();
-  ServerApi.resetServerApi();
-  vi.useRealTimers();
-});
+afterEach(() => endScreenTest(h));
 
 describe('the first region', () => {
   it('starts location from the launch decision and sets the region from a precise first fix', async () => {

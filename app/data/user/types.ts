@@ -102,8 +102,8 @@ export interface StopLike {
   [field: string]: unknown;
 }
 
-/** A line record as the Line screen hands it over. */
-export interface LineLike {
+/** The fields a line record carries wherever it comes from. */
+interface LineFields {
   route?: number;
   routes?: string | number[];
   destination?: number;
@@ -117,48 +117,33 @@ export interface LineLike {
   stop_name?: string;
   direction?: number;
   route_desc?: string;
+  dest_stop_id?: number;
+  origin_stop_id?: number;
+  origins?: string;
+  route_color?: string;
+  address?: string;
+  [field: string]: unknown;
+}
+
+/** A line record as the Line screen hands it over. */
+export interface LineLike extends LineFields {
   dest_trans_city?: string | null;
   dest_trans_name?: string | null;
   origin_trans_city?: string | null;
   origin_trans_name?: string | null;
-  dest_stop_id?: number;
-  origin_stop_id?: number;
-  origins?: string;
-  route_color?: string;
-  address?: string;
   originMeta?: StopLike;
   destMeta?: StopLike;
-  [field: string]: unknown;
 }
 
-/** The compact line record kept among the recents. */
-export interface RecentLine {
-  route?: number;
-  routes?: string | number[];
-  destination?: number;
-  line?: string;
-  operator?: number;
-  stopCode?: number | string;
-  origin_city?: string;
-  origin?: number;
-  origin_stop_name?: string;
-  city?: string;
-  stop_name?: string;
-  direction?: number;
-  route_desc?: string;
+/** The compact line record kept among the recents: the translated names are always written. */
+export interface RecentLine extends LineFields {
   dest_trans_city: string | null;
   dest_trans_name: string | null;
   origin_trans_city: string | null;
   origin_trans_name: string | null;
-  dest_stop_id?: number;
-  origin_stop_id?: number;
-  origins?: string;
-  route_color?: string;
-  address?: string;
   selectedStopName?: string;
   selectedStopCity?: string;
   selectedStopId?: number | string;
-  [field: string]: unknown;
 }
 
 /** A place as the Search screen chose it, in any of its shapes. */

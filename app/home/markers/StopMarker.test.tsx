@@ -1,28 +1,16 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import React from 'react';
 import { act, render, screen } from '@testing-library/react';
 import SharedCore from '@/core/SharedCore';
-import { tables } from '@/i18n';
 import { stopsCache } from '@/data/StopStore';
 import type { StopRecord } from '@/data/types';
-import { MapView, watchMapInstances, type MapControl } from '@/platform/map';
+import { MapView } from '@/platform/map';
 import { StopMarker } from './StopMarker';
+import { markerSuite } from './testing';
 
-const saved = SharedCore.lang;
 const region = { latitude: 32.08, longitude: 34.78, latitudeDelta: 0.02, longitudeDelta: 0.02 };
-let control: MapControl | undefined;
-let unwatch: () => void;
-beforeAll(() => {
-  SharedCore.lang = { ...tables.en };
-  unwatch = watchMapInstances((c, mounted) => {
-    control = mounted ? c : undefined;
-  });
-});
-afterAll(() => {
-  SharedCore.lang = saved;
-  unwatch();
-});
+const control = markerSuite();
 afterEach(() => {
   delete stopsCache['21345'];
 });
@@ -69,14 +57,14 @@ describe('the stop marker', () => {
 
   it('waits for a stop that is not yet in the cache, then binds to it', () => {
     const r = onMap(<StopMarker stopCode="21345" />);
-    expect(control!.markerIds()).toEqual([]);
+    expect(control().markerIds()).toEqual([]);
     stopsCache['21345'] = stop();
     r.rerender(
       <MapView initialRegion={region} style={{ width: 400, height: 400 }}>
         <StopMarker stopCode="21345" highlight={false} />
       </MapView>,
     );
-    expect(control!.markerIds()).toEqual(['stopmarker_32.08_34.78_0']);
+    expect(control().markerIds()).toEqual(['stopmarker_32.08_34.78_0']);
   });
 
   it('opens its callout with name and description, and hands the stop on', () => {
@@ -84,12 +72,12 @@ describe('the stop marker', () => {
     const meta = stop({ stop_lines: '{"12":3,"5":3}' });
     onMap(<StopMarker meta={meta} stationCalloutPressed={pressed} appendix={'\nnext: 5'} />);
     act(() => {
-      control!.pressMarker('stopmarker_32.08_34.78_0');
+      control().pressMarker('stopmarker_32.08_34.78_0');
     });
     const callout = screen.getByTestId('stopmarker_32.08_34.78_0-callout');
     expect(callout.textContent).toBe('HerzlStop ID 21345\nLines 5, 12\nnext: 5');
     act(() => {
-      control!.pressCallout('stopmarker_32.08_34.78_0');
+      control().pressCallout('stopmarker_32.08_34.78_0');
     });
     expect(pressed).toHaveBeenCalledWith(meta);
   });

@@ -1,30 +1,17 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import React from 'react';
 import { act, render, screen } from '@testing-library/react';
 import dayjs from 'dayjs';
-import SharedCore from '@/core/SharedCore';
-import { tables } from '@/i18n';
-import { MapView, watchMapInstances, type MapControl } from '@/platform/map';
+import { MapView } from '@/platform/map';
 import type { Visit } from '@/data/apiTypes';
 import { VehicleMarker } from './VehicleMarker';
+import { markerSuite } from './testing';
 
-const saved = SharedCore.lang;
 const NOW = new Date('2025-03-07T10:00:00');
 const region = { latitude: 32.08, longitude: 34.78, latitudeDelta: 0.02, longitudeDelta: 0.02 };
 
-let control: MapControl | undefined;
-let unwatch: () => void;
-beforeAll(() => {
-  SharedCore.lang = { ...tables.en };
-  unwatch = watchMapInstances((c, mounted) => {
-    control = mounted ? c : undefined;
-  });
-});
-afterAll(() => {
-  SharedCore.lang = saved;
-  unwatch();
-});
+const control = markerSuite();
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
   vi.setSystemTime(NOW);
@@ -95,14 +82,14 @@ describe('the vehicle marker', () => {
     show(bus());
     const id = 'busmarker_1234567_2025-03-07T09:30:00';
     act(() => {
-      control!.pressMarker(id);
+      control().pressMarker(id);
     });
     expect(document.body.textContent).toContain('Updated 20 seconds ago');
     act(() => {
       vi.advanceTimersByTime(2000);
     });
     expect(document.body.textContent).toContain('Updated 22 seconds ago');
-    act(() => control!.handle.hideCallout(id));
+    act(() => control().handle.hideCallout(id));
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -6,7 +6,14 @@ import React, { useCallback, useContext, useId, useImperativeHandle, useLayoutEf
 import { Pressable, StyleSheet, View } from 'react-native';
 import GorhomBottomSheet, { type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
-import { SheetHandle, SheetReporter, useIndexTracker, usePositionSink, useSheetGeometry } from './kit';
+import {
+  SheetHandle,
+  SheetReporter,
+  useClippedBoxesStayPut,
+  useIndexTracker,
+  usePositionSink,
+  useSheetGeometry,
+} from './kit';
 import { SheetLayerContext } from './SheetHost';
 import type { ModalSheetHandle, ModalSheetProps } from './types';
 
@@ -43,6 +50,7 @@ export function ModalSheet(props: ModalSheetProps) {
   const layer = useContext(SheetLayerContext);
   const key = useId();
   const sheet = useRef<GorhomBottomSheet>(null);
+  const frame = useClippedBoxesStayPut();
   const [open, setOpen] = useState(false);
   const openRef = useRef(false);
   const tracker = useIndexTracker(
@@ -88,7 +96,7 @@ export function ModalSheet(props: ModalSheetProps) {
   );
 
   const content = open ? (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={props.testID}>
+    <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={props.testID}>
       <GorhomBottomSheet
         ref={sheet}
         index={props.index ?? 0}

@@ -2,7 +2,7 @@
  * What both sheets share on top of the sheet kit: snap points kept stable across renders, the area
  * the sheet moves in, the top position frame by frame, and the index events.
  */
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type GorhomBottomSheet from '@gorhom/bottom-sheet';
 import { useBottomSheet } from '@gorhom/bottom-sheet';
@@ -130,3 +130,24 @@ const styles = StyleSheet.create({
   grip: { alignItems: 'center', paddingVertical: 10 },
   bar: { width: 30, height: 4, borderRadius: 2, backgroundColor: '#c7c7cc' },
 });
+
+/**
+ * A browser scrolls even a box whose overflow is hidden to bring a focused element into view: a press
+ * on a row low in the sheet would leave the sheet's own frame shifted, its top out of sight. Such a
+ * box is put back at once.
+ */
+export function useClippedBoxesStayPut(): (node: React.ComponentRef<typeof View> | null) => void {
+  const detach = useRef<(() => void) | null>(null);
+  return useCallback((view) => {
+    detach.current?.();
+    detach.current = null;
+    const node = view as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function' || typeof getComputedStyle !== 'function') return;
+    const putBack = (e: Event) => {
+      const box = e.target as HTMLElement | null;
+      if (box && box !== node && box.scrollTop && getComputedStyle(box).overflowY === 'hidden') box.scrollTop = 0;
+    };
+    node.addEventListener('scroll', putBack, true);
+    detach.current = () => node.removeEventListener('scroll', putBack, true);
+  }, []);
+}

@@ -1,6 +1,7 @@
 // Mounts the Map screen over the platform fakes and a fake stop server, for the screen's tests.
 import React from 'react';
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
+import { vi } from 'vitest';
 import dayjs from 'dayjs';
 import { Animated } from 'react-native';
 import { MainContext, type MainContextValue } from '@/core/MainContext';
@@ -15,6 +16,12 @@ import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
 import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
 import { MapScreen } from '@/home/MapScreen';
+import * as ServerApi from '@/data/ServerApi';
+import { resetAnalytics } from '@/platform/analytics';
+import { resetIncomingLinks } from '@/platform/linking';
+import { uninstallFakeLocation } from '@/platform/testing/fakeLocation';
+import { resetTour } from '@/platform/tour';
+import { resetMarkerStopCodes } from '@/home/map/markerSet';
 
 export const HOME = { latitude: 32.08, longitude: 34.78 };
 
@@ -157,3 +164,26 @@ export const visit = (over: Partial<Visit>): Visit => ({
   expectedArrival: dayjs().add(5, 'minute').format(),
   ...over,
 });
+
+/** Before each screen test: fake timers, and the process-wide services as at load. */
+export function startScreenTest(): void {
+  vi.useFakeTimers({ shouldAdvanceTime: false });
+  ServerApi.resetServerApi();
+  resetMarkerStopCodes();
+  resetAnalytics();
+  resetTour();
+  resetIncomingLinks();
+}
+
+/** After each screen test: the screen unmounted and every fake it was mounted over taken away. */
+export function endScreenTest(h: Harness | undefined): void {
+  cleanup();
+  h?.http.uninstall();
+  h?.map.uninstall();
+  h?.permissions.uninstall();
+  uninstallFakeLocation();
+  resetIncomingLinks();
+  ServerApi.resetServerApi();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+}
