@@ -16,7 +16,13 @@ export default defineConfig({
   },
   test: {
     globals: true,
-    include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'web/**/*.test.{ts,tsx}'],
+    include: [
+      'app/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'web/**/*.test.{ts,tsx}',
+      'eslint/**/*.test.ts',
+    ],
     setupFiles: ['./vitest.setup.ts'],
     server: {
       deps: { inline: [/react-native/, /@react-navigation/, /@gorhom/, /@react-native-vector-icons/] },

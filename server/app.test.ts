@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { dateTextOf, encodeQuery } from '../app/platform/queryEncoder';
+import { dateTextOf, encodeQuery } from '../app/lib/queryEncoder';
 import { startServer, type RunningServer } from './app';
 
 let server: RunningServer;

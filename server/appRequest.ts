@@ -3,7 +3,7 @@
  * for the paths whose query is encoded.
  */
 import type { IncomingMessage } from 'node:http';
-import { decodeQuery, neighbourDateTexts } from '../app/platform/queryEncoder';
+import { decodeQuery, neighbourDateTexts } from '../app/lib/queryEncoder';
 import { pairsOf, type Pairs } from './http';
 
 /** App-server paths whose query comes through the query encoder. */

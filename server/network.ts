@@ -8,7 +8,7 @@ import utc from 'dayjs/plugin/utc.js';
 import timezone from 'dayjs/plugin/timezone.js';
 import { loadNetwork, routeById, stopById, stopsByCode, timetableFor, shapeFor } from '../sample/network';
 import type { NetworkRoute, NetworkStop, NetworkTrip } from '../sample/types';
-import { getBearing, getDistanceFromLatLon } from '../app/data/geometry';
+import { getBearing, getDistanceFromLatLon } from '../app/lib/geometry';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

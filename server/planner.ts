@@ -3,7 +3,7 @@
  * between two lines; walking-only and driving-only plans for those modes.
  */
 import polyline from '@mapbox/polyline';
-import { getBearing, getDistanceFromLatLon } from '../app/data/geometry';
+import { getBearing, getDistanceFromLatLon } from '../app/lib/geometry';
 import type { NetworkRoute, NetworkStop } from '../sample/types';
 import { geometryOf, isoAt, loadNetwork, plannedAt, serviceDay, stopById, tripsOn, type TripRun } from './network';
 

@@ -2,7 +2,7 @@
  * For tests of the app against the local server: starts one on a free port and points every
  * address setting of the app at it.
  */
-import { configure, settingsFor } from '../app/core/settings';
+import { configure, settingsFor } from '../app/lib/settings';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import type { LoggedRequest } from './requestLog';
 

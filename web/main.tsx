@@ -91,7 +91,7 @@ buildPanel({
   onHost: (on) => reloadWith({ host: on ? null : '0' }),
   onOpenPage: (url) => {
     hostLog('openPage', url);
-    void import('@/core/Root').then(({ rootNavigation }) => {
+    void import('@/shell/Root').then(({ rootNavigation }) => {
       if (rootNavigation.isReady()) rootNavigation.navigate('Browser', { url, title: url });
     });
   },
@@ -120,7 +120,7 @@ const initialProps = {
 };
 
 // The SDK reads the host environment while its code loads, so it is loaded only now.
-void import('@/core').then(({ APP_NAME }) => {
+void import('@/shell').then(({ APP_NAME }) => {
   window.__sdkRegistered = AppRegistry.getAppKeys().includes(APP_NAME);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('sdk-root')!, initialProps });
 });

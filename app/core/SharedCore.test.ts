@@ -6,7 +6,7 @@ import { applyEmbeddedAccents, buildPalette } from './palette';
 import { backGlyph } from './icons';
 import { setPoiVisible, buildLightMap, buildNightMap } from './mapStyles';
 import { getAgencyName } from './agencies';
-import { fakeCoreEnv } from '@/platform/testing/coreEnv';
+import { fakeCoreEnv } from '@/core/testing/coreEnv';
 import { chooseTable } from '@/i18n';
 
 describe('language choice', () => {

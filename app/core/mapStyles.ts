@@ -1,10 +1,7 @@
 /** Map style rules in the map view's JSON styling format. */
-export type Styler = { color?: string; lightness?: string | number; visibility?: 'on' | 'off' };
-export interface MapStyleRule {
-  featureType: string;
-  elementType?: string;
-  stylers: Styler[];
-}
+import type { MapStyleRule, Styler } from '@/platform/map/types';
+
+export type { MapStyleRule, Styler };
 
 const rule = (featureType: string, elementType: string | undefined, ...stylers: Styler[]): MapStyleRule =>
   elementType === undefined ? { featureType, stylers } : { featureType, elementType, stylers };

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Api from '@/data/ServerApi';
 import type { StopTimesResponse } from '@/data/apiTypes';
-import { decodeQuery, neighbourDateTexts } from '@/platform/queryEncoder';
+import { decodeQuery, neighbourDateTexts } from '@/lib/queryEncoder';
 import { installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp';
 import { startTestServer } from '../../server/testing';
 import type { RunningServer } from '../../server/app';

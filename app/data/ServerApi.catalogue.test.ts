@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import SharedCore from '@/core/SharedCore';
 import * as Api from '@/data/ServerApi';
-import type { LocationFix } from '@/data/apiTypes';
 import { startTestServer, nextRequest, TEST_KEY_PREFIX, TEST_KEY_TAIL } from '../../server/testing';
 import type { RunningServer } from '../../server/app';
+import type { LocationFix } from '@/lib/geo';
 
 let server: RunningServer;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as Api from '@/data/ServerApi';
 import type { Schedule, Visit } from '@/data/apiTypes';
-import { decode } from '@/data/geometry';
+import { decode } from '@/lib/geometry';
 import { startTestServer } from '../../server/testing';
 import type { RunningServer } from '../../server/app';
 

@@ -1,12 +1,8 @@
+import type { LatLng } from '@/lib/geo';
 import type { LineMeta, StopRecord } from './types';
 import type { Dayjs } from 'dayjs';
 
 /** Records exchanged with the app server and its neighbours, as far as the app reads them. */
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
 
 export interface VisitCoord extends LatLng {
   heading?: number;
@@ -277,22 +273,6 @@ export interface BicycleLegSummary {
   from?: LegPlace;
   to?: LegPlace;
   [key: string]: unknown;
-}
-
-/** A position of the device, or one found by the network when only `coords` lat/lon are set. */
-export interface LocationFix {
-  coords: {
-    latitude: number;
-    longitude: number;
-    /** Metres. */
-    accuracy?: number;
-    /** Degrees; missing or negative means none. */
-    heading?: number | null;
-    speed?: number | null;
-    altitude?: number | null;
-  };
-  /** Milliseconds since the epoch. */
-  timestamp?: number;
 }
 
 export interface GeolocationReply {

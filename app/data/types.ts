@@ -122,14 +122,6 @@ export interface StopsNearLocationResult {
   micromobilityResults: MicromobilityVehicle[];
 }
 
-/** The visible part of a map, in degrees: centre and full height and width. */
-export interface RegionQuery {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
-
 export interface Position {
   latitude: number;
   longitude: number;

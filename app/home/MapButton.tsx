@@ -16,7 +16,6 @@ import {
 import SharedCore from '@/core/SharedCore';
 import { Alert } from '@/platform/alert';
 import { Icon, type IconSet } from '@/core/Icon';
-import type { LocationFix } from '@/data/apiTypes';
 import type { StringTable } from '@/i18n/types';
 import { t } from '@/i18n/text';
 import UserStore from '@/data/UserStore';
@@ -29,6 +28,7 @@ import {
   type AndroidPermission,
   type PermissionStatus,
 } from '@/platform/permissions';
+import type { LocationFix } from '@/lib/geo';
 
 export type { PermissionStatus };
 export type AndroidGrant = 'granted' | 'denied' | 'never_ask_again' | string;

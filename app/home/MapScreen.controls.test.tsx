@@ -2,7 +2,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react';
 import SharedCore from '@/core/SharedCore';
 import { getHostBridge, type PopupResult } from '@/core/HostBridge';
-import { registerScreen } from '@/core/routes';
+import { setAvailableRoutes } from '@/ui/navigation';
 import UserStore from '@/data/UserStore';
 import { analyticsRecords } from '@/platform/analytics';
 import { fixAt } from '@/platform/testing/fakeLocation';
@@ -162,7 +162,7 @@ describe('the place pin', () => {
   });
 
   it('pressing the pin plans a trip to the place', async () => {
-    registerScreen('Search', () => null);
+    setAvailableRoutes(['Search']);
     await pinned();
     act(() => void h.map.map.pressMarker('poimarker'));
     expect(h.navigate).toHaveBeenCalledWith(
@@ -241,7 +241,7 @@ describe('the first-launch tour', () => {
   });
 
   it('waits while another screen is open and shows once the user is back', async () => {
-    registerScreen('Search', () => null);
+    setAvailableRoutes(['Search']);
     await located({ firstLaunch: true });
     act(() => fireEvent.click(view.getByTestId('search-bar-field')));
     await answerTimes(h, { 21001: [visit({})] });
@@ -310,8 +310,7 @@ describe('the search bar and the map buttons', () => {
 
 describe('favourite places', () => {
   it('shows home and work from the first start; an empty one is filled in, a chosen one plans a trip', async () => {
-    registerScreen('Search', () => null);
-    registerScreen('SearchLocation', () => null);
+    setAvailableRoutes(['Search', 'SearchLocation']);
     await located();
     await act(async () => h.screen.handleSelectSegment(1));
     await flush();

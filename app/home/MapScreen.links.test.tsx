@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen as view } from '@testing-library/react';
-import { registerScreen } from '@/core/routes';
+import { setAvailableRoutes } from '@/ui/navigation';
 import UserStore from '@/data/UserStore';
 import { DRIVER_DIALOG_TEXTS } from '@/home/links/DriverRegisterDialog';
 import { deliverLink } from '@/platform/linking';
@@ -132,7 +132,7 @@ describe('the trip under guidance at start', () => {
     ['ending in 6 minutes is guided again', 6, true],
     ['ending in 4 minutes is dropped', 4, false],
   ])('a stored trip %s, and is cleared either way', async (_name, endsInMin, reopened) => {
-    registerScreen('Navigation', () => null);
+    setAvailableRoutes(['Navigation']);
     await located({ stored: { lastTrip: trip(endsInMin) } });
     const opened = h.navigate.mock.calls.filter(([name]) => name === 'Navigation');
     expect(opened).toHaveLength(reopened ? 1 : 0);

@@ -2,7 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { Alert } from '@/platform/alert';
-import { registerScreen } from '@/core/routes';
+import { setAvailableRoutes } from '@/ui/navigation';
 import { isPolling } from '@/data/server/arrivals';
 import type { StopTimesResponse } from '@/data/apiTypes';
 import { fixAt } from '@/platform/testing/fakeLocation';
@@ -300,7 +300,7 @@ describe('rows', () => {
     act(() => h.screen.rowPressed(row));
     expect(h.navigate).not.toHaveBeenCalled();
     await flush(500);
-    registerScreen('Line', () => null);
+    setAvailableRoutes(['Line']);
     act(() => h.screen.rowPressed(row));
     act(() => h.screen.rowPressed(row));
     expect(h.navigate).toHaveBeenCalledTimes(1);
@@ -321,7 +321,7 @@ describe('rows', () => {
   });
 
   it('shows a message row in an alert and never opens the line', async () => {
-    registerScreen('Line', () => null);
+    setAvailableRoutes(['Line']);
     const alert = vi.spyOn(Alert, 'alert').mockImplementation(() => {});
     await withRows({ 21001: [visit({ message: 'Stop moved to the corner', expectedArrival: undefined })] });
     act(() => h.screen.rowPressed(h.screen.state.dataSource[0].data[0]));

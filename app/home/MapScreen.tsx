@@ -6,12 +6,11 @@
 import React from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
-import { screenFor } from '@/core/routes';
-import { MainContext, isMainContextValue, type MainContextValue } from '@/core/MainContext';
+import { hasScreen } from '@/ui/navigation';
+import { MainContext, isMainContextValue, type MainContextValue } from '@/ui/MainContext';
 import * as ServerApi from '@/data/ServerApi';
 import { stopsCache } from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
-import type { LatLng, LocationFix } from '@/data/apiTypes';
 import type { AppSettings } from '@/data/user/types';
 import { t } from '@/i18n/text';
 import { addAppStateListener, type AppStateStatus } from '@/platform/appState';
@@ -60,6 +59,7 @@ import { initialState, type MapScreenProps, type MapScreenState } from './map/sc
 import { WALK_ROUTE_ACCURACY_M } from './map/stopMode';
 import { ArrivalsSheet } from './sheet/ArrivalsSheet';
 import { mapBottomPadding, nextAccessibilitySnap } from './sheet/sheetLayout';
+import type { LatLng, LocationFix } from '@/lib/geo';
 
 /** Titles of the two segments, in the texts in force when this module loads. */
 const segmentTitles = [t(SharedCore.lang, 'MAP_NEARBY'), t(SharedCore.lang, 'MAP_FAVORITES')] as const;
@@ -304,7 +304,7 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
 
   /** Guidance of a restored trip runs over the map, which goes on working under it. */
   openNavigation(params: NavigationParams): void {
-    if (!screenFor('Navigation')) return;
+    if (!hasScreen('Navigation')) return;
     this.props.navigation.navigate('Navigation', { ...params });
   }
 

@@ -1,7 +1,6 @@
-/** The home subsystem's screens, registered with the screen stack when this code loads. */
-import { registerScreen } from '@/core/routes';
-import { MapScreen } from './MapScreen';
-
-registerScreen('Map', MapScreen as unknown as React.ComponentType<object>);
-
-export { MapScreen };
+/**
+ * The home map and its menus: the Map screen, its rows, markers, landing flow, map settings and
+ * menu operations, and the Browser screen. Stands on ui/ and the layers below it; the line and
+ * trip screens are opened only through routes.
+ */
+export { MapScreen } from './MapScreen';

@@ -1,3 +1,7 @@
+/**
+ * The five string tables, their key list and the composed-text helpers; the shared core picks one
+ * at start. May import lib/ only.
+ */
 import type { StringTable } from './types';
 import he from './he';
 import ar from './ar';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LocationFix } from '@/data/apiTypes';
 import { Constants, LocationBridge, shouldDeliver, type HostLocation, type LocationSettings } from './location';
 import { setHostEnvironment } from './hostEnvironment';
 import { fixAt, installFakeLocation, uninstallFakeLocation } from './testing/fakeLocation';
+import type { LocationFix } from '@/lib/geo';
 
 afterEach(() => {
   uninstallFakeLocation();

@@ -4,9 +4,9 @@
  * host page replays (`__tavrixHost.location`) when it offers one, else from the browser's own
  * position watch.
  */
-import type { LocationFix } from '@/data/apiTypes';
-import { getDistanceFromLatLon } from '@/data/geometry';
+import { getDistanceFromLatLon } from '@/lib/geometry';
 import { getHostEnvironment } from './hostEnvironment';
+import type { LocationFix } from '@/lib/geo';
 
 export type LocationEvent = 'fusedLocation' | 'fusedLocationError';
 

@@ -3,7 +3,7 @@
  * setting: `GET <base>/autocomplete?input=..&country=..[&lat&lon&radius]` answers a list of
  * predictions, `GET <base>/details?place_id=..` a list of places.
  */
-import { geocodingKey, getSettings } from '@/core/settings';
+import { geocodingKey, getSettings } from '@/lib/settings';
 import { buildQuery, httpRequest, readJson } from '@/platform/http';
 
 export interface PlacePrediction {

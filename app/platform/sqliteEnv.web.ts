@@ -5,7 +5,7 @@
  */
 import type { SqlJsConfig } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { getSettings } from '@/core/settings';
+import { getSettings } from '@/lib/settings';
 
 const inNode = typeof process === 'object' && typeof process.versions?.node === 'string';
 

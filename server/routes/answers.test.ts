@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decode, projectCoordToPath } from '../../app/data/geometry';
-import { dateTextOf, encodeQuery } from '../../app/platform/queryEncoder';
+import { decode, projectCoordToPath } from '../../app/lib/geometry';
+import { dateTextOf, encodeQuery } from '../../app/lib/queryEncoder';
 import { loadNetwork } from '../../sample/network';
 import { startServer, type RunningServer } from '../app';
 

@@ -2,7 +2,7 @@
  * Geolocation by network, geocoding, the place service and the API host's reverse geocoder, all
  * answered from the sample's stops and landmarks.
  */
-import { getDistanceFromLatLon } from '../../app/data/geometry';
+import { getDistanceFromLatLon } from '../../app/lib/geometry';
 import { json, num, type Route } from '../http';
 import { LANDMARKS, landmarkById, matchLandmarks, type Landmark } from '../landmarks';
 import { loadNetwork } from '../network';

@@ -1,5 +1,5 @@
 /** `/meta`, `/stopsNearLocation` and `/stopSearch`: stops of the sample network in server form. */
-import { getDistanceFromLatLon } from '../../app/data/geometry';
+import { getDistanceFromLatLon } from '../../app/lib/geometry';
 import type { NetworkStop } from '../../sample/types';
 import { json, list, num, type Route } from '../http';
 import { matchLandmarks, sharedVehiclesNear } from '../landmarks';

@@ -1,7 +1,7 @@
 /** `/directions` (trip plans) and `/navigationDirections` (a line's turn-by-turn steps). */
 import dayjs from 'dayjs';
 import polyline from '@mapbox/polyline';
-import { getBearing, getDistanceFromLatLon } from '../../app/data/geometry';
+import { getBearing, getDistanceFromLatLon } from '../../app/lib/geometry';
 import { json, type Route } from '../http';
 import { landmarkById, matchLandmarks } from '../landmarks';
 import { TZ, geometryOf, loadNetwork, offsetsOf, routeById, stopById } from '../network';

@@ -2,7 +2,7 @@
  * The one arrivals poll, the independent arrivals request and the position that rides along with
  * the next of them.
  */
-import type { LocationFix, StopCode, StopTimesResponse } from '@/data/apiTypes';
+import type { StopCode, StopTimesResponse } from '@/data/apiTypes';
 import {
   encodedUrl,
   commonHeaders,
@@ -13,6 +13,7 @@ import {
   type QueryPairs,
 } from './frame';
 import { isInBackground } from './core';
+import type { LocationFix } from '@/lib/geo';
 
 export type StopTimesCallback = (reply: StopTimesResponse | null) => void;
 export type StopSet = ReadonlySet<StopCode>;

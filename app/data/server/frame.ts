@@ -2,8 +2,8 @@
  * The server client's frame: base address, user key, common headers, the abort slot, the
  * network-activity indicator and the request helpers every operation goes through.
  */
-import { getSettings } from '@/core/settings';
-import { encodeQuery } from '@/platform/queryEncoder';
+import { getSettings } from '@/lib/settings';
+import { encodeQuery } from '@/lib/queryEncoder';
 import {
   buildQuery,
   createAbortHandle,

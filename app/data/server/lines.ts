@@ -3,9 +3,9 @@
  * `lineStaticScheduleMap`) with live visits marked on them, and a route's service alerts.
  */
 import dayjs from 'dayjs';
-import type { LatLng, LineData, LineRequest, RouteAlertsReply, Schedule, ScheduleEntry, Visit } from '@/data/apiTypes';
-import { decode } from '@/data/geometry';
-import { getSettings } from '@/core/settings';
+import type { LineData, LineRequest, RouteAlertsReply, Schedule, ScheduleEntry, Visit } from '@/data/apiTypes';
+import { decode } from '@/lib/geometry';
+import { getSettings } from '@/lib/settings';
 import {
   commonHeaders,
   encodedUrl,
@@ -18,6 +18,7 @@ import {
   type QueryPairs,
 } from './frame';
 import { locale } from './core';
+import type { LatLng } from '@/lib/geo';
 
 /** Line patterns by route id, followed by "_" and the trip id when one was asked about. */
 export const routeDataCache: Record<string, LineData> = {};

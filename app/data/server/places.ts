@@ -1,9 +1,10 @@
 /** Places by text and by id, positions by network, and addresses of positions. */
-import type { GeocodingReply, GeolocationReply, LatLng, PlaceResult, ReverseGeocodeReply } from '@/data/apiTypes';
-import { geocodingKey, getSettings } from '@/core/settings';
+import type { GeocodingReply, GeolocationReply, PlaceResult, ReverseGeocodeReply } from '@/data/apiTypes';
+import { geocodingKey, getSettings } from '@/lib/settings';
 import { getPlaceService, type PlaceDetails, type PlacePrediction } from '@/platform/places';
 import { commonHeaders, indicatorSettle, rawUrl, requestJson, withIndicator, type QueryPairs } from './frame';
 import { isoLang, locale } from './core';
+import type { LatLng } from '@/lib/geo';
 
 const placeSearchCache: Record<string, PlacePrediction[]> = {};
 

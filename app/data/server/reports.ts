@@ -9,10 +9,9 @@ import type {
   BookingRequest,
   DriverRegistrationReply,
   HealthReply,
-  LocationFix,
   Visit,
 } from '@/data/apiTypes';
-import { getSettings } from '@/core/settings';
+import { getSettings } from '@/lib/settings';
 import type { HttpResponse } from '@/platform/http';
 import { readJson } from '@/platform/http';
 import { showSnackbar } from '@/platform/snackbar';
@@ -29,6 +28,7 @@ import {
   type QueryValue,
 } from './frame';
 import { deviceId, isEmbedded, isoLang, readableVersion, screenWidth, text, paletteColor } from './core';
+import type { LocationFix } from '@/lib/geo';
 
 type Optional = QueryValue | null | undefined;
 

@@ -1,6 +1,6 @@
 /** The requests behind the stop store: stop metadata, stops near a position, stop and line look-ups. */
 import type { ServerLineMeta, ServerStopRecord, StopCode } from '@/data/apiTypes';
-import { getSettings } from '@/core/settings';
+import { getSettings } from '@/lib/settings';
 import { commonHeaders, encodedUrl, getServer, plainQuery, rawUrl, requestJson, takeAbortSlot } from './frame';
 import { locale } from './core';
 

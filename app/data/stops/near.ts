@@ -1,10 +1,11 @@
 /** Stops near a position and inside a map region, from the database or the server. */
-import { getDistanceFromLatLon } from '@/data/geometry';
-import type { MicromobilityVehicle, RavKavPoint, RegionQuery, StopRecord, StopsNearLocationResult } from '@/data/types';
+import { getDistanceFromLatLon } from '@/lib/geometry';
+import type { MicromobilityVehicle, RavKavPoint, StopRecord, StopsNearLocationResult } from '@/data/types';
 import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
 import { codeOf, isPlatformRow, mergeIntoCache } from './cache';
 import { dbLang, nearness, nearnessParams, stopQuery } from './sql';
 import { database, env, rejectWithoutValue, state } from './state';
+import type { MapRegion } from '@/lib/geo';
 
 const DEFAULT_LIMIT = 5;
 const DEFAULT_MIN_COUNT = 2;
@@ -161,7 +162,7 @@ export async function getStopsNearLocation(
  * vehicles are asked for.
  */
 export async function getStopsInRegion(
-  region: RegionQuery,
+  region: MapRegion,
   exclude = false,
   accuracy = 0,
   micromobility = false,

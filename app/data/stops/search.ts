@@ -1,5 +1,5 @@
 /** Stop and line search as the user types, and the line look-ups by route, group and name. */
-import { getDistanceFromLatLon } from '@/data/geometry';
+import { getDistanceFromLatLon } from '@/lib/geometry';
 import type { LineMeta, Position, StopRecord } from '@/data/types';
 import type { SqlParam } from '@/platform/sqlite';
 import { codeOf, getStopsMetaData } from './cache';

@@ -1,5 +1,5 @@
 /** What the user store reads from outside: platform layers, clock, addresses and the stop store. */
-import { getSettings } from '@/core/settings';
+import { getSettings } from '@/lib/settings';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
 import { getDeviceFacts, type DeviceFacts } from '@/platform/device';
 import { getShortcutService, type ShortcutService } from '@/platform/shortcuts';

@@ -1,19 +1,10 @@
 /** Records kept by the user store. */
-import type { LatLng } from '@/data/apiTypes';
+import type { LatLng, MapRegion } from '@/lib/geo';
 
 export type { ShortcutItem } from '@/platform/shortcuts';
 
 export type MapStyleName = 'lightMap' | 'nightMap';
 export type MapStyleMode = 'auto' | MapStyleName;
-
-/** The region of the map, in degrees: centre and full height and width. */
-export interface StoredRegion {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-  zoom?: number;
-}
 
 /** Settings that the server's feature flags may set, with the kind of value each takes. */
 export interface FeatureFlags {
@@ -60,7 +51,7 @@ export interface SettingsDefaults {
 export interface SettingsRuntimeFields {
   userKey?: string;
   driverToken?: string;
-  lastRegion?: StoredRegion;
+  lastRegion?: MapRegion;
   transitModes?: string[] | null;
   preferredTransitMode?: number;
   /** The trip under guidance, in the Navigation screen's own form. */

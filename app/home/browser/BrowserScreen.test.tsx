@@ -4,8 +4,8 @@ import React from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StyleSheet } from 'react-native';
 import SharedCore from '@/core/SharedCore';
-import { MainContext, type MainContextValue } from '@/core/MainContext';
-import { configure, getSettings } from '@/core/settings';
+import { MainContext, type MainContextValue } from '@/ui/MainContext';
+import { configure, getSettings } from '@/lib/settings';
 import { openedTargets, resetLinking } from '@/platform/linking';
 import { installFakeBackButton, type FakeBackButton } from '@/platform/testing/fakeBackButton';
 import { installFakeWebView, type FakeWebView } from '@/platform/testing/fakeWebView';
@@ -45,6 +45,7 @@ function navigation(over: Partial<{ parent: unknown; canGoBack: boolean }> = {})
     navigate: vi.fn(),
     canGoBack: () => over.canGoBack ?? true,
     getParent: () => over.parent,
+    addListener: () => () => {},
   };
   return nav satisfies BrowserNavigation;
 }
@@ -63,7 +64,7 @@ function context(footerSpacerHeight: number): MainContextValue {
 function mount(params?: BrowserParams, nav = navigation(), footer = 0) {
   const ui = (p?: BrowserParams) => (
     <MainContext.Provider value={context(footer)}>
-      <BrowserScreen navigation={nav} route={{ params: p }} />
+      <BrowserScreen navigation={nav} route={{ params: p ?? {} }} />
     </MainContext.Provider>
   );
   const r = render(ui(params));

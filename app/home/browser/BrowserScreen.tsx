@@ -5,24 +5,16 @@
 import React from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
-import { MainContext, isMainContextValue } from '@/core/MainContext';
+import { MainContext, isMainContextValue } from '@/ui/MainContext';
 import { WebView, type WebViewError, type WebViewRequest } from '@/platform/webView';
 import { addBackListener } from '@/platform/backButton';
-import { initialBrowserState, type BrowserParams, type BrowserState } from './browserState';
+import type { ScreenNavigation, ScreenProps } from '@/ui/navigation';
+import { initialBrowserState, type BrowserState } from './browserState';
 import { decidePage } from './pageFilter';
 import { browserAllowList, updatesPage } from './sites';
 
-export interface BrowserNavigation {
-  goBack(): void;
-  canGoBack(): boolean;
-  getParent(): unknown;
-  navigate(name: string, params?: object): void;
-}
-
-export interface BrowserScreenProps {
-  navigation: BrowserNavigation;
-  route: { params?: BrowserParams };
-}
+export type BrowserNavigation = ScreenNavigation;
+export type BrowserScreenProps = ScreenProps<'Browser'>;
 
 export class BrowserScreen extends React.Component<BrowserScreenProps, BrowserState> {
   static override contextType = MainContext;

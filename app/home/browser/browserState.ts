@@ -1,13 +1,8 @@
 /** What the Browser screen shows, fixed when it is created. */
 
-export interface BrowserParams {
-  title?: string;
-  url?: string;
-  /** Given by the Line screen; the Browser screen does not read it. */
-  back?: () => void;
-  /** Given by the Search screen; the Browser screen does not read it. */
-  standalone?: boolean;
-}
+import type { BrowserParams } from '@/ui/navigation';
+
+export type { BrowserParams };
 
 export interface BrowserState {
   url: string;

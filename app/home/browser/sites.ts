@@ -3,7 +3,7 @@
  * product's web site follows the web-host setting; the others are deployment values with
  * defaults, replaceable as a whole (`configureSites`).
  */
-import { getSettings } from '@/core/settings';
+import { getSettings } from '@/lib/settings';
 
 export interface Sites {
   /** The product's web site; empty means the web-host setting. */

@@ -6,16 +6,16 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import UserStore from '@/data/UserStore';
-import type { StoredRegion } from '@/data/user/types';
 import { platformFlowDeps, type ScreenCallbacks } from './flowDeps';
 import { doLaunch, type PermissionFlowDeps } from './permissionFlow';
+import type { MapRegion } from '@/lib/geo';
 
 export interface LandingScreenProps {
   standalone: boolean;
   notSupported?: boolean;
   /** Without it the flow does not run at all. */
   startLocationTracking?: () => void;
-  onRegion: (region: StoredRegion | null, locationEnabled: boolean) => void;
+  onRegion: (region: MapRegion | null, locationEnabled: boolean) => void;
   onClose: () => void;
   changeLang?: (index: number) => void;
   /** The platform behind the flow; tests hand in their own. */

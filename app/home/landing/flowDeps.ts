@@ -3,7 +3,6 @@ import { Alert } from '@/platform/alert';
 import SharedCore from '@/core/SharedCore';
 import { healthCheck } from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
-import type { StoredRegion } from '@/data/user/types';
 import { t } from '@/i18n/text';
 import { getAnalytics } from '@/platform/analytics';
 import { getDeviceFacts } from '@/platform/device';
@@ -11,11 +10,12 @@ import { LocationBridge } from '@/platform/location';
 import { checkLocationPermission, requestAndroidPermissions, requestLocationPermission } from '@/platform/permissions';
 import { handleResponse } from '@/home/healthReply';
 import type { PermissionFlowDeps } from './permissionFlow';
+import type { MapRegion } from '@/lib/geo';
 
 export interface ScreenCallbacks {
   standalone: boolean;
   startLocationTracking(): void;
-  onRegion(region: StoredRegion | null, locationEnabled: boolean): void;
+  onRegion(region: MapRegion | null, locationEnabled: boolean): void;
   onClose(): void;
   showFirstLaunch(): void;
 }

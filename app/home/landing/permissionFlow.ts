@@ -4,7 +4,8 @@
  * falls back to the stored region, and sends the health check when no position will come.
  */
 import type { HealthReply } from '@/data/apiTypes';
-import type { AppSettings, StoredRegion } from '@/data/user/types';
+import type { AppSettings } from '@/data/user/types';
+import type { MapRegion } from '@/lib/geo';
 
 /** The location permission as the permission service reports it; empty counts as authorized. */
 export type PermissionState = 'authorized' | 'undetermined' | 'restricted' | 'denied' | string | null | undefined;
@@ -37,7 +38,7 @@ export interface PermissionFlowDeps {
   persistSettings(): void;
   log(...args: unknown[]): void;
   startLocationTracking(): void;
-  onRegion(region: StoredRegion | null, locationEnabled: boolean): void;
+  onRegion(region: MapRegion | null, locationEnabled: boolean): void;
   onClose(): void;
   /** Outside the embedded edition, the welcome page waits for the user's button. */
   showFirstLaunch(): void;

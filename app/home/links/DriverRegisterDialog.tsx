@@ -3,7 +3,7 @@
  * registers and closes; closing forgets the number.
  */
 import React from 'react';
-import { InputDialog } from '@/home/widgets/DialogBox';
+import { InputDialog } from '@/ui/DialogBox';
 
 export const DRIVER_DIALOG_TEXTS = {
   title: 'שלום נהג/ת',

@@ -5,10 +5,11 @@
 import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
 import { cacheRoutesMeta, getStopsCoordsById, getStopsMetaData } from '@/data/StopStore';
-import type { GeocodingReply, LatLng, LocationFix } from '@/data/apiTypes';
+import type { GeocodingReply } from '@/data/apiTypes';
 import type { LineMeta, StopRecord } from '@/data/types';
 import type { StringTable } from '@/i18n/types';
 import type { MapScreenState, PoiMarker } from '@/home/map/screenState';
+import type { LatLng, LocationFix } from '@/lib/geo';
 
 /** The state fields that links change. */
 export type LinkStatePatch = Partial<

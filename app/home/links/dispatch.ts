@@ -3,7 +3,7 @@
  * nothing leave the screen as it was; a reply that comes after the screen is gone is dropped.
  */
 import UserStore from '@/data/UserStore';
-import type { GeocodingReply, LatLng } from '@/data/apiTypes';
+import type { GeocodingReply } from '@/data/apiTypes';
 import type { LineMeta, StopRecord } from '@/data/types';
 import type { AppSettings } from '@/data/user/types';
 import { t } from '@/i18n/text';
@@ -18,6 +18,7 @@ import {
 } from './LinkTarget';
 import { parseQuickAction } from './shortcutAction';
 import { MY_LOCATION, type LinkAction, type LinkTrip, type PlaceText } from './types';
+import type { LatLng } from '@/lib/geo';
 
 export interface LinkDeps {
   lookups?: LinkLookups;

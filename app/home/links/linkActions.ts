@@ -3,10 +3,10 @@
  * after "@"), a query link (stop code, trip ends, a place text, a driver token), or a page address
  * of the product's web site.
  */
-import type { LatLng } from '@/data/apiTypes';
 import { isNumberPair, positionIn, positiveInt, queryParams, coordinate } from './linkQuery';
 import { parseSiteLink } from './siteLinks';
 import { CHOSEN_PLACE_NAME, MY_LOCATION, type LinkAction, type LinkPlace, type PlaceText } from './types';
+import type { LatLng } from '@/lib/geo';
 
 const NONE: LinkAction = { kind: 'none' };
 

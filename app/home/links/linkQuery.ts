@@ -1,8 +1,8 @@
+import type { LatLng } from '@/lib/geo';
 /**
  * The small readers that every link form shares: query parameters, coordinates and ids. Values
  * from a link are outside input, so positions and ids are accepted only as plain numbers in range.
  */
-import type { LatLng } from '@/data/apiTypes';
 
 /** The query parameters of a link (keys as received), or null when one cannot be decoded. */
 export function queryParams(url: string): Map<string, string> | null {

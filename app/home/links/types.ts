@@ -1,5 +1,5 @@
+import type { LatLng } from '@/lib/geo';
 /** What a link or a quick action asks the Map screen to do, as plain records. */
-import type { LatLng } from '@/data/apiTypes';
 
 /** The name of a trip end the link gave by position only. */
 export const CHOSEN_PLACE_NAME = 'המיקום שנבחר';

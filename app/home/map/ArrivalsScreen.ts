@@ -8,7 +8,7 @@ import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
 import { getStopsInRegion, getStopsMetaData, stopsCache } from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
-import type { LocationFix, StopTimesResponse, Visit } from '@/data/apiTypes';
+import type { StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { Favorites } from '@/data/user/types';
 import type { StopRecord } from '@/data/types';
 import { formatData, getBusMarkersFromResponse, isEmptyReply, sortedReply, withoutStale } from './arrivals';
@@ -24,7 +24,6 @@ import {
   stopCodeText,
 } from './markerSet';
 import { pollPlan } from './poll';
-import type { MapRegion } from './regions';
 import type { MapScreenProps, MapScreenState } from './screenState';
 import {
   WALK_EDGE_PADDING,
@@ -35,6 +34,8 @@ import {
   walkEstimate,
   walkRouteFromReply,
 } from './stopMode';
+import type { LocationFix, MapRegion } from '@/lib/geo';
+import type { PlaceTarget } from '@/ui/navigation';
 
 export abstract class ArrivalsScreen extends LocatingScreen {
   /** The stop of the list within 15 m of the user. */
@@ -43,7 +44,7 @@ export abstract class ArrivalsScreen extends LocatingScreen {
   private listVersion = 0;
 
   abstract showFavorites(): void;
-  abstract openSearch(autoSearch?: unknown, autoOrigin?: unknown): void;
+  abstract openSearch(autoSearch?: PlaceTarget, autoOrigin?: PlaceTarget | null): void;
 
   constructor(props: MapScreenProps) {
     super(props);

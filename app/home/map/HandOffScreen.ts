@@ -7,7 +7,7 @@
 import type { GestureResponderEvent } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { getHostBridge } from '@/core/HostBridge';
-import { screenFor } from '@/core/routes';
+import { hasScreen } from '@/ui/navigation';
 import * as ServerApi from '@/data/ServerApi';
 import { getStopsMetaData, stopsCache } from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
@@ -21,12 +21,12 @@ import { getAnalytics } from '@/platform/analytics';
 import { LocationBridge } from '@/platform/location';
 import { showSnackbar } from '@/platform/snackbar';
 import { setMenuDebugFlags } from '@/home/menu/debugFlags';
-import { PopupMenu } from '@/home/popupMenu';
+import { PopupMenu } from '@/ui/popupMenu';
 import type { AlertSheet } from '@/home/rows/ServiceAlertIndicator';
 import { placePressAction } from '@/home/search/favouritePlaces';
 import { openTicketing } from '@/home/widgets/qrPayAction';
 import { ArrivalsScreen } from './ArrivalsScreen';
-import { MapRegionTracker } from './MapRegionTracker';
+import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import type { ArrivalGroup } from './arrivals';
 import { nearestFavouritesRegion } from './favourites';
 import { lineDataForRow, lineDataForVisit, noticeText, type LineData } from './lineParams';
@@ -35,6 +35,7 @@ import { markerFromGeocode, planMapPress, type MapPressInput } from './mapPress'
 import { stopCodeText } from './markerSet';
 import { WALK_ROUTE_ACCURACY_M } from './stopMode';
 import type { LinkLine } from '@/home/links/LinkTarget';
+import type { PlaceTarget } from '@/ui/navigation';
 
 const ROW_GUARD_MS = 500;
 const ZOOM_IN_VIEW = 15;
@@ -108,7 +109,7 @@ export abstract class HandOffScreen extends ArrivalsScreen {
    * its visit, a link or a quick action a line record from the database.
    */
   openLine(data: LineData | LinkLine, visits?: Visit[]): void {
-    if (!screenFor('Line')) return;
+    if (!hasScreen('Line')) return;
     this.pauseOperations();
     this.props.navigation.navigate('Line', {
       standalone: this.state.standalone,
@@ -120,15 +121,15 @@ export abstract class HandOffScreen extends ArrivalsScreen {
     });
   }
 
-  openSearch(autoSearch?: unknown, autoOrigin?: unknown): void {
-    if (!screenFor('Search')) return;
+  openSearch(autoSearch?: PlaceTarget, autoOrigin?: PlaceTarget | null): void {
+    if (!hasScreen('Search')) return;
     this.pauseOperations();
     const fix = this.lastPosition;
     const precise = typeof fix?.coords.accuracy === 'number' && fix.coords.accuracy < WALK_ROUTE_ACCURACY_M;
     this.props.navigation.navigate('Search', {
       standalone: this.state.standalone,
       autoSearch,
-      autoOrigin,
+      autoOrigin: autoOrigin ?? undefined,
       location: precise ? fix : null,
       onStopSearch: this.stationSearch,
       setLocation: this.animateToSearchLocation,
@@ -140,7 +141,7 @@ export abstract class HandOffScreen extends ArrivalsScreen {
 
   favLocationPress = (place: RecentLocation): void => {
     if (placePressAction(place) === 'plan') return this.openSearch(place);
-    if (!screenFor('SearchLocation')) return;
+    if (!hasScreen('SearchLocation')) return;
     this.props.navigation.navigate('SearchLocation', {
       idx: 4,
       data: place,

@@ -9,7 +9,7 @@ import React from 'react';
 import * as ServerApi from '@/data/ServerApi';
 import { getStopsNearLocation } from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
-import type { HealthReply, LocationFix, StopTimesResponse } from '@/data/apiTypes';
+import type { HealthReply, StopTimesResponse } from '@/data/apiTypes';
 import type { Favorites } from '@/data/user/types';
 import type { StopsNearLocationResult } from '@/data/types';
 import { getAnalytics } from '@/platform/analytics';
@@ -17,7 +17,7 @@ import { currentAppState } from '@/platform/appState';
 import { Constants, LocationBridge, type LocationError, type LocationHandle } from '@/platform/location';
 import type { MapViewHandle } from '@/platform/map';
 import { handleResponse } from '@/home/healthReply';
-import { MapRegionTracker } from './MapRegionTracker';
+import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import {
   BETTER_FIX_WAIT_MS,
   FIRST_REGION_LIST_DELAY_MS,
@@ -30,8 +30,9 @@ import {
   usableLandingRegion,
 } from './firstRegion';
 import { getMarkerStopCodes, polledStopCodes, regionStopCodes, setMarkerStopCodes, withCodes } from './markerSet';
-import { mapRegionWithCoordsAroundCenter, type MapRegion } from './regions';
+import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
 import type { MapScreenProps, MapScreenState } from './screenState';
+import type { LocationFix, MapRegion } from '@/lib/geo';
 
 export const log = (...args: unknown[]) => console.log(...args);
 

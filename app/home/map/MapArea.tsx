@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
-import type { LocationFix, Visit } from '@/data/apiTypes';
+import type { Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import type { AppSettings } from '@/data/user/types';
 import {
@@ -14,8 +14,8 @@ import {
 } from '@/platform/map';
 import { initialMapBottomPadding } from '@/home/sheet/sheetLayout';
 import { BusMarkers, StopMarkers, WalkPolylines } from './MapLayers';
-import type { MapRegion } from './regions';
 import type { WalkRoute } from './stopMode';
+import type { LocationFix, MapRegion } from '@/lib/geo';
 
 export interface MapAreaProps {
   mapRef: React.Ref<MapViewHandle>;

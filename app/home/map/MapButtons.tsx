@@ -2,9 +2,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
-import type { LocationFix } from '@/data/apiTypes';
 import { t } from '@/i18n/text';
 import { MapButton, type LocationCheckDeps } from '@/home/MapButton';
+import type { LocationFix } from '@/lib/geo';
 
 export interface MapButtonsProps {
   /** The screen holds a precise position with no error since: no location check before the press. */

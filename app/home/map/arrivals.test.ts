@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { LocationFix, StopTimesResponse, Visit } from '@/data/apiTypes';
+import type { StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import {
   buildSections,
@@ -15,6 +15,7 @@ import {
   type ListContext,
   type MetaRecord,
 } from './arrivals';
+import type { LocationFix } from '@/lib/geo';
 
 const NOW = dayjs('2025-03-02T10:00:00+02:00');
 const inMin = (m: number) => NOW.add(m, 'minute').format();

@@ -4,11 +4,12 @@
  * of its arguments; the screen hands in the stop metadata, the map centre, the fix and the clock.
  */
 import dayjs, { type Dayjs } from 'dayjs';
-import type { LocationFix, StopTimesResponse, Visit } from '@/data/apiTypes';
+import type { StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
-import { getBearing, getDistanceFromLatLon } from '@/data/geometry';
+import { getBearing, getDistanceFromLatLon } from '@/lib/geometry';
 import { arrivalMoment, sortArrivals } from './arrivalSort';
 import { stopCodeText } from './markerSet';
+import type { LocationFix } from '@/lib/geo';
 
 /** One row of the list: visits of one line, operator, destination and stop, soonest first. */
 export interface ArrivalGroup {

@@ -1,5 +1,5 @@
-import type { LatLng, LocationFix } from '@/data/apiTypes';
 import { nearestFavouritesRegion } from './favourites';
+import type { LatLng, LocationFix } from '@/lib/geo';
 
 const fix: LocationFix = { coords: { latitude: 32, longitude: 34.8, accuracy: 10 } };
 // One thousandth of a degree of latitude is about 111 m.

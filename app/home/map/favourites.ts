@@ -1,7 +1,7 @@
 /** The view that frames the user with the nearest favourite stops. */
-import type { LatLng, LocationFix } from '@/data/apiTypes';
-import { getDistanceFromLatLon } from '@/data/geometry';
-import { mapRegionWithCoordsAroundCenter, type MapRegion } from './regions';
+import { getDistanceFromLatLon } from '@/lib/geometry';
+import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
+import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
 
 /** A second favourite stop is framed too when it lies less than this much farther than the nearest. */
 export const SECOND_FAVOURITE_MARGIN_M = 100;

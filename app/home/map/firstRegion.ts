@@ -2,9 +2,8 @@
  * How the Map screen finds its first region: what each fix does, what a location error does, the
  * position found by the network, and the region kept for the next start.
  */
-import type { GeolocationReply, LocationFix } from '@/data/apiTypes';
-import type { StoredRegion } from '@/data/user/types';
-import type { MapRegion } from './regions';
+import type { GeolocationReply } from '@/data/apiTypes';
+import type { LocationFix, MapRegion } from '@/lib/geo';
 
 /** A fix sets the first region only when it is more precise than this. */
 export const FIRST_REGION_ACCURACY_M = 600;
@@ -71,7 +70,7 @@ export type ErrorPlan = 'closeLanding' | 'storedRegion' | 'wait';
 export function planForLocationError(s: {
   shownSomething: boolean;
   mapExists: boolean;
-  lastRegion?: Partial<StoredRegion> | null;
+  lastRegion?: Partial<MapRegion> | null;
 }): ErrorPlan {
   if (s.shownSomething) return 'closeLanding';
   if (s.mapExists && hasCentre(s.lastRegion)) return 'storedRegion';
@@ -120,11 +119,11 @@ export function widenedRegion(region: MapRegion): MapRegion {
  * The region kept for the next start. Closing the screen keeps a view close enough to show stops
  * (a wide view opens at the stored span instead); the background keeps the region as it is.
  */
-export function regionToStore(region: Partial<MapRegion> | null | undefined, clamp: boolean): StoredRegion | undefined {
+export function regionToStore(region: Partial<MapRegion> | null | undefined, clamp: boolean): MapRegion | undefined {
   if (!region || typeof region.latitude !== 'number' || typeof region.longitude !== 'number') return undefined;
   const span = (d: number | undefined) =>
     clamp && typeof d === 'number' && d > MAX_REGION_DELTA ? STORED_REGION_DELTA : (d ?? 0);
-  const stored: StoredRegion = {
+  const stored: MapRegion = {
     latitude: region.latitude,
     longitude: region.longitude,
     latitudeDelta: span(region.latitudeDelta),

@@ -2,10 +2,10 @@
  * What the micromobility and card service point layers draw: one model per marker, with the
  * identity that makes the map draw a marker anew when its look changes.
  */
-import type { LatLng } from '@/data/apiTypes';
 import type { MicromobilityVehicle, RavKavPoint } from '@/data/types';
 import { readLocalized } from '@/i18n/localized';
 import type { StringTable } from '@/i18n/types';
+import type { LatLng } from '@/lib/geo';
 
 export const VEHICLE_SIZE = 20;
 export const SELECTED_VEHICLE_SIZE = 30;

@@ -1,10 +1,11 @@
 /** What a tapped arrival row or vehicle hands to the Line screen. */
-import type { LocationFix, Visit } from '@/data/apiTypes';
+import type { Visit } from '@/data/apiTypes';
 import { readLocalized } from '@/i18n/localized';
 import type { StringTable } from '@/i18n/types';
 import type { LinkLine } from '@/home/links/LinkTarget';
 import type { ArrivalGroup } from './arrivals';
 import type { WalkRoute } from './stopMode';
+import type { LocationFix } from '@/lib/geo';
 
 /** The line to show: the leading visit with the routes of the row and their first departures. */
 export interface LineData extends Visit {

@@ -1,8 +1,8 @@
 /** What a press on the map does to the place marker: the decision, apart from the screen. */
-import type { LatLng, ReverseGeocodeReply } from '@/data/apiTypes';
-import { MapRegionTracker } from './MapRegionTracker';
-import type { MapRegion } from './regions';
+import type { ReverseGeocodeReply } from '@/data/apiTypes';
+import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import type { PoiMarker } from './screenState';
+import type { LatLng, MapRegion } from '@/lib/geo';
 
 /** A plain press carries a coordinate; a press on a place the map knows also its name. */
 export interface MapPressInput {

@@ -1,10 +1,11 @@
 /** The Map screen's drawn state, and how it starts from the route's parameters. */
 import type { Visit } from '@/data/apiTypes';
+import type { MapParams, ScreenNavigation, ScreenProps } from '@/ui/navigation';
 import type { MicromobilityVehicle, RavKavPoint } from '@/data/types';
 import { getMarkerStopCodes } from './markerSet';
-import type { MapRegion } from './regions';
 import type { StopSection } from './arrivals';
 import type { WalkRoute } from './stopMode';
+import type { MapRegion } from '@/lib/geo';
 
 /** A place shown with a pin (a tapped place, a searched place, a link's place). */
 export interface PoiMarker {
@@ -50,19 +51,15 @@ export interface MapScreenState {
   driverToken?: string;
 }
 
-export interface MapRouteParams {
-  standalone?: unknown;
-  embedded?: unknown;
-  [key: string]: unknown;
-}
+export type { MapParams as MapRouteParams };
 
 /** `standalone`, or when it is absent `embedded`: the system runs as the host's guest. */
-export function standaloneOf(params: MapRouteParams | undefined): boolean {
+export function standaloneOf(params: MapParams | undefined): boolean {
   const given = params?.standalone ?? params?.embedded;
-  return given === true || given === 'true';
+  return given === true || (given as unknown) === 'true';
 }
 
-export function initialState(params: MapRouteParams | undefined): MapScreenState {
+export function initialState(params: MapParams | undefined): MapScreenState {
   const standalone = standaloneOf(params);
   return {
     landing: !standalone,
@@ -83,16 +80,5 @@ export function initialState(params: MapRouteParams | undefined): MapScreenState
   };
 }
 
-export interface MapNavigation {
-  navigate(name: string, params?: Record<string, unknown>): void;
-  addListener(event: 'focus', callback: () => void): () => void;
-  /** Back to the screen at the bottom of the stack; a bare navigator may lack it. */
-  popToTop?: () => void;
-  /** Only a stack inside a drawer has it. */
-  toggleDrawer?: () => void;
-}
-
-export interface MapScreenProps {
-  navigation: MapNavigation;
-  route?: { params?: MapRouteParams };
-}
+export type MapNavigation = ScreenNavigation;
+export type MapScreenProps = ScreenProps<'Map'>;

@@ -1,7 +1,8 @@
-import type { DirectionsReply, LatLng, LocationFix } from '@/data/apiTypes';
-import { encode, getDistanceFromLatLon } from '@/data/geometry';
+import type { DirectionsReply } from '@/data/apiTypes';
+import { encode, getDistanceFromLatLon } from '@/lib/geometry';
 import type { StringTable } from '@/i18n/types';
 import { remainingWalk, stopViewFor, walkEstimate, walkRouteFromReply } from './stopMode';
+import type { LatLng, LocationFix } from '@/lib/geo';
 
 const units = { MINUTES: 'min', DISTANCE_KM: ' km' } as unknown as StringTable;
 const fix = (latitude: number, longitude: number, accuracy = 10): LocationFix => ({

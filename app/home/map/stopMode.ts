@@ -2,11 +2,11 @@
  * Decisions of one open stop: whether the map zooms to it or shows the walk there, the walk route
  * built from a directions reply, and the live estimate of the walk left as the user moves.
  */
-import type { DirectionsReply, LatLng, LocationFix } from '@/data/apiTypes';
-import { decode, getDistanceFromLatLon, progressiveIndexOnEdgeOrPath } from '@/data/geometry';
+import type { DirectionsReply } from '@/data/apiTypes';
+import { decode, getDistanceFromLatLon, progressiveIndexOnEdgeOrPath } from '@/lib/geometry';
 import { kilometres, minutesLong } from '@/i18n/compose';
 import type { StringTable } from '@/i18n/types';
-import type { MapRegion } from './regions';
+import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
 
 /** At or within this distance the user stands at the stop: no walk to show. */
 export const AT_STOP_M = 6;

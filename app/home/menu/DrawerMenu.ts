@@ -14,7 +14,7 @@ import { LocationBridge } from '@/platform/location';
 import { checkLocationPermission } from '@/platform/permissions';
 import { getShareService } from '@/platform/share';
 import { getStorePages } from '@/platform/storePages';
-import type { PopupAnchor } from '@/home/popupMenu';
+import type { PopupAnchor } from '@/ui/popupMenu';
 import { attributionPage, productShortSite, productWebSite } from '@/home/browser/sites';
 import { menuDebugFlags } from './debugFlags';
 import { collectDetails, type DetailsFacts, type DetailsQueries } from './details';

@@ -2,8 +2,8 @@
  * The device-details text that support e-mails and the feedback page carry: app and device facts,
  * the language, the install time, location state and the trip-planning preferences.
  */
-import type { LocationFix } from '@/data/apiTypes';
 import type { DeviceFacts } from '@/platform/device';
+import type { LocationFix } from '@/lib/geo';
 
 export interface DetailsSettings {
   firstInstall?: number | null;

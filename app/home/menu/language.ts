@@ -3,7 +3,7 @@ import { getHostBridge, type HostBridge } from '@/core/HostBridge';
 import { t } from '@/i18n/text';
 import type { TextKey } from '@/i18n/keys';
 import type { StringTable } from '@/i18n/types';
-import { PopupMenu, type PopupAnchor, type PopupMenuDeps } from '@/home/popupMenu';
+import { PopupMenu, type PopupAnchor, type PopupMenuDeps } from '@/ui/popupMenu';
 
 export type LanguageCode = 'HE' | 'AR' | 'EN' | 'RU' | 'CS';
 

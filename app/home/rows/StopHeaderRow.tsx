@@ -6,7 +6,7 @@ import { Icon } from '@/core/Icon';
 import { getDeviceFacts } from '@/platform/device';
 import { addressAndCodeForStop } from '@/data/StopStore';
 import type { StopRecord } from '@/data/types';
-import { LocationDot } from './LocationDot';
+import { LocationDot } from '@/ui/LocationDot';
 import { stopHeaderModel, type StopHeaderModel, type WalkRecord } from './stopHeaderModel';
 
 const RAILWAY = 2;

@@ -8,7 +8,7 @@ import SharedCore from '@/core/SharedCore';
 import { Icon, type IconSet } from '@/core/Icon';
 import { t } from '@/i18n/text';
 import type { TextKey } from '@/i18n/keys';
-import { SegmentButton } from '@/home/widgets/SegmentButton';
+import { SegmentButton } from '@/ui/SegmentButton';
 
 export interface SheetTopProps {
   stopMode: boolean;

@@ -2,8 +2,7 @@
 import React, { createRef } from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
-import { configure, getSettings } from '@/core/settings';
-import { buildLightMap, buildNightMap } from '@/core/mapStyles';
+import { configure, getSettings } from '@/lib/settings';
 import { setMetrics } from '@/platform/screen';
 import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
 import { Circle, MapView, Marker, Polyline } from './MapView';
@@ -413,6 +412,8 @@ describe('callouts', () => {
 });
 
 describe('style', () => {
+  const buildNightMap = () => [{ featureType: 'landscape', stylers: [{ color: '#242f3e' }] }];
+  const buildLightMap = () => [{ featureType: 'landscape', stylers: [{ color: '#F0F0F0' }] }];
   it('tints the map dark or light as the style asks, from props and from code', () => {
     const { handle, container, rerender } = renderMap({ customMapStyle: buildNightMap() });
     const surface = () => container.querySelector('[data-map-style]')!.getAttribute('data-map-style');

@@ -4,7 +4,7 @@
  * React stays out of here; the component hands in its latest props through `props()`.
  */
 import L from 'leaflet';
-import { getSettings } from '@/core/settings';
+import { getSettings } from '@/lib/settings';
 import { getWindowMetrics } from '@/platform/screen';
 import type { MapCall, MapControl } from './instances';
 import {

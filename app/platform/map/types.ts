@@ -5,21 +5,16 @@
  */
 import type { ComponentType, ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { MapStyleRule } from '@/core/mapStyles';
+import type { LatLng, MapRegion } from '@/lib/geo';
 
-export type { MapStyleRule };
+export type { LatLng, MapRegion };
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-/** Centre and full height and width of the shown area, all in degrees. */
-export interface MapRegion {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
+/** Map style rules in the map view's JSON styling format. */
+export type Styler = { color?: string; lightness?: string | number; visibility?: 'on' | 'off' };
+export interface MapStyleRule {
+  featureType: string;
+  elementType?: string;
+  stylers: Styler[];
 }
 
 /** A region the map has come to rest on, with its zoom level (256-pixel tiles: 0 is the world). */

@@ -1,5 +1,4 @@
 /** A location source a test drives by hand: emit fixes and errors, switch services on and off. */
-import type { LocationFix } from '@/data/apiTypes';
 import {
   LocationBridge,
   setLocationSource,
@@ -7,6 +6,7 @@ import {
   type LocationSource,
   type WatchOptions,
 } from '../location';
+import type { LocationFix } from '@/lib/geo';
 
 export interface FakeLocation {
   source: LocationSource;

@@ -4,12 +4,12 @@ import { act, cleanup, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import dayjs from 'dayjs';
 import { Animated } from 'react-native';
-import { MainContext, type MainContextValue } from '@/core/MainContext';
+import { MainContext, type MainContextValue } from '@/ui/MainContext';
 import { fakeServer } from '@/data/stops/testing';
 import { resetStopStore } from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
 import type { StopTimesResponse, Visit } from '@/data/apiTypes';
-import { decodeQuery, neighbourDateTexts } from '@/platform/queryEncoder';
+import { decodeQuery, neighbourDateTexts } from '@/lib/queryEncoder';
 import { installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp';
 import { installFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
 import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
@@ -112,7 +112,10 @@ export async function mount(
   const navigation = {
     navigate,
     popToTop,
-    addListener: (_event: 'focus', cb: () => void) => {
+    goBack: vi.fn(),
+    canGoBack: () => false,
+    getParent: () => undefined,
+    addListener: (_event: 'focus' | 'blur', cb: () => void) => {
       focusListener = cb;
       return () => {};
     },

@@ -22,7 +22,7 @@ import {
   keyboardSettings,
   MAX_INPUT,
   type DialogTextInputProps,
-} from './inputDialogModel';
+} from '@/ui/inputDialogModel';
 
 export interface InputDialogProps {
   isDialogVisible: boolean;

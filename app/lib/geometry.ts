@@ -3,7 +3,7 @@
  * path. A point is `{ latitude, longitude }` in degrees; a path is a list of points.
  */
 import polyline from '@mapbox/polyline';
-import type { LatLng } from '@/data/apiTypes';
+import type { LatLng } from '@/lib/geo';
 
 const EARTH_RADIUS_M = 6371008.8;
 

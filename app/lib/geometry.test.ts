@@ -11,7 +11,7 @@ import {
   projectCoordToPath,
   toRadians,
 } from './geometry';
-import type { LatLng } from './apiTypes';
+import type { LatLng } from '@/lib/geo';
 
 const p = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AlertHost } from './AlertHost';
-import { currentAlert, resetAlerts, showAlert } from './alert';
+import { currentAlert, resetAlerts, showAlert } from '@/platform/alert';
 
 afterEach(() => {
   cleanup();

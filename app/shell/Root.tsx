@@ -8,16 +8,16 @@ import { NavigationContainer, createNavigationContainerRef, type NavigationState
 import { createStackNavigator } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import SharedCore from './SharedCore';
-import { getHostBridge } from './HostBridge';
-import { applyEmbeddedAccents } from './palette';
-import { MainContext, type MainContextValue } from './MainContext';
-import { ROUTES, screenFor, type RouteName } from './routes';
+import SharedCore from '@/core/SharedCore';
+import { getHostBridge } from '@/core/HostBridge';
+import { applyEmbeddedAccents } from '@/core/palette';
+import { MainContext, type MainContextValue } from '@/ui/MainContext';
+import { ROUTES, freezeScreens, screenFor } from './routes';
 import { ScreenViewLogger } from './screenViews';
 import { settleUserKey } from './userKey';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
 import { SheetHost } from '@/platform/bottomSheet';
-import { AlertHost } from '@/platform/AlertHost';
+import { AlertHost } from '@/ui/AlertHost';
 import { SnackbarHost } from '@/platform/SnackbarHost';
 import { Banner } from './banner/Banner';
 import { BannerController, type BannerState } from './banner/BannerController';
@@ -103,6 +103,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
   };
 
   override render() {
+    freezeScreens();
     const routes = ROUTES.filter((r) => screenFor(r.name));
     return (
       <GestureHandlerRootView style={styles.fill}>
@@ -116,7 +117,8 @@ export class RootComponent extends React.Component<RootProps, RootState> {
                       <Stack.Screen
                         key={r.name}
                         name={r.name}
-                        component={screenFor(r.name as RouteName)!}
+                        // The stack hands every screen its own navigation object, of which our screens use a typed part.
+                        component={screenFor(r.name) as React.ComponentType<object>}
                         initialParams={r.initialParams}
                         options={{ headerShown: false, ...r.options(SharedCore.isAndroid) }}
                       />

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { setDeviceFacts } from '@/platform/device';
 import { InputDialog } from './DialogBox';
-import { acceptedInput, canSubmit, keyboardSettings } from './inputDialogModel';
+import { acceptedInput, canSubmit, keyboardSettings } from '@/ui/inputDialogModel';
 
 afterEach(() => setDeviceFacts(undefined));
 

@@ -1,5 +1,5 @@
 import { buildLightMap, buildNightMap, setPoiVisible } from '@/core/mapStyles';
-import { parseStyle, tintForStyle } from './style';
+import { parseStyle, tintForStyle } from '@/platform/map/style';
 
 describe('map tint from style rules', () => {
   const night = buildNightMap();

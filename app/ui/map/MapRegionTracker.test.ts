@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapRegionTracker } from './MapRegionTracker';
-import type { MapRegion } from './regions';
+import type { MapRegion } from '@/lib/geo';
 
 const user = { coords: { latitude: 32.08, longitude: 34.78 } };
 const start: MapRegion = { latitude: 32.08, longitude: 34.78, latitudeDelta: 0.01, longitudeDelta: 0.01, zoom: 16 };

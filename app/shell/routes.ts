@@ -6,7 +6,9 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
-export type RouteName = 'Map' | 'Line' | 'Browser' | 'Booking' | 'Search' | 'SearchLocation' | 'Navigation';
+import { setAvailableRoutes, type RouteName, type ScreenProps } from '@/ui/navigation';
+
+export type { RouteName };
 
 /** The entering screen starts a full screen height below and slides up into place. */
 export const forVerticalCard: StackCardStyleInterpolator = ({ current, layouts }) => ({
@@ -46,19 +48,35 @@ export const ROUTES: RouteEntry[] = [
   { name: 'Navigation', options: () => ({ ...horizontal, gestureEnabled: false }) },
 ];
 
-/** Route name to screen; each subsystem registers its screens when its code loads. */
-const screens = new Map<RouteName, ComponentType<object>>();
+/** Route name to screen, filled by the shell's screen list before the root renders. */
+const screens = new Map<RouteName, ComponentType<ScreenProps<never>>>();
+let frozen = false;
 
-export function registerScreen(name: RouteName, component: ComponentType<object>): void {
-  screens.set(name, component);
+/** Registers a screen; its props must take its own route's parameters. */
+export function registerScreen<R extends RouteName>(name: R, component: ComponentType<ScreenProps<R>>): void {
+  if (frozen) throw new Error(`screen ${name} registered after the root rendered`);
+  screens.set(name, component as ComponentType<ScreenProps<never>>);
+  setAvailableRoutes(screens.keys());
 }
 
-export function screenFor(name: RouteName): ComponentType<object> | undefined {
+/** The root calls this as it first renders: from then on the list of screens is fixed. */
+export function freezeScreens(): void {
+  frozen = true;
+}
+
+export function screenFor(name: RouteName): ComponentType<ScreenProps<never>> | undefined {
   return screens.get(name);
 }
 
+/** For tests that build a root more than once with other screens. */
+export function resetScreensForTests(): void {
+  screens.clear();
+  frozen = false;
+  setAvailableRoutes([]);
+}
+
 /** What a screen receives: the route's initial parameters with the opener's merged over them. */
-export function paramsFor(name: RouteName, given?: Record<string, unknown>): Record<string, unknown> {
+export function paramsFor(name: RouteName, given?: object): Record<string, unknown> {
   const entry = ROUTES.find((r) => r.name === name);
   return { ...entry?.initialParams, ...given };
 }

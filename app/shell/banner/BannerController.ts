@@ -6,12 +6,13 @@
 import { Animated } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { getMedia } from '@/data/ServerApi';
-import type { BannerMedia, LocationFix } from '@/data/apiTypes';
+import type { BannerMedia } from '@/data/apiTypes';
 import { getAnalytics, type Analytics } from '@/platform/analytics';
 import { getDeviceFacts } from '@/platform/device';
 import { canOpenURL, isAppInstalled, openURL } from '@/platform/linking';
 import { bannerEventParams, dovretaBannerClick, dovretaBannerImpression } from './bannerEvents';
 import { HIDDEN_OFFSET, bannerOffsetFor, judgeBanner, stripHeightOf, type JudgePlatform } from './bannerLogic';
+import type { LocationFix } from '@/lib/geo';
 
 export interface BannerState {
   showBanner: boolean;

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
-import { answerAlert, currentAlert, subscribeAlerts, type AlertRequest } from './alert';
+import { answerAlert, currentAlert, subscribeAlerts, type AlertRequest } from '@/platform/alert';
 
 interface State {
   alert: AlertRequest | null;

@@ -5,14 +5,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Text } from 'react-native';
 import type { Animated } from 'react-native';
 import { startServer, type RunningServer } from '../../../server/app';
-import { configure, getSettings } from '@/core/settings';
+import { configure, getSettings } from '@/lib/settings';
 import { listFooterHeight } from '@/core/metrics';
 import { analyticsRecords, resetAnalytics } from '@/platform/analytics';
 import { openedTargets, resetLinking } from '@/platform/linking';
 import { fixAt } from '@/platform/testing/fakeLocation';
-import type { LocationFix } from '@/data/apiTypes';
 import { Banner } from './Banner';
 import { BannerController, platformBannerDeps, type BannerDeps, type BannerState } from './BannerController';
+import type { LocationFix } from '@/lib/geo';
 
 let server: RunningServer;
 const saved = getSettings();

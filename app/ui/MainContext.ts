@@ -1,7 +1,7 @@
 /** What the root shares with every screen of its stack. */
 import React from 'react';
 import type { Animated } from 'react-native';
-import type { LocationFix } from '@/data/apiTypes';
+import type { LocationFix } from '@/lib/geo';
 
 export interface MainContextValue {
   /** Height kept free at the bottom of each screen for the banner. */

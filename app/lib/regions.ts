@@ -2,14 +2,7 @@
  * Map regions built from points. A region is its centre plus the full height and width it spans, in
  * degrees; a map view that settles on a region may also report its zoom level.
  */
-
-export interface MapRegion {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-  zoom?: number;
-}
+import type { MapRegion } from './geo';
 
 /** A point as stops, fixes' coordinates and places carry it; any field may be missing. */
 export interface RegionPoint {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { mapRegionWithBounds, mapRegionWithCoordsAroundCenter, type MapRegion } from './regions';
-import { MapRegionTracker } from './MapRegionTracker';
+import { mapRegionWithBounds, mapRegionWithCoordsAroundCenter } from '@/lib/regions';
+import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
+import type { MapRegion } from '@/lib/geo';
 
 const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } });
 const inside = (r: MapRegion | undefined, p: { latitude: number; longitude: number }) =>

@@ -3,8 +3,7 @@
  * events here; the tracker keeps the last settled region, tells the owner when the user has dragged
  * the map away from the followed position, and hands each settled region on for loading its content.
  */
-import type { LocationFix } from '@/data/apiTypes';
-import type { MapRegion } from './regions';
+import type { LocationFix, MapRegion } from '@/lib/geo';
 
 /** Smallest move of the centre, on either axis, that counts as the user panning away. */
 export const PAN_THRESHOLD_DEG = 0.0004;

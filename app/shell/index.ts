@@ -1,0 +1,23 @@
+/**
+ * The top of the app: the entry, the root with its screen stack, the list of every screen, the
+ * route table and the banner. It may import every layer and every screen; nothing imports it but
+ * the host page. The entry loads the gesture system first, for its side effects, then the root and
+ * the screens, then registers under the name the host looks for.
+ */
+import 'react-native-gesture-handler';
+import { AppRegistry } from 'react-native';
+import { RootComponent } from './Root';
+import './screens';
+import { connectStores } from '@/data/connect';
+import { setBackgroundProbe } from '@/data/ServerApi';
+import { currentAppState } from '@/platform/appState';
+
+connectStores();
+// A position handed to the server says whether the app was in the background when it was taken.
+setBackgroundProbe(() => currentAppState() === 'background');
+
+export const APP_NAME = 'TavrixSDK';
+
+AppRegistry.registerComponent(APP_NAME, () => RootComponent);
+
+export { RootComponent };

@@ -1,0 +1,7 @@
+/** Every screen of the stack, registered once when the shell loads, before any root renders. */
+import { MapScreen } from '@/home';
+import { BrowserScreen } from '@/home/browser';
+import { registerScreen } from './routes';
+
+registerScreen('Map', MapScreen);
+registerScreen('Browser', BrowserScreen);

@@ -1,0 +1,139 @@
+/**
+ * The screen stack's routes as the screens see them: one list of routes with the parameters each
+ * takes, the navigation object every screen receives, and which routes have a screen in this
+ * build. Screens open one another only through these names and parameter records; the shell
+ * registers the components.
+ */
+import type { LatLng, LocationFix } from '@/lib/geo';
+import type { StopCode, Visit } from '@/data/apiTypes';
+import type { StopRecord } from '@/data/types';
+import type { RecentLocation } from '@/data/user/types';
+
+/** A line to show: a visit, a database line record, a stored recent line or a bare route id. */
+export interface LineTarget {
+  /** Route ids of the patterns to load; `route` stands in where it is missing. */
+  routes?: number[];
+  route?: number | string;
+  stopCode?: StopCode;
+  /** Which visit of `stopCode` is meant on a line that passes the stop twice. */
+  stopIndex?: number;
+  [key: string]: unknown;
+}
+
+/** A walking path handed over with its drawing kind. */
+export interface WalkPath {
+  coords: LatLng[];
+  type: string;
+  [key: string]: unknown;
+}
+
+export interface MapParams {
+  embedded?: boolean;
+  standalone?: boolean;
+}
+
+export interface LineParams {
+  data: LineTarget;
+  visits?: Visit[];
+  lastPosition?: LocationFix | null;
+  polyline?: WalkPath | null;
+  onStopSearch?: (stop: StopRecord) => void;
+  standalone?: boolean;
+  idx?: 0 | 1;
+  hideNav?: boolean;
+  hideTabs?: boolean;
+  hideRouteHeader?: boolean;
+  omitStatusBar?: boolean;
+  driverApp?: boolean;
+}
+
+/** A place, stop, service point or point of interest as the Search screen is handed one; it reads
+ * the fields it knows (`name`, `latitude`, `longitude`, `place_id`, `stop_code`...). */
+export type PlaceTarget = object;
+
+export interface SearchParams {
+  standalone?: boolean;
+  location?: LocationFix | null;
+  autoSearch?: PlaceTarget;
+  autoOrigin?: PlaceTarget;
+  onStopSearch?: (stop: StopRecord) => void;
+  setLocation?: (place: PlaceTarget) => void;
+  idx?: number;
+}
+
+export interface SearchLocationParams {
+  /** 3 chooses the trip origin, 4 sets a favourite entry's place. */
+  idx: 3 | 4;
+  data?: RecentLocation;
+  location?: LocationFix | null;
+  setOrigin?: (place: PlaceTarget) => void;
+  back?: () => void;
+}
+
+export interface NavigationParams {
+  /** The itinerary to follow, as the trip-plan parser prepared it. */
+  route: Record<string, unknown>;
+  origin?: PlaceTarget;
+  dest?: PlaceTarget;
+  standalone: boolean;
+  restartTimers?: () => void;
+}
+
+export interface BookingParams {
+  leg: Record<string, unknown>;
+  standalone?: boolean;
+}
+
+export interface BrowserParams {
+  title?: string;
+  url?: string;
+  /** Given by the Line screen; the Browser screen does not read it. */
+  back?: () => void;
+  /** Given by the Search screen; the Browser screen does not read it. */
+  standalone?: boolean;
+}
+
+export interface RouteParams {
+  Map: MapParams;
+  Line: LineParams;
+  Search: SearchParams;
+  SearchLocation: SearchLocationParams;
+  Navigation: NavigationParams;
+  Booking: BookingParams;
+  Browser: BrowserParams;
+}
+
+export type RouteName = keyof RouteParams;
+
+/** Routes that some paths name and that this screen stack does not hold: opening them does nothing. */
+export type AbsentRouteName = 'Home' | 'BookingList' | 'RavKavScreen' | 'Restart';
+
+export interface ScreenNavigation {
+  navigate<R extends RouteName>(name: R, params: RouteParams[R]): void;
+  navigate(name: AbsentRouteName): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  getParent(): unknown;
+  /** Back to the screen at the bottom of the stack; a bare navigator may lack it. */
+  popToTop?: () => void;
+  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
+  /** Only a stack inside a drawer has it. */
+  toggleDrawer?: () => void;
+}
+
+export interface ScreenProps<R extends RouteName> {
+  navigation: ScreenNavigation;
+  route: { key?: string; name?: R; params: RouteParams[R] };
+}
+
+let available: ReadonlySet<RouteName> = new Set();
+
+/** The shell names the routes that have a screen, once, before the root renders. */
+export function setAvailableRoutes(names: Iterable<RouteName>): void {
+  available = new Set(names);
+}
+
+/** A route without a screen in this build opens nothing; openers ask first. */
+export function hasScreen(name: RouteName): boolean {
+  return available.has(name);
+}
