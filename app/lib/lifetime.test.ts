@@ -13,14 +13,17 @@ function manualClock() {
     },
     clearTimeout: (id) => void timers.delete(id as number),
   };
+  // Runs due timers in time order, including those that the timers themselves set.
   const advance = (ms: number) => {
-    now += ms;
-    for (const [id, t] of [...timers].sort((a, b) => a[1].at - b[1].at)) {
-      if (t.at <= now && timers.has(id)) {
-        timers.delete(id);
-        t.run();
-      }
+    const until = now + ms;
+    for (;;) {
+      const due = [...timers].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      timers.delete(due[0]);
+      now = due[1].at;
+      due[1].run();
     }
+    now = until;
   };
   return { clock, advance, count: () => timers.size };
 }
