@@ -1,4 +1,5 @@
 import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -6,6 +7,7 @@ import WebSocket from 'ws';
 import { dateTextOf, encodeQuery } from '../app/lib/queryEncoder';
 import { startServer, type RunningServer } from './app';
 
+const HOST_PAGE = 'http://127.0.0.1:5173';
 let server: RunningServer;
 let dir: string;
 const common = { 'X-TVX': 'dev', 'X-TVX-KEY': 'key', 'Accept-Language': 'he' };
@@ -18,7 +20,15 @@ beforeAll(async () => {
   await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(dir, 'assets', 'app.js'), 'console.log(1)');
   await writeFile(join(dir, 'stops.sqlite'), 'SQLite format 3\0');
-  server = await startServer({ port: 0, staticDir: dir, dbFile: join(dir, 'stops.sqlite') });
+  await mkdir(join(dir, 'tiles', 'light', '15', '19620'), { recursive: true });
+  await writeFile(join(dir, 'tiles', 'light', '15', '19620', '13300.png'), 'PNG tile');
+  server = await startServer({
+    port: 0,
+    staticDir: dir,
+    dbFile: join(dir, 'stops.sqlite'),
+    tilesDir: join(dir, 'tiles'),
+    hostPages: [HOST_PAGE],
+  });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -143,6 +153,10 @@ describe('fault switches', () => {
     expect((await post('{', 'application/json')).status).toBe(400);
     // A page of another origin can only send plain text without asking first: refused.
     expect((await post(JSON.stringify({ action: 'clearLog' }), 'text/plain')).status).toBe(415);
+    // The media type is read whole and without regard to case.
+    expect((await post(JSON.stringify({ action: 'clearLog' }), 'Application/JSON; charset=utf-8')).status).toBe(200);
+    expect((await post(JSON.stringify({ action: 'clearLog' }), 'application/jsonp')).status).toBe(415);
+    expect((await post(JSON.stringify({ action: 'clearLog' }), 'application/json-seq')).status).toBe(415);
     const preflight = await fetch(`${server.url}/__control`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://evil.test' },
@@ -229,5 +243,183 @@ describe('driver paths and web socket', () => {
     const res = await fetch(`${server.url}/driver/stopTimeReport`, { method: 'POST', body: '{"stop":1}' });
     expect(await res.json()).toMatchObject({ ok: true });
     expect(server.requests.last('/driver/stopTimeReport')!.body).toBe('{"stop":1}');
+  });
+});
+
+describe('the control path checks what it is given', () => {
+  const control = (body: unknown) =>
+    fetch(`${server.url}/__control`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    ['a list', [], /record/],
+    ['no action', {}, /unknown action/],
+    ['a path that is not text', { action: 'fault', path: 5, fault: { status: 500 } }, /path/],
+    ['a path of a list', { action: 'clear', path: ['/meta'] }, /path/],
+    ['a path without a slash', { action: 'fault', path: 'meta', fault: { status: 500 } }, /path/],
+    ['no fault', { action: 'fault', path: '/meta' }, /fault must be a record/],
+    ['a status below 100', { action: 'fault', path: '/meta', fault: { status: 99 } }, /fault.status/],
+    ['a status above 599', { action: 'fault', path: '/meta', fault: { status: 600 } }, /fault.status/],
+    ['a status as text', { action: 'fault', path: '/meta', fault: { status: '500' } }, /fault.status/],
+    ['a negative delay', { action: 'fault', path: '/meta', fault: { delayMs: -1 } }, /fault.delayMs/],
+    ['a count of none', { action: 'fault', path: '/meta', fault: { status: 500, times: 0 } }, /fault.times/],
+    ['a flag as text', { action: 'fault', path: '/meta', fault: { drop: 'yes' } }, /fault.drop/],
+    ['a member no fault has', { action: 'fault', path: '/meta', fault: { stauts: 500 } }, /fault.stauts/],
+    ['a socket code out of range', { action: 'closeSockets', code: 99999 }, /code/],
+  ])('refuses %s with 400, and every route still answers', async (_name, body, message) => {
+    const res = await control(body);
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toMatch(message);
+    expect((await get(`/meta?${enc('stops=21220')}`)).status).toBe(200);
+    expect((await fetch(`${server.url}/index.html`)).status).toBe(200);
+  });
+});
+
+describe('request bodies and the request log', () => {
+  it('refuses a body over the limit with 413, and logs the request without it', async () => {
+    const res = await fetch(`${server.url}/booking/bookRide`, {
+      method: 'POST',
+      headers: { ...common, 'Content-Type': 'application/json' },
+      body: 'x'.repeat((1 << 20) + 1),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ error: 'request body too large', limit: 1 << 20 });
+    expect(server.requests.last('/booking/bookRide')).toMatchObject({ body: '', bodyLength: (1 << 20) + 1 });
+    // The connection was not reset: the next request answers.
+    expect((await get(`/meta?${enc('stops=21220')}`)).status).toBe(200);
+  });
+
+  it('keeps the head of a long body and its length, and answers the log however full', async () => {
+    const body = `{"tripId":"${'t'.repeat(100_000)}"}`;
+    for (let i = 0; i < 100; i++) await fetch(`${server.url}/driver/report`, { method: 'POST', body });
+    const entry = server.requests.last('/driver/report')!;
+    expect(entry.bodyLength).toBe(body.length);
+    expect(body.startsWith(entry.body)).toBe(true);
+    expect(entry.body.length).toBeLessThanOrEqual(4096);
+    const log = await fetch(`${server.url}/__control`);
+    expect(log.status).toBe(200);
+    expect(((await log.json()) as { requests: unknown[] }).requests).toHaveLength(100);
+  });
+});
+
+describe('stop codes', () => {
+  const codes = (n: number) => Array.from({ length: n }, (_, i) => 20000 + i);
+
+  it.each([
+    ['mref', (n: number) => `mref=${codes(n).join(',')}`],
+    ['json', (n: number) => `json=${JSON.stringify(Object.fromEntries(codes(n).map((c) => [c, ['all']])))}`],
+  ])('%s: a request with more codes than a screen sends is refused with a clear message', async (_key, query) => {
+    const refused = await get(`/stops?${enc(query(101))}`);
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toEqual({ error: 'at most 100 stop codes in one request', max: 100, given: 101 });
+    const taken = await get(`/stops?${enc(query(100))}`);
+    expect(taken.status).toBe(200);
+    expect(Object.keys(await taken.json())).toHaveLength(100);
+  });
+
+  it('a daily schedule from a start time no clock can show is refused, not a server error', async () => {
+    for (const startTime of ['1e300', '99999999999999']) {
+      const res = await get(`/dailyschedule?${enc(`routes=1051&stopcode=21220&startTime=${startTime}`)}`);
+      expect(res.status).toBe(400);
+      expect((await res.json()).error).toMatch(/startTime/);
+    }
+  });
+});
+
+describe('which pages may call the server', () => {
+  const meta = () => `/meta?${enc('stops=21220')}`;
+
+  it.each([
+    ['the server’s own page', () => server.url, true],
+    ['the web host’s pages', () => server.webUrl, true],
+    ['the configured host page', () => HOST_PAGE, true],
+    ['another site', () => 'https://evil.example', false],
+    ['another port on this machine', () => 'http://127.0.0.1:1', false],
+    ['a sandboxed page', () => 'null', false],
+  ])('%s', async (_name, origin, allowed) => {
+    const res = await get(meta(), { ...common, Origin: origin() });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null);
+    expect(res.status).toBe(allowed ? 200 : 403);
+    const preflight = await fetch(server.url + '/booking/bookRide', {
+      method: 'OPTIONS',
+      headers: { Origin: origin(), 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null);
+  });
+
+  it('a blind post from another site books nothing', async () => {
+    const res = await fetch(`${server.url}/booking/bookRide`, {
+      method: 'POST',
+      headers: { ...common, Origin: 'https://evil.example', 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ tripId: 't1', serviceDate: '20261125' }),
+    });
+    expect(res.status).toBe(403);
+    const bookings = await get('/booking/userBookings');
+    expect(await bookings.json()).toEqual([]);
+  });
+
+  it('builds the addresses it returns from its own address, whatever Host says', async () => {
+    const reply = await new Promise<string>((resolve, reject) => {
+      const req = request(`${server.url}/web/media?placement_id=1003&height=100&width=360`, {
+        headers: { ...common, Host: 'evil.example' },
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += String(c)));
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    const media = JSON.parse(reply) as { imageURL: string; link: string };
+    expect(media.imageURL).toBe(`${server.url}/web/static/banner.svg`);
+    expect(media.link).toBe(`${server.url}/web/pricecalc`);
+  });
+
+  it('refuses a driver socket opened by another site', async () => {
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/rtwebsocket`, { origin: 'https://evil.example' });
+    await expect(new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))).rejects.toThrow();
+  });
+});
+
+describe('the web host’s own address', () => {
+  it('answers the web host’s pages and nothing of the app', async () => {
+    const page = await fetch(`${server.webUrl}/web/pricecalc`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('מחשבון מחירים');
+    const media = (await (await fetch(`${server.webUrl}/web/media?width=300`)).json()) as { imageURL: string };
+    expect(media.imageURL).toBe(`${server.webUrl}/web/static/banner.svg`);
+    for (const path of ['/', '/index.html', '/__control', '/static/db/stops.sqlite', `/meta?${enc('stops=21220')}`])
+      expect((await fetch(server.webUrl + path, { headers: { Accept: 'text/html' } })).status).toBe(404);
+  });
+
+  it('is named in the host page, which no page may frame', async () => {
+    const page = await fetch(`${server.url}/`, { headers: { Accept: 'text/html' } });
+    expect(await page.text()).toContain(`<meta name="tavrix-web-host" content="${server.webUrl}/web" />`);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect((await fetch(`${server.webUrl}/web/pricecalc`)).headers.get('x-frame-options')).toBeNull();
+  });
+});
+
+describe('map tiles', () => {
+  it.each([
+    ['/static/maps/he/light/tiles/15/19620/13300', 200],
+    ['/static/maps/he/light/tiles/15/19620/13300.png', 200],
+    ['/static/maps/he/night/tiles/15/19620/13300', 404],
+    ['/static/maps/he/light/tiles/15/19620/99', 404],
+    ['/static/maps/he/dark/tiles/15/19620/13300', 404],
+    ['/static/maps/he/light/tiles/15/19620/..%2f..%2f..%2f..%2fstops.sqlite', 404],
+    ['/static/maps/he/light/tiles/../../../../stops.sqlite', 404],
+  ])('%s → %i', async (path, status) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(await res.text()).toBe('PNG tile');
+    }
   });
 });

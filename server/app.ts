@@ -1,26 +1,47 @@
 /**
  * The local app server: one Node process on 127.0.0.1 that answers the app server's paths, the
  * API and web hosts (under /api and /web), geolocation, geocoding, the place service, the driver
- * paths and web socket, the stop database file, and the built web app. Tests read its request log
- * and set its fault switches (also through POST /__control).
+ * paths and web socket, the stop database file, map tiles from a folder, and the built web app.
+ * Tests read its request log and set its fault switches (also through POST /__control).
+ *
+ * The web host's pages also answer on a second address of their own (`webUrl`): the app's
+ * Browser screen shows pages in a frame and never frames the app's own origin, so the pages it
+ * shows during development must come from another one.
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { ENCODED_PATHS, decodeAppQuery, isAppServerPath, missingHeaders } from './appRequest';
 import { DriverSockets, driverPath } from './driver';
-import { FaultSwitches, applyFault, type Fault } from './faults';
-import { badRequest, json, notFound, pairsOf, paramsOf, readBody, send, type Pairs, type RouteReply } from './http';
+import { FaultSwitches, applyFault, isFaultPath, parseFault } from './faults';
+import {
+  badRequest,
+  json,
+  notFound,
+  pairsOf,
+  paramsOf,
+  readBody,
+  send,
+  sendTooLarge,
+  type Pairs,
+  type RouteReply,
+} from './http';
 import { RequestLog } from './requestLog';
 import { EXACT, PREFIXED } from './routes/table';
 import { resetBookings } from './routes/misc';
-import { fileAt, fileUnder, silentWav, webImage } from './static';
+import { fileAt, fileUnder, hostPage, mapTile, silentWav, webImage } from './static';
 
 export interface ServerOptions {
   port?: number;
   host?: string;
+  /** Port of the web host's own address; 0 (the default) takes a free one. */
+  webPort?: number;
   staticDir?: string;
   dbFile?: string;
+  /** Folder of map tiles, served under /static/maps/he/ (`light/15/19620/13300.png`...). */
+  tilesDir?: string;
+  /** Origins of host pages served elsewhere (a development server) that may call this server. */
+  hostPages?: string[];
   now?: () => Date;
   /** Members added to every health-check reply. */
   health?: Record<string, unknown>;
@@ -31,6 +52,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** The web host's own address: its pages under /web, and nothing else. */
+  webUrl: string;
   close(): Promise<void>;
   faults: FaultSwitches;
   requests: RequestLog;
@@ -47,8 +70,20 @@ function headersOf(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
+/** One address the server answers on. */
+interface Listener {
+  /** "http://127.0.0.1:8787": the base of the addresses its answers carry, whatever `Host` says. */
+  origin: string;
+  /** The web host's address: only its pages, never the app or the app server. */
+  web: boolean;
+}
+
 interface Context {
   opts: ServerOptions;
+  /** Pages whose scripts may call the server: its own addresses and the configured host pages. */
+  origins: Set<string>;
+  /** Where the host page finds the web host (filled once both addresses are known). */
+  webHost: string;
   faults: FaultSwitches;
   requests: RequestLog;
   sockets: DriverSockets;
@@ -57,30 +92,49 @@ interface Context {
   media: Record<string, unknown>;
 }
 
+const CONTROL_ACTIONS = new Set(['fault', 'clear', 'clearLog', 'closeSockets']);
+
 async function control(ctx: Context, method: string, body: string): Promise<RouteReply> {
-  if (method === 'GET') return json({ requests: ctx.requests.entries, socketEvents: ctx.sockets.events });
-  let ask: { action?: string; path?: string; fault?: Fault; code?: number };
+  if (method === 'GET') {
+    const { rss, heapUsed } = process.memoryUsage();
+    return json({ requests: ctx.requests.entries, socketEvents: ctx.sockets.events, memory: { rss, heapUsed } });
+  }
+  let parsed: unknown;
   try {
-    ask = JSON.parse(body) as typeof ask;
+    parsed = JSON.parse(body);
   } catch {
     return badRequest('control body is not JSON');
   }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    return badRequest('control body must be a record');
+  const ask = parsed as Record<string, unknown>;
+  if (typeof ask.action !== 'string' || !CONTROL_ACTIONS.has(ask.action)) {
+    return badRequest('unknown action', { actions: [...CONTROL_ACTIONS] });
+  }
+  if (ask.path !== undefined && !isFaultPath(ask.path))
+    return badRequest('path must be "*" or a text starting with "/"');
+  const path = ask.path as string | undefined;
   switch (ask.action) {
-    case 'fault':
-      if (!ask.fault || typeof ask.fault !== 'object') return badRequest('fault is needed');
-      ctx.faults.set(ask.path ?? '*', ask.fault);
+    case 'fault': {
+      const fault = parseFault(ask.fault);
+      if (typeof fault === 'string') return badRequest(fault);
+      ctx.faults.set(path ?? '*', fault);
       return json({ ok: true });
+    }
     case 'clear':
-      ctx.faults.clear(ask.path);
+      ctx.faults.clear(path);
       return json({ ok: true });
     case 'clearLog':
       ctx.requests.clear();
       return json({ ok: true });
-    case 'closeSockets':
-      ctx.sockets.closeAll(ask.code ?? 1000);
+    default: {
+      const code = ask.code ?? 1000;
+      if (!Number.isInteger(code) || (code as number) < 1000 || (code as number) > 4999) {
+        return badRequest('code must be a whole number from 1000 to 4999');
+      }
+      ctx.sockets.closeAll(code as number);
       return json({ ok: true });
-    default:
-      return badRequest('unknown action');
+    }
   }
 }
 
@@ -92,14 +146,25 @@ async function staticReply(ctx: Context, req: IncomingMessage, path: string): Pr
     return onDisk ?? { bytes: silentWav(), contentType: 'audio/wav' };
   }
   if (path.startsWith('/web/static/')) return webImage(path);
+  if (path.startsWith(TILE_PREFIX))
+    return ctx.opts.tilesDir ? mapTile(ctx.opts.tilesDir, path.slice(TILE_PREFIX.length)) : null;
   if (!staticDir || req.method !== 'GET') return null;
   const wantsPage = path === '/index.html' || (path === '/' && (req.headers.accept ?? '').includes('text/html'));
-  if (wantsPage) return fileAt(join(staticDir, 'index.html'));
+  if (wantsPage) return hostPage(join(staticDir, 'index.html'), ctx.webHost);
   if (path === '/') return null;
   return fileUnder(staticDir, path.slice(1));
 }
 
-async function routeReply(ctx: Context, req: IncomingMessage, path: string, query: Pairs, body: string) {
+const TILE_PREFIX = '/static/maps/he/';
+
+async function routeReply(
+  ctx: Context,
+  listener: Listener,
+  req: IncomingMessage,
+  path: string,
+  query: Pairs,
+  body: string,
+) {
   const method = req.method ?? 'GET';
   const base = {
     method,
@@ -108,7 +173,7 @@ async function routeReply(ctx: Context, req: IncomingMessage, path: string, quer
     params: paramsOf(query),
     headers: req.headers,
     body,
-    origin: `http://${req.headers.host ?? '127.0.0.1'}`,
+    origin: listener.origin,
     now: ctx.clock(),
     health: ctx.health,
     media: ctx.media,
@@ -132,19 +197,56 @@ async function routeReply(ctx: Context, req: IncomingMessage, path: string, quer
   return (await staticReply(ctx, req, path)) ?? notFound(path);
 }
 
-async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
+function isWebHostPath(path: string): boolean {
+  return path === '/web' || path.startsWith('/web/');
+}
+
+/**
+ * Which pages may use the answers. A browser sends `Origin` with every cross-origin request and
+ * with every POST, also with those a page sends blind (`no-cors`): a request from any other page
+ * is refused before it does anything, and only the allowed ones get the headers that let a page
+ * read an answer.
+ */
+function allowOrigin(ctx: Context, req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  if (!ctx.origins.has(origin)) return false;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+  return true;
+}
+
+async function handle(ctx: Context, listener: Listener, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const path = url.pathname;
+  // The app's pages are never framed, by another site or by the app itself (its Browser screen).
+  if (!listener.web) {
+    res.setHeader('X-Frame-Options', 'DENY');
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+  }
+  if (!allowOrigin(ctx, req, res)) {
+    req.resume();
+    return send(res, json({ error: 'origin not allowed' }, 403));
+  }
+  if (listener.web && !isWebHostPath(path)) {
+    req.resume();
+    return send(res, notFound(path));
+  }
   // The control path is for tests on this machine: no page of another origin may reach it, so it
   // gets no cross-origin headers and takes JSON only (which a foreign page cannot send unasked).
   if (path === '/__control') {
-    const isJson = (req.headers['content-type'] ?? '').startsWith('application/json');
-    if (req.method === 'POST' && !isJson) return send(res, json({ error: 'JSON only' }, 415));
+    res.removeHeader('Access-Control-Allow-Origin');
     if (req.method !== 'POST' && req.method !== 'GET') return send(res, json({ error: 'method not allowed' }, 405));
-    send(res, await control(ctx, req.method, req.method === 'POST' ? await readBody(req) : ''));
+    if (req.method === 'GET') return send(res, await control(ctx, 'GET', ''));
+    if (!isJsonType(req.headers['content-type'])) {
+      req.resume();
+      return send(res, json({ error: 'JSON only' }, 415));
+    }
+    const read = await readBody(req);
+    if (!read.ok) return sendTooLarge(res, read);
+    send(res, await control(ctx, 'POST', read.text));
     return;
   }
-  res.setHeader('Access-Control-Allow-Origin', '*');
   if (req.method === 'OPTIONS') {
     res.writeHead(204, {
       'Access-Control-Allow-Headers': 'X-TVX, X-TVX-KEY, Accept-Language, Accept, Content-Type',
@@ -154,7 +256,8 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
     return;
   }
   const rawQuery = url.search.slice(1);
-  const body = req.method === 'POST' ? await readBody(req) : '';
+  const read = req.method === 'POST' ? await readBody(req) : ({ ok: true, text: '' } as const);
+  const body = read.ok ? read.text : '';
   const appPath = isAppServerPath(path);
   const decoded = appPath
     ? decodeAppQuery(path, rawQuery, [new Date(), ctx.clock()])
@@ -168,15 +271,37 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
     keys: query ? query.map(([k]) => k) : [],
     headers: headersOf(req),
     body,
+    bodyLength: read.ok ? undefined : read.size,
     encoded: ENCODED_PATHS.has(path),
   });
+  if (!read.ok) return sendTooLarge(res, read);
   if (await applyFault(ctx.faults.take(path), res)) return;
   if (appPath) {
     const missing = missingHeaders(path, req.headers);
     if (missing.length) return send(res, badRequest('missing headers', { missing }));
     if (!decoded.ok) return send(res, badRequest(decoded.error));
   }
-  send(res, await routeReply(ctx, req, path, query ?? [], body));
+  send(res, await routeReply(ctx, listener, req, path, query ?? [], body));
+}
+
+/** "application/json", in any case, with or without parameters; nothing else. */
+export function isJsonType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function loopbackOrigins(port: number, host: string): string[] {
+  const names = new Set([host, '127.0.0.1', 'localhost']);
+  return [...names].map((name) => `http://${name}:${port}`);
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
@@ -185,6 +310,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const sockets = new DriverSockets(faults);
   const ctx: Context = {
     opts,
+    origins: new Set(),
+    webHost: '',
     faults,
     requests,
     sockets,
@@ -193,39 +320,60 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     media: { ...opts.media },
   };
   resetBookings();
-  const server = createServer((req, res) => {
-    handle(ctx, req, res).catch((err: unknown) => {
-      if (res.headersSent) {
-        res.end();
-        return;
-      }
-      send(res, json({ error: 'server error', message: err instanceof Error ? err.message : String(err) }, 500));
+  const host = opts.host ?? '127.0.0.1';
+  const app: Listener = { origin: '', web: false };
+  const web: Listener = { origin: '', web: true };
+  const serve = (listener: Listener) =>
+    createServer((req, res) => {
+      handle(ctx, listener, req, res).catch((err: unknown) => {
+        if (res.headersSent) {
+          res.end();
+          return;
+        }
+        send(res, json({ error: 'server error', message: err instanceof Error ? err.message : String(err) }, 500));
+      });
     });
-  });
+  const server = serve(app);
+  const webServer = serve(web);
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (path === '/rtwebsocket') sockets.upgrade(req, socket, head);
+    const origin = req.headers.origin;
+    if (path === '/rtwebsocket' && (origin === undefined || ctx.origins.has(origin)))
+      sockets.upgrade(req, socket, head);
     else socket.destroy();
   });
-  const host = opts.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  webServer.on('upgrade', (_req, socket) => socket.destroy());
+  const port = await listen(server, opts.port ?? 0, host);
+  let webPort: number;
+  try {
+    webPort = await listen(webServer, opts.webPort ?? 0, host);
+  } catch (err) {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    throw err;
+  }
+  app.origin = `http://${host}:${port}`;
+  web.origin = `http://${host}:${webPort}`;
+  ctx.webHost = `${web.origin}/web`;
+  for (const o of [...loopbackOrigins(port, host), ...loopbackOrigins(webPort, host), ...(opts.hostPages ?? [])]) {
+    ctx.origins.add(o.replace(/\/+$/, ''));
+  }
+  const closeOne = (s: Server) =>
+    new Promise<void>((resolve) => {
+      s.closeAllConnections();
+      s.close(() => resolve());
+    });
   return {
-    url: `http://${host}:${port}`,
+    url: app.origin,
     port,
+    webUrl: web.origin,
     faults,
     requests,
     sockets,
     health: ctx.health,
     media: ctx.media,
-    close: () =>
-      new Promise<void>((resolve) => {
-        sockets.terminate();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      sockets.terminate();
+      await Promise.all([closeOne(server), closeOne(webServer)]);
+    },
   };
 }

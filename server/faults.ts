@@ -23,6 +23,41 @@ export interface Fault {
   times?: number;
 }
 
+type Check = (v: unknown) => boolean;
+const isInt = (v: unknown, min: number, max: number) =>
+  Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
+const FAULT_FIELDS: Record<keyof Fault, [Check, string]> = {
+  delayMs: [
+    (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 600_000,
+    'milliseconds from 0 to 600000',
+  ],
+  status: [(v) => isInt(v, 100, 599), 'a whole number from 100 to 599'],
+  body: [() => true, 'any JSON value'],
+  notJson: [(v) => typeof v === 'boolean', 'true or false'],
+  empty: [(v) => typeof v === 'boolean', 'true or false'],
+  drop: [(v) => typeof v === 'boolean', 'true or false'],
+  closeCode: [(v) => isInt(v, 1000, 4999), 'a whole number from 1000 to 4999'],
+  times: [(v) => isInt(v, 1, 1_000_000), 'a whole number from 1'],
+};
+
+/** A fault as a control request gives it, checked member by member; a text says what is wrong. */
+export function parseFault(value: unknown): Fault | string {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return 'fault must be a record';
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    const rule = (FAULT_FIELDS as Record<string, [Check, string] | undefined>)[key];
+    if (!rule) return `fault.${key} is not a fault member`;
+    if (!rule[0](v)) return `fault.${key} must be ${rule[1]}`;
+    out[key] = v;
+  }
+  return out as Fault;
+}
+
+/** A path a fault may be set for: "*", a path, or a path prefix ending in "*". */
+export function isFaultPath(value: unknown): value is string {
+  return typeof value === 'string' && (value === '*' || (value.startsWith('/') && value.length <= 2048));
+}
+
 export class FaultSwitches {
   private faults = new Map<string, Fault>();
 

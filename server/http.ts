@@ -40,22 +40,56 @@ export function pairsOf(query: string): Pairs {
   return [...new URLSearchParams(query).entries()];
 }
 
-export function readBody(req: IncomingMessage, limit = 1 << 20): Promise<string> {
+/** The largest request body a route takes; a larger one is answered 413. */
+export const MAX_BODY_BYTES = 1 << 20;
+/** A body this far over the limit is not even read to its end: the connection is closed. */
+const MAX_DRAIN_BYTES = 64 << 20;
+
+export type BodyRead = { ok: true; text: string } | { ok: false; size: number; drained: boolean };
+
+/**
+ * Reads a request body up to `limit` bytes. A larger body is read on and thrown away, so that the
+ * client, still sending, gets the 413 instead of a reset connection; only a body far beyond any
+ * sensible size stops the reading early.
+ */
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<BodyRead> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let settled = false;
+    const finish = (result: BodyRead) => {
+      if (settled) return;
+      settled = true;
+      resolve(result);
+    };
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new Error('body too large'));
-        req.destroy();
-        return;
+      if (size <= limit) chunks.push(c);
+      else if (chunks.length) chunks.length = 0;
+      if (size > MAX_DRAIN_BYTES) {
+        req.pause();
+        finish({ ok: false, size, drained: false });
       }
-      chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('end', () =>
+      finish(
+        size <= limit ? { ok: true, text: Buffer.concat(chunks).toString('utf8') } : { ok: false, size, drained: true },
+      ),
+    );
+    req.on('error', (err) => {
+      if (!settled) {
+        settled = true;
+        reject(err);
+      }
+    });
   });
+}
+
+/** The 413 for a body over the limit; a body not read to its end also ends the connection. */
+export function sendTooLarge(res: ServerResponse, read: { drained: boolean }, limit = MAX_BODY_BYTES): void {
+  if (!read.drained) res.setHeader('Connection', 'close');
+  send(res, json({ error: 'request body too large', limit }, 413));
+  if (!read.drained) res.on('finish', () => res.socket?.destroy());
 }
 
 export function send(res: ServerResponse, reply: RouteReply): void {

@@ -1,4 +1,11 @@
-/** Runs the local app server: `tsx server/main.ts --port 8787 --static dist --db build/stops.sqlite`. */
+/**
+ * Runs the local app server: `tsx server/main.ts --static dist --db build/stops.sqlite`.
+ *
+ * Options (each also an environment setting): `--port` (`PORT`, 8787), `--web-port`
+ * (`TAVRIX_WEB_PORT`, a free port), `--host` (127.0.0.1), `--static` (the built web app), `--db`
+ * (the stop database), `--tiles` (`TAVRIX_TILE_DIR`, a folder of map tiles) and `--host-page`
+ * (`TAVRIX_HOST_PAGES`, origins of host pages served elsewhere, separated by commas).
+ */
 import { resolve } from 'node:path';
 import { startServer } from './app';
 
@@ -9,19 +16,36 @@ function option(args: string[], name: string): string | undefined {
   return eq?.slice(name.length + 3);
 }
 
+function portOf(text: string | undefined, fallback: number, name: string): number {
+  const port = text === undefined || text === '' ? fallback : Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad ${name}: ${text}`);
+  return port;
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const port = Number(option(args, 'port') ?? process.env.PORT ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${option(args, 'port')}`);
+  const env = process.env;
+  const port = portOf(option(args, 'port') ?? env.PORT, 8787, 'port');
+  const webPort = portOf(option(args, 'web-port') ?? env.TAVRIX_WEB_PORT, 0, 'web port');
   const staticDir = option(args, 'static');
   const dbFile = option(args, 'db');
+  const tilesDir = option(args, 'tiles') ?? env.TAVRIX_TILE_DIR;
+  const hostPages = (option(args, 'host-page') ?? env.TAVRIX_HOST_PAGES ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const server = await startServer({
     port,
+    webPort,
     host: option(args, 'host') ?? '127.0.0.1',
     staticDir: staticDir ? resolve(staticDir) : undefined,
     dbFile: dbFile ? resolve(dbFile) : undefined,
+    tilesDir: tilesDir ? resolve(tilesDir) : undefined,
+    hostPages,
   });
   console.log(`app server listening on ${server.url}`);
+  console.log(`web host pages on ${server.webUrl}/web`);
+  if (tilesDir) console.log(`map tiles from ${resolve(tilesDir)} at ${server.url}/static/maps/he/`);
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

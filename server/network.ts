@@ -30,9 +30,38 @@ export function serviceDay(at: Date | number, offsetDays = 0): ServiceDay {
   return { startMs: start.valueOf(), weekday: start.day(), compact: start.format('YYYYMMDD') };
 }
 
+// Israel changes its clocks on whole UTC hours, so one offset holds for each UTC hour. Working it
+// out through the time-zone library costs about as much as the rest of an answer; it is looked up
+// once per hour instead.
+const HOUR_MS = 3_600_000;
+const offsets = new Map<number, number>();
+
+function offsetMinutesAt(ms: number): number {
+  const hour = Math.floor(ms / HOUR_MS);
+  let offset = offsets.get(hour);
+  if (offset === undefined) {
+    offset = dayjs(hour * HOUR_MS)
+      .tz(TZ)
+      .utcOffset();
+    if (offsets.size > 50_000) offsets.clear();
+    offsets.set(hour, offset);
+  }
+  return offset;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** Date-time text with Israel's offset, as visits and schedules carry it. */
 export function isoAt(ms: number): string {
-  return dayjs(ms).tz(TZ).format('YYYY-MM-DDTHH:mm:ssZ');
+  const offset = offsetMinutesAt(ms);
+  const d = new Date(Math.floor(ms / 1000) * 1000 + offset * 60000);
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return (
+    `${String(d.getUTCFullYear()).padStart(4, '0')}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}` +
+    `T${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}` +
+    `${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`
+  );
 }
 
 export function hashOf(text: string): number {
@@ -68,10 +97,23 @@ export function runOf(route: NetworkRoute, trip: NetworkTrip, day: ServiceDay): 
   };
 }
 
+// The runs of a route on a day, kept for the days asked lately: every arrivals answer walks them.
+const runsByDay = new Map<number, Map<number, TripRun[]>>();
+
 export function tripsOn(route: NetworkRoute, day: ServiceDay): TripRun[] {
-  const tt = timetableFor(route.route_id);
-  if (!tt) return [];
-  return tt.trips.filter((t) => t.days.includes(day.weekday)).map((t) => runOf(route, t, day));
+  let byRoute = runsByDay.get(day.startMs);
+  if (!byRoute) {
+    if (runsByDay.size >= 8) runsByDay.delete(runsByDay.keys().next().value as number);
+    byRoute = new Map();
+    runsByDay.set(day.startMs, byRoute);
+  }
+  let runs = byRoute.get(route.route_id);
+  if (!runs) {
+    const tt = timetableFor(route.route_id);
+    runs = tt ? tt.trips.filter((t) => t.days.includes(day.weekday)).map((t) => runOf(route, t, day)) : [];
+    byRoute.set(route.route_id, runs);
+  }
+  return runs;
 }
 
 export function offsetsOf(routeId: number): number[] {

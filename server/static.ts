@@ -1,6 +1,6 @@
-/** Files: the built web app, the stop database, voice files and the web host's images. */
+/** Files: the built web app, the stop database, voice files, map tiles and the web host's images. */
 import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import type { RouteReply } from './http';
 
 const TYPES: Record<string, string> = {
@@ -12,6 +12,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
   '.ttf': 'font/ttf',
@@ -49,6 +50,39 @@ export async function fileAt(full: string): Promise<RouteReply | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * The host page, told where the web host answers: the Browser screen frames only pages of another
+ * origin than the app's, so the page cannot simply take the web host from its own address.
+ */
+export async function hostPage(file: string, webHost: string): Promise<RouteReply | null> {
+  const page = await fileAt(file);
+  if (!page?.bytes) return page;
+  const meta = `<meta name="tavrix-web-host" content="${webHost.replace(/[&"<>]/g, '')}" />`;
+  const text = page.bytes.toString('utf8');
+  const at = /<head[^>]*>/i.exec(text) ?? /<!doctype[^>]*>/i.exec(text);
+  const end = at ? at.index + at[0].length : 0;
+  const html = `${text.slice(0, end)}${meta}${text.slice(end)}`;
+  return { ...page, bytes: Buffer.from(html, 'utf8') };
+}
+
+const TILE_STYLES = new Set(['light', 'night']);
+const TILE_TYPES = ['.png', '.jpg', '.webp'];
+
+/**
+ * A map tile from the tiles folder: `light/tiles/15/19620/13300` is the file `light/15/19620/13300`
+ * with one of the usual image endings. Anything but a style and three whole numbers is no tile.
+ */
+export async function mapTile(root: string, relative: string): Promise<RouteReply | null> {
+  const m = /^(light|night)\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})(?:\.(?:png|jpg|webp))?$/.exec(relative);
+  if (!m || !TILE_STYLES.has(m[1])) return null;
+  const [, style, z, x, y] = m;
+  for (const type of TILE_TYPES) {
+    const tile = await fileAt(join(resolve(root), style, z, x, `${y}${type}`));
+    if (tile) return tile;
+  }
+  return null;
 }
 
 /** A tenth of a second of silence, for voice files that are not on disk. */

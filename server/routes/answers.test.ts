@@ -86,6 +86,30 @@ describe('arrivals', () => {
   });
 });
 
+describe('service alerts', () => {
+  const alertsIn = async (language: string) => {
+    const query = encodeQuery(dateTextOf(new Date()), `mref=${allCodes}`);
+    const res = await fetch(`${server.url}/stops?${query}`, { headers: { ...headers, 'Accept-Language': language } });
+    const visits = Object.values((await res.json()) as Record<string, Visit[]>).flat();
+    return visits.flatMap((v) => (v.alerts ?? []) as { alertHeaderText: string; alertDescriptionText: string }[]);
+  };
+
+  it.each([
+    ['he', 'שינוי מסלול בשל עבודות'],
+    ['en', 'Route change due to works'],
+    ['en-US,en;q=0.9', 'Route change due to works'],
+    ['ar', 'تغيير المسار بسبب أعمال'],
+    ['ru', 'Изменение маршрута из-за работ'],
+    // a language the sample has no text in gets the Hebrew one
+    ['fr', 'שינוי מסלול בשל עבודות'],
+  ])('are in the language asked for where the sample has it: %s', async (language, header) => {
+    const alerts = await alertsIn(language);
+    expect(alerts.length).toBeGreaterThan(0);
+    for (const a of alerts) expect(a.alertHeaderText).toBe(header);
+    expect(alerts[0].alertDescriptionText).toMatch(/\S/);
+  });
+});
+
 describe('lines', () => {
   it('a pattern’s stop lists line up and its path starts at its first stop', async () => {
     const [p] = await ask<Rec[]>('/lines', { lineref: 1051, stopcode: 21220 });

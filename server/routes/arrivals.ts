@@ -4,6 +4,7 @@
  * line 61 carries a service alert and the first stop of line 51 a notice in place of arrivals.
  */
 import type { NetworkRoute, NetworkStop } from '../../sample/types';
+import { alertTexts, LINE_61_WORKS, requestLanguage, type ServerLanguage } from '../alerts';
 import { json, list, type Route } from '../http';
 import {
   codeOfStop,
@@ -17,11 +18,17 @@ import {
   tripsOn,
   vehicleAt,
   plateOf,
+  type ServiceDay,
   type TripRun,
 } from '../network';
 import { routesAtStop } from '../../sample/network';
 
 const PER_ROUTE = 3;
+/**
+ * More stop codes than any screen asks for at once (the Map screen asks for 8, its favourites for
+ * the user's favourite stops, the Line screen for a handful along the line).
+ */
+export const MAX_STOP_CODES = 100;
 const ALERT_ROUTE = 2611;
 const NOTICE_ROUTE = 2511;
 
@@ -29,7 +36,22 @@ function destinationOf(route: NetworkRoute): NetworkStop | undefined {
   return stopById(route.dest_stop_id);
 }
 
-function visitOf(run: TripRun, stop: NetworkStop, code: number, index: number, nowMs: number): Record<string, unknown> {
+/** What every visit of one answer shares. */
+interface Answer {
+  nowMs: number;
+  day: ServiceDay;
+  windowMin: number;
+  language: ServerLanguage;
+}
+
+function visitOf(
+  run: TripRun,
+  stop: NetworkStop,
+  code: number,
+  index: number,
+  answer: Answer,
+): Record<string, unknown> {
+  const { nowMs } = answer;
   const { route } = run;
   const train = route.agency_id === 2;
   const position = vehicleAt(run, nowMs);
@@ -72,13 +94,7 @@ function visitOf(run: TripRun, stop: NetworkStop, code: number, index: number, n
   }
   if (live && run.delaySec > 0) visit.late = true;
   if (route.route_id === ALERT_ROUTE) {
-    visit.alerts = [
-      {
-        id: 'alert-61-works',
-        alertHeaderText: 'שינוי מסלול בשל עבודות',
-        alertDescriptionText: 'בשל עבודות תשתית הקו אינו עוצר בתחנת ז׳בוטינסקי/ביאליק.',
-      },
-    ];
+    visit.alerts = [{ id: 'alert-61-works', ...alertTexts(LINE_61_WORKS, answer.language) }];
   }
   return visit;
 }
@@ -105,8 +121,8 @@ export interface ArrivalsAsk {
   fromMs: number;
 }
 
-export function arrivalsAt(ask: ArrivalsAsk, nowMs: number, windowMin: number): Record<string, unknown>[] {
-  const day = serviceDay(nowMs);
+function arrivalsAt(ask: ArrivalsAsk, answer: Answer): Record<string, unknown>[] {
+  const { day, windowMin } = answer;
   const out: Record<string, unknown>[] = [];
   const notice = noticeFor(ask.code);
   if (notice) out.push(notice);
@@ -121,7 +137,7 @@ export function arrivalsAt(ask: ArrivalsAsk, nowMs: number, windowMin: number): 
         const planned = plannedAt(run, index);
         const late = planned + run.delaySec * 1000;
         if (late < ask.fromMs - 60000 || planned > ask.fromMs + windowMin * 60000) continue;
-        out.push(visitOf(run, stop, ask.code, index, nowMs));
+        out.push(visitOf(run, stop, ask.code, index, answer));
         taken++;
       }
     }
@@ -143,9 +159,11 @@ function asksFromRecord(record: Record<string, unknown>, nowMs: number): Arrival
   });
 }
 
-export const stops: Route = ({ params, now }) => {
+const tooMany = (count: number) =>
+  json({ error: `at most ${MAX_STOP_CODES} stop codes in one request`, max: MAX_STOP_CODES, given: count }, 400);
+
+export const stops: Route = ({ params, now, headers }) => {
   const nowMs = now.getTime();
-  const windowMin = params.ex === '1' ? 120 : 60;
   let asks: ArrivalsAsk[];
   if (params.json !== undefined) {
     let record: unknown;
@@ -155,15 +173,26 @@ export const stops: Route = ({ params, now }) => {
       return json({ error: 'json is not JSON' }, 400);
     }
     if (!record || typeof record !== 'object') return json({ error: 'json must be a record' }, 400);
+    const count = Object.keys(record).length;
+    if (count > MAX_STOP_CODES) return tooMany(count);
     asks = asksFromRecord(record as Record<string, unknown>, nowMs);
   } else {
+    const codes = list(params, 'mref');
+    if (codes.length > MAX_STOP_CODES) return tooMany(codes.length);
     const routes = list(params, 'route').map(Number).filter(Number.isFinite);
-    asks = list(params, 'mref')
-      .map(Number)
-      .filter(Number.isFinite)
-      .map((code) => ({ code, routes: routes.length ? new Set(routes) : undefined, fromMs: nowMs }));
+    asks = [...new Set(codes.map(Number).filter(Number.isFinite))].map((code) => ({
+      code,
+      routes: routes.length ? new Set(routes) : undefined,
+      fromMs: nowMs,
+    }));
   }
+  const answer: Answer = {
+    nowMs,
+    day: serviceDay(nowMs),
+    windowMin: params.ex === '1' ? 120 : 60,
+    language: requestLanguage(headers),
+  };
   const reply: Record<string, unknown[]> = {};
-  for (const ask of asks) reply[String(ask.code)] = arrivalsAt(ask, nowMs, windowMin);
+  for (const ask of asks) reply[String(ask.code)] = arrivalsAt(ask, answer);
   return json(reply);
 };

@@ -100,11 +100,15 @@ export const lines: Route = ({ params, now }) => {
   return json(found.map((r) => pattern(r, now.getTime())));
 };
 
+/** Seconds since 1970 that a schedule day can start at (the year 2200). */
+const MAX_START_TIME = 7_258_118_400;
+
 export const dailySchedule: Route = ({ params }) => {
   const routes = list(params, 'routes').map(Number);
   const code = num(params, 'stopcode');
   const startTime = num(params, 'startTime');
   if (code === undefined || startTime === undefined) return json({ error: 'stopcode and startTime are needed' }, 400);
+  if (Math.abs(startTime) > MAX_START_TIME) return json({ error: 'startTime is not a time in seconds' }, 400);
   const day = serviceDay(startTime * 1000);
   const ids = new Set(stopsByCode(code).map((s) => s.stop_id));
   const out: Record<string, unknown>[] = [];
