@@ -392,7 +392,15 @@ describe('the web host’s own address', () => {
     expect(await page.text()).toContain('מחשבון מחירים');
     const media = (await (await fetch(`${server.webUrl}/web/media?width=300`)).json()) as { imageURL: string };
     expect(media.imageURL).toBe(`${server.webUrl}/web/static/banner.svg`);
-    for (const path of ['/', '/index.html', '/__control', '/static/db/stops.sqlite', `/meta?${enc('stops=21220')}`])
+    for (const path of [
+      '/',
+      '/index.html',
+      '/web/..%2findex.html',
+      '/web/..%2fassets/app.js',
+      '/__control',
+      '/static/db/stops.sqlite',
+      `/meta?${enc('stops=21220')}`,
+    ])
       expect((await fetch(server.webUrl + path, { headers: { Accept: 'text/html' } })).status).toBe(404);
   });
 

@@ -138,8 +138,15 @@ async function control(ctx: Context, method: string, body: string): Promise<Rout
   }
 }
 
-async function staticReply(ctx: Context, req: IncomingMessage, path: string): Promise<RouteReply | null> {
+async function staticReply(
+  ctx: Context,
+  listener: Listener,
+  req: IncomingMessage,
+  path: string,
+): Promise<RouteReply | null> {
   const { staticDir, dbFile } = ctx.opts;
+  // The web host has its images and pages, none of the app's files.
+  if (listener.web) return path.startsWith('/web/static/') ? webImage(path) : null;
   if (path === '/static/db/stops.sqlite') return dbFile ? fileAt(dbFile) : null;
   if (path.startsWith('/static/voice/')) {
     const onDisk = staticDir ? await fileUnder(join(staticDir, 'voice'), path.slice('/static/voice/'.length)) : null;
@@ -194,7 +201,7 @@ async function routeReply(
     return p.route({ ...base, params: { ...base.params, [p.param]: value } });
   }
   if (path.startsWith('/driver/')) return driverPath(base);
-  return (await staticReply(ctx, req, path)) ?? notFound(path);
+  return (await staticReply(ctx, listener, req, path)) ?? notFound(path);
 }
 
 function isWebHostPath(path: string): boolean {

@@ -4,12 +4,17 @@
  * host and path, so an address that merely mentions an allowed host (in its query, its user
  * name or another host's path) goes outside. Plain http is allowed only for a loopback origin
  * named as such, which is where the local app server answers during development.
+ *
+ * The path is compared in the form a server reads it: escapes decoded (an escaped "/" or "\" is
+ * a separator there), "." and ".." resolved, empty segments dropped. A path that has no single
+ * such form (a broken escape, an escape left after decoding) is refused, and so are addresses
+ * with a user name and addresses of the app's own origin, which a page shown here must never be.
  */
 
 interface AllowedPlace {
   /** "host" or "host:port", lower case. */
   host: string;
-  /** Path that the address must lie under; "/" for the whole host. */
+  /** Path that the address must lie under, in canonical form; "/" for the whole host. */
   path: string;
   /** http on this exact origin, for a loopback server; else https on the host and its subdomains. */
   loopback: boolean;
@@ -29,6 +34,31 @@ function parse(text: string): URL | null {
   }
 }
 
+/**
+ * The one form of a URL path that a server acts on, or null when there is none: "/web/..%2fx"
+ * is "/x", "/a/%2e%2e/b" is "/b", "/a//b/" is "/a/b/"; "/a%zz" and "/a%252f" have none.
+ */
+export function canonicalPath(pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  // Decoding once more would change it: servers that decode twice read another path.
+  if (/%[0-9a-f]{2}/i.test(decoded)) return null;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(decoded)) return null;
+  const out: string[] = [];
+  for (const segment of decoded.split(/[/\\]/)) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') out.pop();
+    else out.push(segment);
+  }
+  const trailing = out.length > 0 && /[/\\]\.{0,2}$/.test(decoded);
+  return `/${out.join('/')}${trailing ? '/' : ''}`;
+}
+
 /** An allow-list text: a bare host name, or an address with a scheme and perhaps a path. */
 export function allowedPlace(text: string): AllowedPlace | null {
   const trimmed = text.trim();
@@ -37,13 +67,15 @@ export function allowedPlace(text: string): AllowedPlace | null {
   if (!u || u.hostname === '' || u.username || u.password) return null;
   const loopback = u.protocol === 'http:' && isLoopbackHost(u.hostname);
   if (u.protocol !== 'https:' && !loopback) return null;
-  return { host: u.host, path: u.pathname || '/', loopback };
+  const path = canonicalPath(u.pathname || '/');
+  if (path === null) return null;
+  return { host: u.host, path, loopback };
 }
 
 function underPath(pathname: string, prefix: string): boolean {
   if (prefix === '/' || pathname === prefix) return true;
   const base = prefix.endsWith('/') ? prefix : `${prefix}/`;
-  return pathname.startsWith(base);
+  return pathname.startsWith(base) || `${pathname}/` === base;
 }
 
 function hostMatches(address: URL, place: AllowedPlace): boolean {
@@ -52,19 +84,28 @@ function hostMatches(address: URL, place: AllowedPlace): boolean {
   return address.host === place.host || address.host.endsWith(`.${place.host}`);
 }
 
-export function isAllowedPage(url: string, allowList: readonly string[]): boolean {
+export type PageDecision = 'load' | 'outside' | 'refuse';
+
+/**
+ * The empty address (a blank view) loads; allowed pages load; addresses that must never open,
+ * inside or outside, are refused; everything else goes outside. `appOrigin` is the origin the
+ * app itself runs on, when it runs on one.
+ */
+export function decidePage(url: string, allowList: readonly string[], appOrigin?: string | null): PageDecision {
+  if (url === '') return 'load';
   const address = parse(url);
-  if (!address) return false;
-  return allowList.some((text) => {
-    const place = allowedPlace(text);
-    return place !== null && hostMatches(address, place) && underPath(address.pathname, place.path);
-  });
+  if (!address) return 'outside';
+  if (address.username || address.password) return 'refuse';
+  if (appOrigin && address.origin === appOrigin) return 'refuse';
+  const places = allowList
+    .map(allowedPlace)
+    .filter((p): p is AllowedPlace => p !== null && hostMatches(address, p));
+  if (places.length === 0) return 'outside';
+  const path = canonicalPath(address.pathname);
+  if (path === null) return 'refuse';
+  return places.some((p) => underPath(path, p.path)) ? 'load' : 'outside';
 }
 
-export type PageDecision = 'load' | 'outside';
-
-/** The empty address (a blank view) loads; allowed pages load; everything else goes outside. */
-export function decidePage(url: string, allowList: readonly string[]): PageDecision {
-  if (url === '') return 'load';
-  return isAllowedPage(url, allowList) ? 'load' : 'outside';
+export function isAllowedPage(url: string, allowList: readonly string[], appOrigin?: string | null): boolean {
+  return url !== '' && decidePage(url, allowList, appOrigin) === 'load';
 }
