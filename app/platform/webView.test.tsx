@@ -86,6 +86,38 @@ describe('the browser web view', () => {
     expect(filter).toHaveBeenCalledWith({ url: 'https://no.example/popup' });
   });
 
+  it('never frames a page of the app’s own origin, even one the filter allows', () => {
+    const onError = vi.fn();
+    mount({ source: { uri: `${location.origin}/index.html?userKey=x` }, onShouldStartLoadWithRequest: () => true });
+    expect(frame()).toBeNull();
+    expect(screen.queryByTestId('web-view-loading')).toBeNull();
+    cleanup();
+
+    // A page of another origin that takes its own frame to the app's origin is blanked there.
+    mount({ source: { uri: 'https://ok.example/' }, onError });
+    const f = frame()!;
+    Object.defineProperty(f, 'contentDocument', {
+      get: () => ({ location: { href: `${location.origin}/` }, addEventListener: vi.fn() }),
+    });
+    fireEvent.load(f);
+    expect(frame()).toBeNull();
+    expect(onError).toHaveBeenCalledWith({
+      nativeEvent: { url: `${location.origin}/`, description: 'a page of the app itself is not shown' },
+    });
+  });
+
+  it.each([
+    ['a page of another origin', 'https://ok.example/a', true],
+    ['a blank view', '', false],
+  ])('gives %s its own origin only when it has one apart from the app’s', (_name, uri, ownOrigin) => {
+    mount({ source: { uri } });
+    const sandbox = frame()!.getAttribute('sandbox')!.split(' ');
+    expect(sandbox.includes('allow-same-origin')).toBe(ownOrigin);
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+    // nothing that lets the page or its windows navigate the app's window
+    for (const flag of sandbox) expect(flag).not.toMatch(/top-navigation|escape-sandbox/);
+  });
+
   it('stops following the page once the view is gone', () => {
     const filter = vi.fn(() => true);
     const { unmount } = mount({ source: { uri: '' }, onShouldStartLoadWithRequest: filter });

@@ -2,15 +2,22 @@
  * An in-app web view. In the browser it is an iframe: every address the view is about to load is
  * first offered to `onShouldStartLoadWithRequest`, and a refused address is not loaded.
  *
+ * The frame never shows a page of the app's own origin, whatever the filter says: such a page
+ * could read the app's storage and reach into the app's window. Only a page of another origin gets
+ * its own origin in the frame (`allow-same-origin`, which it needs for its own storage and
+ * cookies); a blank view gets none. No page may navigate the app's window, and windows it opens
+ * keep its restrictions.
+ *
  * What the browser lets the view see, and so filter:
  * - the first address, and every later one given through `source`;
- * - in a page of the app's own origin: a followed link (`<a href>`, `<area href>`, also with a
- *   modifier key or the middle button) and `window.open`.
+ * - in a page the frame can read (a blank view filled by script): a followed link (`<a href>`,
+ *   `<area href>`, also with a modifier key or the middle button) and `window.open`.
  * What it cannot filter, because the browser gives a frame's parent no say in it:
- * - anything inside a page of another origin: its links, scripts, form posts and redirects. The
- *   frame's sandbox keeps such a page from navigating the app's own window, but a link it opens
- *   in a new window leaves for the browser without being offered here;
- * - in any page, redirects answered by the server, form submissions and navigation by script.
+ * - anything inside a page of another origin: its links, scripts, form posts and redirects. A
+ *   link it opens in a new window leaves for the browser without being offered here;
+ * - in any page, redirects answered by the server, form submissions and navigation by script. A
+ *   page that takes its own frame to the app's origin is blanked when it has loaded there; the
+ *   app's server also forbids its pages to be framed at all.
  * A native host puts a platform web view behind the same props, where every load is offered.
  */
 import React, { type ComponentType } from 'react';
@@ -45,8 +52,37 @@ interface FrameState {
   loading: boolean;
 }
 
-// Scripts and forms work; the page may not navigate the app's window.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+// Scripts, forms and windows of its own work; the page may not navigate the app's window, and the
+// windows it opens stay under these rules.
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+const SANDBOX_OWN_ORIGIN = `${SANDBOX} allow-same-origin`;
+
+/** The origin the app runs on, when it runs on one ("http://127.0.0.1:8787"). */
+export function appOrigin(): string | null {
+  const origin = globalThis.location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
+}
+
+function originOf(url: string): string | null {
+  try {
+    const u = new URL(url, globalThis.location?.href);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A page of the app's own origin: never framed. */
+export function isAppOrigin(url: string): boolean {
+  const own = appOrigin();
+  return own !== null && url !== '' && originOf(url) === own;
+}
+
+/** The frame's sandbox for a page: its own origin only for a page of another origin than the app's. */
+export function sandboxFor(url: string): string {
+  const origin = originOf(url);
+  return origin !== null && origin !== appOrigin() ? SANDBOX_OWN_ORIGIN : SANDBOX;
+}
 
 function closestLink(target: EventTarget | null): { href: string } | null {
   const el = target as { closest?: (selector: string) => unknown } | null;
@@ -88,14 +124,30 @@ class FrameWebView extends React.Component<WebViewProps, FrameState> {
   private request(url: string): void {
     if (this.unmounted) return;
     const filter = this.props.onShouldStartLoadWithRequest;
-    const allowed = filter ? filter({ url }) : true;
+    const allowed = (filter ? filter({ url }) : true) && !isAppOrigin(url);
     if (allowed) this.setState({ url });
     else if (this.state.url === null) this.setState({ loading: false });
+  }
+
+  /** A page that the frame can read and that is not the blank view: it came from the app's origin. */
+  private shownAppPage(): string | null {
+    try {
+      const href = this.frame.current?.contentDocument?.location?.href;
+      return href && href !== 'about:blank' && isAppOrigin(href) ? href : null;
+    } catch {
+      return null;
+    }
   }
 
   private readonly onFrameLoad = (): void => {
     if (this.unmounted) return;
     this.unwatch();
+    const appPage = this.shownAppPage();
+    if (appPage !== null) {
+      this.setState({ url: null, loading: false });
+      this.props.onError?.({ nativeEvent: { url: appPage, description: 'a page of the app itself is not shown' } });
+      return;
+    }
     if (this.state.loading) this.setState({ loading: false });
     this.watch();
     this.props.onLoadEnd?.({ nativeEvent: { url: this.state.url ?? '' } });
@@ -156,10 +208,12 @@ class FrameWebView extends React.Component<WebViewProps, FrameState> {
       <View style={[styles.fill, this.props.style]} testID={this.props.testID}>
         {url !== null && (
           <iframe
+            // A frame's sandbox holds from its next page on: a page under other rules gets a new frame.
+            key={sandboxFor(url)}
             ref={this.frame}
             src={url === '' ? undefined : url}
             title={this.props.title ?? ''}
-            sandbox={SANDBOX}
+            sandbox={sandboxFor(url)}
             referrerPolicy="no-referrer"
             onLoad={this.onFrameLoad}
             onError={this.onFrameError}

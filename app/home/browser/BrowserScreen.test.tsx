@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { MainContext, type MainContextValue } from '@/ui/MainContext';
 import { configure, getSettings } from '@/lib/settings';
+import { captureLogs } from '@/lib/log';
 import { openedTargets, resetLinking } from '@/platform/linking';
 import { installFakeBackButton, type FakeBackButton } from '@/platform/testing/fakeBackButton';
 import { installFakeWebView, type FakeWebView } from '@/platform/testing/fakeWebView';
@@ -104,6 +105,34 @@ describe('the Browser screen', () => {
 
     act(() => void web.follow(`${WEB}/feedback/x`));
     expect(web.loadedUrl).toBe(`${WEB}/feedback/x`);
+  });
+
+  it.each([
+    ['the host page through an escaped dot segment', () => `${location.origin}/web/..%2findex.html?userKey=x`],
+    ['a page of the app’s own origin', () => `${location.origin}/web/pricecalc`],
+    ['an address with a user name', () => `https://evil.example%2f@127.0.0.1:8787/web/pricecalc`],
+  ])('refuses %s: not shown inside, not opened outside', async (_name, url) => {
+    // As when the web host is served from the app's own origin.
+    configure({ webHost: `${location.origin}/web` });
+    const logs = captureLogs();
+    try {
+      mount({ url: url() });
+      await act(async () => {});
+      expect(web.requests).toEqual([{ url: url(), allowed: false }]);
+      expect(web.loadedUrl).toBeNull();
+      expect(openedTargets()).toEqual([]);
+      expect(logs.lines.map((l) => l.args.join(' '))).toEqual([expect.stringMatching(/^refused a page of /)]);
+      expect(JSON.stringify(logs.lines)).not.toContain('userKey');
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it('sends outside an allowed site’s address whose path, read as its server reads it, leaves the site', async () => {
+    mount({ url: `${WEB}/pricecalc` });
+    act(() => void web.follow(`${WEB}/..%2findex.html?userKey=x`));
+    await waitFor(() => expect(openedTargets()).toEqual([{ kind: 'url', url: `${WEB}/..%2findex.html?userKey=x` }]));
+    expect(web.loadedUrl).toBe(`${WEB}/pricecalc`);
   });
 
   it('keeps its page and title when given other parameters later', () => {

@@ -6,12 +6,15 @@ import React from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { MainContext, isMainContextValue } from '@/ui/MainContext';
-import { WebView, type WebViewError, type WebViewRequest } from '@/platform/webView';
+import { WebView, appOrigin, type WebViewError, type WebViewRequest } from '@/platform/webView';
+import { createLogger } from '@/lib/log';
 import { addBackListener } from '@/platform/backButton';
 import type { ScreenNavigation, ScreenProps } from '@/ui/navigation';
 import { initialBrowserState, type BrowserState } from './browserState';
 import { decidePage } from './pageFilter';
 import { browserAllowList, updatesPage } from './sites';
+
+const log = createLogger('browser');
 
 export type BrowserNavigation = ScreenNavigation;
 export type BrowserScreenProps = ScreenProps<'Browser'>;
@@ -51,8 +54,12 @@ export class BrowserScreen extends React.Component<BrowserScreenProps, BrowserSt
   };
 
   private readonly onShouldStartLoad = (request: WebViewRequest): boolean => {
-    if (decidePage(request.url, browserAllowList()) === 'load') return true;
-    void SharedCore.openExternalDeepLink({ url: request.url });
+    const decision = decidePage(request.url, browserAllowList(), appOrigin());
+    if (decision === 'load') return true;
+    // The app's own pages and addresses that hide where they lead open nowhere.
+    // Only the origin is logged: the rest may carry a user name, a password or a key.
+    if (decision === 'refuse') log.warn('refused a page of', originOf(request.url));
+    else void SharedCore.openExternalDeepLink({ url: request.url });
     return false;
   };
 
@@ -131,6 +138,14 @@ export class BrowserScreen extends React.Component<BrowserScreenProps, BrowserSt
         />
       </View>
     );
+  }
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '(not an address)';
   }
 }
 

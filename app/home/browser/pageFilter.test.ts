@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowedPlace, decidePage } from './pageFilter';
+import { allowedPlace, canonicalPath, decidePage } from './pageFilter';
 
 const ALLOW = [
   'https://tavrix.co.il',
@@ -28,7 +28,6 @@ describe('which pages load inside the app', () => {
     ['https://evil.example/?next=https://tavrix.co.il', 'outside'],
     ['https://tavrix.co.il.evil.example/', 'outside'],
     ['https://eviltavrix.co.il/', 'outside'],
-    ['https://tavrix.co.il@evil.example/', 'outside'],
     ['https://evil.example/static.kelvane.co.il/', 'outside'],
     ['https://tavrix.co.il:8443/', 'outside'],
     // a path entry allows only what lies under it
@@ -42,8 +41,57 @@ describe('which pages load inside the app', () => {
     ['http://127.0.0.1:8787/webhook', 'outside'],
     ['https://127.0.0.1:8787/web/x', 'outside'],
     ['not an address', 'outside'],
+    // the path as the server reads it: escapes decoded, dot segments resolved
+    ['http://127.0.0.1:8787/web/..%2findex.html?userKey=x', 'outside'],
+    ['http://127.0.0.1:8787/web/..%2Findex.html', 'outside'],
+    ['http://127.0.0.1:8787/web/%2e%2e%2findex.html', 'outside'],
+    ['http://127.0.0.1:8787/web/..%5cindex.html', 'outside'],
+    ['http://127.0.0.1:8787/web/pricecalc/..%2f..%2fweb/x', 'load'],
+    ['http://127.0.0.1:8787/web/a%2fb', 'load'],
+    ['http://127.0.0.1:8787/web//x', 'load'],
+    ['https://storage.kelvane.net/static.kelvane.co.il%2f..%2fother/x.html', 'outside'],
+    ['https://tavrix.co.il/%D7%A2%D7%93%D7%9B%D7%95%D7%A0%D7%99%D7%9D?embed=true', 'load'],
+    // no single form: refused, not opened at all
+    ['http://127.0.0.1:8787/web/%252e%252e%252findex.html', 'refuse'],
+    ['http://127.0.0.1:8787/web/%zz', 'refuse'],
+    ['http://127.0.0.1:8787/web/%252e%252e/index.html', 'refuse'],
+    ['http://127.0.0.1:8787/web/..%255cindex.html', 'refuse'],
+    // a page whose path holds a text with line breaks and a per cent sign, as the feedback page's does
+    ['https://tvx.li/feedback/%0A%0DBattery%3A%2050%25ab', 'load'],
+    // user information
+    ['https://tavrix.co.il@evil.example/', 'refuse'],
+    ['https://evil.example%2f@tavrix.co.il/', 'refuse'],
+    ['https://user:pw@tavrix.co.il/', 'refuse'],
+    ['https://:pw@tavrix.co.il/', 'refuse'],
   ])('%s → %s', (url, expected) => {
     expect(decidePage(url, ALLOW)).toBe(expected);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787/web/pricecalc'],
+    ['http://127.0.0.1:8787/'],
+    ['http://127.0.0.1:8787/web/..%2findex.html?userKey=x'],
+    ['http://127.0.0.1:8787/elsewhere'],
+  ])('never opens the app’s own origin, inside or outside: %s', (url) => {
+    expect(decidePage(url, ALLOW, 'http://127.0.0.1:8787')).toBe('refuse');
+    // the same page from another origin of the machine is an ordinary address
+    expect(decidePage(url, ALLOW, 'http://127.0.0.1:9999')).not.toBe('refuse');
+  });
+
+  it.each([
+    ['/web/..%2findex.html', '/index.html'],
+    ['/web/.%2e/.%2E/x', '/x'],
+    ['/a//b/', '/a/b/'],
+    ['/a/b/..', '/a/'],
+    ['/..', '/'],
+    ['/%D7%90', '/א'],
+    ['/a%25', '/a%'],
+    ['/a%2525', null],
+    ['/a%252F', null],
+    ['/50%25ab', '/50%ab'],
+    ['/a%', null],
+  ])('the one form of the path %s is %s', (path, expected) => {
+    expect(canonicalPath(path)).toBe(expected);
   });
 
   it.each([

@@ -7,7 +7,7 @@
  *
  * The path is compared in the form a server reads it: escapes decoded (an escaped "/" or "\" is
  * a separator there), "." and ".." resolved, empty segments dropped. A path that has no single
- * such form (a broken escape, an escape left after decoding) is refused, and so are addresses
+ * such form (a broken escape, an escaped separator or dot left after decoding) is refused, and so are addresses
  * with a user name and addresses of the app's own origin, which a page shown here must never be.
  */
 
@@ -45,10 +45,8 @@ export function canonicalPath(pathname: string): string | null {
   } catch {
     return null;
   }
-  // Decoding once more would change it: servers that decode twice read another path.
-  if (/%[0-9a-f]{2}/i.test(decoded)) return null;
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(decoded)) return null;
+  // A separator or a dot still escaped after decoding: a server that decodes twice reads another path.
+  if (/%(2f|5c|2e|25)/i.test(decoded)) return null;
   const out: string[] = [];
   for (const segment of decoded.split(/[/\\]/)) {
     if (segment === '' || segment === '.') continue;
@@ -97,9 +95,7 @@ export function decidePage(url: string, allowList: readonly string[], appOrigin?
   if (!address) return 'outside';
   if (address.username || address.password) return 'refuse';
   if (appOrigin && address.origin === appOrigin) return 'refuse';
-  const places = allowList
-    .map(allowedPlace)
-    .filter((p): p is AllowedPlace => p !== null && hostMatches(address, p));
+  const places = allowList.map(allowedPlace).filter((p): p is AllowedPlace => p !== null && hostMatches(address, p));
   if (places.length === 0) return 'outside';
   const path = canonicalPath(address.pathname);
   if (path === null) return 'refuse';
