@@ -81,7 +81,8 @@ export async function openHostPage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const q = new URLSearchParams(opts.query ?? {}).toString();
+  // The plain ground unless a test asks for tiles: no test reaches a public tile server.
+  const q = new URLSearchParams({ tiles: 'none', ...opts.query }).toString();
   await page.goto(`${h.server.url}/${q ? `?${q}` : ''}`);
   return { context, page, errors };
 }

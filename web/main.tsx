@@ -12,6 +12,7 @@ import { pressBack, setDefaultBackAction } from '@/platform/backButton';
 import { deliverLink, setInitialURL } from '@/platform/linking';
 import { deliverQuickAction } from '@/platform/quickActions';
 import { getPublishedShortcuts, subscribeShortcuts } from '@/platform/shortcuts';
+import type { SettingsInput } from '@/lib/settings';
 
 const params = new URLSearchParams(location.search);
 const LANGUAGE_KEY = 'host.language';
@@ -38,6 +39,45 @@ function reloadWith(changes: Record<string, string | null>): void {
   location.search = next.toString();
 }
 
+/** The public OpenStreetMap standard tiles, and the credit their use asks for. */
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
+
+/** `?tiles=`: none (the plain ground), local (the app server's tile folder), or a URL template. */
+function tileSettings(appServer: string): SettingsInput {
+  const tiles = params.get('tiles');
+  if (tiles === 'none') return { mapTileUrl: '', mapTileAttribution: '' };
+  if (tiles === 'local') {
+    const attribution = params.get('tilesAttribution') ?? '';
+    return { mapTileUrl: `${appServer}/static/maps/he/light/tiles/{z}/{x}/{y}`, mapTileAttribution: attribution };
+  }
+  if (tiles) return { mapTileUrl: tiles, mapTileAttribution: params.get('tilesAttribution') ?? '' };
+  return { mapTileUrl: OSM_TILES, mapTileAttribution: OSM_ATTRIBUTION };
+}
+
+/**
+ * The SDK's settings as a host app would give them. The web host's pages come from an address of
+ * their own, which the local server writes into this page; `?web=` names another.
+ */
+function hostSettings(): SettingsInput {
+  const server = params.get('server');
+  const appServer = (server ?? location.origin).replace(/\/+$/, '');
+  const servedWebHost = document.querySelector<HTMLMetaElement>('meta[name="tavrix-web-host"]')?.content;
+  const webHost = params.get('web') ?? (server ? undefined : servedWebHost || undefined);
+  // The geocoding key as the host app holds it: the whole key, sent as its prefix and its tail.
+  const key = params.get('geocodingKey') ?? '';
+  return {
+    appServer,
+    ...(webHost ? { webHost } : {}),
+    ...(key
+      ? { geocodingKeyPrefix: key.slice(0, GEOCODING_KEY_PREFIX), geocodingKeyTail: key.slice(GEOCODING_KEY_PREFIX) }
+      : {}),
+    ...tileSettings(appServer),
+  };
+}
+
+const GEOCODING_KEY_PREFIX = 11;
+
 const language = chosenLanguage();
 const os = params.get('os') === 'ios' ? 'ios' : 'android';
 const withHost = params.get('host') !== '0';
@@ -57,10 +97,7 @@ const hostModule = createHostModule({
   restart: () => location.reload(),
 });
 
-globalThis.__TAVRIX_SETTINGS__ = {
-  appServer: params.get('server') ?? location.origin,
-  ...(params.get('tiles') ? { mapTileUrl: params.get('tiles') ?? '' } : {}),
-};
+globalThis.__TAVRIX_SETTINGS__ = hostSettings();
 globalThis.__tavrixHost = {
   modules: withHost ? { TavrixI18nManager: hostModule } : {},
   device: {

@@ -20,6 +20,8 @@ export interface Settings {
   placeService: string;
   /** Map tile URL template (`{z}/{x}/{y}`); empty means a map without tiles. */
   mapTileUrl: string;
+  /** Plain text the map shows for its tiles' source ("© OpenStreetMap contributors"); may be empty. */
+  mapTileAttribution: string;
   /** The geocoding key is sent as prefix + tail; both are settings, neither is in the code. */
   geocodingKeyPrefix: string;
   geocodingKeyTail: string;
@@ -41,6 +43,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   geocodingEndpoint: 'TAVRIX_GEOCODING_ENDPOINT',
   placeService: 'TAVRIX_PLACE_SERVICE',
   mapTileUrl: 'TAVRIX_MAP_TILE_URL',
+  mapTileAttribution: 'TAVRIX_MAP_TILE_ATTRIBUTION',
   geocodingKeyPrefix: 'TAVRIX_GEOCODING_KEY_PREFIX',
   geocodingKeyTail: 'TAVRIX_GEOCODING_KEY_TAIL',
 };
@@ -63,13 +66,14 @@ export function settingsFor(origin: string, overrides: SettingsInput = {}): Sett
     geocodingEndpoint: `${o}/maps/api/geocode/json`,
     placeService: `${o}/places`,
     mapTileUrl: '',
+    mapTileAttribution: '',
     geocodingKeyPrefix: '',
     geocodingKeyTail: '',
   };
   const merged = { ...base };
   for (const k of Object.keys(base) as (keyof Settings)[]) {
     const v = overrides[k];
-    if (typeof v === 'string') merged[k] = k === 'mapTileUrl' || k.startsWith('geocodingKey') ? v : stripSlash(v);
+    if (typeof v === 'string') merged[k] = k.startsWith('mapTile') || k.startsWith('geocodingKey') ? v : stripSlash(v);
   }
   return merged;
 }

@@ -13,7 +13,7 @@ const HAIFA: MapRegion = { latitude: 32.79, longitude: 34.99, latitudeDelta: 0.0
 const STOP: LatLng = { latitude: 32.081, longitude: 34.781 };
 
 let fake: FakeMap;
-const tileUrl = getSettings().mapTileUrl;
+const { mapTileUrl: tileUrl, mapTileAttribution: tileAttribution } = getSettings();
 
 beforeEach(() => {
   setMetrics({ window: { width: 400, height: 800, scale: 1 } });
@@ -23,7 +23,7 @@ afterEach(() => {
   cleanup();
   fake.uninstall();
   setMetrics(undefined);
-  configure({ mapTileUrl: tileUrl });
+  configure({ mapTileUrl: tileUrl, mapTileAttribution: tileAttribution });
 });
 
 function inside(r: MapRegion, c: LatLng): boolean {
@@ -141,6 +141,51 @@ describe('layers', () => {
     const tiles = [...container.querySelectorAll('img.leaflet-tile')] as HTMLImageElement[];
     expect(tiles.length > 0).toBe(withTiles);
     for (const t of tiles) expect(t.src).toMatch(/\/tiles\/\d+\/\d+\/\d+\.png$/);
+  });
+});
+
+describe('tiles', () => {
+  const TILES = 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png';
+  const tiles = (c: HTMLElement) => [...c.querySelectorAll('img.leaflet-tile')] as HTMLImageElement[];
+  const attribution = (c: HTMLElement) => c.querySelector('.leaflet-control-attribution');
+
+  it('names the tiles’ source as plain text, with no link out of the app', () => {
+    configure({ mapTileUrl: TILES, mapTileAttribution: '© OpenStreetMap <b>contributors</b>' });
+    const { container } = renderMap();
+    expect(attribution(container)!.textContent).toBe('Leaflet | © OpenStreetMap <b>contributors</b>');
+    expect(attribution(container)!.querySelector('a, b')).toBeNull();
+    expect(container.querySelector('[data-tiles]')!.getAttribute('data-tiles')).toBe('shown');
+  });
+
+  it('keeps the credit inside the padding, clear of a sheet over the map', () => {
+    configure({ mapTileUrl: TILES, mapTileAttribution: 'Tiles' });
+    const { container, handle } = renderMap({ padding: { top: 40, bottom: 300, left: 0, right: 0 } });
+    const corner = () => attribution(container)!.parentElement!;
+    expect(corner().style.bottom).toBe('300px');
+    act(() => handle().setPadding({ top: 40, bottom: 120, left: 0, right: 0 }));
+    expect(corner().style.bottom).toBe('120px');
+  });
+
+  it('falls back to the plain ground when the source keeps failing, and keeps it while tiles still come', () => {
+    configure({ mapTileUrl: TILES, mapTileAttribution: 'Tiles' });
+    const { container } = renderMap();
+    const all = tiles(container);
+    expect(all.length).toBeGreaterThan(0);
+    let next = 0;
+    const fail = (count: number) => {
+      for (let i = 0; i < count; i++) act(() => void all[next++ % all.length].dispatchEvent(new Event('error')));
+    };
+    // failures with a tile arriving between them: the tiles stay
+    fail(7);
+    act(() => void all[0].dispatchEvent(new Event('load')));
+    fail(7);
+    expect(tiles(container).length).toBeGreaterThan(0);
+    expect(attribution(container)).not.toBeNull();
+    // the eighth failure in a row
+    fail(1);
+    expect(tiles(container)).toEqual([]);
+    expect(attribution(container)).toBeNull();
+    expect(container.querySelector('[data-tiles]')!.getAttribute('data-tiles')).toBe('none');
   });
 });
 

@@ -40,6 +40,14 @@ export interface MarkerEntry {
   hideCallout(): void;
 }
 
+/** Tiles that fail one after another, with none loading between, before the map drops its tiles. */
+const TILE_FAILURES_TO_DROP = 8;
+
+/** The tiles' source as text: Leaflet writes attributions as markup, a setting is not markup. */
+function attributionText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
 const FIT_MS = 500;
@@ -70,7 +78,8 @@ export class LeafletEngine {
     private readonly container: HTMLElement,
     private readonly props: () => MapViewProps,
   ) {
-    const tileUrl = getSettings().mapTileUrl.trim();
+    const { mapTileUrl, mapTileAttribution } = getSettings();
+    const tileUrl = mapTileUrl.trim();
     const map = L.map(container, {
       zoomControl: false,
       attributionControl: tileUrl !== '',
@@ -81,7 +90,8 @@ export class LeafletEngine {
     });
     this.map = map;
     this.keepUsableSize(map);
-    if (tileUrl) L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM }).addTo(map);
+    container.dataset.tiles = 'none';
+    if (tileUrl) this.addTiles(tileUrl, mapTileAttribution);
 
     map.on('dragstart', () => void (this.dragging = true));
     map.on('drag', () => {
@@ -98,6 +108,7 @@ export class LeafletEngine {
 
     const p = props();
     this.padding = fullPadding(p.padding);
+    this.placeControls();
     this.applyStyle(parseStyle(p.customMapStyle));
     this.jump(isUsableRegion(p.initialRegion) ? p.initialRegion : DEFAULT_REGION);
     this.handle = this.recordingHandle();
@@ -105,6 +116,27 @@ export class LeafletEngine {
     map.whenReady(() => {
       if (!this.destroyed) this.props().onMapReady?.();
     });
+  }
+
+  /**
+   * The tile layer. A source that keeps failing (offline, a wrong address, a server without the
+   * area) leaves the plain ground of the style instead: the layer goes, and so does its attribution.
+   */
+  private addTiles(url: string, attribution: string): void {
+    const layer = L.tileLayer(url, { maxZoom: MAX_ZOOM, attribution: attributionText(attribution.trim()) });
+    let failures = 0;
+    layer.on('tileload', () => void (failures = 0));
+    layer.on('tileerror', () => {
+      failures++;
+      if (failures < TILE_FAILURES_TO_DROP || !this.map.hasLayer(layer)) return;
+      this.map.removeLayer(layer);
+      this.map.attributionControl?.remove();
+      this.container.dataset.tiles = 'none';
+    });
+    // The library's own name, without a link that would take the app's window away.
+    this.map.attributionControl?.setPrefix('Leaflet');
+    layer.addTo(this.map);
+    this.container.dataset.tiles = 'shown';
   }
 
   destroy(): void {
@@ -237,8 +269,25 @@ export class LeafletEngine {
     if (samePadding(padding, this.padding)) return;
     const keep = toLeaflet(this.region());
     this.padding = padding;
+    this.placeControls();
     const zoom = this.map.getZoom();
     this.go(this.centreFor(keep, zoom, this.usablePadding(padding)), zoom, animated ? PADDING_MS : 0);
+  }
+
+  /**
+   * The corners of the map's controls (the tiles' credit, the scale) keep inside the padding, as a
+   * touch map keeps its legal notice: a sheet over the map's bottom must not hide the credit.
+   */
+  private placeControls(): void {
+    const p = this.padding;
+    const corners = this.container.querySelectorAll<HTMLElement>('.leaflet-control-container > div');
+    for (const corner of corners) {
+      const cls = corner.classList;
+      if (cls.contains('leaflet-top')) corner.style.top = `${p.top}px`;
+      if (cls.contains('leaflet-bottom')) corner.style.bottom = `${p.bottom}px`;
+      if (cls.contains('leaflet-left')) corner.style.left = `${p.left}px`;
+      if (cls.contains('leaflet-right')) corner.style.right = `${p.right}px`;
+    }
   }
 
   panToMarker(coordinate: L.LatLng): void {
