@@ -62,11 +62,6 @@ function headsignOf(city: Texts, name: Texts, lang: 'he' | TranslatedLanguage): 
   return `${city[lang]}_${name[lang]}`;
 }
 
-/** A stop's own sign carries the destination's name alone; the city form is the line's. */
-function signName(headsign: string | undefined): string {
-  return headsign ? headsign.slice(headsign.lastIndexOf('_') + 1) : '';
-}
-
 function buildTrips(src: RouteSource): NetworkTrip[] {
   const trips: NetworkTrip[] = [];
   src.service.forEach((pattern, p) => {
@@ -156,16 +151,16 @@ function build(): SampleNetwork {
     });
   }
 
-  // Lines of a stop, and the sign of the first line that leaves from it.
+  // Lines of a stop, and the stops where some line ends.
   const lines = new Map<number, Record<string, number>>();
-  const sign = new Map<number, NetworkRoute>();
+  const terminals = new Set<number>();
   for (const r of routes) {
-    r.stop_ids.forEach((id, i) => {
+    r.stop_ids.forEach((id) => {
       const rec = lines.get(id) ?? {};
       rec[r.route_short_name] = r.agency_id;
       lines.set(id, rec);
-      if (i < r.stop_ids.length - 1 && !sign.has(id)) sign.set(id, r);
     });
+    terminals.add(r.dest_stop_id);
   }
   for (const s of stopSources) {
     if (s.parent_station === undefined) continue;
@@ -178,7 +173,9 @@ function build(): SampleNetwork {
     const name = names.get(s.stop_id)!;
     const street = lookup(streets, s.street, 'street');
     const city = lookup(cities, s.city, 'city');
-    const route = sign.get(s.stop_id);
+    // A stop's sign is what vehicles heading there show: its own name (the city form is the
+    // line's). Rows read it to name a visit's destination, so only stops where lines end have one.
+    const sign = terminals.has(s.stop_id) ? name : null;
     const stop: NetworkStop = {
       stop_id: s.stop_id,
       stop_code: s.stop_code,
@@ -186,7 +183,7 @@ function build(): SampleNetwork {
       address: street.he,
       houseNumber: s.houseNumber ?? '',
       city: city.he,
-      headsign: signName(route?.headsign),
+      headsign: sign?.he ?? '',
       stop_lat: s.lat,
       stop_lon: s.lon,
       stop_heading: s.heading,
@@ -205,9 +202,9 @@ function build(): SampleNetwork {
       CITY_AR: city.AR,
       CITY_EN: city.EN,
       CITY_RU: city.RU,
-      HEADSIGN_AR: signName(route?.headsigns.AR),
-      HEADSIGN_EN: signName(route?.headsigns.EN),
-      HEADSIGN_RU: signName(route?.headsigns.RU),
+      HEADSIGN_AR: sign?.AR ?? '',
+      HEADSIGN_EN: sign?.EN ?? '',
+      HEADSIGN_RU: sign?.RU ?? '',
     };
     return stop;
   });

@@ -3,6 +3,10 @@ import { decode, projectCoordToPath } from '../../app/lib/geometry';
 import { dateTextOf, encodeQuery } from '../../app/lib/queryEncoder';
 import { loadNetwork } from '../../sample/network';
 import { startServer, type RunningServer } from '../app';
+import { destinationColumn } from '../../app/home/rows/arrivalRowModel';
+import { tables } from '../../app/i18n';
+import type { StopRecord } from '../../app/data/types';
+import { serverStop } from './stops';
 
 type Rec = Record<string, unknown>;
 type Visit = Rec & {
@@ -82,6 +86,35 @@ describe('arrivals', () => {
     for (const v of reply['21220']) {
       expect(v.route).toBe(1051);
       expect(Date.parse(v.expectedArrival)).toBeGreaterThanOrEqual(later * 1000 - 60000);
+    }
+  });
+});
+
+describe('train rows at Tel Aviv University', () => {
+  // The stop records as the app holds them, by code (the station row, not its platforms).
+  const stop = (code: unknown) => {
+    const row = loadNetwork().stops.find((s) => s.stop_code === Number(code) && s.parent_station === null);
+    return row ? (serverStop(row) as unknown as StopRecord) : undefined;
+  };
+
+  it.each([
+    ['he', 'תל אביב - אוניברסיטה → ירושלים - יצחק נבון'],
+    ['en', 'Tel Aviv - University → Jerusalem - Yitzhak Navon'],
+    ['ar', 'تل أبيب - الجامعة → القدس - يتسحاق نافون'],
+    ['ru', 'Тель-Авив - Университет → Иерусалим - Ицхак Навон'],
+  ] as const)('read from the station towards the line’s end (%s)', async (language, text) => {
+    const reply = await ask<Record<string, Visit[]>>('/stops', { mref: 17000 });
+    const trains = reply['17000'].filter((v) => v.operator === 2);
+    expect(trains.length).toBeGreaterThan(0);
+    for (const v of trains) {
+      expect(v).toMatchObject({ line: '1', destination: 17100, origin: 17000 });
+      const column = destinationColumn(v as never, {
+        lang: tables[language],
+        maxShortNameLength: 4,
+        longThreshold: 30,
+        stop,
+      });
+      expect(column).toEqual({ kind: 'long', text: text.replace(' → ', tables[language].TOWARDS_ARROW) });
     }
   });
 });
