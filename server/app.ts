@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { ENCODED_PATHS, decodeAppQuery, isAppServerPath, missingHeaders } from './appRequest';
-import { DriverSockets, driverPath } from './driver';
+import { DriverSockets, driverPath } from './driver/index';
 import { FaultSwitches, applyFault, type Fault } from './faults';
 import { badRequest, json, notFound, pairsOf, paramsOf, readBody, send, type Pairs, type RouteReply } from './http';
 import { RequestLog } from './requestLog';
@@ -80,7 +80,7 @@ async function control(ctx: Context, method: string, body: string): Promise<Rout
       ctx.sockets.closeAll(ask.code ?? 1000);
       return json({ ok: true });
     default:
-      return badRequest('unknown action');
+      return ctx.sockets.control(ask) ?? badRequest('unknown action');
   }
 }
 
@@ -182,7 +182,7 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const faults = new FaultSwitches();
   const requests = new RequestLog();
-  const sockets = new DriverSockets(faults);
+  const sockets = new DriverSockets(faults, opts.now);
   const ctx: Context = {
     opts,
     faults,
