@@ -49,12 +49,14 @@ export function NumberStepper({
     if (next < min || next > max) return;
     onChange(next, pressed);
   };
+  // In a narrow field the buttons give up width so the number keeps its line.
+  const buttonWidth = width ? Math.min(height, width / 4) : height;
   const button = (pressed: 'minus' | 'plus', label: string, glyph: string) => (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => press(pressed)}
-      style={[styles.button, { backgroundColor: buttonColor, width: height, height }]}
+      style={[styles.button, { backgroundColor: buttonColor, width: buttonWidth, height }]}
     >
       <Text style={[styles.glyph, { color: buttonTextColor }]}>{glyph}</Text>
     </TouchableOpacity>
@@ -63,7 +65,12 @@ export function NumberStepper({
     <View style={[styles.row, { width, height }, style]} testID={testID}>
       {button('minus', minusLabel, '−')}
       <View style={styles.field}>
-        <Text style={[styles.value, { color: textColor }]} accessibilityRole="text" accessibilityLiveRegion="polite">
+        <Text
+          style={[styles.value, suffix ? styles.withSuffix : null, { color: textColor }]}
+          numberOfLines={1}
+          accessibilityRole="text"
+          accessibilityLiveRegion="polite"
+        >
           {suffix ? `${value} ${suffix}` : String(value)}
         </Text>
       </View>
@@ -76,6 +83,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: 'white', borderRadius: 4, overflow: 'hidden' },
   button: { justifyContent: 'center', alignItems: 'center' },
   glyph: { fontSize: 22, fontFamily: 'Rubik-Medium' },
-  field: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
+  field: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
   value: { fontSize: 18, fontFamily: 'Rubik-Medium', textAlign: 'center' },
+  withSuffix: { fontSize: 14, fontFamily: 'Rubik-Regular' },
 });
