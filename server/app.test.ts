@@ -240,9 +240,9 @@ describe('driver paths and web socket', () => {
   });
 
   it('answers the driver paths', async () => {
-    const res = await fetch(`${server.url}/driver/stopTimeReport`, { method: 'POST', body: '{"stop":1}' });
+    const res = await fetch(`${server.url}/driver/signin`, { method: 'POST', body: '{"user":1}' });
     expect(await res.json()).toMatchObject({ ok: true });
-    expect(server.requests.last('/driver/stopTimeReport')!.body).toBe('{"stop":1}');
+    expect(server.requests.last('/driver/signin')!.body).toBe('{"user":1}');
   });
 });
 

@@ -12,7 +12,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { ENCODED_PATHS, decodeAppQuery, isAppServerPath, missingHeaders } from './appRequest';
-import { DriverSockets, driverPath } from './driver';
+import { DriverSockets, driverPath } from './driver/index';
 import { FaultSwitches, applyFault, isFaultPath, parseFault } from './faults';
 import {
   badRequest,
@@ -92,7 +92,18 @@ interface Context {
   media: Record<string, unknown>;
 }
 
-const CONTROL_ACTIONS = new Set(['fault', 'clear', 'clearLog', 'closeSockets']);
+const CONTROL_ACTIONS = new Set([
+  'fault',
+  'clear',
+  'clearLog',
+  'closeSockets',
+  'dropSockets',
+  'refuseSockets',
+  'acceptSockets',
+  'driverState',
+  'driverFrames',
+  'clearDriver',
+]);
 
 async function control(ctx: Context, method: string, body: string): Promise<RouteReply> {
   if (method === 'GET') {
@@ -127,7 +138,7 @@ async function control(ctx: Context, method: string, body: string): Promise<Rout
     case 'clearLog':
       ctx.requests.clear();
       return json({ ok: true });
-    default: {
+    case 'closeSockets': {
       const code = ask.code ?? 1000;
       if (!Number.isInteger(code) || (code as number) < 1000 || (code as number) > 4999) {
         return badRequest('code must be a whole number from 1000 to 4999');
@@ -135,6 +146,8 @@ async function control(ctx: Context, method: string, body: string): Promise<Rout
       ctx.sockets.closeAll(code as number);
       return json({ ok: true });
     }
+    default:
+      return ctx.sockets.control(ask) ?? badRequest('unknown action');
   }
 }
 
@@ -314,7 +327,7 @@ function loopbackOrigins(port: number, host: string): string[] {
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const faults = new FaultSwitches();
   const requests = new RequestLog();
-  const sockets = new DriverSockets(faults);
+  const sockets = new DriverSockets(faults, opts.now);
   const ctx: Context = {
     opts,
     origins: new Set(),

@@ -169,3 +169,37 @@ export function getBookings(): Promise<HttpResponse> {
 export function getMicromobilityLocations(summary: BicycleLegSummary): Promise<HttpResponse> {
   return postJson('/micromobility/locations', summary);
 }
+
+/**
+ * The occupancy report as `reportOccupancy` sends it, telling whether the server took it: true
+ * for an answer in the 200s, false for any other answer or a failure. A screen that shows the
+ * outcome uses this one, so a report that failed is never shown as sent.
+ */
+export function sendOccupancyReport(
+  level: number,
+  visit: Visit | null | undefined,
+  distance: Optional,
+  visitsCount: Optional,
+  userStopCode: Optional,
+  route: Optional,
+  waitingCount?: Optional,
+  posAgencyId?: Optional,
+): Promise<boolean> {
+  const orNull = (v: unknown): QueryValue => (v === undefined || v === null ? 'null' : String(v));
+  const pairs: QueryPairs = [
+    ['r', orNull(visit?.route ?? route)],
+    ['c', orNull(level)],
+    ['sc', orNull(visit?.stopCode)],
+    ['us', orNull(userStopCode)],
+    ['ad', orNull(visit?.aimedDeparture)],
+    ['d', orNull(distance)],
+    ['usr', orNull(visitsCount)],
+    ['did', orNull(deviceId())],
+  ];
+  if (level === 5 && given(waitingCount)) pairs.push(['wis', waitingCount]);
+  if (given(posAgencyId)) pairs.push(['pid', posAgencyId]);
+  return requestRaw(encodedUrl('/occupancy', plainQuery(pairs)), { headers: commonHeaders() }).then(
+    (res) => res.ok,
+    () => false,
+  );
+}

@@ -1,0 +1,565 @@
+/**
+ * Tells the app server where the vehicle is and what happened at each stop: positions stream over
+ * the driver web socket (queued while it is down, with a keep-alive while a ride has a departure),
+ * stop visits go through the server client's stop-visit report, passenger counts to the driver
+ * server 10 s after the last change at a stop, and in driver mode the battery state rides along.
+ * The reporter owns its socket, its timers and its queue; nothing else opens or closes the socket.
+ */
+import { getServer, getUserKey, reportTimeToServer } from '@/data/ServerApi';
+import { getDistanceFromLatLon } from '@/lib/geometry';
+import { Lifetime, systemClock, type Clock, type TimerHandle } from '@/lib/lifetime';
+import { createLogger } from '@/lib/log';
+import { sameStopCode, stopCodeKey } from '@/lib/stopCode';
+import { currentAppState } from '@/platform/appState';
+import {
+  addBatteryLevelListener,
+  addPowerStateListener,
+  getPowerState,
+  type PowerState,
+  type PowerStateChange,
+} from '@/platform/battery';
+import { getUniqueId } from '@/platform/device';
+import { openWebSocket, webSocketAddress, type SocketConnection } from '@/platform/webSocket';
+import { reportCounterAndStopTime } from './DriverApi';
+import { closingSocket, keepAlive, readServerFrame, type LocationUpdate, type RideFields } from './socketMessages';
+import { localIsoTime, timeOf } from './time';
+import { DRIVER_CANCELED, type Departure, type ReporterFix, type StopTimeReport } from './types';
+
+const log = createLogger('DriverLocationReporter');
+
+export const KEEP_ALIVE_MS = 10000;
+export const RECONNECT_MS = 5000;
+export const COUNT_DEBOUNCE_MS = 10000;
+/** About five and a half hours of fixes at one a second; the oldest go first past it. */
+export const OFFLINE_QUEUE_LIMIT = 20000;
+const NORMAL_CLOSURE = 1000;
+
+type Id = number | string | null | undefined;
+type Optional = string | number | boolean | null | undefined;
+
+/** What the reporter reaches outside itself; each defaults to the app's own service. */
+export interface ReporterDeps {
+  clock?: Clock;
+  uniqueId?: () => Promise<string>;
+  appState?: () => string;
+  userKey?: () => string;
+  serverAddress?: () => string;
+  reportStopVisit?: typeof reportTimeToServer;
+  reportCounter?: (report: StopTimeReport) => Promise<unknown>;
+  queueLimit?: number;
+}
+
+interface StartArgs {
+  routeId: Id;
+  firstStop: Id;
+  onDepartures?: (departures: Departure[]) => void;
+}
+
+const hasCoords = (fix: ReporterFix | null | undefined): fix is ReporterFix =>
+  !!fix?.coords && Number.isFinite(fix.coords.latitude) && Number.isFinite(fix.coords.longitude);
+
+const isEmptyText = (v: unknown): boolean => v === undefined || v === null || v === '';
+
+const fresh = () => ({ frames: 0, positions: [] as { no: number; message: LocationUpdate }[] });
+
+/** Positions kept for sending again while the server has never said it confirms what it receives. */
+const UNCONFIRMED_KEPT_BLIND = 50;
+
+export class DriverLocationReporter {
+  readonly isDriverApp: boolean | undefined;
+  routeId: Id = null;
+  tripId: string | number | null | undefined;
+  /** Planned departure of the ride (ISO text); the owner may write "driver_canceled" into it. */
+  aimedDeparture: string | null | undefined;
+  initialAimedDeparture: string | null | undefined;
+  agency_trip_id: string | number | null | undefined;
+  vehicle: string | number | null | undefined;
+  lastVisitedStopIndex = -1;
+  lastVisitedStopCode: Id = null;
+  lastVisitedStopTime: number | null = null;
+  readonly visitedStopCodes = new Set<string>();
+  /** Passengers on board; the counter and the owner change it, a server frame may replace it. */
+  passengersCount = 0;
+  busFull = false;
+  /** Metres travelled along the route's shape. */
+  travelOnShape = 0;
+  /** Metres travelled off the shape after the planned departure. */
+  travelDeviation = 0;
+  shapeDistance = 0;
+  /** The previous position with coordinates, for the distance sums. */
+  lastLocation: ReporterFix | null = null;
+  /** Set once the last stop is the current or next stop; never cleared. */
+  rideEnded = false;
+  deviceId: string | undefined;
+  powerState: PowerState | undefined;
+
+  private readonly clock: Clock;
+  private readonly life: Lifetime;
+  private readonly deps: Required<Omit<ReporterDeps, 'clock'>>;
+  private socket: SocketConnection | null = null;
+  /** What went out over the held socket: frames counted, and the positions the server has not confirmed. */
+  private outbox: { frames: number; positions: { no: number; message: LocationUpdate }[] } = fresh();
+  /** The server confirms what it received (`received`), so unconfirmed positions can be sent again. */
+  private serverConfirms = false;
+  private start: StartArgs | null = null;
+  private readonly queue: LocationUpdate[] = [];
+  private dropped = 0;
+  private keepAliveTimer: TimerHandle | null = null;
+  private reconnectTimer: TimerHandle | null = null;
+  private readonly pendingCounts = new Map<string, { timer: TimerHandle; send: () => void }>();
+  private powerSubscriptions: (() => void)[] = [];
+
+  constructor(
+    isDriverApp?: boolean,
+    tripId?: string | number | null,
+    aimedDeparture?: string | null,
+    agency_trip_id?: string | number | null,
+    vehicle?: string | number | null,
+    deps: ReporterDeps = {},
+  ) {
+    this.isDriverApp = isDriverApp;
+    this.tripId = tripId;
+    this.aimedDeparture = aimedDeparture;
+    this.agency_trip_id = agency_trip_id;
+    this.vehicle = vehicle;
+    this.clock = deps.clock ?? systemClock;
+    this.life = new Lifetime(this.clock);
+    this.deps = {
+      uniqueId: deps.uniqueId ?? getUniqueId,
+      appState: deps.appState ?? currentAppState,
+      userKey: deps.userKey ?? getUserKey,
+      serverAddress: deps.serverAddress ?? getServer,
+      reportStopVisit: deps.reportStopVisit ?? reportTimeToServer,
+      reportCounter: deps.reportCounter ?? reportCounterAndStopTime,
+      queueLimit: deps.queueLimit ?? OFFLINE_QUEUE_LIMIT,
+    };
+    if (aimedDeparture) this.setAimedDeparture(aimedDeparture);
+  }
+
+  /** The socket while the reporter holds one (open or opening). */
+  get ws(): SocketConnection | null {
+    return this.socket;
+  }
+
+  /** A ride is live while a socket is held and it has a departure the driver did not dismiss. */
+  get isLive(): boolean {
+    return this.socket !== null && !isEmptyText(this.aimedDeparture) && this.aimedDeparture !== DRIVER_CANCELED;
+  }
+
+  /** Positions waiting for the socket. */
+  get queuedCount(): number {
+    return this.queue.length;
+  }
+
+  /** Positions dropped from a full queue, oldest first, since the reporter was made. */
+  get droppedFromQueue(): number {
+    return this.dropped;
+  }
+
+  startWebSocket(
+    routeId: Id,
+    location: ReporterFix | null | undefined,
+    firstStop: Id,
+    initialAimedDeparture?: string | null,
+    onDepartures?: (departures: Departure[]) => void,
+    shapeDistance?: number | null,
+  ): void {
+    if (this.life.ended) return;
+    if (this.isDriverApp) this.followPower();
+    this.routeId = routeId;
+    this.initialAimedDeparture = initialAimedDeparture;
+    this.shapeDistance = typeof shapeDistance === 'number' && Number.isFinite(shapeDistance) ? shapeDistance : 0;
+    this.start = { routeId, firstStop, onDepartures };
+    this.life.follow(
+      this.deps.uniqueId(),
+      (id) => {
+        if (id) this.deviceId = id;
+      },
+      () => {},
+    );
+    // The start's position is the ride's first: no distance is counted from before it. It joins
+    // the queue like any other, so it goes out in its place and only once.
+    if (location) {
+      if (hasCoords(location)) this.lastLocation = location;
+      this.updateLocationOnSocket(routeId, location, firstStop);
+    }
+    if (!this.socket) this.connect();
+  }
+
+  stopWebSocket(): void {
+    this.releasePower();
+    this.keepAliveTimer?.cancel();
+    this.keepAliveTimer = null;
+    this.reconnectTimer?.cancel();
+    this.reconnectTimer = null;
+    const held = this.socket;
+    if (!held) return;
+    if (held.isOpen()) this.trySend(held, closingSocket(this.rideFields(), this.clock.now()));
+    this.aimedDeparture = null;
+    this.letGo();
+    held.close(NORMAL_CLOSURE);
+  }
+
+  setAimedDeparture(departure: string | null | undefined): void {
+    this.aimedDeparture = departure;
+    this.startWatchDog();
+  }
+
+  startWatchDog(): void {
+    if (this.keepAliveTimer || this.life.ended) return;
+    this.keepAliveTimer = this.life.every(KEEP_ALIVE_MS, () => {
+      const socket = this.socket;
+      if (!socket || isEmptyText(this.aimedDeparture) || !socket.isOpen()) return;
+      this.trySend(socket, keepAlive(this.rideFields(), this.aimedDeparture, this.busFull, this.clock.now()));
+    });
+  }
+
+  updateLocationOnSocket(routeId: Id, location: ReporterFix, firstStop: Id, stopCount?: number | null): void {
+    const message = this.locationMessage(routeId, location, firstStop, stopCount);
+    this.addDistance(location);
+    message.travelOnShape = this.travelOnShape;
+    message.travelDeviation = this.travelDeviation;
+    if (this.shapeDistance !== 0) message.percentDone = this.travelOnShape / this.shapeDistance;
+    if (this.powerState) message.powerState = { ...this.powerState };
+    if (hasCoords(location)) this.lastLocation = location;
+    const socket = this.socket;
+    if (socket?.isOpen()) {
+      // Anything still queued goes first, so the server gets positions in the order they happened.
+      if (this.queue.length > 0) {
+        this.enqueue(message);
+        this.flush(socket);
+        return;
+      }
+      if (this.trySend(socket, message)) return;
+    }
+    this.enqueue(message);
+  }
+
+  report(
+    stopCode: Id,
+    stopIndex: number | null | undefined,
+    src: Optional,
+    route: Optional,
+    aimedDeparture: Optional,
+    ni: Optional,
+    operator: Optional,
+    legNumber: Optional,
+    location?: ReporterFix | null,
+    background?: boolean,
+  ): void {
+    const key = stopCodeKey(stopCode);
+    if (key !== null) this.visitedStopCodes.add(key);
+    let seconds: number | null = null;
+    if (
+      typeof stopIndex === 'number' &&
+      stopIndex === this.lastVisitedStopIndex + 1 &&
+      this.visitedStopCodes.size > 2 &&
+      this.lastVisitedStopTime !== null
+    ) {
+      seconds = Math.round((this.clock.now() - this.lastVisitedStopTime) / 1000);
+    }
+    this.deps.reportStopVisit(
+      this.lastVisitedStopCode,
+      stopCode,
+      seconds,
+      src,
+      route,
+      aimedDeparture,
+      ni,
+      operator,
+      legNumber,
+      location ?? null,
+      background,
+    );
+    if (key !== null && !sameStopCode(stopCode, this.lastVisitedStopCode)) {
+      this.lastVisitedStopCode = stopCode;
+      this.lastVisitedStopIndex = typeof stopIndex === 'number' ? stopIndex : -1;
+      this.lastVisitedStopTime = this.clock.now();
+    }
+  }
+
+  /** Distinct stops reported so far. */
+  numOfVisits(): number {
+    return this.visitedStopCodes.size;
+  }
+
+  reportPassengersCountDebounce(
+    stopId: Id,
+    stopCode: Id,
+    stopIndex: number | null | undefined,
+    stopCount: number | null | undefined,
+    time: number | null | undefined,
+  ): void {
+    if (stopCount === undefined || stopCount === null || this.life.ended) return;
+    const key = String(stopIndex);
+    this.pendingCounts.get(key)?.timer.cancel();
+    const busFull = this.busFull;
+    const passengersCount = this.passengersCount;
+    const send = () => {
+      this.pendingCounts.delete(key);
+      this.reportPassengersCount(stopId, stopCode, stopIndex, stopCount, busFull, time, passengersCount);
+    };
+    this.pendingCounts.set(key, { timer: this.life.later(COUNT_DEBOUNCE_MS, send), send });
+  }
+
+  reportPassengersCount(
+    stopId: Id,
+    stopCode: Id,
+    stopIndex: number | null | undefined,
+    stopCount: number,
+    busFull: boolean,
+    time: number | null | undefined,
+    passengersCount: number,
+  ): void {
+    if (time === undefined || time === null) return;
+    const report: StopTimeReport = {
+      aimedDeparture: this.aimedDeparture,
+      routeId: this.routeId ?? null,
+      tripId: this.tripId,
+      vehicle: this.vehicle,
+      stopId,
+      stopCode,
+      stopIndex,
+      stopCount,
+      busFull,
+      timestamp: localIsoTime(time),
+      passengersCount,
+    };
+    this.deps.reportCounter(report).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /**
+   * The owner is done with the reporter (its screen closed): the socket stops, and counts still
+   * waiting out their 10 s go now rather than being lost or outliving the screen.
+   */
+  dispose(): void {
+    if (this.life.ended) return;
+    this.stopWebSocket();
+    for (const { timer, send } of [...this.pendingCounts.values()]) {
+      timer.cancel();
+      send();
+    }
+    this.life.end();
+  }
+
+  private connect(): void {
+    const start = this.start;
+    if (!start || this.life.ended) return;
+    this.reconnectTimer?.cancel();
+    this.reconnectTimer = null;
+    const url = webSocketAddress(this.deps.serverAddress(), '/rtwebsocket');
+    const socket: SocketConnection = openWebSocket(url, {
+      onOpen: () => {
+        if (socket === this.socket) this.flush(socket);
+      },
+      onMessage: (text) => {
+        if (socket === this.socket) this.apply(text, start);
+      },
+      // The close that follows decides on a reconnect.
+      onError: () => {},
+      onClose: (code) => {
+        // Any close lets go of the socket, so a later start opens a new one; only an abnormal
+        // close (anything but a normal closure) comes back by itself.
+        if (socket !== this.socket) return;
+        this.letGo();
+        if (code !== NORMAL_CLOSURE) this.scheduleReconnect();
+      },
+    });
+    this.socket = socket;
+    this.outbox = fresh();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.life.ended) return;
+    this.reconnectTimer?.cancel();
+    this.reconnectTimer = this.life.later(RECONNECT_MS, () => {
+      this.reconnectTimer = null;
+      if (!this.socket) this.connect();
+    });
+  }
+
+  /**
+   * Sends what waited, oldest first: all but the newest as `offline_location_update`, the newest
+   * as the current position. A send that fails stops the flush and keeps the rest for the next open.
+   */
+  private flush(socket: SocketConnection): void {
+    while (this.queue.length > 0 && socket.isOpen()) {
+      const message = this.queue[0];
+      message.event = this.queue.length > 1 ? 'offline_location_update' : 'location_update';
+      if (!this.trySend(socket, message)) return;
+      this.queue.shift();
+    }
+  }
+
+  private enqueue(message: LocationUpdate): void {
+    this.queue.push(message);
+    const excess = this.queue.length - this.deps.queueLimit;
+    if (excess > 0) {
+      this.queue.splice(0, excess);
+      if (this.dropped === 0) log.warn(`offline queue full at ${this.deps.queueLimit}: dropping the oldest positions`);
+      this.dropped += excess;
+    }
+  }
+
+  private trySend(socket: SocketConnection, frame: { deviceId?: string; coordinate?: unknown }): boolean {
+    // The device id is a fact of the device, not of the moment: frames built before it was
+    // known carry it once it is.
+    if (frame.deviceId === undefined && this.deviceId) frame.deviceId = this.deviceId;
+    try {
+      socket.send(JSON.stringify(frame));
+    } catch (err) {
+      log.debug('send failed', err);
+      return false;
+    }
+    const out = this.outbox;
+    out.frames++;
+    if ('coordinate' in frame) {
+      out.positions.push({ no: out.frames, message: frame as LocationUpdate });
+      if (!this.serverConfirms && out.positions.length > UNCONFIRMED_KEPT_BLIND) out.positions.shift();
+    }
+    return true;
+  }
+
+  /**
+   * Lets go of the socket. A frame handed to a connection that the peer has just dropped (or that
+   * died in a tunnel) vanishes without an error, so positions the server has not confirmed go
+   * back to the head of the queue, to be sent again from the next socket.
+   */
+  private letGo(): void {
+    this.socket = null;
+    const unconfirmed = this.outbox.positions.map((p) => p.message);
+    this.outbox = fresh();
+    if (!this.serverConfirms || unconfirmed.length === 0) return;
+    const queued = this.queue.splice(0);
+    for (const message of [...unconfirmed, ...queued]) this.enqueue(message);
+  }
+
+  private confirm(received: number): void {
+    this.serverConfirms = true;
+    const positions = this.outbox.positions;
+    let done = 0;
+    while (done < positions.length && positions[done].no <= received) done++;
+    positions.splice(0, done);
+  }
+
+  private apply(text: string, start: StartArgs): void {
+    const reply = readServerFrame(text);
+    if (!reply) return;
+    if (reply.received !== undefined) this.confirm(reply.received);
+    if (reply.departures && isEmptyText(this.aimedDeparture)) start.onDepartures?.(reply.departures);
+    if (reply.passengersCount !== undefined) this.passengersCount = reply.passengersCount;
+    if (reply.travelOnShape !== undefined) this.travelOnShape = reply.travelOnShape;
+    if (reply.travelDeviation !== undefined) this.travelDeviation = reply.travelDeviation;
+  }
+
+  private rideFields(): RideFields {
+    return {
+      deviceId: this.deviceId,
+      tripId: this.tripId,
+      isDriver: this.isDriverApp,
+      userKey: this.deps.userKey(),
+      route: this.routeId,
+      passengersCount: this.passengersCount,
+      appState: this.deps.appState(),
+      agency_trip_id: this.agency_trip_id,
+      vehicle: this.vehicle,
+    };
+  }
+
+  private locationMessage(routeId: Id, fix: ReporterFix, firstStop: Id, stopCount?: number | null): LocationUpdate {
+    const ride = this.rideFields();
+    const message: LocationUpdate = {
+      event: 'location_update',
+      route: routeId,
+      aimedDeparture: this.aimedDeparture,
+      coordinate: fix.coords,
+      deviceId: ride.deviceId,
+      firstStop,
+      heading: fix.heading,
+      timestamp: Math.trunc((typeof fix.timestamp === 'number' ? fix.timestamp : this.clock.now()) / 1000),
+      initialAimedDeparture: this.initialAimedDeparture,
+      tripId: ride.tripId,
+      agency_trip_id: ride.agency_trip_id,
+      vehicle: ride.vehicle,
+      isDriver: ride.isDriver,
+      userKey: ride.userKey,
+      passengersCount: ride.passengersCount,
+      busFull: this.busFull,
+      appState: ride.appState,
+      nearestStopIndex: fix.nearestStopIndex,
+      nearestStopId: fix.nearestStopId,
+      nearestStopCode: fix.nearestStop,
+      travelOnShape: this.travelOnShape,
+      travelDeviation: this.travelDeviation,
+    };
+    const lastIndex = typeof stopCount === 'number' ? stopCount - 1 : null;
+    let stopIndex: number | null | undefined;
+    if (fix.currentStopMeta) {
+      message.currentStopId = fix.currentStopMeta.stop_id;
+      message.currentStopCode = fix.currentStopMeta.stop_code;
+      message.currentStopIndex = fix.currentStopIndex;
+      stopIndex = fix.currentStopIndex;
+    } else if (fix.nextStopMeta) {
+      message.nextStopId = fix.nextStopMeta.stop_id;
+      message.nextStopIndex = fix.nextStopIndex;
+      message.nextStopCode = fix.nextStopMeta.stop_code;
+      stopIndex = fix.nextStopIndex;
+    }
+    if (lastIndex !== null && (fix.currentStopMeta || fix.nextStopMeta) && stopIndex === lastIndex) {
+      message.isLastStop = true;
+      this.rideEnded = true;
+    }
+    return message;
+  }
+
+  private addDistance(fix: ReporterFix): void {
+    const previous = this.lastLocation;
+    // A fix without coordinates (or either without a place on the route) adds nothing.
+    if (!previous?.heading || !fix.heading || !hasCoords(fix) || !hasCoords(previous)) return;
+    const d = getDistanceFromLatLon(
+      previous.coords.latitude,
+      previous.coords.longitude,
+      fix.coords.latitude,
+      fix.coords.longitude,
+    );
+    if (!Number.isFinite(d)) return;
+    const index = fix.heading.index;
+    const previousIndex = previous.heading.index;
+    if (typeof index === 'number' && index >= 0 && !(typeof previousIndex === 'number' && index < previousIndex)) {
+      this.travelOnShape += d;
+      return;
+    }
+    const departure = timeOf(this.aimedDeparture);
+    if (departure !== null && this.clock.now() > departure && !this.rideEnded) this.travelDeviation += d;
+  }
+
+  private followPower(): void {
+    this.releasePower();
+    this.life.follow(
+      getPowerState(),
+      (state) => {
+        if (state) this.powerState = state;
+      },
+      () => {},
+    );
+    const onPower = (change: PowerStateChange) => {
+      if (typeof change === 'object' && change !== null && 'batteryState' in change) this.powerState = { ...change };
+      else this.powerState = { ...this.powerState, batteryState: change as PowerState['batteryState'] };
+    };
+    const onLevel = (level: number) => {
+      this.powerState = { ...this.powerState, batteryLevel: level };
+    };
+    this.powerSubscriptions = [
+      this.life.listen(() => addPowerStateListener(onPower)),
+      this.life.listen(() => addBatteryLevelListener(onLevel)),
+    ];
+  }
+
+  private releasePower(): void {
+    for (const release of this.powerSubscriptions) release();
+    this.powerSubscriptions = [];
+  }
+}

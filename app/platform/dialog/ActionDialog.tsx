@@ -1,0 +1,107 @@
+/**
+ * A modal material-style dialog with a title, a subtitle, a body that scrolls and two buttons:
+ * OK (which can be disabled) and Cancel. A press beside it does nothing; the system's close
+ * request (Back, Escape) counts as Cancel. A native host would put its system dialog beside this.
+ */
+import React, { type ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+export interface ActionDialogProps {
+  visible: boolean;
+  title: string;
+  subtitle?: string;
+  titleColor?: string;
+  backgroundColor?: string;
+  /** Colour of the OK button's label. */
+  colorAccent?: string;
+  okLabel: string;
+  okDisabled?: boolean;
+  onOk: () => void;
+  cancelLabel: string;
+  cancelColor?: string;
+  onCancel: () => void;
+  /** Height above which the body scrolls. */
+  maxBodyHeight?: number;
+  testID?: string;
+  children?: ReactNode;
+}
+
+const DISABLED = '#00000061';
+
+export function ActionDialog({
+  visible,
+  title,
+  subtitle,
+  titleColor = '#000000DE',
+  backgroundColor = 'white',
+  colorAccent = '#6200EE',
+  okLabel,
+  okDisabled = false,
+  onOk,
+  cancelLabel,
+  cancelColor = 'grey',
+  onCancel,
+  maxBodyHeight,
+  testID,
+  children,
+}: ActionDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.window}>
+        <View style={[styles.card, { backgroundColor }]} accessibilityViewIsModal testID={testID ?? 'action-dialog'}>
+          <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header" maxFontSizeMultiplier={1.6}>
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text style={[styles.subtitle, { color: titleColor }]} maxFontSizeMultiplier={1.4}>
+              {subtitle}
+            </Text>
+          ) : null}
+          <ScrollView style={maxBodyHeight ? { maxHeight: maxBodyHeight } : null} contentContainerStyle={styles.body}>
+            {children}
+          </ScrollView>
+          <View style={styles.actions}>
+            <TouchableOpacity accessibilityRole="button" onPress={onCancel} style={styles.button}>
+              <Text style={[styles.buttonText, { color: cancelColor }]}>{cancelLabel.toUpperCase()}</Text>
+            </TouchableOpacity>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityState={{ disabled: okDisabled }}
+              disabled={okDisabled}
+              onPress={onOk}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, { color: okDisabled ? DISABLED : colorAccent }]}>
+                {okLabel.toUpperCase()}
+              </Text>
+            </TouchableOpacity>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  card: {
+    minWidth: 280,
+    maxWidth: 560,
+    marginHorizontal: 24,
+    borderRadius: 4,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 8 },
+    overflow: 'hidden',
+  },
+  title: { fontSize: 20, fontFamily: 'Rubik-Medium', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 4 },
+  subtitle: { fontSize: 14, fontFamily: 'Rubik-Regular', opacity: 0.7, paddingHorizontal: 24, paddingBottom: 8 },
+  body: { paddingHorizontal: 24, paddingBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  button: { minWidth: 64, minHeight: 36, paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
+  buttonText: { fontFamily: 'Rubik-Medium', fontSize: 14 },
+});
+
+export default ActionDialog;
