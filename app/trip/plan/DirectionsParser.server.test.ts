@@ -10,7 +10,7 @@ import { openSampleDatabase } from '@/platform/testing/sqliteSample';
 import { startTestServer } from '../../../server/testing';
 import type { RunningServer } from '../../../server/app';
 import { DirectionsParser } from './DirectionsParser';
-import { platformPlanEnv } from './platformEnv';
+import { platformPlanEnv, resetPlanEnv } from './platformEnv';
 
 let server: RunningServer;
 let life: Lifetime;
@@ -22,6 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   Api.resetServerApi();
+  resetPlanEnv();
   resetStopStore({ database: await openSampleDatabase(), env: { lang: () => en, log: () => undefined } });
   server.requests.clear();
   life = new Lifetime();

@@ -7,17 +7,26 @@ export function momentOf(epochMs: number): Dayjs {
 
 /** Whether `moment` falls on the calendar day of `nowMs`, in the device's time zone. */
 export function isSameDay(moment: Dayjs, nowMs: number): boolean {
-  return moment.isSame(dayjs(nowMs), 'day');
+  const a = new Date(moment.valueOf());
+  const b = new Date(nowMs);
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 export function plusSeconds(moment: Dayjs, seconds: number): Dayjs {
-  return moment.add(seconds * 1000, 'millisecond');
+  return dayjs(moment.valueOf() + seconds * 1000);
 }
+
+/** An ISO time with its offset names one instant, which the engine reads faster than the library. */
+const WITH_OFFSET = /T\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:?\d\d)$/;
 
 /** A visit's arrival as a date-time value, or null when it has none that reads as a time. */
 export function arrivalMoment(expectedArrival: unknown): Dayjs | null {
-  if (typeof expectedArrival !== 'string' && typeof expectedArrival !== 'number') return null;
-  if (expectedArrival === '') return null;
+  if (typeof expectedArrival === 'number') return Number.isFinite(expectedArrival) ? dayjs(expectedArrival) : null;
+  if (typeof expectedArrival !== 'string' || expectedArrival === '') return null;
+  if (WITH_OFFSET.test(expectedArrival)) {
+    const ms = Date.parse(expectedArrival);
+    if (Number.isFinite(ms)) return dayjs(ms);
+  }
   const m = dayjs(expectedArrival);
   return m.isValid() ? m : null;
 }

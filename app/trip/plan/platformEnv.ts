@@ -5,14 +5,19 @@ import * as StopStore from '@/data/StopStore';
 import { t } from '@/i18n';
 import { createLogger } from '@/lib/log';
 import type { PlanEnv } from './env';
+import { cachedLineRows } from './lineRows';
 
 const log = createLogger('trip-plan');
+const lineRows = cachedLineRows(
+  (ids) => StopStore.cacheRoutesMeta(ids),
+  () => SharedCore.lang.DBLANG ?? '',
+);
 
 export function platformPlanEnv(): PlanEnv {
   return {
     stops: {
       getStopsMetaData: (codes) => StopStore.getStopsMetaData(codes),
-      cacheRoutesMeta: (ids) => StopStore.cacheRoutesMeta(ids),
+      cacheRoutesMeta: lineRows.lookup,
     },
     texts: () => ({
       DIRECTIONS_VIA: t(SharedCore.lang, 'DIRECTIONS_VIA'),
@@ -22,4 +27,9 @@ export function platformPlanEnv(): PlanEnv {
       new Promise((resolve) => ServerApi.independentTimesRequest({ ...map }, (reply) => resolve(reply))),
     log,
   };
+}
+
+/** For tests: forgets the line rows kept so far. */
+export function resetPlanEnv(): void {
+  lineRows.clear();
 }
