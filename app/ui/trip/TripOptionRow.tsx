@@ -144,7 +144,8 @@ function LegsStrip({ itinerary, ctx }: { itinerary: Itinerary; ctx: RowContext }
   const line = legsLine(itinerary, ctx, unknown);
   for (const mode of unknown) log.warn('UNKNOWN STEP TYPE!', mode);
   return (
-    <View style={[styles.legs, ctx.rtl && styles.reversed]}>
+    // The screen's own direction lays the legs out from the right in a right-to-left layout.
+    <View style={styles.legs}>
       {line.items.map((item, i) => (
         <React.Fragment key={i}>
           {i > 0 ? <Chevron ctx={ctx} /> : null}
@@ -316,7 +317,6 @@ const styles = StyleSheet.create({
   row: { overflow: 'hidden' },
   pressable: { paddingVertical: 10, paddingHorizontal: 12 },
   legs: { flexDirection: 'row', alignItems: 'center' },
-  reversed: { flexDirection: 'row-reverse' },
   leg: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   mirrored: { transform: [{ scaleX: -1 }] },
   logo: { width: 22, height: 22, resizeMode: 'contain' },
