@@ -31,6 +31,14 @@ const NEAR_STOPS = 4;
 const NEAR_RADIUS = 1500;
 const TRANSFER_RADIUS = 350;
 const TRANSFER_SLACK_MS = 60000;
+const STREET_RADIUS = 400;
+/** Up to this far apart the plan also offers walking all the way, and cycling. */
+const WALKABLE_METRES = 3000;
+const ALERT_ROUTE = 2611;
+/** One bus or light-rail fare covers the rides of a trip; each train ride costs its own. */
+const CITY_FARE_CENTS = 550;
+const RAIL_BASE_CENTS = 700;
+const RAIL_PER_STOP_CENTS = 150;
 
 const dist = (a: { lat: number; lon: number }, b: { lat: number; lon: number }): number =>
   getDistanceFromLatLon(a.lat, a.lon, b.lat, b.lon);
@@ -79,19 +87,49 @@ function walkLeg(
         5,
       ),
     },
-    steps: [
-      {
-        lat: from.lat,
-        lon: from.lon,
-        distance,
-        duration,
-        streetName: to.name,
-        relativeDirection: 'DEPART',
-        absoluteDirection: compass(bearing),
-        bogusName: false,
-      },
-    ],
+    steps: walkSteps(from, to, distance, duration, bearing),
   };
+}
+
+/** The street of the stop nearest to a point, as the walk's middle instruction names it. */
+function streetNear(p: { lat: number; lon: number }): string | null {
+  let best: { street: string; d: number } | null = null;
+  for (const s of loadNetwork().stops) {
+    if (!s.address) continue;
+    const d = dist(p, pointOfStop(s));
+    if (d <= STREET_RADIUS && (!best || d < best.d)) best = { street: s.address, d };
+  }
+  return best?.street ?? null;
+}
+
+/** Depart, follow the street in the middle (a made-up path name where none is near), arrive. */
+function walkSteps(from: PlanPoint, to: PlanPoint, distance: number, duration: number, bearing: number): Leg[] {
+  const mid = { lat: (from.lat + to.lat) / 2, lon: (from.lon + to.lon) / 2 };
+  const street = streetNear(mid);
+  const half = (x: number) => Math.round(x / 2);
+  const step = (p: { lat: number; lon: number }, fields: Leg): Leg => ({
+    lat: p.lat,
+    lon: p.lon,
+    absoluteDirection: compass(bearing),
+    bogusName: false,
+    ...fields,
+  });
+  return [
+    step(from, {
+      distance: half(distance),
+      duration: half(duration),
+      streetName: from.name,
+      relativeDirection: 'DEPART',
+    }),
+    step(mid, {
+      distance: distance - half(distance),
+      duration: duration - half(duration),
+      streetName: street ?? 'path',
+      bogusName: street === null,
+      relativeDirection: 'CONTINUE',
+    }),
+    step(to, { distance: 0, duration: 0, streetName: to.name, relativeDirection: 'CONTINUE' }),
+  ];
 }
 
 export function compass(bearing: number): string {
@@ -102,8 +140,30 @@ export function compass(bearing: number): string {
 function transitMode(r: NetworkRoute): string {
   if (r.agency_id === 2) return 'RAIL';
   if (r.agency_id === 21) return 'TRAM';
+  if (r.agency_id === 98) return 'SHARE_TAXI';
   return 'BUS';
 }
+
+/** Whether the asked modes allow riding this route ("TRANSIT" allows every one). */
+function allowed(ask: PlanAsk, r: NetworkRoute): boolean {
+  return ask.modes.includes('TRANSIT') || ask.modes.includes(transitMode(r));
+}
+
+function shekels(cents: number): Record<string, unknown> {
+  return { fare: { regular: { cents, currency: { symbol: 'ILS', currencyCode: 'ILS', defaultFractionDigits: 2 } } } };
+}
+
+function rideCents(r: NetworkRoute, stopsRidden: number): number {
+  return r.agency_id === 2 ? RAIL_BASE_CENTS + RAIL_PER_STOP_CENTS * stopsRidden : CITY_FARE_CENTS;
+}
+
+const ALERTS = [
+  {
+    id: 'alert-61-works',
+    alertHeaderText: 'שינוי מסלול בשל עבודות',
+    alertDescriptionText: 'בשל עבודות תשתית הקו אינו עוצר בתחנת ז׳בוטינסקי/ביאליק.',
+  },
+];
 
 function rideLeg(run: TripRun, i: number, j: number): Leg {
   const r = run.route;
@@ -148,6 +208,9 @@ function rideLeg(run: TripRun, i: number, j: number): Leg {
     headsigns: [r.headsign],
     route_color: r.route_color,
     routeColors: [r.route_color],
+    ...(r.agency_id === 2 ? { routeColor: r.route_color ? `#${r.route_color}` : '#0B4EA2' } : {}),
+    ...(r.route_id === ALERT_ROUTE ? { alerts: ALERTS } : {}),
+    fare: shekels(rideCents(r, j - i)),
     route: r.route_short_name,
     tripId: run.trip.trip_id,
     serviceDate: run.day.compact,
@@ -160,6 +223,7 @@ function itinerary(legs: Leg[]): Itinerary {
   const endTime = legs[legs.length - 1].endTime as number;
   const sum = (pick: (l: Leg) => number) => legs.reduce((t, l) => t + pick(l), 0);
   const walking = (l: Leg) => l.mode === 'WALK';
+  const onOwnFeet = (l: Leg) => l.mode === 'WALK' || l.mode === 'BICYCLE';
   return {
     legs,
     startTime,
@@ -167,10 +231,21 @@ function itinerary(legs: Leg[]): Itinerary {
     duration: Math.round((endTime - startTime) / 1000),
     walkTime: sum((l) => (walking(l) ? (l.duration as number) : 0)),
     transitTime: sum((l) => (l.transitLeg ? (l.duration as number) : 0)),
-    walkDistance: sum((l) => (walking(l) ? (l.distance as number) : 0)),
+    walkDistance: sum((l) => (onOwnFeet(l) ? (l.distance as number) : 0)),
     waitingTime: 0,
-    transfers: legs.filter((l) => l.transitLeg).length - 1,
+    transfers: Math.max(0, legs.filter((l) => l.transitLeg).length - 1),
+    ...itineraryFare(legs),
   };
+}
+
+function itineraryFare(legs: Leg[]): Record<string, unknown> {
+  const rides = legs.filter((l) => l.transitLeg);
+  if (rides.length === 0) return {};
+  const rail = rides.filter((l) => l.agencyId === 2);
+  const cents =
+    rail.reduce((t, l) => t + ((l.fare as { fare: { regular: { cents: number } } }).fare.regular.cents ?? 0), 0) +
+    (rail.length < rides.length ? CITY_FARE_CENTS : 0);
+  return { fare: shekels(cents) };
 }
 
 /** Shifts a whole itinerary so that it ends at `endMs` (arrive-by plans of walks and drives). */
@@ -229,6 +304,7 @@ function directPlans(
 ): Itinerary[] {
   const out: Itinerary[] = [];
   for (const route of loadNetwork().routes) {
+    if (!allowed(ask, route)) continue;
     const boards = indexesOn(route, origins);
     const alights = indexesOn(route, dests);
     let best: Itinerary | null = null;
@@ -281,7 +357,7 @@ function transferPlans(
 ): Itinerary[] {
   if (ask.arriveBy) return [];
   let best: Itinerary | null = null;
-  const routes = loadNetwork().routes;
+  const routes = loadNetwork().routes.filter((r) => allowed(ask, r));
   for (const first of routes) {
     for (const [i, a] of indexesOn(first, origins)) {
       const ride1 = catchTrip(
@@ -325,15 +401,22 @@ export function plan(ask: PlanAsk): PlanResult {
   if (!IN_BOUNDS(ask.from) || !IN_BOUNDS(ask.to)) return { error: 'OUTSIDE_BOUNDS' };
   if (dist(ask.from, ask.to) < 40) return { error: 'TOO_CLOSE' };
   const only = ask.modes.length === 1 ? ask.modes[0] : null;
-  if (only === 'WALK' || only === 'CAR' || only === 'BICYCLE') {
-    const legs = [walkLeg(ask.from, ask.to, ask.timeMs, only)];
-    return { itineraries: [itinerary(ask.arriveBy ? endingAt(legs, ask.timeMs) : legs)] };
-  }
+  if (only === 'WALK' || only === 'CAR' || only === 'BICYCLE') return { itineraries: [onFoot(ask, only)] };
   const origins = nearStops(ask.from);
   const dests = nearStops(ask.to);
   let found = directPlans(ask, origins, dests);
   if (found.length === 0) found = transferPlans(ask, origins, dests);
   found.sort((a, b) => (ask.arriveBy ? b.startTime - a.startTime : a.endTime - b.endTime));
+  found = found.slice(0, 3);
+  // Close enough to walk: walking all the way, then cycling as its alternative.
+  if (ask.modes.includes('WALK') && ask.modes.includes('BICYCLE') && dist(ask.from, ask.to) <= WALKABLE_METRES) {
+    found.push(onFoot(ask, 'WALK'), onFoot(ask, 'BICYCLE'));
+  }
   if (found.length === 0) return { error: 'PATH_NOT_FOUND' };
-  return { itineraries: found.slice(0, 3) };
+  return { itineraries: found };
+}
+
+function onFoot(ask: PlanAsk, mode: string): Itinerary {
+  const legs = [walkLeg(ask.from, ask.to, ask.timeMs, mode)];
+  return itinerary(ask.arriveBy ? endingAt(legs, ask.timeMs) : legs);
 }

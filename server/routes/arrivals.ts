@@ -152,7 +152,8 @@ function asksFromRecord(record: Record<string, unknown>, nowMs: number): Arrival
     const entry = (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as Record<string, unknown>;
     const rawRoutes = Array.isArray(value) ? value : Array.isArray(entry.routes) ? entry.routes : [];
     const ids = rawRoutes.map(Number).filter(Number.isFinite);
-    const start = Number(entry.startTime);
+    // No start time (absent, or null where the app could not work one out) means from now.
+    const start = entry.startTime === null ? NaN : Number(entry.startTime);
     return [
       { code, routes: ids.length ? new Set(ids) : undefined, fromMs: Number.isFinite(start) ? start * 1000 : nowMs },
     ];

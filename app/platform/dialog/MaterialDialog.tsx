@@ -15,6 +15,7 @@ export function MaterialDialog({
   backgroundColor = 'white',
   colorAccent = '#6200EE',
   okLabel,
+  cancelLabel,
   onOk,
   onCancel,
   maxBodyHeight,
@@ -38,6 +39,11 @@ export function MaterialDialog({
             {children}
           </ScrollView>
           <View style={styles.actions}>
+            {cancelLabel ? (
+              <TouchableOpacity accessibilityRole="button" onPress={onCancel} style={styles.button}>
+                <Text style={[styles.buttonText, { color: colorAccent }]}>{cancelLabel.toUpperCase()}</Text>
+              </TouchableOpacity>
+            ) : null}
             <TouchableOpacity accessibilityRole="button" onPress={onOk} style={styles.button}>
               <Text style={[styles.buttonText, { color: colorAccent }]}>{okLabel.toUpperCase()}</Text>
             </TouchableOpacity>

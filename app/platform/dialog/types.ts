@@ -1,4 +1,4 @@
-/** A modal material-style dialog: a title, a body that scrolls, and one button. */
+/** A modal material-style dialog: a title, a body that scrolls, and one button (or OK and cancel). */
 import type { ReactNode } from 'react';
 
 export interface MaterialDialogProps {
@@ -9,6 +9,8 @@ export interface MaterialDialogProps {
   /** Colour of the button's label. */
   colorAccent?: string;
   okLabel: string;
+  /** With it, a second button beside the first that cancels (as a dismissal does). */
+  cancelLabel?: string;
   /** The button. */
   onOk: () => void;
   /** A dismissal: the system's close request, or a press beside the dialog. */

@@ -1,0 +1,16 @@
+/** The trip times reply as the re-timing reads it: visits by stop code, nothing else. */
+import type { StopTimesResponse, Visit } from '@/data/apiTypes';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The reply's visit lists (records only), or null when it is not a record of stop codes. */
+export function decodeTimesReply(reply: unknown): StopTimesResponse | null {
+  if (!isRecord(reply)) return null;
+  const out: StopTimesResponse = {};
+  for (const [code, visits] of Object.entries(reply)) {
+    if (Array.isArray(visits)) out[code] = visits.filter(isRecord) as Visit[];
+  }
+  return out;
+}

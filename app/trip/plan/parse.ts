@@ -1,0 +1,83 @@
+/** One itinerary and its legs made ready for the rows and for guidance, in place. */
+import type { Itinerary, Leg, Step } from '@/data/apiTypes';
+import { stopCodeNumber } from '@/lib/stopCode';
+import type { PlanEnv, PlanTexts } from './env';
+import { decodeMetaForLine } from './lineMeta';
+import { isSameDay, momentOf } from './moments';
+import { routeIdNumber } from './routeIds';
+
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The street names a walk or ride passes, between its first and last instruction. */
+export function viaText(steps: readonly Step[], texts: PlanTexts): string {
+  const names: string[] = [];
+  for (const step of steps.slice(1, -1)) {
+    if (step.bogusName) continue;
+    const name = step.streetName;
+    if (typeof name !== 'string' || name === '' || name === names[names.length - 1]) continue;
+    names.push(name);
+  }
+  return names.length > 0 ? texts.DIRECTIONS_VIA + names.join(', ') : '';
+}
+
+/** Stop codes of a transit leg's boarding, alighting and passed stops, as numbers. */
+export function legStopCodes(leg: Leg): number[] {
+  const places = [leg.from, leg.to, ...(leg.intermediateStops ?? [])];
+  const codes: number[] = [];
+  for (const p of places) {
+    const code = stopCodeNumber(p?.stopCode);
+    if (code !== null) codes.push(code);
+  }
+  return codes;
+}
+
+/**
+ * Times, counts and key of one leg; a transit leg also starts the look-up of its stops (returned,
+ * to be awaited) and of its lines (not returned: rows draw them when they arrive).
+ */
+export function parseStep(leg: Leg, itinerary: Itinerary, env: PlanEnv): Promise<unknown> | null {
+  if (isTime(leg.startTime)) leg.momentStart = momentOf(leg.startTime);
+  if (isTime(leg.endTime)) leg.momentEnd = momentOf(leg.endTime);
+  if (leg.transitLeg) {
+    itinerary.transitLegs = (itinerary.transitLegs ?? 0) + 1;
+    let stops: Promise<unknown>;
+    try {
+      stops = env.stops.getStopsMetaData(legStopCodes(leg));
+    } catch (e) {
+      stops = Promise.reject(e);
+    }
+    leg.routeIds = (Array.isArray(leg.routeIds) ? leg.routeIds : []).map(routeIdNumber);
+    leg.routeMetas = [];
+    const name = leg.routeShortName || String(leg.routeIds[0] ?? '');
+    itinerary.uniqueKey += `_${name}`;
+    const reservation = leg.from?.pendingReservationId;
+    if (reservation !== undefined && reservation !== null && reservation !== '')
+      itinerary.uniqueKey += String(reservation);
+    for (const id of leg.routeIds as number[]) void decodeMetaForLine(id, leg, env);
+    return stops;
+  }
+  itinerary.uniqueKey += `_${leg.mode}${String(leg.duration)}`;
+  if (Array.isArray(leg.steps)) leg.via = viaText(leg.steps, env.texts());
+  return null;
+}
+
+/** Times, counts and key of an itinerary; gives back the stop look-ups its legs started. */
+export function parseRoute(itinerary: Itinerary, env: PlanEnv, nowMs: number): Promise<unknown>[] {
+  itinerary.transitLegs = 0;
+  itinerary.isToday = true;
+  itinerary.uniqueKey = '';
+  if (isTime(itinerary.startTime)) {
+    itinerary.uniqueKey += String(itinerary.startTime);
+    itinerary.momentStart = momentOf(itinerary.startTime);
+    itinerary.isToday = isSameDay(itinerary.momentStart, nowMs);
+  }
+  if (isTime(itinerary.endTime)) itinerary.momentEnd = momentOf(itinerary.endTime);
+  const lookups: Promise<unknown>[] = [];
+  for (const leg of itinerary.legs) {
+    const lookup = parseStep(leg, itinerary, env);
+    if (lookup) lookups.push(lookup);
+  }
+  return lookups;
+}

@@ -1,0 +1,241 @@
+/**
+ * One real-time reply applied to an itinerary, in place: which vehicle the user boards on each
+ * ride, when it comes, how long the ride takes, and when each leg and the whole trip end.
+ */
+import type { Dayjs } from 'dayjs';
+import dayjs from 'dayjs';
+import type { Itinerary, Leg, StopTimesResponse, Visit } from '@/data/apiTypes';
+import { sameStopCode, stopCodeKey } from '@/lib/stopCode';
+import type { Logger } from '@/lib/log';
+import { arrivalMoment, isSameDay, plusSeconds } from './moments';
+
+/** The alighting stop's times are asked this long before the rider is due there. */
+export const ALIGHT_LEAD_SECONDS = 300;
+
+function visitsAt(reply: StopTimesResponse, code: unknown): Visit[] {
+  const key = stopCodeKey(code);
+  const visits = key === null ? undefined : reply[key];
+  return Array.isArray(visits) ? visits : [];
+}
+
+/** When the previous ride reaches the transfer: the best estimate there is. */
+function arrivalOf(leg: Leg): Dayjs | undefined {
+  return leg.nearestRTarrival ?? leg.interpolatedArrival ?? leg.rtArrival ?? leg.momentEnd;
+}
+
+function hasKey(v: Visit): boolean {
+  return !!v.aimedDeparture || !!v.vehicle;
+}
+
+/** The vehicle trip a visit belongs to. */
+function tripKey(v: Visit): string {
+  return `${v.aimedDeparture}_${v.route}_${v.vehicle}`;
+}
+
+/**
+ * The live visits at a ride's boarding stop that the user can take, earliest first: those of the
+ * leg's routes, without plain repeats of one trip, and not before the previous ride gets there.
+ */
+export function boardingVisits(visits: readonly Visit[], leg: Leg, previous: Leg | null): Visit[] {
+  const routes = (leg.routeIds ?? []).map(Number);
+  const after = previous ? arrivalOf(previous) : undefined;
+  const taken: Visit[] = [];
+  for (const v of visits) {
+    if (!v || typeof v !== 'object') continue;
+    const moment = v.moment ?? arrivalMoment(v.expectedArrival);
+    if (!moment || !moment.isValid()) continue;
+    v.moment = moment;
+    if (!routes.includes(Number(v.route))) continue;
+    // Two visits of one trip are one vehicle, unless the second carries a live position of its own.
+    const repeat =
+      !!v.aimedDeparture && taken.some((t) => t.route === v.route && t.aimedDeparture === v.aimedDeparture);
+    if (repeat && !v.coord) continue;
+    if (after && moment.isBefore(after)) continue;
+    taken.push(v);
+  }
+  return taken.sort((a, b) => a.moment!.valueOf() - b.moment!.valueOf());
+}
+
+/** The first visit the user can still walk to (or any, once the walk is done). */
+function reachableVisit(visits: readonly Visit[], walk: Leg, nowMs: number): Visit | undefined {
+  if (walk.didEnd) return visits[0];
+  const walkSeconds = walk.remainingDuration ?? walk.duration;
+  return visits.find((v) => v.moment!.valueOf() - walkSeconds * 1000 > nowMs);
+}
+
+/** Moves a walk to the first stop so that it ends as the chosen vehicle comes. */
+function leaveFor(itinerary: Itinerary, walk: Leg, visit: Visit, nowMs: number): void {
+  const arrival = visit.moment!;
+  walk.endTime = arrival.valueOf();
+  walk.momentEnd = arrival;
+  const start = walk.endTime - walk.duration * 1000;
+  walk.startTime = itinerary.startTime = start;
+  walk.momentStart = itinerary.momentStart = dayjs(start);
+  itinerary.isToday = isSameDay(itinerary.momentStart, nowMs);
+}
+
+interface RideMatch {
+  arrival: Dayjs;
+  mark: Visit['coord'] | string | undefined;
+  seconds: number;
+}
+
+/** The boarded vehicle found again at the alighting stop, with the live ride time. */
+function matchRide(boarding: readonly Visit[], alighting: readonly Visit[]): RideMatch | null {
+  for (const b of boarding) {
+    if (!hasKey(b)) continue;
+    const key = tripKey(b);
+    for (const a of alighting) {
+      if (!a || typeof a !== 'object' || !hasKey(a) || tripKey(a) !== key) continue;
+      const arrival = arrivalMoment(a.expectedArrival);
+      if (!arrival) continue;
+      const seconds = Math.trunc((arrival.valueOf() - b.moment!.valueOf()) / 1000);
+      if (seconds <= 0) continue;
+      return { arrival, mark: a.coord ?? a.arrivalStatus, seconds };
+    }
+  }
+  return null;
+}
+
+export interface RetimeContext {
+  nowMs: number;
+  log: Logger;
+}
+
+/**
+ * Re-times one leg from the reply. `previous` is the last ride before it (none for the first).
+ */
+export function updateRealtimeDurationForStep(
+  reply: StopTimesResponse,
+  leg: Leg,
+  index: number,
+  itinerary: Itinerary,
+  previous: Leg | null,
+  ctx: RetimeContext,
+): void {
+  const legs = itinerary.legs;
+  if (!leg.transitLeg) {
+    if (index === legs.length - 1 && previous?.momentEnd) {
+      const end = plusSeconds(previous.momentEnd, leg.duration);
+      leg.endTime = itinerary.endTime = end.valueOf();
+      leg.momentEnd = itinerary.momentEnd = end;
+    }
+    return;
+  }
+  const taken = boardingVisits(visitsAt(reply, leg.from?.stopCode), leg, previous);
+  if (taken.length === 0) return updateLegArrivalFromDuration(leg, index, itinerary, ctx);
+  leg.rtVisits = taken;
+  leg.momentStart = taken[0].moment;
+
+  let chosen: Visit | undefined;
+  if (index === 0) {
+    itinerary.momentStart = taken[0].moment;
+    itinerary.startTime = taken[0].moment!.valueOf();
+    itinerary.isToday = isSameDay(itinerary.momentStart!, ctx.nowMs);
+  } else if (index === 1 && legs[0].mode === 'WALK') {
+    chosen = reachableVisit(taken, legs[0], ctx.nowMs);
+    if (chosen) leaveFor(itinerary, legs[0], chosen, ctx.nowMs);
+  }
+
+  const alighting = visitsAt(reply, leg.to?.stopCode);
+  if (alighting.length === 0) return updateLegArrivalFromDuration(leg, index, itinerary, ctx, chosen);
+  const match = matchRide(chosen ? [chosen] : taken, alighting);
+  if (match) {
+    leg.rtArrival = match.arrival;
+    leg.rtArrivalRealRT = match.mark;
+    leg.duration = match.seconds;
+  }
+  updateLegArrivalFromDuration(leg, index, itinerary, ctx, chosen);
+}
+
+/**
+ * Settles a leg's end from the best arrival known and moves what follows it. Without a live
+ * arrival the ride ends its planned time after the vehicle the user boards: the one chosen as
+ * reachable when there is one, else the first live visit.
+ */
+export function updateLegArrivalFromDuration(
+  leg: Leg,
+  index: number,
+  itinerary: Itinerary,
+  ctx: RetimeContext,
+  boarded?: Visit,
+): void {
+  let end = leg.nearestRTarrival ?? leg.interpolatedArrival ?? leg.rtArrival;
+  if (end) {
+    leg.momentEnd = end;
+    leg.endTime = end.valueOf();
+  } else if (leg.rtVisits && leg.rtVisits.length > 0) {
+    const first = boarded ?? leg.rtVisits[0];
+    end = plusSeconds(first.moment ?? arrivalMoment(first.expectedArrival) ?? leg.momentStart!, leg.duration);
+    leg.momentEnd = end;
+  } else {
+    end = leg.momentEnd;
+  }
+  if (end) updateStartTimeOfNextStep(end, index, itinerary, ctx.log);
+}
+
+/**
+ * Moves what follows the leg at `index`, which ends at `end`: the walks after it, the next ride's
+ * times request (its boarding stop from the arrival plus the walk, its alighting stop a little
+ * before the ride should get there), or, after the last leg, the trip's arrival.
+ */
+export function updateStartTimeOfNextStep(end: Dayjs, index: number, itinerary: Itinerary, log?: Logger): void {
+  const legs = itinerary.legs;
+  if (index >= legs.length - 1) {
+    itinerary.endTime = end.valueOf();
+    itinerary.momentEnd = end;
+    return;
+  }
+  let walked = 0;
+  for (let i = index + 1; i < legs.length; i++) {
+    const leg = legs[i];
+    if (leg.transitLeg) {
+      if (!leg.momentStart || !leg.momentEnd) log?.warn('need add moments?');
+      const map = itinerary.stopLineMap;
+      if (!map) return;
+      const board = stopCodeKey(leg.from?.stopCode);
+      const alight = stopCodeKey(leg.to?.stopCode);
+      const boardEntry = board === null ? undefined : map[board];
+      if (boardEntry && !sameStopCode(legs[index].to?.stopCode, leg.from?.stopCode)) {
+        boardEntry.startTime = end.unix() + walked;
+      }
+      const alightEntry = alight === null ? undefined : map[alight];
+      if (alightEntry) {
+        const from = boardEntry?.startTime;
+        // A leave-now ride has no start time to count from; the server reads null as "now".
+        alightEntry.startTime = typeof from === 'number' ? from + leg.duration - ALIGHT_LEAD_SECONDS : null;
+      }
+      return;
+    }
+    if (leg.mode === 'WALK') {
+      leg.momentStart = plusSeconds(end, walked);
+      leg.momentEnd = plusSeconds(end, walked + leg.duration);
+      walked += leg.duration;
+      if (i === legs.length - 1) {
+        const arrival = plusSeconds(end, walked);
+        leg.momentEnd = itinerary.momentEnd = arrival;
+        leg.endTime = itinerary.endTime = arrival.valueOf();
+      }
+    }
+  }
+}
+
+/**
+ * Applies one reply to the whole itinerary and tells its newest listener. Gives back whether it
+ * was applied (a failed request, or a poll that was stopped, applies nothing).
+ */
+export function applyTimesReply(itinerary: Itinerary, reply: StopTimesResponse | null, ctx: RetimeContext): boolean {
+  if (!reply || !itinerary.cancelTimer) return false;
+  let previous: Leg | null = null;
+  itinerary.legs.forEach((leg, index) => {
+    updateRealtimeDurationForStep(reply, leg, index, itinerary, previous, ctx);
+    if (leg.transitLeg) previous = leg;
+  });
+  if (itinerary.momentStart && itinerary.momentEnd) {
+    const seconds = itinerary.momentEnd.diff(itinerary.momentStart, 'second');
+    if (seconds > 0) itinerary.duration = seconds;
+  }
+  const listeners = itinerary.onUpdateTimes;
+  if (listeners && listeners.length > 0) listeners[listeners.length - 1](reply);
+  return true;
+}

@@ -1,0 +1,121 @@
+/**
+ * A trip plan of 3 itineraries with 4 legs each prepared for the results list (the stop store warm,
+ * line rows from the sample database), beside `JSON.parse` of the same reply; and one real-time
+ * update of such an itinerary beside `JSON.parse` of its times reply.
+ */
+import { performance } from 'node:perf_hooks';
+import type { Itinerary, StopTimesResponse, TripPlan } from '../app/data/apiTypes';
+import { getStopsMetaData } from '../app/data/stops/cache';
+import { cacheRoutesMeta } from '../app/data/stops/search';
+import { resetState } from '../app/data/stops/state';
+import { Lifetime } from '../app/lib/lifetime';
+import { createLogger, setLogLevel } from '../app/lib/log';
+import { openSampleDatabase } from '../app/platform/testing/sqliteSample';
+import { DirectionsParser } from '../app/trip/plan/DirectionsParser';
+import { decodeTimesReply } from '../app/trip/plan/decode';
+import type { PlanEnv } from '../app/trip/plan/env';
+import { cachedLineRows } from '../app/trip/plan/lineRows';
+import { applyTimesReply } from '../app/trip/plan/retime';
+import { plan as planTrip } from '../server/planner';
+import { arrivalsAt } from '../server/routes/arrivals';
+import type { BenchReport } from './types';
+
+const RUNS = 2000;
+const WARM_UP = 200;
+const AT = new Date('2026-11-25T08:00:00+02:00').getTime(); // a Wednesday morning
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function time(fn: () => unknown): Promise<{ p50: number; p95: number }> {
+  for (let i = 0; i < WARM_UP; i++) await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t = performance.now();
+    await fn();
+    samples.push(performance.now() - t);
+  }
+  samples.sort((a, b) => a - b);
+  return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
+}
+
+/** Walk, two rides with a transfer, walk; three of them by operators that never merge. */
+function planText(): string {
+  const result = planTrip({
+    from: { lat: 32.0557, lon: 34.7794, name: 'a' },
+    to: { lat: 32.0872, lon: 34.81, name: 'b' },
+    modes: ['BUS', 'WALK'],
+    timeMs: AT,
+    arriveBy: false,
+  });
+  if ('error' in result) throw new Error(`no plan: ${result.error}`);
+  const [four] = result.itineraries.filter((it) => it.legs.length === 4);
+  if (!four) throw new Error('no itinerary of 4 legs');
+  const itineraries = [5, 150, 160].map((agency, n) => {
+    const copy = JSON.parse(JSON.stringify(four)) as Itinerary;
+    for (const leg of copy.legs) if (leg.transitLeg) leg.agencyId = agency;
+    copy.startTime! += n * 60000;
+    return copy;
+  });
+  return JSON.stringify({ plan: { from: { name: 'a' }, to: { name: 'b' }, itineraries } });
+}
+
+function timesReplyText(it: Itinerary): string {
+  const reply: Record<string, unknown[]> = {};
+  for (const [code, entry] of Object.entries(it.stopLineMap!)) {
+    const fromMs = typeof entry.startTime === 'number' ? entry.startTime * 1000 : AT;
+    reply[code] = arrivalsAt({ code: Number(code), routes: new Set(entry.routes), fromMs }, AT, 60);
+  }
+  return JSON.stringify(reply);
+}
+
+export async function run(): Promise<BenchReport[]> {
+  setLogLevel('error');
+  resetState({ database: await openSampleDatabase(), env: { log: () => undefined } });
+  const text = planText();
+  // As the app keeps them: line rows by route for the run.
+  const lineRows = cachedLineRows((ids) => cacheRoutesMeta(ids));
+  const env: PlanEnv = {
+    stops: { getStopsMetaData: (codes) => getStopsMetaData(codes), cacheRoutesMeta: lineRows.lookup },
+    texts: () => ({ DIRECTIONS_VIA: 'Via ', TOWARDS_ARROW: ' → ' }),
+    timesRequest: () => Promise.resolve(null),
+    log: createLogger('bench'),
+  };
+  const prepare = async () => {
+    const life = new Lifetime();
+    const parser = new DirectionsParser(false, null, false, { lifetime: life, env });
+    await parser.prepareDirections((JSON.parse(text) as { plan: TripPlan }).plan);
+    life.end();
+    return parser.routes;
+  };
+  const [sample] = await prepare(); // warms the stop cache with every stop of the plan
+  const ours = await time(prepare);
+  const parse = await time(() => JSON.parse(text));
+
+  sample.cancelTimer = { cancel: () => {}, pending: true };
+  const reply = timesReplyText(sample);
+  const visits = Object.values(JSON.parse(reply) as StopTimesResponse).flat().length;
+  const update = await time(() =>
+    applyTimesReply(sample, decodeTimesReply(JSON.parse(reply)), { nowMs: AT, log: env.log }),
+  );
+  const parseReply = await time(() => JSON.parse(reply));
+
+  const rows = (a: typeof ours, b: typeof ours, name: string) => [
+    { case: 'JSON.parse of the reply', 'p50 ms': b.p50, 'p95 ms': b.p95 },
+    { case: name, 'p50 ms': a.p50, 'p95 ms': a.p95 },
+    { case: 'ratio to JSON.parse', 'p50 ms': a.p50 / b.p50, 'p95 ms': a.p95 / b.p95 },
+  ];
+  return [
+    {
+      title: `trip plan (3 itineraries x 4 legs, ${(text.length / 1024).toFixed(1)} KiB) prepared, stop store warm, ${RUNS} runs`,
+      rows: rows(ours, parse, 'parse + prepare'),
+      notes: ['goal: within 5x of JSON.parse'],
+    },
+    {
+      title: `one real-time update of a 4-leg itinerary (${visits} visits, ${(reply.length / 1024).toFixed(1)} KiB), ${RUNS} runs`,
+      rows: rows(update, parseReply, 'parse + decode + re-time'),
+      notes: ['goal: within 3x of JSON.parse'],
+    },
+  ];
+}
