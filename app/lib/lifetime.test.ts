@@ -38,12 +38,14 @@ describe('a lifetime', () => {
     advance(100);
     expect(ran).toEqual(['tick', 'once', 'tick']);
     tick.cancel();
-    life.later(10, () => ran.push('late'));
+    const late = life.later(10, () => ran.push('late'));
     life.end();
+    expect(late.pending).toBe(false);
     advance(1000);
     expect(ran).toEqual(['tick', 'once', 'tick']);
     expect(count()).toBe(0);
     expect(life.held).toBe(0);
+    expect(tick.pending).toBe(false);
   });
 
   it('drops a promise continuation that settles after the end, value or failure', async () => {

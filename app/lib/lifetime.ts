@@ -66,7 +66,11 @@ export class Lifetime {
           if (!this.ended) run();
         }, ms)
       : null;
-    if (pending) release = this.own(() => this.clock.clearTimeout(handle));
+    if (pending)
+      release = this.own(() => {
+        pending = false;
+        this.clock.clearTimeout(handle);
+      });
     return {
       cancel: () => {
         if (!pending) return;
