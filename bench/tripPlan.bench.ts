@@ -17,7 +17,7 @@ import type { PlanEnv } from '../app/trip/plan/env';
 import { cachedLineRows } from '../app/trip/plan/lineRows';
 import { applyTimesReply } from '../app/trip/plan/retime';
 import { plan as planTrip } from '../server/planner';
-import { arrivalsAt } from '../server/routes/arrivals';
+import { visitsAt } from '../server/routes/arrivals';
 import type { BenchReport } from './types';
 
 const RUNS = 2000;
@@ -65,7 +65,7 @@ function timesReplyText(it: Itinerary): string {
   const reply: Record<string, unknown[]> = {};
   for (const [code, entry] of Object.entries(it.stopLineMap!)) {
     const fromMs = typeof entry.startTime === 'number' ? entry.startTime * 1000 : AT;
-    reply[code] = arrivalsAt({ code: Number(code), routes: new Set(entry.routes), fromMs }, AT, 60);
+    reply[code] = visitsAt({ code: Number(code), routes: new Set(entry.routes), fromMs }, AT, 60);
   }
   return JSON.stringify(reply);
 }

@@ -145,6 +145,11 @@ function arrivalsAt(ask: ArrivalsAsk, answer: Answer): Record<string, unknown>[]
   return out;
 }
 
+/** One stop's visits as the `/stops` reply holds them, for benchmarks that need the server's own work. */
+export function visitsAt(ask: ArrivalsAsk, nowMs: number, windowMin: number): Record<string, unknown>[] {
+  return arrivalsAt(ask, { nowMs, day: serviceDay(nowMs), windowMin, language: 'he' });
+}
+
 function asksFromRecord(record: Record<string, unknown>, nowMs: number): ArrivalsAsk[] {
   return Object.entries(record).flatMap(([key, value]) => {
     const code = Number(key);
