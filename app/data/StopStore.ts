@@ -11,7 +11,7 @@ import { prepareTextMatch } from './stops/names';
 import { installEnv, resetState, state, type ResetOptions, type StopStoreEnv } from './stops/state';
 
 export { stopsCache, type StopServer, type StopStoreEnv } from './stops/state';
-export { getStopsMetaData, getStopsCoordsById, mergeIntoCache, codeOf, parseStopLines } from './stops/cache';
+export { getStopsMetaData, getStopsCoordsById, mergeIntoCache, parseStopLines } from './stops/cache';
 export { getStopsNearLocation, getStopsInRegion, splitAroundPosition } from './stops/near';
 export { searchStop, searchLine, cacheRoutesMeta, getLineGroup, getRouteByName } from './stops/search';
 export { headingStringForStop, addressAndCodeForStop, getDestination } from './stops/texts';

@@ -14,6 +14,7 @@ import {
 } from './frame';
 import { isInBackground } from './core';
 import type { LocationFix } from '@/lib/geo';
+import { stopCodeKey } from '@/lib/stopCode';
 
 export type StopTimesCallback = (reply: StopTimesResponse | null) => void;
 export type StopSet = ReadonlySet<StopCode>;
@@ -35,16 +36,18 @@ function isStopSet(stops: StopSet | StopRecordKey): stops is StopSet {
   return stops instanceof Set;
 }
 
-/** Stop codes compare as numbers, so 5 and "5" name one stop. */
-function codeKey(code: StopCode): string {
-  const n = typeof code === 'number' ? code : Number(String(code).trim());
-  return Number.isFinite(n) && String(code).trim() !== '' ? String(n) : `text:${String(code)}`;
+/**
+ * Stop codes compare in their one form, so 5 and "5" name one stop. A member that is not a stop
+ * code still takes part in the comparison, by its text, so two sets differing only there differ.
+ */
+function memberKey(code: StopCode): string {
+  return stopCodeKey(code) ?? `text:${String(code)}`;
 }
 
 export function sameStopSet(a: StopSet | StopRecordKey, b: StopSet | StopRecordKey): boolean {
   if (!isStopSet(a) || !isStopSet(b)) return false;
-  const left = new Set([...a].map(codeKey));
-  const right = new Set([...b].map(codeKey));
+  const left = new Set([...a].map(memberKey));
+  const right = new Set([...b].map(memberKey));
   if (left.size !== right.size) return false;
   for (const k of left) if (!right.has(k)) return false;
   return true;

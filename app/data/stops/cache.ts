@@ -1,17 +1,11 @@
 /** The stop cache: merging rows (platforms into their stations) and the look-ups by code and by id. */
 import type { StopCode, StopLines, StopRecord } from '@/data/types';
+import { stopCodeNumber } from '@/lib/stopCode';
 import { database, env, rejectWithoutValue, stopsCache } from './state';
 import { dbLang, placeholders, stopQuery } from './sql';
 
-/** A stop code as a whole number, from a number or its decimal text; null for anything else. */
-export function codeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
+/** The one stop-code form under its older name, for the rows and markers that still import it. */
+export const codeOf = stopCodeNumber;
 
 export function isPlatformRow(row: { parent_station?: unknown }): boolean {
   const p = row.parent_station;
@@ -97,7 +91,7 @@ function codesOf(stopCodes: Iterable<StopCode> | null | undefined): number[] {
   const codes: number[] = [];
   if (!stopCodes || typeof (stopCodes as Iterable<StopCode>)[Symbol.iterator] !== 'function') return codes;
   for (const c of stopCodes) {
-    const code = codeOf(c);
+    const code = stopCodeNumber(c);
     if (code !== null && !codes.includes(code)) codes.push(code);
   }
   return codes;
@@ -127,7 +121,7 @@ export async function getStopsMetaData(
     try {
       const sql = `${stopQuery(dbLang(env().lang().DBLANG))} WHERE s.stop_code IN (${placeholders(missing.length)})`;
       for (const row of db.all(sql, missing) as unknown as StopRecord[]) {
-        const code = codeOf(row.stop_code);
+        const code = stopCodeNumber(row.stop_code);
         if (code === null) continue;
         const merged = mergeIntoCache(row, code);
         if (!isPlatformRow(row)) {
@@ -152,7 +146,7 @@ export async function getStopsMetaData(
   for (const item of answer) {
     if (!isRecord(item)) continue;
     const record = item as StopRecord;
-    const code = codeOf(record.stop_code);
+    const code = stopCodeNumber(record.stop_code);
     if (code === null) continue;
     if (record.stop_lat !== undefined) record.latitude = record.stop_lat;
     if (record.stop_lon !== undefined) record.longitude = record.stop_lon;
