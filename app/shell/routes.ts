@@ -68,13 +68,6 @@ export function screenFor(name: RouteName): ComponentType<ScreenProps<never>> | 
   return screens.get(name);
 }
 
-/** For tests that build a root more than once with other screens. */
-export function resetScreensForTests(): void {
-  screens.clear();
-  frozen = false;
-  setAvailableRoutes([]);
-}
-
 /** What a screen receives: the route's initial parameters with the opener's merged over them. */
 export function paramsFor(name: RouteName, given?: object): Record<string, unknown> {
   const entry = ROUTES.find((r) => r.name === name);

@@ -7,6 +7,9 @@ import he from '@/i18n/he';
 import type { StringTable } from '@/i18n/types';
 import type { SqlDatabase } from '@/platform/sqlite';
 import type { StopRecord, StopsNearLocationResult } from '@/data/types';
+import { createLogger } from '@/lib/log';
+
+const log = createLogger('data/StopStore');
 
 /** The server operations the store falls back on; answers are checked before use. */
 export interface StopServer {
@@ -54,7 +57,7 @@ const bareEnv: StopStoreEnv = {
   },
   lang: () => he,
   maxShortNameLength: () => 4,
-  log: (...args) => console.log(...args),
+  log: (...args) => log.info(...args),
 };
 
 let installedEnv: StopStoreEnv = bareEnv;
