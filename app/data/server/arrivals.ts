@@ -13,10 +13,16 @@ import {
   type QueryPairs,
 } from './frame';
 import { isInBackground } from './core';
+import { reasonOf, type FailureReason } from './failure';
+import { decodeStopTimes } from './replies';
 import type { LocationFix } from '@/lib/geo';
 import { stopCodeKey } from '@/lib/stopCode';
 
-export type StopTimesCallback = (reply: StopTimesResponse | null) => void;
+/**
+ * What a screen hands the poll: the decoded reply, or null on a failure, which also comes with
+ * its reason (screens that only need to know that it failed read the null alone).
+ */
+export type StopTimesCallback = (reply: StopTimesResponse | null, failure?: FailureReason) => void;
 export type StopSet = ReadonlySet<StopCode>;
 /** A record of stops sent whole as JSON (the favourites, a trip's stop map). */
 export type StopRecordKey = Record<string, unknown>;
@@ -72,7 +78,7 @@ function withPiggyBack(query: string): string {
 function sendTimesRequest(query: string, onReply: StopTimesCallback, stillCurrent: () => boolean): void {
   indicatorOn();
   const url = encodedUrl('/stops', withPiggyBack(query));
-  requestJson<StopTimesResponse>(url, { headers: commonHeaders() }).then(
+  requestJson(url, { headers: commonHeaders() }, decodeStopTimes).then(
     (reply) => {
       indicatorOff();
       // Never called from inside the reply handler itself.
@@ -80,9 +86,9 @@ function sendTimesRequest(query: string, onReply: StopTimesCallback, stillCurren
         if (stillCurrent()) onReply(reply);
       }, 1);
     },
-    () => {
+    (e: unknown) => {
       indicatorOff();
-      if (stillCurrent()) onReply(null);
+      if (stillCurrent()) onReply(null, reasonOf(e));
     },
   );
 }

@@ -1,5 +1,5 @@
 /** The stop cache: merging rows (platforms into their stations) and the look-ups by code and by id. */
-import type { StopCode, StopLines, StopRecord } from '@/data/types';
+import type { PlatformInfo, StopCode, StopLines, StopRecord } from '@/data/types';
 import { stopCodeNumber } from '@/lib/stopCode';
 import { database, env, rejectWithoutValue, stopsCache } from './state';
 import { dbLang, placeholders, stopQuery } from './sql';
@@ -55,9 +55,10 @@ export function mergeIntoCache(row: StopRecord, code: number): StopRecord {
     const type = row.location_type;
     if (type !== 3 && type !== 6 && hasLines(row)) row.stop_lines = parseStopLines(row.stop_lines) ?? {};
     const previous = stopsCache[code];
-    if (previous && previous !== row && previous.platforms) {
+    const kept = previous && previous !== row ? platformsOf(previous) : {};
+    if (Object.keys(kept).length > 0) {
       row.havePlatforms = true;
-      row.platforms = { ...previous.platforms, ...row.platforms };
+      row.platforms = { ...kept, ...platformsOf(row) };
       for (const p of Object.values(row.platforms)) if (p.platformLines) addLines(row, p.platformLines);
     }
     stopsCache[code] = row;
@@ -73,7 +74,7 @@ export function mergeIntoCache(row: StopRecord, code: number): StopRecord {
   if (lines) addLines(entry, lines);
   if (nonEmpty(row.floor) || nonEmpty(row.platform)) {
     entry.havePlatforms = true;
-    entry.platforms ??= {};
+    entry.platforms = platformsOf(entry);
     entry.platforms[String(row.stop_id)] = {
       floor: row.floor,
       platform: row.platform,
@@ -81,6 +82,17 @@ export function mergeIntoCache(row: StopRecord, code: number): StopRecord {
     };
   }
   return entry;
+}
+
+/**
+ * An entry's merged platforms, only those that are records. A record written into the cache by a
+ * screen (or one that came with a `platforms` member of its own) may hold anything there.
+ */
+function platformsOf(entry: StopRecord): Record<string, PlatformInfo> {
+  const out: Record<string, PlatformInfo> = {};
+  if (!isRecord(entry.platforms)) return out;
+  for (const [id, info] of Object.entries(entry.platforms)) if (id !== '__proto__' && isRecord(info)) out[id] = info;
+  return out;
 }
 
 function nonEmpty(v: unknown): boolean {
