@@ -53,7 +53,7 @@ function runSearch<T>(work: (current: () => boolean) => Promise<Outcome<T>>): Pr
       cancelled: false,
       cancel() {
         pending.cancelled = true;
-        reject(undefined);
+        resolve(rejectWithoutValue<T>());
       },
     };
     state.pending = pending;
@@ -66,7 +66,7 @@ function runSearch<T>(work: (current: () => boolean) => Promise<Outcome<T>>): Pr
       .then(
         (outcome) => {
           release();
-          if (!outcome || !current()) reject(undefined);
+          if (!outcome || !current()) resolve(rejectWithoutValue<T>());
           else if ('value' in outcome) resolve(outcome.value);
           else resolve(outcome.handOff());
         },

@@ -122,7 +122,11 @@ export function resetState(options: ResetOptions = {}): void {
   state.env = { ...installedEnv, ...options.env };
 }
 
-/** A rejection that carries no value: callers read it as "nothing to show" rather than an error. */
+/**
+ * The one way the stop store rejects without a value (a closed database, a region the server
+ * could not answer, an abandoned search): callers read it as "nothing to show" rather than an
+ * error. The server client's own failures carry a reason; only here is it left out.
+ */
 export function rejectWithoutValue<T = never>(): Promise<T> {
   return Promise.reject(undefined);
 }
