@@ -237,8 +237,10 @@ export interface BannerMedia {
   height?: number;
   link?: string;
   campaignId?: string | number;
-  showIfCantOpenUrl?: boolean;
-  showIfPackageNotExist?: boolean;
+  /** A link that the system must not be able to open (iOS), or a flag. */
+  showIfCantOpenUrl?: boolean | string;
+  /** An application id that must not be installed (Android), or a flag. */
+  showIfPackageNotExist?: boolean | string;
   [key: string]: unknown;
 }
 

@@ -349,8 +349,8 @@ export const decodeBannerMedia = (v: unknown): BannerMedia =>
       height: num,
       link: text,
       campaignId: textOrNum,
-      showIfCantOpenUrl: flag,
-      showIfPackageNotExist: flag,
+      showIfCantOpenUrl: either(text, flag),
+      showIfPackageNotExist: either(text, flag),
     },
   }) as BannerMedia;
 
