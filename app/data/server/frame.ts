@@ -15,7 +15,7 @@ import {
 } from '@/platform/http';
 import { setNetworkActivityIndicatorVisible } from '@/platform/networkIndicator';
 import { dateText, deviceId, isIOS, locale } from './core';
-import { ServerFailure, badReply, emptyReply, transportFailure } from './failure';
+import { ServerFailure, emptyReply, transportFailure } from './failure';
 
 export type QueryValue = string | number | boolean;
 export type QueryPairs = [string, QueryValue][];
@@ -108,8 +108,6 @@ export async function requestJson<T>(url: string, init: HttpRequestInit, decode:
   }
   return decode(parsed);
 }
-
-export { badReply };
 
 // The indicator is counted so that one request ending does not hide it while another still runs.
 export function indicatorOn(): void {
