@@ -53,9 +53,9 @@ describe('arrivals replies', () => {
     expect(visit).toEqual({ route: 7, alerts: [{ id: 'a' }], extra: 'kept' });
   });
 
-  it('keep a heading the server gives whole, and a coordinate with its own heading', () => {
-    const visit = { coord: { latitude: 32, longitude: 34, heading: 90 }, heading: { heading: 90, index: 3 } };
-    expect(decodeStopTimes({ '5': [visit] })['5'][0]).toEqual(visit);
+  it('keep the vehicle’s own heading in its position, never a worked-out heading', () => {
+    const coord = { latitude: 32, longitude: 34, heading: 90 };
+    expect(decodeStopTimes({ '5': [{ coord, heading: { heading: 10, index: 3 } }] })['5'][0]).toEqual({ coord });
   });
 
   it('gather one stop written two ways, and leave out keys and lists that are not arrivals', () => {

@@ -67,8 +67,6 @@ const ALERT: Shape = {
 
 export const decodeAlert = (r: AnyRecord): ServiceAlert => keep(r, ALERT) as ServiceAlert;
 
-const heading = (v: unknown): boolean => isRecord(v) && num(v.heading) && num(v.index);
-
 const VISIT: Shape = {
   fields: {
     route: id,
@@ -95,7 +93,6 @@ const VISIT: Shape = {
     pendingCoord: position,
     deviationCoords: listOf(position),
     recordedAtTime: text,
-    heading,
     kmh: num,
     platform: textOrNum,
     ignorePlatform: flag,
@@ -112,8 +109,9 @@ const VISIT: Shape = {
     kelvaneTrafficMessageId: textOrNum,
   },
   nested: { alerts: recordList(decodeAlert) },
-  // Parsed dates and the Line screen's delay text are the client's own.
-  clientOnly: ['moment', 'recordedMoment', 'delayMessage'],
+  // Parsed dates, the heading worked out from the shape or the stop (the vehicle's own is in
+  // `coord`), and the Line screen's delay text are the client's own.
+  clientOnly: ['moment', 'recordedMoment', 'heading', 'delayMessage'],
 };
 
 export const decodeVisit = (r: AnyRecord): Visit => keep(r, VISIT) as Visit;
