@@ -21,7 +21,7 @@ import {
   type DbLang,
 } from './sql';
 import { textMatch } from './names';
-import { database, env, rejectWithoutValue, state, type PendingSearch } from './state';
+import { database, env, rejectItWithoutValue, rejectWithoutValue, state, type PendingSearch } from './state';
 
 const TOO_SHORT = 'query too short';
 
@@ -53,7 +53,7 @@ function runSearch<T>(work: (current: () => boolean) => Promise<Outcome<T>>): Pr
       cancelled: false,
       cancel() {
         pending.cancelled = true;
-        resolve(rejectWithoutValue<T>());
+        rejectItWithoutValue(reject);
       },
     };
     state.pending = pending;
@@ -66,7 +66,7 @@ function runSearch<T>(work: (current: () => boolean) => Promise<Outcome<T>>): Pr
       .then(
         (outcome) => {
           release();
-          if (!outcome || !current()) resolve(rejectWithoutValue<T>());
+          if (!outcome || !current()) rejectItWithoutValue(reject);
           else if ('value' in outcome) resolve(outcome.value);
           else resolve(outcome.handOff());
         },

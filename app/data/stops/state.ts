@@ -130,3 +130,8 @@ export function resetState(options: ResetOptions = {}): void {
 export function rejectWithoutValue<T = never>(): Promise<T> {
   return Promise.reject(undefined);
 }
+
+/** The same rejection for a promise built by hand, given its `reject`. */
+export function rejectItWithoutValue(reject: (reason?: unknown) => void): void {
+  reject(undefined);
+}
