@@ -41,14 +41,8 @@ export function resolveHostBridge(): HostBridge {
   return getNativeModule<HostBridge>(HOST_MODULE_NAME) ?? fallbackBridge();
 }
 
-let bridge: HostBridge = resolveHostBridge();
+const bridge: HostBridge = resolveHostBridge();
 
 export function getHostBridge(): HostBridge {
-  return bridge;
-}
-
-/** For tests: pick the bridge again after the host environment changed. */
-export function reloadHostBridge(): HostBridge {
-  bridge = resolveHostBridge();
   return bridge;
 }

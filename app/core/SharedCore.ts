@@ -248,15 +248,4 @@ export function buildSharedCore(env: CoreEnv): SharedCoreRecord {
 
 const SharedCore: SharedCoreRecord = buildSharedCore(platformEnv());
 
-/**
- * For tests: builds the record again from another environment, in place, so modules that imported
- * it see the new values.
- */
-export function rebuildSharedCore(env: CoreEnv = platformEnv()): SharedCoreRecord {
-  SharedCore.removeDiemnsionsListener();
-  const next = buildSharedCore(env);
-  Object.assign(SharedCore, next);
-  return SharedCore;
-}
-
 export default SharedCore;

@@ -129,18 +129,41 @@ describe('arrivals poll timing and dropping', () => {
     expect(cb).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a dropped connection', (r: FakeHttp['requests'][number]) => r.fail()],
-    ['a body that is not JSON', (r: FakeHttp['requests'][number]) => r.reply('<html>502</html>', 502)],
-    ['an empty body', (r: FakeHttp['requests'][number]) => r.reply('')],
-  ])('%s hands null to the running poll, which goes on', async (_name, breakIt) => {
+  type Req = FakeHttp['requests'][number];
+  it.each<[string, (r: Req) => void, Api.FailureReason]>([
+    ['a dropped connection', (r) => r.fail(), { kind: 'network' }],
+    ['a body that is not JSON', (r) => r.reply('<html>502</html>'), { kind: 'badReply', detail: 'not JSON' }],
+    ['an empty body', (r) => r.reply(''), { kind: 'empty' }],
+    ['an error status with a page', (r) => r.reply('<html>502</html>', 502), { kind: 'status', status: 502 }],
+    ['an error status with a JSON error', (r) => r.reply('{"error":"busy"}', 500), { kind: 'status', status: 500 }],
+    ['an error status with null', (r) => r.reply('null', 503), { kind: 'status', status: 503 }],
+    ['null', (r) => r.reply('null'), { kind: 'badReply', detail: 'arrivals: not a record' }],
+    ['a list', (r) => r.reply('[{"5":[]}]'), { kind: 'badReply', detail: 'arrivals: not a record' }],
+    [
+      'an error object',
+      (r) => r.reply('{"error":{"message":"x"}}'),
+      { kind: 'badReply', detail: 'arrivals: an error body' },
+    ],
+    [
+      'a record without stop codes',
+      (r) => r.reply('{"status":"x"}'),
+      { kind: 'badReply', detail: 'arrivals: no stop codes' },
+    ],
+  ])('%s hands null and its reason to the running poll, which goes on', async (_name, breakIt, reason) => {
     const cb = vi.fn();
     Api.getStopTimes(new Set([5]), cb);
     breakIt(http.requests[0]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(cb).toHaveBeenCalledWith(null);
+    expect(cb).toHaveBeenCalledExactlyOnceWith(null, reason);
     await vi.advanceTimersByTimeAsync(40000);
     expect(http.requests).toHaveLength(2);
+  });
+
+  it('an empty record is a reply without arrivals, not a failure', async () => {
+    const cb = vi.fn();
+    Api.getStopTimes(new Set([5]), cb);
+    await answer('{}');
+    expect(cb).toHaveBeenCalledWith({});
   });
 
   it('a piggy-backed position goes with exactly one request', async () => {
@@ -206,9 +229,11 @@ describe('arrivals poll against the local server', () => {
     expect(reply!['17038'].every((v) => v.operator === 2)).toBe(true);
   });
 
-  it('an error status from the server reaches the callback as a reply', async () => {
+  it('an error status from the server is a failure whatever its body', async () => {
     server.faults.set('/stops', { status: 503, body: { error: 'maintenance' }, times: 1 });
-    const reply = await new Promise<unknown>((resolve) => Api.getStopTimes(new Set([21220]), resolve));
-    expect(reply).toEqual({ error: 'maintenance' });
+    const got = await new Promise<unknown[]>((resolve) =>
+      Api.getStopTimes(new Set([21220]), (...args) => resolve(args)),
+    );
+    expect(got).toEqual([null, { kind: 'status', status: 503 }]);
   });
 });

@@ -486,6 +486,21 @@ describe('outside text never changes the request', () => {
     ]);
   });
 
+  it.each<[string, (text: string) => Promise<unknown>, string, string]>([
+    ['stop search', (text) => Api.searchStop(text), '/stopSearch', 'query'],
+    ['line group', (text) => Api.getLineGroup(text, '5'), '/linegroup', 'route_desc'],
+    ['line by vehicle', (text) => Api.getLineByVehicleFromServer(text), '/vehicle', 'vehicle'],
+  ])(
+    'a %s text with a cut character goes out made whole, never throwing at the call',
+    async (_name, ask, path, key) => {
+      let pending: Promise<unknown> | undefined;
+      expect(() => (pending = ask('דיז\uD83D'))).not.toThrow();
+      await pending!.catch(() => undefined);
+      const req = server.requests.last(path)!;
+      expect(Object.fromEntries(req.query!)[key]).toBe('דיז\uFFFD');
+    },
+  );
+
   it('a stop record sent whole keeps its text intact through the encoder', async () => {
     const record = { 21220: { routes: [1051], note: 'a&b=c' } };
     Api.independentTimesRequest(record, noop);

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import SharedCore from '@/core/SharedCore';
 import * as Api from '@/data/ServerApi';
+import { captureLogs } from '@/lib/log';
 import { setDeviceFacts } from '@/platform/device';
-import { currentSnackbar, hideSnackbar, pressSnackbarAction } from '@/platform/snackbar';
+import { currentSnackbar, hideSnackbar } from '@/platform/snackbar';
 import { installFakeIndicator } from '@/platform/testing/fakeNetworkIndicator';
 import { installFakePlaces, uninstallFakePlaces } from '@/platform/testing/fakePlaces';
 import type { Fault } from '../../server/faults';
@@ -28,8 +28,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const reasonOfRejection = (p: Promise<unknown>): Promise<Api.FailureReason | string> =>
+  p.then(
+    () => 'resolved',
+    (e: unknown) => (Api.isServerFailure(e) ? e.reason : `not a ServerFailure: ${String(e)}`),
+  );
+
 describe('the abort slot', () => {
-  const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
+  const isAbort = (e: unknown) => Api.isServerFailure(e) && e.reason.kind === 'aborted' && !e.reason.abandoned;
 
   it('a line search aborts a trip search in flight, which rejects with the abort failure', async () => {
     server.faults.set('/directions', { delayMs: 300 });
@@ -50,53 +56,78 @@ describe('the abort slot', () => {
     expect((await trip).plan?.itineraries.length).toBeGreaterThan(0);
   });
 
-  it('an abandoned trip search rejects with null; cancelling with an empty slot does nothing', async () => {
+  it('an abandoned trip search rejects as abandoned; cancelling with an empty slot does nothing', async () => {
     Api.cancelNetworkRequest();
     server.faults.set('/directions', { delayMs: 300 });
     const trip = Api.getDirections(from, to, 'BUS,WALK');
     Api.cancelNetworkRequest();
-    await expect(trip).rejects.toBeNull();
+    expect(await reasonOfRejection(trip)).toEqual({ kind: 'aborted', abandoned: true });
   });
 
-  it('a trip search that fails on its own rejects with the failure, not null', async () => {
+  it('a trip search that fails on its own rejects with its reason', async () => {
     server.faults.set('/directions', { drop: true });
-    await expect(Api.getDirections(from, to, 'WALK')).rejects.toBeInstanceOf(Error);
+    expect(await reasonOfRejection(Api.getDirections(from, to, 'WALK'))).toEqual({ kind: 'network' });
     server.faults.set('/directions', { notJson: true });
-    await expect(Api.getDirections(from, to, 'WALK')).rejects.toBeInstanceOf(SyntaxError);
+    expect(await reasonOfRejection(Api.getDirections(from, to, 'WALK'))).toEqual({
+      kind: 'badReply',
+      detail: 'not JSON',
+    });
+  });
+
+  it('a trip plan’s error answer reaches the caller as a reply', async () => {
+    const reply = await Api.getDirections({ name: 'nowhere' }, { name: 'nowhere' }, 'BUS,WALK');
+    expect(reply.error?.message).toEqual(expect.any(String));
   });
 });
 
 describe('failures of the plain requests', () => {
-  const ops: [string, string, () => Promise<unknown>][] = [
-    ['getStopMetasFromServer', '/meta', () => Api.getStopMetasFromServer([21220])],
-    ['searchStop', '/stopSearch', () => Api.searchStop('דיז')],
-    ['getLineGroup', '/linegroup', () => Api.getLineGroup('10005')],
-    ['getLineByVehicleFromServer', '/vehicle', () => Api.getLineByVehicleFromServer('1234567')],
+  const LIST_WANTED = { error: 'x' };
+  const RECORD_WANTED = [{ error: 'x' }];
+  // Each with a body of the wrong shape for it: a record where a list belongs, or the reverse.
+  const ops: [string, string, () => Promise<unknown>, unknown][] = [
+    ['getStopMetasFromServer', '/meta', () => Api.getStopMetasFromServer([21220]), LIST_WANTED],
+    ['searchStop', '/stopSearch', () => Api.searchStop('דיז'), LIST_WANTED],
+    ['getLineGroup', '/linegroup', () => Api.getLineGroup('10005'), LIST_WANTED],
+    ['getLineByVehicleFromServer', '/vehicle', () => Api.getLineByVehicleFromServer('1234567'), LIST_WANTED],
     [
       'getStopsNearLocation',
       '/stopsNearLocation',
       () => Api.getStopsNearLocation(32.07, 34.78, 5, 2, true, 1000, 0, false),
+      LIST_WANTED,
     ],
-    ['registerDriver', '/registerToken', () => Api.registerDriver('t', 'v')],
-    ['getAlertsForRoute', '/api/directions/patch/routeAlerts/*', () => Api.getAlertsForRoute('1:2611', false)],
-    ['tvxReverseGeocode', '/api/geocode/reversegeocoder', () => Api.tvxReverseGeocode(32.07, 34.78)],
-    ['reverseGeoCode', '/maps/api/geocode/json', () => Api.reverseGeoCode('32.07,34.78', null)],
-    ['ipLocation', '/geolocation/v1/geolocate', () => Api.ipLocation()],
-    ['getMedia', '/web/media', () => Api.getMedia(null, false)],
+    ['registerDriver', '/registerToken', () => Api.registerDriver('t', 'v'), RECORD_WANTED],
+    [
+      'getAlertsForRoute',
+      '/api/directions/patch/routeAlerts/*',
+      () => Api.getAlertsForRoute('1:2611', false),
+      RECORD_WANTED,
+    ],
+    ['tvxReverseGeocode', '/api/geocode/reversegeocoder', () => Api.tvxReverseGeocode(32.07, 34.78), RECORD_WANTED],
+    ['reverseGeoCode', '/maps/api/geocode/json', () => Api.reverseGeoCode('32.07,34.78', null), RECORD_WANTED],
+    ['ipLocation', '/geolocation/v1/geolocate', () => Api.ipLocation(), RECORD_WANTED],
+    ['getMedia', '/web/media', () => Api.getMedia(null, false), RECORD_WANTED],
   ];
 
-  it.each(ops)('%s hands an error status with a JSON body back as a reply', async (_name, path, call) => {
-    server.faults.set(path, { status: 500, body: { error: 'busy' } });
-    await expect(call()).resolves.toEqual({ error: 'busy' });
-  });
+  const faults: [string, Fault, Api.FailureReason][] = [
+    ['an error status with a JSON error', { status: 500, body: { error: 'busy' } }, { kind: 'status', status: 500 }],
+    ['an error status with null', { status: 404, body: null }, { kind: 'status', status: 404 }],
+    ['a body that is not JSON', { notJson: true }, { kind: 'badReply', detail: 'not JSON' }],
+    ['an empty body', { empty: true }, { kind: 'empty' }],
+    ['a dropped connection', { drop: true }, { kind: 'network' }],
+  ];
 
   it.each(
     ops.flatMap(([name, path, call]) =>
-      (['notJson', 'empty', 'drop'] as const).map((kind) => [name, kind, path, call] as const),
+      faults.map(([what, fault, reason]) => [name, what, path, call, fault, reason] as const),
     ),
-  )('%s rejects on %s', async (_name, kind, path, call) => {
-    server.faults.set(path, { [kind]: true } as Fault);
-    await expect(call()).rejects.toBeInstanceOf(Error);
+  )('%s rejects on %s with its reason', async (_name, _what, path, call, fault, reason) => {
+    server.faults.set(path, fault);
+    expect(await reasonOfRejection(call())).toEqual(reason);
+  });
+
+  it.each(ops)('%s refuses a reply of the wrong shape as a bad reply', async (_name, path, call, body) => {
+    server.faults.set(path, { status: 200, body });
+    expect(await reasonOfRejection(call())).toMatchObject({ kind: 'badReply' });
   });
 
   it('raw-response requests resolve whatever the status and reject only when the request fails', async () => {
@@ -127,50 +158,65 @@ describe('turn-by-turn steps', () => {
   });
 
   it('an error answer is handed on but asked again next time', async () => {
-    server.faults.set('/navigationDirections', { status: 500, body: { error: 'no route' }, times: 1 });
-    await expect(Api.getTurnByTurn(1051)).resolves.toEqual({ error: 'no route' });
+    server.faults.set('/navigationDirections', {
+      status: 200,
+      body: { error: { message: 'PATH_NOT_FOUND' } },
+      times: 1,
+    });
+    await expect(Api.getTurnByTurn(1051)).resolves.toEqual({ error: { message: 'PATH_NOT_FOUND' } });
     await expect(Api.getTurnByTurn(1051)).resolves.toHaveProperty('plan');
     expect(server.requests.to('/navigationDirections')).toHaveLength(2);
   });
 
-  it('a failure rejects with its text and the request address', async () => {
-    server.faults.set('/navigationDirections', { notJson: true });
+  it('a failure rejects with its reason, and a text naming the request address', async () => {
+    server.faults.set('/navigationDirections', { status: 500, body: { error: 'no route' } });
     const failure = await Api.getTurnByTurn(1051, null, 't1').catch((e: unknown) => e);
-    expect(failure).toEqual(
-      expect.stringMatching(new RegExp(` url: ${server.url}/navigationDirections\\?[A-Za-z0-9_-]+$`)),
+    expect(Api.isServerFailure(failure) && failure.reason).toEqual({ kind: 'status', status: 500 });
+    expect((failure as Error).message).toMatch(
+      new RegExp(`^HTTP status 500 url: ${server.url}/navigationDirections\\?[A-Za-z0-9_-]+$`),
     );
   });
 });
 
 describe('health check', () => {
-  it('a network failure shows the network-error snackbar and rejects without a value', async () => {
+  afterEach(() => Api.setHealthCheckNotice(null));
+
+  it.each<[string, Fault, Api.FailureReason]>([
+    ['a dropped connection', { drop: true }, { kind: 'network' }],
+    ['a body that is not JSON', { notJson: true }, { kind: 'badReply', detail: 'not JSON' }],
+    [
+      'an error status (the clock three days off)',
+      { status: 400, body: { error: 'x' } },
+      { kind: 'status', status: 400 },
+    ],
+    ['a list', { status: 200, body: [] }, { kind: 'badReply', detail: 'health check: not a record' }],
+  ])('%s rejects with its reason and tells the notice, showing nothing itself', async (_name, fault, reason) => {
+    const told: Api.FailureReason[] = [];
+    Api.setHealthCheckNotice((r) => told.push(r));
+    server.faults.set('/hc', fault);
+    expect(await reasonOfRejection(Api.healthCheck('32,34'))).toEqual(reason);
+    expect(told).toEqual([reason]);
+    expect(currentSnackbar()).toBeNull();
+  });
+
+  it('a failing notice changes nothing of the rejection and is logged; the notice outlives a reset', async () => {
+    Api.setHealthCheckNotice(() => {
+      throw new Error('notice broke');
+    });
+    Api.resetServerApi();
     server.faults.set('/hc', { drop: true });
-    await expect(Api.healthCheck('32,34')).rejects.toBeUndefined();
-    const shown = currentSnackbar()!;
-    expect(shown).toMatchObject({ text: SharedCore.lang.NETWORK_ERROR, durationMs: 20000 });
-    expect(shown.action).toMatchObject({ text: SharedCore.lang.CLOSE, textColor: SharedCore.busColors.purpleOnDark });
-    pressSnackbarAction();
-    expect(currentSnackbar()).toBeNull();
-  });
-
-  it('a reply that is not JSON rejects without a value and shows nothing', async () => {
-    server.faults.set('/hc', { notJson: true });
-    await expect(Api.healthCheck()).rejects.toBeUndefined();
-    expect(currentSnackbar()).toBeNull();
-  });
-
-  it('the snackbar closes itself after its time', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const logs = captureLogs();
     try {
-      server.faults.set('/hc', { drop: true });
-      await expect(Api.healthCheck()).rejects.toBeUndefined();
-      vi.advanceTimersByTime(19999);
-      expect(currentSnackbar()).not.toBeNull();
-      vi.advanceTimersByTime(1);
-      expect(currentSnackbar()).toBeNull();
+      expect(await reasonOfRejection(Api.healthCheck())).toEqual({ kind: 'network' });
     } finally {
-      vi.useRealTimers();
+      logs.restore();
     }
+    expect(logs.lines.map((l) => l.args[0])).toEqual(['health check notice failed']);
+  });
+
+  it('an answer reaches the caller with the members of the wrong kind left out', async () => {
+    server.faults.set('/hc', { status: 200, body: { title: 5, lang: 'x', featureFlags: { telemetry: 3 } } });
+    await expect(Api.healthCheck()).resolves.toEqual({ featureFlags: { telemetry: 3 } });
   });
 });
 
@@ -238,9 +284,13 @@ describe('places', () => {
     expect(place).toEqual({ place_id: 'p1', name, address: expected, latitude: 32.07, longitude: 34.79 });
   });
 
-  it('a place id that finds nothing rejects without a value', async () => {
-    installFakePlaces();
-    await expect(Api.fillFromPlaceID({ place_id: 'nope' })).rejects.toBeUndefined();
+  it('a place id that finds nothing, or a place without a position, rejects as empty', async () => {
+    const places = installFakePlaces();
+    expect(await reasonOfRejection(Api.fillFromPlaceID({ place_id: 'nope' }))).toEqual({ kind: 'empty' });
+    places.places.p2 = { place_id: 'p2', latitude: Number.NaN, longitude: 34.79 };
+    const place = { place_id: 'p2', name: 'x' };
+    expect(await reasonOfRejection(Api.fillFromPlaceID(place))).toEqual({ kind: 'empty' });
+    expect(place).toEqual({ place_id: 'p2', name: 'x' });
   });
 
   it('the place service layer against the local server', async () => {

@@ -4,6 +4,7 @@ import type { Schedule, Visit } from '@/data/apiTypes';
 import { decode } from '@/lib/geometry';
 import { startTestServer } from '../../server/testing';
 import type { RunningServer } from '../../server/app';
+import type { Fault } from '../../server/faults';
 
 let server: RunningServer;
 const linesAsked = () => server.requests.to('/lines');
@@ -68,13 +69,19 @@ describe('getLineData and its cache', () => {
   });
 
   describe('bad answers', () => {
-    it.each([
-      ['an empty list', { status: 200, body: [] }],
-      ['an error record', { status: 500, body: { error: 'boom' } }],
-      ['a list of non-records', { status: 200, body: [null, 3, 'x'] }],
-    ])('%s rejects with null when nothing was cached', async (_name, fault) => {
+    it.each<[string, Fault, Api.FailureReason]>([
+      ['an empty list', { status: 200, body: [] }, { kind: 'empty' }],
+      ['a list of non-records', { status: 200, body: [null, 3, 'x'] }, { kind: 'empty' }],
+      [
+        'an error record',
+        { status: 200, body: { error: 'boom' } },
+        { kind: 'badReply', detail: 'line patterns: not a list' },
+      ],
+      ['an error status', { status: 500, body: { error: 'boom' } }, { kind: 'status', status: 500 }],
+    ])('%s rejects with its reason when nothing was cached', async (_name, fault, reason) => {
       server.faults.set('/lines', fault);
-      await expect(Api.getLineData({ routes: [1051] })).rejects.toBeNull();
+      const failure = await Api.getLineData({ routes: [1051] }).catch((e: unknown) => e);
+      expect(Api.isServerFailure(failure) && failure.reason).toEqual(reason);
     });
 
     it('an empty answer keeps the patterns already found in the cache', async () => {
@@ -94,11 +101,14 @@ describe('getLineData and its cache', () => {
       await expect(Api.getLineData({ routes: [1052] })).rejects.toBeInstanceOf(Error);
     });
 
-    it('patterns without a route id or a path are handed on but not cached', async () => {
-      server.faults.set('/lines', { status: 200, body: [{ line: '5' }, { routeid: 7, path: 12 }] });
-      const found = await Api.getLineData({ routes: [7] });
-      expect(found).toEqual([{ line: '5' }, { routeid: 7, path: 12 }]);
-      expect(Object.keys(Api.routeDataCache)).toEqual(['7']);
+    it('patterns without a route id are left out; a path of the wrong kind, or shape coords, are not taken', async () => {
+      server.faults.set('/lines', {
+        status: 200,
+        body: [{ line: '5' }, { routeid: 7, path: 12, coords: 'x' }, { routeid: 8, coords: [{ latitude: 1 }] }],
+      });
+      const found = await Api.getLineData({ routes: [7, 8] });
+      expect(found).toEqual([{ routeid: 7 }, { routeid: 8 }]);
+      expect(Object.keys(Api.routeDataCache).sort()).toEqual(['7', '8']);
     });
   });
 });
@@ -115,9 +125,12 @@ describe('daily schedules', () => {
     expect(server.requests.to('/dailyschedule')).toHaveLength(1);
   });
 
-  it('hands an error reply on without keeping it, so the next ask goes out again', async () => {
-    server.faults.set('/dailyschedule', { status: 500, body: { error: 'later' }, times: 1 });
-    await expect(Api.getLineStopSchedule([1051], 21220, dayStart)).resolves.toEqual({ error: 'later' });
+  it.each<[string, Fault]>([
+    ['an error status', { status: 500, body: { error: 'later' }, times: 1 }],
+    ['an error record', { status: 200, body: { error: 'later' }, times: 1 }],
+  ])('fails on %s without keeping it, so the next ask goes out again', async (_name, fault) => {
+    server.faults.set('/dailyschedule', fault);
+    await expect(Api.getLineStopSchedule([1051], 21220, dayStart)).rejects.toBeInstanceOf(Api.ServerFailure);
     const real = await Api.getLineStopSchedule([1051], 21220, dayStart);
     expect(Array.isArray(real)).toBe(true);
     expect(server.requests.to('/dailyschedule')).toHaveLength(2);

@@ -44,13 +44,45 @@ export {
   getLineByVehicleFromServer,
   getLineGroup,
   getLineMetasFromServer,
+  type NearItem,
 } from './server/stops';
 export { getDirections, getTurnByTurn, type TimeInput } from './server/trips';
+export {
+  ServerFailure,
+  isServerFailure,
+  reasonOf,
+  describeReason,
+  type FailureReason,
+  type FailureKind,
+} from './server/failure';
+export {
+  decodeStopTimes,
+  decodeVisit,
+  decodeAlert,
+  decodeStop,
+  decodeStops,
+  decodeNearItem,
+  decodeNearItems,
+  decodeLineMeta,
+  decodeLineMetas,
+  decodeLinePatterns,
+  decodeSchedule,
+  decodeRouteAlerts,
+  decodeDirections,
+  decodeHealthReply,
+  decodeDriverRegistration,
+  decodeBannerMedia,
+  decodeGeolocation,
+  decodeGeocoding,
+  decodeReverseGeocode,
+} from './server/replies';
 export { searchPlace, fillFromPlaceID, ipLocation, reverseGeoCode, tvxReverseGeocode } from './server/places';
 export {
   reportTimeToServer,
   reportOccupancy,
   healthCheck,
+  setHealthCheckNotice,
+  type HealthCheckNotice,
   registerDriver,
   getMedia,
   bookRide,

@@ -9,9 +9,12 @@ import * as ServerApi from '@/data/ServerApi';
 import { openDatabase, stopDatabaseSource, type SqlDatabase } from '@/platform/sqlite';
 import { prepareTextMatch } from './stops/names';
 import { installEnv, resetState, state, type ResetOptions, type StopStoreEnv } from './stops/state';
+import { createLogger } from '@/lib/log';
+
+const log = createLogger('data/StopStore');
 
 export { stopsCache, type StopServer, type StopStoreEnv } from './stops/state';
-export { getStopsMetaData, getStopsCoordsById, mergeIntoCache, codeOf, parseStopLines } from './stops/cache';
+export { getStopsMetaData, getStopsCoordsById, mergeIntoCache, parseStopLines } from './stops/cache';
 export { getStopsNearLocation, getStopsInRegion, splitAroundPosition } from './stops/near';
 export { searchStop, searchLine, cacheRoutesMeta, getLineGroup, getRouteByName } from './stops/search';
 export { headingStringForStop, addressAndCodeForStop, getDestination } from './stops/texts';
@@ -49,7 +52,7 @@ export function resetStopStore(options: ResetOptions = {}): void {
 
 export type { ResetOptions };
 
-/** The app's environment: the server client, the shared core's string table, the console. */
+/** The app's environment: the server client, the shared core's string table, the logger. */
 export function platformStopEnv(): StopStoreEnv {
   return {
     server: {
@@ -62,7 +65,7 @@ export function platformStopEnv(): StopStoreEnv {
     },
     lang: () => SharedCore.lang,
     maxShortNameLength: () => SharedCore.maxShortNameLength,
-    log: (...args) => console.log(...args),
+    log: (...args) => log.info(...args),
   };
 }
 

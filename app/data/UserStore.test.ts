@@ -243,8 +243,12 @@ describe('settings record', () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;
     UserStore.appSettings.lastTrip = loop;
+    UserStore.appSettings.mapTraffic = true;
     expect(() => UserStore.persistSettings()).not.toThrow();
-    expect(storedJson(s, 'appSettings')).toMatchObject({ lastTrip: { legs: [1] } });
+    const stored = storedJson(s, 'appSettings') as Record<string, unknown>;
+    expect(stored).toMatchObject({ mapTraffic: true, firstLaunch: false, firstInstall: NOW });
+    expect(stored).not.toHaveProperty('lastTrip');
+    expect(s.logs).toContainEqual(['settings stored without', 'lastTrip']);
   });
 });
 
@@ -492,6 +496,14 @@ describe('favourites through the store', () => {
       '12': { routes: ['all'] },
     });
     expect(UserStore.haveFavorite('12', ['all'])).toBe(true);
+  });
+
+  it('keeps favourite route ids stored as text across loads, matching the numeric ids', () => {
+    const s = setup({ favorites: JSON.stringify({ '10': { routes: ['3', 'all'] } }) });
+    expect(UserStore.favoritesCount).toBe(2);
+    expect(UserStore.haveFavorite(10, [3])).toBe(true);
+    UserStore.addFavorite(10, [4]);
+    expect(storedJson(s, 'favorites')).toEqual({ '10': { routes: [3, 'all', 4] } });
   });
 
   it('stores nothing for an unknown stop or an unusable code', () => {

@@ -31,8 +31,8 @@ import {
   buildRecentLine,
   isFixedPlace,
   isRecordEntry,
-  isStopCode,
   sanitizeList,
+  sanitizeRecentStops,
   stopCodeOf,
   withHomeAndWork,
   withLineFirst,
@@ -161,11 +161,8 @@ export default class UserStore {
 
   /** Stores the record; the stored copy always says it is not the first launch. */
   static persistSettings(): void {
-    const t = storedText(UserStore.appSettings);
-    if (t === null) {
-      UserStore.env.log('settings could not be stored');
-      return;
-    }
+    const { text: t, leftOut } = storedText(UserStore.appSettings);
+    if (leftOut.length > 0) UserStore.env.log('settings stored without', leftOut.join(', '));
     UserStore.env.store().setString(KEYS.settings, t);
   }
 
@@ -236,20 +233,20 @@ export default class UserStore {
     UserStore.favoritesCount = countFavorites(UserStore.favorites);
   }
 
-  static addFavorite(stopCode: StopKey, routeIds?: readonly RouteEntry[] | null): void {
+  static addFavorite(stopCode: StopKey, routeIds?: readonly (RouteEntry | string)[] | null): void {
     if (stopKey(stopCode) === null) return;
     UserStore.favoritesCount += addFavoriteTo(UserStore.favorites, stopCode, routeIds);
     UserStore.persistFavs();
   }
 
-  static removeFavorite(stopCode: StopKey, routeIds?: readonly RouteEntry[] | null): void {
+  static removeFavorite(stopCode: StopKey, routeIds?: readonly (RouteEntry | string)[] | null): void {
     const removed = removeFavoriteFrom(UserStore.favorites, stopCode, routeIds);
     if (removed === null) return;
     UserStore.favoritesCount -= removed;
     UserStore.persistFavs();
   }
 
-  static haveFavorite(stopCode: StopKey, routeIds?: readonly RouteEntry[] | null): boolean {
+  static haveFavorite(stopCode: StopKey, routeIds?: readonly (RouteEntry | string)[] | null): boolean {
     return hasFavorite(UserStore.favorites, stopCode, routeIds);
   }
 
@@ -260,7 +257,7 @@ export default class UserStore {
   // ---- recent stops ----
 
   static getRecentStops(): number[] {
-    if (!UserStore.recentStops) UserStore.recentStops = sanitizeList(readJson(UserStore.env, KEYS.stops), isStopCode);
+    if (!UserStore.recentStops) UserStore.recentStops = sanitizeRecentStops(readJson(UserStore.env, KEYS.stops));
     return UserStore.recentStops;
   }
 

@@ -43,6 +43,7 @@ export interface Visit {
   pendingCoord?: VisitCoord;
   deviationCoords?: VisitCoord[];
   recordedAtTime?: string;
+  /** Set by the client (from the position's own heading, the shape or the stop); never taken from a reply. */
   heading?: { heading: number; index: number };
   kmh?: number;
   platform?: number | string;
@@ -60,7 +61,7 @@ export interface Visit {
   agency_trip_id?: string;
   serviceDate?: string;
   kelvaneTrafficMessageId?: string;
-  /** Added by readers: `expectedArrival` parsed once. */
+  /** Added by readers, never taken from a reply: `expectedArrival` parsed once. */
   moment?: Dayjs;
   recordedMoment?: Dayjs;
   delayMessage?: string;
@@ -348,8 +349,10 @@ export interface BannerMedia {
   height?: number;
   link?: string;
   campaignId?: string | number;
-  showIfCantOpenUrl?: boolean;
-  showIfPackageNotExist?: boolean;
+  /** A link that the system must not be able to open (iOS), or a flag. */
+  showIfCantOpenUrl?: boolean | string;
+  /** An application id that must not be installed (Android), or a flag. */
+  showIfPackageNotExist?: boolean | string;
   [key: string]: unknown;
 }
 

@@ -5,6 +5,8 @@ import type { StringTable } from '@/i18n/types';
 import { LocationBridge } from '@/platform/location';
 import { currentSnackbar, hideSnackbar, pressSnackbarAction } from '@/platform/snackbar';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
+import * as ServerApi from '@/data/ServerApi';
+import { installFakeHttp } from '@/platform/testing/fakeHttp';
 import { handleResponse } from './healthReply';
 
 let saved: StringTable;
@@ -23,6 +25,49 @@ afterEach(() => {
 });
 
 const stored = () => JSON.parse(store.data.get('appSettings') ?? '{}') as Record<string, unknown>;
+
+describe('a failed health check', () => {
+  afterEach(() => vi.useRealTimers());
+
+  async function checkThatFails(answer: (r: { reply(body: string, status?: number): void; fail(): void }) => void) {
+    const http = installFakeHttp();
+    try {
+      const check = ServerApi.healthCheck('32,34').catch((e: unknown) => e);
+      answer(http.requests[0]);
+      return await check;
+    } finally {
+      http.uninstall();
+    }
+  }
+
+  it('that reached no server shows the network-error note for 20 s, with a close action', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    SharedCore.lang = chooseTable('EN');
+    const failure = await checkThatFails((r) => r.fail());
+    expect(ServerApi.reasonOf(failure)).toEqual({ kind: 'network' });
+    const shown = currentSnackbar()!;
+    expect(shown).toMatchObject({ text: SharedCore.lang.NETWORK_ERROR, durationMs: 20000 });
+    expect(shown.action).toMatchObject({ text: SharedCore.lang.CLOSE, textColor: SharedCore.busColors.purpleOnDark });
+    vi.advanceTimersByTime(19999);
+    expect(currentSnackbar()).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(currentSnackbar()).toBeNull();
+  });
+
+  it('closes its note when the action is pressed', async () => {
+    await checkThatFails((r) => r.fail());
+    pressSnackbarAction();
+    expect(currentSnackbar()).toBeNull();
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html></html>', 200],
+    ['an error status', '{"error":"clock"}', 400],
+  ])('with %s from a server that is there shows nothing', async (_name, body, status) => {
+    await checkThatFails((r) => r.reply(body, status));
+    expect(currentSnackbar()).toBeNull();
+  });
+});
 
 describe('the message', () => {
   const titled = { title: 'שלום', titleEN: 'Hello', titleRU: 'Привет' };

@@ -1,19 +1,45 @@
 /**
- * Applies the health check's reply: the server's channel for a running client. It may carry a
- * message for the user, texts that replace entries of the chosen string table for the run, and
- * feature flags that become settings.
+ * The health check as the home map shows it. Its reply is the server's channel for a running
+ * client: it may carry a message for the user, texts that replace entries of the chosen string
+ * table for the run, and feature flags that become settings. When the check finds no server at all,
+ * the user is told that the connection failed.
  */
 import SharedCore from '@/core/SharedCore';
+import { setHealthCheckNotice, type FailureReason } from '@/data/ServerApi';
 import type { HealthReply } from '@/data/apiTypes';
 import UserStore from '@/data/UserStore';
+import { createLogger } from '@/lib/log';
 import { readTranslated } from '@/i18n/localized';
 import { replaceEntries } from '@/i18n/replace';
 import { t } from '@/i18n/text';
 import { LocationBridge } from '@/platform/location';
 import { hideSnackbar, showSnackbar } from '@/platform/snackbar';
 
+const log = createLogger('home/healthReply');
+
 /** The message stays until the user closes it: the longest delay a timer can hold. */
 export const UNTIL_CLOSED_MS = 2 ** 31 - 1;
+
+/** How long the note of a failed connection stays. */
+export const NETWORK_ERROR_MS = 20000;
+
+/**
+ * The note for a failed health check: only a check that reached no server says so; an error
+ * status or an unreadable answer came from a server that is there (the arrivals list says what
+ * it could not refresh).
+ */
+export function showHealthCheckFailure(reason: FailureReason): void {
+  if (reason.kind !== 'network') return;
+  const table = SharedCore.lang;
+  // The action only closes the note, which a press does anyway.
+  showSnackbar(t(table, 'NETWORK_ERROR'), NETWORK_ERROR_MS, {
+    text: t(table, 'CLOSE'),
+    textColor: SharedCore.busColors.purpleOnDark,
+  });
+}
+
+// Whoever sends the health check, the home map is the one that tells the user.
+setHealthCheckNotice(showHealthCheckFailure);
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -52,7 +78,7 @@ export function handleResponse(reply: HealthReply | null | undefined): Promise<v
   // Only text entries are replaced: the language suffix reaches SQL column names.
   if (reply.lang !== undefined) replaceEntries(SharedCore.lang, reply.lang);
   if (reply.featureFlags === undefined) return Promise.resolve();
-  return applyFlags(reply.featureFlags).catch((e: unknown) => console.log('feature flags not applied', e));
+  return applyFlags(reply.featureFlags).catch((e: unknown) => log.warn('feature flags not applied', e));
 }
 
 const HealthReplyHandler = { handleResponse };

@@ -1,6 +1,7 @@
 /**
- * The analytics service. The browser has none of its own, so events go to a sink that keeps them
- * in memory (readable by the host page and by tests) and to the debug console.
+ * The analytics service. The browser has none of its own, so events go to a sink that keeps the
+ * latest of them in memory, readable by the host page (`window.__tavrixAnalytics`) and by tests.
+ * The sink is a bounded ring: a long session keeps the newest records, never all of them.
  */
 export type AnalyticsRecord =
   | { type: 'screen_view'; screen_name: string; screen_class: string }
@@ -13,11 +14,16 @@ export interface Analytics {
   setUserProperty(name: string, value: string | null): void;
 }
 
+/** How many records the sink keeps; older ones are forgotten. */
+export const ANALYTICS_KEPT = 500;
+
+// One list for the whole run, so the host page's reference stays the live one.
 const records: AnalyticsRecord[] = [];
 let enabled = true;
 
 function push(r: AnalyticsRecord): void {
   records.push(r);
+  if (records.length > ANALYTICS_KEPT) records.splice(0, records.length - ANALYTICS_KEPT);
   if (globalThis.window)
     (globalThis.window as unknown as { __tavrixAnalytics?: AnalyticsRecord[] }).__tavrixAnalytics = records;
 }
@@ -33,6 +39,7 @@ export function getAnalytics(): Analytics | null {
   return enabled ? sink : null;
 }
 
+/** The kept records, oldest first. */
 export function analyticsRecords(): readonly AnalyticsRecord[] {
   return records;
 }

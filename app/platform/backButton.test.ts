@@ -1,3 +1,4 @@
+import { captureLogs } from '@/lib/log';
 import { addBackButtonListener, backListenerCount, pressBack } from './backButton';
 import { installFakeBackButton, type FakeBackButton } from './testing/fakeBackButton';
 
@@ -58,14 +59,16 @@ describe('back button', () => {
   });
 
   it('passes the press on when a handler fails', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logs = captureLogs();
     const { asked } = handlers([true]);
     addBackButtonListener(() => {
       throw new Error('broken screen');
     });
     expect(pressBack()).toBe(true);
     expect(asked).toEqual([0]);
-    expect(error).toHaveBeenCalled();
-    error.mockRestore();
+    logs.restore();
+    expect(logs.lines).toEqual([
+      expect.objectContaining({ level: 'error', args: ['back button handler failed', expect.any(Error)] }),
+    ]);
   });
 });

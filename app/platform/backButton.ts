@@ -4,6 +4,10 @@
  * none used goes to the platform's own action (on a phone: leave the app). The host page has a
  * back button of its own that calls `pressBack`.
  */
+import { createLogger } from '@/lib/log';
+
+const log = createLogger('platform/backButton');
+
 export type BackHandler = () => boolean;
 
 interface Entry {
@@ -34,7 +38,7 @@ export function pressBack(): boolean {
       used = handler() === true;
     } catch (e) {
       // A failing handler must not swallow the press: the next one still gets it.
-      console.error('back button handler failed', e);
+      log.error('back button handler failed', e);
     }
     if (used) return true;
   }

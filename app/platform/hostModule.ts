@@ -29,7 +29,3 @@ export function addDeviceEventListener(name: DeviceEventName, handler: Handler):
 export function emitDeviceEvent(name: DeviceEventName, payload?: unknown): void {
   for (const h of [...(handlers.get(name) ?? [])]) h(payload);
 }
-
-export function resetDeviceEvents(): void {
-  handlers.clear();
-}

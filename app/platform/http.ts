@@ -54,7 +54,20 @@ export async function readJson(res: HttpResponse): Promise<unknown> {
   return JSON.parse(text) as unknown;
 }
 
+/**
+ * The text with each unpaired UTF-16 half replaced by U+FFFD. Typed or pasted text can hold one
+ * (a cut emoji); percent-encoding such a text throws, so every outside text is made whole first.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+/** One query value or path segment, percent-encoded; never throws. */
+export function encodeComponent(value: string | number | boolean): string {
+  return encodeURIComponent(wellFormed(String(value)));
+}
+
 /** Percent-encodes each value so no value can add a key or end the query. */
 export function buildQuery(pairs: readonly (readonly [string, string | number | boolean])[]): string {
-  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+  return pairs.map(([k, v]) => `${encodeComponent(k)}=${encodeComponent(v)}`).join('&');
 }

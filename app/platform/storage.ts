@@ -8,6 +8,9 @@
  * - the host ticketing app's stored preferences (Android): a separate namespace that the host page
  *   fills with `setHostPreferences` and that the SDK only reads.
  */
+import { createLogger } from '@/lib/log';
+
+const log = createLogger('platform/storage');
 
 export interface WatchHandle {
   remove(): void;
@@ -62,7 +65,7 @@ export class WatcherList {
       try {
         w.onChange(key);
       } catch (e) {
-        console.log('key watcher failed', key, e);
+        log.warn('key watcher failed', key, e);
       }
     }
   }
@@ -130,7 +133,7 @@ export function createWebStore(storage: StringStorage, options: WebStoreOptions 
       try {
         storage.setItem(prefix + key, value);
       } catch (e) {
-        console.log('storage write failed', key, e);
+        log.warn('storage write failed', key, e);
         return;
       }
       watchers.notify(key);

@@ -4,6 +4,9 @@
  * browser the iOS side is emulated by recording the activities so that the host page can show them.
  */
 import { getDeviceFacts } from './device';
+import { createLogger } from '@/lib/log';
+
+const log = createLogger('platform/userActivity');
 
 export interface UserActivity {
   activityType: string;
@@ -29,7 +32,7 @@ export interface UserActivityService {
 /** The Android edition's module: there is nothing to hand the record to. */
 export const UserActivityStub: UserActivityService = {
   createActivity() {
-    console.log('Not yet implemented for Android.');
+    log.info('Not yet implemented for Android.');
   },
 };
 

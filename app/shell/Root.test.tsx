@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import React, { useContext } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { RootComponent, colorSchemeAtLoad } from './Root';
@@ -12,6 +12,8 @@ import { setColorScheme } from '@/platform/appearance';
 import { analyticsRecords, resetAnalytics } from '@/platform/analytics';
 import { installUserPlatformFakes, type UserPlatformFakes } from '@/platform/testing/userPlatform';
 import UserStore from '@/data/UserStore';
+import { captureLogs } from '@/lib/log';
+import { hideSnackbar, showSnackbar } from '@/platform/snackbar';
 import { getUserKey } from '@/data/ServerApi';
 
 function Probe() {
@@ -81,14 +83,35 @@ describe('the root component', () => {
 
   it('asks the host to restart when the colour scheme changed since load, and only then', async () => {
     const restart = vi.spyOn(getHostBridge(), 'restart');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    setColorScheme(colorSchemeAtLoad());
-    await mount();
-    expect(restart).not.toHaveBeenCalled();
-    setColorScheme(colorSchemeAtLoad() === 'dark' ? 'light' : 'dark');
-    await mount();
+    const logs = captureLogs();
+    try {
+      setColorScheme(colorSchemeAtLoad());
+      await mount();
+      expect(restart).not.toHaveBeenCalled();
+      setColorScheme(colorSchemeAtLoad() === 'dark' ? 'light' : 'dark');
+      await mount();
+    } finally {
+      logs.restore();
+    }
     expect(restart).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls.at(-1)?.[0]).toBe('sdk construct, prev color scheme:');
+    expect(logs.lines.map((l) => l.args[0])).toContain('sdk construct, prev color scheme:');
+  });
+
+  it('shows a message with a way back, not an empty frame, when its own content fails to draw', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logs = captureLogs();
+    try {
+      await mount();
+      // A message that is no text cannot be drawn by the snackbar host, outside any screen.
+      act(() => void showSnackbar({ broken: true } as unknown as string, 1000));
+      expect(await screen.findByTestId('error-boundary')).toBeTruthy();
+      act(() => hideSnackbar());
+      fireEvent.click(screen.getByTestId('error-boundary-back'));
+      expect((await screen.findByTestId('probe')).textContent).toContain('occupancy');
+    } finally {
+      logs.restore();
+    }
+    expect(logs.lines.map((l) => l.args[0])).toContain('root failed');
   });
 
   it('uses the embedded accent colours', () => {

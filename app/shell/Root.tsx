@@ -18,11 +18,15 @@ import { settleUserKey } from './userKey';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
 import { SheetHost } from '@/platform/bottomSheet';
 import { AlertHost } from '@/ui/AlertHost';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
+import { createLogger } from '@/lib/log';
 import { SnackbarHost } from '@/platform/SnackbarHost';
 import { Banner } from './banner/Banner';
 import { BannerController, type BannerState } from './banner/BannerController';
 import { setUserKey } from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
+
+const log = createLogger('shell/Root');
 
 export interface RootProps {
   embedded?: boolean;
@@ -79,7 +83,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
       persistSettings: () => UserStore.persistSettings(),
     });
     const current = getColorScheme();
-    console.log('sdk construct, prev color scheme:', schemeAtLoad, 'current scheme:', current);
+    log.info('sdk construct, prev color scheme:', schemeAtLoad, 'current scheme:', current);
     if (current !== schemeAtLoad) getHostBridge().restart();
   }
 
@@ -109,32 +113,34 @@ export class RootComponent extends React.Component<RootProps, RootState> {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <View style={[styles.fill, { direction: layoutDirection() }]} {...webDirection()}>
-            <SheetHost>
-              <NavigationContainer ref={this.navigation} onStateChange={this.onStateChange} onReady={this.onReady}>
-                <MainContext.Provider value={this.contextValue()}>
-                  <Stack.Navigator initialRouteName="Map" screenOptions={{ headerShown: false }}>
-                    {routes.map((r) => (
-                      <Stack.Screen
-                        key={r.name}
-                        name={r.name}
-                        // The stack hands every screen its own navigation object, of which our screens use a typed part.
-                        component={screenFor(r.name) as React.ComponentType<object>}
-                        initialParams={r.initialParams}
-                        options={{ headerShown: false, ...r.options(SharedCore.isAndroid) }}
-                      />
-                    ))}
-                  </Stack.Navigator>
-                  <Banner
-                    showBanner={this.state.showBanner}
-                    banner={this.state.banner}
-                    bottom={this.banner.adBottomAnim}
-                    onPress={this.banner.onPress}
-                  />
-                </MainContext.Provider>
-              </NavigationContainer>
-              <SnackbarHost bottom={this.state.footerSpacerHeight} direction={SharedCore.layoutRTL ? 'rtl' : 'ltr'} />
-              <AlertHost />
-            </SheetHost>
+            <ErrorBoundary scope="root">
+              <SheetHost>
+                <NavigationContainer ref={this.navigation} onStateChange={this.onStateChange} onReady={this.onReady}>
+                  <MainContext.Provider value={this.contextValue()}>
+                    <Stack.Navigator initialRouteName="Map" screenOptions={{ headerShown: false }}>
+                      {routes.map((r) => (
+                        <Stack.Screen
+                          key={r.name}
+                          name={r.name}
+                          // The stack hands every screen its own navigation object, of which our screens use a typed part.
+                          component={screenFor(r.name) as React.ComponentType<object>}
+                          initialParams={r.initialParams}
+                          options={{ headerShown: false, ...r.options(SharedCore.isAndroid) }}
+                        />
+                      ))}
+                    </Stack.Navigator>
+                    <Banner
+                      showBanner={this.state.showBanner}
+                      banner={this.state.banner}
+                      bottom={this.banner.adBottomAnim}
+                      onPress={this.banner.onPress}
+                    />
+                  </MainContext.Provider>
+                </NavigationContainer>
+                <SnackbarHost bottom={this.state.footerSpacerHeight} direction={SharedCore.layoutRTL ? 'rtl' : 'ltr'} />
+                <AlertHost />
+              </SheetHost>
+            </ErrorBoundary>
           </View>
         </SafeAreaProvider>
       </GestureHandlerRootView>

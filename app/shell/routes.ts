@@ -1,11 +1,12 @@
 /** The screen stack's routes, in the order of registration, with their transitions. */
-import type { ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import {
   CardStyleInterpolators,
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { setAvailableRoutes, type RouteName, type ScreenProps } from '@/ui/navigation';
 
 export type { RouteName };
@@ -52,10 +53,24 @@ export const ROUTES: RouteEntry[] = [
 const screens = new Map<RouteName, ComponentType<ScreenProps<never>>>();
 let frozen = false;
 
+/**
+ * The screen inside its error boundary: a screen that fails while drawing shows a message with a
+ * way back (to the screen below, or drawing it again when it is the first) and the rest of the
+ * app goes on.
+ */
+function guarded<R extends RouteName>(name: R, Screen: ComponentType<ScreenProps<R>>): ComponentType<ScreenProps<R>> {
+  function GuardedScreen(props: ScreenProps<R>) {
+    const back = () => (props.navigation.canGoBack() ? () => props.navigation.goBack() : null);
+    return React.createElement(ErrorBoundary, { scope: `screen ${name}`, back }, React.createElement(Screen, props));
+  }
+  GuardedScreen.displayName = `Guarded(${name})`;
+  return GuardedScreen;
+}
+
 /** Registers a screen; its props must take its own route's parameters. */
 export function registerScreen<R extends RouteName>(name: R, component: ComponentType<ScreenProps<R>>): void {
   if (frozen) throw new Error(`screen ${name} registered after the root rendered`);
-  screens.set(name, component as ComponentType<ScreenProps<never>>);
+  screens.set(name, guarded(name, component) as ComponentType<ScreenProps<never>>);
   setAvailableRoutes(screens.keys());
 }
 
@@ -66,13 +81,6 @@ export function freezeScreens(): void {
 
 export function screenFor(name: RouteName): ComponentType<ScreenProps<never>> | undefined {
   return screens.get(name);
-}
-
-/** For tests that build a root more than once with other screens. */
-export function resetScreensForTests(): void {
-  screens.clear();
-  frozen = false;
-  setAvailableRoutes([]);
 }
 
 /** What a screen receives: the route's initial parameters with the opener's merged over them. */

@@ -13,9 +13,16 @@ import {
   type QueryPairs,
 } from './frame';
 import { isInBackground } from './core';
+import { reasonOf, type FailureReason } from './failure';
+import { decodeStopTimes } from './replies';
 import type { LocationFix } from '@/lib/geo';
+import { stopCodeKey } from '@/lib/stopCode';
 
-export type StopTimesCallback = (reply: StopTimesResponse | null) => void;
+/**
+ * What a screen hands the poll: the decoded reply, or null on a failure, which also comes with
+ * its reason (screens that only need to know that it failed read the null alone).
+ */
+export type StopTimesCallback = (reply: StopTimesResponse | null, failure?: FailureReason) => void;
 export type StopSet = ReadonlySet<StopCode>;
 /** A record of stops sent whole as JSON (the favourites, a trip's stop map). */
 export type StopRecordKey = Record<string, unknown>;
@@ -35,16 +42,18 @@ function isStopSet(stops: StopSet | StopRecordKey): stops is StopSet {
   return stops instanceof Set;
 }
 
-/** Stop codes compare as numbers, so 5 and "5" name one stop. */
-function codeKey(code: StopCode): string {
-  const n = typeof code === 'number' ? code : Number(String(code).trim());
-  return Number.isFinite(n) && String(code).trim() !== '' ? String(n) : `text:${String(code)}`;
+/**
+ * Stop codes compare in their one form, so 5 and "5" name one stop. A member that is not a stop
+ * code still takes part in the comparison, by its text, so two sets differing only there differ.
+ */
+function memberKey(code: StopCode): string {
+  return stopCodeKey(code) ?? `text:${String(code)}`;
 }
 
 export function sameStopSet(a: StopSet | StopRecordKey, b: StopSet | StopRecordKey): boolean {
   if (!isStopSet(a) || !isStopSet(b)) return false;
-  const left = new Set([...a].map(codeKey));
-  const right = new Set([...b].map(codeKey));
+  const left = new Set([...a].map(memberKey));
+  const right = new Set([...b].map(memberKey));
   if (left.size !== right.size) return false;
   for (const k of left) if (!right.has(k)) return false;
   return true;
@@ -69,7 +78,7 @@ function withPiggyBack(query: string): string {
 function sendTimesRequest(query: string, onReply: StopTimesCallback, stillCurrent: () => boolean): void {
   indicatorOn();
   const url = encodedUrl('/stops', withPiggyBack(query));
-  requestJson<StopTimesResponse>(url, { headers: commonHeaders() }).then(
+  requestJson(url, { headers: commonHeaders() }, decodeStopTimes).then(
     (reply) => {
       indicatorOff();
       // Never called from inside the reply handler itself.
@@ -77,9 +86,9 @@ function sendTimesRequest(query: string, onReply: StopTimesCallback, stillCurren
         if (stillCurrent()) onReply(reply);
       }, 1);
     },
-    () => {
+    (e: unknown) => {
       indicatorOff();
-      if (stillCurrent()) onReply(null);
+      if (stillCurrent()) onReply(null, reasonOf(e));
     },
   );
 }

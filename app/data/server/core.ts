@@ -50,14 +50,3 @@ export function isInBackground(): boolean {
 export function setBackgroundProbe(probe: (() => boolean) | null): void {
   backgroundProbe = probe ?? foreground;
 }
-
-/** A text of the chosen string table; a missing key reads as empty. */
-export function text(key: string): string {
-  const v = SharedCore.lang[key];
-  return typeof v === 'string' ? v : '';
-}
-
-export function paletteColor(name: string): string | undefined {
-  const v = (SharedCore.busColors as Record<string, unknown>)[name];
-  return typeof v === 'string' ? v : undefined;
-}

@@ -7,14 +7,15 @@ import { encodeQuery } from '@/lib/queryEncoder';
 import {
   buildQuery,
   createAbortHandle,
+  encodeComponent,
   httpRequest,
-  readJson,
   type AbortHandle,
   type HttpRequestInit,
   type HttpResponse,
 } from '@/platform/http';
 import { setNetworkActivityIndicatorVisible } from '@/platform/networkIndicator';
 import { dateText, deviceId, isIOS, locale } from './core';
+import { ServerFailure, emptyReply, transportFailure } from './failure';
 
 export type QueryValue = string | number | boolean;
 export type QueryPairs = [string, QueryValue][];
@@ -44,7 +45,7 @@ export function isOverideServerUrl(): boolean {
 }
 
 export function getVoiceServerURL(language: string): string {
-  return `${getServer()}/static/voice/${encodeURIComponent(language)}/`;
+  return `${getServer()}/static/voice/${encodeComponent(language)}/`;
 }
 
 export function setUserKey(key: string): void {
@@ -75,14 +76,37 @@ export function rawUrl(base: string, path: string, pairs: QueryPairs): string {
   return pairs.length ? `${base}${path}?${buildQuery(pairs)}` : `${base}${path}`;
 }
 
-/** GET or POST, parsed as JSON whatever the status; a body that is not JSON fails. */
-export async function requestJson<T>(url: string, init: HttpRequestInit = {}): Promise<T> {
-  const res = await httpRequest(url, init);
-  return (await readJson(res)) as T;
+/** The request itself; a failure to get any answer rejects as aborted or network. */
+export async function requestRaw(url: string, init: HttpRequestInit = {}): Promise<HttpResponse> {
+  try {
+    return await httpRequest(url, init);
+  } catch (e) {
+    throw transportFailure(e, init.signal);
+  }
 }
 
-export function requestRaw(url: string, init: HttpRequestInit = {}): Promise<HttpResponse> {
-  return httpRequest(url, init);
+/**
+ * GET or POST whose JSON answer passes its decoder. Everything that is no usable answer rejects
+ * with a `ServerFailure`: no answer (network, aborted), an error status whatever its body (an
+ * error object, `null`), an empty body, a body that is not JSON, or one the decoder refuses.
+ */
+export async function requestJson<T>(url: string, init: HttpRequestInit, decode: (v: unknown) => T): Promise<T> {
+  const res = await requestRaw(url, init);
+  let body: string;
+  try {
+    body = await res.text();
+  } catch (e) {
+    throw transportFailure(e, init.signal);
+  }
+  if (!res.ok) throw new ServerFailure({ kind: 'status', status: res.status });
+  if (body.trim() === '') throw emptyReply();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body) as unknown;
+  } catch (e) {
+    throw new ServerFailure({ kind: 'badReply', detail: 'not JSON' }, { cause: e });
+  }
+  return decode(parsed);
 }
 
 // The indicator is counted so that one request ending does not hide it while another still runs.

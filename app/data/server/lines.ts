@@ -19,6 +19,9 @@ import {
 } from './frame';
 import { locale } from './core';
 import type { LatLng } from '@/lib/geo';
+import { encodeComponent } from '@/platform/http';
+import { emptyReply } from './failure';
+import { decodeLinePatterns, decodeRouteAlerts, decodeSchedule } from './replies';
 
 /** Line patterns by route id, followed by "_" and the trip id when one was asked about. */
 export const routeDataCache: Record<string, LineData> = {};
@@ -79,24 +82,20 @@ export async function getLineData(line: LineRequest, cacheOnly = false, allRoute
     lineRef = routes.join(',');
   }
   indicatorOn();
-  let answer: unknown;
+  let patterns: LineData[];
   try {
-    answer = await requestJson<unknown>(encodedUrl('/lines', lineQuery(line, lineRef, departures, cacheOnly)), {
-      headers: commonHeaders(),
-    });
+    patterns = await requestJson(
+      encodedUrl('/lines', lineQuery(line, lineRef, departures, cacheOnly)),
+      { headers: commonHeaders() },
+      decodeLinePatterns,
+    );
+    if (patterns.length === 0) throw emptyReply();
   } catch (err) {
+    // A failed, unreadable or empty answer must not throw away the patterns already cached.
     if (found.length) return found;
     throw err;
   } finally {
     indicatorOff();
-  }
-  const patterns = Array.isArray(answer)
-    ? answer.filter((p): p is LineData => typeof p === 'object' && p !== null)
-    : [];
-  // An empty or unreadable answer must not throw away the patterns already cached.
-  if (patterns.length === 0) {
-    if (found.length) return found;
-    throw null;
   }
   for (const pattern of patterns) {
     const coords = coordsOf(pattern.path);
@@ -128,14 +127,12 @@ export async function getLineStopSchedule(
     ['stopcode', String(stopCode)],
     ['startTime', startTime],
   ]);
+  // Only a schedule is kept: an error reply fails and is asked again next time.
   const answer = await withIndicator(() =>
-    requestJson<Schedule>(encodedUrl('/dailyschedule', query), { headers: commonHeaders() }),
+    requestJson(encodedUrl('/dailyschedule', query), { headers: commonHeaders() }, decodeSchedule),
   );
-  // Only a real schedule is kept: an error reply would otherwise answer every later ask this run.
-  if (Array.isArray(answer)) {
-    const byStop = (lineStaticScheduleMap[key] ??= {});
-    (byStop[String(stopCode)] ??= {})[String(startTime)] = answer;
-  }
+  const byStop = (lineStaticScheduleMap[key] ??= {});
+  (byStop[String(stopCode)] ??= {})[String(startTime)] = answer;
   return answer;
 }
 
@@ -185,12 +182,12 @@ export function plugVisitsToSchedule(
   }
 }
 
-export function getAlertsForRoute(routeKey: string, isDriver: boolean): Promise<RouteAlertsReply> {
-  const url = rawUrl(getSettings().apiHost, `/directions/patch/routeAlerts/${encodeURIComponent(routeKey)}`, [
+export async function getAlertsForRoute(routeKey: string, isDriver: boolean): Promise<RouteAlertsReply> {
+  const url = rawUrl(getSettings().apiHost, `/directions/patch/routeAlerts/${encodeComponent(routeKey)}`, [
     ['locale', locale()],
     ['isDriver', String(isDriver)],
   ]);
-  return requestJson<RouteAlertsReply>(url, { headers: commonHeaders() });
+  return requestJson(url, { headers: commonHeaders() }, decodeRouteAlerts);
 }
 
 export function resetLineCaches(): void {

@@ -4,6 +4,8 @@ import { geocodingKey, getSettings } from '@/lib/settings';
 import { getPlaceService, type PlaceDetails, type PlacePrediction } from '@/platform/places';
 import { commonHeaders, indicatorSettle, rawUrl, requestJson, withIndicator, type QueryPairs } from './frame';
 import { isoLang, locale } from './core';
+import { emptyReply } from './failure';
+import { decodeGeocoding, decodeGeolocation, decodeReverseGeocode } from './replies';
 import type { LatLng } from '@/lib/geo';
 
 const placeSearchCache: Record<string, PlacePrediction[]> = {};
@@ -30,7 +32,8 @@ export async function fillFromPlaceID(place: PlaceResult): Promise<void> {
   } finally {
     indicatorSettle();
   }
-  if (!found) throw undefined;
+  // A place the service knows but cannot place is as good as none.
+  if (!found || !Number.isFinite(found.latitude) || !Number.isFinite(found.longitude)) throw emptyReply();
   place.latitude = found.latitude;
   place.longitude = found.longitude;
   const address = found.address;
@@ -38,12 +41,12 @@ export async function fillFromPlaceID(place: PlaceResult): Promise<void> {
 }
 
 /** Position by network: a POST with the key only, no body and no headers. */
-export function ipLocation(): Promise<GeolocationReply> {
+export async function ipLocation(): Promise<GeolocationReply> {
   const url = rawUrl(getSettings().geolocationEndpoint, '', [['key', geocodingKey()]]);
-  return withIndicator(() => requestJson<GeolocationReply>(url, { method: 'POST' }));
+  return withIndicator(() => requestJson(url, { method: 'POST' }, decodeGeolocation));
 }
 
-export function reverseGeoCode(latlng: string | null, address: string | null): Promise<GeocodingReply> {
+export async function reverseGeoCode(latlng: string | null, address: string | null): Promise<GeocodingReply> {
   const pairs: QueryPairs = [
     ['region', 'il'],
     ['language', isoLang()],
@@ -52,16 +55,16 @@ export function reverseGeoCode(latlng: string | null, address: string | null): P
   if (latlng) pairs.push(['latlng', latlng]);
   if (address) pairs.push(['address', address]);
   const url = rawUrl(getSettings().geocodingEndpoint, '', pairs);
-  return withIndicator(() => requestJson<GeocodingReply>(url));
+  return withIndicator(() => requestJson(url, {}, decodeGeocoding));
 }
 
-export function tvxReverseGeocode(lat: number, lon: number): Promise<ReverseGeocodeReply> {
+export async function tvxReverseGeocode(lat: number, lon: number): Promise<ReverseGeocodeReply> {
   const url = rawUrl(getSettings().apiHost, '/geocode/reversegeocoder', [
     ['lat', lat],
     ['lon', lon],
     ['locale', locale()],
   ]);
-  return withIndicator(() => requestJson<ReverseGeocodeReply>(url, { headers: commonHeaders() }));
+  return withIndicator(() => requestJson(url, { headers: commonHeaders() }, decodeReverseGeocode));
 }
 
 export function resetPlaces(): void {

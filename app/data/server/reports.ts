@@ -11,10 +11,9 @@ import type {
   HealthReply,
   Visit,
 } from '@/data/apiTypes';
+import { createLogger } from '@/lib/log';
 import { getSettings } from '@/lib/settings';
 import type { HttpResponse } from '@/platform/http';
-import { readJson } from '@/platform/http';
-import { showSnackbar } from '@/platform/snackbar';
 import {
   commonHeaders,
   encodedUrl,
@@ -27,8 +26,12 @@ import {
   type QueryPairs,
   type QueryValue,
 } from './frame';
-import { deviceId, isEmbedded, isoLang, readableVersion, screenWidth, text, paletteColor } from './core';
+import { deviceId, isEmbedded, isoLang, readableVersion, screenWidth } from './core';
 import type { LocationFix } from '@/lib/geo';
+import { reasonOf, type FailureReason } from './failure';
+import { decodeBannerMedia, decodeDriverRegistration, decodeHealthReply } from './replies';
+
+const log = createLogger('data/ServerApi');
 
 type Optional = QueryValue | null | undefined;
 
@@ -99,9 +102,22 @@ export function reportOccupancy(
   fireAndForget('/occupancy', pairs);
 }
 
+/** Told of every failed health check, with its reason; the home map shows the user a note. */
+export type HealthCheckNotice = (reason: FailureReason) => void;
+
+let healthCheckNotice: HealthCheckNotice | null = null;
+
 /**
- * The health check. A reply that is not JSON rejects without a value; a network failure also
- * shows the network-error snackbar first.
+ * Sets (or, with null, removes) the one listener of failed health checks. It is wiring of the app,
+ * not state of a run, so `resetServerApi` keeps it.
+ */
+export function setHealthCheckNotice(notice: HealthCheckNotice | null): void {
+  healthCheckNotice = notice;
+}
+
+/**
+ * The health check. Every failure (no answer, an error status, a body that is not a record)
+ * rejects with its reason, after the notice has been told.
  */
 export async function healthCheck(position?: string | null): Promise<HealthReply> {
   const query = plainQuery([
@@ -112,32 +128,27 @@ export async function healthCheck(position?: string | null): Promise<HealthReply
     ['cb', Date.now()],
     ['sdk', isEmbedded()],
   ]);
-  let res: HttpResponse;
   try {
-    res = await requestRaw(encodedUrl('/hc', query), { headers: commonHeaders() });
-  } catch {
-    showSnackbar(text('NETWORK_ERROR'), 20000, {
-      text: text('CLOSE'),
-      textColor: paletteColor('purpleOnDark'),
-    });
-    throw undefined;
-  }
-  try {
-    return (await readJson(res)) as HealthReply;
-  } catch {
-    throw undefined;
+    return await requestJson(encodedUrl('/hc', query), { headers: commonHeaders() }, decodeHealthReply);
+  } catch (e) {
+    try {
+      healthCheckNotice?.(reasonOf(e));
+    } catch (noticeFailed) {
+      log.warn('health check notice failed', noticeFailed);
+    }
+    throw e;
   }
 }
 
-export function registerDriver(driverToken: string, vehicle: string | number): Promise<DriverRegistrationReply> {
+export async function registerDriver(driverToken: string, vehicle: string | number): Promise<DriverRegistrationReply> {
   const query = plainQuery([
     ['drivertoken', driverToken],
     ['vehicle', String(vehicle)],
   ]);
-  return requestJson<DriverRegistrationReply>(encodedUrl('/registerToken', query), { headers: commonHeaders() });
+  return requestJson(encodedUrl('/registerToken', query), { headers: commonHeaders() }, decodeDriverRegistration);
 }
 
-export function getMedia(position: LocationFix | null | undefined, debug: boolean): Promise<BannerMedia> {
+export async function getMedia(position: LocationFix | null | undefined, debug: boolean): Promise<BannerMedia> {
   const pairs: QueryPairs = [
     ['placement_id', 1003],
     ['height', 100],
@@ -145,7 +156,7 @@ export function getMedia(position: LocationFix | null | undefined, debug: boolea
     ['debug', debug ? 1 : 0],
   ];
   if (position?.coords) pairs.push(['lat', position.coords.latitude], ['lon', position.coords.longitude]);
-  return requestJson<BannerMedia>(rawUrl(getSettings().webHost, '/media', pairs), { headers: commonHeaders() });
+  return requestJson(rawUrl(getSettings().webHost, '/media', pairs), { headers: commonHeaders() }, decodeBannerMedia);
 }
 
 function postJson(path: string, body: unknown): Promise<HttpResponse> {

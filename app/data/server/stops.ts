@@ -1,16 +1,21 @@
 /** The requests behind the stop store: stop metadata, stops near a position, stop and line look-ups. */
 import type { ServerLineMeta, ServerStopRecord, StopCode } from '@/data/apiTypes';
+import type { MicromobilityVehicle, RavKavPoint } from '@/data/types';
 import { getSettings } from '@/lib/settings';
+import { encodeComponent } from '@/platform/http';
 import { commonHeaders, encodedUrl, getServer, plainQuery, rawUrl, requestJson, takeAbortSlot } from './frame';
 import { locale } from './core';
+import { decodeLineMetas, decodeNearItems, decodeStops } from './replies';
 
-export function getStopMetasFromServer(stopCodes: Iterable<StopCode>): Promise<ServerStopRecord[]> {
+export type NearItem = ServerStopRecord | RavKavPoint | MicromobilityVehicle;
+
+export async function getStopMetasFromServer(stopCodes: Iterable<StopCode>): Promise<ServerStopRecord[]> {
   const query = plainQuery([['stops', [...stopCodes].join(',')]]);
-  return requestJson<ServerStopRecord[]>(encodedUrl('/meta', query), { headers: commonHeaders() });
+  return requestJson(encodedUrl('/meta', query), { headers: commonHeaders() }, decodeStops);
 }
 
 /** One list mixing stops, card service points and shared vehicles; the stop store splits it. */
-export function getStopsNearLocation(
+export async function getStopsNearLocation(
   lat: number,
   lon: number,
   maxstops: number,
@@ -19,7 +24,7 @@ export function getStopsNearLocation(
   radius: number,
   accuracy: number,
   needmicromobility: boolean,
-): Promise<unknown[]> {
+): Promise<NearItem[]> {
   const query = plainQuery([
     ['lat', lat],
     ['lon', lon],
@@ -30,45 +35,48 @@ export function getStopsNearLocation(
     ['accuracy', accuracy],
     ['needmicromobility', needmicromobility],
   ]);
-  return requestJson<unknown[]>(encodedUrl('/stopsNearLocation', query), { headers: commonHeaders() });
+  return requestJson(encodedUrl('/stopsNearLocation', query), { headers: commonHeaders() }, decodeNearItems);
 }
 
-/** Stops and places matching a typed text (the text is sent as one escaped value). */
-export function searchStop(text: string): Promise<ServerStopRecord[]> {
+/**
+ * Stops and places matching a typed text (the text is sent as one escaped value; a text holding a
+ * cut character is sent made whole). Every failure rejects; nothing throws at the call.
+ */
+export async function searchStop(text: string): Promise<ServerStopRecord[]> {
   const url = rawUrl(getServer(), '/stopSearch', [
     ['locale', locale()],
     ['query', text],
   ]);
-  return requestJson<ServerStopRecord[]>(url, { headers: commonHeaders() });
+  return requestJson(url, { headers: commonHeaders() }, decodeStops);
 }
 
-export function getLineByVehicleFromServer(vehicle: string | number): Promise<ServerLineMeta[]> {
+export async function getLineByVehicleFromServer(vehicle: string | number): Promise<ServerLineMeta[]> {
   const query = plainQuery([
     ['vehicle', String(vehicle)],
     ['locale', locale()],
   ]);
-  return requestJson<ServerLineMeta[]>(encodedUrl('/vehicle', query), { headers: commonHeaders() });
+  return requestJson(encodedUrl('/vehicle', query), { headers: commonHeaders() }, decodeLineMetas);
 }
 
-export function getLineGroup(routeDesc: string, line?: string | null): Promise<ServerLineMeta[]> {
+export async function getLineGroup(routeDesc: string, line?: string | null): Promise<ServerLineMeta[]> {
   const query = plainQuery([
     ['route_desc', routeDesc],
     ['line', line ?? ''],
     ['locale', locale()],
   ]);
-  return requestJson<ServerLineMeta[]>(encodedUrl('/linegroup', query), { headers: commonHeaders() });
+  return requestJson(encodedUrl('/linegroup', query), { headers: commonHeaders() }, decodeLineMetas);
 }
 
 /**
  * Line patterns by short name (the first element of the list). Shares the abort slot with trip
  * searches: a newer one of either kind aborts this one, which then rejects with the abort failure.
  */
-export function getLineMetasFromServer(names: readonly (string | number)[]): Promise<ServerLineMeta[]> {
+export async function getLineMetasFromServer(names: readonly (string | number)[]): Promise<ServerLineMeta[]> {
   const handle = takeAbortSlot();
   const shortName = String(names[0] ?? '');
-  const url = rawUrl(getSettings().apiHost, `/directions/index/patterns/byshortname/${encodeURIComponent(shortName)}`, [
+  const url = rawUrl(getSettings().apiHost, `/directions/index/patterns/byshortname/${encodeComponent(shortName)}`, [
     ['legacy', true],
     ['locale', locale()],
   ]);
-  return requestJson<ServerLineMeta[]>(url, { headers: commonHeaders(), signal: handle.signal });
+  return requestJson(url, { headers: commonHeaders(), signal: handle.signal }, decodeLineMetas);
 }

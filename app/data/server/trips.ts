@@ -12,6 +12,8 @@ import {
   type QueryPairs,
 } from './frame';
 import { deviceId, locale } from './core';
+import { ServerFailure, describeReason, reasonOf } from './failure';
+import { decodeDirections } from './replies';
 
 export type TimeInput = Date | Dayjs | number | string;
 
@@ -73,8 +75,8 @@ export function directionsQuery(
 }
 
 /**
- * A trip plan. An abandoned search (`cancelNetworkRequest`) rejects with null; one replaced by a
- * newer search, or failing on its own, rejects with the failure.
+ * A trip plan. Every failure rejects with a `ServerFailure`; an aborted search says whether the
+ * user abandoned it (`cancelNetworkRequest`) or a newer search replaced it.
  */
 export async function getDirections(
   from: TripPlace,
@@ -89,19 +91,17 @@ export async function getDirections(
   const url = encodedUrl('/directions', directionsQuery(from, to, mode, departAt, arriveBy, extraQuery));
   try {
     return await withIndicator(() =>
-      requestJson<DirectionsReply>(url, { signal: handle.signal, headers: commonHeaders() }),
+      requestJson(url, { signal: handle.signal, headers: commonHeaders() }, decodeDirections),
     );
   } catch (err) {
-    throw abortSlotIsEmpty() ? null : err;
+    const reason = reasonOf(err);
+    if (reason.kind === 'aborted' && abortSlotIsEmpty()) throw new ServerFailure({ kind: 'aborted', abandoned: true });
+    throw err;
   }
 }
 
 const turnByTurnCache: Record<string, DirectionsReply> = {};
 const turnByTurnPending: Record<string, Promise<DirectionsReply>> = {};
-
-function failureText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function isPlan(reply: DirectionsReply): boolean {
   return typeof reply === 'object' && reply !== null && Array.isArray(reply.plan?.itineraries);
@@ -126,14 +126,18 @@ export function getTurnByTurn(
   const pending = turnByTurnPending[query];
   if (pending) return pending;
   const url = encodedUrl('/navigationDirections', query);
-  const request = requestJson<DirectionsReply>(url, { headers: { Accept: 'application/json', 'X-TVX': deviceId() } })
+  const request = requestJson(url, { headers: { Accept: 'application/json', 'X-TVX': deviceId() } }, decodeDirections)
     .then(
       (reply) => {
         // An error reply is handed on but not kept, so a later ask can still get the steps.
         if (isPlan(reply)) turnByTurnCache[query] = reply;
         return reply;
       },
-      (err: unknown) => Promise.reject(`${failureText(err)} url: ${url}`),
+      (err: unknown) => {
+        // The failure's text names the address, for the host's error callback.
+        const reason = reasonOf(err);
+        throw new ServerFailure(reason, { message: `${describeReason(reason)} url: ${url}`, cause: err });
+      },
     )
     .finally(() => delete turnByTurnPending[query]);
   turnByTurnPending[query] = request;

@@ -55,6 +55,22 @@ describe('merging rows into the stop cache', () => {
     expect(stopsCache[500].stop_lines).toEqual({ 5: 5, 61: 5 });
   });
 
+  it.each([
+    ['a null platform', { 9: null }],
+    ['a platform that is a text', { 9: 'x' }],
+    ['platforms that are a text', 'x'],
+  ])('passes over %s in an entry a screen stored in the cache', (_name, platforms) => {
+    stopsCache[500] = {
+      ...row({ stop_id: 1, location_type: 1 }),
+      havePlatforms: true,
+      platforms,
+    } as unknown as StopRecord;
+    expect(() => mergeIntoCache(row({ stop_id: 2, parent_station: 1, platform: '3' }), 500)).not.toThrow();
+    expect(stopsCache[500].platforms).toEqual({ 2: { floor: undefined, platform: '3' } });
+    stopsCache[501] = { ...row({ stop_id: 5, location_type: 1 }), platforms } as unknown as StopRecord;
+    expect(() => mergeIntoCache(row({ stop_id: 5, stop_code: 501, location_type: 1 }), 501)).not.toThrow();
+  });
+
   it('makes the first platform row the entry when its station is not cached', () => {
     const entry = mergeIntoCache(row({ stop_id: 2, parent_station: 1, platform: '3', stop_lines: '{"4":98}' }), 500);
     expect(stopsCache[500]).toBe(entry);

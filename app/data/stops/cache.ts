@@ -1,17 +1,11 @@
 /** The stop cache: merging rows (platforms into their stations) and the look-ups by code and by id. */
-import type { StopCode, StopLines, StopRecord } from '@/data/types';
+import type { PlatformInfo, StopCode, StopLines, StopRecord } from '@/data/types';
+import { stopCodeNumber } from '@/lib/stopCode';
 import { database, env, rejectWithoutValue, stopsCache } from './state';
 import { dbLang, placeholders, stopQuery } from './sql';
 
-/** A stop code as a whole number, from a number or its decimal text; null for anything else. */
-export function codeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
+/** The one stop-code form under its older name, for the rows and markers that still import it. */
+export const codeOf = stopCodeNumber;
 
 export function isPlatformRow(row: { parent_station?: unknown }): boolean {
   const p = row.parent_station;
@@ -61,9 +55,10 @@ export function mergeIntoCache(row: StopRecord, code: number): StopRecord {
     const type = row.location_type;
     if (type !== 3 && type !== 6 && hasLines(row)) row.stop_lines = parseStopLines(row.stop_lines) ?? {};
     const previous = stopsCache[code];
-    if (previous && previous !== row && previous.platforms) {
+    const kept = previous && previous !== row ? platformsOf(previous) : {};
+    if (Object.keys(kept).length > 0) {
       row.havePlatforms = true;
-      row.platforms = { ...previous.platforms, ...row.platforms };
+      row.platforms = { ...kept, ...platformsOf(row) };
       for (const p of Object.values(row.platforms)) if (p.platformLines) addLines(row, p.platformLines);
     }
     stopsCache[code] = row;
@@ -79,7 +74,7 @@ export function mergeIntoCache(row: StopRecord, code: number): StopRecord {
   if (lines) addLines(entry, lines);
   if (nonEmpty(row.floor) || nonEmpty(row.platform)) {
     entry.havePlatforms = true;
-    entry.platforms ??= {};
+    entry.platforms = platformsOf(entry);
     entry.platforms[String(row.stop_id)] = {
       floor: row.floor,
       platform: row.platform,
@@ -87,6 +82,17 @@ export function mergeIntoCache(row: StopRecord, code: number): StopRecord {
     };
   }
   return entry;
+}
+
+/**
+ * An entry's merged platforms, only those that are records. A record written into the cache by a
+ * screen (or one that came with a `platforms` member of its own) may hold anything there.
+ */
+function platformsOf(entry: StopRecord): Record<string, PlatformInfo> {
+  const out: Record<string, PlatformInfo> = {};
+  if (!isRecord(entry.platforms)) return out;
+  for (const [id, info] of Object.entries(entry.platforms)) if (id !== '__proto__' && isRecord(info)) out[id] = info;
+  return out;
 }
 
 function nonEmpty(v: unknown): boolean {
@@ -97,7 +103,7 @@ function codesOf(stopCodes: Iterable<StopCode> | null | undefined): number[] {
   const codes: number[] = [];
   if (!stopCodes || typeof (stopCodes as Iterable<StopCode>)[Symbol.iterator] !== 'function') return codes;
   for (const c of stopCodes) {
-    const code = codeOf(c);
+    const code = stopCodeNumber(c);
     if (code !== null && !codes.includes(code)) codes.push(code);
   }
   return codes;
@@ -127,7 +133,7 @@ export async function getStopsMetaData(
     try {
       const sql = `${stopQuery(dbLang(env().lang().DBLANG))} WHERE s.stop_code IN (${placeholders(missing.length)})`;
       for (const row of db.all(sql, missing) as unknown as StopRecord[]) {
-        const code = codeOf(row.stop_code);
+        const code = stopCodeNumber(row.stop_code);
         if (code === null) continue;
         const merged = mergeIntoCache(row, code);
         if (!isPlatformRow(row)) {
@@ -152,7 +158,7 @@ export async function getStopsMetaData(
   for (const item of answer) {
     if (!isRecord(item)) continue;
     const record = item as StopRecord;
-    const code = codeOf(record.stop_code);
+    const code = stopCodeNumber(record.stop_code);
     if (code === null) continue;
     if (record.stop_lat !== undefined) record.latitude = record.stop_lat;
     if (record.stop_lon !== undefined) record.longitude = record.stop_lon;

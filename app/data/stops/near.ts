@@ -2,7 +2,8 @@
 import { getDistanceFromLatLon } from '@/lib/geometry';
 import type { MicromobilityVehicle, RavKavPoint, StopRecord, StopsNearLocationResult } from '@/data/types';
 import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
-import { codeOf, isPlatformRow, mergeIntoCache } from './cache';
+import { stopCodeNumber } from '@/lib/stopCode';
+import { isPlatformRow, mergeIntoCache } from './cache';
 import { dbLang, nearness, nearnessParams, stopQuery } from './sql';
 import { database, env, rejectWithoutValue, state } from './state';
 import type { MapRegion } from '@/lib/geo';
@@ -37,7 +38,7 @@ export function splitAroundPosition(items: readonly unknown[], latitude: number,
   for (const item of items) {
     if (!isRecord(item)) continue;
     if (item.stop_id !== undefined || item.stop_code !== undefined) {
-      const code = codeOf(item.stop_code ?? item.stop_id);
+      const code = stopCodeNumber(item.stop_code ?? item.stop_id);
       if (code === null) continue;
       const row = item as StopRecord;
       const merged = mergeIntoCache(row, code);
@@ -133,7 +134,7 @@ export async function getStopsNearLocation(
     if (rows.length > 0) {
       const list: StopRecord[] = [];
       for (const row of rows) {
-        const code = codeOf(row.stop_code);
+        const code = stopCodeNumber(row.stop_code);
         if (code === null) continue;
         const merged = mergeIntoCache(row, code);
         if (isPlatformRow(row)) continue;

@@ -2,7 +2,8 @@
 import { getDistanceFromLatLon } from '@/lib/geometry';
 import type { LineMeta, Position, StopRecord } from '@/data/types';
 import type { SqlParam } from '@/platform/sqlite';
-import { codeOf, getStopsMetaData } from './cache';
+import { stopCodeNumber } from '@/lib/stopCode';
+import { getStopsMetaData } from './cache';
 import {
   KIND_RANK,
   TOP_LEVEL,
@@ -20,7 +21,7 @@ import {
   type DbLang,
 } from './sql';
 import { textMatch } from './names';
-import { database, env, rejectWithoutValue, state, type PendingSearch } from './state';
+import { database, env, rejectItWithoutValue, rejectWithoutValue, state, type PendingSearch } from './state';
 
 const TOO_SHORT = 'query too short';
 
@@ -52,7 +53,7 @@ function runSearch<T>(work: (current: () => boolean) => Promise<Outcome<T>>): Pr
       cancelled: false,
       cancel() {
         pending.cancelled = true;
-        reject(undefined);
+        rejectItWithoutValue(reject);
       },
     };
     state.pending = pending;
@@ -65,7 +66,7 @@ function runSearch<T>(work: (current: () => boolean) => Promise<Outcome<T>>): Pr
       .then(
         (outcome) => {
           release();
-          if (!outcome || !current()) reject(undefined);
+          if (!outcome || !current()) rejectItWithoutValue(reject);
           else if ('value' in outcome) resolve(outcome.value);
           else resolve(outcome.handOff());
         },
@@ -136,7 +137,7 @@ export function searchStop(query: string, near?: Position | null): Promise<StopR
 function lineCodes(lines: readonly LineMeta[]): number[] {
   const codes: number[] = [];
   for (const l of lines) {
-    for (const c of [codeOf(l.origin), codeOf(l.destination)]) if (c !== null) codes.push(c);
+    for (const c of [stopCodeNumber(l.origin), stopCodeNumber(l.destination)]) if (c !== null) codes.push(c);
   }
   return codes;
 }
@@ -171,7 +172,7 @@ async function vehicleSearch(q: string, current: () => boolean): Promise<Outcome
   if (lines.length === 0) return null;
   const metas = await getStopsMetaData(lineCodes(lines));
   for (const line of lines) {
-    const code = codeOf(line.destination);
+    const code = stopCodeNumber(line.destination);
     const stop = code === null ? undefined : metas[code];
     if (!stop) continue;
     // The line keeps its own fields (its position is the vehicle's route, not the stop's).
@@ -238,11 +239,19 @@ export function searchLine(query: string, near?: Position | null): Promise<LineM
   });
 }
 
+/** A route id is a whole number, given as a number or as its decimal text. */
+function routeIdOf(id: unknown): number | null {
+  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
+  if (!/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 function routeIdsOf(routeIds: Iterable<unknown> | null | undefined): number[] {
   const ids: number[] = [];
   if (!routeIds || typeof (routeIds as Iterable<unknown>)[Symbol.iterator] !== 'function') return ids;
   for (const id of routeIds) {
-    const n = codeOf(id);
+    const n = routeIdOf(id);
     if (n !== null) ids.push(n);
   }
   return ids;

@@ -7,6 +7,9 @@ import he from '@/i18n/he';
 import type { StringTable } from '@/i18n/types';
 import type { SqlDatabase } from '@/platform/sqlite';
 import type { StopRecord, StopsNearLocationResult } from '@/data/types';
+import { createLogger } from '@/lib/log';
+
+const log = createLogger('data/StopStore');
 
 /** The server operations the store falls back on; answers are checked before use. */
 export interface StopServer {
@@ -54,7 +57,7 @@ const bareEnv: StopStoreEnv = {
   },
   lang: () => he,
   maxShortNameLength: () => 4,
-  log: (...args) => console.log(...args),
+  log: (...args) => log.info(...args),
 };
 
 let installedEnv: StopStoreEnv = bareEnv;
@@ -119,7 +122,16 @@ export function resetState(options: ResetOptions = {}): void {
   state.env = { ...installedEnv, ...options.env };
 }
 
-/** A rejection that carries no value: callers read it as "nothing to show" rather than an error. */
+/**
+ * The one way the stop store rejects without a value (a closed database, a region the server
+ * could not answer, an abandoned search): callers read it as "nothing to show" rather than an
+ * error. The server client's own failures carry a reason; only here is it left out.
+ */
 export function rejectWithoutValue<T = never>(): Promise<T> {
   return Promise.reject(undefined);
+}
+
+/** The same rejection for a promise built by hand, given its `reject`. */
+export function rejectItWithoutValue(reject: (reason?: unknown) => void): void {
+  reject(undefined);
 }

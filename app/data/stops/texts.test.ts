@@ -93,6 +93,10 @@ describe('addressAndCodeForStop', () => {
       'רציף 3 | ',
     ],
     ['the visit platform without a stop id', undefined, undefined, { platform: '4' }, 'רציף 4 | '],
+    ['nothing for a visit with platform -1 ("no platform")', undefined, undefined, { platform: -1 }, ''],
+    ['nothing for a visit with platform "-1"', undefined, undefined, { platform: '-1' }, ''],
+    ['nothing for a stop platform of -1, nor its visit’s', { 1001: { platform: '-1' } }, 1001, { platform: -1 }, ''],
+    ['the visit platform when the stop’s is -1', { 1001: { platform: ' -1' } }, 1001, { platform: 2 }, 'רציף 2 | '],
   ])('puts %s in front', (_name, platforms, id, visit, prefix) => {
     const s = stop({ ...street, stop_code: 70000, havePlatforms: !!platforms, platforms });
     expect(addressAndCodeForStop(s, id, visit).text).toBe(`${prefix}דיזנגוף 92, תל אביב יפו`);

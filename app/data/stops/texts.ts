@@ -1,7 +1,7 @@
 /** Texts shown for stops and lines: compass direction, address line with number and platform, destination. */
 import type { LineMeta, StopRecord } from '@/data/types';
 import { dbLang, readLocalized, readTranslated } from '@/i18n';
-import { codeOf } from './cache';
+import { stopCodeNumber } from '@/lib/stopCode';
 import { env, stopsCache } from './state';
 
 type AnyRecord = Record<string, unknown>;
@@ -48,17 +48,23 @@ export function headingStringForStop(stop: StopRecord | null | undefined): strin
   return sector ? text(sector[1]) : null;
 }
 
+/** A platform number as shown, or the empty text for none (absent, empty, or -1 "no platform"). */
+function platformText(value: unknown): string {
+  const shown = str(value).trim();
+  return shown === '' || Number(shown) <= -1 ? '' : shown;
+}
+
 function platformOf(stop: StopRecord, platformStopId: unknown, visit: AnyRecord | null | undefined): string {
   const fromStop =
     platformStopId !== undefined && platformStopId !== null && stop.havePlatforms
-      ? str(stop.platforms?.[String(platformStopId)]?.platform)
+      ? platformText(stop.platforms?.[String(platformStopId)]?.platform)
       : '';
-  return fromStop || str(visit?.platform);
+  return fromStop || platformText(visit?.platform);
 }
 
 function showsCode(stop: StopRecord): number | null {
   if (stop.location_type === 6 || stop.location_type === 3) return null;
-  const code = codeOf(stop.stop_code);
+  const code = stopCodeNumber(stop.stop_code);
   if (code === null || code >= 70000 || (code >= 17000 && code <= 17400)) return null;
   return code;
 }
@@ -102,7 +108,7 @@ export function addressAndCodeForStop(
 }
 
 function cachedStop(code: unknown): StopRecord | undefined {
-  const c = codeOf(code);
+  const c = stopCodeNumber(code);
   return c === null ? undefined : stopsCache[c];
 }
 

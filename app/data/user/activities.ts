@@ -1,15 +1,11 @@
 /** User activities for the stops, lines and places the user opened. */
+import { encodeComponent, wellFormed } from '@/platform/http';
 import type { UserActivity } from '@/platform/userActivity';
 import { fieldText, firstText, positionOf, type Position } from './fields';
 import { TRAIN_OPERATOR } from './recents';
 import type { PlaceLike, RecentLine, RecentLocation, StopLike } from './types';
 
 export const ACTIVITY_TYPE = 'com.zandor.bus.recents';
-
-/** Replaces unpaired surrogates, which no address can carry. */
-function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-}
 
 /**
  * Text for one path segment or value of a web address. Encoded as a whole address is, "/" kept;
@@ -24,7 +20,7 @@ export function encodeName(text: string): string {
 }
 
 /** A query value or a plain identifier inside a path: nothing in it may act as syntax. */
-const encodeValue = (v: unknown): string => encodeURIComponent(wellFormed(String(v)));
+const encodeValue = (v: unknown): string => encodeComponent(String(v));
 
 export interface ActivityContext {
   dblang: string | undefined;

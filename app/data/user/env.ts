@@ -7,6 +7,9 @@ import { getKeyValueStore, type KeyValueStore } from '@/platform/storage';
 import { getUserActivityService, type UserActivityService } from '@/platform/userActivity';
 import { firstText } from './fields';
 import type { PlaceLike, RecentLine, StopLike } from './types';
+import { createLogger } from '@/lib/log';
+
+const log = createLogger('data/UserStore');
 
 /** The stop store's cache and texts, as the recents, shortcuts and activities use them. */
 export interface StopLookups {
@@ -57,6 +60,6 @@ export function platformUserEnv(): UserStoreEnv {
     stops: recordOnlyLookups,
     siteRoot: () => `${getSettings().webHost}/`,
     directionsAddress: () => 'https://www.google.com/maps/dir/',
-    log: (...args) => console.log(...args),
+    log: (...args) => log.info(...args),
   };
 }

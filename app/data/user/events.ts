@@ -1,4 +1,7 @@
 /** A small typed event emitter: listeners register by event name and get a handle to leave. */
+import { createLogger } from '@/lib/log';
+
+const log = createLogger('data/events');
 
 export interface Subscription {
   remove(): void;
@@ -27,7 +30,7 @@ export class TypedEmitter<Events extends { [name: string]: unknown[] }> {
       try {
         h(...args);
       } catch (e) {
-        console.log('listener failed', String(event), e);
+        log.warn('listener failed', String(event), e);
       }
     }
   }

@@ -95,6 +95,14 @@ describe('favourite routes of a stop', () => {
     expect(r.count).toBe(countFavorites(r.favs));
   });
 
+  it('adds a route id given as text as its number, and nothing for a list of no route ids', () => {
+    const favs: Favorites = {};
+    expect(addFavoriteTo(favs, 9, ['17'])).toBe(1);
+    expect(addFavoriteTo(favs, 9, [17])).toBe(0);
+    expect(addFavoriteTo(favs, 8, ['x'])).toBe(0);
+    expect(favs).toEqual({ '9': { routes: [17] } });
+  });
+
   it('tells that nothing is to be stored when the stop has no entry', () => {
     expect(removeFavoriteFrom({}, 5, [1])).toBeNull();
     expect(removeFavoriteFrom({ '5': { routes: [1] } }, 5, [2])).toBe(0);
@@ -126,6 +134,18 @@ describe('stored favourites', () => {
     const favs = sanitizeFavorites(stored);
     expect(favs).toEqual({ '1': { routes: ['all', 4] }, '5': { routes: [6] } });
     expect(countFavorites(favs)).toBe(3);
+  });
+
+  it('keeps route ids stored as text, as numbers that match the numeric ids asked with', () => {
+    const favs = sanitizeFavorites(JSON.parse('{"21":{"routes":["17"," 18 ","all","1.5x"]}}'));
+    expect(favs).toEqual({ '21': { routes: [17, 18, 'all'] } });
+    expect(hasFavorite(favs, 21, [17])).toBe(true);
+    expect(removeFavoriteFrom(favs, 21, ['18'])).toBe(1);
+  });
+
+  it('puts stop codes in one form and joins two keys of the same stop', () => {
+    const favs = sanitizeFavorites(JSON.parse('{"012":{"routes":[1]},"12":{"routes":[1,2]},"x":{"routes":[3]}}'));
+    expect(favs).toEqual({ '12': { routes: [1, 2] } });
   });
 
   it.each([null, 'text', [1], 3])('takes %j as no favourites', (v) => {

@@ -1,32 +1,53 @@
 /** Favourite stops and lines: changes in place on the record, each returning how the count moves. */
+import { stopCodeKey } from '@/lib/stopCode';
 import type { Favorites, RouteEntry } from './types';
 
 export type StopKey = number | string;
 
-/** The record key of a stop code given as a number or as its decimal text; null when unusable. */
-export function stopKey(code: unknown): string | null {
-  if (typeof code === 'number') return Number.isFinite(code) ? String(code) : null;
-  if (typeof code === 'string') {
-    const t = code.trim();
-    return t === '' ? null : t;
+/** The record key of a stop: the app's one stop-code form; null when the value is no stop code. */
+export const stopKey = stopCodeKey;
+
+/**
+ * A route entry in its one form: "all", or the route id as a number. Ids written as decimal text
+ * (older records, or a screen that kept a route id as text) become numbers, so they survive the
+ * next load and match the numeric ids the screens ask with.
+ */
+export function routeEntryOf(v: unknown): RouteEntry | null {
+  if (v === 'all') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : null;
   }
   return null;
 }
 
-function isRouteEntry(v: unknown): v is RouteEntry {
-  return v === 'all' || (typeof v === 'number' && Number.isFinite(v));
+function routeEntries(ids: readonly unknown[] | null | undefined): RouteEntry[] {
+  const out: RouteEntry[] = [];
+  for (const id of ids ?? []) {
+    const entry = routeEntryOf(id);
+    if (entry !== null) out.push(entry);
+  }
+  return out;
 }
 
-/** A stored favourites record with malformed entries left out. */
+/**
+ * A stored favourites record with malformed entries left out. Keys are put in the one stop-code
+ * form; two keys naming the same stop ("012" and "12") join into one entry.
+ */
 export function sanitizeFavorites(v: unknown): Favorites {
   const out: Favorites = {};
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return out;
   for (const [code, entry] of Object.entries(v as Record<string, unknown>)) {
-    if (code === '__proto__') continue;
+    const key = stopKey(code);
+    if (key === null) continue;
     const routes = (entry as { routes?: unknown } | null)?.routes;
     if (!Array.isArray(routes)) continue;
-    const kept = routes.filter(isRouteEntry);
-    if (kept.length > 0) out[code] = { routes: kept };
+    const kept = routeEntries(routes);
+    if (kept.length === 0) continue;
+    const existing = Object.prototype.hasOwnProperty.call(out, key) ? out[key] : undefined;
+    if (existing) existing.routes.push(...kept.filter((r) => !existing.routes.includes(r)));
+    else out[key] = { routes: kept };
   }
   return out;
 }
@@ -36,10 +57,16 @@ export function countFavorites(favs: Favorites): number {
 }
 
 /** Adds routes, or the whole stop when none are given; returns the number of entries added. */
-export function addFavoriteTo(favs: Favorites, code: StopKey, routeIds?: readonly RouteEntry[] | null): number {
+export function addFavoriteTo(
+  favs: Favorites,
+  code: StopKey,
+  routeIds?: readonly (RouteEntry | string)[] | null,
+): number {
   const key = stopKey(code);
   if (key === null) return 0;
-  const ids = routeIds ?? [];
+  const ids = routeEntries(routeIds);
+  // Routes were named but none is a route id: nothing to add (not the whole stop).
+  if (ids.length === 0 && routeIds && routeIds.length > 0) return 0;
   const entry = Object.prototype.hasOwnProperty.call(favs, key) ? favs[key] : undefined;
   if (!entry) {
     favs[key] = { routes: ids.length > 0 ? [...ids] : ['all'] };
@@ -67,13 +94,13 @@ export function addFavoriteTo(favs: Favorites, code: StopKey, routeIds?: readonl
 export function removeFavoriteFrom(
   favs: Favorites,
   code: StopKey,
-  routeIds?: readonly RouteEntry[] | null,
+  routeIds?: readonly (RouteEntry | string)[] | null,
 ): number | null {
   const key = stopKey(code);
   if (key === null || !Object.prototype.hasOwnProperty.call(favs, key)) return null;
   const entry = favs[key];
   let removed = 0;
-  for (const id of routeIds ?? ['all']) {
+  for (const id of routeIds ? routeEntries(routeIds) : ['all' as const]) {
     const at = entry.routes.indexOf(id);
     if (at >= 0) {
       entry.routes.splice(at, 1);
@@ -85,9 +112,13 @@ export function removeFavoriteFrom(
 }
 
 /** Only the first of routeIds is looked for. */
-export function hasFavorite(favs: Favorites, code: StopKey, routeIds?: readonly RouteEntry[] | null): boolean {
+export function hasFavorite(
+  favs: Favorites,
+  code: StopKey,
+  routeIds?: readonly (RouteEntry | string)[] | null,
+): boolean {
   const key = stopKey(code);
   if (key === null || !Object.prototype.hasOwnProperty.call(favs, key)) return false;
-  const first = routeIds?.[0];
-  return first !== undefined && favs[key].routes.includes(first);
+  const first = routeIds && routeIds.length > 0 ? routeEntryOf(routeIds[0]) : null;
+  return first !== null && favs[key].routes.includes(first);
 }

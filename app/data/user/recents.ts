@@ -1,4 +1,5 @@
 /** The recent stops, lines and places: list operations without storage. */
+import { stopCodeNumber } from '@/lib/stopCode';
 import { fieldText, firstText, positionOf, suffixed } from './fields';
 import type { LineLike, PlaceLike, RecentLine, RecentLocation, StopLike } from './types';
 
@@ -14,14 +15,31 @@ export function sanitizeList<T>(v: unknown, keep: (item: unknown) => item is T):
   return Array.isArray(v) ? v.filter(keep) : [];
 }
 
-export const isStopCode = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v !== 0;
 export const isRecordEntry = <T>(v: unknown): v is T => isObject(v);
 
-/** A stop's code as a whole number, parsed from its text when needed; null when unusable or 0. */
+/**
+ * A recent stop's code: the app's one stop-code form as a number, except that the recents also
+ * refuse 0, which records without a real stop carry.
+ */
+export function recentStopCode(code: unknown): number | null {
+  const n = stopCodeNumber(code);
+  return n === 0 ? null : n;
+}
+
+/** A stop's code for the recents; null when it has none, or 0. */
 export function stopCodeOf(stop: { stop_code?: unknown } | null | undefined): number | null {
-  const raw = stop?.stop_code;
-  const n = typeof raw === 'number' ? Math.trunc(raw) : typeof raw === 'string' ? parseInt(raw, 10) : NaN;
-  return Number.isFinite(n) && n !== 0 ? n : null;
+  return recentStopCode(stop?.stop_code);
+}
+
+/** The stored recent stops: codes in the one form (digit texts read as numbers), each once, newest first. */
+export function sanitizeRecentStops(v: unknown): number[] {
+  if (!Array.isArray(v)) return [];
+  const out: number[] = [];
+  for (const item of v) {
+    const code = recentStopCode(item);
+    if (code !== null && !out.includes(code)) out.push(code);
+  }
+  return out;
 }
 
 /** Puts the code first, once, and keeps the newest entries. */

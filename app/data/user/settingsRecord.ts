@@ -111,12 +111,26 @@ function fitsDefault(key: string, value: unknown, def: unknown): boolean {
   return typeof value === typeof def;
 }
 
-/** The stored copy: what cannot be written as JSON is dropped; a failure gives null. */
-export function storedText(settings: AppSettings): string | null {
+/**
+ * The stored copy, and the names of the fields left out of it. A field that cannot be written as
+ * JSON (a loop, a big integer) is left out alone, so one bad field never costs the whole record.
+ */
+export function storedText(settings: AppSettings): { text: string; leftOut: string[] } {
+  const record: Record<string, unknown> = { ...settings, firstLaunch: false };
   try {
-    return JSON.stringify({ ...settings, firstLaunch: false });
+    return { text: JSON.stringify(record), leftOut: [] };
   } catch {
-    return null;
+    const kept: Record<string, unknown> = {};
+    const leftOut: string[] = [];
+    for (const [name, value] of Object.entries(record)) {
+      try {
+        JSON.stringify(value);
+        kept[name] = value;
+      } catch {
+        leftOut.push(name);
+      }
+    }
+    return { text: JSON.stringify(kept), leftOut };
   }
 }
 

@@ -88,7 +88,8 @@ describe('driver registration', () => {
       'רכב לא מוכר',
     ],
     ['without err and without flags', { status: 200, body: { toast: 'hi', token: 'x' } }, REGISTRATION_FAILED_TEXT],
-    ['with an error status and an err', { status: 403, body: { err: 'token expired' } }, 'token expired'],
+    // An error status is a failed request, whatever its body says.
+    ['with an error status and an err', { status: 403, body: { err: 'token expired' } }, REGISTRATION_FAILED_TEXT],
     ['that is not JSON', { notJson: true }, REGISTRATION_FAILED_TEXT],
     ['that never comes (dropped)', { drop: true }, REGISTRATION_FAILED_TEXT],
   ])('a refusal or failure %s shows its text and stores nothing', async (_name, fault, text) => {

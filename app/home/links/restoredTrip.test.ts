@@ -98,6 +98,7 @@ describe('the restored trip', () => {
   it.each([
     ['without legs', { ...storedTrip(20), legs: [] }],
     ['with an unreadable date', { ...storedTrip(20), momentStart: 'soon' }],
+    ['with a date that is no text', { ...storedTrip(20), momentStart: { isValid: 'no' } }],
     ['that is not a record', 'trip'],
   ])('does not reopen a trip %s, and clears it', (_name, lastTrip) => {
     UserStore.appSettings.lastTrip = lastTrip;

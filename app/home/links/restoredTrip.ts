@@ -17,11 +17,15 @@ function isRecord(v: unknown): v is Rec {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** Turns stored date texts back into date-time values; false when one cannot be read. */
+/**
+ * Turns stored date texts back into date-time values; false when one cannot be read. The values
+ * are the client's own, stored as text: anything else in their place is a damaged record.
+ */
 function reviveMoments(holder: Rec): boolean {
   for (const key of ['momentStart', 'momentEnd']) {
     const v = holder[key];
-    if (typeof v !== 'string') continue;
+    if (v === undefined) continue;
+    if (typeof v !== 'string') return false;
     const moment = dayjs(v);
     if (!moment.isValid()) return false;
     holder[key] = moment;

@@ -280,4 +280,16 @@ describe('platform of a line', () => {
     expect(getPlatformForLineInStop(visit({ line: '18' }), station)).toBe('2');
     expect(getPlatformForLineInStop(visit({ line: '19' }), station)).toBe(-1);
   });
+
+  it('passes over a null platform entry or lines that are not a record', () => {
+    const station = {
+      ...stop(100, 32, 34),
+      platforms: {
+        a: null,
+        b: { platform: '4', platformLines: '18' },
+        c: { platform: '2', platformLines: { '18': 5 } },
+      },
+    } as unknown as StopRecord;
+    expect(getPlatformForLineInStop(visit({ line: '18' }), station)).toBe('2');
+  });
 });

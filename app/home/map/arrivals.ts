@@ -270,7 +270,10 @@ export function getBusMarkersFromResponse(
 /** The platform of a stop whose lines hold the visit's line, or -1. */
 export function getPlatformForLineInStop(visit: Visit, stop: StopRecord | null | undefined): number | string {
   for (const info of Object.values(stop?.platforms ?? {})) {
-    if (visit.line !== undefined && info.platformLines && visit.line in info.platformLines) return info.platform ?? -1;
+    // A record a screen stored in the cache may hold anything under a platform.
+    const lines: unknown = info?.platformLines;
+    if (visit.line !== undefined && typeof lines === 'object' && lines !== null && visit.line in lines)
+      return info.platform ?? -1;
   }
   return -1;
 }

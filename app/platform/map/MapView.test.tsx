@@ -483,4 +483,18 @@ describe('what the screen asked', () => {
     });
     expect(fake.methods()).toEqual(['pause', 'resume', 'reapplyStyle']);
   });
+
+  it('is kept only while a test watches the maps', () => {
+    const { handle } = renderMap();
+    const control = fake.map;
+    fake.uninstall();
+    act(() => {
+      handle().pause();
+      handle().resume();
+    });
+    expect(control.calls).toEqual([]);
+    fake = installFakeMap();
+    act(() => handle().reapplyStyle());
+    expect(control.calls.map((c) => c.method)).toEqual(['reapplyStyle']);
+  });
 });

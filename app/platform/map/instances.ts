@@ -1,6 +1,8 @@
 /**
  * Mounted maps announce a control here, so tests can act as the user on a map (drag it, tap it,
  * tap a marker) and see what the screen asked of it, through the same paths a real touch takes.
+ * A map records the calls made through its handle only while someone watches: in the app nobody
+ * does, and nothing is kept.
  */
 import type { LatLng, MapRegion, MapViewHandle, PoiPressEvent } from './types';
 
@@ -11,7 +13,10 @@ export interface MapCall {
 
 export interface MapControl {
   readonly handle: MapViewHandle;
-  /** Calls made through the map's handle, oldest first; reading the region is not recorded. */
+  /**
+   * Calls made through the map's handle while a watcher was installed, oldest first; reading the
+   * region is not recorded.
+   */
   readonly calls: MapCall[];
   /** A drag by the user that ends at the region (pan events, then a settled region). */
   dragTo(region: MapRegion): void;
@@ -32,6 +37,11 @@ const watchers = new Set<Watcher>();
 export function watchMapInstances(watcher: Watcher): () => void {
   watchers.add(watcher);
   return () => void watchers.delete(watcher);
+}
+
+/** Whether a test watches the maps (and so wants their calls recorded). */
+export function mapsWatched(): boolean {
+  return watchers.size > 0;
 }
 
 export function announceMap(control: MapControl, mounted: boolean): void {

@@ -6,7 +6,7 @@
 import L from 'leaflet';
 import { getSettings } from '@/lib/settings';
 import { getWindowMetrics } from '@/platform/screen';
-import type { MapCall, MapControl } from './instances';
+import { mapsWatched, type MapCall, type MapControl } from './instances';
 import {
   DEFAULT_REGION,
   NO_PADDING,
@@ -416,7 +416,7 @@ export class LeafletEngine {
       const fn = direct[method] as (...args: unknown[]) => unknown;
       recorded[method] = (...args: unknown[]) => {
         if (this.destroyed) return method === 'getRegion' ? null : undefined;
-        if (method !== 'getRegion') this.calls.push({ method, args });
+        if (method !== 'getRegion' && mapsWatched()) this.calls.push({ method, args });
         return fn(...args);
       };
     }
