@@ -15,6 +15,7 @@ export async function searchPlace(query: string, near?: LatLng | null): Promise<
   const answer = await withIndicator(() =>
     getPlaceService().autocomplete(query, {
       country: 'IL',
+      language: isoLang(),
       ...(near ? { latitude: near.latitude, longitude: near.longitude, radius: 50000 } : {}),
     }),
   );
@@ -26,7 +27,7 @@ export async function searchPlace(query: string, near?: LatLng | null): Promise<
 export async function fillFromPlaceID(place: PlaceResult): Promise<void> {
   let found: PlaceDetails | undefined;
   try {
-    [found] = await getPlaceService().details([place.place_id]);
+    [found] = await getPlaceService().details([place.place_id], { language: isoLang() });
   } finally {
     indicatorSettle();
   }
