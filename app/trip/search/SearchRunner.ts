@@ -54,6 +54,8 @@ export interface SearchPort {
   /** The user's position as a place, when a position is known. */
   currentPlace(): PlaceRecord | null;
   headers(): Headers;
+  /** The fields a stop's name is read from, Hebrew first: `stop_name` and its translation. */
+  nameFields(): string[];
   show(update: ListUpdate): void;
   scrollToTop(): void;
 }
@@ -247,7 +249,7 @@ export class SearchRunner {
       (predictions) => {
         if (this.port.text() !== text || !this.placesMode()) return;
         const places = Array.isArray(predictions) ? (predictions.filter(isRecord) as PlaceRecord[]) : [];
-        const list = mergePlaces(stops, places, origin);
+        const list = mergePlaces(stops, places, origin, this.port.nameFields());
         if (list.length === 0) return this.port.show({ refreshing: false });
         this.port.scrollToTop();
         addDistanceToResults(list, this.near());

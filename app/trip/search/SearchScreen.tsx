@@ -21,9 +21,10 @@ type TextField = React.ComponentRef<typeof TextInput>;
 import SharedCore from '@/core/SharedCore';
 import UserStore from '@/data/UserStore';
 import type { StopRecord } from '@/data/types';
-import { Lifetime } from '@/lib/lifetime';
+import { Lifetime, systemClock, type Clock } from '@/lib/lifetime';
 import type { LocationFix } from '@/lib/geo';
 import { t } from '@/i18n/text';
+import { translatedFieldName } from '@/i18n/localized';
 import { addBackButtonListener } from '@/platform/backButton';
 import { getDeviceFacts } from '@/platform/device';
 import { showSnackbar } from '@/platform/snackbar';
@@ -81,6 +82,8 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
 
   /** The services the parts use; tests put counting or slow ones in place. */
   static services: () => SearchServices = platformSearchServices;
+  /** The clock of the screen's timers; tests drive it by hand. */
+  static clock: Clock = systemClock;
 
   readonly input: SearchInput;
   private readonly autoSearch: PlaceRecord | null;
@@ -148,7 +151,7 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
   // ---- lifecycle ----
 
   override componentDidMount(): void {
-    const life = new Lifetime();
+    const life = new Lifetime(SearchScreen.clock);
     this.life = life;
     const services = SearchScreen.services();
     life.listen(() => addBackButtonListener(this.backPressed));
@@ -162,6 +165,10 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
         origin: () => this.chosenOrigin(),
         currentPlace: () => (this.position ? placeAtFix(currentLocationEntry(SharedCore.lang), this.position) : null),
         headers: () => this.headers(),
+        nameFields: () => {
+          const translated = translatedFieldName('NAME_', SharedCore.lang);
+          return translated ? ['stop_name', translated] : ['stop_name'];
+        },
         show: this.show,
         scrollToTop: this.scrollToTop,
       },
@@ -426,7 +433,7 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
 
   override render() {
     const colors = SharedCore.busColors;
-    const { dataSource, searchText, isShowingRecents, idx } = this.state;
+    const { dataSource, searchText, isShowingRecents, idx, keyboardHeight } = this.state;
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]} testID="search-screen">
         <StatusBar barStyle={SharedCore.isDarkMode ? 'light-content' : 'dark-content'} {...androidStatusBar()} />
@@ -439,7 +446,7 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
           testID="search-list"
           style={styles.fill}
           data={dataSource}
-          extraData={`${searchText}|${isShowingRecents}|${idx}`}
+          extraData={`${searchText}|${isShowingRecents}|${idx}|${keyboardHeight}`}
           keyExtractor={this.keyOf}
           renderItem={this.renderRow}
           ItemSeparatorComponent={this.renderSeparator}

@@ -120,15 +120,19 @@ export function searchesPlaces(stops: readonly PlaceRecord[] | null, text: strin
 
 /**
  * The stops followed by the places that are not among them (by name or by position) and are not
- * the chosen origin. With no stop list, the places less the first one that is the origin.
+ * the chosen origin. A stop goes by its Hebrew name and by the name it is shown with (`nameFields`).
+ * With no stop list, the places less the first one that is the origin.
  */
 export function mergePlaces(
   stops: PlaceRecord[] | null,
   places: readonly PlaceRecord[],
   origin: PlaceRecord | null | undefined,
+  nameFields: readonly string[] = ['stop_name'],
 ): PlaceRecord[] {
   if (!stops) return withoutOrigin([...places], origin);
-  const names = new Set(stops.map((s) => s.stop_name).filter((n) => typeof n === 'string'));
+  const names = new Set(
+    stops.flatMap((s) => nameFields.map((f) => s[f])).filter((n): n is string => typeof n === 'string' && n !== ''),
+  );
   const samePosition = (p: PlaceRecord) => stops.some((s) => s.latitude === p.latitude && s.longitude === p.longitude);
   const kept = places.filter(
     (p) =>
