@@ -1,13 +1,17 @@
-/** @font-face rules for the text font's three weights and the icon fonts, served by the build. */
+/** @font-face rules for the text font's four weights and the icon fonts, served by the build. */
 import light from '@fontsource/rubik/300.css?raw';
 import regular from '@fontsource/rubik/400.css?raw';
 import medium from '@fontsource/rubik/500.css?raw';
+import bold from '@fontsource/rubik/700.css?raw';
 
-const rubikFiles = import.meta.glob<string>('../node_modules/@fontsource/rubik/files/*-{300,400,500}-normal.woff2', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
+const rubikFiles = import.meta.glob<string>(
+  '../node_modules/@fontsource/rubik/files/*-{300,400,500,700}-normal.woff2',
+  {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  },
+);
 const iconFiles = import.meta.glob<string>('../node_modules/@react-native-vector-icons/*/fonts/*.ttf', {
   eager: true,
   query: '?url',
@@ -41,6 +45,7 @@ export function installFonts(): void {
     rubikFaces(light, 'Rubik-Light'),
     rubikFaces(regular, 'Rubik-Regular'),
     rubikFaces(medium, 'Rubik-Medium'),
+    rubikFaces(bold, 'Rubik-Bold'),
     iconFaces(),
   ].join('\n');
   document.head.appendChild(style);

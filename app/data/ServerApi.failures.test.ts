@@ -261,7 +261,7 @@ describe('places', () => {
       {
         kind: 'autocomplete',
         query: 'azrieli',
-        options: { country: 'IL', latitude: 32.07, longitude: 34.79, radius: 50000 },
+        options: { country: 'IL', language: 'iw', latitude: 32.07, longitude: 34.79, radius: 50000 },
       },
     ]);
   });

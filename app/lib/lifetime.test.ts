@@ -1,32 +1,5 @@
-import { Lifetime, type Clock } from './lifetime';
-
-function manualClock() {
-  let now = 0;
-  const timers = new Map<number, { at: number; run: () => void }>();
-  let next = 1;
-  const clock: Clock = {
-    now: () => now,
-    setTimeout: (run, ms) => {
-      const id = next++;
-      timers.set(id, { at: now + ms, run });
-      return id;
-    },
-    clearTimeout: (id) => void timers.delete(id as number),
-  };
-  // Runs due timers in time order, including those that the timers themselves set.
-  const advance = (ms: number) => {
-    const until = now + ms;
-    for (;;) {
-      const due = [...timers].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      timers.delete(due[0]);
-      now = due[1].at;
-      due[1].run();
-    }
-    now = until;
-  };
-  return { clock, advance, count: () => timers.size };
-}
+import { Lifetime } from './lifetime';
+import { manualClock } from './testing/manualClock';
 
 describe('a lifetime', () => {
   it('runs its timers while it lasts and none after it ended', () => {

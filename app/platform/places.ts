@@ -1,7 +1,7 @@
 /**
  * Place autocomplete and place details, against the place service named by the `placeService`
- * setting: `GET <base>/autocomplete?input=..&country=..[&lat&lon&radius]` answers a list of
- * predictions, `GET <base>/details?place_id=..` a list of places.
+ * setting: `GET <base>/autocomplete?input=..&country=..[&lat&lon&radius][&language]` answers a list of
+ * predictions, `GET <base>/details?place_id=..[&language]` a list of places.
  */
 import { geocodingKey, getSettings } from '@/lib/settings';
 import { buildQuery, httpRequest, readJson } from '@/platform/http';
@@ -29,11 +29,13 @@ export interface AutocompleteOptions {
   longitude?: number;
   /** Metres around the position that the answers lean to. */
   radius?: number;
+  /** Language of the names and addresses in the answers, as geocoding takes it ("iw", "en_uk"...). */
+  language?: string;
 }
 
 export interface PlaceService {
   autocomplete(query: string, options: AutocompleteOptions): Promise<PlacePrediction[]>;
-  details(placeIds: string[]): Promise<PlaceDetails[]>;
+  details(placeIds: string[], options?: { language?: string }): Promise<PlaceDetails[]>;
 }
 
 function listOf<T>(value: unknown, member: string): T[] {
@@ -59,10 +61,13 @@ const webPlaces: PlaceService = {
     if (options.latitude !== undefined && options.longitude !== undefined) {
       pairs.push(['lat', options.latitude], ['lon', options.longitude], ['radius', options.radius ?? 50000]);
     }
+    if (options.language) pairs.push(['language', options.language]);
     return listOf<PlacePrediction>(await getJson('/autocomplete', pairs), 'predictions');
   },
-  async details(placeIds) {
-    return listOf<PlaceDetails>(await getJson('/details', [['place_id', placeIds.join(',')]]), 'places');
+  async details(placeIds, options) {
+    const pairs: [string, string][] = [['place_id', placeIds.join(',')]];
+    if (options?.language) pairs.push(['language', options.language]);
+    return listOf<PlaceDetails>(await getJson('/details', pairs), 'places');
   },
 };
 

@@ -83,20 +83,27 @@ export const placeAutocomplete: Route = ({ params }) => {
     const d = (l: Landmark) => getDistanceFromLatLon(lat, lon, l.latitude, l.longitude);
     found = [...found].sort((a, b) => Number(d(a) > radius) - Number(d(b) > radius) || d(a) - d(b));
   }
+  const english = params.language !== undefined && params.language !== 'he' && params.language !== 'iw';
   return json({
-    predictions: found.map((l) => ({ place_id: l.place_id, name: l.name, address: l.address, icon: '' })),
+    predictions: found.map((l) => ({
+      place_id: l.place_id,
+      name: english ? l.nameEn : l.name,
+      address: english ? l.addressEn : l.address,
+      icon: '',
+    })),
   });
 };
 
 export const placeDetails: Route = ({ params }) => {
+  const english = params.language !== undefined && params.language !== 'he' && params.language !== 'iw';
   const ids = (params.place_id ?? '').split(',').filter(Boolean);
   const places = ids
     .map((id) => landmarkById(id))
     .filter((l): l is Landmark => l !== undefined)
     .map((l) => ({
       place_id: l.place_id,
-      name: l.name,
-      address: l.address,
+      name: english ? l.nameEn : l.name,
+      address: english ? l.addressEn : l.address,
       latitude: l.latitude,
       longitude: l.longitude,
     }));

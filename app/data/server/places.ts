@@ -17,6 +17,7 @@ export async function searchPlace(query: string, near?: LatLng | null): Promise<
   const answer = await withIndicator(() =>
     getPlaceService().autocomplete(query, {
       country: 'IL',
+      language: isoLang(),
       ...(near ? { latitude: near.latitude, longitude: near.longitude, radius: 50000 } : {}),
     }),
   );
@@ -28,7 +29,7 @@ export async function searchPlace(query: string, near?: LatLng | null): Promise<
 export async function fillFromPlaceID(place: PlaceResult): Promise<void> {
   let found: PlaceDetails | undefined;
   try {
-    [found] = await getPlaceService().details([place.place_id]);
+    [found] = await getPlaceService().details([place.place_id], { language: isoLang() });
   } finally {
     indicatorSettle();
   }

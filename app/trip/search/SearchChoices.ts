@@ -1,0 +1,300 @@
+/**
+ * What a press or a long press on a row does: a stop goes back to the opener's map, a line opens
+ * the Line screen, a place goes to the map, becomes the trip's origin or destination, or becomes a
+ * favourite entry's place; the menus add and remove favourites and recents. A second press within a
+ * second of an accepted one is ignored.
+ */
+import UserStore from '@/data/UserStore';
+import type { PlaceResult } from '@/data/apiTypes';
+import type { StopRecord } from '@/data/types';
+import type { RecentLocation } from '@/data/user/types';
+import type { LocationFix } from '@/lib/geo';
+import type { Lifetime, TimerHandle } from '@/lib/lifetime';
+import type { StringTable } from '@/i18n/types';
+import { t } from '@/i18n/text';
+import { hasScreen, type LineTarget, type ScreenNavigation } from '@/ui/navigation';
+import { PopupMenu } from '@/ui/popupMenu';
+import { placeAtFix, type CurrentLocationEntry } from './currentLocation';
+import { updateFavFromData } from './favouriteEntry';
+import { getDestination, RAIL_OPERATOR, routesList } from './lineText';
+import { lineMenu, placeMenu, stopMenu, type MenuAction, type MenuEntry } from './menus';
+import { planPress, recordsAsRecent } from './press';
+import type { SearchServices } from './services';
+import { hasUsablePosition } from './target';
+import type { SearchInput } from './params';
+import type { LineRecord, PlaceRecord, SearchItem, SearchMode } from './types';
+
+export const PRESS_GUARD_MS = 1000;
+
+export type ShowMenu = (
+  items: string[],
+  onSelect: (item: string, index: number) => void,
+  anchor: unknown,
+  options: { title?: string; cancelLabel: string },
+) => void;
+
+export interface ChoicePort {
+  mode(): SearchMode;
+  position(): LocationFix | null;
+  input(): SearchInput;
+  table(): StringTable;
+  showingRecents(): boolean;
+  stopMetas(): Record<string, StopRecord>;
+  currentPlace(): CurrentLocationEntry;
+  navigation(): ScreenNavigation;
+  dismissKeyboard(): Promise<void>;
+  /** Lists the mode's stored entries again after a menu changed them. */
+  relist(): void;
+  /** The place chosen as the trip's destination. */
+  chooseDestination(place: PlaceRecord): void;
+  /** Tells the user something went wrong, in a line of text. */
+  tell(text: string): void;
+}
+
+/** Why a place could not be filled: the service knows no such place, or could not be reached. */
+class PlaceNotFound extends Error {}
+
+export class SearchChoices {
+  private guard: TimerHandle | null = null;
+  /** The record of the last accepted press. */
+  selectedData: SearchItem | null = null;
+
+  constructor(
+    private readonly port: ChoicePort,
+    private readonly services: SearchServices,
+    private readonly life: Lifetime,
+    private readonly showMenu: ShowMenu = (items, onSelect, anchor, options) =>
+      PopupMenu(items, onSelect, anchor, options),
+  ) {}
+
+  // ---- presses ----
+
+  private takeGuard(): boolean {
+    if (this.guard?.pending) return false;
+    this.guard = this.life.later(PRESS_GUARD_MS, () => {
+      this.guard = null;
+    });
+    return true;
+  }
+
+  onPress = (item: SearchItem): void => {
+    if (!this.takeGuard()) return;
+    this.selectedData = item;
+    const record = this.recordOf(item);
+    if (!record) return;
+    const mode = this.port.mode();
+    const input = this.port.input();
+    if ((mode === 0 || mode === 3) && record.isMyLocation === true)
+      placeAtFix(this.port.currentPlace(), this.port.position());
+    const plan = planPress(mode, record, {
+      canShowPlace: !!input.setLocation,
+      canReturnStop: !!input.onStopSearch,
+      hasEntry: !!input.data,
+    });
+    if (plan.kind !== 'origin' && recordsAsRecent(mode, record)) UserStore.addRecentLocation(record, record.favorite);
+    switch (plan.kind) {
+      case 'none':
+        return;
+      case 'showPlace':
+        return this.afterFill(record, plan.fill, () => {
+          record.coordinate = { latitude: record.latitude as number, longitude: record.longitude as number };
+          input.setLocation?.(record);
+          this.close();
+        });
+      case 'stop':
+        return this.returnStop(record as StopRecord, plan.station);
+      case 'line':
+        return this.openLine(record as LineRecord);
+      case 'origin':
+        return this.afterFill(record, plan.fill, () => {
+          if (recordsAsRecent(3, record)) UserStore.addRecentLocation(record, record.favorite);
+          input.setOrigin?.(record);
+          this.close();
+        });
+      case 'setEntryPlace':
+        return this.editFavorite(record as RecentLocation);
+      case 'destination':
+        return this.port.chooseDestination(record);
+      case 'favourite':
+        return this.afterFill(record, plan.fill, () => this.fillEntry(input.data!, record, !plan.fill));
+      case 'noEntry':
+        this.services.log('error edit fav - no fav in data');
+        return;
+    }
+  };
+
+  private recordOf(item: SearchItem): PlaceRecord | null {
+    if (typeof item === 'number') return (this.port.stopMetas()[item] as PlaceRecord | undefined) ?? null;
+    return item && typeof item === 'object' ? (item as PlaceRecord) : null;
+  }
+
+  private close(): void {
+    this.port.navigation().goBack();
+  }
+
+  /** Runs `then` with the place's position known, filling it from its place id first when asked. */
+  private afterFill(place: PlaceRecord, fill: boolean, then: () => void): void {
+    if (!fill) return then();
+    this.life.follow(
+      this.fill(place),
+      () => then(),
+      (e) => {
+        this.services.log('error fetch place id', place, e);
+        const table = this.port.table();
+        this.port.tell(e instanceof PlaceNotFound ? t(table, 'SEARCH_NOTHING').trim() : t(table, 'NETWORK_ERROR'));
+      },
+    );
+  }
+
+  /**
+   * Fills a copy, so that a failed or half answer changes nothing; the place takes the position
+   * (and address) only once both numbers are there and in range.
+   */
+  private async fill(place: PlaceRecord): Promise<void> {
+    const copy = { ...place } as PlaceResult;
+    try {
+      await this.services.fillFromPlaceID(copy);
+    } catch (e) {
+      throw e === undefined ? new PlaceNotFound('no such place') : e;
+    }
+    if (!hasUsablePosition(copy)) throw new PlaceNotFound('the place has no position');
+    place.latitude = copy.latitude;
+    place.longitude = copy.longitude;
+    if (copy.address !== place.address) place.address = copy.address;
+  }
+
+  private returnStop(stop: StopRecord, station: boolean): void {
+    const code = Number(stop.stop_code);
+    if (station) {
+      this.life.follow(
+        this.services.getStopsMetaData([code]),
+        (metas) => this.stopBack({ ...(metas[code] ?? stop) }),
+        () => this.stopBack({ ...stop }),
+      );
+      return;
+    }
+    if (Number.isFinite(code) && !this.services.cachedStop(code)) this.services.cacheStop(stop, code);
+    this.stopBack(stop);
+  }
+
+  /** Hands the stop to the opener's map and closes; also the Line screen's way back with a stop. */
+  stopBack = (stop: StopRecord): void => {
+    this.life.follow(this.port.dismissKeyboard(), () => {
+      this.port.input().onStopSearch?.(stop);
+      this.close();
+    });
+  };
+
+  private openLine(line: LineRecord): void {
+    line.routes = routesList(line);
+    this.life.follow(this.port.dismissKeyboard(), () => {
+      if (!hasScreen('Line')) return;
+      this.port.navigation().navigate('Line', {
+        standalone: this.port.input().standalone,
+        data: line as LineTarget,
+        onStopSearch: this.stopBack,
+      });
+    });
+  }
+
+  /** Opens the place-picking mode to set a favourite entry's place. */
+  editFavorite = (entry: RecentLocation): void => {
+    if (!hasScreen('SearchLocation')) return;
+    this.port.navigation().navigate('SearchLocation', {
+      idx: 4,
+      data: entry,
+      location: this.port.position(),
+      setOrigin: () => {},
+      back: () => {},
+    });
+  };
+
+  private fillEntry(entry: RecentLocation, place: PlaceRecord, withStop: boolean): void {
+    if (!updateFavFromData(entry, place, this.port.table())) return;
+    if (withStop && place.stop_code !== undefined && place.stop_code !== null && place.stop_code !== '')
+      UserStore.addFavorite(place.stop_code);
+    UserStore.persistLocations();
+    UserStore.persistFavs();
+    this.port.input().back?.();
+    this.close();
+  }
+
+  // ---- menus ----
+
+  onLongPress = (anchor: unknown, item: SearchItem): void => {
+    const record = this.recordOf(item);
+    if (!record || !anchor) return;
+    const mode = this.port.mode();
+    const recents = this.port.showingRecents();
+    const entries: MenuEntry[] =
+      mode === 2
+        ? stopMenu(record, UserStore.favorites, recents)
+        : mode === 1
+          ? lineMenu(record as LineRecord, UserStore.favorites, recents)
+          : placeMenu(record, recents);
+    if (entries.length === 0) return;
+    const table = this.port.table();
+    this.showMenu(
+      entries.map((e) => t(table, e.label)),
+      (_item, index) => {
+        const entry = entries[index];
+        if (!entry || this.life.ended) return;
+        this.act(entry.action, record, recents);
+        if (recents) this.port.relist();
+      },
+      anchor,
+      { title: mode === 1 ? this.lineTitle(record as LineRecord) : undefined, cancelLabel: t(table, 'CANCEL') },
+    );
+  };
+
+  /** The title a line's menu goes by: its number (not for trains) and where it goes. */
+  lineTitle(line: LineRecord): string {
+    const table = this.port.table();
+    const dest = getDestination(line, table) ?? '';
+    return Number(line.operator) !== RAIL_OPERATOR && line.line ? `${line.line} ${dest}` : dest;
+  }
+
+  private act(action: MenuAction, record: PlaceRecord, recents: boolean): void {
+    switch (action) {
+      case 'removeFavouriteStop': {
+        const entry = UserStore.favorites[String(record.stop_code)];
+        // Every route entry of the stop goes, and the count with them.
+        if (entry) UserStore.removeFavorite(String(record.stop_code), [...entry.routes]);
+        return;
+      }
+      case 'addFavouriteStop':
+        return UserStore.addFavorite(record.stop_code as number | string);
+      case 'removeRecentStop':
+        return UserStore.removeStop(record);
+      case 'removeFavouriteLine': {
+        const routes = routesList(record as LineRecord);
+        for (const code of Object.keys(UserStore.favorites)) UserStore.removeFavorite(code, routes);
+        return;
+      }
+      case 'removeRecentLine': {
+        const list = UserStore.getRecentLines();
+        const at = list.indexOf(record as (typeof list)[number]);
+        if (at >= 0) list.splice(at, 1);
+        UserStore.persistRecentLines(list);
+        return;
+      }
+      case 'editFavourite':
+        return this.editFavorite(record as RecentLocation);
+      case 'unmarkPlace':
+        record.favorite = false;
+        return UserStore.persistRecentLocations(UserStore.getRecentLocations());
+      case 'markPlace':
+        record.favorite = true;
+        if (recents) UserStore.persistRecentLocations(UserStore.getRecentLocations());
+        else UserStore.addRecentLocation(record, true);
+        return;
+      case 'removeRecentPlace':
+        return UserStore.removeRecentLocation(record);
+    }
+  }
+
+  dispose(): void {
+    this.guard?.cancel();
+    this.guard = null;
+  }
+}

@@ -1,0 +1,123 @@
+/**
+ * Mounts the Search screen over the real stop store (the sample network in sql.js) and the real
+ * server client against a local server, with the platform's keyboard, back button, location and
+ * timers under the test's hand.
+ */
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { vi } from 'vitest';
+import { Animated } from 'react-native';
+import SharedCore from '@/core/SharedCore';
+import { getHostBridge } from '@/core/HostBridge';
+import { platformStopEnv, resetStopStore } from '@/data/StopStore';
+import { resetServerApi } from '@/data/ServerApi';
+import UserStore from '@/data/UserStore';
+import type { StringTable } from '@/i18n/types';
+import { manualClock } from '@/lib/testing/manualClock';
+import type { SqlDatabase } from '@/platform/sqlite';
+import { installFakeBackButton, type FakeBackButton } from '@/platform/testing/fakeBackButton';
+import { installFakeKeyboard, type FakeKeyboard } from '@/platform/testing/fakeKeyboard';
+import { installFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
+import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
+import { MainContext, type MainContextValue } from '@/ui/MainContext';
+import { setAvailableRoutes, type SearchLocationParams, type SearchParams } from '@/ui/navigation';
+import { SearchScreen } from '../SearchScreen';
+import { platformSearchServices } from '../services';
+
+export interface ScreenHarness {
+  navigate: ReturnType<typeof vi.fn>;
+  goBack: ReturnType<typeof vi.fn>;
+  store: MemoryStore;
+  keyboard: FakeKeyboard;
+  back: FakeBackButton;
+  location: FakeLocation;
+  /** Moves the screen's clock on (its timers: guards, delays, the keyboard's animation). */
+  advance(ms: number): Promise<void>;
+  pendingTimers(): number;
+  type(text: string): void;
+  /** The menu the host was asked to show last: its entries, and a way to choose one. */
+  menus: { items: string[]; choose(index: number): void }[];
+  unmount(): void;
+  stored(key: string): unknown;
+}
+
+export interface ScreenOptions {
+  database: SqlDatabase | null;
+  table: StringTable;
+  /** The route's parameters, or a function that builds them once the stores are set up. */
+  params?: SearchParams | SearchLocationParams | (() => SearchParams | SearchLocationParams);
+  stored?: Record<string, unknown>;
+  footer?: number;
+}
+
+export async function mountSearch(opts: ScreenOptions): Promise<ScreenHarness> {
+  Object.assign(SharedCore, { lang: opts.table });
+  resetServerApi();
+  resetStopStore({ database: opts.database, env: { ...platformStopEnv(), log: () => {} } });
+  const store = createMemoryStore(
+    Object.fromEntries(Object.entries(opts.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+  UserStore.reset({ store: () => store, log: () => {} });
+  await UserStore.getSettings(true);
+  setAvailableRoutes(['Map', 'Line', 'Search', 'SearchLocation']);
+
+  const clock = manualClock();
+  SearchScreen.clock = clock.clock;
+  SearchScreen.services = () => ({ ...platformSearchServices(), log: () => {} });
+  const keyboard = installFakeKeyboard();
+  const back = installFakeBackButton();
+  const location = installFakeLocation();
+  const menus: ScreenHarness['menus'] = [];
+  vi.spyOn(getHostBridge(), 'safeShowPopupMenu').mockImplementation((_handle, items, _onError, onResult) => {
+    menus.push({ items, choose: (index) => act(() => onResult('itemSelected', index)) });
+  });
+
+  const navigate = vi.fn();
+  const goBack = vi.fn();
+  const navigation = {
+    navigate,
+    goBack,
+    canGoBack: () => true,
+    getParent: () => undefined,
+    addListener: () => () => {},
+  };
+  const context: MainContextValue = {
+    footerSpacerHeight: opts.footer ?? 0,
+    footerSpacerHeightAnimated: new Animated.Value(0),
+    passenger_count_model: 'occupancy',
+    showAd: () => {},
+    cancelInterstitialTimer: () => {},
+    startInterstitialTimer: () => {},
+  };
+  const params = typeof opts.params === 'function' ? opts.params() : (opts.params ?? {});
+  const view = render(
+    <MainContext.Provider value={context}>
+      <SearchScreen navigation={navigation} route={{ params: params as SearchParams }} />
+    </MainContext.Provider>,
+  );
+  await act(async () => {});
+  return {
+    navigate,
+    goBack,
+    store,
+    keyboard,
+    back,
+    location,
+    menus,
+    async advance(ms) {
+      await act(async () => {
+        clock.advance(ms);
+        await Promise.resolve();
+      });
+    },
+    pendingTimers: clock.count,
+    type(text) {
+      fireEvent.change(screen.getByTestId('search-input'), { target: { value: text } });
+    },
+    unmount: () => view.unmount(),
+    stored(key) {
+      const text = store.data.get(key);
+      return text === undefined ? undefined : (JSON.parse(text) as unknown);
+    },
+  };
+}
