@@ -67,7 +67,7 @@ async function dialogShot(page: Page, testId: string, name: string): Promise<voi
   await expect.poll(opacity).toBe(1);
   const hidden = await page.addStyleTag({ content: '#host-panel { visibility: hidden; }' });
   await screenshot(page, name);
-  await hidden.evaluate((el) => el.remove());
+  await hidden.evaluate((el) => (el as Element).remove());
 }
 
 async function openStopOnHome(lang: Lang) {
@@ -122,7 +122,10 @@ describe.each<[Lang]>([['EN'], ['HE']])('the Line screen in %s', (lang) => {
     await options.first().waitFor();
     await dialogShot(page, 'direction-picker', `line-${lang.toLowerCase()}-directions`);
     const towardStation = `${t.TOWARDS}${stopName(20200, lang)}`;
-    const at = await options.evaluateAll((els, dest) => els.findIndex((e) => e.textContent?.startsWith(dest)), towardStation);
+    const at = await options.evaluateAll(
+      (els, dest) => els.findIndex((e) => e.textContent?.startsWith(dest)),
+      towardStation,
+    );
     expect(at).toBeGreaterThanOrEqual(0);
     await options.nth(at).click();
     await expect.poll(() => rowNames(page)).toEqual(namesOf(1052, lang));
@@ -165,16 +168,22 @@ describe.each<[Lang]>([['EN'], ['HE']])('the Line screen in %s', (lang) => {
     expect(await page.locator('[data-testid^="stop-header-"]').count()).toBe(1);
     await expect.poll(() => page.getByTestId(`stop-header-${STOP}`).count()).toBe(1);
     await screenshot(page, `line-${lang.toLowerCase()}-back-home`);
-    await expect.poll(async () => Math.abs((await page.getByTestId('stop-close').boundingBox())!.y - sheetTop)).toBeLessThan(2);
+    await expect
+      .poll(async () => Math.abs((await page.getByTestId('stop-close').boundingBox())!.y - sheetTop))
+      .toBeLessThan(2);
     expect(errors).toEqual([]);
     await context.close();
   });
 });
 
 describe('the host’s line events', () => {
-  it('update_line_data opens another line, and for the line shown only says “Navigation ready”', async () => {
+  it('update_line_data opens another line, and for the line shown only says “Navigation ready”; a shared link opens one', async () => {
     const { page, context } = await openStopOnHome('EN');
-    await page.getByTestId('arrival-row').filter({ hasText: /^5(?!א)/ }).first().click();
+    await page
+      .getByTestId('arrival-row')
+      .filter({ hasText: /^5(?!א)/ })
+      .first()
+      .click();
     await expect.poll(() => rowNames(page)).toEqual(namesOf(1051, 'EN'));
 
     const send = async (record: object) => {
@@ -197,12 +206,14 @@ describe('the host’s line events', () => {
     expect((await sdkCalls()).slice(before)).toEqual([['navigationReady', 'Navigation ready']]);
     expect(await rowNames(page)).toEqual(namesOf(30011, 'EN'));
     await screenshot(page, 'line-en-host-update');
+
+    // Back on the home map, a shared link of a line at a stop opens that line with the stop open.
+    await page.getByTestId('line-back').click();
+    await page.getByTestId('line-screen').waitFor({ state: 'detached' });
+    await page.locator('#host-link').fill('https://www.example.co.il/share/1052/21231');
+    await page.locator('#host-open-link').click();
+    await expect.poll(() => rowNames(page)).toEqual(namesOf(1052, 'EN'));
+    expect(await expandedName(page)).toBe(stopName(21231, 'EN'));
     await context.close();
   });
 });
-
-declare global {
-  interface Window {
-    __hostLog?: { op: string; args: unknown[] }[];
-  }
-}

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import dayjs from 'dayjs';
+import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
 import type { StopTimesResponse, Visit } from '@/data/apiTypes';
@@ -56,6 +57,8 @@ const alertsAsked = () =>
     .map((e) => decodeURIComponent(e.path.split('/').pop()!));
 const polling = () => ServerApi.currentPoll() !== null;
 const query = (path: string, n = 0) => Object.fromEntries(requests(path)[n]?.query ?? []);
+/** The stop sets polled, oldest first; a request of the test before may still come in first. */
+const polled = () => requests('/stops').map((r) => Object.fromEntries(r.query ?? []).mref);
 
 /** A tapped arrival row's first visit as the Map screen hands it over. */
 function rowVisit(route: number, stopCode: number, minutes: number, extra: Partial<Visit> = {}): Visit {
@@ -98,7 +101,9 @@ describe('a line opened from an arrival row', () => {
     await waitFor(() => expect([String(minutes), String(minutes - 1)].includes(firstTime() ?? '')).toBe(true));
 
     // The poll asks for the chosen stop, the next one and the end of the line, for the line's route.
-    expect(query('/stops')).toMatchObject({ mref: '21230,21240,21300', route: '1051' });
+    expect(requests('/stops').map((r) => Object.fromEntries(r.query ?? []))).toContainEqual(
+      expect.objectContaining({ mref: '21230,21240,21300', route: '1051' }),
+    );
     expect(UserStore.getRecentLines().map((l) => l.line)).toEqual(['5']);
     // The opener's records are its own: the screen marked nothing on them.
     expect(visit.moment).toBeUndefined();
@@ -170,7 +175,7 @@ describe('which pattern and which row', () => {
     h = mountLine({ data: { routes: [1051], stopCode: 21231 } });
     await shown();
     expect(view.queryByTestId('row-menu')).toBeNull();
-    await waitFor(() => expect(query('/stops').mref).toBe('21250,21300'));
+    await waitFor(() => expect(polled()).toContain('21250,21300'));
   });
 
   it('shows the route’s alerts, and without them when their request fails', async () => {
@@ -211,9 +216,10 @@ describe('when the line cannot be loaded', () => {
 });
 
 describe('the host', () => {
-  it('naming the line shown gets only “Navigation ready”; another line replaces it', async () => {
-    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+  it('naming the line shown gets only “Navigation ready”; another line replaces it, heading and all', async () => {
+    h = mountLine({ data: { routes: [1051], stopCode: 21230, operator: 5 } });
     await shown();
+    expect(h.screen().state.backgroundColor).toBe(SharedCore.agencyTintColor[5]);
     act(() => emitDeviceEvent('update_line_data', { routes: ['1051'], route: 1051 }));
     expect(h.host).toEqual([{ op: 'navigationReady', args: ['Navigation ready'] }]);
     expect(requests('/lines')).toHaveLength(1);
@@ -222,6 +228,8 @@ describe('the host', () => {
     await waitFor(() => expect(stopNames()).toEqual(namesOf(30011)));
     expect(view.getByTestId('line-number').textContent).toBe('L1');
     expect(expandedName()).toBe('Central Station');
+    expect(view.getByTestId('line-destination').textContent).toBe('Toward Damascus Gate, Jerusalem');
+    expect(h.screen().state.backgroundColor).toBe(SharedCore.busColors.background);
     expect(h.host).toHaveLength(1);
   });
 
@@ -367,10 +375,10 @@ describe('the stop menu', () => {
   it('a press on another row opens it and polls around it', async () => {
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await shown();
-    await waitFor(() => expect(requests('/stops')).toHaveLength(1));
+    await waitFor(() => expect(polled()).toContain('21230,21240,21300'));
     fireEvent.click(view.getByText('Dizengoff Square'));
     expect(expandedName()).toBe('Dizengoff Square');
-    await waitFor(() => expect(query('/stops', 1).mref).toBe('21270,21280,21300'));
+    await waitFor(() => expect(polled().at(-1)).toBe('21270,21280,21300'));
   });
 });
 

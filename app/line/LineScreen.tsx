@@ -225,8 +225,16 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   fetchNavData(line: Record<string, unknown>): void {
     this.line = lineTargetOf({ ...line });
     const start = initialLineState({ ...this.params, data: this.line }, startDeps());
-    // The heading names the new line from the start, not the one it replaces.
-    this.setState({ dest: start.dest, agencyImage: start.agencyImage, tintColor: start.tintColor });
+    // The heading names the new line and takes its operator's colours from the start, not the old line's.
+    this.setState({
+      dest: start.dest,
+      agencyImage: start.agencyImage,
+      tintColor: start.tintColor,
+      backgroundColor: start.backgroundColor,
+      foregroundColor: start.foregroundColor,
+      barColor: start.barColor,
+      directions: null,
+    });
     this.fetchLineData();
   }
 

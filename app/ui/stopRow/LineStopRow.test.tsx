@@ -35,7 +35,13 @@ const soon = (min: number, extra: Partial<Visit> = {}): Visit => {
 };
 
 function row(props: Partial<LineStopRowProps> = {}) {
-  const all: LineStopRowProps = { data: { stopIndex: 3 }, stopMeta: stop, agencyColor: '#004c99', onPress: () => {}, ...props };
+  const all: LineStopRowProps = {
+    data: { stopIndex: 3 },
+    stopMeta: stop,
+    agencyColor: '#004c99',
+    onPress: () => {},
+    ...props,
+  };
   return <LineStopRow {...all} />;
 }
 const name = () => view.getByRole('button', { name: /./ }).getAttribute('aria-label');
@@ -73,13 +79,13 @@ describe('the line stop row', () => {
   it.each<[string, Visit[] | null, string | null, boolean]>([
     ['waits for times while no reply holds the stop', null, null, false],
     ['draws an empty row for an empty list', [], null, true],
-    ['puts a delay notice before a full vehicle', [soon(3, { delayMessage: 'Off route', crowd: 5 })], '⚠️ Off route', true],
     [
-      'warns of a full vehicle',
-      [soon(3, { crowd: 5 })],
-      '⚠️ דיווח: האוטובוס הקרוב מלא ולא מעלה נוסעים',
+      'puts a delay notice before a full vehicle',
+      [soon(3, { delayMessage: 'Off route', crowd: 5 })],
+      '⚠️ Off route',
       true,
     ],
+    ['warns of a full vehicle', [soon(3, { crowd: 5 })], '⚠️ דיווח: האוטובוס הקרוב מלא ולא מעלה נוסעים', true],
   ])('expanded, %s', (_name, visits, warning, times) => {
     render(row({ isExpanded: true, isSelected: true, data: { stopIndex: 3, visits } }));
     expect(view.queryByText(en.LINE_UPDATING_TIMES!)).toBe(times ? null : view.getByText(en.LINE_UPDATING_TIMES!));
