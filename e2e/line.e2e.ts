@@ -70,6 +70,16 @@ async function dialogShot(page: Page, testId: string, name: string): Promise<voi
   await hidden.evaluate((el) => (el as Element).remove());
 }
 
+async function dismissMenuHint(page: Page, title: string, shot?: string): Promise<void> {
+  // The home map below draws a tour layer of its own too, under this screen.
+  const hint = page.getByTestId('line-screen').getByTestId('app-tour');
+  await hint.waitFor();
+  expect(await hint.innerText()).toContain(title);
+  if (shot) await screenshot(page, shot);
+  await hint.click();
+  await hint.waitFor({ state: 'detached' });
+}
+
 async function openStopOnHome(lang: Lang) {
   started = Date.now();
   const opened = await openHostPage(h, { query: { lang }, geolocation: HERE, clock: true, clockAt: MORNING });
@@ -115,6 +125,9 @@ describe.each<[Lang]>([['EN'], ['HE']])('the Line screen in %s', (lang) => {
       })
       .toBe(true);
     await screenshot(page, `line-${lang.toLowerCase()}`);
+
+    // Once, a second after the open row shows, a hint points at its menu; a tap puts it away.
+    await dismissMenuHint(page, t.TOUR_LINE_STOP_MENU_TITLE as string, `line-${lang.toLowerCase()}-menu-hint`);
 
     // The other direction lists its own stops, back toward the central station.
     await page.getByTestId('line-directions').click();

@@ -10,6 +10,7 @@ import { tables } from '@/i18n';
 import { captureLogs } from '@/lib/log';
 import { emitDeviceEvent } from '@/platform/hostModule';
 import { pressBack } from '@/platform/backButton';
+import { currentTourStep, resetTour } from '@/platform/tour';
 import { polyline6 } from './testing/paths';
 import { routeById, stopById, stopsByCode } from '../../sample/network';
 import type { RunningServer } from '../../server/app';
@@ -379,6 +380,73 @@ describe('the stop menu', () => {
     fireEvent.click(view.getByText('Dizengoff Square'));
     expect(expandedName()).toBe('Dizengoff Square');
     await waitFor(() => expect(polled().at(-1)).toBe('21270,21280,21300'));
+  });
+});
+
+describe('segments, the menu hint and the driver’s screen', () => {
+  it('the map segment draws the map, and the choice opens the next Line screen on it', async () => {
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+    await shown();
+    fireEvent.click(view.getByText(en.LINE_MAP!));
+    await waitFor(() => view.getByTestId('line-map'));
+    expect(view.getByTestId('line-stop-list').style.opacity).toBe('0');
+    expect(UserStore.appSettings.lastLineSegment).toBe(1);
+    h.unmount();
+    expect(JSON.parse(h.store.data.get('appSettings')!).lastLineSegment).toBe(1);
+
+    h = mountLine(
+      { data: { routes: [1051], stopCode: 21230 } },
+      { stored: { appSettings: h.store.data.get('appSettings')! } },
+    );
+    expect(h.screen().state).toMatchObject({ idx: 1, showsMap: true, renderMap: true });
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['points once at the menu of the open row, a second after it shows', {}, true],
+    ['never on the first launch', { firstLaunch: true }, false],
+    ['never again once shown', { didShowLineMenuTour: true }, false],
+  ])('the menu hint %s', async (_name, stored, shows) => {
+    resetTour();
+    h = mountLine(
+      { data: { routes: [1051], stopCode: 21230 } },
+      { stored: { appSettings: JSON.stringify({ firstLaunch: false, ...stored }) } },
+    );
+    await shown();
+    await settle(1200);
+    expect(currentTourStep()?.title ?? null).toBe(shows ? en.TOUR_LINE_STOP_MENU_TITLE : null);
+    if (shows) expect(JSON.parse(h.store.data.get('appSettings')!).didShowLineMenuTour).toBe(true);
+    resetTour();
+  });
+
+  it('for a driver, a press on the open stop shows its schedule at once, and the host’s end of ride closes it', async () => {
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 }, driverApp: true });
+    await shown();
+    expect(h.screen().state.renderMap).toBe(true);
+    fireEvent.click(view.getByText('Rothschild/Sheinkin'));
+    await waitFor(() => view.getByTestId('schedule-popup'));
+    expect(h.menus).toEqual([]);
+    expect(UserStore.getRecentLines()).toEqual([]);
+    await waitFor(() => expect(polling()).toBe(true));
+    act(() => emitDeviceEvent('end_ride'));
+    expect(h.goBack).toHaveBeenCalledTimes(1);
+    expect(polling()).toBe(false);
+  });
+
+  it('a passenger’s screen does not close at the end of a ride', async () => {
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+    await shown();
+    act(() => emitDeviceEvent('end_ride'));
+    expect(h.goBack).not.toHaveBeenCalled();
+  });
+
+  it('without a header bar, a pill switches between the list and the map', async () => {
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 }, hideNav: true });
+    await shown();
+    expect(view.queryByTestId('line-header')).toBeNull();
+    fireEvent.click(view.getByTestId('line-list-map-toggle'));
+    expect(h.screen().state).toMatchObject({ idx: 1, showsMap: true });
+    fireEvent.click(view.getByTestId('line-list-map-toggle'));
+    expect(h.screen().state).toMatchObject({ idx: 0, showsMap: false });
   });
 });
 

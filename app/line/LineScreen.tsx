@@ -23,6 +23,9 @@ import { addAppStateListener, type AppStateStatus } from '@/platform/appState';
 import { exitApp } from '@/platform/appExit';
 import { addBackButtonListener } from '@/platform/backButton';
 import { addDeviceEventListener } from '@/platform/hostModule';
+import { LocationBridge } from '@/platform/location';
+import { TourHost, showTourSequence, type TourTargetView } from '@/platform/tour';
+import { currentAppState } from '@/platform/appState';
 import type { MapViewHandle } from '@/platform/map';
 import { MainContext, isMainContextValue, type MainContextValue } from '@/ui/MainContext';
 import type { AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
@@ -65,6 +68,8 @@ import {
   type StopMarker,
 } from './screenState';
 import { stopMenuEntries, type StopMenuAction } from './stopMenu';
+import { MENU_TOUR_DELAY_MS, mayShowMenuTour, menuTourStep } from './menuTour';
+import { ListMapToggle } from './header/ListMapToggle';
 
 const log = createLogger('line');
 
@@ -147,6 +152,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   private map: MapViewHandle | null = null;
   private loads = 0;
   private closing = false;
+  private endRideRelease: (() => void) | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -352,6 +358,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   private lineShown(pending: PendingLoad): void {
     if (this.unmounted) return;
     this.arrivals?.updateTimes(pending.query, this.routes);
+    if (this.driver) this.listenToEndRide();
     this.life.later(SETTLE_MS, () => {
       if (SharedCore.isAndroid && pending.chosen !== null) this.scrollToIndex(pending.chosen);
       if (!(this.selectedStopCode !== null && this.initialRegion)) this.map?.fitToElements({ animated: false });
@@ -417,8 +424,34 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         alertOpen={this.alertOpen}
         onPress={(e) => this.onPress(index, false, e)}
         onMenuPress={(e) => this.onMenuPress(index, e)}
+        menuRef={this.menuMounted}
       />
     );
+  };
+
+  /** The menu icon of an expanded row is there: the one-time hint may point at it. */
+  private readonly menuMounted = (element: unknown): void => {
+    const settings = UserStore.appSettings;
+    const facts = () => ({
+      hideNav: this.state.hideNav,
+      driver: this.driver,
+      closed: this.unmounted,
+      listShown: this.state.idx === 0,
+      firstLaunch: settings?.firstLaunch === true,
+      alreadyShown: settings?.didShowLineMenuTour === true,
+      screenReader: SharedCore.getVoiceOverEnabled(),
+    });
+    if (!settings || !mayShowMenuTour(facts())) return;
+    settings.didShowLineMenuTour = true;
+    UserStore.persistSettings();
+    this.life.later(MENU_TOUR_DELAY_MS, () => {
+      if (this.state.idx !== 0 || SharedCore.getVoiceOverEnabled()) return;
+      try {
+        showTourSequence([menuTourStep(element as TourTargetView, SharedCore.lang, SharedCore.busColors.accent)]);
+      } catch (e) {
+        log.info('menu tour not shown', e);
+      }
+    });
   };
 
   onPress(index: number, fromMarker: boolean, event?: GestureResponderEvent): void {
@@ -601,6 +634,18 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     this.setState((s) => ({ data: this.rowsFor(s.expandedRows) }));
   }
 
+  /** One listener at a time: listening again replaces the one before. */
+  listenToEndRide(): void {
+    this.endRideRelease?.();
+    this.endRideRelease = this.life.listen(() =>
+      addDeviceEventListener('end_ride', () => {
+        if (this.unmounted) return;
+        this.goBack();
+        if (currentAppState() === 'background') LocationBridge.stopLocationUpdates();
+      }),
+    );
+  }
+
   cleanStuff(): void {
     this.arrivals?.cancel();
   }
@@ -739,6 +784,15 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
             />
           ) : null}
         </View>
+        {s.hideNav ? (
+          <ListMapToggle
+            showsMap={s.idx === 1}
+            bottom={footer + 10}
+            onPress={() =>
+              this.setState((prev) => ({ idx: prev.idx === 1 ? 0 : 1, showsMap: prev.idx !== 1, renderMap: true }))
+            }
+          />
+        ) : null}
         {s.directions ? (
           <DirectionPicker
             visible={s.pickerVisible}
@@ -749,6 +803,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         ) : null}
         {this.renderSchedulePopup()}
         {this.renderAgencyInfo()}
+        <TourHost />
       </View>
     );
   }
