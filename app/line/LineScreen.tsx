@@ -10,7 +10,7 @@ import dayjs from 'dayjs';
 import SharedCore from '@/core/SharedCore';
 import { getHostBridge } from '@/core/HostBridge';
 import * as ServerApi from '@/data/ServerApi';
-import { getDestination, getLineGroup, getStopsMetaData, stopsCache } from '@/data/StopStore';
+import { getDestination, stopsCache } from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
 import type { LineData, ServiceAlert, StopTimesResponse } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
@@ -18,25 +18,22 @@ import { getColorForDarkMode } from '@/lib/colors';
 import { Lifetime } from '@/lib/lifetime';
 import { createLogger } from '@/lib/log';
 import type { MapRegion } from '@/lib/geo';
-import { stopCodeKey, stopCodeNumber } from '@/lib/stopCode';
+import { stopCodeKey } from '@/lib/stopCode';
 import { addAppStateListener, type AppStateStatus } from '@/platform/appState';
 import { exitApp } from '@/platform/appExit';
 import { addBackButtonListener } from '@/platform/backButton';
 import { addDeviceEventListener } from '@/platform/hostModule';
 import { LocationBridge } from '@/platform/location';
-import { TourHost, showTourSequence, type TourTargetView } from '@/platform/tour';
+import { TourHost } from '@/platform/tour';
 import { currentAppState } from '@/platform/appState';
 import type { MapViewHandle } from '@/platform/map';
 import { MainContext, isMainContextValue, type MainContextValue } from '@/ui/MainContext';
 import type { AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
 import type { LineTarget, ScreenProps } from '@/ui/navigation';
-import { PopupMenu } from '@/ui/popupMenu';
 import { SchedulePopup } from '@/ui/schedule/SchedulePopup';
 import { LineStopRow } from '@/ui/stopRow/LineStopRow';
 import type { StopRowData } from '@/ui/stopRow/stopRowModel';
 import { openTicketing } from '@/ui/ticket/qrPayAction';
-import { imageSource, type ImageName } from '@/assets';
-import { agencyLogoFiles, tintedLogoFile } from '@/core/agencies';
 import { ArrivalsFeed } from './ArrivalsFeed';
 import { LineLoader } from './LineLoader';
 import { LineMap } from './LineMap';
@@ -44,32 +41,16 @@ import { StopList, ROW_HEIGHT } from './StopList';
 import { DirectionPicker } from './dialogs/DirectionPicker';
 import { OperatorDialog } from './dialogs/OperatorDialog';
 import { LineHeader } from './header/LineHeader';
-import { getAvailDirections, type DirectionOption } from './directions';
-import {
-  buildStopCodeIndexes,
-  fillFromPattern,
-  firstQuery,
-  firstRouteOf,
-  indexOfStopCode,
-  lineColour,
-  lineTargetOf,
-  pressQuery,
-  type StopCodeIndexes,
-} from './pattern';
+import { isShownLine, type DirectionOption } from './directions';
+import { firstRouteOf, indexOfStopCode, lineTargetOf, pressQuery, type StopCodeIndexes } from './pattern';
 import { buildStopRows, metaOf, sortVisits, visitsByStop, type StopMetas, type VisitsByStop } from './rows';
-import {
-  awareColours,
-  firstRegion,
-  initialLineState,
-  type LineScreenState,
-  type LogoImage,
-  type RoutePolyline,
-  type StartDeps,
-  type StopMarker,
-} from './screenState';
-import { stopMenuEntries, type StopMenuAction } from './stopMenu';
-import { MENU_TOUR_DELAY_MS, mayShowMenuTour, menuTourStep } from './menuTour';
+import { awareColours, firstRegion, initialLineState, type LineScreenState, type StopMarker } from './screenState';
+import { StopMenu } from './StopMenu';
+import { DirectionChooser } from './DirectionChooser';
+import { hasStops, showPattern, showStops, type ShownPattern } from './loadedLine';
+import { MenuHint } from './menuTour';
 import { ListMapToggle } from './header/ListMapToggle';
+import { arrivalsDeps, directionsDeps, loaderDeps, logoOf, menuHintDeps, startDeps, stopMenuDeps } from './services';
 
 const log = createLogger('line');
 
@@ -77,33 +58,6 @@ const SETTLE_MS = 800;
 const MAP_LATER_MS = 500;
 
 type Props = ScreenProps<'Line'>;
-
-function logoOf(agency: number, tinted: boolean): LogoImage | null {
-  const file = tinted ? (tintedLogoFile(agency) ?? agencyLogoFiles[agency]) : agencyLogoFiles[agency];
-  if (!file) return null;
-  try {
-    return imageSource(`logos/${file}` as ImageName);
-  } catch {
-    return null;
-  }
-}
-
-function startDeps(): StartDeps {
-  const settings = UserStore.appSettings;
-  return {
-    lastLineSegment: settings?.lastLineSegment,
-    mapStyle: settings?.mapStyleNew,
-    darkScheme: SharedCore.isDarkMode,
-    palette: SharedCore.busColors,
-    headerTint: (agency) => SharedCore.agencyTintColor[agency],
-    routeColor: (agency, line, color) =>
-      SharedCore.getRouteColor(agency as number, line as string | undefined, color as string | undefined),
-    logo: logoOf,
-    destination: (line) => getDestination(line),
-    nightLineMultiplier: SharedCore.darkerLineMultiplier,
-    dayLineMultiplier: SharedCore.lighterLineMultiplier,
-  };
-}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -116,16 +70,6 @@ function hasText(v: unknown): boolean {
 /** Today's local midnight in Unix seconds: the day key of the schedules. */
 function todayStart(): number {
   return dayjs().startOf('day').unix();
-}
-
-/** What arrives between the pattern and its stop records, to be shown with them. */
-interface PendingLoad {
-  pattern: LineData;
-  chosen: number | null;
-  query: Set<number | string>;
-  appended: boolean;
-  colour: string;
-  polylines: RoutePolyline[] | null;
 }
 
 export class LineScreen extends React.Component<Props, LineScreenState> {
@@ -146,7 +90,10 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   private life = new Lifetime();
   private loader: LineLoader | null = null;
   private arrivals: ArrivalsFeed | null = null;
-  private pending: PendingLoad | null = null;
+  private stopMenu: StopMenu | null = null;
+  private directions: DirectionChooser | null = null;
+  private menuHint: MenuHint | null = null;
+  private pending: ShownPattern | null = null;
   private openerVisitsTaken = false;
   private flatList: FlatList<StopRowData> | null = null;
   private map: MapViewHandle | null = null;
@@ -193,22 +140,47 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         alertsArrived: (alerts) => this.alertsArrived(alerts),
         failed: (reason) => this.loadFailed(reason),
       },
-      {
-        getLineData: (line, cacheOnly, all) => ServerApi.getLineData(line, cacheOnly, all),
-        getStopsMetaData: (codes) => getStopsMetaData(codes),
-        getAlertsForRoute: (key, driver) => ServerApi.getAlertsForRoute(key, driver),
-        addLineToRecents: (line) =>
-          UserStore.addLineToRecents(line as Parameters<typeof UserStore.addLineToRecents>[0]),
-      },
+      loaderDeps,
     );
-    this.arrivals = new ArrivalsFeed(
-      this.life,
-      { arrived: (reply) => this.timesArrived(reply) },
+    this.arrivals = new ArrivalsFeed(this.life, { arrived: (reply) => this.timesArrived(reply) }, arrivalsDeps);
+    this.stopMenu = new StopMenu(
       {
-        getStopTimes: (stops, onReply, routes) => ServerApi.getStopTimes(stops, onReply, routes),
-        currentPoll: () => ServerApi.currentPoll(),
-        cancelPoll: (handle) => ServerApi.cancelPoll(handle),
+        stopAt: (index) => {
+          const stop = metaOf(this.stopMetas, this.lineData?.stopCodes?.[index]);
+          return stop ? { stop, stopId: this.lineData?.stopIds?.[index] ?? null } : null;
+        },
+        routes: () => this.routes,
+        canShowStop: () => !!this.params.onStopSearch,
+        menuless: () => this.state.hideNav || this.driver,
+        fallbackAnchor: (index) => this.state.data[index]?.menuRef,
+        openSchedule: ({ stop, stopId }) =>
+          this.setState({ schedulePopupVisible: true, scheduleStop: stop, scheduleStopId: stopId }),
+        showStop: (stop) => this.backButtonPressed(stop),
       },
+      stopMenuDeps,
+    );
+    this.directions = new DirectionChooser(
+      this.life,
+      {
+        line: () => this.line,
+        lineData: () => this.lineData,
+        held: () => this.state.directions,
+        offer: (options, open) => this.setState({ directions: options, pickerVisible: open }),
+        switchTo: (option) => this.lineDirectionsSelected(option),
+      },
+      directionsDeps,
+    );
+    this.menuHint = new MenuHint(
+      this.life,
+      {
+        facts: () => ({
+          hideNav: this.state.hideNav,
+          driver: this.driver,
+          closed: this.unmounted,
+          listShown: this.state.idx === 0,
+        }),
+      },
+      menuHintDeps,
     );
     this.life.listen(() => addBackButtonListener(() => this.backButtonPressed()));
     this.life.listen(() => addDeviceEventListener('update_line_data', (payload) => this.lineDataEvent(payload)));
@@ -221,6 +193,8 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     this.unmounted = true;
     this.loader?.dispose();
     this.arrivals?.dispose();
+    this.stopMenu?.dispose();
+    this.directions?.dispose();
     UserStore.persistSettings();
     this.life.end();
   }
@@ -265,37 +239,22 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
 
   /** The first answered pattern is shown; gives the codes whose stop records to ask for. */
   private patternsArrived(patterns: LineData[]): readonly number[] | null {
-    const line = this.line!;
-    const pattern = patterns[0];
-    const appended = fillFromPattern(line, pattern);
-    const colour = lineColour(line, pattern, {
+    const shown = showPattern(this.line!, patterns[0], this.selectedStopCode, {
       dark: SharedCore.isDarkMode,
       background: SharedCore.busColors.background,
       getRouteColor: (a, l, c) => SharedCore.getRouteColor(a as number, l as string, c as string),
       raise: (c, bg) => getColorForDarkMode(c, bg),
     });
-    const coords = pattern.coords;
-    const polylines: RoutePolyline[] | null =
-      Array.isArray(coords) && coords.length > 0
-        ? [{ fillColor: colour, route: pattern.routeid ?? line.route, coords }]
-        : null;
-    const codes = Array.isArray(pattern.stopCodes) ? pattern.stopCodes : [];
-    if (codes.length === 0) {
+    if (!hasStops(shown)) {
       // Only the route can be shown: no rows, no arrivals.
-      this.setState({ routePolylines: polylines ?? this.state.routePolylines, noStops: true });
+      this.setState({ routePolylines: shown.polylines ?? this.state.routePolylines, noStops: true });
       return null;
     }
-    this.lineData = pattern;
-    this.stopCodeIndexes = buildStopCodeIndexes(codes);
-    const chosen = indexOfStopCode(this.stopCodeIndexes, this.selectedStopCode, line.stopIndex);
-    if (chosen === null) this.selectedStopCode = null;
-    this.pending = { pattern, chosen, query: firstQuery(codes, chosen), appended, colour, polylines };
-    const asked: number[] = [];
-    for (const c of codes) {
-      const n = stopCodeNumber(c);
-      if (n !== null && !asked.includes(n)) asked.push(n);
-    }
-    return asked;
+    this.lineData = shown.pattern;
+    this.stopCodeIndexes = shown.indexes;
+    if (shown.chosen === null) this.selectedStopCode = null;
+    this.pending = shown;
+    return shown.codes;
   }
 
   private metasArrived(metas: Record<string, StopRecord>): void {
@@ -303,51 +262,26 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     const line = this.line;
     if (!pending || !line || pending.pattern !== this.lineData) return;
     this.pending = null;
-    const { pattern, chosen, colour } = pending;
-    this.stopMetas = {};
-    for (const [code, record] of Object.entries(metas)) {
-      const key = stopCodeKey(code);
-      if (key !== null) this.stopMetas[key] = record;
-    }
-    const codes = pattern.stopCodes ?? [];
-    const markers: StopMarker[] = [];
-    for (const code of codes) {
-      const record = metaOf(this.stopMetas, code);
-      if (record) markers.push({ metaData: record });
-    }
-    const last = metaOf(this.stopMetas, codes[codes.length - 1]);
-    if (last && stopCodeKey(last.stop_code) !== stopCodeKey(line.destination)) line.destMeta = last;
-    const polylines =
-      pending.polylines ??
-      (markers.length > 0
-        ? [
-            {
-              fillColor: colour,
-              route: line.route,
-              coords: markers.map((m) => ({ latitude: m.metaData.latitude, longitude: m.metaData.longitude })),
-            },
-          ]
-        : null);
-    const rowsPerScreen = Math.trunc(SharedCore.getScreenHeight() / ROW_HEIGHT);
-    const scrollTo = SharedCore.isAndroid || chosen === null || chosen < rowsPerScreen / 2 ? 0 : chosen;
-    const expandedRows = chosen === null ? [] : [chosen];
+    const stops = showStops(line, pending, metas, {
+      rowsPerScreen: Math.trunc(SharedCore.getScreenHeight() / ROW_HEIGHT),
+      android: SharedCore.isAndroid,
+    });
+    this.stopMetas = stops.stopMetas;
+    if (stops.destMeta) line.destMeta = stops.destMeta;
     const operator = Number(line.operator);
-    let dest = this.state.dest || getDestination(line);
-    if (pending.appended && last) dest = getDestination(last);
-    const ownColour = typeof pattern.route_color === 'string' && pattern.route_color !== '';
     this.loads += 1;
     this.setState(
       {
-        initialScrollIndex: scrollTo,
-        expandedRows,
-        stopMarkers: markers,
-        routePolylines: polylines,
+        initialScrollIndex: stops.scrollTo,
+        expandedRows: stops.expandedRows,
+        stopMarkers: stops.markers,
+        routePolylines: stops.polylines,
         agencyImage:
           this.state.agencyImage ??
           (Number.isFinite(operator) ? logoOf(operator, !!SharedCore.agencyTintColor[operator]) : null),
-        dest,
-        tintColor: ownColour ? `#${String(pattern.route_color).replace(/^#/, '')}` : (this.state.tintColor ?? colour),
-        data: this.rowsFor(expandedRows),
+        dest: stops.destinationStop ? getDestination(stops.destinationStop) : this.state.dest || getDestination(line),
+        tintColor: stops.ownTint ?? this.state.tintColor ?? pending.colour,
+        data: this.rowsFor(stops.expandedRows),
         lineDataError: false,
         noStops: false,
       },
@@ -355,7 +289,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     );
   }
 
-  private lineShown(pending: PendingLoad): void {
+  private lineShown(pending: ShownPattern): void {
     if (this.unmounted) return;
     this.arrivals?.updateTimes(pending.query, this.routes);
     if (this.driver) this.listenToEndRide();
@@ -430,29 +364,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   };
 
   /** The menu icon of an expanded row is there: the one-time hint may point at it. */
-  private readonly menuMounted = (element: unknown): void => {
-    const settings = UserStore.appSettings;
-    const facts = () => ({
-      hideNav: this.state.hideNav,
-      driver: this.driver,
-      closed: this.unmounted,
-      listShown: this.state.idx === 0,
-      firstLaunch: settings?.firstLaunch === true,
-      alreadyShown: settings?.didShowLineMenuTour === true,
-      screenReader: SharedCore.getVoiceOverEnabled(),
-    });
-    if (!settings || !mayShowMenuTour(facts())) return;
-    settings.didShowLineMenuTour = true;
-    UserStore.persistSettings();
-    this.life.later(MENU_TOUR_DELAY_MS, () => {
-      if (this.state.idx !== 0 || SharedCore.getVoiceOverEnabled()) return;
-      try {
-        showTourSequence([menuTourStep(element as TourTargetView, SharedCore.lang, SharedCore.busColors.accent)]);
-      } catch (e) {
-        log.info('menu tour not shown', e);
-      }
-    });
-  };
+  private readonly menuMounted = (element: unknown): void => this.menuHint?.menuShown(element);
 
   onPress(index: number, fromMarker: boolean, event?: GestureResponderEvent): void {
     if (this.state.expandedRows.includes(index)) {
@@ -472,54 +384,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   }
 
   onMenuPress(index: number, event?: GestureResponderEvent): void {
-    const code = this.lineData?.stopCodes?.[index];
-    const stop = metaOf(this.stopMetas, code);
-    if (!stop) return;
-    const stopId = this.lineData?.stopIds?.[index] ?? null;
-    if (this.state.hideNav || this.driver) {
-      this.openSchedule(stop, stopId);
-      return;
-    }
-    const codeNumber = stopCodeNumber(stop.stop_code) ?? stop.stop_code;
-    const routes = this.routes;
-    const favourite = UserStore.haveFavorite(codeNumber, routes);
-    const entries = stopMenuEntries(
-      { favourite, canShowStop: !!this.params.onStopSearch, index, reminderHere: false },
-      SharedCore.lang,
-    );
-    const anchor = event?.target ?? event?.currentTarget ?? this.state.data[index]?.menuRef;
-    if (!anchor) return;
-    PopupMenu(
-      entries.map((e) => e.text),
-      (_text, i) => this.menuChosen(entries[i].action, { stop, stopId, favourite, codeNumber, routes }),
-      anchor,
-    );
-  }
-
-  private menuChosen(
-    action: StopMenuAction,
-    c: { stop: StopRecord; stopId: string | number | null; favourite: boolean; codeNumber: number; routes: number[] },
-  ): void {
-    if (this.unmounted) return;
-    switch (action) {
-      case 'favourite':
-        if (c.favourite) UserStore.removeFavorite(c.codeNumber, c.routes);
-        else UserStore.addFavorite(c.codeNumber, c.routes);
-        return;
-      case 'schedule':
-        this.openSchedule(c.stop, c.stopId);
-        return;
-      case 'allLines':
-        this.backButtonPressed(c.stop);
-        return;
-      // Sharing, reminders and prices come with the live line; their entries wait for it.
-      default:
-        return;
-    }
-  }
-
-  private openSchedule(stop: StopRecord, stopId: string | number | null): void {
-    this.setState({ schedulePopupVisible: true, scheduleStop: stop, scheduleStopId: stopId });
+    this.stopMenu?.open(index, event?.target ?? event?.currentTarget ?? undefined);
   }
 
   scrollToIndex(index: number | null | undefined): void {
@@ -551,50 +416,17 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   };
 
   loadLineDirections = (_event?: unknown, switchDirection = false): void => {
-    const options = this.state.directions;
-    if (options && !switchDirection) {
-      this.setState({ pickerVisible: true });
-      return;
-    }
-    const line = this.line;
-    const desc = this.lineData?.route_desc ?? line?.route_desc;
-    if (!line || !hasText(desc)) return;
-    this.life.follow(
-      getLineGroup(String(desc), hasText(line.line) ? String(line.line) : undefined),
-      (rows) => {
-        const found = getAvailDirections(rows, {
-          table: SharedCore.lang,
-          agencyId: this.lineData?.agency_id,
-          destinationOf: (row) => getDestination(row),
-        });
-        if (switchDirection && this.lineData) {
-          const shown = Number(this.lineData.routeid);
-          const current = found.find((o) => (o.data.routes ?? []).some((r) => Number(r) === shown));
-          const other = current ? found.find((o) => o.data.direction !== current.data.direction) : undefined;
-          if (other) {
-            this.setState({ directions: found });
-            this.lineDirectionsSelected(other);
-            return;
-          }
-        }
-        this.setState({ directions: found, pickerVisible: true });
-      },
-      (err) => log.warn('line group failed', err),
-    );
+    this.directions?.load(switchDirection);
   };
 
   lineDirectionsSelected = (option: DirectionOption): void => {
-    const line = this.line;
-    const next = option.data;
-    const sameRoute = String(next.route) === String(line?.route);
-    const sameCount = (next.routes?.length ?? 0) === (Array.isArray(line?.routes) ? line.routes.length : 0);
-    if (line && sameRoute && sameCount) {
+    if (isShownLine(option, this.line)) {
       this.setState({ pickerVisible: false });
       return;
     }
     this.arrivals?.cancel();
     // The option stays on offer as it is; the screen fills in its own copy.
-    this.line = lineTargetOf(JSON.parse(JSON.stringify(next)) as Record<string, unknown>);
+    this.line = lineTargetOf(JSON.parse(JSON.stringify(option.data)) as Record<string, unknown>);
     const dest = option.dest || getDestination(this.line);
     this.setState({ dest, pickerVisible: false, walkPolyline: null, heading: false });
     this.selectedStopCode = null;
@@ -731,58 +563,68 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     );
   }
 
+  private renderMap(footer: number) {
+    const s = this.state;
+    if (!s.renderMap) return null;
+    const expanded = s.expandedRows[s.expandedRows.length - 1];
+    const highlight = expanded === undefined ? null : stopCodeKey(this.lineData?.stopCodes?.[expanded]);
+    return (
+      <LineMap
+        mapRef={(m) => {
+          this.map = m;
+        }}
+        initialRegion={this.initialRegion}
+        mapStyle={s.mapStyle}
+        routePolylines={s.routePolylines}
+        stopMarkers={s.stopMarkers}
+        walkPolyline={s.walkPolyline}
+        tintColor={s.tintColor}
+        awareColorWhite={s.awareColorWhite}
+        awareColorBlack={s.awareColorBlack}
+        highlight={highlight}
+        footerHeight={footer}
+        onMapReady={() => {
+          if (!this.initialRegion && s.stopMarkers.length > 0) this.map?.fitToElements({ animated: true });
+        }}
+        onStopPress={(m) => this.stationPressed(m)}
+      />
+    );
+  }
+
+  /** Nothing with the tabs hidden and the map chosen; else the list, see-through while the map shows. */
+  private renderStopList(footer: number) {
+    const s = this.state;
+    if (s.hideTabs && s.idx !== 0) return null;
+    return (
+      <StopList
+        rows={s.data}
+        renderRow={this.renderRow}
+        listKey={`load${this.loads}`}
+        initialScrollIndex={s.initialScrollIndex}
+        transparent={s.showsMap}
+        error={s.lineDataError && s.data.length === 0}
+        noStops={s.noStops}
+        tintColor={s.tintColor}
+        footerHeight={footer + (s.hideNav ? 70 : 0)}
+        extraData={s.expandedRows}
+        onRetry={() => this.fetchLineData()}
+        listRef={(list) => {
+          this.flatList = list;
+        }}
+      />
+    );
+  }
+
   override render() {
     const s = this.state;
     const footer = this.main?.footerSpacerHeight ?? 0;
-    const highlight =
-      s.expandedRows.length > 0
-        ? stopCodeKey(this.lineData?.stopCodes?.[s.expandedRows[s.expandedRows.length - 1]])
-        : null;
-    const showsList = !(s.hideTabs && s.idx !== 0);
     return (
       <View testID="line-screen" style={[styles.screen, { backgroundColor: SharedCore.busColors.background }]}>
         {this.params.omitStatusBar ? null : <StatusBar animated barStyle={s.barColor} />}
         {this.renderNavBar()}
         <View style={styles.body}>
-          {s.renderMap ? (
-            <LineMap
-              mapRef={(m) => {
-                this.map = m;
-              }}
-              initialRegion={this.initialRegion}
-              mapStyle={s.mapStyle}
-              routePolylines={s.routePolylines}
-              stopMarkers={s.stopMarkers}
-              walkPolyline={s.walkPolyline}
-              tintColor={s.tintColor}
-              awareColorWhite={s.awareColorWhite}
-              awareColorBlack={s.awareColorBlack}
-              highlight={highlight}
-              footerHeight={footer}
-              onMapReady={() => {
-                if (!this.initialRegion && s.stopMarkers.length > 0) this.map?.fitToElements({ animated: true });
-              }}
-              onStopPress={(m) => this.stationPressed(m)}
-            />
-          ) : null}
-          {showsList ? (
-            <StopList
-              rows={s.data}
-              renderRow={this.renderRow}
-              listKey={`load${this.loads}`}
-              initialScrollIndex={s.initialScrollIndex}
-              transparent={s.showsMap}
-              error={s.lineDataError && s.data.length === 0}
-              noStops={s.noStops}
-              tintColor={s.tintColor}
-              footerHeight={footer + (s.hideNav ? 70 : 0)}
-              extraData={s.expandedRows}
-              onRetry={() => this.fetchLineData()}
-              listRef={(list) => {
-                this.flatList = list;
-              }}
-            />
-          ) : null}
+          {this.renderMap(footer)}
+          {this.renderStopList(footer)}
         </View>
         {s.hideNav ? (
           <ListMapToggle

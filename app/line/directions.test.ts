@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LineMeta } from '@/data/types';
 import { chooseTable } from '@/i18n';
-import { getAvailDirections, type DirectionOption } from './directions';
+import { getAvailDirections, isShownLine, oppositeOf, type DirectionOption } from './directions';
 
 const en = chooseTable('EN');
 const he = chooseTable('HE');
@@ -71,5 +71,28 @@ describe('getAvailDirections', () => {
       row({ route: 20002, routes: '20002', city: 'Jerusalem' }),
     ];
     expect(read(getAvailDirections(rows, deps(en, 2)))).toEqual(['Toward Tel Aviv |  | merged | 20001,20003']);
+  });
+});
+
+describe('the opposite direction', () => {
+  const options = getAvailDirections(
+    [
+      row({ route: 1051, routes: '1051', direction: 1, stop_name: 'Reading' }),
+      row({ route: 1053, routes: '1053', direction: 1, stop_name: 'Reading', alternative: 1 }),
+      row({ route: 1052, routes: '1052', direction: 2, stop_name: 'CBS' }),
+    ],
+    deps(),
+  );
+
+  it('is the first option in another direction than the shown route’s', () => {
+    expect(oppositeOf(options, 1053)?.data.route).toBe(1052);
+    expect(oppositeOf(options, '1052')?.data.route).toBe(1051);
+    expect(oppositeOf(options, 9999)).toBeNull();
+  });
+
+  it('choosing the shown line only closes the picker; another count of routes is another line', () => {
+    expect(isShownLine(options[0], { route: 1051, routes: [1051] })).toBe(true);
+    expect(isShownLine(options[0], { route: '1051', routes: [1051, 1053] })).toBe(false);
+    expect(isShownLine(options[2], { route: 1051, routes: [1051] })).toBe(false);
   });
 });

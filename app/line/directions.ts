@@ -102,3 +102,18 @@ export function getAvailDirections(rows: readonly LineMeta[], deps: DirectionDep
   }
   return result;
 }
+
+/** The first option in another direction than the one holding the shown route, or null. */
+export function oppositeOf(options: readonly DirectionOption[], shownRoute: unknown): DirectionOption | null {
+  const shown = Number(shownRoute);
+  const current = options.find((o) => (o.data.routes ?? []).some((r) => Number(r) === shown));
+  if (!current) return null;
+  return options.find((o) => o.data.direction !== current.data.direction) ?? null;
+}
+
+/** The option names the line shown: the same route and as many routes. */
+export function isShownLine(option: DirectionOption, line: { route?: unknown; routes?: unknown } | undefined): boolean {
+  if (!line) return false;
+  const count = (v: unknown) => (Array.isArray(v) ? v.length : 0);
+  return String(option.data.route) === String(line.route) && count(option.data.routes) === count(line.routes);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseTable } from '@/i18n';
-import { stopMenuEntries } from './stopMenu';
+import { stopMenuEntries } from './stopMenuEntries';
 
 const en = chooseTable('EN');
 
