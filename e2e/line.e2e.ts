@@ -80,6 +80,21 @@ async function dismissMenuHint(page: Page, title: string, shot?: string): Promis
   await hint.waitFor({ state: 'detached' });
 }
 
+/** Where the sheet's top rests: read until it has stopped moving. */
+async function restingTop(page: Page): Promise<number> {
+  const top = async () => (await page.getByTestId('stop-close').boundingBox())!.y;
+  let last = await top();
+  await expect
+    .poll(async () => {
+      const now = await top();
+      const still = Math.abs(now - last) < 0.5;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
 async function openStopOnHome(lang: Lang) {
   started = Date.now();
   const opened = await openHostPage(h, { query: { lang }, geolocation: HERE, clock: true, clockAt: MORNING });
@@ -95,7 +110,7 @@ describe.each<[Lang]>([['EN'], ['HE']])('the Line screen in %s', (lang) => {
 
   it('opens from an arrival row, switches direction, shows a stop’s daily schedule and goes back', async () => {
     const { page, context, errors } = await openStopOnHome(lang);
-    const sheetTop = (await page.getByTestId('stop-close').boundingBox())!.y;
+    const sheetTop = await restingTop(page);
     await screenshot(page, `line-${lang.toLowerCase()}-home-stop`);
     // Line 5 (not 5א) at this stop runs toward Reading Terminal.
     const toReading = page.getByTestId('arrival-row').filter({ hasText: /^5(?!א)/ });
