@@ -11,6 +11,7 @@ import { captureLogs } from '@/lib/log';
 import { emitDeviceEvent } from '@/platform/hostModule';
 import { pressBack } from '@/platform/backButton';
 import { currentTourStep, resetTour } from '@/platform/tour';
+import { openedTargets, resetLinking } from '@/platform/linking';
 import { polyline6 } from './testing/paths';
 import { routeById, stopById, stopsByCode } from '../../sample/network';
 import type { RunningServer } from '../../server/app';
@@ -447,6 +448,39 @@ describe('segments, the menu hint and the driver’s screen', () => {
     expect(h.screen().state).toMatchObject({ idx: 1, showsMap: true });
     fireEvent.click(view.getByTestId('line-list-map-toggle'));
     expect(h.screen().state).toMatchObject({ idx: 0, showsMap: false });
+  });
+});
+
+describe('the heading', () => {
+  it('opens the operator’s details, whose address and phone number open', async () => {
+    resetLinking();
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+    await shown();
+    fireEvent.click(view.getByTestId('line-heading'));
+    const dialog = await waitFor(() => view.getByTestId('operator-dialog'));
+    expect(dialog.textContent).toContain('https://www.dan.co.il');
+    fireEvent.click(view.getByTestId('operator-url'));
+    fireEvent.click(view.getByTestId('operator-tel'));
+    await waitFor(() =>
+      expect(openedTargets()).toEqual([
+        { kind: 'url', url: 'https://www.dan.co.il' },
+        { kind: 'url', url: 'tel:03-6394444' },
+      ]),
+    );
+    fireEvent.click(view.getByText(en.OK!.toUpperCase()));
+    await waitFor(() => expect(view.queryByTestId('operator-dialog')).toBeNull());
+  });
+
+  it('Back with the alerts sheet open closes only the sheet', async () => {
+    h = mountLine({ data: { routes: [2611], stopCode: 21400 } });
+    await waitFor(() => view.getByRole('button', { name: en.ACCESSIBILITY_SERVICE_ALERT }));
+    fireEvent.click(view.getByRole('button', { name: en.ACCESSIBILITY_SERVICE_ALERT }));
+    expect(h.screen().serviceAlertRef).not.toBeNull();
+    act(() => void pressBack());
+    expect(h.screen().serviceAlertRef).toBeNull();
+    expect(h.goBack).not.toHaveBeenCalled();
+    act(() => void pressBack());
+    expect(h.goBack).toHaveBeenCalledTimes(1);
   });
 });
 
