@@ -57,6 +57,8 @@ export interface PageOptions {
   locale?: string;
   /** Installs a controllable clock in the page before it loads. */
   clock?: boolean;
+  /** Where that clock starts (now by default). */
+  clockAt?: Date;
   /** Start as on the very first launch (the tour shows); by default the user has been here before. */
   firstLaunch?: boolean;
 }
@@ -71,7 +73,7 @@ export async function openHostPage(
     permissions: opts.geolocation ? ['geolocation'] : [],
     locale: opts.locale ?? 'en-US',
   });
-  if (opts.clock) await context.clock.install();
+  if (opts.clock) await context.clock.install(opts.clockAt ? { time: opts.clockAt } : undefined);
   if (!opts.firstLaunch) {
     await context.addInitScript(() => {
       const key = 'tavrix.store.appSettings';

@@ -107,6 +107,8 @@ globalThis.__tavrixHost = {
   },
   window: { width, height, scale: window.devicePixelRatio || 1 },
   colorScheme: scheme === 'dark' || scheme === 'light' ? scheme : undefined,
+  // Leaving the SDK hands control back to the host app; this page only records it.
+  exitApp: () => hostLog('exitApp'),
 };
 
 // `?link=` plays a link that opened the app.

@@ -22,6 +22,8 @@ export {
 export {
   getStopTimes,
   cancelTimer,
+  currentPoll,
+  cancelPoll,
   independentTimesRequest,
   setNextPiggyBackLocation,
   type StopTimesCallback,

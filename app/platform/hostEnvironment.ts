@@ -17,6 +17,8 @@ export interface HostEnvironment {
   window?: { width: number; height: number; scale: number };
   /** Apps and link schemes of the emulated device. */
   apps?: InstalledApps;
+  /** Leaves the app (the system's exit operation); the host decides what that does. */
+  exitApp?: () => void;
 }
 
 declare global {

@@ -40,7 +40,8 @@ export const ROUTES: RouteEntry[] = [
   {
     name: 'Line',
     initialParams: { hideTabs: false, hideRouteHeader: false, hideNav: false, omitStatusBar: false },
-    options: () => ({ ...horizontal, gestureEnabled: false }),
+    // The home map stays laid out under it, so its sheet is where it was when the user comes back.
+    options: () => ({ ...horizontal, gestureEnabled: false, detachPreviousScreen: false }),
   },
   { name: 'Browser', options: (isAndroid) => (isAndroid ? { ...vertical, animation: 'none' } : vertical) },
   { name: 'Booking', options: () => vertical },

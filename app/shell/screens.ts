@@ -1,10 +1,12 @@
 /** Every screen of the stack, registered once when the shell loads, before any root renders. */
 import { MapScreen } from '@/home';
 import { BrowserScreen } from '@/home/browser';
+import { LineScreen } from '@/line';
 import { SearchScreen } from '@/trip/search';
 import { registerScreen } from './routes';
 
 registerScreen('Map', MapScreen);
+registerScreen('Line', LineScreen);
 registerScreen('Browser', BrowserScreen);
 registerScreen('Search', SearchScreen);
 registerScreen('SearchLocation', SearchScreen);

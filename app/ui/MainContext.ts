@@ -15,6 +15,8 @@ export interface MainContextValue {
   vehicle?: string;
   min_distance_from_start_to_nav?: number;
   setFooterSpacerHeight?: (height: number) => void;
+  /** A driver app's sign-in state; absent counts as not signed in. */
+  isSignedIn?: () => boolean;
 }
 
 /** Outside the root's provider a screen sees the text "bah", never a record. */

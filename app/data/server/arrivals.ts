@@ -128,6 +128,16 @@ export function isPolling(): boolean {
   return poll !== null;
 }
 
+/** The poll now running, for a screen to cancel later only if it is still the one it started. */
+export function currentPoll(): object | null {
+  return poll;
+}
+
+/** Cancels the poll only while `handle` is still the one running: another screen's poll is left alone. */
+export function cancelPoll(handle: object | null): void {
+  if (handle !== null && poll === handle) cancelTimer();
+}
+
 /** One request outside the poll; its reply is always delivered. */
 export function independentTimesRequest(stopLineMap: StopRecordKey, callback: StopTimesCallback): void {
   sendTimesRequest(plainQuery([['json', JSON.stringify(stopLineMap)]]), callback, () => true);

@@ -163,6 +163,22 @@ describe('getDestination', () => {
     expect(line.destMeta).toBe(stopsCache[21300]);
   });
 
+  it('names a line that ends at a stop by the stop, not by where the stop’s own lines go', () => {
+    useLang(en);
+    stopsCache[21300] = stop({
+      stop_code: 21300,
+      stop_name: 'מסוף רידינג',
+      headsign: 'תל אביב יפו_ת. מרכזית',
+      HEADSIGN_EN: 'Central Bus Station',
+      NAME_EN: 'Reading Terminal',
+      CITY_EN: 'Tel Aviv-Yafo',
+    });
+    const visit = { line: '5', destination: 21300, stop_name: 'מסוף רידינג', city: 'תל אביב יפו' };
+    expect(getDestination(visit)).toBe('Toward Reading Terminal, Tel Aviv-Yafo');
+    // A stop on its own keeps its sign.
+    expect(getDestination(stopsCache[21300])).toBe('Toward Central Bus Station, Tel Aviv-Yafo');
+  });
+
   it('looks up a translation the line lacks, even when it has a city', () => {
     useLang(en);
     stopsCache[21300] = stop({

@@ -141,10 +141,13 @@ export function getDestination(line: LineMeta | AnyRecord | null | undefined): s
     if (originName) return `${originName}${text('TOWARDS_ARROW')}${destName}`;
   }
 
-  const headsign = str(D.headsign);
+  // A stop's own headsign tells where the lines leaving it go; a line that ends there is named by
+  // the stop's name, or a terminal would read as the way back.
+  const ownTexts = D === L;
+  const headsign = ownTexts ? str(D.headsign) : '';
   let name =
     str(D.dest_trans_name) ||
-    translatedOnly(D, 'HEADSIGN_') ||
+    (ownTexts ? translatedOnly(D, 'HEADSIGN_') : '') ||
     translatedOnly(D, 'NAME_') ||
     (headsign ? headsign.slice(headsign.lastIndexOf('_') + 1) : '') ||
     str(D.stop_name);

@@ -1,0 +1,670 @@
+/**
+ * The screen of one line: its heading and operator, its stops in route order with the live arrivals
+ * at the chosen stop, its route on a map, its other directions, and a stop's daily schedule. The
+ * class holds the lifecycle and the state; loading and the arrivals poll are parts it owns, and what
+ * to show is decided by the pure modules beside it.
+ */
+import React from 'react';
+import { FlatList, StatusBar, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import dayjs from 'dayjs';
+import SharedCore from '@/core/SharedCore';
+import { getHostBridge } from '@/core/HostBridge';
+import * as ServerApi from '@/data/ServerApi';
+import { getDestination, stopsCache } from '@/data/StopStore';
+import UserStore from '@/data/UserStore';
+import type { LineData, ServiceAlert, StopTimesResponse } from '@/data/apiTypes';
+import type { StopRecord } from '@/data/types';
+import { getColorForDarkMode } from '@/lib/colors';
+import { Lifetime } from '@/lib/lifetime';
+import { createLogger } from '@/lib/log';
+import type { MapRegion } from '@/lib/geo';
+import { stopCodeKey } from '@/lib/stopCode';
+import { addAppStateListener, type AppStateStatus } from '@/platform/appState';
+import { exitApp } from '@/platform/appExit';
+import { addBackButtonListener } from '@/platform/backButton';
+import { addDeviceEventListener } from '@/platform/hostModule';
+import { LocationBridge } from '@/platform/location';
+import { TourHost } from '@/platform/tour';
+import { currentAppState } from '@/platform/appState';
+import type { MapViewHandle } from '@/platform/map';
+import { MainContext, isMainContextValue, type MainContextValue } from '@/ui/MainContext';
+import type { AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
+import type { LineTarget, ScreenProps } from '@/ui/navigation';
+import { SchedulePopup } from '@/ui/schedule/SchedulePopup';
+import { LineStopRow } from '@/ui/stopRow/LineStopRow';
+import type { StopRowData } from '@/ui/stopRow/stopRowModel';
+import { openTicketing } from '@/ui/ticket/qrPayAction';
+import { ArrivalsFeed } from './ArrivalsFeed';
+import { LineLoader } from './LineLoader';
+import { LineMap } from './LineMap';
+import { StopList, ROW_HEIGHT } from './StopList';
+import { DirectionPicker } from './dialogs/DirectionPicker';
+import { OperatorDialog } from './dialogs/OperatorDialog';
+import { LineHeader } from './header/LineHeader';
+import { isShownLine, type DirectionOption } from './directions';
+import { firstRouteOf, indexOfStopCode, lineTargetOf, pressQuery, type StopCodeIndexes } from './pattern';
+import { buildStopRows, metaOf, sortVisits, visitsByStop, type StopMetas, type VisitsByStop } from './rows';
+import { awareColours, firstRegion, initialLineState, type LineScreenState, type StopMarker } from './screenState';
+import { StopMenu } from './StopMenu';
+import { DirectionChooser } from './DirectionChooser';
+import { hasStops, showPattern, showStops, type ShownPattern } from './loadedLine';
+import { MenuHint } from './menuTour';
+import { ListMapToggle } from './header/ListMapToggle';
+import { arrivalsDeps, directionsDeps, loaderDeps, logoOf, menuHintDeps, startDeps, stopMenuDeps } from './services';
+
+const log = createLogger('line');
+
+const SETTLE_MS = 800;
+const MAP_LATER_MS = 500;
+
+type Props = ScreenProps<'Line'>;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function hasText(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+/** Today's local midnight in Unix seconds: the day key of the schedules. */
+function todayStart(): number {
+  return dayjs().startOf('day').unix();
+}
+
+export class LineScreen extends React.Component<Props, LineScreenState> {
+  static override contextType = MainContext;
+  declare context: React.ContextType<typeof MainContext>;
+
+  /** The line shown: the opener's record, filled in as the line loads. */
+  line: LineTarget | undefined;
+  lineData: LineData | null = null;
+  stopCodeIndexes: StopCodeIndexes | null = null;
+  stopMetas: StopMetas | null = null;
+  selectedStopCode: number | string | null = null;
+  visits: VisitsByStop = {};
+  initialRegion: MapRegion | undefined;
+  unmounted = false;
+  serviceAlertRef: AlertSheet | null = null;
+
+  private life = new Lifetime();
+  private loader: LineLoader | null = null;
+  private arrivals: ArrivalsFeed | null = null;
+  private stopMenu: StopMenu | null = null;
+  private directions: DirectionChooser | null = null;
+  private menuHint: MenuHint | null = null;
+  private pending: ShownPattern | null = null;
+  private openerVisitsTaken = false;
+  private flatList: FlatList<StopRowData> | null = null;
+  private map: MapViewHandle | null = null;
+  private loads = 0;
+  private closing = false;
+  private endRideRelease: (() => void) | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    const params = props.route.params;
+    const given = isRecord(params.data) ? (Object.isFrozen(params.data) ? { ...params.data } : params.data) : undefined;
+    this.line = given ? lineTargetOf(given) : undefined;
+    this.state = initialLineState({ ...params, data: this.line as LineTarget }, startDeps());
+    this.initialRegion = firstRegion(this.line, params.lastPosition, (code) => stopsCache[code]);
+  }
+
+  private get params() {
+    return this.props.route.params;
+  }
+
+  private get main(): MainContextValue | null {
+    return isMainContextValue(this.context) ? this.context : null;
+  }
+
+  private get driver(): boolean {
+    return this.params.driverApp === true;
+  }
+
+  private get routes(): number[] {
+    return Array.isArray(this.line?.routes) ? [...this.line.routes] : [];
+  }
+
+  // ---- lifecycle ----
+
+  override componentDidMount(): void {
+    this.unmounted = false;
+    this.closing = false;
+    this.life = new Lifetime();
+    this.loader = new LineLoader(
+      this.life,
+      {
+        patternsArrived: (patterns) => this.patternsArrived(patterns),
+        metasArrived: (metas) => this.metasArrived(metas),
+        alertsArrived: (alerts) => this.alertsArrived(alerts),
+        failed: (reason) => this.loadFailed(reason),
+      },
+      loaderDeps,
+    );
+    this.arrivals = new ArrivalsFeed(this.life, { arrived: (reply) => this.timesArrived(reply) }, arrivalsDeps);
+    this.stopMenu = new StopMenu(
+      {
+        stopAt: (index) => {
+          const stop = metaOf(this.stopMetas, this.lineData?.stopCodes?.[index]);
+          return stop ? { stop, stopId: this.lineData?.stopIds?.[index] ?? null } : null;
+        },
+        routes: () => this.routes,
+        canShowStop: () => !!this.params.onStopSearch,
+        menuless: () => this.state.hideNav || this.driver,
+        fallbackAnchor: (index) => this.state.data[index]?.menuRef,
+        openSchedule: ({ stop, stopId }) =>
+          this.setState({ schedulePopupVisible: true, scheduleStop: stop, scheduleStopId: stopId }),
+        showStop: (stop) => this.backButtonPressed(stop),
+      },
+      stopMenuDeps,
+    );
+    this.directions = new DirectionChooser(
+      this.life,
+      {
+        line: () => this.line,
+        lineData: () => this.lineData,
+        held: () => this.state.directions,
+        offer: (options, open) => this.setState({ directions: options, pickerVisible: open }),
+        switchTo: (option) => this.lineDirectionsSelected(option),
+      },
+      directionsDeps,
+    );
+    this.menuHint = new MenuHint(
+      this.life,
+      {
+        facts: () => ({
+          hideNav: this.state.hideNav,
+          driver: this.driver,
+          closed: this.unmounted,
+          listShown: this.state.idx === 0,
+        }),
+      },
+      menuHintDeps,
+    );
+    this.life.listen(() => addBackButtonListener(() => this.backButtonPressed()));
+    this.life.listen(() => addDeviceEventListener('update_line_data', (payload) => this.lineDataEvent(payload)));
+    this.life.listen(() => addAppStateListener((s) => this.appStateChanged(s)));
+    if (this.params.standalone) void UserStore.updateDovretaActiveTicket();
+    if (this.line) this.fetchLineData();
+  }
+
+  override componentWillUnmount(): void {
+    this.unmounted = true;
+    this.loader?.dispose();
+    this.arrivals?.dispose();
+    this.stopMenu?.dispose();
+    this.directions?.dispose();
+    UserStore.persistSettings();
+    this.life.end();
+  }
+
+  // ---- loading ----
+
+  /** Puts a line in place of the shown one and loads it. */
+  fetchNavData(line: Record<string, unknown>): void {
+    this.line = lineTargetOf({ ...line });
+    const start = initialLineState({ ...this.params, data: this.line }, startDeps());
+    // The heading names the new line and takes its operator's colours from the start, not the old line's.
+    this.setState({
+      dest: start.dest,
+      agencyImage: start.agencyImage,
+      tintColor: start.tintColor,
+      backgroundColor: start.backgroundColor,
+      foregroundColor: start.foregroundColor,
+      barColor: start.barColor,
+      directions: null,
+    });
+    this.fetchLineData();
+  }
+
+  fetchLineData(): void {
+    const line = this.line;
+    if (!line || !this.loader) return;
+    this.visits = {};
+    this.pending = null;
+    if (this.state.noStops) this.setState({ noStops: false });
+    if (hasText(line.stopCode)) {
+      this.selectedStopCode = line.stopCode as number | string;
+      const handed = this.params.visits;
+      if (!this.openerVisitsTaken && Array.isArray(handed)) {
+        const key = stopCodeKey(line.stopCode);
+        if (key !== null) this.visits[key] = sortVisits(handed.map((v) => ({ ...v })));
+      }
+    }
+    this.openerVisitsTaken = true;
+    if (this.state.lineDataError) this.setState({ lineDataError: false });
+    this.loader.load(line, { recents: !this.state.hideNav && !this.driver, driver: this.driver });
+  }
+
+  /** The first answered pattern is shown; gives the codes whose stop records to ask for. */
+  private patternsArrived(patterns: LineData[]): readonly number[] | null {
+    const shown = showPattern(this.line!, patterns[0], this.selectedStopCode, {
+      dark: SharedCore.isDarkMode,
+      background: SharedCore.busColors.background,
+      getRouteColor: (a, l, c) => SharedCore.getRouteColor(a as number, l as string, c as string),
+      raise: (c, bg) => getColorForDarkMode(c, bg),
+    });
+    if (!hasStops(shown)) {
+      // Only the route can be shown: no rows, no arrivals.
+      this.setState({ routePolylines: shown.polylines ?? this.state.routePolylines, noStops: true });
+      return null;
+    }
+    this.lineData = shown.pattern;
+    this.stopCodeIndexes = shown.indexes;
+    if (shown.chosen === null) this.selectedStopCode = null;
+    this.pending = shown;
+    return shown.codes;
+  }
+
+  private metasArrived(metas: Record<string, StopRecord>): void {
+    const pending = this.pending;
+    const line = this.line;
+    if (!pending || !line || pending.pattern !== this.lineData) return;
+    this.pending = null;
+    const stops = showStops(line, pending, metas, {
+      rowsPerScreen: Math.trunc(SharedCore.getScreenHeight() / ROW_HEIGHT),
+      android: SharedCore.isAndroid,
+    });
+    this.stopMetas = stops.stopMetas;
+    if (stops.destMeta) line.destMeta = stops.destMeta;
+    const operator = Number(line.operator);
+    this.loads += 1;
+    this.setState(
+      {
+        initialScrollIndex: stops.scrollTo,
+        expandedRows: stops.expandedRows,
+        stopMarkers: stops.markers,
+        routePolylines: stops.polylines,
+        agencyImage:
+          this.state.agencyImage ??
+          (Number.isFinite(operator) ? logoOf(operator, !!SharedCore.agencyTintColor[operator]) : null),
+        dest: stops.destinationStop ? getDestination(stops.destinationStop) : this.state.dest || getDestination(line),
+        tintColor: stops.ownTint ?? this.state.tintColor ?? pending.colour,
+        data: this.rowsFor(stops.expandedRows),
+        lineDataError: false,
+        noStops: false,
+      },
+      () => this.lineShown(pending),
+    );
+  }
+
+  private lineShown(pending: ShownPattern): void {
+    if (this.unmounted) return;
+    this.arrivals?.updateTimes(pending.query, this.routes);
+    if (this.driver) this.listenToEndRide();
+    this.life.later(SETTLE_MS, () => {
+      if (SharedCore.isAndroid && pending.chosen !== null) this.scrollToIndex(pending.chosen);
+      if (!(this.selectedStopCode !== null && this.initialRegion)) this.map?.fitToElements({ animated: false });
+      this.life.later(MAP_LATER_MS, () => {
+        if (!this.state.renderMap) this.setState({ renderMap: true });
+      });
+    });
+  }
+
+  private alertsArrived(alerts: ServiceAlert[] | null): void {
+    this.setState({ serviceAlerts: alerts && alerts.length > 0 ? alerts : null });
+  }
+
+  private loadFailed(reason: unknown): void {
+    log.warn('line data failed', reason);
+    this.setState({ lineDataError: true });
+    getHostBridge().navigationError?.(`Error getting route ${String(reason)}`);
+  }
+
+  private rowsFor(expandedRows: readonly number[]): StopRowData[] {
+    if (!this.lineData || !this.stopMetas) return [];
+    const expanded = expandedRows.length > 0 ? expandedRows[expandedRows.length - 1] : null;
+    return buildStopRows({ lineData: this.lineData, stopMetas: this.stopMetas, visits: this.visits, expanded });
+  }
+
+  // ---- arrivals ----
+
+  private timesArrived(reply: StopTimesResponse | null): void {
+    if (this.unmounted) return;
+    this.visits = visitsByStop(reply);
+    const { schedulePopupVisible, scheduleStop } = this.state;
+    if (schedulePopupVisible && scheduleStop) {
+      const key = stopCodeKey(scheduleStop.stop_code);
+      const list = key === null ? undefined : this.visits[key];
+      if (list) ServerApi.plugVisitsToSchedule(this.routes, scheduleStop.stop_code, todayStart(), list);
+    }
+    this.setState((s) => ({ data: this.rowsFor(s.expandedRows) }));
+  }
+
+  // ---- the stop list ----
+
+  private readonly renderRow = ({ item, index }: { item: StopRowData; index: number }) => {
+    const { expandedRows, tintColor, heading } = this.state;
+    const lineData = this.lineData;
+    const expanded = expandedRows.includes(index);
+    const last = index === this.state.data.length - 1;
+    const stopIds = lineData?.stopIds;
+    const agency = Number(lineData?.agency_id ?? this.line?.operator ?? 0);
+    return (
+      <LineStopRow
+        data={item}
+        isSelected={expanded}
+        isExpanded={expanded}
+        isFirst={index === 0}
+        isLast={last}
+        terminus={last}
+        agencyColor={tintColor ?? SharedCore.busColors.accent}
+        agency={Number.isFinite(agency) ? agency : 0}
+        stopMeta={metaOf(this.stopMetas, item.stopCode)}
+        stopId={stopIds?.[index] ?? null}
+        pickDrop={lineData?.pickDropPattern?.[index]}
+        heading={heading}
+        alertOpen={this.alertOpen}
+        onPress={(e) => this.onPress(index, false, e)}
+        onMenuPress={(e) => this.onMenuPress(index, e)}
+        menuRef={this.menuMounted}
+      />
+    );
+  };
+
+  /** The menu icon of an expanded row is there: the one-time hint may point at it. */
+  private readonly menuMounted = (element: unknown): void => this.menuHint?.menuShown(element);
+
+  onPress(index: number, fromMarker: boolean, event?: GestureResponderEvent): void {
+    if (this.state.expandedRows.includes(index)) {
+      this.onMenuPress(index, event);
+      return;
+    }
+    const codes = this.lineData?.stopCodes;
+    if (!codes || codes.length === 0) return;
+    this.arrivals?.updateTimes(pressQuery(codes, index), this.routes);
+    const expandedRows = [index];
+    this.setState({ expandedRows, tracking: this.state.heading, data: this.rowsFor(expandedRows) });
+    if (fromMarker) return;
+    const stop = metaOf(this.stopMetas, codes[index]);
+    if (stop && this.map && !this.state.heading) {
+      this.map.animateToCoordinate({ latitude: stop.latitude, longitude: stop.longitude });
+    }
+  }
+
+  onMenuPress(index: number, event?: GestureResponderEvent): void {
+    this.stopMenu?.open(index, event?.target ?? event?.currentTarget ?? undefined);
+  }
+
+  scrollToIndex(index: number | null | undefined): void {
+    if (index === null || index === undefined || index < 0) return;
+    if (this.flatList) this.flatList.scrollToIndex({ index, animated: false, viewOffset: 0 });
+    else this.setState({ initialScrollIndex: index });
+  }
+
+  // ---- header ----
+
+  handleSelectSegment = (index: 0 | 1): void => {
+    if (index === this.state.idx) return;
+    this.setState({ renderMap: true, showsMap: index === 1, idx: index });
+    if (UserStore.appSettings) UserStore.appSettings.lastLineSegment = index;
+  };
+
+  toggleNightMap = (): void => {
+    const mapStyle = this.state.mapStyle === 'lightMap' ? 'nightMap' : 'lightMap';
+    this.setState({ mapStyle, ...awareColours(mapStyle, startDeps(), false) });
+    this.map?.setMapStyle(mapStyle === 'nightMap' ? SharedCore.nightMap : SharedCore.lightMap);
+  };
+
+  private readonly alertOpen = (sheet: AlertSheet | null): void => {
+    this.serviceAlertRef = sheet;
+  };
+
+  private readonly ticketPressed = (): void => {
+    void openTicketing(this.params.standalone === true);
+  };
+
+  loadLineDirections = (_event?: unknown, switchDirection = false): void => {
+    this.directions?.load(switchDirection);
+  };
+
+  lineDirectionsSelected = (option: DirectionOption): void => {
+    if (isShownLine(option, this.line)) {
+      this.setState({ pickerVisible: false });
+      return;
+    }
+    this.arrivals?.cancel();
+    // The option stays on offer as it is; the screen fills in its own copy.
+    this.line = lineTargetOf(JSON.parse(JSON.stringify(option.data)) as Record<string, unknown>);
+    const dest = option.dest || getDestination(this.line);
+    this.setState({ dest, pickerVisible: false, walkPolyline: null, heading: false });
+    this.selectedStopCode = null;
+    this.fetchLineData();
+  };
+
+  // ---- host, app state, back ----
+
+  private lineDataEvent(payload: unknown): void {
+    if (this.unmounted) return;
+    if (!isRecord(payload)) {
+      log.warn('update_line_data without a line record', payload);
+      return;
+    }
+    if (this.params.standalone) void UserStore.updateDovretaActiveTicket();
+    const shown = firstRouteOf(this.line);
+    if (shown !== null && shown === firstRouteOf(payload)) {
+      getHostBridge().navigationReady?.('Navigation ready');
+      return;
+    }
+    this.lineData = null;
+    this.stopCodeIndexes = null;
+    this.stopMetas = null;
+    this.fetchNavData(payload);
+  }
+
+  private appStateChanged(status: AppStateStatus): void {
+    if (this.unmounted) return;
+    if (status === 'active') {
+      if (this.params.standalone) void UserStore.updateDovretaActiveTicket();
+      this.arrivals?.restart();
+      return;
+    }
+    if (this.driver) return;
+    this.cleanStuff();
+    this.visits = {};
+    this.setState((s) => ({ data: this.rowsFor(s.expandedRows) }));
+  }
+
+  /** One listener at a time: listening again replaces the one before. */
+  listenToEndRide(): void {
+    this.endRideRelease?.();
+    this.endRideRelease = this.life.listen(() =>
+      addDeviceEventListener('end_ride', () => {
+        if (this.unmounted) return;
+        this.goBack();
+        if (currentAppState() === 'background') LocationBridge.stopLocationUpdates();
+      }),
+    );
+  }
+
+  cleanStuff(): void {
+    this.arrivals?.cancel();
+  }
+
+  backButtonPressed = (arg?: unknown): boolean => {
+    if (this.serviceAlertRef) {
+      this.serviceAlertRef.dismiss();
+      this.serviceAlertRef = null;
+      return true;
+    }
+    this.goBack(isRecord(arg) && typeof arg.longitude === 'number' ? (arg as StopRecord) : undefined);
+    return true;
+  };
+
+  goBack(stop?: StopRecord): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.unmounted = true;
+    this.loader?.dispose();
+    this.cleanStuff();
+    this.life.end();
+    if (stop && typeof stop.longitude === 'number') this.params.onStopSearch?.(stop);
+    const navigation = this.props.navigation;
+    if (navigation.canGoBack()) navigation.goBack();
+    else if (this.driver && this.main?.isSignedIn?.() === true) navigation.navigate('Home');
+    else exitApp();
+  }
+
+  // ---- drawing ----
+
+  private renderSchedulePopup() {
+    const { schedulePopupVisible, scheduleStop } = this.state;
+    if (!schedulePopupVisible || !scheduleStop) return null;
+    const key = stopCodeKey(scheduleStop.stop_code);
+    return (
+      <SchedulePopup
+        stop={scheduleStop}
+        routes={this.routes}
+        visits={key === null ? null : (this.visits[key] ?? null)}
+        onClose={() => this.setState({ schedulePopupVisible: false })}
+      />
+    );
+  }
+
+  private renderAgencyInfo() {
+    const operator = Number(this.line?.operator);
+    const agency = Number.isFinite(operator) ? SharedCore.agencies[operator] : undefined;
+    if (!this.state.showAgencyInfo || !agency) return null;
+    return (
+      <OperatorDialog agencyId={operator} agency={agency} onClose={() => this.setState({ showAgencyInfo: false })} />
+    );
+  }
+
+  private renderNavBar() {
+    const line = this.line;
+    if (!line || this.state.hideNav) return null;
+    const s = this.state;
+    const operatorValue = Number(line.operator ?? this.lineData?.agency_id);
+    const operator = Number.isFinite(operatorValue) ? operatorValue : null;
+    return (
+      <LineHeader
+        line={hasText(line.line) ? String(line.line) : null}
+        operator={operator}
+        dest={s.dest}
+        tinted={operator !== null && !!SharedCore.agencyTintColor[operator]}
+        backgroundColor={s.backgroundColor}
+        foregroundColor={s.foregroundColor}
+        tintColor={s.tintColor}
+        agencyImage={s.agencyImage}
+        serviceAlerts={s.serviceAlerts}
+        idx={s.idx}
+        hideTabs={s.hideTabs}
+        hideRouteHeader={s.hideRouteHeader}
+        noTicket={s.heading}
+        driver={this.driver}
+        onBack={() => this.backButtonPressed()}
+        onTicket={this.ticketPressed}
+        onDirections={() => this.loadLineDirections()}
+        onSegment={this.handleSelectSegment}
+        onHeading={() => this.setState({ showAgencyInfo: true })}
+        alertOpen={this.alertOpen}
+      />
+    );
+  }
+
+  private renderMap(footer: number) {
+    const s = this.state;
+    if (!s.renderMap) return null;
+    const expanded = s.expandedRows[s.expandedRows.length - 1];
+    const highlight = expanded === undefined ? null : stopCodeKey(this.lineData?.stopCodes?.[expanded]);
+    return (
+      <LineMap
+        mapRef={(m) => {
+          this.map = m;
+        }}
+        initialRegion={this.initialRegion}
+        mapStyle={s.mapStyle}
+        routePolylines={s.routePolylines}
+        stopMarkers={s.stopMarkers}
+        walkPolyline={s.walkPolyline}
+        tintColor={s.tintColor}
+        awareColorWhite={s.awareColorWhite}
+        awareColorBlack={s.awareColorBlack}
+        highlight={highlight}
+        footerHeight={footer}
+        onMapReady={() => {
+          if (!this.initialRegion && s.stopMarkers.length > 0) this.map?.fitToElements({ animated: true });
+        }}
+        onStopPress={(m) => this.stationPressed(m)}
+      />
+    );
+  }
+
+  /** Nothing with the tabs hidden and the map chosen; else the list, see-through while the map shows. */
+  private renderStopList(footer: number) {
+    const s = this.state;
+    if (s.hideTabs && s.idx !== 0) return null;
+    return (
+      <StopList
+        rows={s.data}
+        renderRow={this.renderRow}
+        listKey={`load${this.loads}`}
+        initialScrollIndex={s.initialScrollIndex}
+        transparent={s.showsMap}
+        error={s.lineDataError && s.data.length === 0}
+        noStops={s.noStops}
+        tintColor={s.tintColor}
+        footerHeight={footer + (s.hideNav ? 70 : 0)}
+        extraData={s.expandedRows}
+        onRetry={() => this.fetchLineData()}
+        listRef={(list) => {
+          this.flatList = list;
+        }}
+      />
+    );
+  }
+
+  override render() {
+    const s = this.state;
+    const footer = this.main?.footerSpacerHeight ?? 0;
+    return (
+      <View testID="line-screen" style={[styles.screen, { backgroundColor: SharedCore.busColors.background }]}>
+        {this.params.omitStatusBar ? null : <StatusBar animated barStyle={s.barColor} />}
+        {this.renderNavBar()}
+        <View style={styles.body}>
+          {this.renderMap(footer)}
+          {this.renderStopList(footer)}
+        </View>
+        {s.hideNav ? (
+          <ListMapToggle
+            showsMap={s.idx === 1}
+            bottom={footer + 10}
+            onPress={() =>
+              this.setState((prev) => ({ idx: prev.idx === 1 ? 0 : 1, showsMap: prev.idx !== 1, renderMap: true }))
+            }
+          />
+        ) : null}
+        {s.directions ? (
+          <DirectionPicker
+            visible={s.pickerVisible}
+            options={s.directions}
+            onChoose={this.lineDirectionsSelected}
+            onCancel={() => this.setState({ pickerVisible: false })}
+          />
+        ) : null}
+        {this.renderSchedulePopup()}
+        {this.renderAgencyInfo()}
+        <TourHost />
+      </View>
+    );
+  }
+
+  /** A stop dot pressed on the map: its row in the list, without moving the map. */
+  private stationPressed(marker: StopMarker): void {
+    const indexes = this.stopCodeIndexes;
+    if (!indexes) return;
+    const index = indexOfStopCode(indexes, marker.metaData.stop_code);
+    if (index === null) return;
+    this.onPress(index, true);
+    this.handleSelectSegment(0);
+    this.scrollToIndex(index);
+  }
+}
+
+export default LineScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+});

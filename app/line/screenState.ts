@@ -1,0 +1,182 @@
+/** The Line screen's drawn state, and how it starts from the route's parameters and the settings. */
+import type { ServiceAlert } from '@/data/apiTypes';
+import type { StopRecord } from '@/data/types';
+import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
+import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
+import { stopCodeNumber } from '@/lib/stopCode';
+import type { LineParams, LineTarget, WalkPath } from '@/ui/navigation';
+import type { StopRowData } from '@/ui/stopRow/stopRowModel';
+import type { DirectionOption } from './directions';
+
+export interface RoutePolyline {
+  fillColor: string;
+  route: unknown;
+  coords: LatLng[];
+}
+
+export interface StopMarker {
+  metaData: StopRecord;
+}
+
+export interface LogoImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+export type MapStyleName = 'lightMap' | 'nightMap';
+
+export interface LineScreenState {
+  idx: 0 | 1;
+  showsMap: boolean;
+  renderMap: boolean;
+  tracking: boolean;
+  heading: boolean;
+  routePolylines: RoutePolyline[] | null;
+  walkPolyline: WalkPath | null;
+  stopMarkers: StopMarker[];
+  data: StopRowData[];
+  expandedRows: number[];
+  initialScrollIndex: number | null;
+  lineDataError: boolean;
+  /** The shown pattern has no stops: the list has nothing to wait for. */
+  noStops: boolean;
+  serviceAlerts: ServiceAlert[] | null;
+  barColor: 'light-content' | 'dark-content';
+  backgroundColor: string;
+  foregroundColor: string;
+  tintColor: string | undefined;
+  agencyImage: LogoImage | null;
+  dest: string;
+  mapStyle: MapStyleName;
+  awareColorWhite: string;
+  awareColorBlack: string;
+  lineColorMultiplier: number;
+  hideTabs: boolean;
+  hideRouteHeader: boolean;
+  hideNav: boolean;
+  directions: DirectionOption[] | null;
+  pickerVisible: boolean;
+  showAgencyInfo: boolean;
+  schedulePopupVisible: boolean;
+  scheduleStop: StopRecord | null;
+  scheduleStopId: string | number | null;
+}
+
+/** What the start of the state reads besides the parameters. */
+export interface StartDeps {
+  lastLineSegment: unknown;
+  mapStyle: unknown;
+  darkScheme: boolean;
+  palette: { background: string; black: string };
+  headerTint: (agency: number) => string | undefined;
+  routeColor: (agency: unknown, line: unknown, color: unknown) => string;
+  logo: (agency: number, tinted: boolean) => LogoImage | null;
+  destination: (line: LineTarget) => string;
+  nightLineMultiplier: number;
+  dayLineMultiplier: number;
+}
+
+export function segmentOf(idx: unknown, stored: unknown): 0 | 1 {
+  const chosen = idx === 0 || idx === 1 ? idx : stored;
+  return Number(chosen) > 0 ? 1 : 0;
+}
+
+export interface AwareColours {
+  awareColorWhite: string;
+  awareColorBlack: string;
+  lineColorMultiplier: number;
+}
+
+export function awareColours(
+  style: MapStyleName,
+  deps: Pick<StartDeps, 'palette' | 'nightLineMultiplier' | 'dayLineMultiplier'>,
+  atStart: boolean,
+): AwareColours {
+  if (style === 'nightMap') {
+    // At the start the dark style keeps the palette's background for the dots; the switch makes them white.
+    return {
+      awareColorWhite: '#2b3544',
+      awareColorBlack: atStart ? deps.palette.background : 'white',
+      lineColorMultiplier: deps.nightLineMultiplier,
+    };
+  }
+  return {
+    awareColorWhite: atStart ? deps.palette.background : 'white',
+    awareColorBlack: deps.palette.black,
+    lineColorMultiplier: deps.dayLineMultiplier,
+  };
+}
+
+function agencyOf(data: LineTarget | undefined): number | null {
+  const v = data?.operator;
+  if (v === undefined || v === null || v === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function initialLineState(params: LineParams, deps: StartDeps): LineScreenState {
+  const data = params.data as LineTarget | undefined;
+  const idx = segmentOf(params.idx, deps.lastLineSegment);
+  const agency = agencyOf(data);
+  const tint = agency === null ? undefined : deps.headerTint(agency);
+  const mapStyle: MapStyleName = deps.mapStyle === 'nightMap' ? 'nightMap' : 'lightMap';
+  const hideNav = params.hideNav === true;
+  const driver = params.driverApp === true;
+  return {
+    idx,
+    showsMap: idx > 0,
+    renderMap: idx > 0 || hideNav || driver,
+    tracking: hideNav || driver,
+    heading: false,
+    routePolylines: null,
+    walkPolyline: params.polyline ?? null,
+    stopMarkers: [],
+    data: [],
+    expandedRows: [],
+    initialScrollIndex: null,
+    lineDataError: false,
+    noStops: false,
+    serviceAlerts: null,
+    barColor: tint || deps.darkScheme ? 'light-content' : 'dark-content',
+    backgroundColor: tint ?? deps.palette.background,
+    foregroundColor: tint ? 'white' : deps.palette.black,
+    tintColor: agency === null ? undefined : deps.routeColor(agency, data?.line, data?.route_color),
+    agencyImage: agency === null ? null : deps.logo(agency, !!tint),
+    dest: data ? deps.destination(data) : '',
+    mapStyle,
+    ...awareColours(mapStyle, deps, true),
+    hideTabs: params.hideTabs === true,
+    hideRouteHeader: params.hideRouteHeader === true,
+    hideNav,
+    directions: null,
+    pickerVisible: false,
+    showAgencyInfo: false,
+    schedulePopupVisible: false,
+    scheduleStop: null,
+    scheduleStopId: null,
+  };
+}
+
+/**
+ * The map's first region: around the opener's fix (else the stop), covering the stop and the
+ * vehicle the screen was opened for, a little wider than that.
+ */
+export function firstRegion(
+  data: LineTarget | undefined,
+  lastPosition: LocationFix | null | undefined,
+  stopOf: (code: number) => StopRecord | undefined,
+): MapRegion | undefined {
+  const code = stopCodeNumber(data?.stopCode);
+  const coord = data?.coord as LatLng | undefined;
+  if (code === null || (!coord && !lastPosition)) return undefined;
+  const stop = stopOf(code);
+  const points: LatLng[] = [];
+  if (stop) points.push({ latitude: stop.latitude, longitude: stop.longitude });
+  if (coord && typeof coord.latitude === 'number') points.push(coord);
+  const centre = lastPosition?.coords ?? stop;
+  if (!centre || points.length === 0) return undefined;
+  const region = mapRegionWithCoordsAroundCenter(centre, points);
+  if (!region) return undefined;
+  return { ...region, latitudeDelta: region.latitudeDelta + 0.005, longitudeDelta: region.longitudeDelta + 0.005 };
+}

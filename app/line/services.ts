@@ -1,0 +1,82 @@
+/**
+ * What the Line screen and its parts are given of the services: the server client, the stop store,
+ * the user store and the shared core, in the narrow forms the parts take.
+ */
+import SharedCore from '@/core/SharedCore';
+import { agencyLogoFiles, tintedLogoFile } from '@/core/agencies';
+import * as ServerApi from '@/data/ServerApi';
+import { getDestination, getLineGroup, getStopsMetaData } from '@/data/StopStore';
+import UserStore from '@/data/UserStore';
+import { imageSource, type ImageName } from '@/assets';
+import { PopupMenu } from '@/ui/popupMenu';
+import { showTourSequence } from '@/platform/tour';
+import { createLogger } from '@/lib/log';
+import type { ArrivalsDeps } from './ArrivalsFeed';
+import type { DirectionsDeps } from './DirectionChooser';
+import type { LineLoaderDeps } from './LineLoader';
+import type { StopMenuDeps } from './StopMenu';
+import type { MenuHintDeps } from './menuTour';
+import type { LogoImage, StartDeps } from './screenState';
+
+export function logoOf(agency: number, tinted: boolean): LogoImage | null {
+  const file = tinted ? (tintedLogoFile(agency) ?? agencyLogoFiles[agency]) : agencyLogoFiles[agency];
+  if (!file) return null;
+  try {
+    return imageSource(`logos/${file}` as ImageName);
+  } catch {
+    return null;
+  }
+}
+
+export function startDeps(): StartDeps {
+  const settings = UserStore.appSettings;
+  return {
+    lastLineSegment: settings?.lastLineSegment,
+    mapStyle: settings?.mapStyleNew,
+    darkScheme: SharedCore.isDarkMode,
+    palette: SharedCore.busColors,
+    headerTint: (agency) => SharedCore.agencyTintColor[agency],
+    routeColor: (agency, line, color) =>
+      SharedCore.getRouteColor(agency as number, line as string | undefined, color as string | undefined),
+    logo: logoOf,
+    destination: (line) => getDestination(line),
+    nightLineMultiplier: SharedCore.darkerLineMultiplier,
+    dayLineMultiplier: SharedCore.lighterLineMultiplier,
+  };
+}
+
+export const loaderDeps: LineLoaderDeps = {
+  getLineData: (line, cacheOnly, all) => ServerApi.getLineData(line, cacheOnly, all),
+  getStopsMetaData: (codes) => getStopsMetaData(codes),
+  getAlertsForRoute: (key, driver) => ServerApi.getAlertsForRoute(key, driver),
+  addLineToRecents: (line) => UserStore.addLineToRecents(line as Parameters<typeof UserStore.addLineToRecents>[0]),
+};
+
+export const arrivalsDeps: ArrivalsDeps = {
+  getStopTimes: (stops, onReply, routes) => ServerApi.getStopTimes(stops, onReply, routes),
+  currentPoll: () => ServerApi.currentPoll(),
+  cancelPoll: (handle) => ServerApi.cancelPoll(handle),
+};
+
+export const stopMenuDeps: StopMenuDeps = {
+  table: () => SharedCore.lang,
+  haveFavorite: (code, routes) => UserStore.haveFavorite(code, routes),
+  addFavorite: (code, routes) => UserStore.addFavorite(code, routes),
+  removeFavorite: (code, routes) => UserStore.removeFavorite(code, routes),
+  popupMenu: (items, onSelect, anchor) => PopupMenu(items, onSelect, anchor),
+};
+
+export const directionsDeps: DirectionsDeps = {
+  getLineGroup: (desc, line) => getLineGroup(desc, line),
+  table: () => SharedCore.lang,
+  destinationOf: (row) => getDestination(row),
+};
+
+export const menuHintDeps: MenuHintDeps = {
+  settings: () => UserStore.appSettings,
+  persistSettings: () => UserStore.persistSettings(),
+  screenReader: () => SharedCore.getVoiceOverEnabled(),
+  show: (steps) => showTourSequence(steps),
+  look: () => ({ table: SharedCore.lang, accent: SharedCore.busColors.accent }),
+  log: (...args) => createLogger('line').info(...args),
+};

@@ -1,0 +1,147 @@
+// Mounts the Line screen against the local app server and the sample network's stop database, with
+// a host module that records its calls and answers popup menus as the test says.
+import React from 'react';
+import { render, screen as view } from '@testing-library/react';
+import { vi } from 'vitest';
+import { Animated } from 'react-native';
+import { reloadHostBridge, type HostBridge } from '@/core/HostBridge';
+import UserStore from '@/data/UserStore';
+import { setHostEnvironment } from '@/platform/hostEnvironment';
+import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
+import { installFakeAppState, type FakeAppState } from '@/platform/testing/fakeAppState';
+import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
+import { MainContext, type MainContextValue } from '@/ui/MainContext';
+import type { LineParams } from '@/ui/navigation';
+import { LineScreen } from '../LineScreen';
+
+let menuChoice: string | null = null;
+
+/** The text of the menu entry the host picks at the next menu; null dismisses it. */
+export function chooseFromMenu(text: string | null): void {
+  menuChoice = text;
+}
+
+export {
+  MORNING,
+  afterServerTest as afterLineTest,
+  beforeServerTest as beforeLineTest,
+  lastAnswer,
+  settle,
+  startAppServer as startLineServer,
+} from '@/ui/testing/appServer';
+
+export interface HostCall {
+  op: string;
+  args: unknown[];
+}
+
+export interface LineHarness {
+  screen: () => LineScreen;
+  host: HostCall[];
+  /** The menu entries the host was asked to show, last first; the next answer is `menuChoice`. */
+  menus: string[][];
+  goBack: ReturnType<typeof vi.fn>;
+  navigate: ReturnType<typeof vi.fn>;
+  onStopSearch: ReturnType<typeof vi.fn>;
+  appState: FakeAppState;
+  map: FakeMap;
+  store: MemoryStore;
+  unmount: () => void;
+}
+
+export function mountLine(
+  params: Partial<LineParams>,
+  opts: { canGoBack?: boolean; withStopSearch?: boolean; stored?: Record<string, string> } = {},
+): LineHarness {
+  const host: HostCall[] = [];
+  const menus: string[][] = [];
+  const record =
+    (op: string) =>
+    (...args: unknown[]) =>
+      void host.push({ op, args });
+  const bridge: HostBridge = {
+    language: 'EN',
+    isRTL: false,
+    allowRTL: () => {},
+    forceRTL: () => {},
+    setLanguage: () => {},
+    restart: () => {},
+    navigationReady: record('navigationReady'),
+    navigationError: record('navigationError'),
+    openDovreta: record('openDovreta'),
+    safeShowPopupMenu: (_handle, items, _onError, onResult) => {
+      menus.unshift(items);
+      const at = menuChoice === null ? -1 : items.indexOf(menuChoice);
+      menuChoice = null;
+      onResult(at < 0 ? 'dismissed' : 'itemSelected', at);
+    },
+  };
+  setHostEnvironment({ modules: { TavrixI18nManager: bridge }, exitApp: record('exitApp') });
+  reloadHostBridge();
+  const store = createMemoryStore({ appSettings: JSON.stringify({ firstLaunch: false }), ...opts.stored });
+  UserStore.reset({ store: () => store, log: () => {} });
+  void UserStore.getSettings(true);
+  const appState = installFakeAppState('active');
+  const map = installFakeMap();
+  const goBack = vi.fn();
+  const navigate = vi.fn();
+  const onStopSearch = vi.fn();
+  const context: MainContextValue = {
+    footerSpacerHeight: 0,
+    footerSpacerHeightAnimated: new Animated.Value(0),
+    passenger_count_model: 'occupancy',
+    showAd: vi.fn(),
+    cancelInterstitialTimer: vi.fn(),
+    startInterstitialTimer: vi.fn(),
+  };
+  const navigation = {
+    navigate,
+    goBack,
+    canGoBack: () => opts.canGoBack !== false,
+    getParent: () => undefined,
+    addListener: () => () => {},
+  };
+  const ref = React.createRef<LineScreen>();
+  const routeParams = {
+    hideTabs: false,
+    hideRouteHeader: false,
+    hideNav: false,
+    omitStatusBar: false,
+    standalone: true,
+    ...(opts.withStopSearch === false ? {} : { onStopSearch }),
+    ...params,
+  } as LineParams;
+  const mounted = render(
+    <MainContext.Provider value={context}>
+      <LineScreen ref={ref} navigation={navigation} route={{ name: 'Line', params: routeParams }} />
+    </MainContext.Provider>,
+  );
+  return {
+    screen: () => ref.current!,
+    host,
+    menus,
+    goBack,
+    navigate,
+    onStopSearch,
+    appState,
+    map,
+    store,
+    unmount: () => {
+      mounted.unmount();
+      appState.uninstall();
+      map.uninstall();
+    },
+  };
+}
+
+/** The stop names of the list, in order. */
+export function stopNames(): string[] {
+  return view.queryAllByTestId('line-stop-row').map((row) => row.querySelector('[aria-label]')?.textContent ?? '');
+}
+
+/** The name of the expanded row (the one with a menu), or null. */
+export function expandedName(): string | null {
+  const menu = view.queryByTestId('row-menu');
+  const row = menu?.closest('[data-testid="line-stop-row"]');
+  return row?.querySelector('[aria-label]')?.textContent ?? null;
+}
