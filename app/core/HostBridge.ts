@@ -41,8 +41,14 @@ export function resolveHostBridge(): HostBridge {
   return getNativeModule<HostBridge>(HOST_MODULE_NAME) ?? fallbackBridge();
 }
 
-const bridge: HostBridge = resolveHostBridge();
+let bridge: HostBridge = resolveHostBridge();
 
 export function getHostBridge(): HostBridge {
+  return bridge;
+}
+
+/** For tests: pick the bridge again after the host environment changed. */
+export function reloadHostBridge(): HostBridge {
+  bridge = resolveHostBridge();
   return bridge;
 }

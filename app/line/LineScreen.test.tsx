@@ -202,8 +202,8 @@ describe('which pattern and which row', () => {
 
 describe('when the line cannot be loaded', () => {
   it.each([
-    ['a dropped connection', { drop: true }, /^Error getting route TypeError/],
-    ['an empty answer', { status: 200, body: [] }, /^Error getting route null$/],
+    ['a dropped connection', { drop: true }, /^Error getting route ServerFailure: network/],
+    ['an empty answer', { status: 200, body: [] }, /^Error getting route ServerFailure: empty/],
   ])('after %s says so, tells the host, and loads again on “Try again”', async (_name, fault, message) => {
     server.faults.set('/lines', { ...fault, times: 1 });
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });

@@ -29,3 +29,8 @@ export function addDeviceEventListener(name: DeviceEventName, handler: Handler):
 export function emitDeviceEvent(name: DeviceEventName, payload?: unknown): void {
   for (const h of [...(handlers.get(name) ?? [])]) h(payload);
 }
+
+/** For tests: forget every listener, as a fresh start of the host would. */
+export function resetDeviceEvents(): void {
+  handlers.clear();
+}

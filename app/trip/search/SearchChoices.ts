@@ -4,6 +4,7 @@
  * favourite entry's place; the menus add and remove favourites and recents. A second press within a
  * second of an accepted one is ignored.
  */
+import { reasonOf } from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
 import type { PlaceResult } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
@@ -155,7 +156,7 @@ export class SearchChoices {
     try {
       await this.services.fillFromPlaceID(copy);
     } catch (e) {
-      throw e === undefined ? new PlaceNotFound('no such place') : e;
+      throw reasonOf(e).kind === 'empty' ? new PlaceNotFound('no such place') : e;
     }
     if (!hasUsablePosition(copy)) throw new PlaceNotFound('the place has no position');
     place.latitude = copy.latitude;

@@ -62,8 +62,15 @@ describe('the schedule popup', () => {
     await waitFor(() => expect(view.getByTestId('schedule-empty').textContent).toBe(en.LINE_NOT_ACTIVE_TODAY));
   });
 
-  it('after a failed request alerts after a second, says the day could not be loaded, and tries again', async () => {
-    server.faults.set('/dailyschedule', { drop: true, times: 1 });
+  it.each([
+    ['a dropped connection', { drop: true, times: 1 }],
+    [
+      'an error status with a JSON body',
+      { status: 400, body: { error: 'stopcode and startTime are needed' }, times: 1 },
+    ],
+    ['an answer that is not a list', { status: 200, body: { error: 'no schedule' }, times: 1 }],
+  ])('after %s alerts after a second, says the day could not be loaded, and tries again', async (_, fault) => {
+    server.faults.set('/dailyschedule', fault);
     mount();
     await waitFor(() => view.getByTestId('schedule-failed'));
     expect(currentAlert()).toBeNull();
@@ -71,20 +78,6 @@ describe('the schedule popup', () => {
       () => expect(currentAlert()).toMatchObject({ title: 'יש לנו בעיה...', message: 'כדאי לנסות שוב אוחר יותר' }),
       { timeout: 3000 },
     );
-    fireEvent.click(view.getByTestId('schedule-retry'));
-    await waitFor(() => view.getByTestId('schedule-times'));
-  });
-
-  it('an answer that is not a list is no schedule: the day can be asked again, without an alert', async () => {
-    server.faults.set('/dailyschedule', {
-      status: 400,
-      body: { error: 'stopcode and startTime are needed' },
-      times: 1,
-    });
-    mount();
-    await waitFor(() => view.getByTestId('schedule-failed'));
-    await settle(1200);
-    expect(currentAlert()).toBeNull();
     fireEvent.click(view.getByTestId('schedule-retry'));
     await waitFor(() => view.getByTestId('schedule-times'));
   });
