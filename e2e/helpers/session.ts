@@ -1,0 +1,96 @@
+/**
+ * One Chromium for a test file, and for each test a local app server and a browser context of its
+ * own: no fault, request log, clock or stored record carries over from one test to the next.
+ */
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import path from 'node:path';
+import { startServer, type ServerOptions } from '../../server/app';
+import { startHarness, type Harness, type LocalServer, type PageOptions } from '../harness';
+import { StopsReplies } from './arrivals';
+
+const root = path.resolve(__dirname, '..', '..');
+
+export interface Session {
+  server: LocalServer;
+  page: Page;
+  context: BrowserContext;
+  /** Errors the page threw. */
+  errors: string[];
+  /** The page's arrivals requests, followed from before the page loaded. */
+  replies: StopsReplies;
+  /**
+   * Moves the server's clock and, when the page has one installed, the page's clock by the same
+   * time, firing the page's timers that fall due on the way.
+   */
+  advance(ms: number): Promise<void>;
+}
+
+export interface SessionOptions extends PageOptions {
+  server?: Omit<ServerOptions, 'port' | 'staticDir' | 'dbFile' | 'now'>;
+  /** Host page size, as the page lays its emulated device out. */
+  viewport?: { width: number; height: number };
+}
+
+/**
+ * Call at the top of a test file. The map is drawn on the plain ground (`tiles=none`) unless a
+ * test asks for tiles.
+ */
+export function useSessions(): (opts?: SessionOptions) => Promise<Session> {
+  let harness: Harness | null = null;
+  const open: (() => Promise<void>)[] = [];
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterEach(async () => {
+    for (const close of open.splice(0).reverse()) await close().catch(() => {});
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  return async (opts = {}) => {
+    if (!harness) throw new Error('the browser is not running');
+    let offsetMs = 0;
+    const server = await startServer({
+      port: 0,
+      staticDir: path.join(root, 'dist'),
+      dbFile: path.join(root, 'build', 'stops.sqlite'),
+      ...opts.server,
+      now: () => new Date(Date.now() + offsetMs),
+    });
+    open.push(() => server.close());
+    const context = await harness.browser.newContext({
+      viewport: opts.viewport ?? { width: 700, height: 880 },
+      geolocation: opts.geolocation,
+      permissions: opts.geolocation ? ['geolocation'] : [],
+      locale: opts.locale ?? 'en-US',
+    });
+    open.push(() => context.close());
+    if (opts.clock) await context.clock.install();
+    if (!opts.firstLaunch) {
+      await context.addInitScript(() => {
+        const key = 'tavrix.store.appSettings';
+        if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ firstLaunch: false }));
+      });
+    }
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const replies = new StopsReplies(page);
+    const query = new URLSearchParams({ tiles: 'none', ...opts.query }).toString();
+    await page.goto(`${server.url}/?${query}`);
+    return {
+      server,
+      page,
+      context,
+      errors,
+      replies,
+      async advance(ms) {
+        offsetMs += ms;
+        if (opts.clock) await page.clock.fastForward(ms);
+      },
+    };
+  };
+}
