@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
 import { startServer, type ServerOptions } from '../../server/app';
+import type { Fault } from '../../server/faults';
 import { startHarness, type Harness, type LocalServer, type PageOptions } from '../harness';
 import { StopsReplies } from './arrivals';
 
@@ -28,6 +29,8 @@ export interface Session {
 
 export interface SessionOptions extends PageOptions {
   server?: Omit<ServerOptions, 'port' | 'staticDir' | 'dbFile' | 'now'>;
+  /** Faults by path, set before the page loads. */
+  faults?: Record<string, Fault>;
   /** Host page size, as the page lays its emulated device out. */
   viewport?: { width: number; height: number };
 }
@@ -36,7 +39,7 @@ export interface SessionOptions extends PageOptions {
  * Call at the top of a test file. The map is drawn on the plain ground (`tiles=none`) unless a
  * test asks for tiles.
  */
-export function useSessions(): (opts?: SessionOptions) => Promise<Session> {
+export function sessionPerTest(): (opts?: SessionOptions) => Promise<Session> {
   let harness: Harness | null = null;
   const open: (() => Promise<void>)[] = [];
 
@@ -61,6 +64,7 @@ export function useSessions(): (opts?: SessionOptions) => Promise<Session> {
       now: () => new Date(Date.now() + offsetMs),
     });
     open.push(() => server.close());
+    for (const [at, fault] of Object.entries(opts.faults ?? {})) server.faults.set(at, fault);
     const context = await harness.browser.newContext({
       viewport: opts.viewport ?? { width: 700, height: 880 },
       geolocation: opts.geolocation,
