@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
 import { chooseTable } from '../app/i18n';
 import { isStopsRequest, listedRows, rowKeys, waitForListOf, type ListedRow } from './helpers/arrivals';
+import { eventually } from './helpers/eventually';
 import { sessionPerTest } from './helpers/session';
 
 // Rothschild/Sheinkin in the sample network.
@@ -51,10 +52,10 @@ describe('the home map in the browser', () => {
     for (const r of own) expect(lines).toContain(r.line.replace(/\s+/g, ''));
 
     // Stop markers of the region are on the map.
-    await expect.poll(() => page.locator('[data-testid^="stopmarker_"]').count()).toBeGreaterThan(3);
+    await eventually(() => page.locator('[data-testid^="stopmarker_"]').count()).toBeGreaterThan(3);
 
     // The health check's title shows in a snackbar until closed.
-    await expect.poll(() => page.getByTestId('snackbar').innerText()).toContain('Service notice for testing');
+    await eventually(() => page.getByTestId('snackbar').innerText()).toContain('Service notice for testing');
     await screenshot(page, 'home-en');
     expect(errors).toEqual([]);
   });
@@ -87,17 +88,17 @@ describe('the home map in the browser', () => {
 
     // Only the open stop is listed, and the sheet stays where it rests, at 60% of the screen, so the
     // map above it shows the stop, the walk and the vehicles.
-    await expect
-      .poll(() => page.locator('[data-testid^="stop-header-"]').evaluateAll((els) => els.map((e) => e.dataset.testid)))
-      .toEqual([`stop-header-${code}`]);
-    await expect.poll(() => sheetTopShare(page)).toBe(0.4);
+    await eventually(() =>
+      page.locator('[data-testid^="stop-header-"]').evaluateAll((els) => els.map((e) => e.dataset.testid)),
+    ).toEqual([`stop-header-${code}`]);
+    await eventually(() => sheetTopShare(page)).toBe(0.4);
     await page.getByTestId('polyline-0').waitFor({ state: 'attached' });
     expect(server.requests.to('/directions').length).toBeGreaterThan(0);
-    await expect.poll(() => page.locator('[data-testid^="busmarker_"]').count()).toBeGreaterThan(0);
+    await eventually(() => page.locator('[data-testid^="busmarker_"]').count()).toBeGreaterThan(0);
     await screenshot(page, `home-stop-${code}`);
 
     await page.getByTestId('stop-close').click();
-    await expect.poll(() => page.locator('[data-testid^="stop-header-"]').count()).toBeGreaterThan(1);
+    await eventually(() => page.locator('[data-testid^="stop-header-"]').count()).toBeGreaterThan(1);
   });
 
   it('keeps the last arrivals while the arrivals request fails', async () => {
@@ -113,17 +114,15 @@ describe('the home map in the browser', () => {
     await s.advance(100_000);
     await failed;
     // The failure reached the list: it was drawn again at the new time, from the kept reply.
-    await expect
-      .poll(async () => (await minutesNow(s.page, ahead)).every(([was, now]) => now !== null && now < was))
-      .toBe(true);
+    await eventually(async () =>
+      (await minutesNow(s.page, ahead)).every(([was, now]) => now !== null && now < was),
+    ).toBe(true);
     expect(rowKeys(await listedRows(s.page))).toEqual(rowKeys(before));
   });
 
   it('says the network failed when the health check gets no answer, and lists the arrivals all the same', async () => {
     const { page } = await open({ query: { lang: 'EN' }, geolocation: HERE, faults: { '/hc': { drop: true } } });
-    await expect
-      .poll(() => page.getByTestId('snackbar').innerText())
-      .toContain(String(chooseTable('EN').NETWORK_ERROR));
+    await eventually(() => page.getByTestId('snackbar').innerText()).toContain(String(chooseTable('EN').NETWORK_ERROR));
     await page.getByTestId('arrival-row').first().waitFor();
   });
 

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { screenshot } from './harness';
 import { chooseTable } from '../app/i18n';
 import { listedRows, waitForListOf } from './helpers/arrivals';
+import { eventually } from './helpers/eventually';
 import { sessionPerTest } from './helpers/session';
 
 const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
@@ -38,14 +39,14 @@ describe('the home map, the rest', () => {
     const [first] = await listedRows(page);
     await longPress(page, page.getByTestId('arrival-row').first());
     await page.locator('#host-popup button', { hasText: String(en.FAVORITES_ADD) }).click();
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('tavrix.store.favorites') ?? ''))
-      .toContain(first.stop);
+    await eventually(() => page.evaluate(() => localStorage.getItem('tavrix.store.favorites') ?? '')).toContain(
+      first.stop,
+    );
 
     await page.reload();
     await page.getByTestId('segment-1').click();
     // The favourites segment lists the favourite stop alone, with the favourite line.
-    await expect.poll(async () => [...new Set((await listedRows(page)).map((r) => r.stop))]).toEqual([first.stop]);
+    await eventually(async () => [...new Set((await listedRows(page)).map((r) => r.stop))]).toEqual([first.stop]);
     expect((await listedRows(page)).map((r) => r.line)).toContain(first.line);
     await screenshot(page, 'favourites');
   });
@@ -58,13 +59,13 @@ describe('the home map, the rest', () => {
     // From the local database a card point is a stop of its own kind; from the server, a point of its own.
     const servicePoints = () =>
       page.locator('[data-testid^="stopmarker_"][data-testid$="_6"], [data-testid^="ravkavMarker_"]').count();
-    await expect.poll(() => page.locator('[data-testid^="stopmarker_"]').count()).toBeGreaterThan(0);
+    await eventually(() => page.locator('[data-testid^="stopmarker_"]').count()).toBeGreaterThan(0);
     expect(await servicePoints()).toBe(0);
     await page.getByTestId('map-layer-button').click();
     await page.getByLabel(String(en.MAP_SETTINGS_TOP_UP)).click();
     await screenshot(page, 'map-settings');
     await page.getByRole('button', { name: new RegExp(String(en.DONE), 'i') }).click();
-    await expect.poll(servicePoints, { timeout: 15000 }).toBeGreaterThan(0);
+    await eventually(servicePoints).toBeGreaterThan(0);
   });
 
   it.each([
@@ -97,8 +98,8 @@ describe('the home map, the rest', () => {
       return knob.end === track.end ? 'right' : 'moving';
     };
     for (const on of [true, false]) {
-      await expect.poll(() => sw.isChecked()).toBe(on);
-      await expect.poll(knobAt).toBe(on === (dir === 'ltr') ? 'right' : 'left');
+      await eventually(() => sw.isChecked()).toBe(on);
+      await eventually(knobAt).toBe(on === (dir === 'ltr') ? 'right' : 'left');
       // The host page's panel lies over the dialog's left side, so the switch is worked from the keyboard.
       await sw.focus();
       await page.keyboard.press('Space');
@@ -112,9 +113,9 @@ describe('the home map, the rest', () => {
     await page.fill('#host-link', 'tavrix://open?stopCode=21240');
     await page.click('#host-open-link');
     await page.getByTestId('stop-close').waitFor();
-    await expect
-      .poll(() => page.locator('[data-testid^="stop-header-"]').first().getAttribute('data-testid'))
-      .toBe('stop-header-21240');
+    await eventually(() => page.locator('[data-testid^="stop-header-"]').first().getAttribute('data-testid')).toBe(
+      'stop-header-21240',
+    );
   });
 
   it('shows the two-step tour on the very first launch only', async () => {
@@ -125,7 +126,7 @@ describe('the home map, the rest', () => {
     await tour.click();
     await tour.waitFor();
     await tour.click();
-    await expect.poll(() => tour.count()).toBe(0);
+    await eventually(() => tour.count()).toBe(0);
     await page.reload();
     await page.getByTestId('arrival-row').first().waitFor();
     // Time enough on the page's clock for the tour's start, which tries again every half second
@@ -165,9 +166,9 @@ describe('the home map, the rest', () => {
     const banner = page.getByTestId('banner-image');
     await banner.waitFor();
     // The banner moves into view; the strip it needs is kept from then on.
-    await expect
-      .poll(async () => (await spanOf(banner, 'y')).end)
-      .toBeLessThanOrEqual((await spanOf(page.locator('#sdk-root'), 'y')).end);
+    await eventually(async () => (await spanOf(banner, 'y')).end).toBeLessThanOrEqual(
+      (await spanOf(page.locator('#sdk-root'), 'y')).end,
+    );
     const bannerTop = (await spanOf(banner, 'y')).start;
 
     // Scrolled to its end with the sheet at rest, the list shows its last row above the banner.
@@ -176,16 +177,16 @@ describe('the home map, the rest', () => {
       while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
       list!.scrollTop = list!.scrollHeight;
     });
-    await expect
-      .poll(async () => (await spanOf(page.getByTestId('arrival-row').last(), 'y')).end)
-      .toBeLessThanOrEqual(bannerTop);
+    await eventually(async () => (await spanOf(page.getByTestId('arrival-row').last(), 'y')).end).toBeLessThanOrEqual(
+      bannerTop,
+    );
     await screenshot(page, `home-list-end-${os}`);
 
     await openPage(page, `${server.url}/web/pricecalc`);
     await page.getByTestId('browser-web-view').waitFor();
-    await expect
-      .poll(async () => (await spanOf(page.getByTestId('browser-web-view'), 'y')).end)
-      .toBeLessThanOrEqual(bannerTop);
+    await eventually(async () => (await spanOf(page.getByTestId('browser-web-view'), 'y')).end).toBeLessThanOrEqual(
+      bannerTop,
+    );
   });
 
   it('keeps the search bar clear of the label at the top of a notched iPhone', async () => {

@@ -43,7 +43,8 @@ export const ROUTES: RouteEntry[] = [
   {
     name: 'Map',
     initialParams: { embedded: true },
-    options: () => ({ animation: 'default', gestureEnabled: false }),
+    // The first screen never enters; it stays still under the screens that slide over it.
+    options: () => ({ animation: 'none', gestureEnabled: false }),
   },
   {
     name: 'Line',

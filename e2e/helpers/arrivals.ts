@@ -1,5 +1,5 @@
 /** What the home map's arrivals list shows, and the arrivals replies the page received. */
-import { expect } from 'vitest';
+import { eventually } from './eventually';
 import type { Page, Request, Response } from 'playwright-core';
 
 export interface ListedRow {
@@ -111,17 +111,12 @@ export function listedStopsOf(reply: Visits): string[] {
  */
 export async function waitForListOf(page: Page, replies: StopsReplies): Promise<Visits> {
   let reply: Visits | null = null;
-  await expect
-    .poll(
-      async () => {
-        reply = replies.settled();
-        if (!reply) return false;
-        const drawn = await drawnStops(page);
-        const wanted = listedStopsOf(reply);
-        return drawn.length === wanted.length && wanted.every((c) => drawn.includes(c));
-      },
-      { timeout: 30000 },
-    )
-    .toBe(true);
+  await eventually(async () => {
+    reply = replies.settled();
+    if (!reply) return false;
+    const drawn = await drawnStops(page);
+    const wanted = listedStopsOf(reply);
+    return drawn.length === wanted.length && wanted.every((c) => drawn.includes(c));
+  }).toBe(true);
   return reply!;
 }
