@@ -5,6 +5,7 @@ import { chooseTable } from '../app/i18n';
 import { isStopsRequest, listedRows, rowKeys, waitForListOf, type ListedRow } from './helpers/arrivals';
 import { eventually } from './helpers/eventually';
 import { sessionPerTest } from './helpers/session';
+import { sheetAtRest } from './helpers/sheet';
 
 // Rothschild/Sheinkin in the sample network.
 const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
@@ -27,13 +28,6 @@ async function minutesNow(page: Page, before: Map<string, number>): Promise<[num
   return [...before].map(([key, was]) => [was, rows[keys.indexOf(key)]?.minutes ?? null]);
 }
 
-/** How far down the emulated screen the sheet's top edge stands, as a share of the screen's height. */
-async function sheetTopShare(page: Page): Promise<number> {
-  const screen = (await page.locator('#sdk-root').boundingBox())!;
-  const top = (await page.getByTestId('sheet-on-screen-part').boundingBox())!.y;
-  return Math.round(((top - screen.y) / screen.height) * 100) / 100;
-}
-
 describe('the home map in the browser', () => {
   it('lists the stops around the user with the server arrivals', async () => {
     const { page, replies, errors } = await open({
@@ -43,9 +37,10 @@ describe('the home map in the browser', () => {
     });
     const reply = await waitForListOf(page, replies);
 
-    // The nearest stop comes first, and each of its rows names a line the server sent for it.
+    // The nearest stop comes first (once the map stands at the user, whose centre orders the list),
+    // and each of its rows names a line the server sent for it.
+    await eventually(async () => (await listedRows(page))[0]?.stop).toBe('21230');
     const rows = await listedRows(page);
-    expect(rows[0].stop).toBe('21230');
     const lines = new Set((reply['21230'] ?? []).map((v) => String(v.line)));
     const own = rows.filter((r) => r.stop === '21230');
     expect(own.length).toBeGreaterThan(0);
@@ -61,7 +56,7 @@ describe('the home map in the browser', () => {
   });
 
   it('counts the minutes down at the next poll', async () => {
-    const s = await open({ query: { lang: 'EN' }, geolocation: HERE, clock: true });
+    const s = await open({ query: { lang: 'EN' }, geolocation: HERE });
     await waitForListOf(s.page, s.replies);
     // Rows whose soonest arrival is still ahead after three minutes.
     const before = timedRows(await listedRows(s.page), 5);
@@ -69,20 +64,20 @@ describe('the home map in the browser', () => {
     const next = s.page.waitForRequest(isStopsRequest);
     await s.advance(3 * 60_000);
     await next;
-    await waitForListOf(s.page, s.replies);
-    for (const [was, now] of await minutesNow(s.page, before)) {
-      expect(now, `a row that showed ${was} min`).not.toBeNull();
-      expect(was - now!).toBeGreaterThanOrEqual(2);
-      expect(was - now!).toBeLessThanOrEqual(4);
-    }
+    // Each of those rows shows its arrival three minutes nearer (give or take the rounding).
+    await eventually(async () =>
+      (await minutesNow(s.page, before)).every(([was, now]) => now !== null && was - now >= 2 && was - now <= 4),
+    ).toBe(true);
   });
 
   it('opens a stop with its walking route and its vehicles', async () => {
     const { page, server, replies } = await open({ query: { lang: 'EN' }, geolocation: HERE });
-    await waitForListOf(page, replies);
-    // Allenby/Rothschild, a walk of some minutes: chosen by its code, since the list orders its
-    // stops by their distance from the map's centre, which moves while the map finds the user.
-    const code = '21220';
+    const reply = await waitForListOf(page, replies);
+    // A stop some minutes' walk away with a bus on its way there (on Allenby or at Habima; the
+    // stops beside the user are too near for a walking route). Chosen by its code: the list orders
+    // its stops by their distance from the map's centre, which moves while the map finds the user.
+    const code = ['21221', '21241', '21220', '21240'].find((c) => (reply[c] ?? []).some((v) => v.coord));
+    expect(code, 'a stop with a bus on its way').toBeDefined();
     await page.getByTestId(`stop-header-${code}`).click();
     await page.getByTestId('stop-close').waitFor();
 
@@ -91,7 +86,7 @@ describe('the home map in the browser', () => {
     await eventually(() =>
       page.locator('[data-testid^="stop-header-"]').evaluateAll((els) => els.map((e) => e.dataset.testid)),
     ).toEqual([`stop-header-${code}`]);
-    await eventually(() => sheetTopShare(page)).toBe(0.4);
+    await sheetAtRest(page);
     await page.getByTestId('polyline-0').waitFor({ state: 'attached' });
     expect(server.requests.to('/directions').length).toBeGreaterThan(0);
     await eventually(() => page.locator('[data-testid^="busmarker_"]').count()).toBeGreaterThan(0);
@@ -102,7 +97,7 @@ describe('the home map in the browser', () => {
   });
 
   it('keeps the last arrivals while the arrivals request fails', async () => {
-    const s = await open({ query: { lang: 'EN' }, geolocation: HERE, clock: true });
+    const s = await open({ query: { lang: 'EN' }, geolocation: HERE });
     await waitForListOf(s.page, s.replies);
     const before = await listedRows(s.page);
     const ahead = timedRows(before, 3);

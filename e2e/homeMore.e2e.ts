@@ -5,6 +5,7 @@ import { chooseTable } from '../app/i18n';
 import { listedRows, waitForListOf } from './helpers/arrivals';
 import { eventually } from './helpers/eventually';
 import { sessionPerTest } from './helpers/session';
+import { sheetAtRest } from './helpers/sheet';
 
 const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
 const en = chooseTable('EN');
@@ -15,8 +16,8 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   if (!box) throw new Error('the row is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  // The press itself: held past the long-press time.
-  await page.waitForTimeout(900);
+  // Held past the long-press time on the page's clock.
+  await page.clock.runFor(900);
   await page.mouse.up();
 }
 
@@ -36,6 +37,7 @@ describe('the home map, the rest', () => {
   it('adds a favourite by long press through the host menu, and lists it after a reload', async () => {
     const { page, replies } = await open({ query: { lang: 'EN' }, geolocation: HERE });
     await waitForListOf(page, replies);
+    await sheetAtRest(page);
     const [first] = await listedRows(page);
     await longPress(page, page.getByTestId('arrival-row').first());
     await page.locator('#host-popup button', { hasText: String(en.FAVORITES_ADD) }).click();
@@ -119,7 +121,7 @@ describe('the home map, the rest', () => {
   });
 
   it('shows the two-step tour on the very first launch only', async () => {
-    const { page } = await open({ query: { lang: 'EN' }, geolocation: HERE, firstLaunch: true, clock: true });
+    const { page } = await open({ query: { lang: 'EN' }, geolocation: HERE, firstLaunch: true });
     const tour = page.getByTestId('app-tour');
     await tour.waitFor({ timeout: 20000 });
     await screenshot(page, 'tour-1');
@@ -136,7 +138,7 @@ describe('the home map, the rest', () => {
   });
 
   it('slides the Browser screen up over the map', async () => {
-    const { page, server } = await open({ query: { lang: 'EN', os: 'ios' }, geolocation: HERE, clock: true });
+    const { page, server } = await open({ query: { lang: 'EN', os: 'ios' }, geolocation: HERE });
     await page.getByTestId('arrival-row').first().waitFor();
     // With the page's clock held, the transition moves only as the test moves the clock.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));

@@ -11,7 +11,7 @@ export interface ListedRow {
   minutes: number | null;
 }
 
-type Visits = Record<string, { line?: string | number; expectedArrival?: string }[]>;
+export type Visits = Record<string, { line?: string | number; expectedArrival?: string; coord?: unknown }[]>;
 
 export function isStopsRequest(r: Request): boolean {
   return new URL(r.url()).pathname === '/stops' && r.method() === 'GET';

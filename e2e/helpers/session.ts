@@ -12,6 +12,13 @@ import { StopsReplies } from './arrivals';
 
 const root = path.resolve(__dirname, '..', '..');
 
+/**
+ * Every test runs on a Tuesday morning in Tel Aviv, whatever the hour it is run at: the sample
+ * timetable then has buses on the way to every stop, and the arrivals of one run are those of the
+ * next.
+ */
+export const TEST_TIME = Date.parse('2026-03-10T08:30:00+02:00');
+
 export interface Session {
   server: LocalServer;
   page: Page;
@@ -21,13 +28,14 @@ export interface Session {
   /** The page's arrivals requests, followed from before the page loaded. */
   replies: StopsReplies;
   /**
-   * Moves the server's clock and, when the page has one installed, the page's clock by the same
-   * time, firing the page's timers that fall due on the way.
+   * Moves the server's clock and the page's clock by the same time, firing the page's timers that
+   * fall due on the way. The page's clock starts at `TEST_TIME` and runs on; the server's stands
+   * there unless moved, so the replies of one test differ only where the test moved the time.
    */
   advance(ms: number): Promise<void>;
 }
 
-export interface SessionOptions extends PageOptions {
+export interface SessionOptions extends Omit<PageOptions, 'clock'> {
   server?: Omit<ServerOptions, 'port' | 'staticDir' | 'dbFile' | 'now'>;
   /** Faults by path, set before the page loads. */
   faults?: Record<string, Fault>;
@@ -61,7 +69,7 @@ export function sessionPerTest(): (opts?: SessionOptions) => Promise<Session> {
       staticDir: path.join(root, 'dist'),
       dbFile: path.join(root, 'build', 'stops.sqlite'),
       ...opts.server,
-      now: () => new Date(Date.now() + offsetMs),
+      now: () => new Date(TEST_TIME + offsetMs),
     });
     open.push(() => server.close());
     for (const [at, fault] of Object.entries(opts.faults ?? {})) server.faults.set(at, fault);
@@ -72,7 +80,7 @@ export function sessionPerTest(): (opts?: SessionOptions) => Promise<Session> {
       locale: opts.locale ?? 'en-US',
     });
     open.push(() => context.close());
-    if (opts.clock) await context.clock.install();
+    await context.clock.install({ time: TEST_TIME });
     if (!opts.firstLaunch) {
       await context.addInitScript(() => {
         const key = 'tavrix.store.appSettings';
@@ -93,7 +101,7 @@ export function sessionPerTest(): (opts?: SessionOptions) => Promise<Session> {
       replies,
       async advance(ms) {
         offsetMs += ms;
-        if (opts.clock) await page.clock.fastForward(ms);
+        await page.clock.fastForward(ms);
       },
     };
   };
