@@ -14,8 +14,7 @@ const root = path.resolve(__dirname, '..', '..');
 
 /**
  * Every test runs on a Tuesday morning in Tel Aviv, whatever the hour it is run at: the sample
- * timetable then has buses on the way to every stop, and the arrivals of one run are those of the
- * next.
+ * timetable then runs every line, and the arrivals of one run are those of the next.
  */
 export const TEST_TIME = Date.parse('2026-03-10T08:30:00+02:00');
 
@@ -52,6 +51,7 @@ export function sessionPerTest(): (opts?: SessionOptions) => Promise<Session> {
   const open: (() => Promise<void>)[] = [];
 
   beforeAll(async () => {
+    // Only its browser is used; each test starts a server of its own.
     harness = await startHarness();
   });
   afterEach(async () => {
