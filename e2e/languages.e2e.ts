@@ -46,10 +46,10 @@ describe('the host page language', () => {
     await context.close();
   });
 
-  it('runs in Hebrew, left to right, without the host module', async () => {
+  it('runs in Hebrew, right to left, without the host module', async () => {
     const { page, context } = await openHostPage(h, { query: { lang: 'EN', host: '0' } });
     await expect.poll(() => segmentText(page)).toContain(nearbyOf('HE'));
-    expect(await page.getByTestId('map-screen').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    expect(await page.getByTestId('map-screen').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     await context.close();
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The one way to the host app: its native module when it registers one, else a stand-in that lets
- * the system run alone (Hebrew, left to right, no host features).
+ * the system run alone (Hebrew, right to left, no host features).
  */
+import { isRightToLeft } from '@/i18n';
 import { getNativeModule } from '@/platform/hostModule';
 
 export type PopupResult = (eventName: string, index: number) => void;
@@ -27,7 +28,8 @@ export const HOST_MODULE_NAME = 'TavrixI18nManager';
 
 export function fallbackBridge(): HostBridge {
   return {
-    isRTL: false,
+    // Without a host the system speaks Hebrew, and Hebrew is laid out right to left.
+    isRTL: isRightToLeft(undefined),
     allowRTL: () => {},
     forceRTL: () => {},
     setLanguage: () => {},

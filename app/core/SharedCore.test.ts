@@ -26,10 +26,10 @@ describe('language choice', () => {
     expect(dayjs.locale()).toBe(dateLocale);
   });
 
-  it('runs in Hebrew, left to right, without a host module', () => {
+  it('runs in Hebrew, right to left, without a host module', () => {
     const core = buildSharedCore(fakeCoreEnv({ bridge: null }));
     expect(core.lang.ISOLANG).toBe('iw');
-    expect(core.layoutRTL).toBe(false);
+    expect(core.layoutRTL).toBe(true);
     expect(core.isRTL).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { chooseTable, replaceEntries, t, tables, textOf, textOr } from '@/i18n';
+import { chooseTable, isRightToLeft, replaceEntries, t, tables, textOf, textOr } from '@/i18n';
 
 describe('chooseTable', () => {
   it.each([
@@ -19,6 +19,18 @@ describe('chooseTable', () => {
       DBLANG: table.DBLANG,
       TEXTALIGNMENT: table.TEXTALIGNMENT,
     }).toEqual(meta);
+  });
+
+  it.each([
+    ['HE', true],
+    ['AR', true],
+    [undefined, true],
+    ['en', true],
+    ['EN', false],
+    ['RU', false],
+    ['CS', false],
+  ])('language %j is written right to left: %s', (language, rtl) => {
+    expect(isRightToLeft(language)).toBe(rtl);
   });
 
   it('hands out a copy that can change without touching the shipped table or later copies', () => {

@@ -34,3 +34,12 @@ export function chooseTable(language: unknown): StringTable {
     SEARCH_SAMPLES: [...src.SEARCH_SAMPLES],
   };
 }
+
+/**
+ * Whether the table that `chooseTable` picks for the language is written right to left: Hebrew
+ * (also for a missing or unknown code) and Arabic.
+ */
+export function isRightToLeft(language: unknown): boolean {
+  const table = chooseTable(language);
+  return table.LOCALE === 'he' || table.LOCALE === 'ar';
+}

@@ -26,8 +26,13 @@ export const forVerticalCard: StackCardStyleInterpolator = ({ current, layouts }
   },
 });
 
-const vertical: StackNavigationOptions = { cardStyleInterpolator: forVerticalCard };
-const horizontal: StackNavigationOptions = { cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS };
+// The stack animates nothing on the web unless told to: each route names its animation, and the
+// interpolator draws it.
+const vertical: StackNavigationOptions = { animation: 'default', cardStyleInterpolator: forVerticalCard };
+const horizontal: StackNavigationOptions = {
+  animation: 'default',
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+};
 
 export interface RouteEntry {
   name: RouteName;
@@ -36,7 +41,12 @@ export interface RouteEntry {
 }
 
 export const ROUTES: RouteEntry[] = [
-  { name: 'Map', initialParams: { embedded: true }, options: () => ({ gestureEnabled: false }) },
+  {
+    name: 'Map',
+    initialParams: { embedded: true },
+    // The first screen never enters; it stays still under the screens that slide over it.
+    options: () => ({ animation: 'none', gestureEnabled: false }),
+  },
   {
     name: 'Line',
     initialParams: { hideTabs: false, hideRouteHeader: false, hideNav: false, omitStatusBar: false },

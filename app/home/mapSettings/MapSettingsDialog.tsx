@@ -45,6 +45,7 @@ export function MapSettingsDialog({ visible, onCancel, standalone }: MapSettings
       onOk={onCancel}
       onCancel={onCancel}
       maxBodyHeight={600}
+      layoutRTL={SharedCore.layoutRTL}
     >
       <Text style={[styles.header, { color: colors.accent }]} accessibilityRole="header" maxFontSizeMultiplier={1.6}>
         {t(lang, 'MAP_SETTINGS_STYLE_TITLE')}

@@ -8,6 +8,7 @@ import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import { t } from '@/i18n/text';
 import { QrPayButton } from '@/home/widgets/QrPayButton';
+import { searchBarTop } from './searchBarLayout';
 
 export type SearchFieldHandle = React.ComponentRef<typeof TouchableOpacity>;
 
@@ -26,7 +27,7 @@ export function SearchBar({ standalone, onMenu, onSearch, onQr, searchRef }: Sea
   const rtl = SharedCore.isRTL;
   return (
     <View
-      style={[styles.holder, { top: SharedCore.statusBarPadding + 6, width }]}
+      style={[styles.holder, { top: searchBarTop(SharedCore), width }]}
       pointerEvents="box-none"
       testID="search-bar"
     >

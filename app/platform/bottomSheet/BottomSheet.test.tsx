@@ -25,11 +25,10 @@ afterEach(() => {
   setMetrics(undefined);
 });
 
-function mountSheet(props: Partial<BottomSheetProps> = {}) {
+function mountSheet(props: Partial<BottomSheetProps> = {}, sections = [{ title: 'Stop 1', data: ['row a', 'row b'] }]) {
   const ref = createRef<BottomSheetHandle>();
   const events: string[] = [];
   const tops: number[] = [];
-  const sections = [{ title: 'Stop 1', data: ['row a', 'row b'] }];
   const sheet = (extra: Partial<BottomSheetProps> = {}) => (
     <BottomSheet
       ref={ref}
@@ -79,6 +78,26 @@ describe('BottomSheet', () => {
     act(() => ref.current!.snapToIndex(2));
     await waitFor(() => expect(events).toEqual(['animate 1>0', 'change 0', 'animate 0>2', 'change 2']), SETTLE);
     await waitFor(() => expect(lastTop()).toBeCloseTo(0, 0), SETTLE);
+  });
+
+  it('draws every row of its list at once, also a list of many stops', () => {
+    const stops = Array.from({ length: 6 }, (_, s) => ({
+      title: `Stop ${s}`,
+      data: Array.from({ length: 6 }, (_, r) => `row ${s}.${r}`),
+    }));
+    const { getAllByText } = mountSheet({}, stops);
+    expect(getAllByText(/^row \d\.\d$/)).toHaveLength(36);
+  });
+
+  it('keeps its list to the part of the sheet on screen, so the end of the list can come into view', async () => {
+    const { ref, events, getByTestId } = mountSheet();
+    const hidden = () => getByTestId('sheet-on-screen-part').style.paddingBottom;
+    await waitFor(() => expect(events).toContain('change 1'), SETTLE);
+    // At 60% of an 800-point screen the sheet's top is 320 below its highest point.
+    await waitFor(() => expect(hidden()).toBe('320px'), SETTLE);
+    act(() => ref.current!.snapToIndex(2));
+    await waitFor(() => expect(events).toContain('change 2'), SETTLE);
+    await waitFor(() => expect(hidden()).toBe('0px'), SETTLE);
   });
 
   it('stays where it is when redrawn with new lists of the same points or another initial index', async () => {

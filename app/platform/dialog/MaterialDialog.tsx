@@ -19,8 +19,10 @@ export function MaterialDialog({
   onOk,
   onCancel,
   maxBodyHeight,
+  layoutRTL = false,
   children,
 }: MaterialDialogProps) {
+  const direction = layoutRTL ? 'rtl' : 'ltr';
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.window}>
@@ -31,7 +33,7 @@ export function MaterialDialog({
           importantForAccessibility="no"
           testID="dialog-backdrop"
         />
-        <View style={[styles.card, { backgroundColor }]} accessibilityViewIsModal testID="material-dialog">
+        <View style={[styles.card, { backgroundColor, direction }]} accessibilityViewIsModal testID="material-dialog">
           <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header" maxFontSizeMultiplier={1.6}>
             {title}
           </Text>

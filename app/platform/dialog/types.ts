@@ -17,5 +17,10 @@ export interface MaterialDialogProps {
   onCancel: () => void;
   /** Height above which the body scrolls. */
   maxBodyHeight?: number;
+  /**
+   * The layout runs right to left. The dialog is drawn outside the screen's own views, so it does
+   * not inherit their direction and is told it.
+   */
+  layoutRTL?: boolean;
   children?: ReactNode;
 }

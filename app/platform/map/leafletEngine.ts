@@ -57,6 +57,8 @@ const MARKER_PAN_MS = 300;
 export const toLeaflet = (c: LatLng): L.LatLng => L.latLng(c.latitude, c.longitude);
 export const fromLeaflet = (c: L.LatLng): LatLng => ({ latitude: c.lat, longitude: c.lng });
 
+const USER_DOT_PANE = 'tvxUserDot';
+
 export class LeafletEngine {
   readonly map: L.Map;
   readonly calls: MapCall[] = [];
@@ -72,6 +74,7 @@ export class LeafletEngine {
   private scale: L.Control.Scale | null = null;
   private userDot: L.CircleMarker | null = null;
   private userAccuracy: L.Circle | null = null;
+  private userDotLayer: L.Renderer | null = null;
   private destroyed = false;
 
   constructor(
@@ -369,11 +372,33 @@ export class LeafletEngine {
     }
     this.userAccuracy.setLatLng(ll).setRadius(accuracy).setStyle({ fillColor: color });
     if (!this.userDot) {
-      this.userDot = L.circleMarker(ll, { radius: 7, weight: 2, color: '#ffffff', fillOpacity: 1, interactive: false });
+      this.userDot = L.circleMarker(ll, {
+        radius: 7,
+        weight: 2,
+        color: '#ffffff',
+        fillOpacity: 1,
+        interactive: false,
+        renderer: this.userDotRenderer(),
+      });
       this.userDot.addTo(this.map);
       this.userDot.getElement()?.setAttribute('data-testid', 'map-user-location');
     }
     this.userDot.setLatLng(ll).setStyle({ fillColor: color });
+  }
+
+  /**
+   * Lines and circles are drawn beneath every marker; where stop markers pile up at a low zoom they
+   * would hide the user's own position, so the dot has a layer of its own above the markers (and
+   * below the callouts).
+   */
+  private userDotRenderer(): L.Renderer {
+    if (!this.userDotLayer) {
+      const pane = this.map.createPane(USER_DOT_PANE);
+      pane.style.zIndex = '640';
+      pane.style.pointerEvents = 'none';
+      this.userDotLayer = L.svg({ pane: USER_DOT_PANE });
+    }
+    return this.userDotLayer;
   }
 
   // ----- markers -----

@@ -20,7 +20,9 @@ export function Banner({ showBanner, banner, bottom, onPress }: BannerProps) {
       testID="banner"
       style={[
         styles.container,
-        { width: SharedCore.screenWidth, bottom, paddingBottom: SharedCore.isiPhoneX ? 34 : 0 },
+        // The strip that screens keep free is the banner's height plus this inset; a deeper inset
+        // would lift the image into what they show above the strip.
+        { width: SharedCore.screenWidth, bottom, paddingBottom: SharedCore.adBottom },
       ]}
     >
       <Pressable testID="banner-image" accessibilityRole="link" onPress={onPress}>

@@ -1,0 +1,16 @@
+/** Where the home map's bottom sheet stands. */
+import type { Page } from 'playwright-core';
+import { eventually } from './eventually';
+
+/** How far down the emulated screen the sheet's top edge stands, as a share of the screen's height. */
+export async function sheetTopShare(page: Page): Promise<number | null> {
+  const screen = await page.locator('#sdk-root').boundingBox();
+  const part = await page.getByTestId('sheet-on-screen-part').boundingBox();
+  if (!screen || !part) return null;
+  return Math.round(((part.y - screen.y) / screen.height) * 100) / 100;
+}
+
+/** Waits until the sheet rests at 60% of the screen, where it opens and where it stays. */
+export async function sheetAtRest(page: Page): Promise<void> {
+  await eventually(() => sheetTopShare(page)).toBe(0.4);
+}
