@@ -54,7 +54,8 @@ describe('searching from the home map', () => {
     await page.getByTestId('search-stop-21240').click();
 
     await page.getByTestId('stop-close').waitFor();
-    expect(await page.getByTestId('search-screen').count()).toBe(0);
+    // The search screen slides away before it is gone.
+    await page.getByTestId('search-screen').waitFor({ state: 'detached' });
     await expect
       .poll(() => page.locator('[data-testid^="stop-header-"]').first().getAttribute('data-testid'))
       .toBe('stop-header-21240');

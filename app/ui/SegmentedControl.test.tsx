@@ -13,6 +13,8 @@ const saved = { isRTL: SharedCore.isRTL, layoutRTL: SharedCore.layoutRTL, device
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // Left to right unless a case says otherwise; without a host the app itself starts right to left.
+  Object.assign(SharedCore, { isRTL: false, layoutRTL: false });
 });
 afterEach(() => {
   cleanup();
