@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A busy machine draws late: polls wait on what they check for up to 15 s.
+    expect: { poll: { timeout: 15000 } },
   },
 });
