@@ -1,9 +1,9 @@
 /**
  * Which stops the Map screen draws as markers and which of them it asks arrivals for. Stop codes
- * arrive as numbers from some records and as texts from others; everything here works on one
- * canonical form, the decimal text of the whole number, so "same set" and "this very stop" hold
- * whatever form a code came in.
+ * arrive as numbers from some records and as texts from others; everything here works on their
+ * one key form, so "same set" and "this very stop" hold whatever form a code came in.
  */
+import { stopCodeKey } from '@/lib/stopCode';
 
 /** Codes at or above this are drawn but never polled around the user (stop mode polls any code). */
 export const ARRIVAL_STOP_CODE_LIMIT = 80000;
@@ -14,28 +14,11 @@ export const MARKER_SET_LIMIT = 300;
 /** Stops whose arrivals are polled around the user. */
 export const POLLED_STOPS = 8;
 
-/** The canonical text of a stop code, or null when the value is not a whole, non-negative number. */
-export function stopCodeText(code: unknown): string | null {
-  if (typeof code === 'number') return Number.isSafeInteger(code) && code >= 0 ? String(code) : null;
-  if (typeof code === 'string') {
-    const t = code.trim();
-    if (!/^\d+$/.test(t)) return null;
-    const n = Number(t);
-    return Number.isSafeInteger(n) ? String(n) : null;
-  }
-  return null;
-}
-
-export function sameStopCode(a: unknown, b: unknown): boolean {
-  const left = stopCodeText(a);
-  return left !== null && left === stopCodeText(b);
-}
-
 /** The codes of the first stops of a reply, canonical, in reply order; unusable codes are skipped. */
 export function regionStopCodes(stops: readonly { stop_code?: unknown }[], take = REGION_STOPS_TAKEN): string[] {
   const codes: string[] = [];
   for (const stop of stops.slice(0, take)) {
-    const code = stopCodeText(stop?.stop_code);
+    const code = stopCodeKey(stop?.stop_code);
     if (code !== null) codes.push(code);
   }
   return codes;
@@ -61,7 +44,7 @@ export function polledStopCodes(codes: Iterable<unknown>, limit = POLLED_STOPS):
   const out: string[] = [];
   for (const raw of codes) {
     if (out.length >= limit) break;
-    const code = stopCodeText(raw);
+    const code = stopCodeKey(raw);
     if (code !== null && Number(code) < ARRIVAL_STOP_CODE_LIMIT && !out.includes(code)) out.push(code);
   }
   return out;

@@ -36,7 +36,7 @@ export interface RatingEnv {
   /** The settings in force. */
   settings(): RatingSettings;
   /** Writes the fields into the settings and stores them. */
-  updateSettings(patch: Partial<RatingSettings>): void;
+  updateSettings(patch: Pick<RatingSettings, 'askReviewDate'>): void;
   table(): StringTable;
   alert(title: string, message: string, buttons: readonly AlertButton[]): void;
   rateUs(): void;

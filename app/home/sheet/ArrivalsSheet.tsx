@@ -4,8 +4,9 @@
  * that float above it.
  */
 import React from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import SharedCore from '@/core/SharedCore';
+import { t } from '@/i18n/text';
 import type { Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import {
@@ -55,6 +56,8 @@ export interface ArrivalsSheetProps {
   header: SheetHeaderContext;
   rows: SheetRowContext;
   empty: EmptyListState;
+  /** The rows shown come from a reply too old to be live: say that they could not be refreshed. */
+  stale: boolean;
 }
 
 function topKeyOf(p: ArrivalsSheetProps): string {
@@ -150,9 +153,16 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
           showsVerticalScrollIndicator={false}
           style={styles.list}
           ListHeaderComponent={
-            <SheetTop key={topKey} {...top} onHandleAccessibilityTap={() => p.onHandleAccessibilityTap(this.snapTo)}>
-              {places}
-            </SheetTop>
+            <>
+              <SheetTop key={topKey} {...top} onHandleAccessibilityTap={() => p.onHandleAccessibilityTap(this.snapTo)}>
+                {places}
+              </SheetTop>
+              {p.stale && p.sections.length > 0 ? (
+                <Text style={[styles.stale, { color: SharedCore.busColors.black }]} testID="arrivals-stale">
+                  {t(SharedCore.lang, 'ARRIVALS_NOT_REFRESHED')}
+                </Text>
+              ) : null}
+            </>
           }
           ListEmptyComponent={<EmptyList {...p.empty} />}
           ListFooterComponent={
@@ -181,6 +191,13 @@ const styles = StyleSheet.create({
   strip: { height: StyleSheet.hairlineWidth, overflow: 'hidden', marginHorizontal: 3 },
   androidStrip: { elevation: 3 },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 8 },
+  stale: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    textAlign: 'center',
+    fontFamily: 'Rubik-Regular',
+    fontSize: 14,
+  },
 });
 
 export default ArrivalsSheet;
