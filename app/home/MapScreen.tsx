@@ -61,7 +61,7 @@ import { initialState, type MapScreenProps, type MapScreenState } from './map/sc
 import { WALK_ROUTE_ACCURACY_M } from './map/stopMode';
 import { StopModeController } from './map/stopModeController';
 import { ArrivalsSheet } from './sheet/ArrivalsSheet';
-import { mapBottomPadding, nextAccessibilitySnap } from './sheet/sheetLayout';
+import { mapBottomPadding, nextAccessibilitySnap, snapPoints, type SnapPoint } from './sheet/sheetLayout';
 import type { LatLng, LocationFix } from '@/lib/geo';
 
 /** Titles of the two segments, in the texts in force when this module loads. */
@@ -410,10 +410,29 @@ export class MapScreen extends React.Component<MapScreenProps, MapScreenState> {
     this.forceUpdate();
   };
 
-  private onSheetAnimate = (from: number, to: number): void => {
+  /** The sheet's points as drawn now (the sheet draws from the same context). */
+  private sheetPoints(): SnapPoint[] {
+    return snapPoints({
+      mapless: this.isMapLess(),
+      screenReader: SharedCore.getVoiceOverEnabled(),
+      isAndroid: SharedCore.isAndroid,
+      footerSpacerHeight: this.main?.footerSpacerHeight ?? 0,
+      accessibilitySnapPoints: this.state.accessibilitySnapPoints,
+    });
+  }
+
+  /** The map is created with the padding of the sheet at its first resting point. */
+  private initialPadding: number | null = null;
+
+  private mapPaddingAtStart(): number {
+    const height = SharedCore.getScreenHeight();
+    this.initialPadding ??= mapBottomPadding(this.sheetIndex, this.sheetPoints(), height) ?? height / 2;
+    return this.initialPadding;
+  }
+
+  private onSheetAnimate = (_from: number, to: number, points: readonly SnapPoint[]): void => {
     this.sheetIndex = to;
-    const footer = this.main?.footerSpacerHeight ?? 0;
-    const bottom = mapBottomPadding(from, to, SharedCore.getScreenHeight(), footer);
+    const bottom = mapBottomPadding(to, points, SharedCore.getScreenHeight());
     if (bottom !== null)
       this.map.current?.setPadding({ top: SharedCore.mapTopPadding, bottom, left: 0, right: 0 }, true);
   };
@@ -437,6 +456,7 @@ export class MapScreen extends React.Component<MapScreenProps, MapScreenState> {
         initialRegion={initialRegion}
         showsUserLocation={this.follower.listening && locationEnabled}
         lastPosition={this.follower.lastPosition}
+        bottomPadding={this.mapPaddingAtStart()}
         stopsSet={stopsSet}
         highlight={dataSource[0]?.title ?? null}
         busMarkers={busMarkers}

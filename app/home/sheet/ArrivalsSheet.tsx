@@ -48,7 +48,8 @@ export interface ArrivalsSheetProps {
   mapless: boolean;
   footerSpacerHeight: number;
   accessibilitySnapPoints: [string, string];
-  onAnimate: (from: number, to: number) => void;
+  /** The sheet moves from one point to another of `points`. */
+  onAnimate: (from: number, to: number, points: readonly SheetSnapPoint[]) => void;
   floating: React.ReactNode;
   floatingOffset: number;
   top: Omit<SheetTopProps, 'onHandleAccessibilityTap' | 'children'> & { places: React.ReactNode };
@@ -140,7 +141,7 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
         accessible={false}
         backgroundColor={SharedCore.busColors.background}
         style={styles.sheet}
-        onAnimate={p.onAnimate}
+        onAnimate={(from, to) => p.onAnimate(from, to, points as SheetSnapPoint[])}
         testID="arrivals-sheet"
       >
         <BottomSheetSectionList
