@@ -95,9 +95,10 @@ export class ArrivalsFeed {
   private heldAt: number | null = null;
   private periodMs = SLOW_RATE_MS;
   private staleTimer: TimerHandle | null = null;
-  /** The poll was running when the app went to the background. */
-  private suspended = false;
+  /** What the poll asked for last, whether it runs now, and whether the background stopped it. */
   private asked: ReadonlySet<string> | Favorites | null = null;
+  private polling = false;
+  private suspended = false;
 
   constructor(
     parent: Lifetime,
@@ -252,12 +253,14 @@ export class ArrivalsFeed {
     if (plan.kind === 'keep') return;
     if (plan.kind === 'cancel') {
       this.cancel();
+      this.asked = null;
       this.lastResponse = null;
       this.heldAt = null;
       this.port.update({ landing: false, dataSource: [], arrivalsUnavailable: false, timesStale: false });
       return;
     }
     this.asked = plan.stops;
+    this.polling = true;
     this.periodMs = plan.fast ? FAST_RATE_MS : SLOW_RATE_MS;
     ServerApi.getStopTimes(plan.stops, (reply) => this.onTimesReply(reply), null, plan.extended, plan.fast);
   }
@@ -265,12 +268,12 @@ export class ArrivalsFeed {
   /** Stops the poll (another screen opens, the app leaves the foreground). */
   cancel(): void {
     ServerApi.cancelTimer();
-    this.asked = null;
+    this.polling = false;
   }
 
   /** The app goes to the background: the poll stops, and is owed a restart on return. */
   suspend(): void {
-    this.suspended = this.asked !== null;
+    this.suspended = this.polling;
     this.cancel();
   }
 
