@@ -87,11 +87,44 @@ describe('settings record', () => {
     expect(storedJson(s, 'appSettings')).toMatchObject({ firstLaunch: false, firstInstall: NOW });
     expect(UserStore.appSettings.firstLaunch).toBe(true);
 
+    // Read again in the same run (the root stores the record before the screens read it): still
+    // the first launch, and the permission not asked yet.
+    expect(await UserStore.getSettings(true)).toMatchObject({ firstLaunch: true, needLocationPermission: true });
+
     // A later start finds the stored record: no longer the first launch, first install kept.
     s.clock.now = NOW + 86_400_000;
+    setup(Object.fromEntries(s.store.data), { now: () => s.clock.now });
     const next = await UserStore.getSettings(true);
     expect(next.firstLaunch).toBe(false);
     expect(next.firstInstall).toBe(NOW);
+  });
+
+  it('changes settings through one call that writes them into the record in force, stores and announces', async () => {
+    const s = setup({ appSettings: JSON.stringify({ firstLaunch: false }) });
+    const held = await UserStore.getSettings(true);
+    const heard: unknown[] = [];
+    const stop = UserStore.subscribeSettings(() => heard.push(UserStore.getSettingsSnapshot().favoritesMode));
+    const before = UserStore.getSettingsSnapshot();
+    expect(UserStore.getSettingsSnapshot()).toBe(before);
+
+    UserStore.updateSettings({
+      favoritesMode: 1,
+      lastRegion: { latitude: 32, longitude: 34.8, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+    });
+    expect(held.favoritesMode).toBe(1);
+    expect(storedJson(s, 'appSettings')).toMatchObject({ favoritesMode: 1, lastRegion: { latitude: 32 } });
+    expect(heard).toEqual([1]);
+    const after = UserStore.getSettingsSnapshot();
+    expect(after).not.toBe(before);
+    expect(before.favoritesMode).toBe(0);
+    expect(Object.isFrozen(after)).toBe(true);
+
+    // A forced read replaces the record: subscribers hear of it too.
+    await UserStore.getSettings(true);
+    expect(heard).toEqual([1, 1]);
+    stop();
+    UserStore.updateSettings({ favoritesMode: 0 });
+    expect(heard).toEqual([1, 1]);
   });
 
   it('lays a stored record over the defaults; newer fields appear, stored nulls stay', async () => {

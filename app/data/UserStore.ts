@@ -116,6 +116,10 @@ export default class UserStore {
   private static env: UserStoreEnv = platformUserEnv();
   private static flags: DeviceFlags;
   private static ticketRequest = 0;
+  /** Whether this run found no stored record at its first read; null before that read. */
+  private static firstRun: boolean | null = null;
+  private static readonly settingsListeners = new Set<() => void>();
+  private static snapshot: Readonly<AppSettings> | null = null;
 
   /** Sets the store up as at load, over the platform or the given replacements (tests). */
   static reset(overrides: Partial<UserStoreEnv> = {}): void {
@@ -128,6 +132,9 @@ export default class UserStore {
     UserStore.useAndroidFallback = false;
     UserStore.appSettings = { ...buildDefaults(UserStore.flags, env.now()) };
     UserStore.settingsRead = false;
+    UserStore.firstRun = null;
+    UserStore.snapshot = null;
+    UserStore.settingsListeners.clear();
     UserStore.events = new TypedEmitter<UserStoreEvents>();
     UserStore.recentStops = null;
     UserStore.recentLines = null;
@@ -152,10 +159,15 @@ export default class UserStore {
     if (UserStore.settingsRead && !force) return Promise.resolve(UserStore.appSettings);
     const stored = parseStoredRecord(UserStore.env.store().getString(KEYS.settings));
     if (!stored) UserStore.updateShortcuts();
+    // The first read of the run decides whether this is the first launch; a record stored later
+    // in the same run (the root stores one at once) does not end it.
+    if (UserStore.firstRun === null) UserStore.firstRun = !stored;
     const defaults = buildDefaults(UserStore.flags, UserStore.env.now());
     UserStore.appSettings = mergeStored(defaults, stored ?? {}, UserStore.flags.darkScheme);
+    if (UserStore.firstRun) UserStore.appSettings.firstLaunch = true;
     UserStore.updateMapPOI(UserStore.appSettings.mapPOI);
     UserStore.settingsRead = true;
+    UserStore.announceSettings();
     return Promise.resolve(UserStore.appSettings);
   }
 
@@ -164,6 +176,40 @@ export default class UserStore {
     const { text: t, leftOut } = storedText(UserStore.appSettings);
     if (leftOut.length > 0) UserStore.env.log('settings stored without', leftOut.join(', '));
     UserStore.env.store().setString(KEYS.settings, t);
+  }
+
+  /**
+   * The one way to change settings: the fields are written into the record in force (so every
+   * holder of `appSettings` sees them), the record is stored, and subscribers are told.
+   */
+  static updateSettings(patch: Partial<AppSettings>): void {
+    Object.assign(UserStore.appSettings, patch);
+    if ('mapPOI' in patch) UserStore.updateMapPOI(UserStore.appSettings.mapPOI);
+    UserStore.persistSettings();
+    UserStore.announceSettings();
+  }
+
+  /** Calls `listener` after every change of the settings in force; returns its removal. */
+  static subscribeSettings(listener: () => void): () => void {
+    UserStore.settingsListeners.add(listener);
+    return () => void UserStore.settingsListeners.delete(listener);
+  }
+
+  /** A frozen copy of the settings in force, the same object until they change. */
+  static getSettingsSnapshot(): Readonly<AppSettings> {
+    UserStore.snapshot ??= Object.freeze({ ...UserStore.appSettings });
+    return UserStore.snapshot;
+  }
+
+  private static announceSettings(): void {
+    UserStore.snapshot = null;
+    for (const listener of [...UserStore.settingsListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        UserStore.env.log('settings listener failed', e);
+      }
+    }
   }
 
   /** The one writer of the store: the value as JSON text. Failures are logged, never thrown. */
@@ -179,16 +225,14 @@ export default class UserStore {
   }
 
   static updateMapSettings<K extends keyof MapSettings>(key: K, value: MapSettings[K]): void {
-    (UserStore.appSettings as MapSettings)[key] = value;
+    const patch: Partial<AppSettings> = { [key]: value };
     if (key === 'mapStyleMode') {
       const mode = value as MapSettings['mapStyleMode'];
-      UserStore.appSettings.mapStyleNew = mapStyleFor(mode, UserStore.flags.darkScheme);
-      if (mode === 'auto') UserStore.env.log('new map style:', UserStore.appSettings.mapStyleNew);
-      UserStore.events.emit('mapSettingChanged', 'mapStyleNew');
-    } else {
-      UserStore.events.emit('mapSettingChanged', key);
+      patch.mapStyleNew = mapStyleFor(mode, UserStore.flags.darkScheme);
+      if (mode === 'auto') UserStore.env.log('new map style:', patch.mapStyleNew);
     }
-    UserStore.persistSettings();
+    UserStore.updateSettings(patch);
+    UserStore.events.emit('mapSettingChanged', key === 'mapStyleMode' ? 'mapStyleNew' : key);
   }
 
   /** Shows or hides the map's own points of interest by the last rule of both map styles. */
@@ -199,12 +243,11 @@ export default class UserStore {
 
   /**
    * Copies a server reply's feature flags into the record, only the known flag names with values
-   * of their kind, and returns what was applied. The caller stores the record.
+   * of their kind, with `extra` fields beside them, stores it, and returns the flags applied.
    */
-  static applyFeatureFlags(flags: unknown): FeatureFlags {
+  static applyFeatureFlags(flags: unknown, extra: Partial<AppSettings> = {}): FeatureFlags {
     const picked = pickFeatureFlags(flags);
-    Object.assign(UserStore.appSettings, picked);
-    if (picked.mapPOI !== undefined) UserStore.updateMapPOI(picked.mapPOI);
+    UserStore.updateSettings({ ...picked, ...extra });
     return picked;
   }
 

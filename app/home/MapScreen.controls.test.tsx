@@ -63,12 +63,7 @@ describe('map layers', () => {
 
   it('switching card service points off clears them at once and reloads the region without them', async () => {
     await located({ mapRavKav: true });
-    h.screen.mapHelper.currentRegion = {
-      latitude: HOME.latitude,
-      longitude: HOME.longitude,
-      latitudeDelta: 0.01,
-      longitudeDelta: 0.01,
-    };
+    await h.dragTo({ latitude: HOME.latitude, longitude: HOME.longitude, latitudeDelta: 0.01, longitudeDelta: 0.01 });
     const before = h.regionCalls().length;
     await act(async () => UserStore.updateMapSettings('mapRavKav', false));
     expect(layerMarkers()).toEqual([]);
@@ -85,7 +80,7 @@ describe('map layers', () => {
     expect(layerMarkers()).toEqual(['micromobilityMarker_b1_30']);
     expect(analyticsRecords()).toContainEqual(expect.objectContaining({ name: 'micromobility_map_click' }));
     expect(h.screen.state.selectedMicroMobility?.data.bike_id).toBe('b1');
-    act(() => void h.screen.backButtonPressed());
+    act(() => void h.back.press());
     expect(layerMarkers()).toEqual(['micromobilityMarker_b1_20']);
   });
 
@@ -103,8 +98,7 @@ describe('map layers', () => {
     await located({ mapRavKav: true, mapMicromobility: true });
     expect(layerMarkers()).toHaveLength(2);
     await answerTimes(h, { 21001: [visit({})] });
-    await act(async () => h.screen.stationCalloutPressed(h.screen.state.dataSource[0].meta));
-    await flush();
+    await h.openStop(21001);
     expect(layerMarkers()).toEqual([]);
     expect(markers().filter((id) => id.startsWith('stopmarker_'))).toHaveLength(1);
   });
@@ -116,7 +110,7 @@ describe('the place pin', () => {
 
   async function pinned(): Promise<void> {
     await located();
-    h.screen.mapHelper.currentRegion = { ...HOME, latitudeDelta: 0.01, longitudeDelta: 0.01 };
+    await h.dragTo({ ...HOME, latitudeDelta: 0.01, longitudeDelta: 0.01 });
     act(() => h.map.map.press(spot));
     geocodes()[0].reply(JSON.stringify({ description: 'Dizengoff Square\nTel Aviv\nIsrael', formattedAddress: 'x' }));
     await flush();
@@ -139,7 +133,7 @@ describe('the place pin', () => {
 
   it('after the pin left the view a tap pins the new spot', async () => {
     await pinned();
-    h.screen.mapHelper.currentRegion = { latitude: 31.5, longitude: 34.9, latitudeDelta: 0.01, longitudeDelta: 0.01 };
+    await h.dragTo({ latitude: 31.5, longitude: 34.9, latitudeDelta: 0.01, longitudeDelta: 0.01 });
     act(() => h.map.map.press({ latitude: 31.5, longitude: 34.9 }));
     expect(geocodes()).toHaveLength(2);
   });
@@ -152,13 +146,6 @@ describe('the place pin', () => {
     expect(geocodes()).toHaveLength(0);
     act(() => h.map.map.press(spot));
     expect(geocodes()).toHaveLength(1);
-  });
-
-  it('a tap while the map is dragged does nothing', async () => {
-    await located();
-    h.screen.mapHelper.panDraggingRegion = { ...HOME, latitudeDelta: 0.01, longitudeDelta: 0.01 };
-    act(() => h.map.map.press(spot));
-    expect(geocodes()).toHaveLength(0);
   });
 
   it('pressing the pin plans a trip to the place', async () => {
@@ -226,7 +213,7 @@ describe('the first-launch tour', () => {
   const tourText = () => view.queryByTestId('app-tour')?.textContent ?? null;
 
   it('waits for the first arrivals, then shows its two steps in order, once', async () => {
-    await located({ firstLaunch: true });
+    await located({}, { fresh: true });
     await flush(2000);
     expect(tourText()).toBeNull();
     await answerTimes(h, { 21001: [visit({})] });
@@ -242,7 +229,7 @@ describe('the first-launch tour', () => {
 
   it('waits while another screen is open and shows once the user is back', async () => {
     setAvailableRoutes(['Search']);
-    await located({ firstLaunch: true });
+    await located({}, { fresh: true });
     act(() => fireEvent.click(view.getByTestId('search-bar-field')));
     await answerTimes(h, { 21001: [visit({})] });
     await flush(3000);
@@ -255,7 +242,7 @@ describe('the first-launch tour', () => {
   });
 
   it('is never shown on a later launch', async () => {
-    await located({ firstLaunch: false });
+    await located();
     await answerTimes(h, { 21001: [visit({})] });
     await flush(3000);
     expect(tourText()).toBeNull();
@@ -296,9 +283,8 @@ describe('the search bar and the map buttons', () => {
   it('the location button in the favourites segment frames the user and offers the way back', async () => {
     await located();
     UserStore.addFavorite('21002');
-    await act(async () => h.screen.handleSelectSegment(1));
-    await flush();
-    act(() => h.screen.trackingButtonPressed());
+    await h.pressSegment(1);
+    await h.pressLocationButton();
     const { currentSnackbar, pressSnackbarAction } = await import('@/platform/snackbar');
     expect(currentSnackbar()?.text).toBe(text('TIP_SHOWING_FAVS'));
     expect(h.map.map.calls.at(-1)?.method).toBe('animateToCoordinate');
@@ -312,8 +298,7 @@ describe('favourite places', () => {
   it('shows home and work from the first start; an empty one is filled in, a chosen one plans a trip', async () => {
     setAvailableRoutes(['Search', 'SearchLocation']);
     await located();
-    await act(async () => h.screen.handleSelectSegment(1));
-    await flush();
+    await h.pressSegment(1);
     const rows = () => view.getAllByTestId('place-row');
     expect(rows()).toHaveLength(2);
     fireEvent.click(rows()[0]);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen as view } from '@testing-library/react'
 import { setAvailableRoutes } from '@/ui/navigation';
 import UserStore from '@/data/UserStore';
 import { DRIVER_DIALOG_TEXTS } from '@/home/links/DriverRegisterDialog';
-import { deliverLink } from '@/platform/linking';
+import { deliverLink, setInitialURL } from '@/platform/linking';
 import { fixAt } from '@/platform/testing/fakeLocation';
 import { HOME, flush, mount, queryOf, type Harness, endScreenTest, startScreenTest } from './map/testing/screenHarness';
 
@@ -89,6 +89,22 @@ describe('a link that arrives while the map runs', () => {
       method: 'animateToCoordinate',
       args: [{ latitude: 32.1, longitude: 34.8 }],
     });
+  });
+});
+
+describe('the first launch', () => {
+  it('asks for the permission, then follows links: the one that opened the app and later ones', async () => {
+    setInitialURL('tavrix://open?stopCode=30500');
+    const other = { ...FAR_STOP, stop_id: 5001, stop_code: 30501 };
+    h = await mount({ fresh: true, permission: 'undetermined', metas: [FAR_STOP, other] });
+    // The first start asks at once, without looking at the permission first.
+    expect(h.permissions.calls[0]).toBe('request');
+    expect(JSON.parse(h.store.getString('appSettings') ?? '{}')).toMatchObject({ needLocationPermission: false });
+    await flush(1000);
+    await flush();
+    expect(h.screen.state.regionMarkers).toEqual(['30500']);
+    await link('tavrix://open?cname=30501-Central');
+    expect(h.screen.state.regionMarkers).toEqual(['30501']);
   });
 });
 

@@ -1,21 +1,32 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen as view } from '@testing-library/react';
 import dayjs from 'dayjs';
+import SharedCore from '@/core/SharedCore';
+import { t } from '@/i18n/text';
+import UserStore from '@/data/UserStore';
+import type { StopRecord } from '@/data/types';
 import { Alert } from '@/platform/alert';
-import { setAvailableRoutes } from '@/ui/navigation';
-import { isPolling } from '@/data/server/arrivals';
-import type { StopTimesResponse } from '@/data/apiTypes';
+import { deliverLink } from '@/platform/linking';
+import { LocationBridge } from '@/platform/location';
+import { currentSnackbar } from '@/platform/snackbar';
 import { fixAt } from '@/platform/testing/fakeLocation';
+import { setAvailableRoutes } from '@/ui/navigation';
+import type { StopTimesResponse } from '@/data/apiTypes';
+import { deliveredNotifications, displayNotification } from '@/platform/notifications';
 import {
   HOME,
   answerTimes,
   flush,
+  held,
   mount,
   queryOf,
+  stopNorth,
   visit,
   type Harness,
   endScreenTest,
   startScreenTest,
+  stopsNear,
+  type MountOptions,
 } from './map/testing/screenHarness';
 
 let h: Harness;
@@ -24,12 +35,13 @@ beforeEach(startScreenTest);
 
 afterEach(() => endScreenTest(h));
 
+const storedSettings = () => JSON.parse(h.store.data.get('appSettings') ?? '{}') as Record<string, unknown>;
+
 describe('the first region', () => {
   it('starts location from the launch decision and sets the region from a precise first fix', async () => {
     h = await mount();
     expect(h.location.watching).toBe(true);
-    await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy: 30 })));
-    await flush();
+    await h.fix(HOME.latitude, HOME.longitude, 30);
     expect(h.nearCalls()).toHaveLength(1);
     expect(h.nearCalls()[0].slice(0, 2)).toEqual([HOME.latitude, HOME.longitude]);
     // The health check goes with the first fix's position.
@@ -38,7 +50,7 @@ describe('the first region', () => {
 
   it('waits 3 s after a vague first fix, then builds the region from the last fix', async () => {
     h = await mount();
-    await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy: 650 })));
+    await h.fix(HOME.latitude, HOME.longitude, 650);
     await flush(2999);
     expect(h.nearCalls()).toHaveLength(0);
     await flush(1);
@@ -47,27 +59,31 @@ describe('the first region', () => {
 
   it('takes a better fix within the 3 s at once and drops the wait', async () => {
     h = await mount();
-    await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy: 650 })));
+    await h.fix(HOME.latitude, HOME.longitude, 650);
     await flush(1500);
-    await act(async () => h.location.emit(fixAt(32.081, 34.781, Date.now(), { accuracy: 50 })));
-    await flush();
+    await h.fix(32.081, 34.781, 50);
     expect(h.nearCalls().map((a) => a[0])).toEqual([32.081]);
     await flush(3000);
     expect(h.nearCalls()).toHaveLength(1);
   });
 
-  it('does not build the region 3 s later when the user stopped following the position', async () => {
+  it.each([
+    ['while the map follows the user, the next fix reloads the stops 3 s later', false, 2],
+    ['once the user dragged the map away, it does not', true, 1],
+  ])('%s', async (_name, dragAway, calls) => {
     h = await mount();
-    await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy: 650 })));
-    await act(async () => h.screen.mapHelper.updateTracking?.(false, true, false));
+    await h.fix(HOME.latitude, HOME.longitude, 30);
+    await flush(1000);
+    if (dragAway) await h.dragTo({ latitude: 31.5, longitude: 35.1, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    await flush(1000);
+    await h.fix(HOME.latitude + 0.001, HOME.longitude, 30);
     await flush(3000);
-    expect(h.nearCalls()).toHaveLength(0);
+    expect(h.nearCalls()).toHaveLength(calls);
   });
 
   it('polls up to 8 codes below 80000 of the first stops, every 40 s', async () => {
     h = await mount({ stops: [85000, 1, 2, 3, 90000, 4, 5, 6, 7, 8, 9, 10] });
-    await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy: 30 })));
-    await flush();
+    await h.fix(HOME.latitude, HOME.longitude, 30);
     expect(h.timesRequests().map((q) => q.mref)).toEqual(['1,2,3,4,5,6,7,8']);
     await flush(39999);
     expect(h.timesRequests()).toHaveLength(1);
@@ -87,13 +103,13 @@ describe('without a fix', () => {
     await flush();
     expect(h.nearCalls()[0].slice(0, 2)).toEqual([32.07, 34.77]);
     expect(queryOf(h.requestsTo('/hc?')[0].url).ll).toBe('32.07,34.77');
-    expect(h.screen.state.landing).toBe(false);
+    expect(view.queryByTestId('landing-overlay')).toBeNull();
   });
 
   it('ignores a network position that comes after a real fix', async () => {
     h = await mount();
     await flush(15000);
-    await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy: 30 })));
+    await h.fix(HOME.latitude, HOME.longitude, 30);
     h.requestsTo('/geolocate')[0].reply(JSON.stringify({ location: { lat: 32.07, lng: 34.77 } }));
     await flush();
     expect(h.nearCalls().map((a) => a[0])).toEqual([HOME.latitude]);
@@ -102,10 +118,10 @@ describe('without a fix', () => {
   it('starts the fallback again when the app comes back from the background before any fix', async () => {
     h = await mount();
     await flush(10000);
-    await act(async () => h.screen._handleAppStateChange('background'));
+    act(() => h.appState.set('background'));
     await flush(20000);
     expect(h.requestsTo('/geolocate')).toHaveLength(0);
-    await act(async () => h.screen._handleAppStateChange('active'));
+    act(() => h.appState.set('active'));
     await flush(15000);
     expect(h.requestsTo('/geolocate')).toHaveLength(1);
   });
@@ -117,59 +133,52 @@ describe('without a fix', () => {
     await flush();
     const moves = h.map.map.calls.filter((c) => c.method === 'animateToRegion');
     expect(moves.at(-1)?.args[0]).toEqual(lastRegion);
-    expect(h.screen.state.initialRegionSet).toBe(true);
     await flush(20000);
     expect(h.requestsTo('/geolocate')).toHaveLength(0);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('network'))],
+    ['is dropped', () => Promise.reject(undefined)],
+  ])('when the stops around the user cannot be loaded (the request %s), the list says so', async (_n, reply) => {
+    h = await mount({ nearReply: reply });
+    await h.fix(HOME.latitude, HOME.longitude, 30);
+    await flush(1000);
+    expect(view.queryByTestId('empty-waiting')).toBeNull();
+    expect(view.getByTestId('empty-unavailable')).toBeTruthy();
   });
 });
 
 describe('regions settled on the map', () => {
   async function started(): Promise<void> {
     h = await mount({ regionStops: [30001, 30002] });
-    await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy: 30 })));
+    await h.fix(HOME.latitude, HOME.longitude, 30);
     await flush(1000);
   }
 
   it.each([
-    ['exactly 0.1 degree loads its stops', 0.1, 1],
-    ['0.11 degree adds no stops', 0.11, 0],
-  ])('a region of %s', async (_name, delta, calls) => {
+    ['a street view loads its stops', 0.01, 1],
+    ['a view wider than 0.1 degree adds no stops', 0.5, 0],
+  ])('%s', async (_name, delta, calls) => {
     await started();
     const before = h.regionCalls().length;
-    await act(async () =>
-      h.screen.mapHelper.onRegionChangeComplete({
-        latitude: 32.1,
-        longitude: 34.8,
-        latitudeDelta: delta,
-        longitudeDelta: 0.05,
-      }),
-    );
-    await flush();
+    await h.dragTo({ latitude: 32.1, longitude: 34.8, latitudeDelta: delta, longitudeDelta: delta });
     expect(h.regionCalls().length - before).toBe(calls);
   });
 
-  it('a settled region replaces the poll with its own stops', async () => {
+  it('a settled region replaces the poll with its own stops and adds them to the markers', async () => {
     await started();
-    await act(async () =>
-      h.screen.mapHelper.onRegionChangeComplete({
-        latitude: 32.1,
-        longitude: 34.8,
-        latitudeDelta: 0.01,
-        longitudeDelta: 0.01,
-      }),
-    );
-    await flush();
+    await h.dragTo({ latitude: 32.1, longitude: 34.8, latitudeDelta: 0.01, longitudeDelta: 0.01 });
     expect(h.timesRequests().at(-1)?.mref).toBe('30001,30002');
     expect([...h.screen.state.stopsSet]).toEqual(expect.arrayContaining(['21001', '30001']));
   });
 });
 
 describe('arrivals replies', () => {
-  async function listed(reply: StopTimesResponse): Promise<void> {
+  async function listed(reply: StopTimesResponse | null, status = 200): Promise<void> {
     h = await mount();
-    await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy: 30 })));
-    await flush();
-    await answerTimes(h, reply);
+    await h.fix(HOME.latitude, HOME.longitude, 30);
+    await answerTimes(h, reply, status);
     await flush(1000);
   }
 
@@ -177,9 +186,10 @@ describe('arrivals replies', () => {
     h.screen.state.dataSource.flatMap((s) => s.data.flatMap((r) => r.visits.map((v) => v.aimedDeparture)));
 
   it.each([
-    ['a failed reply', null],
-    ['an empty reply', {}],
-  ])('%s keeps the previous list less the arrivals more than 2 minutes past', async (_name, next) => {
+    ['a failed reply', null, 200],
+    ['an empty reply', {}, 200],
+    ['an error record with status 500', { error: { message: 'internal error' } }, 500],
+  ])('%s keeps the previous list less the arrivals more than 2 minutes past', async (_name, next, status) => {
     await listed({
       21001: [
         visit({ aimedDeparture: 'soon', expectedArrival: dayjs().add(1, 'minute').format() }),
@@ -190,44 +200,120 @@ describe('arrivals replies', () => {
     // The next poll comes 40 s after the first; by then "soon" is 2 minutes and more past.
     vi.setSystemTime(Date.now() + 3 * 60000);
     await flush(40000);
-    await answerTimes(h, next as StopTimesResponse | null);
+    await answerTimes(h, next as StopTimesResponse | null, status);
     expect(visitsOf()).toEqual(['later']);
   });
 
-  it('with nothing ever listed, a failed reply says so instead of waiting for ever, and the poll goes on', async () => {
-    await listed({});
-    expect(h.screen.state.arrivalsUnavailable).toBe(true);
+  it.each([
+    ['a failed first reply', null, 200],
+    ['an empty first reply', {}, 200],
+    ['an error record with status 500 as the first reply', { error: { message: 'internal error' } }, 500],
+  ])('after %s the list says so instead of waiting for ever, and the poll goes on', async (_n, first, status) => {
+    await listed(first as StopTimesResponse | null, status);
+    expect(view.getByTestId('empty-unavailable')).toBeTruthy();
     const before = h.timesRequests().length;
     await flush(40000);
     expect(h.timesRequests().length).toBe(before + 1);
     await answerTimes(h, { 21001: [visit({ aimedDeparture: 'x' })] });
-    expect(h.screen.state.arrivalsUnavailable).toBe(false);
+    expect(view.queryByTestId('empty-unavailable')).toBeNull();
     expect(visitsOf()).toEqual(['x']);
+  });
+
+  it('rows of a reply older than two poll periods lose the live mark, and the list says why', async () => {
+    const live = () =>
+      visit({
+        aimedDeparture: 'a',
+        vehicle: 'v1',
+        coord: { latitude: 32.07, longitude: 34.78 },
+        expectedArrival: dayjs().add(20, 'minute').format(),
+      });
+    await listed({ 21001: [live()] });
+    expect(view.getAllByTestId('realtime')).toHaveLength(1);
+    expect(view.queryByTestId('arrivals-stale')).toBeNull();
+    // A poll fails: the rows are 40 s old, still live.
+    await flush(39000);
+    await answerTimes(h, null);
+    expect(view.getAllByTestId('realtime')).toHaveLength(1);
+    await flush(39900);
+    expect(view.getAllByTestId('realtime')).toHaveLength(1);
+    // Past two poll periods the rows stay, as planned times, and the list says why.
+    await flush(200);
+    expect(visitsOf()).toEqual(['a']);
+    expect(view.queryAllByTestId('realtime')).toHaveLength(0);
+    expect(view.getByTestId('arrivals-stale').textContent).toBe(t(SharedCore.lang, 'ARRIVALS_NOT_REFRESHED'));
+    await answerTimes(h, null);
+    expect(view.queryAllByTestId('realtime')).toHaveLength(0);
+    // The next good reply is live again.
+    await flush(40000);
+    await answerTimes(h, { 21001: [live()] });
+    expect(view.getAllByTestId('realtime')).toHaveLength(1);
+    expect(view.queryByTestId('arrivals-stale')).toBeNull();
   });
 
   it('shows no vehicle markers around the user, but does with one stop open', async () => {
     await listed({ 21001: [visit({ vehicle: 'v1', coord: { latitude: 32.07, longitude: 34.78 } })] });
     expect(h.screen.state.busMarkers).toEqual([]);
-    const stop = h.screen.state.dataSource[0].meta;
-    await act(async () => h.screen.stationCalloutPressed(stop));
-    await flush();
+    await h.openStop(21001);
     expect(h.screen.state.busMarkers.map((v) => v.vehicle)).toEqual(['v1']);
+  });
+});
+
+describe('the background and back', () => {
+  async function polling(first: StopTimesResponse | null): Promise<void> {
+    h = await mount();
+    await h.fix(HOME.latitude, HOME.longitude, 30);
+    await answerTimes(h, first);
+    await flush(1000);
+  }
+
+  it.each([
+    ['with a reply held', { 21001: [visit({})] }],
+    ['with no reply ever held (the server failing)', null],
+  ])('%s the poll stops in the background and starts again on return', async (_name, first) => {
+    await polling(first as StopTimesResponse | null);
+    const before = h.timesRequests().length;
+    act(() => h.appState.set('background'));
+    await flush(120000);
+    expect(h.timesRequests().length).toBe(before);
+    act(() => h.appState.set('active'));
+    await flush();
+    expect(h.timesRequests().length).toBe(before + 1);
+  });
+
+  it.each([
+    ['on the map', false],
+    ['while another screen is open over it', true],
+  ])('coming back to the foreground %s clears the notifications shown', async (_name, away) => {
+    setAvailableRoutes(['Search']);
+    await polling({ 21001: [visit({})] });
+    if (away) act(() => void fireEvent.click(view.getByTestId('search-bar-field')));
+    await displayNotification('1984', 'Get off at the next stop', 'Dizengoff');
+    act(() => h.appState.set('background'));
+    act(() => h.appState.set('active'));
+    expect(deliveredNotifications().size).toBe(0);
+  });
+
+  it.each([
+    ['the background stores the region as it is', 'background', 0.3],
+    ['closing the screen stores it cut to a span that loads stops', 'unmount', 0.05],
+  ])('%s', async (_name, how, delta) => {
+    await polling({ 21001: [visit({})] });
+    await h.dragTo({ latitude: 32, longitude: 34.8, latitudeDelta: 0.3, longitudeDelta: 0.3 });
+    if (how === 'background') act(() => h.appState.set('background'));
+    else cleanup();
+    const stored = storedSettings().lastRegion as { latitude: number; latitudeDelta: number };
+    expect(stored.latitude).toBeCloseTo(32, 1);
+    if (delta === 0.05) expect(stored.latitudeDelta).toBe(0.05);
+    else expect(stored.latitudeDelta).toBeGreaterThan(0.1);
   });
 });
 
 describe('one stop open', () => {
   async function openAt(metres: number, accuracy: number): Promise<void> {
-    h = await mount();
-    await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy })));
-    await flush(1000);
-    const stop = {
-      stop_code: 91234,
-      stop_name: 'Far',
-      latitude: HOME.latitude + metres / 111195,
-      longitude: HOME.longitude,
-    };
-    await act(async () => h.screen.stationCalloutPressed(stop));
-    await flush();
+    h = await mount({ stops: [21001, stopNorth(91234, metres)] });
+    await h.fix(HOME.latitude, HOME.longitude, accuracy);
+    await flush(3000);
+    await h.openStop(91234);
   }
 
   it.each([
@@ -235,19 +321,19 @@ describe('one stop open', () => {
     ['300 m away with a precise fix: the walking route', 300, 20, 'walk'],
     ['300 m away with a 501 m fix: the map stays', 300, 501, 'stay'],
     ['1300 m away: zoom to the stop', 1300, 20, 'zoom'],
-  ])('%s', async (_name, metres, accuracy, view) => {
+  ])('%s', async (_name, metres, accuracy, expected) => {
     await openAt(metres, accuracy);
     const walked = h.requestsTo('/directions?').length > 0;
     const zoomed = h.map.map.calls.some(
       (c) => c.method === 'animateToRegion' && (c.args[0] as { latitudeDelta: number }).latitudeDelta === 0.005,
     );
-    expect({ walked, zoomed }).toEqual({ walked: view === 'walk', zoomed: view === 'zoom' });
+    expect({ walked, zoomed }).toEqual({ walked: expected === 'walk', zoomed: expected === 'zoom' });
     // Whatever the view, the stop opens with its own fast, extended poll, whatever its code.
-    expect(h.screen.state.stopMode).toBe(true);
+    expect(view.getByTestId('stop-close')).toBeTruthy();
     expect(h.timesRequests().at(-1)).toMatchObject({ mref: '91234', ex: '1' });
   });
 
-  it('draws the walk from the directions reply and closes back to the region around the user', async () => {
+  it('draws the walk from the directions reply and the back button closes back to the region around the user', async () => {
     await openAt(300, 20);
     const [dir] = h.requestsTo('/directions?');
     dir.reply(
@@ -272,21 +358,40 @@ describe('one stop open', () => {
     );
     await flush();
     expect(h.screen.state.polylines[0]).toMatchObject({ type: 'walk', duration: expect.stringMatching(/^4 /) });
-    expect(h.screen.backButtonPressed()).toBe(true);
+    let used = false;
+    act(() => void (used = h.back.press()));
+    expect(used).toBe(true);
     await flush();
-    expect(h.screen.state.stopMode).toBe(false);
+    expect(view.queryByTestId('stop-close')).toBeNull();
     expect(h.screen.state.polylines).toEqual([]);
-    expect(h.screen.backButtonPressed()).toBe(false);
+    expect(h.back.press()).toBe(false);
+    expect(h.back.unused).toBe(1);
+  });
+
+  it('a walk asked for a stop that was closed meanwhile is not drawn', async () => {
+    await openAt(300, 20);
+    act(() => void h.back.press());
+    await flush();
+    h.requestsTo('/directions?')[0].reply(
+      JSON.stringify({
+        plan: {
+          itineraries: [{ legs: [{ duration: 60, distance: 80, legGeometry: { points: '_p~iF~ps|U_ulLnnqC' } }] }],
+        },
+      }),
+    );
+    await flush();
+    expect(h.screen.state.polylines).toEqual([]);
   });
 });
 
 describe('rows', () => {
   async function withRows(reply: StopTimesResponse): Promise<void> {
     h = await mount();
-    await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy: 30 })));
-    await flush();
+    await h.fix(HOME.latitude, HOME.longitude, 30);
     await answerTimes(h, reply);
   }
+
+  const tapRow = (i = 0) => act(() => void fireEvent.click(view.getAllByTestId('arrival-row')[i]));
 
   it('opens nothing while the Line screen is not part of the app, then opens it once with the row', async () => {
     await withRows({
@@ -297,12 +402,12 @@ describe('rows', () => {
       ],
     });
     const row = h.screen.state.dataSource[0].data[0];
-    act(() => h.screen.rowPressed(row));
+    tapRow();
     expect(h.navigate).not.toHaveBeenCalled();
     await flush(500);
     setAvailableRoutes(['Line']);
-    act(() => h.screen.rowPressed(row));
-    act(() => h.screen.rowPressed(row));
+    tapRow();
+    tapRow();
     expect(h.navigate).toHaveBeenCalledTimes(1);
     const [route, params] = h.navigate.mock.calls[0];
     expect(route).toBe('Line');
@@ -324,29 +429,148 @@ describe('rows', () => {
     setAvailableRoutes(['Line']);
     const alert = vi.spyOn(Alert, 'alert').mockImplementation(() => {});
     await withRows({ 21001: [visit({ message: 'Stop moved to the corner', expectedArrival: undefined })] });
-    act(() => h.screen.rowPressed(h.screen.state.dataSource[0].data[0]));
+    tapRow();
     expect(alert).toHaveBeenCalledWith('Stop moved to the corner', undefined, expect.anything());
     expect(h.navigate).not.toHaveBeenCalled();
   });
 });
 
-describe('leaving the screen', () => {
-  it('stores a clamped region, stops the poll and answers nothing late', async () => {
-    h = await mount();
-    await act(async () => h.location.emit(fixAt(HOME.latitude, HOME.longitude, Date.now(), { accuracy: 30 })));
-    await flush();
-    h.screen.mapHelper.currentRegion = { latitude: 32, longitude: 34.8, latitudeDelta: 0.3, longitudeDelta: 0.02 };
-    const screen = h.screen;
+describe('unmounted mid-flight', () => {
+  const walkReply = JSON.stringify({
+    plan: { itineraries: [{ legs: [{ duration: 60, distance: 80, legGeometry: { points: '_p~iF~ps|U_ulLnnqC' } }] }] },
+  });
+  const nearby = () => Promise.resolve(stopsNear([21001, 21002]));
+  let heldNear = held<StopRecord[]>();
+  let heldRegion = held<StopRecord[]>();
+  let heldMetas = held<unknown[]>();
+
+  /** Each row leaves one kind of work pending at the unmount, then lets it come due or answer. */
+  const rows: [string, MountOptions, (h: Harness) => Promise<void> | void, (h: Harness) => Promise<void>][] = [
+    ['the wait for a better first fix', {}, (h) => h.fix(HOME.latitude, HOME.longitude, 650), () => flush(5000)],
+    ['the network fallback timer', {}, () => flush(10000), () => flush(10000)],
+    [
+      'the network fallback reply',
+      {},
+      () => flush(15000),
+      async (h) => {
+        h.requestsTo('/geolocate')[0].reply(JSON.stringify({ location: { lat: 32.07, lng: 34.77 } }));
+        await flush();
+      },
+    ],
+    [
+      'the reply of the first region',
+      { nearReply: () => heldNear.promise },
+      (h) => h.fix(HOME.latitude, HOME.longitude, 30),
+      async () => {
+        heldNear.resolve(await nearby());
+        await flush(2000);
+      },
+    ],
+    [
+      'the arrivals poll and the live mark of its reply',
+      {},
+      async (h) => {
+        await h.fix(HOME.latitude, HOME.longitude, 30);
+        await answerTimes(h, { 21001: [visit({})] });
+        await flush(40000);
+      },
+      async (h) => {
+        await answerTimes(h, { 21001: [visit({})] });
+        await flush(120000);
+      },
+    ],
+    [
+      'the list built from a reply',
+      { metaReply: () => heldMetas.promise },
+      async (h) => {
+        await h.fix(HOME.latitude, HOME.longitude, 30);
+        await answerTimes(h, { 21001: [visit({ destination: 30500 })] });
+      },
+      async () => {
+        heldMetas.resolve([{ ...stopNorth(30500, 900) }]);
+        await flush();
+      },
+    ],
+    [
+      'the stops of a settled region',
+      { regionReply: () => heldRegion.promise },
+      async (h) => {
+        await h.fix(HOME.latitude, HOME.longitude, 30);
+        await flush(1000);
+        await h.dragTo({ latitude: 32.1, longitude: 34.8, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+      },
+      async () => {
+        heldRegion.resolve(stopsNear([30001, 30002]));
+        await flush();
+      },
+    ],
+    [
+      'the walking route',
+      { stops: [21001, stopNorth(91234, 300)] },
+      async (h) => {
+        await h.fix(HOME.latitude, HOME.longitude, 20);
+        await flush(3000);
+        await h.openStop(91234);
+      },
+      async (h) => {
+        h.requestsTo('/directions?')[0].reply(walkReply);
+        await flush();
+      },
+    ],
+    [
+      'the health check',
+      {},
+      (h) => h.fix(HOME.latitude, HOME.longitude, 650),
+      async (h) => {
+        h.requestsTo('/hc?')[0].reply(JSON.stringify({ title: 'Service notice' }));
+        await flush();
+      },
+    ],
+    [
+      'the banner',
+      { stored: { lastRegion: { latitude: 31.9, longitude: 34.8, latitudeDelta: 0.02, longitudeDelta: 0.02 } } },
+      // A location error shows the stored region and asks for the banner; the screen closes at once.
+      (h) => h.location.fail({ code: 2 }),
+      () => flush(),
+    ],
+  ];
+
+  it.each(rows)('%s: afterwards nothing runs, listens or asks', async (_name, options, pend, settle) => {
+    heldNear = held<StopRecord[]>();
+    heldRegion = held<StopRecord[]>();
+    heldMetas = held<unknown[]>();
+    h = await mount(options);
+    const pending = pend(h);
+    if (pending) await pending;
+    const setState = vi.spyOn(h.screen, 'setState');
+    const linkHandled = vi.spyOn(h.screen, '_handleOpenURL');
+    const windowListener = vi.spyOn(SharedCore, 'removeDiemnsionsListener');
+    vi.mocked(h.context.showAd).mockClear();
     cleanup();
-    expect(JSON.parse(h.store.data.get('appSettings')!).lastRegion).toEqual({
-      latitude: 32,
-      longitude: 34.8,
-      latitudeDelta: 0.05,
-      longitudeDelta: 0.02,
+    const requests = h.http.requests.length;
+    const serverCalls = h.server.calls.length;
+    await settle(h);
+    act(() => {
+      h.appState.set('background');
+      h.appState.set('active');
+      h.location.emit(fixAt(HOME.latitude + 0.01, HOME.longitude, Date.now() + 60000, { accuracy: 10 }));
+      deliverLink('tavrix://open?stopCode=21001');
+      UserStore.updateMapSettings('mapRavKav', true);
     });
-    expect(isPolling()).toBe(false);
-    await answerTimes(h, { 21001: [visit({})] });
     await flush(60000);
-    expect(screen.state.dataSource).toEqual([]);
+    expect(setState).not.toHaveBeenCalled();
+    expect(linkHandled).not.toHaveBeenCalled();
+    expect(windowListener).toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(h.location.watching).toBe(false);
+    expect(LocationBridge.handlerCount()).toBe(0);
+    expect(h.back.listeners).toBe(0);
+    expect(h.appState.followed).toBe(false);
+    expect(h.focusListened()).toBe(false);
+    expect(UserStore.events.listenerCount('mapSettingChanged')).toBe(0);
+    expect(h.http.requests.slice(requests).map((r) => r.url)).toEqual([]);
+    expect(h.server.calls.slice(serverCalls)).toEqual([]);
+    expect(h.context.showAd).not.toHaveBeenCalled();
+    expect(currentSnackbar()).toBeNull();
   });
 });

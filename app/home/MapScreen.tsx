@@ -1,22 +1,21 @@
 /**
  * The home screen: a map with the stops around the user and a bottom sheet with their live
- * arrivals, the favourite stops, or one open stop. The class holds the lifecycle, timers and state;
- * what to show is decided by the pure modules in `./map`, and drawing is split into components.
+ * arrivals, the favourite stops, or one open stop. The screen owns its parts (the location
+ * follower, the arrivals feed, stop mode, the hand-offs to other screens, the map's presses) and
+ * one lifetime per mount that carries every timer, subscription and late reply of all of them.
+ * What to show is decided by the pure modules in `./map`; drawing is split into components.
  */
 import React from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
-import { hasScreen } from '@/ui/navigation';
 import { MainContext, isMainContextValue, type MainContextValue } from '@/ui/MainContext';
-import * as ServerApi from '@/data/ServerApi';
 import { stopsCache } from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
-import type { AppSettings } from '@/data/user/types';
 import { t } from '@/i18n/text';
 import { addAppStateListener, type AppStateStatus } from '@/platform/appState';
 import { addBackButtonListener } from '@/platform/backButton';
-import { LocationBridge } from '@/platform/location';
-import type { SettledRegion } from '@/platform/map';
+import type { MapViewHandle, SettledRegion } from '@/platform/map';
+import { removeAllDeliveredNotifications } from '@/platform/notifications';
 import { TourHost, showTourSequence, type TourTargetView } from '@/platform/tour';
 import { MapButton } from '@/home/MapButton';
 import {
@@ -31,7 +30,6 @@ import {
   showSearchedPlace,
   type LinkStatePatch,
   type LinkTarget,
-  type NavigationParams,
 } from '@/home/links';
 import DrawerMenu from '@/home/menu/DrawerMenu';
 import { setLang } from '@/home/menu/language';
@@ -40,42 +38,65 @@ import { MicromobilityMarkers } from '@/home/markers/MicromobilityMarkers';
 import { PlaceMarker } from '@/home/markers/PlaceMarker';
 import { ServicePointMarkers } from '@/home/markers/ServicePointMarkers';
 import { RatingPrompt } from '@/home/rateUs';
+import type { AlertSheet } from '@/home/rows/ServiceAlertIndicator';
 import { FavoritePlaces } from '@/home/search/FavoritePlaces';
 import { SearchBar, type SearchFieldHandle } from '@/home/search/SearchBar';
 import { AppTour } from '@/home/tour/appTour';
 import { InfoSheetCard } from '@/home/widgets/InfoSheetCard';
 import type { TourTarget } from '@/home/rows/ArrivalRow';
+import { Lifetime } from '@/lib/lifetime';
+import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import { LandingScreen } from './landing/LandingScreen';
-import { HandOffScreen } from './map/HandOffScreen';
+import { ArrivalsFeed, log } from './map/arrivalsFeed';
 import { regionToStore } from './map/firstRegion';
-import { log } from './map/LocatingScreen';
+import { HandOffs } from './map/handOffs';
+import { LocationFollower } from './map/locationFollower';
 import { MapArea } from './map/MapArea';
 import { MapButtons } from './map/MapButtons';
+import { MapPresses } from './map/mapPresses';
 import { NotchLabel } from './map/NotchLabel';
 import { platformLocationCheck } from './MapButton';
 import { resetMarkerStopCodes } from './map/markerSet';
-import { resumeStops } from './map/poll';
 import { initialState, type MapScreenProps, type MapScreenState } from './map/screenState';
 import { WALK_ROUTE_ACCURACY_M } from './map/stopMode';
+import { StopModeController } from './map/stopModeController';
 import { ArrivalsSheet } from './sheet/ArrivalsSheet';
-import { mapBottomPadding, nextAccessibilitySnap } from './sheet/sheetLayout';
+import { mapBottomPadding, nextAccessibilitySnap, snapPoints, type SnapPoint } from './sheet/sheetLayout';
 import type { LatLng, LocationFix } from '@/lib/geo';
 
 /** Titles of the two segments, in the texts in force when this module loads. */
 const segmentTitles = [t(SharedCore.lang, 'MAP_NEARBY'), t(SharedCore.lang, 'MAP_FAVORITES')] as const;
 
-export class MapScreen extends HandOffScreen implements LinkTarget {
+/** Back to the stops around the user at a zoom above this: the map stays where it is. */
+const ZOOM_IN_VIEW = 15;
+
+type Patch = Partial<MapScreenState>;
+
+export class MapScreen extends React.Component<MapScreenProps, MapScreenState> {
   static override contextType = MainContext;
   declare context: React.ContextType<typeof MainContext>;
 
+  /** Follows the map's settled regions and the user's pans. */
+  readonly mapHelper = new MapRegionTracker();
+  private readonly map = React.createRef<MapViewHandle>();
+  private life!: Lifetime;
+  private follower!: LocationFollower;
+  private feed!: ArrivalsFeed;
+  private stop!: StopModeController;
+  private handOffs!: HandOffs;
+  private presses!: MapPresses;
+
+  paused = false;
+  mapReady = false;
   needRating = false;
   adCalled = false;
   sheetIndex = 1;
+  serviceAlertRef: AlertSheet | null = null;
   /** The tour's targets: the first arrival row and the search field. */
   private tourRow: TourTarget | null = null;
   private tourSearch: SearchFieldHandle | null = null;
-  readonly tour = new AppTour({
-    gone: () => this.unmounted,
+  private readonly tour = new AppTour({
+    gone: () => this.life.ended,
     paused: () => this.paused,
     landing: () => this.state.landing,
     screenReader: () => SharedCore.getVoiceOverEnabled(),
@@ -89,112 +110,159 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
       mapless: this.isMapLess(),
       isAndroid: SharedCore.isAndroid,
     }),
-    later: (ms, run) => void this.later(ms, run),
+    later: (ms, run) => void this.life.later(ms, run),
     show: showTourSequence,
     log,
   });
 
-  private readonly releases: (() => void)[] = [];
-
   constructor(props: MapScreenProps) {
     super(props);
     this.state = initialState(props.route?.params);
-    // The root stores the record before this screen exists, and a stored record never says first
-    // launch; the record it read still knows, so the first run keeps its tour and first-launch flow.
-    this.firstRun = UserStore.settingsRead && UserStore.appSettings.firstLaunch === true;
-    this.readSettings().catch(log);
+    this.assemble();
+    UserStore.getSettings(true).catch(log);
   }
 
-  private readonly firstRun: boolean;
-
-  /** A forced read that keeps the first run's mark (see the constructor). */
-  private readSettings(): Promise<AppSettings> {
-    const read = UserStore.getSettings(true);
-    if (this.firstRun) UserStore.appSettings.firstLaunch = true;
-    return read.then((settings) => {
-      if (this.firstRun) settings.firstLaunch = true;
-      return settings;
+  /** A new lifetime and the parts that live in it (once per mount). */
+  private assemble(): void {
+    const life = new Lifetime();
+    this.life = life;
+    const tracker = this.mapHelper;
+    const view = () => this.state;
+    const map = () => this.map.current;
+    const lastFix = () => this.follower.lastPosition;
+    const initAdTimer = (fix?: LocationFix | null) => this.initAdTimer(fix);
+    this.feed = new ArrivalsFeed(life, tracker, {
+      view,
+      update: this.update,
+      paused: () => this.paused,
+      lastFix,
+      map,
+      mapReady: () => this.mapReady,
+      initAdTimer,
     });
+    this.follower = new LocationFollower(life, tracker, {
+      view,
+      update: this.update,
+      mapless: () => this.isMapLess(),
+      map,
+      setMapReady: () => void (this.mapReady = true),
+      firstRegion: (fix) => this.feed.aroundPosition(fix),
+      moved: () => this.stop.interpolateWalkPoly(),
+      frameFavourites: () => this.feed.animateToNearestFav(),
+      showNearby: () => this.handleSelectSegment(0),
+      initAdTimer,
+    });
+    this.stop = new StopModeController(life, tracker, this.feed, {
+      view,
+      update: this.update,
+      map,
+      lastFix,
+      planTo: (place) => this.handOffs.openSearch(place),
+      listen: () => this.follower.listen(),
+    });
+    this.handOffs = new HandOffs(life, {
+      view,
+      navigation: () => this.props.navigation,
+      lastFix,
+      walk: () => this.state.polylines[0] ?? null,
+      pause: () => this.pauseOperations(),
+      stationSearch: (stop) => this.stop.stationSearch(stop),
+      showPlace: (place) => showSearchedPlace(this.linkTarget, place),
+      placeFilled: () => {
+        this.forceUpdate();
+        if (this.state.idx === 1) this.feed.showFavorites();
+      },
+    });
+    this.presses = new MapPresses(life, tracker, { view, update: this.update, map });
+    tracker.updateRegionStops = (region) => this.feed.onSettledRegion(region);
+    tracker.updateTracking = (tracking, initialRegionSet, heading) =>
+      this.update({ tracking, initialRegionSet, heading });
   }
+
+  /** The one way the parts change the state (their late work ends with the lifetime, not here). */
+  private update = (patch: Patch | ((s: MapScreenState) => Patch), then?: () => void): void => {
+    if (typeof patch === 'function') this.setState((s) => patch(s) as MapScreenState, then);
+    else this.setState(patch as MapScreenState, then);
+  };
 
   private get main(): MainContextValue | null {
     return isMainContextValue(this.context) ? this.context : null;
   }
 
+  isMapLess(): boolean {
+    return UserStore.appSettings.mapless === true;
+  }
+
   // ---- lifecycle ----
 
   override componentDidMount(): void {
-    this.releases.push(addBackButtonListener(() => this.backButtonPressed()));
-    this.releases.push(
-      this.props.navigation.addListener('focus', () => {
-        if (!this.paused) return;
-        this.paused = false;
-        this.forceTimeUpdate();
-      }),
-    );
+    if (this.life.ended) this.assemble();
+    const life = this.life;
+    life.listen(() => addBackButtonListener(() => this.backButtonPressed()));
+    life.listen(() => this.props.navigation.addListener('focus', () => this.onFocus()));
     if (this.state.standalone) void UserStore.updateDovretaActiveTicket();
-    this.releases.push(addAppStateListener((s) => this._handleAppStateChange(s)));
-    this.readSettings().then((settings) => {
-      if (this.unmounted) return;
-      if (settings.mapless) {
-        this.mapReady = true;
-        this.forceUpdate();
-      }
-      if (settings.favoritesMode === 1) this.handleSelectSegment(1);
-      const sub = UserStore.events.addListener('mapSettingChanged', (name) => this.mapChangedListener(name));
-      this.releases.push(() => sub.remove());
-      if (settings.firstLaunch) this.startAppTour();
-      this.restoreLastTripIfNeeded(settings);
-    }, log);
-    this.listenToLinks();
-    if (!this.state.standalone) this.listenToQuickActions();
+    life.listen(() => addAppStateListener((s) => this.onAppState(s)));
+    life.follow(
+      UserStore.getSettings(true),
+      (settings) => {
+        if (settings.mapless) {
+          this.mapReady = true;
+          this.forceUpdate();
+        }
+        if (settings.favoritesMode === 1) this.handleSelectSegment(1);
+        life.listen(() => UserStore.events.addListener('mapSettingChanged', (name) => this.mapChangedListener(name)));
+        if (settings.firstLaunch) this.tour.start();
+        restoreLastTripIfNeeded(settings, this.linkTarget);
+      },
+      log,
+    );
+    life.listen(() =>
+      listenToLinks(
+        (e) => this._handleOpenURL(e),
+        (ms, run) => void life.later(ms, run),
+        log,
+      ),
+    );
+    if (!this.state.standalone) life.listen(() => listenToQuickActions((item) => this.handleQuickAction(item), log));
+    life.own(() => SharedCore.removeDiemnsionsListener());
   }
 
   override componentWillUnmount(): void {
-    this.unmounted = true;
-    this.clearLocationTimers();
-    for (const id of this.oneShots) clearTimeout(id);
-    this.oneShots.clear();
-    if (this.timeoutRowId) clearTimeout(this.timeoutRowId);
-    this.mapHelper.cancelPending();
-    SharedCore.removeDiemnsionsListener();
-    ServerApi.cancelTimer();
-    for (const release of this.releases.splice(0)) release();
-    LocationBridge.off(this.fixListener);
-    LocationBridge.off(this.errorListener);
-    this.fixListener = null;
-    this.errorListener = null;
+    this.life.end();
     const region = this.mapHelper.currentRegion;
-    if (region && typeof region.latitude === 'number' && !this.state.landing) {
-      UserStore.appSettings.lastRegion = regionToStore(region, true);
-      UserStore.persistSettings();
-    }
-    this.lastPosition = null;
+    if (region && typeof region.latitude === 'number' && !this.state.landing)
+      UserStore.updateSettings({ lastRegion: regionToStore(region, true) });
+    this.follower.lastPosition = null;
   }
 
-  _handleAppStateChange(status: AppStateStatus): void {
+  private onFocus(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    this.forceTimeUpdate();
+  }
+
+  private onAppState(status: AppStateStatus): void {
     if (status === 'active') {
       if (this.state.standalone) void UserStore.updateDovretaActiveTicket();
-      if (!this.paused && this.lastResponse) {
-        if (this.state.idx === 1) LocationBridge.startLocationUpdates();
+      // Also when no reply was ever held: the poll stopped by the background is owed a restart.
+      if (!this.paused && this.feed.owesPoll) {
+        if (this.state.idx === 1) this.follower.resumeUpdates();
         this.forceTimeUpdate();
         this.main?.startInterstitialTimer();
-      } else if (this.needLocationOnResume) {
-        this.needLocationOnResume = false;
-        this.initLocationTrcking();
+      } else if (this.follower.foreground()) {
+        // Location was asked for while in the background: it starts now.
       } else if (!this.state.landing) {
-        LocationBridge.startLocationUpdates();
+        this.follower.resumeUpdates();
         this.main?.startInterstitialTimer();
       }
-      // The fallback was cancelled by the trip to the background; without a fix it is still needed.
-      if (this.locationStarted && !this.lastPosition && !this.state.initialRegionSet) this.startIpTimer();
+      this.follower.restartFallbackIfNeeded();
+      removeAllDeliveredNotifications();
     } else if (status === 'background') {
       this.main?.cancelInterstitialTimer();
-      this.clearLocationTimers();
+      this.follower.background();
       if (this.paused || this.state.landing) return;
-      ServerApi.cancelTimer();
-      UserStore.appSettings.lastRegion = regionToStore(this.mapHelper.currentRegion, false);
-      UserStore.persistSettings();
+      this.feed.suspend();
+      UserStore.updateSettings({ lastRegion: regionToStore(this.mapHelper.currentRegion, false) });
     }
   }
 
@@ -209,7 +277,7 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
       return true;
     }
     if (this.state.stopMode) {
-      this.closeStopMode();
+      this.stop.closeStopMode();
       return true;
     }
     return false;
@@ -223,99 +291,105 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
     } else if (setting === 'mapRavKav') {
       this.setState({ ravkavLocations: undefined });
       resetMarkerStopCodes();
-      this.updateRegionStops(this.mapHelper.currentRegion);
+      this.feed.updateRegionStops(this.mapHelper.currentRegion);
     } else if (setting === 'mapMicromobility') this.setState({ micromobilityLocations: undefined });
     else this.forceUpdate();
   }
 
   /** Asks for the banner at most once, and never while a rating prompt is pending. */
   initAdTimer(location?: LocationFix | null): void {
-    UserStore.getSettings().then((settings) => {
-      if (this.unmounted || this.needRating || settings.firstLaunch || SharedCore.getVoiceOverEnabled()) return;
-      this.needRating = !this.state.standalone && this.rateUsNeeded();
-      if (this.needRating) this.main?.cancelInterstitialTimer(true);
-      else if (!this.adCalled) {
-        this.adCalled = true;
-        this.main?.showAd(true, location);
-        this.main?.startInterstitialTimer();
-      }
-    }, log);
+    this.life.follow(
+      UserStore.getSettings(),
+      (settings) => {
+        if (this.needRating || settings.firstLaunch || SharedCore.getVoiceOverEnabled()) return;
+        this.needRating = !this.state.standalone && this.rateUsNeeded();
+        if (this.needRating) this.main?.cancelInterstitialTimer(true);
+        else if (!this.adCalled) {
+          this.adCalled = true;
+          this.main?.showAd(true, location);
+          this.main?.startInterstitialTimer();
+        }
+      },
+      log,
+    );
   }
 
+  /** Before the Line or Search screen opens over the map. */
+  pauseOperations(): void {
+    this.serviceAlertRef?.dismiss();
+    this.serviceAlertRef = null;
+    this.paused = true;
+    this.feed.cancel();
+    this.follower.stopListening();
+    this.map.current?.pause();
+  }
+
+  /** After a pause or the background. */
   forceTimeUpdate(): void {
     this.map.current?.resume();
-    this.filteredLastResposne();
-    const { idx, stopMode, regionMarkers } = this.state;
-    this.getStopTimes(resumeStops({ paused: this.paused, stopMode, segment: idx }, regionMarkers, UserStore.favorites));
-    this.startLocationTracking();
+    this.feed.resume();
+    this.follower.listen();
   }
 
   animateToLastPosition(): void {}
 
+  handleSelectSegment = (index: number): void => {
+    if (index === this.state.idx) {
+      if (index === 0) this.follower.trackingButtonPressed();
+      return;
+    }
+    if (index === 1) {
+      this.feed.showFavorites();
+      return;
+    }
+    this.update({ idx: 0, locationEnabled: this.follower.listening }, () => {
+      const region = this.mapHelper.currentRegion;
+      if (!region || typeof region.zoom !== 'number' || region.zoom < ZOOM_IN_VIEW)
+        this.follower.trackingButtonPressed();
+      else {
+        if (this.follower.listening) this.follower.resumeUpdates();
+        this.feed.updateRegionStops(region);
+      }
+    });
+    UserStore.updateSettings({ favoritesMode: 0 });
+  };
+
   // ---- links, quick actions and the restored trip ----
 
-  /** Links that open the app or arrive while it runs. */
-  listenToLinks(): void {
-    this.releases.push(
-      listenToLinks(
-        (e) => this._handleOpenURL(e),
-        (ms, run) => void this.later(ms, run),
-        log,
-      ),
-    );
-  }
-
   _handleOpenURL(event: unknown): void {
-    handleLinkEvent(event, this).catch(log);
-  }
-
-  /** Home-screen quick actions. */
-  listenToQuickActions(): void {
-    this.releases.push(listenToQuickActions((item) => this.handleQuickAction(item), log));
+    handleLinkEvent(event, this.linkTarget).catch(log);
   }
 
   handleQuickAction(item: unknown): void {
-    handleQuickAction(item, this);
+    handleQuickAction(item, this.linkTarget);
   }
 
-  restoreLastTripIfNeeded(settings: AppSettings): void {
-    restoreLastTripIfNeeded(settings, this);
-  }
+  /** What links, quick actions and the restored trip ask of the screen. */
+  private readonly linkTarget: LinkTarget = this.makeLinkTarget();
 
-  animateToSearchLocation = (place: unknown): void => showSearchedPlace(this, place);
-
-  // The screen is the target of what links and quick actions ask for.
-
-  applyState(patch: LinkStatePatch, callback?: () => void): void {
-    this.setState(patch as Pick<MapScreenState, keyof LinkStatePatch>, callback);
-  }
-
-  popToTop(): void {
-    this.props.navigation.popToTop?.();
-  }
-
-  fitMapTo(points: LatLng[]): void {
-    this.map.current?.fitToCoordinates(points, { animated: true });
-  }
-
-  moveMapTo(point: LatLng): void {
-    this.map.current?.animateToCoordinate(point);
-  }
-
-  /** Guidance of a restored trip runs over the map, which goes on working under it. */
-  openNavigation(params: NavigationParams): void {
-    if (!hasScreen('Navigation')) return;
-    this.props.navigation.navigate('Navigation', { ...params });
-  }
-
-  sendFeedback(): void {
-    DrawerMenu.sendFeedback(this.props.navigation).catch(log);
-  }
-
-  // ---- first launch: the tour and the rating prompt ----
-
-  startAppTour(): void {
-    this.tour.start();
+  private makeLinkTarget(): LinkTarget {
+    const ended = () => this.life.ended;
+    const state = () => this.state;
+    return {
+      get unmounted() {
+        return ended();
+      },
+      get state() {
+        return state();
+      },
+      applyState: (patch: LinkStatePatch, callback?: () => void) => this.update(patch, callback),
+      popToTop: () => this.props.navigation.popToTop?.(),
+      initAdTimer: () => this.initAdTimer(),
+      stationCalloutPressed: (stop) => this.stop.stationCalloutPressed(stop),
+      openLine: (data) => this.handOffs.openLine(data),
+      openSearch: (target, origin) => this.handOffs.openSearch(target, origin),
+      animateToSearchLocation: (place) => showSearchedPlace(this.linkTarget, place),
+      setInitialRegionFromPosition: (fix) => this.feed.aroundPosition(fix),
+      fitMapTo: (points: LatLng[]) => this.map.current?.fitToCoordinates(points, { animated: true }),
+      moveMapTo: (point: LatLng) => this.map.current?.animateToCoordinate(point),
+      openNavigation: (params) => this.handOffs.openNavigation(params),
+      sendFeedback: () => void DrawerMenu.sendFeedback(this.props.navigation).catch(log),
+    };
   }
 
   /** Outside the host a user of about two weeks is asked once whether they like the app. */
@@ -336,10 +410,29 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
     this.forceUpdate();
   };
 
-  private onSheetAnimate = (from: number, to: number): void => {
+  /** The sheet's points as drawn now (the sheet draws from the same context). */
+  private sheetPoints(): SnapPoint[] {
+    return snapPoints({
+      mapless: this.isMapLess(),
+      screenReader: SharedCore.getVoiceOverEnabled(),
+      isAndroid: SharedCore.isAndroid,
+      footerSpacerHeight: this.main?.footerSpacerHeight ?? 0,
+      accessibilitySnapPoints: this.state.accessibilitySnapPoints,
+    });
+  }
+
+  /** The map is created with the padding of the sheet at its first resting point. */
+  private initialPadding: number | null = null;
+
+  private mapPaddingAtStart(): number {
+    const height = SharedCore.getScreenHeight();
+    this.initialPadding ??= mapBottomPadding(this.sheetIndex, this.sheetPoints(), height) ?? height / 2;
+    return this.initialPadding;
+  }
+
+  private onSheetAnimate = (_from: number, to: number, points: readonly SnapPoint[]): void => {
     this.sheetIndex = to;
-    const footer = this.main?.footerSpacerHeight ?? 0;
-    const bottom = mapBottomPadding(from, to, SharedCore.getScreenHeight(), footer);
+    const bottom = mapBottomPadding(to, points, SharedCore.getScreenHeight());
     if (bottom !== null)
       this.map.current?.setPadding({ top: SharedCore.mapTopPadding, bottom, left: 0, right: 0 }, true);
   };
@@ -351,7 +444,7 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
 
   private onWalkDirections = (): void => {
     const stop = stopsCache[this.state.regionMarkers[0]];
-    if (stop) this.openSearch(stop);
+    if (stop) this.handOffs.openSearch(stop);
   };
 
   renderMap(): React.ReactNode {
@@ -361,8 +454,9 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
         mapRef={this.map}
         settings={UserStore.appSettings}
         initialRegion={initialRegion}
-        showsUserLocation={!!this.fixListener && locationEnabled}
-        lastPosition={this.lastPosition}
+        showsUserLocation={this.follower.listening && locationEnabled}
+        lastPosition={this.follower.lastPosition}
+        bottomPadding={this.mapPaddingAtStart()}
         stopsSet={stopsSet}
         highlight={dataSource[0]?.title ?? null}
         busMarkers={busMarkers}
@@ -370,10 +464,10 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
         onMapReady={this.onMapReady}
         onRegionChangeComplete={this.onRegionChangeComplete}
         onPanDrag={this.onPanDrag}
-        onMarkerPress={this.onMarkerPress}
-        onPress={this.onPoiPress}
-        onOpenStop={this.stationCalloutPressed}
-        onVehiclePress={this.rowPressed}
+        onMarkerPress={this.presses.onMarkerPress}
+        onPress={this.presses.onPoiPress}
+        onOpenStop={this.stop.stationCalloutPressed}
+        onVehiclePress={this.handOffs.rowPressed}
         under={
           <>
             {this.renderMicromobilityMarkers()}
@@ -389,7 +483,7 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
     return <PlaceMarker place={this.state.poiMarker} onPress={this.onPlaceMarkerPress} />;
   }
 
-  private onPlaceMarkerPress = (): void => this.openSearch(this.state.poiMarker);
+  private onPlaceMarkerPress = (): void => this.handOffs.openSearch(this.state.poiMarker);
 
   renderMicromobilityMarkers(): React.ReactNode {
     const { micromobilityLocations, selectedMicroMobility, stopMode } = this.state;
@@ -398,7 +492,7 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
         vehicles={micromobilityLocations}
         selected={selectedMicroMobility}
         stopMode={stopMode}
-        onPress={this.micromobilityPressed}
+        onPress={this.presses.micromobilityPressed}
       />
     );
   }
@@ -408,7 +502,7 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
       <ServicePointMarkers
         points={this.state.ravkavLocations}
         stopMode={this.state.stopMode}
-        onPress={this.servicePointPressed}
+        onPress={this.presses.servicePointPressed}
       />
     );
   }
@@ -425,18 +519,18 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
     return (
       <SearchBar
         standalone={this.state.standalone}
-        onMenu={this.menuPressed}
+        onMenu={this.handOffs.menuPressed}
         onSearch={this.onSearchField}
-        onQr={this.qrClick}
+        onQr={this.handOffs.qrClick}
         searchRef={this.setTourSearch}
       />
     );
   }
 
-  private onSearchField = (): void => this.openSearch();
+  private onSearchField = (): void => this.handOffs.openSearch();
 
   renderFavoriteLocations(): React.ReactNode {
-    return <FavoritePlaces recents={UserStore.getRecentLocations()} onPress={this.favLocationPress} />;
+    return <FavoritePlaces recents={UserStore.getRecentLocations()} onPress={this.handOffs.favLocationPress} />;
   }
 
   renderSheet(): React.ReactNode {
@@ -459,9 +553,9 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
           segmentTitles,
           favoriteStop: !!favoriteStop,
           onSelectSegment: this.handleSelectSegment,
-          onCloseStop: this.closeStopMode,
+          onCloseStop: this.stop.closeStopMode,
           onWalkDirections: this.onWalkDirections,
-          onToggleFavorite: this.toggleFavStop,
+          onToggleFavorite: this.stop.toggleFavStop,
           places: idx === 1 ? this.renderFavoriteLocations() : null,
         }}
         onHandleAccessibilityTap={this.onHandleAccessibilityTap}
@@ -469,13 +563,13 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
           openStop,
           walk: stopMode ? (polylines[0] ?? null) : null,
           distance: stopWalkDistnace ?? null,
-          currentLocationStopCode: this.currentLocationStopCode,
+          currentLocationStopCode: this.feed.currentLocationStopCode,
           firstLaunch: UserStore.appSettings.firstLaunch,
-          onOpenStop: this.stationCalloutPressed,
+          onOpenStop: this.stop.stationCalloutPressed,
         }}
         rows={{
-          onPress: this.rowPressed,
-          onLongPress: this.rowLongPress,
+          onPress: this.handOffs.rowPressed,
+          onLongPress: this.handOffs.rowLongPress,
           alertOpen: (sheet) => {
             this.serviceAlertRef = sheet;
           },
@@ -484,26 +578,27 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
         empty={{
           favourites: idx === 1,
           hasFavorites: Object.keys(UserStore.favorites).length > 0,
-          holdsReply: !!this.lastResponse,
+          holdsReply: !!this.feed.lastResponse,
           unavailable: this.state.arrivalsUnavailable,
         }}
+        stale={this.state.timesStale}
       />
     );
   }
 
   renderLocationButton(): React.ReactNode {
     const { locationEnabled, stopMode, idx, tracking } = this.state;
-    const fix = this.lastPosition;
+    const fix = this.follower.lastPosition;
     const precise = !!fix && typeof fix.coords.accuracy === 'number' && fix.coords.accuracy < WALK_ROUTE_ACCURACY_M;
     return (
       <MapButtons
-        position={precise && !this.locationErrorReport}
+        position={precise && !this.follower.locationErrorReport}
         lastLocation={fix}
         noLocation={!locationEnabled}
         tracking={tracking}
         disabled={!locationEnabled || stopMode || idx === 1}
         selected={tracking && !stopMode}
-        onPress={this.trackingButtonPressed}
+        onPress={this.follower.trackingButtonPressed}
         locationCheck={platformLocationCheck}
       >
         {this.state.standalone ? this.renderMapLayerButton() : null}
@@ -566,9 +661,9 @@ export class MapScreen extends HandOffScreen implements LinkTarget {
     return (
       <LandingScreen
         standalone={this.state.standalone}
-        startLocationTracking={this.initLocationTrcking}
-        onRegion={this.onRegion}
-        onClose={this.onClose}
+        startLocationTracking={this.follower.start}
+        onRegion={this.follower.onRegion}
+        onClose={this.follower.onClose}
         changeLang={this.changeLang}
       />
     );

@@ -63,7 +63,6 @@ function showMessage(reply: HealthReply): void {
 async function applyFlags(flags: unknown): Promise<void> {
   await UserStore.getSettings();
   const applied = UserStore.applyFeatureFlags(flags);
-  UserStore.persistSettings();
   if (applied.telemetry !== undefined && applied.telemetry !== null)
     LocationBridge.setTelemetryInterval(applied.telemetry);
 }

@@ -391,6 +391,7 @@ const ar: ShippedTable<'ar'> = {
   MONTH: 'شهر',
   NAVIGATE_TO: 'الملاحة إلى ',
   NETWORK_ERROR: 'لا يوجد اتصال بالخادم، تحقق من اتصالك بالإنترنت',
+  ARRIVALS_NOT_REFRESHED: 'تعذّر تحديث أوقات الوصول، الأوقات المعروضة ليست محدّثة',
   NOW: 'الآن',
   OK: 'موافق',
   OPEN_SETTINGS: 'الإعدادات',

@@ -391,6 +391,7 @@ const cs: ShippedTable<'cs'> = {
   MONTH: 'Měsíc',
   NAVIGATE_TO: 'Navigovat: ',
   NETWORK_ERROR: 'Nelze se spojit se serverem, zkontrolujte připojení k internetu',
+  ARRIVALS_NOT_REFRESHED: 'Časy příjezdů se nepodařilo obnovit, zobrazené časy nejsou aktuální',
   NOW: 'Teď',
   OK: 'OK',
   OPEN_SETTINGS: 'Nastavení',

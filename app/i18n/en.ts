@@ -397,6 +397,7 @@ const en: ShippedTable<'en'> = {
   MONTH: 'Month',
   NAVIGATE_TO: 'Navigate To ',
   NETWORK_ERROR: 'No connection to the server, please check your internet connection',
+  ARRIVALS_NOT_REFRESHED: 'Arrival times could not be refreshed; the times shown are not up to date',
   NOW: 'Now',
   OK: 'OK',
   OPEN_SETTINGS: 'Settings',

@@ -394,6 +394,7 @@ const he: ShippedTable<'he'> = {
   MONTH: 'חודש',
   NAVIGATE_TO: 'ניווט אל ',
   NETWORK_ERROR: 'אין חיבור לשרת, בדקו את החיבור לאינטרנט',
+  ARRIVALS_NOT_REFRESHED: 'לא הצלחנו לעדכן את זמני ההגעה, הזמנים המוצגים אינם עדכניים',
   NOW: 'עכשיו',
   OK: 'אישור',
   OPEN_SETTINGS: 'הגדרות',

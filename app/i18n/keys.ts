@@ -349,6 +349,7 @@ export const TEXT_KEYS = [
   'MONTH',
   'NAVIGATE_TO',
   'NETWORK_ERROR',
+  'ARRIVALS_NOT_REFRESHED',
   'NOW',
   'OK',
   'OPEN_SETTINGS',

@@ -396,6 +396,7 @@ const ru: ShippedTable<'ru'> = {
   MONTH: he.MONTH,
   NAVIGATE_TO: 'Маршрут до: ',
   NETWORK_ERROR: 'Нет связи с сервером, проверьте подключение к интернету',
+  ARRIVALS_NOT_REFRESHED: 'Не удалось обновить время прибытия, показанное время устарело',
   NOW: 'Сейчас',
   OK: 'OK',
   OPEN_SETTINGS: 'Настройки',

@@ -104,6 +104,21 @@ describe('which fixes are delivered', () => {
     fake.emit(fixAt(32.0002, 34.78, 4000));
     expect(onFix.mock.calls.map(([f]) => f.coords.latitude)).toEqual([32, 32.0002]);
   });
+
+  it('updates started again deliver their first fix, also at the spot where the last ones ended', async () => {
+    const fake = installFakeLocation();
+    const onFix = vi.fn();
+    LocationBridge.on('fusedLocation', onFix);
+    LocationBridge.setSmallestDisplacement(10);
+    LocationBridge.startLocationUpdates();
+    fake.emit(fixAt(32, 34.78, 0));
+    LocationBridge.stopLocationUpdates();
+    LocationBridge.startLocationUpdates();
+    fake.emit(fixAt(32, 34.78, 500));
+    fake.emit(fixAt(32.00001, 34.78, 3000));
+    expect(onFix.mock.calls.map(([f]) => f.timestamp)).toEqual([0, 500]);
+    expect((await LocationBridge.getFusedLocation())?.timestamp).toBe(500);
+  });
 });
 
 describe('settings pages and availability', () => {

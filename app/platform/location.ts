@@ -113,7 +113,10 @@ export class LocationService {
   private nextId = 1;
   private stopWatch: (() => void) | null = null;
   private running = false;
+  /** The last fix delivered in this run, for whoever asks for the position. */
   private last: LocationFix | null = null;
+  /** The last fix delivered since updates started: the filter compares with this one only. */
+  private lastOfWatch: LocationFix | null = null;
   settings: LocationSettings = { ...DEFAULT_SETTINGS };
 
   constructor(private readonly source: () => LocationSource) {}
@@ -139,6 +142,9 @@ export class LocationService {
       highAccuracy: this.settings.priority === Constants.HIGH_ACCURACY,
       intervalMs: this.settings.intervalMs,
     };
+    // Each start delivers its first fix whatever came before: a user standing where the last run
+    // of updates left off must still get a position.
+    this.lastOfWatch = null;
     // Running before the watch starts: a source may report its first event (an error) at once.
     this.running = true;
     this.stopWatch = this.source().watch(
@@ -159,9 +165,15 @@ export class LocationService {
     return this.running;
   }
 
+  /** How many fix and error handlers are registered. */
+  handlerCount(): number {
+    return this.fixHandlers.size + this.errorHandlers.size;
+  }
+
   private deliverFix(fix: LocationFix): void {
-    if (!this.running || !shouldDeliver(this.last, fix, this.settings)) return;
+    if (!this.running || !shouldDeliver(this.lastOfWatch, fix, this.settings)) return;
     this.last = fix;
+    this.lastOfWatch = fix;
     for (const h of [...this.fixHandlers.values()]) h(fix);
   }
 
@@ -230,6 +242,7 @@ export class LocationService {
     this.fixHandlers.clear();
     this.errorHandlers.clear();
     this.last = null;
+    this.lastOfWatch = null;
     this.settings = { ...DEFAULT_SETTINGS };
   }
 }

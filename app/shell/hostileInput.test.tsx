@@ -405,9 +405,7 @@ const HANDLERS: Record<string, Handler> = {
       register: (token, vehicle) => answered(body, () => Api.registerDriver(token, vehicle)),
       snackbar: () => {},
       ads: null,
-      applyFeatureFlags: (flags) => void UserStore.applyFeatureFlags(flags),
-      setDriverToken: (token) => void (UserStore.appSettings.driverToken = token),
-      persist: () => UserStore.persistSettings(),
+      applyFeatureFlags: (flags, extra) => void UserStore.applyFeatureFlags(flags, extra),
     });
   },
   '/web/media': async (body) => {

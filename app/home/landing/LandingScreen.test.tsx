@@ -22,7 +22,7 @@ function depsFor(state: string, services: boolean) {
     healthCheck: async () => ({}),
     handleHealthReply: () => {},
     setUserProperty: () => {},
-    persistSettings: () => {},
+    updateSettings: () => {},
     log: () => {},
   });
 }

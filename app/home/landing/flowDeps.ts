@@ -36,7 +36,7 @@ export function platformFlowDeps(callbacks: ScreenCallbacks): PermissionFlowDeps
     healthCheck: () => healthCheck(),
     handleHealthReply: (reply) => void handleResponse(reply),
     setUserProperty: (name, value) => getAnalytics()?.setUserProperty(name, value),
-    persistSettings: () => UserStore.persistSettings(),
+    updateSettings: (patch) => UserStore.updateSettings(patch),
     log: (...args) => console.log(...args),
   };
 }

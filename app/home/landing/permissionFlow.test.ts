@@ -24,6 +24,8 @@ interface Options {
 function harness(o: Options = {}) {
   const calls: string[] = [];
   const regions: [unknown, boolean][] = [];
+  /** The settings in force as the flow left them. */
+  const written: Partial<AppSettings> = {};
   let services = o.services ?? true;
   const deps: PermissionFlowDeps = {
     os: o.os ?? 'android',
@@ -55,7 +57,10 @@ function harness(o: Options = {}) {
     },
     handleHealthReply: () => calls.push('applyReply'),
     setUserProperty: (name, value) => calls.push(`property:${name}=${value}`),
-    persistSettings: () => calls.push('persist'),
+    updateSettings: (patch) => {
+      Object.assign(written, patch);
+      calls.push('persist');
+    },
     log: (...args) => calls.push(`log:${String(args[0])}`),
     startLocationTracking: () => calls.push('track'),
     onRegion: (region, enabled) => {
@@ -65,7 +70,7 @@ function harness(o: Options = {}) {
     onClose: () => calls.push('close'),
     showFirstLaunch: () => calls.push('welcome'),
   };
-  return { deps, calls, regions };
+  return { deps, calls, regions, written };
 }
 
 const settings = (over: Partial<AppSettings> = {}) =>
@@ -201,11 +206,10 @@ describe('the permission request', () => {
       false,
     ],
   ] as const)('%s', async (_name, options, expected, settled) => {
-    const s = settings({ needLocationPermission: true });
-    const { deps, calls } = harness(options as Options);
-    await requestPermission(s, deps);
+    const { deps, calls, written } = harness(options as Options);
+    await requestPermission(settings({ needLocationPermission: true }), deps);
     expect(calls).toEqual(expected);
-    expect(s.needLocationPermission).toBe(!settled);
+    expect(written.needLocationPermission).toBe(settled ? false : undefined);
   });
 
   it('a refusal shows the map without a position', async () => {

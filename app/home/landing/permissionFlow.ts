@@ -35,7 +35,8 @@ export interface PermissionFlowDeps {
   healthCheck(): Promise<HealthReply>;
   handleHealthReply(reply: HealthReply): void;
   setUserProperty(name: string, value: string): void;
-  persistSettings(): void;
+  /** Writes the fields into the settings in force and stores them. */
+  updateSettings(patch: Partial<AppSettings>): void;
   log(...args: unknown[]): void;
   startLocationTracking(): void;
   onRegion(region: MapRegion | null, locationEnabled: boolean): void;
@@ -108,8 +109,8 @@ export async function requestPermission(settings: AppSettings, deps: PermissionF
       dontWant(deps);
     }
   }
-  settings.needLocationPermission = false;
-  deps.persistSettings();
+  // Into the record in force: the one this flow was handed may have been replaced by a later read.
+  deps.updateSettings({ needLocationPermission: false });
 }
 
 export async function requestAndroidPermission(settings: AppSettings, deps: PermissionFlowDeps): Promise<void> {

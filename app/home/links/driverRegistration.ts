@@ -16,10 +16,8 @@ export interface RegistrationDeps {
   snackbar(text: string, durationMs: number): void;
   /** The screen context's banner hooks, when the screen has a context. */
   ads: { cancelInterstitialTimer(force?: boolean): void; showAd(show: boolean): void } | null;
-  /** Copies the known feature flags into the settings record. */
-  applyFeatureFlags(flags: unknown): void;
-  setDriverToken(token: string): void;
-  persist(): void;
+  /** Copies the known feature flags into the settings record with the fields given, and stores it. */
+  applyFeatureFlags(flags: unknown, extra: { driverToken?: string }): void;
 }
 
 export function platformRegistrationDeps(ads: RegistrationDeps['ads']): RegistrationDeps {
@@ -27,11 +25,7 @@ export function platformRegistrationDeps(ads: RegistrationDeps['ads']): Registra
     register: (token, vehicle) => ServerApi.registerDriver(token, vehicle),
     snackbar: (text, ms) => void showSnackbar(text, ms),
     ads,
-    applyFeatureFlags: (flags) => void UserStore.applyFeatureFlags(flags),
-    setDriverToken: (token) => {
-      UserStore.appSettings.driverToken = token;
-    },
-    persist: () => UserStore.persistSettings(),
+    applyFeatureFlags: (flags, extra) => void UserStore.applyFeatureFlags(flags, extra),
   };
 }
 
@@ -62,9 +56,7 @@ export async function registerDriver(
   deps.snackbar(nonEmpty(reply.toast) ? reply.toast : REGISTERED_TEXT, REGISTRATION_SNACKBAR_MS);
   deps.ads?.cancelInterstitialTimer(true);
   deps.ads?.showAd(false);
-  deps.applyFeatureFlags(reply.featureFlags);
   // A reply without a token must not wipe the one a previous registration stored.
-  if (nonEmpty(reply.token)) deps.setDriverToken(reply.token);
-  deps.persist();
+  deps.applyFeatureFlags(reply.featureFlags, nonEmpty(reply.token) ? { driverToken: reply.token } : {});
   return true;
 }

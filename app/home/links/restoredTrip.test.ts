@@ -51,8 +51,7 @@ function navigationTarget(standalone = true) {
     state: { standalone, initialRegionSet: true },
     openNavigation(params: NavigationParams) {
       opened.push(params);
-      UserStore.appSettings.lastTrip = { stored: 'by navigation' };
-      UserStore.persistSettings();
+      UserStore.updateSettings({ lastTrip: { stored: 'by navigation' } });
     },
   };
 }

@@ -63,10 +63,7 @@ export interface TripStore {
 }
 
 export const platformTripStore: TripStore = {
-  clearLastTrip() {
-    UserStore.appSettings.lastTrip = null;
-    UserStore.persistSettings();
-  },
+  clearLastTrip: () => UserStore.updateSettings({ lastTrip: null }),
 };
 
 /**

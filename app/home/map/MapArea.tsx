@@ -12,7 +12,6 @@ import {
   type PoiPressEvent,
   type SettledRegion,
 } from '@/platform/map';
-import { initialMapBottomPadding } from '@/home/sheet/sheetLayout';
 import { BusMarkers, StopMarkers, WalkPolylines } from './MapLayers';
 import type { WalkRoute } from './stopMode';
 import type { LocationFix, MapRegion } from '@/lib/geo';
@@ -23,6 +22,8 @@ export interface MapAreaProps {
   initialRegion?: MapRegion;
   showsUserLocation: boolean;
   lastPosition: LocationFix | null;
+  /** The map's bottom padding when it is created: the room the sheet takes at rest. */
+  bottomPadding: number;
   stopsSet: ReadonlySet<string>;
   /** The first listed stop's code, drawn highlighted. */
   highlight: string | null;
@@ -55,7 +56,7 @@ export function MapArea(p: MapAreaProps) {
         initialRegion={p.initialRegion}
         padding={{
           top: SharedCore.mapTopPadding,
-          bottom: initialMapBottomPadding(SharedCore.getScreenHeight()),
+          bottom: p.bottomPadding,
           left: 0,
           right: 0,
         }}

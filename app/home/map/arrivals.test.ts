@@ -123,6 +123,17 @@ describe('notices', () => {
     const { sections } = rowsOf({ '100': [visit({ aimedDeparture: 'a' }), visit({ alerts, aimedDeparture: 'b' })] });
     expect(sections[0].data).toHaveLength(2);
   });
+
+  it('takes an empty list of alerts for none: each line keeps its own row', () => {
+    const { sections } = rowsOf({
+      '100': [
+        visit({ line: '1', alerts: [], aimedDeparture: 'a' }),
+        visit({ line: '2', route: 2, alerts: [], aimedDeparture: 'b' }),
+        visit({ line: '3', route: 3, alerts: [], expectedArrival: undefined, aimedDeparture: 'c' }),
+      ],
+    });
+    expect(sections[0].data.map((r) => r.visits.map((v) => v.line))).toEqual([['1'], ['2']]);
+  });
 });
 
 describe('stops of the list', () => {

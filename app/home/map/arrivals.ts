@@ -8,14 +8,13 @@ import type { StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { getBearing, getDistanceFromLatLon } from '@/lib/geometry';
 import { arrivalMoment, sortArrivals } from './arrivalSort';
-import { stopCodeText } from './markerSet';
+import { stopCodeKey } from '@/lib/stopCode';
 import type { LocationFix } from '@/lib/geo';
 
+import { hasAlerts, type ArrivalGroup } from '@/home/rows/arrivalRowModel';
+
 /** One row of the list: visits of one line, operator, destination and stop, soonest first. */
-export interface ArrivalGroup {
-  key: string;
-  visits: Visit[];
-}
+export type { ArrivalGroup };
 
 /** One stop of the list. */
 export interface StopSection {
@@ -71,7 +70,7 @@ export function isEmptyReply(reply: StopTimesResponse | null | undefined): boole
 export function sortedReply(reply: StopTimesResponse): StopTimesResponse {
   const out: StopTimesResponse = {};
   for (const [raw, visits] of Object.entries(reply)) {
-    const code = stopCodeText(raw);
+    const code = stopCodeKey(raw);
     if (code === null || !Array.isArray(visits)) continue;
     const list = visits.filter((v): v is Visit => typeof v === 'object' && v !== null);
     out[code] = sortArrivals([...(out[code] ?? []), ...list]);
@@ -96,7 +95,7 @@ export function withoutStale(reply: StopTimesResponse, now: Dayjs = dayjs()): St
 export function metaCodesOf(reply: StopTimesResponse): number[] {
   const codes = new Set<string>();
   const add = (c: unknown) => {
-    const code = stopCodeText(c);
+    const code = stopCodeKey(c);
     if (code !== null) codes.add(code);
   };
   for (const [code, visits] of Object.entries(reply)) {
@@ -146,7 +145,7 @@ export function groupKey(visit: Visit, stopCode: string): string {
   let key: string;
   if (present(visit.message)) {
     key = `${stopCode}_message_${String(visit.message)}`;
-  } else if (visit.alerts !== undefined && visit.alerts !== null) {
+  } else if (hasAlerts(visit)) {
     key = `${stopCode}_alerts`;
   } else {
     key =
@@ -161,7 +160,8 @@ export function groupKey(visit: Visit, stopCode: string): string {
 }
 
 function makesRow(v: Visit): boolean {
-  return present(v.expectedArrival) || present(v.message) || (v.alerts !== undefined && v.alerts !== null);
+  // An empty list of alerts is no alert: the visit is an arrival like any other.
+  return present(v.expectedArrival) || present(v.message) || hasAlerts(v);
 }
 
 /** Sections and rows of a sorted reply, given the metadata of its stops. */
@@ -239,11 +239,11 @@ export function getBusMarkersFromResponse(
   stopCode: unknown,
   cachedStop: (code: string) => StopRecord | undefined,
 ): Visit[] {
-  const only = stopCode === undefined || stopCode === null ? null : stopCodeText(stopCode);
+  const only = stopCode === undefined || stopCode === null ? null : stopCodeKey(stopCode);
   const seen = new Set<string>();
   const markers: Visit[] = [];
   for (const [code, visits] of Object.entries(reply)) {
-    if (only !== null && stopCodeText(code) !== only) continue;
+    if (only !== null && stopCodeKey(code) !== only) continue;
     for (const visit of visits) {
       if (!hasPosition(visit.coord)) continue;
       const vehicleKey = `${visit.route}_${visit.vehicle}`;

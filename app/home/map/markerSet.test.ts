@@ -1,4 +1,5 @@
-import { grownMarkerSet, polledStopCodes, regionStopCodes, sameStopCode, stopCodeText } from './markerSet';
+import { sameStopCode, stopCodeKey } from '@/lib/stopCode';
+import { grownMarkerSet, polledStopCodes, regionStopCodes } from './markerSet';
 
 const codesFrom = (start: number, n: number) => Array.from({ length: n }, (_, i) => String(start + i));
 const stops = (codes: (number | string)[]) => codes.map((stop_code) => ({ stop_code }));
@@ -17,7 +18,7 @@ describe('stop codes in one form', () => {
     [null, null],
     [undefined, null],
   ])('%j reads as %j', (input, expected) => {
-    expect(stopCodeText(input)).toBe(expected);
+    expect(stopCodeKey(input)).toBe(expected);
   });
 
   it('treats a number and its text as the same stop, and nothing as no stop', () => {

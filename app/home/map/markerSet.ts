@@ -1,10 +1,8 @@
 /**
  * Which stops the Map screen draws as markers and which of them it asks arrivals for. Stop codes
- * arrive as numbers from some records and as texts from others; everything here works on one
- * canonical form, the decimal text of the whole number, so "same set" and "this very stop" hold
- * whatever form a code came in.
+ * arrive as numbers from some records and as texts from others; everything here works on their
+ * one key form, so "same set" and "this very stop" hold whatever form a code came in.
  */
-
 import { stopCodeKey } from '@/lib/stopCode';
 
 /** Codes at or above this are drawn but never polled around the user (stop mode polls any code). */
@@ -15,10 +13,6 @@ export const REGION_STOPS_TAKEN = 50;
 export const MARKER_SET_LIMIT = 300;
 /** Stops whose arrivals are polled around the user. */
 export const POLLED_STOPS = 8;
-
-/** The app's one stop-code form, under the names the map's modules import. */
-export const stopCodeText: (code: unknown) => string | null = stopCodeKey;
-export { sameStopCode } from '@/lib/stopCode';
 
 /** The codes of the first stops of a reply, canonical, in reply order; unusable codes are skipped. */
 export function regionStopCodes(stops: readonly { stop_code?: unknown }[], take = REGION_STOPS_TAKEN): string[] {

@@ -39,6 +39,8 @@ export interface MapScreenState {
   accessibilitySnapPoints: [string, string];
   /** A reply came and nothing could be listed from it (failed, empty, or no stop with arrivals). */
   arrivalsUnavailable: boolean;
+  /** The rows come from a reply too old to count as live: the times could not be refreshed. */
+  timesStale: boolean;
   poiMarker?: PoiMarker;
   favoriteStop?: boolean;
   stopWalkDistnace?: number;
@@ -77,6 +79,7 @@ export function initialState(params: MapParams | undefined): MapScreenState {
     dataSource: [],
     accessibilitySnapPoints: ['60%', '60%'],
     arrivalsUnavailable: false,
+    timesStale: false,
   };
 }
 

@@ -1,9 +1,9 @@
 /**
  * The map style choice and the map layer switches. Each change is written to the user store as it
- * happens, so closing the dialog has nothing left to save; openers create the dialog anew each
- * time, and each opening starts from the stored values.
+ * happens, so closing the dialog has nothing left to save; the dialog shows the settings in force,
+ * following every change the store announces.
  */
-import React, { useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n/text';
@@ -23,16 +23,13 @@ export interface MapSettingsDialogProps {
 }
 
 export function MapSettingsDialog({ visible, onCancel, standalone }: MapSettingsDialogProps) {
-  const [copy, setCopy] = useState(() => readWorkingCopy(UserStore.appSettings));
+  const copy = readWorkingCopy(useSyncExternalStore(UserStore.subscribeSettings, UserStore.getSettingsSnapshot));
   const lang = SharedCore.lang;
   const colors = SharedCore.busColors;
   const os = getDeviceFacts().os;
   const rowWidth = Math.min(SharedCore.getScreenWidth() - 100, 500);
 
-  const onSwitch = (row: LayerRow, on: boolean) => {
-    setCopy((c) => ({ ...c, [row.field]: on }));
-    switchLayer(row, on, UserStore, getAnalytics());
-  };
+  const onSwitch = (row: LayerRow, on: boolean) => switchLayer(row, on, UserStore, getAnalytics());
 
   return (
     <MaterialDialog
@@ -55,10 +52,7 @@ export function MapSettingsDialog({ visible, onCancel, standalone }: MapSettings
         lang={lang}
         accent={colors.accent}
         textColor={colors.black}
-        onChoose={(mode) => {
-          setCopy((c) => ({ ...c, mapStyleMode: mode }));
-          chooseStyle(mode, UserStore);
-        }}
+        onChoose={(mode) => chooseStyle(mode, UserStore)}
       />
       <Text
         style={[styles.header, styles.layers, { color: colors.accent }]}

@@ -45,7 +45,7 @@ export function layerRows(standalone: boolean): readonly LayerRow[] {
   return standalone ? LAYER_ROWS.filter((r) => r.field !== 'mapless') : LAYER_ROWS;
 }
 
-export function readWorkingCopy(settings: AppSettings): MapSettingsCopy {
+export function readWorkingCopy(settings: Readonly<AppSettings>): MapSettingsCopy {
   const { mapPOI, mapRavKav, mapTraffic, mapSatellite, mapMicromobility, mapless, mapStyleMode } = settings;
   return { mapPOI, mapRavKav, mapTraffic, mapSatellite, mapMicromobility, mapless, mapStyleMode };
 }

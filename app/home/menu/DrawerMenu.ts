@@ -67,10 +67,7 @@ export function platformRatingDeps(): RatingDeps {
     os: () => getDeviceFacts().os,
     storePages: getStorePages,
     storeIds: () => menuSettings().storeIds,
-    markReviewed: () => {
-      UserStore.appSettings.didReview = true;
-      UserStore.persistSettings();
-    },
+    markReviewed: () => UserStore.updateSettings({ didReview: true }),
   };
 }
 

@@ -25,7 +25,10 @@ function run(settings: RatingSettings, embedded = false): Harness {
     clock: { now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms) },
     isEmbedded: () => h.embedded,
     settings: () => h.settings,
-    persistSettings: () => void h.stored.push({ ...h.settings }),
+    updateSettings: (patch) => {
+      Object.assign(h.settings, patch);
+      h.stored.push({ ...h.settings });
+    },
     table: () => en as unknown as StringTable,
     alert: showAlert,
     rateUs: () => h.rateUs(),

@@ -33,9 +33,10 @@ export interface RatingClock {
 export interface RatingEnv {
   clock: RatingClock;
   isEmbedded(): boolean;
-  /** The live settings record, changed in place. */
+  /** The settings in force. */
   settings(): RatingSettings;
-  persistSettings(): void;
+  /** Writes the fields into the settings and stores them. */
+  updateSettings(patch: Pick<RatingSettings, 'askReviewDate'>): void;
   table(): StringTable;
   alert(title: string, message: string, buttons: readonly AlertButton[]): void;
   rateUs(): void;
@@ -79,8 +80,7 @@ export default class RatingPrompt {
       { text: RatingPrompt.text('NO'), onPress: () => RatingPrompt.saidNo() },
     ]);
     // Asked once, whatever the answer, also when the alert is dismissed without one.
-    env.settings().askReviewDate = env.clock.now();
-    env.persistSettings();
+    env.updateSettings({ askReviewDate: env.clock.now() });
   }
 
   static saidYes(): void {

@@ -13,7 +13,7 @@ export function platformRatingEnv(): RatingEnv {
     clock: { now: () => Date.now(), setTimeout: (run, ms) => setTimeout(run, ms) },
     isEmbedded: () => SharedCore.isEmbedded(),
     settings: () => UserStore.appSettings,
-    persistSettings: () => UserStore.persistSettings(),
+    updateSettings: (patch) => UserStore.updateSettings(patch),
     table: () => SharedCore.lang,
     alert: showAlert,
     rateUs: () => void DrawerMenu.rateUs(),

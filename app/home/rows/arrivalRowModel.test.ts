@@ -166,6 +166,15 @@ describe('the real-time state', () => {
   });
 
   it.each([
+    ['a vehicle with a position', { coord: { latitude: 32, longitude: 34 } }, 'black', false],
+    ['a late vehicle', { coord: { latitude: 32, longitude: 34 }, late: true }, 'black', false],
+    ['a cancelled train', { canceled: true, arrivalStatus: 'onTime' }, 'darkgray', true],
+  ])('from a reply that could not be refreshed, %s loses the live colour and mark', (_name, extra, color, struck) => {
+    const t = timeColumn([inMin(5, extra as Partial<Visit>)], lang, colors, now, false);
+    expect([t.color, t.struck, t.realtime]).toEqual([color, struck, false]);
+  });
+
+  it.each([
     [5, true],
     [4, false],
   ])('crowd level %s shows the full-vehicle mark: %s', (crowd, crowded) => {

@@ -18,6 +18,8 @@ export const NOW_ARROW = '⇣';
 export interface ArrivalGroup {
   key: string;
   visits: Visit[];
+  /** False when the reply the row comes from is too old to show as live. */
+  live?: boolean;
 }
 
 /** How wide the destination may grow and from what length it takes the long form, by window width. */
@@ -175,6 +177,8 @@ export function timeColumn(
   lang: StringTable,
   colors: TimeColors,
   now: Dayjs = dayjs(),
+  /** The reply is recent: its real-time visits show as such. */
+  live = true,
 ): TimeColumn {
   const first = visits[0];
   const rail = Number(first.operator) === RAIL;
@@ -243,7 +247,8 @@ export function timeColumn(
     followingStruck = false;
   }
 
-  const realtime = !!first.coord || !!first.arrivalStatus;
+  // Times of a reply that could not be refreshed are no longer live, whatever they said then.
+  const realtime = live && (!!first.coord || !!first.arrivalStatus);
   let color = colors.black;
   let struck = false;
   if (realtime) color = first.late || first.arrivalStatus === 'delayed' ? 'red' : colors.realtime;

@@ -58,6 +58,7 @@ function props(over: Partial<ArrivalsSheetProps> = {}): ArrivalsSheetProps {
     },
     rows: { onPress: () => {}, onLongPress: () => {}, alertOpen: () => {} },
     empty: { favourites: false, hasFavorites: false, holdsReply: false, unavailable: false },
+    stale: false,
     ...over,
   };
 }

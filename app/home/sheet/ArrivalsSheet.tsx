@@ -4,8 +4,9 @@
  * that float above it.
  */
 import React from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import SharedCore from '@/core/SharedCore';
+import { t } from '@/i18n/text';
 import type { Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import {
@@ -47,7 +48,8 @@ export interface ArrivalsSheetProps {
   mapless: boolean;
   footerSpacerHeight: number;
   accessibilitySnapPoints: [string, string];
-  onAnimate: (from: number, to: number) => void;
+  /** The sheet moves from one point to another of `points`. */
+  onAnimate: (from: number, to: number, points: readonly SheetSnapPoint[]) => void;
   floating: React.ReactNode;
   floatingOffset: number;
   top: Omit<SheetTopProps, 'onHandleAccessibilityTap' | 'children'> & { places: React.ReactNode };
@@ -55,6 +57,8 @@ export interface ArrivalsSheetProps {
   header: SheetHeaderContext;
   rows: SheetRowContext;
   empty: EmptyListState;
+  /** The rows shown come from a reply too old to be live: say that they could not be refreshed. */
+  stale: boolean;
 }
 
 function topKeyOf(p: ArrivalsSheetProps): string {
@@ -137,7 +141,7 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
         accessible={false}
         backgroundColor={SharedCore.busColors.background}
         style={styles.sheet}
-        onAnimate={p.onAnimate}
+        onAnimate={(from, to) => p.onAnimate(from, to, points as SheetSnapPoint[])}
         testID="arrivals-sheet"
       >
         <BottomSheetSectionList
@@ -150,9 +154,16 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
           showsVerticalScrollIndicator={false}
           style={styles.list}
           ListHeaderComponent={
-            <SheetTop key={topKey} {...top} onHandleAccessibilityTap={() => p.onHandleAccessibilityTap(this.snapTo)}>
-              {places}
-            </SheetTop>
+            <>
+              <SheetTop key={topKey} {...top} onHandleAccessibilityTap={() => p.onHandleAccessibilityTap(this.snapTo)}>
+                {places}
+              </SheetTop>
+              {p.stale && p.sections.length > 0 ? (
+                <Text style={[styles.stale, { color: SharedCore.busColors.black }]} testID="arrivals-stale">
+                  {t(SharedCore.lang, 'ARRIVALS_NOT_REFRESHED')}
+                </Text>
+              ) : null}
+            </>
           }
           ListEmptyComponent={<EmptyList {...p.empty} />}
           ListFooterComponent={
@@ -181,6 +192,13 @@ const styles = StyleSheet.create({
   strip: { height: StyleSheet.hairlineWidth, overflow: 'hidden', marginHorizontal: 3 },
   androidStrip: { elevation: 3 },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 8 },
+  stale: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    textAlign: 'center',
+    fontFamily: 'Rubik-Regular',
+    fontSize: 14,
+  },
 });
 
 export default ArrivalsSheet;

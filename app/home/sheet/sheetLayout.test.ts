@@ -2,16 +2,15 @@ import { mapBottomPadding, nextAccessibilitySnap, snapPoints } from './sheetLayo
 
 describe('map padding as the sheet moves', () => {
   const H = 800;
-  const footer = 50;
+  const points = [180, '60%', '100%'];
   it.each([
-    ['lowest to middle restores half the screen', 0, 1, 380],
-    ['middle to lowest leaves the sheet top', 1, 0, 215],
-    ['full to lowest leaves the sheet top', 2, 0, 215],
-    ['middle to full keeps it', 1, 2, null],
-    ['full to middle keeps it', 2, 1, null],
-    ['lowest straight to full keeps it', 0, 2, null],
-  ])('%s', (_name, from, to, padding) => {
-    expect(mapBottomPadding(from, to, H, footer)).toBe(padding);
+    ['at the lowest point it leaves the sheet and its top clear', 0, points, 215],
+    ['at the middle point it leaves the sheet at 60 % clear', 1, points, 515],
+    ['over the whole screen it keeps the padding it had', 2, points, null],
+    ['with a screen reader at 20 %', 1, ['20%', '20%'], 195],
+    ['with a screen reader at 100 %', 1, ['100%', '100%'], null],
+  ])('%s', (_name, to, given, padding) => {
+    expect(mapBottomPadding(to, given, H)).toBe(padding);
   });
 });
 

@@ -23,20 +23,23 @@ export function nextAccessibilitySnap(current: string): string {
   return '100%';
 }
 
-/**
- * The map's bottom padding after the sheet moves: rising from its lowest point to the middle one
- * leaves half the screen for the sheet, dropping to the lowest point leaves only its top. Other
- * moves keep the padding (null).
- */
-export function mapBottomPadding(
-  from: number,
-  to: number,
-  screenHeight: number,
-  footerSpacerHeight: number,
-): number | null {
-  if (from === 0 && to === 1) return screenHeight / 2 - 20;
-  if (to === 0 && from !== 0) return footerSpacerHeight + 165;
-  return null;
+/** The height of the sheet resting at this point, from the bottom of the screen. */
+export function restingHeight(point: SnapPoint, screenHeight: number): number {
+  const px = typeof point === 'number' ? point : (parseFloat(point) / 100) * screenHeight;
+  return Number.isFinite(px) ? Math.max(0, px) : 0;
 }
 
-export const initialMapBottomPadding = (screenHeight: number): number => screenHeight / 2 - 20;
+/** Kept clear above the sheet's top edge: its rounded top and the handle. */
+export const PADDING_ABOVE_SHEET = 35;
+
+/**
+ * The map's bottom padding once the sheet rests at `to`: the sheet's height and a little more, so
+ * that what the map centres on or fits in view (the open stop, its vehicles, the walk) is drawn
+ * above the sheet. A sheet over the whole screen hides the map, which keeps its padding (null).
+ */
+export function mapBottomPadding(to: number, points: readonly SnapPoint[], screenHeight: number): number | null {
+  const point = points[to];
+  if (point === undefined) return null;
+  const height = restingHeight(point, screenHeight);
+  return height >= screenHeight ? null : height + PADDING_ABOVE_SHEET;
+}

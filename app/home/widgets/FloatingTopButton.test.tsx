@@ -6,7 +6,7 @@ import { Animated, Text } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import type { BottomSheetHandle } from '@/platform/bottomSheet';
 import { FloatingTopButton } from './FloatingTopButton';
-import { floatingOffset, floatingTop } from './floatingTop';
+import { floatingOffset, floatingTop, followLimit } from './floatingTop';
 
 // The window the floating view is laid out for, fixed before its module loads.
 vi.hoisted(() => {
@@ -22,7 +22,7 @@ afterEach(() => {
 
 describe('the floating view on its own', () => {
   function Probe({ value, offset }: { value: Animated.Value; offset: number }) {
-    return <Animated.View testID="probe" style={{ position: 'absolute', top: floatingTop(value, 800, offset) }} />;
+    return <Animated.View testID="probe" style={{ position: 'absolute', top: floatingTop(value, 400, offset) }} />;
   }
 
   it.each([
@@ -36,6 +36,15 @@ describe('the floating view on its own', () => {
     render(<Probe value={value} offset={135} />);
     act(() => value.setValue(sheetTop));
     expect(parseFloat(getComputedStyle(screen.getByTestId('probe')).top)).toBe(expected);
+  });
+
+  it.each([
+    ['the sheet at its middle point of 60 %', [100, '60%', '100%'], 320],
+    ['a middle point in points', [100, 500, '100%'], 300],
+    ['two points only (a screen reader)', ['60%', '60%'], 400],
+    ['no points', undefined, 400],
+  ])('follows the sheet up to %s', (_name, points, limit) => {
+    expect(followLimit(points as (number | string)[] | undefined, 800)).toBe(limit);
   });
 
   it.each([
@@ -65,10 +74,11 @@ describe('the floating view over the sheet', () => {
     );
   }
 
-  it('starts at half the window less the offset, and rides the offset above a low sheet', async () => {
+  it('stands the offset above the sheet at its middle point, rides above a low sheet, stays below a full one', async () => {
     let sheet: BottomSheetHandle | null = null;
     mount((h) => (sheet = h));
-    expect(floatingTopPx()).toBe(400 - 135 - SharedCore.adBottom);
+    // The sheet rests at 60 %: its top edge is 320 from the top of an 800 high window.
+    expect(floatingTopPx()).toBe(320 - 135 - SharedCore.adBottom);
     await settle();
     expect(screen.getByText('map buttons')).toBeTruthy();
     expect(screen.getByText('sheet content')).toBeTruthy();
@@ -79,7 +89,7 @@ describe('the floating view over the sheet', () => {
 
     act(() => sheet!.snapToIndex(2));
     await settle();
-    expect(floatingTopPx()).toBe(400 - 135 - SharedCore.adBottom);
+    expect(floatingTopPx()).toBe(320 - 135 - SharedCore.adBottom);
   });
 
   it.each([

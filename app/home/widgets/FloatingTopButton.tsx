@@ -1,14 +1,14 @@
 /**
  * The holder of the Map screen's bottom sheet: it floats a view (the column of map buttons) just
- * above the sheet's top edge and moves it with the sheet, never higher than a fixed distance above
- * the middle of the window.
+ * above the sheet's top edge and moves it with the sheet, never higher than where it stands above
+ * the sheet resting at its middle point.
  */
 import React, { useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { BottomSheet, type BottomSheetHandle, type BottomSheetProps } from '@/platform/bottomSheet';
 import { getWindowMetrics } from '@/platform/screen';
-import { floatingOffset, floatingTop } from './floatingTop';
+import { floatingOffset, floatingTop, followLimit } from './floatingTop';
 
 // Read once: the floating view keeps to the window it was laid out for.
 const WINDOW_HEIGHT = getWindowMetrics().height;
@@ -21,10 +21,11 @@ export interface FloatingTopButtonProps extends Omit<BottomSheetProps, 'ref' | '
 }
 
 export function FloatingTopButton({ topViewOffset, topview, getRef, children, ...sheet }: FloatingTopButtonProps) {
-  // Until the sheet reports its first position this is 0, which puts the view at half the window.
+  // Until the sheet reports its first position this is 0, which puts the view at its limit.
   const [sheetTop] = useState(() => new Animated.Value(0));
   const offset = floatingOffset(topViewOffset, SharedCore.adBottom);
-  const top = useMemo(() => floatingTop(sheetTop, WINDOW_HEIGHT, offset), [sheetTop, offset]);
+  const limit = followLimit(sheet.snapPoints, WINDOW_HEIGHT);
+  const top = useMemo(() => floatingTop(sheetTop, limit, offset), [sheetTop, limit, offset]);
   const side = SharedCore.layoutRTL ? styles.left : styles.right;
 
   return (

@@ -10,19 +10,30 @@ export function floatingOffset(topViewOffset: number | null | undefined, adBotto
 }
 
 /**
+ * How high the floating view follows the sheet: to the sheet's top edge at its middle resting
+ * point, so that the view stays above the sheet wherever the sheet rests with the map in view;
+ * without a middle point, to half the window.
+ */
+export function followLimit(snapPoints: readonly (number | string)[] | undefined, windowHeight: number): number {
+  const middle = snapPoints && snapPoints.length > 2 ? snapPoints[1] : undefined;
+  const height =
+    typeof middle === 'number' ? middle : typeof middle === 'string' ? (parseFloat(middle) / 100) * windowHeight : NaN;
+  return Number.isFinite(height) && height > 0 && height < windowHeight ? windowHeight - height : windowHeight / 2;
+}
+
+/**
  * The floating view's top, following the sheet's top edge frame by frame without a render: the
- * offset above the sheet while the sheet is in the lower half of the window, and no higher than
- * half the window less the offset when the sheet rises above that.
+ * offset above the sheet while the sheet is below the limit, and no higher than the limit less the
+ * offset when the sheet rises above it.
  */
 export function floatingTop(
   sheetTop: Animated.Value,
-  windowHeight: number,
+  limit: number,
   offset: number,
 ): Animated.AnimatedInterpolation<number> {
-  const half = windowHeight / 2;
   return sheetTop.interpolate({
-    inputRange: [half, half + 1],
-    outputRange: [half - offset, half + 1 - offset],
+    inputRange: [limit, limit + 1],
+    outputRange: [limit - offset, limit + 1 - offset],
     extrapolateLeft: 'clamp',
     extrapolateRight: 'extend',
   });

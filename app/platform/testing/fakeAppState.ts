@@ -4,6 +4,8 @@ import { setAppStateSource, type AppStateStatus } from '../appState';
 export interface FakeAppState {
   set(state: AppStateStatus): void;
   readonly state: AppStateStatus;
+  /** Whether anything follows the state (the app-state service follows its source only while it has listeners). */
+  readonly followed: boolean;
   uninstall(): void;
 }
 
@@ -24,6 +26,9 @@ export function installFakeAppState(initial: AppStateStatus = 'active'): FakeApp
     },
     get state() {
       return state;
+    },
+    get followed() {
+      return subscribers.size > 0;
     },
     uninstall: () => setAppStateSource(null),
   };

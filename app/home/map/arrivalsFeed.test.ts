@@ -1,0 +1,104 @@
+import dayjs from 'dayjs';
+import * as ServerApi from '@/data/ServerApi';
+import { resetStopStore } from '@/data/StopStore';
+import { fakeServer } from '@/data/stops/testing';
+import UserStore from '@/data/UserStore';
+import { Lifetime } from '@/lib/lifetime';
+import { decodeQuery, neighbourDateTexts } from '@/lib/queryEncoder';
+import { installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp';
+import { createMemoryStore } from '@/platform/testing/memoryStore';
+import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
+import { ArrivalsFeed, type FeedPatch, type FeedPort } from './arrivalsFeed';
+import { initialState } from './screenState';
+
+let http: FakeHttp;
+
+const polled = () =>
+  http.requests
+    .filter((r) => r.url.includes('/stops?'))
+    .map((r) =>
+      new URLSearchParams(decodeQuery(r.url.split('?')[1], neighbourDateTexts(new Date())) ?? '').get('mref'),
+    );
+
+/** A feed over a screen that keeps its state in a plain record. */
+function feed() {
+  const state = { ...initialState({ embedded: true }), initialRegionSet: true, landing: false };
+  const updates: FeedPatch[] = [];
+  const port: FeedPort = {
+    view: () => state,
+    update: (patch, then) => {
+      const applied = typeof patch === 'function' ? patch(state) : patch;
+      updates.push(applied);
+      Object.assign(state, applied);
+      then?.();
+    },
+    paused: () => false,
+    lastFix: () => null,
+    map: () => null,
+    mapReady: () => true,
+    initAdTimer: () => {},
+  };
+  const life = new Lifetime();
+  return { part: new ArrivalsFeed(life, new MapRegionTracker(), port), state, updates, life };
+}
+
+async function answer(body: unknown): Promise<void> {
+  for (const r of http.pending().filter((p) => p.url.includes('/stops?'))) r.reply(JSON.stringify(body));
+  await vi.advanceTimersByTimeAsync(10);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ServerApi.resetServerApi();
+  http = installFakeHttp();
+  UserStore.reset({ store: () => createMemoryStore(), log: () => {} });
+  resetStopStore({
+    database: null,
+    env: {
+      server: fakeServer({
+        getStopMetasFromServer: async () => [{ stop_code: 21001, stop_name: 'A', latitude: 32.08, longitude: 34.78 }],
+      }),
+      log: () => {},
+    },
+  });
+});
+
+afterEach(() => {
+  http.uninstall();
+  ServerApi.resetServerApi();
+  vi.useRealTimers();
+});
+
+describe('the arrivals feed on its own', () => {
+  it('owes the poll a restart after the background, and asks again for what it asked before', async () => {
+    const { part } = feed();
+    part.getStopTimes(new Set(['21001', '21002']));
+    await answer(null);
+    expect(part.owesPoll).toBe(false);
+    part.suspend();
+    expect(part.owesPoll).toBe(true);
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(polled()).toEqual(['21001,21002']);
+    // The list of the first region was not drawn yet: nothing listed, the same stops asked again.
+    part.resume();
+    expect(polled()).toEqual(['21001,21002', '21001,21002']);
+    expect(part.owesPoll).toBe(false);
+  });
+
+  it('disposed, its poll stops and a late reply changes nothing', async () => {
+    const { part, updates } = feed();
+    part.getStopTimes(new Set(['21001']));
+    await answer({
+      21001: [{ route: 1, line: '1', stopCode: 21001, expectedArrival: dayjs().add(5, 'minute').format() }],
+    });
+    expect(updates.at(-1)?.dataSource).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(40000);
+    const count = updates.length;
+    part.dispose();
+    await answer({ 21001: [] });
+    await vi.advanceTimersByTimeAsync(200000);
+    expect(updates).toHaveLength(count);
+    expect(polled()).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

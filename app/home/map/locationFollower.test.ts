@@ -1,0 +1,92 @@
+import { Lifetime } from '@/lib/lifetime';
+import type { LocationFix } from '@/lib/geo';
+import { LocationBridge } from '@/platform/location';
+import { installFakeAppState, type FakeAppState } from '@/platform/testing/fakeAppState';
+import { fixAt, installFakeLocation, uninstallFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
+import { installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp';
+import * as ServerApi from '@/data/ServerApi';
+import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
+import { LocationFollower, type FollowerPort, type FollowerView } from './locationFollower';
+
+let appState: FakeAppState;
+let location: FakeLocation;
+let http: FakeHttp;
+
+/** A follower over a screen that only records what it is asked. */
+function follower(view: Partial<FollowerView> = {}) {
+  const life = new Lifetime();
+  const regions: LocationFix[] = [];
+  const state: FollowerView = { idx: 0, stopMode: false, tracking: true, initialRegionSet: false, ...view };
+  const port: FollowerPort = {
+    view: () => state,
+    update: (patch, then) => {
+      Object.assign(state, patch);
+      then?.();
+    },
+    mapless: () => false,
+    map: () => null,
+    setMapReady: () => {},
+    firstRegion: (fix) => void regions.push(fix),
+    moved: () => {},
+    frameFavourites: () => {},
+    showNearby: () => {},
+    initAdTimer: () => {},
+  };
+  return { part: new LocationFollower(life, new MapRegionTracker(), port), life, regions, state };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ServerApi.resetServerApi();
+  appState = installFakeAppState('active');
+  location = installFakeLocation();
+  http = installFakeHttp();
+});
+
+afterEach(() => {
+  http.uninstall();
+  appState.uninstall();
+  uninstallFakeLocation();
+  ServerApi.resetServerApi();
+  vi.useRealTimers();
+});
+
+describe('the location follower on its own', () => {
+  it('asked to start in the background, starts on the return to the foreground', () => {
+    const { part } = follower();
+    appState.set('background');
+    part.start();
+    expect(part.listening).toBe(false);
+    expect(LocationBridge.handlerCount()).toBe(0);
+    appState.set('active');
+    expect(part.foreground()).toBe(true);
+    expect(part.listening).toBe(true);
+    expect(location.watching).toBe(true);
+    // Asked once: the next return has nothing more to start.
+    expect(part.foreground()).toBe(false);
+  });
+
+  it('a vague first fix waits for a better one, which the background drops', () => {
+    const { part, regions } = follower({ initialRegionSet: true });
+    part.start();
+    location.emit(fixAt(32.08, 34.78, Date.now(), { accuracy: 650 }));
+    part.background();
+    vi.advanceTimersByTime(20000);
+    expect(regions).toEqual([]);
+    expect(http.requests.filter((r) => r.url.includes('/geolocate'))).toEqual([]);
+    // A fix still arrives: the first one of the next foreground period waits again.
+    location.emit(fixAt(32.081, 34.78, Date.now() + 2000, { accuracy: 650 }));
+    vi.advanceTimersByTime(3000);
+    expect(regions.map((f) => f.coords.latitude)).toEqual([32.081]);
+  });
+
+  it('disposed, it leaves no listener, no watch and no timer behind', () => {
+    const { part } = follower();
+    part.start();
+    location.emit(fixAt(32.08, 34.78, Date.now(), { accuracy: 650 }));
+    part.dispose();
+    expect(LocationBridge.handlerCount()).toBe(0);
+    expect(location.watching).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

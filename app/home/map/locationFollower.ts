@@ -1,0 +1,314 @@
+/**
+ * The Map screen's location follower: it configures the location service, handles each fix, asks
+ * for the first region from the first usable one, falls back to the position found by the network
+ * when no fix comes, and to the stored region when the service reports an error; and it brings
+ * the map back to the user when the location button is pressed. The decisions are `firstRegion`'s.
+ */
+import SharedCore from '@/core/SharedCore';
+import * as ServerApi from '@/data/ServerApi';
+import UserStore from '@/data/UserStore';
+import type { HealthReply } from '@/data/apiTypes';
+import { t } from '@/i18n/text';
+import { currentAppState } from '@/platform/appState';
+import { Constants, LocationBridge, type LocationError } from '@/platform/location';
+import type { MapViewHandle } from '@/platform/map';
+import { showSnackbar } from '@/platform/snackbar';
+import { handleResponse } from '@/home/healthReply';
+import type { Lifetime, TimerHandle } from '@/lib/lifetime';
+import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
+import {
+  BETTER_FIX_WAIT_MS,
+  IP_FALLBACK_MS,
+  fixFromNetwork,
+  hasCentre,
+  planForFix,
+  planForLocationError,
+  positionText,
+  usableLandingRegion,
+} from './firstRegion';
+import type { MapScreenState } from './screenState';
+import type { LocationFix, MapRegion } from '@/lib/geo';
+
+const ZOOM_IN_VIEW = 15;
+const FAVS_TIP_MS = 10000;
+
+export const log = (...args: unknown[]) => console.log(...args);
+
+export type FollowerView = Readonly<Pick<MapScreenState, 'idx' | 'stopMode' | 'tracking' | 'initialRegionSet'>>;
+
+export type FollowerPatch = Partial<
+  Pick<MapScreenState, 'tracking' | 'heading' | 'landing' | 'initialRegion' | 'initialRegionSet' | 'locationEnabled'>
+>;
+
+export interface FollowerPort {
+  view(): FollowerView;
+  /** Sets the fields; `then` runs once they are applied, and never after the screen is gone. */
+  update(patch: FollowerPatch, then?: () => void): void;
+  mapless(): boolean;
+  map(): MapViewHandle | null;
+  /** The landing overlay reported a region: from now on the map counts as ready. */
+  setMapReady(): void;
+  /** The stops around the position become the first region (the arrivals feed). */
+  firstRegion(fix: LocationFix): void;
+  /** A fix was handled: the walk estimate of the open stop follows it. */
+  moved(): void;
+  /** In the favourites segment a precise fix frames the favourites around the user. */
+  frameFavourites(): void;
+  /** Back to the stops around the user (the favourites tip's action). */
+  showNearby(): void;
+  initAdTimer(fix?: LocationFix | null): void;
+}
+
+export class LocationFollower {
+  /** The last fix handled. */
+  lastPosition: LocationFix | null = null;
+  /** The last location error, cleared by the next fix. */
+  locationErrorReport: LocationError | null = null;
+  private readonly life: Lifetime;
+  private dropFixListener: (() => void) | null = null;
+  private dropErrorListener: (() => void) | null = null;
+  private needLocationOnResume = false;
+  /** Location was started once; a return to the foreground before any fix starts the fallback again. */
+  private started = false;
+  private ipTimer: TimerHandle | null = null;
+  private betterFixTimer: TimerHandle | null = null;
+
+  constructor(
+    parent: Lifetime,
+    private readonly tracker: MapRegionTracker,
+    private readonly port: FollowerPort,
+  ) {
+    this.life = parent.child();
+  }
+
+  dispose(): void {
+    this.life.end();
+  }
+
+  /** The fix listener is registered: the user's position is shown and followed. */
+  get listening(): boolean {
+    return this.dropFixListener !== null;
+  }
+
+  /** Configures the service and starts it, with the network fallback. */
+  start = (): void => {
+    if (this.life.ended) return;
+    LocationBridge.setLocationPriority(Constants.HIGH_ACCURACY);
+    LocationBridge.setLocationInterval(2000);
+    LocationBridge.setFastestLocationInterval(1000);
+    LocationBridge.setSmallestDisplacement(10);
+    this.listen();
+    LocationBridge.startLocationUpdates();
+    if (!this.started) this.life.own(() => LocationBridge.stopLocationUpdates());
+    this.started = true;
+    this.startIpTimer();
+  };
+
+  /** Asks the service for updates again, with the listeners already registered. */
+  resumeUpdates(): void {
+    LocationBridge.startLocationUpdates();
+  }
+
+  private startIpTimer(): void {
+    // The handle stays set after it fires, so one fallback runs until the handle is cleared.
+    if (this.ipTimer) return;
+    this.ipTimer = this.life.later(IP_FALLBACK_MS, () => {
+      if (!this.lastPosition) this.ipLocationFallback(true);
+    });
+  }
+
+  private clearTimers(): void {
+    this.ipTimer?.cancel();
+    this.betterFixTimer?.cancel();
+    this.ipTimer = null;
+    this.betterFixTimer = null;
+  }
+
+  /** Registers the two listeners where missing; in the background only remembers to. */
+  listen = (): void => {
+    if (this.life.ended) return;
+    if (currentAppState() === 'background') {
+      this.needLocationOnResume = true;
+      return;
+    }
+    this.dropFixListener ??= this.life.listen(() => {
+      const handle = LocationBridge.on('fusedLocation', (fix) => {
+        this.locationErrorReport = null;
+        this.handlePosition(fix);
+      });
+      return () => LocationBridge.off(handle);
+    });
+    this.dropErrorListener ??= this.life.listen(() => {
+      const handle = LocationBridge.on('fusedLocationError', (e) => this.onLocationError(e));
+      return () => LocationBridge.off(handle);
+    });
+  };
+
+  /** Another screen opens: its fixes are its own (the error listener stays). */
+  stopListening(): void {
+    this.dropFixListener?.();
+    this.dropFixListener = null;
+  }
+
+  /** The app went to the background: the fallback and the wait for a better fix end there. */
+  background(): void {
+    this.clearTimers();
+  }
+
+  /**
+   * The app is back: location starts if it was asked for meanwhile; returns false when it was
+   * not, for the screen to decide what else to do.
+   */
+  foreground(): boolean {
+    if (!this.needLocationOnResume) return false;
+    this.needLocationOnResume = false;
+    this.start();
+    return true;
+  }
+
+  /** The fallback was cancelled by the trip to the background; without a fix it is still needed. */
+  restartFallbackIfNeeded(): void {
+    if (this.started && !this.lastPosition && !this.port.view().initialRegionSet) this.startIpTimer();
+  }
+
+  private onLocationError(error: LocationError): void {
+    this.locationErrorReport = error;
+    const lastRegion = UserStore.appSettings.lastRegion;
+    const plan = planForLocationError({
+      shownSomething: this.port.view().initialRegionSet || !!this.lastPosition,
+      mapExists: !!this.port.map(),
+      lastRegion,
+    });
+    if (plan === 'closeLanding') {
+      this.port.update({ landing: false });
+      this.port.initAdTimer();
+    } else if (plan === 'storedRegion' && lastRegion) {
+      this.ipTimer?.cancel();
+      this.ipTimer = null;
+      this.port.update({ landing: false, initialRegionSet: true });
+      this.port.initAdTimer();
+      this.port.map()?.animateToRegion(lastRegion);
+    }
+  }
+
+  handlePosition(fix: LocationFix): void {
+    const { idx, stopMode, tracking, initialRegionSet } = this.port.view();
+    const plan = planForFix({
+      firstFix: !this.lastPosition,
+      accuracy: fix.coords.accuracy,
+      favourites: idx === 1 && !stopMode,
+      fixListener: this.listening,
+      tracking,
+      mapless: this.port.mapless(),
+      mapExists: !!this.port.map(),
+      initialRegionSet,
+    });
+    if (plan.healthCheck) this.checkSupport(fix);
+    this.lastPosition = fix;
+    this.tracker.lastPosition = fix;
+    this.port.moved();
+    if (plan.frameFavourites) {
+      this.port.update({ tracking: false });
+      this.port.frameFavourites();
+    }
+    if (plan.next === 'stop') return;
+    if (plan.next === 'firstRegion') {
+      this.betterFixTimer?.cancel();
+      this.betterFixTimer = null;
+      this.port.firstRegion(fix);
+      return;
+    }
+    // Its handle stays set after it fires: one wait per foreground period.
+    if (this.betterFixTimer) return;
+    this.betterFixTimer = this.life.later(BETTER_FIX_WAIT_MS, () => {
+      if (this.port.view().tracking && this.lastPosition) this.port.firstRegion(this.lastPosition);
+    });
+  }
+
+  /** The health check with the position; its reply may bring a message, texts and flags. */
+  checkSupport(fix: Pick<LocationFix, 'coords'>): void {
+    this.life.follow(
+      ServerApi.healthCheck(positionText(fix)),
+      (reply: HealthReply) => {
+        if (reply && Object.keys(reply).length > 0) void handleResponse(reply);
+      },
+      log,
+    );
+  }
+
+  /** Looks for the position by the network, and shows the map without waiting for it. */
+  ipLocationFallback = (trackingOn: boolean): void => {
+    this.life.follow(
+      ServerApi.ipLocation(),
+      (reply) => {
+        const fix = fixFromNetwork(reply);
+        if (!fix || this.lastPosition) return;
+        this.port.firstRegion(fix);
+        this.checkSupport(fix);
+      },
+      () => {
+        // Nobody acts on this reply: it is sent for the server's count only.
+        if (!this.lastPosition) this.life.follow(ServerApi.healthCheck(), () => undefined);
+      },
+    );
+    this.tracker.tracking = trackingOn;
+    this.port.update({ locationEnabled: trackingOn, tracking: trackingOn, landing: false });
+    this.port.initAdTimer();
+  };
+
+  /** The landing overlay's region (the stored one) or none, with whether location may be used. */
+  onRegion = (region: MapRegion | null, locationEnabled: boolean): void => {
+    if (this.life.ended) return;
+    this.port.setMapReady();
+    if (!usableLandingRegion(region, this.port.mapless())) {
+      this.ipLocationFallback(locationEnabled);
+      return;
+    }
+    this.port.update({
+      initialRegion: region,
+      locationEnabled,
+      initialRegionSet: true,
+      tracking: false,
+      landing: false,
+    });
+    this.tracker.tracking = false;
+    const map = this.port.map();
+    if (map && hasCentre(region) && this.port.view().idx === 0) map.animateToRegion(region);
+    this.port.initAdTimer();
+  };
+
+  onClose = (): void => {
+    if (this.life.ended) return;
+    this.port.update({ landing: false });
+    this.port.initAdTimer();
+  };
+
+  /** The location button: follow the user again, and show where they are. */
+  trackingButtonPressed = (): void => {
+    if (this.listening) LocationBridge.startLocationUpdates();
+    else this.start();
+    this.tracker.panDraggingRegion = undefined;
+    this.tracker.heading = undefined;
+    this.tracker.tracking = true;
+    const { stopMode, idx } = this.port.view();
+    const region = this.tracker.currentRegion;
+    const fix = this.lastPosition;
+    const inView =
+      stopMode ||
+      idx === 1 ||
+      (!!fix && !!region && MapRegionTracker.isUserLocationInRegion(region, fix) && (region.zoom ?? 0) > ZOOM_IN_VIEW);
+    this.port.update({ locationEnabled: true, tracking: true, heading: false, initialRegionSet: inView }, () => {
+      if (!fix) return;
+      if (inView) this.port.map()?.animateToCoordinate(fix.coords);
+      else this.port.firstRegion(fix);
+    });
+    if (idx === 1 && !stopMode) {
+      const lang = SharedCore.lang;
+      showSnackbar(t(lang, 'TIP_SHOWING_FAVS'), FAVS_TIP_MS, {
+        text: t(lang, 'TIP_SHOW_NEARBY'),
+        textColor: SharedCore.busColors.purpleOnDark,
+        onPress: () => this.port.showNearby(),
+      });
+    }
+  };
+}
