@@ -80,7 +80,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
       setUserKey,
       readSettings: () => UserStore.getSettings(true),
       currentSettings: () => UserStore.appSettings,
-      persistSettings: () => UserStore.persistSettings(),
+      updateSettings: (patch) => UserStore.updateSettings(patch),
     });
     const current = getColorScheme();
     log.info('sdk construct, prev color scheme:', schemeAtLoad, 'current scheme:', current);

@@ -18,7 +18,10 @@ function deps(stored: { userKey?: string } | null, opts: { fail?: boolean; repla
         return returned;
       },
       currentSettings: () => record,
-      persistSettings: persist,
+      updateSettings: (patch: { userKey?: string }) => {
+        if (record) Object.assign(record, patch);
+        persist(patch);
+      },
     },
   };
 }

@@ -5,7 +5,8 @@ export interface UserKeyDeps {
   readSettings: () => Promise<unknown>;
   /** The settings record as it is now: another read may have replaced it since. */
   currentSettings: () => { userKey?: string | null } | null | undefined;
-  persistSettings: () => void;
+  /** Assigns into the record in force, stores it and announces the change. */
+  updateSettings: (patch: { userKey?: string }) => void;
 }
 
 /**
@@ -23,10 +24,7 @@ export async function settleUserKey(hostKey: string | null | undefined, deps: Us
   }
   const record = deps.currentSettings();
   if (!record) return;
-  if (key !== '') {
-    record.userKey = key;
-  } else if (typeof record.userKey === 'string' && record.userKey !== '') {
-    deps.setUserKey(record.userKey);
-  }
-  deps.persistSettings();
+  if (key === '' && typeof record.userKey === 'string' && record.userKey !== '') deps.setUserKey(record.userKey);
+  // Written back either way, as the host's start expects the record stored once settled.
+  deps.updateSettings(key !== '' ? { userKey: key } : {});
 }
