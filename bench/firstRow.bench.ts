@@ -41,6 +41,12 @@ interface Load {
   /** From the fix: when the request whose reply the rows show was sent, and when its reply had come. */
   sentAfter: number;
   repliedAfter: number;
+  /** The fix, from the start of the page load. */
+  fixAt: number;
+  /** From the fix: the first arrivals request sent, the stop database and the last script in. */
+  firstSent: number;
+  databaseIn: number;
+  scriptsIn: number;
 }
 
 async function load(browser: Browser, address: string, scripts: string[]): Promise<Load> {
@@ -50,14 +56,13 @@ async function load(browser: Browser, address: string, scripts: string[]): Promi
     await context.addInitScript(PROBE);
     const page = await context.newPage();
     const requests: Load['requests'] = [];
-    const finished: { sent: number; replied: number }[] = [];
+    const finished: { path: string; sent: number; replied: number }[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/stops') requests.push({ url: r.url(), headers: r.headers() });
     });
     page.on('requestfinished', (r) => {
-      if (new URL(r.url()).pathname !== '/stops') return;
       const t = r.timing();
-      finished.push({ sent: t.startTime, replied: t.startTime + t.responseEnd });
+      finished.push({ path: new URL(r.url()).pathname, sent: t.startTime, replied: t.startTime + t.responseEnd });
     });
     await page.goto(address);
     await page.waitForFunction(() => (window as unknown as { __firstRowAt: number | null }).__firstRowAt !== null);
@@ -65,14 +70,22 @@ async function load(browser: Browser, address: string, scripts: string[]): Promi
       const w = window as unknown as { __firstFixAt: number; __firstRowAt: number; __firstRows: number };
       return [w.__firstFixAt, w.__firstRowAt, w.__firstRows, performance.timeOrigin];
     });
+    const fix = origin + fixAt;
+    const stops = finished.filter((f) => f.path === '/stops');
     // The reply the rows show is the last one in before the first row.
-    const shown = finished.filter((f) => f.replied <= origin + rowAt).pop();
+    const shown = stops.filter((f) => f.replied <= origin + rowAt).pop();
+    const database = finished.find((f) => f.path === '/static/db/stops.sqlite');
+    const scriptsIn = finished.filter((f) => f.path.endsWith('.js')).map((f) => f.replied);
     return {
       fixToRow: rowAt - fixAt,
       rows,
       requests: [...requests],
-      sentAfter: shown ? shown.sent - origin - fixAt : NaN,
-      repliedAfter: shown ? shown.replied - origin - fixAt : NaN,
+      sentAfter: shown ? shown.sent - fix : NaN,
+      repliedAfter: shown ? shown.replied - fix : NaN,
+      fixAt,
+      firstSent: stops.length > 0 ? Math.min(...stops.map((f) => f.sent)) - fix : NaN,
+      databaseIn: database ? database.replied - fix : NaN,
+      scriptsIn: scriptsIn.length > 0 ? Math.max(...scriptsIn) - fix : NaN,
     };
   } finally {
     await context.close();
@@ -104,6 +117,7 @@ export async function run(): Promise<BenchReport> {
       ];
       for (let k = 0; k < sides.length; k++) await sides[(i + k) % sides.length]();
     }
+    const at = (loads: Load[], key: Exclude<keyof Load, 'requests'>) => `${ms(median(loads.map((l) => l[key])))} ms`;
     const oursMs = median(ours.map((l) => l.fixToRow));
     const bareMs = median(bare.map((l) => l.fixToRow));
     const bareRows = median(bare.map((l) => l.rows));
@@ -118,8 +132,11 @@ export async function run(): Promise<BenchReport> {
       notes: [
         `both pages: the same server and reply (${Object.keys(headers).join(', ')} as the app sent them), a new browser context per load`,
         `arrivals requests the app sent before its first row: ${requests} (the bare page: 1)`,
-        `from the fix, the request whose reply the rows show: the app sends it after ${ms(median(ours.map((l) => l.sentAfter)))} ms,`,
-        `  has its reply after ${ms(median(ours.map((l) => l.repliedAfter)))} ms; the bare page after ${ms(median(bare.map((l) => l.sentAfter)))} and ${ms(median(bare.map((l) => l.repliedAfter)))} ms`,
+        `from the fix, the request whose reply the rows show: the app sends it after ${at(ours, 'sentAfter')},`,
+        `  has its reply after ${at(ours, 'repliedAfter')}; the bare page after ${at(bare, 'sentAfter')} and ${at(bare, 'repliedAfter')}`,
+        `the app, from the fix: its first arrivals request sent ${at(ours, 'firstSent')}, the stop database in ${at(ours, 'databaseIn')},`,
+        `  its last script in ${at(ours, 'scriptsIn')} (negative: before the fix); the fix came ${at(ours, 'fixAt')} into the load`,
+        `  (the bare page's ${at(bare, 'fixAt')})`,
       ],
       goals: [
         ratioGoal(

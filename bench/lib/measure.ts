@@ -47,7 +47,7 @@ export async function interleaved(sides: readonly Side[], runs: number, warmUp: 
 }
 
 export function ms(x: number): string {
-  return x < 10 ? x.toFixed(3) : x.toFixed(1);
+  return Math.abs(x) < 10 ? x.toFixed(3) : x.toFixed(1);
 }
 
 /** A ratio goal: met when every given ratio is at most `max`. */
