@@ -106,6 +106,8 @@ describe('the home map in the browser', () => {
       await expect
         .poll(() => page.getByTestId('snackbar').innerText())
         .toContain(String(chooseTable('EN').NETWORK_ERROR));
+      // The rows of the start's last arrivals reply, not of an earlier one it replaced.
+      await page.waitForLoadState('networkidle');
       const before = await rowsOf(page);
       h.server.faults.set('/stops', { drop: true });
       const polled = h.server.requests.entries.length;
