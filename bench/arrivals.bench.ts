@@ -2,10 +2,10 @@
  * One arrivals reply of 8 stops with 30 visits each turned into the list's sections and rows, beside
  * `JSON.parse` of the same reply's text: the work the screen adds on top of merely reading a reply.
  */
-import { performance } from 'node:perf_hooks';
 import { buildSections, sortedReply, type MetaRecord } from '../app/home/map/arrivals';
 import type { StopTimesResponse, Visit } from '../app/data/apiTypes';
 import type { StopRecord } from '../app/data/types';
+import { interleaved, percentile, ratioGoal } from './lib/measure';
 import type { BenchReport } from './types';
 
 const STOPS = 8;
@@ -46,37 +46,38 @@ function fixture(now: number): { reply: StopTimesResponse; metas: MetaRecord } {
   return { reply, metas };
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function time(fn: () => void): { p50: number; p95: number } {
-  for (let i = 0; i < 200; i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    fn();
-    samples.push(performance.now() - t);
-  }
-  samples.sort((a, b) => a - b);
-  return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
-}
-
 export async function run(): Promise<BenchReport> {
   const { reply, metas } = fixture(Date.now());
   const text = JSON.stringify(reply);
   const ctx = { centre: { latitude: 32.06, longitude: 34.77 }, currentLocationStopCode: null, limitRows: true };
   // Each run starts from freshly parsed visits, as each poll does, so no cached parse is reused.
-  const ours = time(() => buildSections(sortedReply(JSON.parse(text) as StopTimesResponse), metas, ctx));
-  const parse = time(() => JSON.parse(text));
-  const lists = ours.p50 - parse.p50;
-  return {
-    title: `arrivals reply (${STOPS} stops x ${VISITS} visits, ${(text.length / 1024).toFixed(1)} KiB) to sections and rows, ${RUNS} runs`,
-    rows: [
-      { case: 'JSON.parse of the reply', 'p50 ms': parse.p50, 'p95 ms': parse.p95 },
-      { case: 'parse + sort + sections', 'p50 ms': ours.p50, 'p95 ms': ours.p95 },
-      { case: 'ratio to JSON.parse', 'p50 ms': ours.p50 / parse.p50, 'p95 ms': ours.p95 / parse.p95 },
+  const [ours, parse] = await interleaved(
+    [
+      { name: 'ours', run: () => buildSections(sortedReply(JSON.parse(text) as StopTimesResponse), metas, ctx) },
+      { name: 'parse', run: () => JSON.parse(text) },
     ],
-    notes: [`sorting and grouping alone: about ${lists.toFixed(3)} ms at p50`, 'goal: within 3x of JSON.parse'],
+    RUNS,
+    200,
+  );
+  const [o50, o95, p50, p95] = [
+    percentile(ours, 0.5),
+    percentile(ours, 0.95),
+    percentile(parse, 0.5),
+    percentile(parse, 0.95),
+  ];
+  return {
+    title: `arrivals reply (${STOPS} stops x ${VISITS} visits, ${(text.length / 1024).toFixed(1)} KiB) to sections and rows, ${RUNS} runs, interleaved`,
+    rows: [
+      { case: 'JSON.parse of the reply', 'p50 ms': p50, 'p95 ms': p95 },
+      { case: 'parse + sort + sections', 'p50 ms': o50, 'p95 ms': o95 },
+      { case: 'ratio to JSON.parse', 'p50 ms': o50 / p50, 'p95 ms': o95 / p95 },
+    ],
+    notes: [`sorting and grouping alone: about ${(o50 - p50).toFixed(3)} ms at p50`],
+    goals: [
+      ratioGoal('one arrivals reply (8 stops x 30 visits) to rows: within 3x `JSON.parse`', 3, {
+        p50: o50 / p50,
+        p95: o95 / p95,
+      }),
+    ],
   };
 }

@@ -1,86 +1,154 @@
 /**
- * In Chromium: the time from the device's first position fix to the first arrival row drawn, beside
- * the local server's own time to answer the arrivals request that the row waits for.
+ * In Chromium: the time from the device's first position fix to the first arrival row drawn, in
+ * the app and in a bare react-native-web page served by the same server, which at its first fix
+ * sends the request the app sent for the rows it showed (same address, same headers, so the same
+ * reply) and draws as many plain rows as the app drew. Each load is a new browser context (cold
+ * caches on both sides); the two pages alternate, the order rotated each repetition.
  */
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
-import { startServer } from '../server/app';
-// @ts-expect-error plain JavaScript shared with the start and test scripts
-import { findChromium } from '../scripts/lib.mjs';
+import type { Browser } from 'playwright-core';
+import type { RunningServer } from '../server/app';
+import { median, ms, ratioGoal } from './lib/measure';
+import { BARE_PATH, POSITION, RETURNING_USER, appAddress, launchChromium, startBenchServer } from './lib/web';
 import type { BenchReport } from './types';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 7;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+const RUNS = 15;
+/** The headers a page sets itself on the arrivals request; the browser adds the rest alike on both sides. */
+const PAGE_HEADERS = ['x-tvx', 'x-tvx-key', 'accept-language', 'accept', 'content-type'];
 
 // Recorded in the page: the first fix the page's position watch delivers, and the first arrival row.
 const PROBE = `
-  window.__firstFixAt = null; window.__firstRowAt = null;
+  window.__firstFixAt = null; window.__firstRowAt = null; window.__firstRows = 0;
   const watch = navigator.geolocation.watchPosition.bind(navigator.geolocation);
   navigator.geolocation.watchPosition = (ok, err, opts) => watch((p) => {
     if (window.__firstFixAt === null) window.__firstFixAt = performance.now();
     ok(p);
   }, err, opts);
   new MutationObserver((_m, obs) => {
-    if (document.querySelector('[data-testid="arrival-row"]')) { window.__firstRowAt = performance.now(); obs.disconnect(); }
+    const rows = document.querySelectorAll('[data-testid="arrival-row"]');
+    if (rows.length > 0) {
+      window.__firstRowAt = performance.now();
+      window.__firstRows = rows.length;
+      obs.disconnect();
+    }
   }).observe(document, { childList: true, subtree: true });
 `;
 
-export async function run(): Promise<BenchReport> {
-  const dist = path.join(root, 'dist');
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'error'], { cwd: root });
-  }
-  const executablePath = (findChromium as () => string | null)();
-  if (!executablePath) throw new Error('Chromium not found: install it or set TAVRIX_CHROMIUM');
-  const server = await startServer({ port: 0, staticDir: dist, dbFile: path.join(root, 'build', 'stops.sqlite') });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  const fixToRow: number[] = [];
-  const reply: number[] = [];
+interface Load {
+  fixToRow: number;
+  rows: number;
+  /** The arrivals requests sent before the first row. */
+  requests: { url: string; headers: Record<string, string> }[];
+  /** From the fix: when the request whose reply the rows show was sent, and when its reply had come. */
+  sentAfter: number;
+  repliedAfter: number;
+  /** The fix, from the start of the page load. */
+  fixAt: number;
+  /** From the fix: the first arrivals request sent, the stop database and the last script in. */
+  firstSent: number;
+  databaseIn: number;
+  scriptsIn: number;
+}
+
+async function load(browser: Browser, address: string, scripts: string[]): Promise<Load> {
+  const context = await browser.newContext({ geolocation: POSITION, permissions: ['geolocation'] });
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        geolocation: { latitude: 32.0664, longitude: 34.7756, accuracy: 20 },
-        permissions: ['geolocation'],
-      });
-      await context.addInitScript(PROBE);
-      const page = await context.newPage();
-      const stops = page.waitForResponse((r) => new URL(r.url()).pathname === '/stops');
-      await page.goto(`${server.url}/?lang=EN`);
-      const timing = (await stops).request().timing();
-      await page.waitForFunction(() => (window as unknown as { __firstRowAt: number | null }).__firstRowAt !== null);
-      const [fixAt, rowAt] = await page.evaluate(() => {
-        const w = window as unknown as { __firstFixAt: number; __firstRowAt: number };
-        return [w.__firstFixAt, w.__firstRowAt];
-      });
-      fixToRow.push(rowAt - fixAt);
-      reply.push(timing.responseEnd - timing.requestStart);
-      await context.close();
-    }
+    for (const s of scripts) await context.addInitScript(s);
+    await context.addInitScript(PROBE);
+    const page = await context.newPage();
+    const requests: Load['requests'] = [];
+    const finished: { path: string; sent: number; replied: number }[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/stops') requests.push({ url: r.url(), headers: r.headers() });
+    });
+    page.on('requestfinished', (r) => {
+      const t = r.timing();
+      finished.push({ path: new URL(r.url()).pathname, sent: t.startTime, replied: t.startTime + t.responseEnd });
+    });
+    await page.goto(address);
+    await page.waitForFunction(() => (window as unknown as { __firstRowAt: number | null }).__firstRowAt !== null);
+    const [fixAt, rowAt, rows, origin] = await page.evaluate(() => {
+      const w = window as unknown as { __firstFixAt: number; __firstRowAt: number; __firstRows: number };
+      return [w.__firstFixAt, w.__firstRowAt, w.__firstRows, performance.timeOrigin];
+    });
+    const fix = origin + fixAt;
+    const stops = finished.filter((f) => f.path === '/stops');
+    // The reply the rows show is the last one in before the first row.
+    const shown = stops.filter((f) => f.replied <= origin + rowAt).pop();
+    const database = finished.find((f) => f.path === '/static/db/stops.sqlite');
+    const scriptsIn = finished.filter((f) => f.path.endsWith('.js')).map((f) => f.replied);
+    return {
+      fixToRow: rowAt - fixAt,
+      rows,
+      requests: [...requests],
+      sentAfter: shown ? shown.sent - fix : NaN,
+      repliedAfter: shown ? shown.replied - fix : NaN,
+      fixAt,
+      firstSent: stops.length > 0 ? Math.min(...stops.map((f) => f.sent)) - fix : NaN,
+      databaseIn: database ? database.replied - fix : NaN,
+      scriptsIn: scriptsIn.length > 0 ? Math.max(...scriptsIn) - fix : NaN,
+    };
   } finally {
-    await browser.close();
-    await server.close();
+    await context.close();
   }
-  return {
-    title: `first fix to first arrival row in Chromium (${RUNS} page loads, median)`,
-    rows: [
-      { case: 'first fix to first arrival row', ms: median(fixToRow) },
-      { case: 'server reply to the arrivals request', ms: median(reply) },
-      { case: 'ratio', ms: median(fixToRow) / Math.max(median(reply), 0.001) },
-    ],
-    notes: [
-      'between them: the health check, the stops near the position from the local database, the',
-      'request itself, sorting and grouping the reply, and drawing the sheet',
-    ],
-  };
+}
+
+export async function run(): Promise<BenchReport> {
+  let server: RunningServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    server = await startBenchServer();
+    browser = await launchChromium();
+    const app = appAddress(server);
+    // A first app load, not measured, says what the bare page asks and draws.
+    const first = await load(browser, app, [RETURNING_USER]);
+    const shown = first.requests[first.requests.length - 1];
+    if (!shown) throw new Error('the app drew arrival rows without an arrivals request');
+    const headers = Object.fromEntries(Object.entries(shown.headers).filter(([k]) => PAGE_HEADERS.includes(k)));
+    const bareScript = `window.__bareRequest = ${JSON.stringify({ url: shown.url, headers, rows: first.rows })};`;
+    const bareAddress = `${server.url}${BARE_PATH}`;
+    await load(browser, bareAddress, [bareScript]);
+
+    const ours: Load[] = [];
+    const bare: Load[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const sides = [
+        async () => ours.push(await load(browser!, app, [RETURNING_USER])),
+        async () => bare.push(await load(browser!, bareAddress, [bareScript])),
+      ];
+      for (let k = 0; k < sides.length; k++) await sides[(i + k) % sides.length]();
+    }
+    const at = (loads: Load[], key: Exclude<keyof Load, 'requests'>) => `${ms(median(loads.map((l) => l[key])))} ms`;
+    const oursMs = median(ours.map((l) => l.fixToRow));
+    const bareMs = median(bare.map((l) => l.fixToRow));
+    const bareRows = median(bare.map((l) => l.rows));
+    const requests = median(ours.map((l) => l.requests.length));
+    return {
+      title: `first fix to first arrival row in Chromium (${RUNS} page loads each, interleaved, median)`,
+      rows: [
+        { case: 'the app', 'fix to first row ms': oursMs, rows: median(ours.map((l) => l.rows)) },
+        { case: 'bare react-native-web page', 'fix to first row ms': bareMs, rows: bareRows },
+        { case: 'ratio', 'fix to first row ms': oursMs / bareMs, rows: '' },
+      ],
+      notes: [
+        `both pages: the same server and reply (${Object.keys(headers).join(', ')} as the app sent them), a new browser context per load`,
+        `arrivals requests the app sent before its first row: ${requests} (the bare page: 1)`,
+        `from the fix, the request whose reply the rows show: the app sends it after ${at(ours, 'sentAfter')},`,
+        `  has its reply after ${at(ours, 'repliedAfter')}; the bare page after ${at(bare, 'sentAfter')} and ${at(bare, 'repliedAfter')}`,
+        `the app, from the fix: its first arrivals request sent ${at(ours, 'firstSent')}, the stop database in ${at(ours, 'databaseIn')},`,
+        `  its last script in ${at(ours, 'scriptsIn')} (negative: before the fix); the fix came ${at(ours, 'fixAt')} into the load`,
+        `  (the bare page's ${at(bare, 'fixAt')})`,
+      ],
+      goals: [
+        ratioGoal(
+          'first fix to first arrival row: within 2x a bare react-native-web page (same server, reply, headers, rows)',
+          2,
+          { median: oursMs / bareMs },
+          `${ms(oursMs)} ms against ${ms(bareMs)} ms`,
+        ),
+      ],
+    };
+  } finally {
+    await browser?.close();
+    await server?.close();
+  }
 }

@@ -1,34 +1,30 @@
 /**
  * Stop search by text and by number, and the near search, over the full-size synthetic database:
- * the store's operation beside the same statements run bare on the engine, median and 95th
- * percentile of each, and their ratio.
+ * the store's operation beside the very statements it runs, replayed bare on the engine.
+ *
+ * A recording pass first runs every operation of the benchmark through the store over a database
+ * that notes each statement and its values (the number search's second-chance name match
+ * included); the bare side then replays exactly those statements, prepared once and read as
+ * records, as the store's own adapter does. What is left between the two sides is the store's
+ * own work: choosing the statements, its in-memory name match, merging and shaping the rows.
+ * Both sides run in one loop, the order rotated each repetition; the near search gets a new
+ * position on every repetition (warm-up included), so its result cache never answers.
  */
 import { access, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import type { Database, Statement } from 'sql.js';
-import { loadSqlJs, openDatabase, type SqlParam } from '@/platform/sqlite';
+import { loadSqlJs, openDatabase, type SqlDatabase, type SqlParam, type SqlRow } from '@/platform/sqlite';
 import { resetState } from '@/data/stops/state';
 import { searchStop } from '@/data/stops/search';
 import { getStopsNearLocation } from '@/data/stops/near';
-import {
-  KIND_RANK,
-  TOP_LEVEL,
-  matchExpression,
-  nearness,
-  nearnessParams,
-  stopMatchQuery,
-  stopQuery,
-} from '@/data/stops/sql';
+import { prepareTextMatch } from '@/data/stops/names';
+import { TOP_LEVEL, nearness, nearnessParams, stopQuery } from '@/data/stops/sql';
 import { buildSyntheticDatabase } from '../scripts/synthNetwork';
-import type { BenchReport } from './types';
+import { interleaved, ms, percentile, ratioGoal } from './lib/measure';
+import type { BenchGoal, BenchReport } from './types';
 
 const FILE = path.resolve('build/synthetic.sqlite');
-
-/** The text match as one SQL statement: words in order, the user's own wildcards escaped. */
-function likePattern(query: string): string {
-  const escaped = query.replace(/[\\%_]/g, (c) => `\\${c}`);
-  return `%${escaped.replace(/[ \u05F3]/g, '%')}%`;
-}
 const RUNS = 400;
 const WARM_UP = 50;
 
@@ -42,32 +38,41 @@ function random(seed: number): () => number {
   };
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+interface Call {
+  sql: string;
+  params: SqlParam[];
 }
 
-async function time(runs: number, once: (i: number) => unknown): Promise<number[]> {
-  for (let i = 0; i < WARM_UP; i++) await once(i);
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await once(i);
-    out.push(performance.now() - t0);
+/** A database that notes every statement it is asked to run, for the bare side to replay. */
+class Recorder implements SqlDatabase {
+  calls: Call[] = [];
+  constructor(private db: SqlDatabase) {}
+  all(sql: string, params: readonly SqlParam[] = []): SqlRow[] {
+    this.calls.push({ sql, params: [...params] });
+    return this.db.all(sql, params);
   }
-  return out.sort((a, b) => a - b);
+  run(sql: string, params: readonly SqlParam[] = []): void {
+    this.db.run(sql, params);
+  }
+  export(): Uint8Array {
+    return this.db.export();
+  }
+  close(): void {
+    this.db.close();
+  }
 }
 
-/** Statements prepared once and run the way a caller without the store would. */
+/** Statements prepared once and read as records, the way the store's adapter reads them. */
 class Bare {
   private statements = new Map<string, Statement>();
   constructor(private db: Database) {}
-  all(sql: string, params: SqlParam[]): Record<string, unknown>[] {
+  all(sql: string, params: readonly SqlParam[]): Record<string, unknown>[] {
     let stmt = this.statements.get(sql);
     if (!stmt) {
       stmt = this.db.prepare(sql);
       this.statements.set(sql, stmt);
     }
-    stmt.bind(params);
+    stmt.bind([...params]);
     const rows: Record<string, unknown>[] = [];
     let names: string[] | null = null;
     while (stmt.step()) {
@@ -80,30 +85,15 @@ class Bare {
     stmt.reset();
     return rows;
   }
+  replay(calls: readonly Call[]): void {
+    for (const c of calls) this.all(c.sql, c.params);
+  }
 }
 
-interface Case {
+interface Operation {
   name: string;
-  ours: (i: number) => Promise<unknown>;
-  bare: (i: number) => unknown;
-}
-
-function row(name: string, ours: number[], bare: number[]): Record<string, string | number> {
-  const [o50, o95, b50, b95] = [
-    percentile(ours, 0.5),
-    percentile(ours, 0.95),
-    percentile(bare, 0.5),
-    percentile(bare, 0.95),
-  ];
-  return {
-    case: name,
-    'ours p50 ms': o50,
-    'ours p95 ms': o95,
-    'bare p50 ms': b50,
-    'bare p95 ms': b95,
-    'ratio p50': o50 / b50,
-    'ratio p95': o95 / b95,
-  };
+  goal: string;
+  run: (i: number) => Promise<unknown>;
 }
 
 export async function run(): Promise<BenchReport> {
@@ -114,11 +104,8 @@ export async function run(): Promise<BenchReport> {
     await buildSyntheticDatabase(FILE);
   }
   const bytes = new Uint8Array(await readFile(FILE));
-  const store = await openDatabase(bytes);
-  if (!store) throw new Error(`${FILE} is not a database`);
   const SQL = await loadSqlJs();
   const bare = new Bare(new SQL.Database(bytes));
-  resetState({ database: store, env: { log: () => undefined } });
 
   // Queries drawn from the database itself, the same for every run.
   const rand = random(7);
@@ -135,6 +122,7 @@ export async function run(): Promise<BenchReport> {
     return i % 5 === 0 ? name.replace('/', ' ') : name.split('/')[0];
   });
   const numbers = Array.from({ length: 100 }, () => String(pick().stop_code));
+  // One position per repetition, warm-up ones included: none is ever searched twice.
   const positions = Array.from({ length: RUNS + WARM_UP }, () => {
     const s = pick();
     return {
@@ -142,99 +130,113 @@ export async function run(): Promise<BenchReport> {
       longitude: Number(s.stop_lon) + (rand() - 0.5) * 0.004,
     };
   });
-  const near = (i: number) => positions[i % positions.length];
+  const near = (i: number) => positions[i];
 
-  const order = (p: { latitude: number; longitude: number }) => ({
-    sql: `ORDER BY ${KIND_RANK}, ${nearness('s.stop_lat', 's.stop_lon')}`,
-    params: nearnessParams(p.latitude, p.longitude),
-  });
-  const bareSecondChance = (q: string, found: number, p: { latitude: number; longitude: number }) => {
-    if (found >= 5) return;
-    const o = order(p);
-    bare.all(`${stopQuery(null)} WHERE ${TOP_LEVEL} AND t.stop_name LIKE ? ESCAPE '\\' ${o.sql} LIMIT 50`, [
-      likePattern(q),
-      ...o.params,
-    ]);
-  };
-
-  const cases: Case[] = [
+  const operations: Operation[] = [
     {
       name: 'stop search by text',
-      ours: (i) => searchStop(texts[i % texts.length], near(i)),
-      bare: (i) => {
-        const q = texts[i % texts.length];
-        const o = order(near(i));
-        const rows = bare.all(`${stopMatchQuery(null)} ${o.sql} LIMIT ?`, [matchExpression(q), ...o.params, 50]);
-        bareSecondChance(q, rows.length, near(i));
-      },
+      goal: 'stop text search: within 2x the same statements on sql.js, p95 under 5 ms',
+      run: (i) => searchStop(texts[i % texts.length], near(i)),
     },
     {
       name: 'stop search by number',
-      ours: (i) => searchStop(numbers[i % numbers.length], near(i)),
-      bare: (i) => {
-        const q = numbers[i % numbers.length];
-        const o = order(near(i));
-        const rows = bare.all(
-          `${stopQuery(null)} WHERE s.location_type != 6 AND ${TOP_LEVEL} AND s.stop_code = ? ${o.sql} LIMIT ?`,
-          [Number(q), ...o.params, 50],
-        );
-        bareSecondChance(q, rows.length, near(i));
-      },
+      goal: 'stop number search: within 2x the same statements (`stop_code = ?` and its second chance)',
+      run: (i) => searchStop(numbers[i % numbers.length], near(i)),
     },
     {
       name: 'stops near a position',
-      // A new position each time, so the result cache never answers.
-      ours: (i) => getStopsNearLocation(near(i).latitude, near(i).longitude),
-      bare: (i) => {
-        const { latitude, longitude } = near(i);
-        bare.all(
-          `${stopQuery(null)} WHERE s.stop_lat BETWEEN ? AND ? AND s.stop_lon BETWEEN ? AND ?
-           ORDER BY ${nearness('s.stop_lat', 's.stop_lon')} LIMIT ?`,
-          [
-            latitude - 0.01,
-            latitude + 0.01,
-            longitude - 0.01,
-            longitude + 0.01,
-            ...nearnessParams(latitude, longitude),
-            5,
-          ],
-        );
-      },
+      goal: 'stops near a position: within 2x the same statements',
+      run: (i) => getStopsNearLocation(near(i).latitude, near(i).longitude),
     },
   ];
 
-  // The first text match reads every name once; later ones match in memory.
-  const first = performance.now();
-  await searchStop(numbers[0], near(0));
-  const firstMs = performance.now() - first;
+  // The recording pass, over a database of its own (its name index and caches stay its own).
+  const recording = await openDatabase(bytes);
+  if (!recording) throw new Error(`${FILE} is not a database`);
+  const recorder = new Recorder(recording);
+  resetState({ database: recorder, env: { log: () => undefined } });
+  prepareTextMatch(recorder);
+  const recorded: Call[][][] = [];
+  for (const op of operations) {
+    const calls: Call[][] = [];
+    for (let i = 0; i < RUNS + WARM_UP; i++) {
+      recorder.calls = [];
+      await op.run(i);
+      calls.push(recorder.calls);
+    }
+    recorded.push(calls);
+  }
+
+  // The timed store: its own database, every cache empty.
+  const store = await openDatabase(bytes);
+  if (!store) throw new Error(`${FILE} is not a database`);
+  resetState({ database: store, env: { log: () => undefined } });
+  const namesAt = performance.now();
+  prepareTextMatch(store);
+  const namesMs = performance.now() - namesAt;
 
   const rows: Record<string, string | number>[] = [];
-  for (const c of cases) {
-    const bareTimes = await time(RUNS, c.bare);
-    const ourTimes = await time(RUNS, c.ours);
-    rows.push(row(c.name, ourTimes, bareTimes));
+  const goals: BenchGoal[] = [];
+  for (const [n, op] of operations.entries()) {
+    const statements = recorded[n].reduce((sum, calls) => sum + calls.length, 0) / recorded[n].length;
+    const [ours, replayed] = await interleaved(
+      [
+        { name: 'ours', run: op.run },
+        { name: 'bare', run: (i) => bare.replay(recorded[n][i]) },
+      ],
+      RUNS,
+      WARM_UP,
+    );
+    const [o50, o95, b50, b95] = [
+      percentile(ours, 0.5),
+      percentile(ours, 0.95),
+      percentile(replayed, 0.5),
+      percentile(replayed, 0.95),
+    ];
+    rows.push({
+      case: op.name,
+      'statements / run': statements.toFixed(2),
+      'ours p50 ms': o50,
+      'ours p95 ms': o95,
+      'bare p50 ms': b50,
+      'bare p95 ms': b95,
+      'ratio p50': o50 / b50,
+      'ratio p95': o95 / b95,
+    });
+    const goal = ratioGoal(op.goal, 2, { p50: o50 / b50, p95: o95 / b95 }, `ours p95 ${ms(o95)} ms`);
+    if (n === 0 && o95 >= 5) goal.met = false;
+    goals.push(goal);
   }
-  const fullScan = await time(RUNS, (i) => {
-    const { latitude, longitude } = near(i);
-    bare.all(`${stopQuery(null)} ORDER BY ${nearness('s.stop_lat', 's.stop_lon')} LIMIT ?`, [
-      ...nearnessParams(latitude, longitude),
+  const fullScan = (
+    await interleaved(
+      [
+        {
+          name: 'scan',
+          run: (i) =>
+            bare.all(`${stopQuery(null)} ORDER BY ${nearness('s.stop_lat', 's.stop_lon')} LIMIT ?`, [
+              ...nearnessParams(near(i).latitude, near(i).longitude),
+              5,
+            ]),
+        },
+      ],
+      50,
       5,
-    ]);
-  });
+    )
+  )[0];
   const stats = bare.all(
     'SELECT (SELECT count(*) FROM stops) AS stops, (SELECT count(*) FROM routes) AS routes',
     [],
   )[0];
   return {
-    title: `stop search over ${stats.stops} stops and ${stats.routes} routes (${RUNS} runs each)`,
+    title: `stop search over ${stats.stops} stops and ${stats.routes} routes (${RUNS} runs each, interleaved)`,
     rows,
     notes: [
-      'bare: the statements each operation stands for, prepared once and run directly on the engine, rows read as records;',
-      '  the stop searches run the full-text or code query, then the LIKE text match when it found fewer than 5 rows',
-      '  (the store answers that text match from the names it read once)',
-      `near search as one full scan ordered by distance: p50 ${percentile(fullScan, 0.5).toFixed(3)} ms, p95 ${percentile(fullScan, 0.95).toFixed(3)} ms`,
-      `first stop search of the run (reads the stop names once): ${firstMs.toFixed(1)} ms`,
-      'goal: ours within 2x the bare query and under 5 ms at p95',
+      'bare: the statements the store ran for the same query (recorded in a pass of their own), prepared once',
+      '  and replayed directly on the engine; ours adds choosing them, the in-memory name match of the second',
+      '  chance (fewer than 5 rows), merging and shaping',
+      `for scale, the near search as one full scan ordered by distance: p50 ${ms(percentile(fullScan, 0.5))} ms`,
+      `reading the stop names once (when the database opens, before any search): ${namesMs.toFixed(1)} ms`,
     ],
+    goals,
   };
 }

@@ -3,7 +3,6 @@
  * line rows from the sample database), beside `JSON.parse` of the same reply; and one real-time
  * update of such an itinerary beside `JSON.parse` of its times reply.
  */
-import { performance } from 'node:perf_hooks';
 import type { Itinerary, StopTimesResponse, TripPlan } from '../app/data/apiTypes';
 import { getStopsMetaData } from '../app/data/stops/cache';
 import { cacheRoutesMeta } from '../app/data/stops/search';
@@ -18,27 +17,12 @@ import { cachedLineRows } from '../app/trip/plan/lineRows';
 import { applyTimesReply } from '../app/trip/plan/retime';
 import { plan as planTrip } from '../server/planner';
 import { visitsAt } from '../server/routes/arrivals';
+import { interleaved, percentile, ratioGoal } from './lib/measure';
 import type { BenchReport } from './types';
 
 const RUNS = 2000;
 const WARM_UP = 200;
 const AT = new Date('2026-11-25T08:00:00+02:00').getTime(); // a Wednesday morning
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-async function time(fn: () => unknown): Promise<{ p50: number; p95: number }> {
-  for (let i = 0; i < WARM_UP; i++) await fn();
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    await fn();
-    samples.push(performance.now() - t);
-  }
-  samples.sort((a, b) => a - b);
-  return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
-}
 
 /** Walk, two rides with a transfer, walk; three of them by operators that never merge. */
 function planText(): string {
@@ -90,32 +74,55 @@ export async function run(): Promise<BenchReport[]> {
     return parser.routes;
   };
   const [sample] = await prepare(); // warms the stop cache with every stop of the plan
-  const ours = await time(prepare);
-  const parse = await time(() => JSON.parse(text));
+  const [ours, parse] = await interleaved(
+    [
+      { name: 'ours', run: prepare },
+      { name: 'parse', run: () => JSON.parse(text) },
+    ],
+    RUNS,
+    WARM_UP,
+  );
 
   sample.cancelTimer = { cancel: () => {}, pending: true };
   const reply = timesReplyText(sample);
   const visits = Object.values(JSON.parse(reply) as StopTimesResponse).flat().length;
-  const update = await time(() =>
-    applyTimesReply(sample, decodeTimesReply(JSON.parse(reply)), { nowMs: AT, log: env.log }),
+  const [update, parseReply] = await interleaved(
+    [
+      {
+        name: 'ours',
+        run: () => applyTimesReply(sample, decodeTimesReply(JSON.parse(reply)), { nowMs: AT, log: env.log }),
+      },
+      { name: 'parse', run: () => JSON.parse(reply) },
+    ],
+    RUNS,
+    WARM_UP,
   );
-  const parseReply = await time(() => JSON.parse(reply));
 
-  const rows = (a: typeof ours, b: typeof ours, name: string) => [
-    { case: 'JSON.parse of the reply', 'p50 ms': b.p50, 'p95 ms': b.p95 },
-    { case: name, 'p50 ms': a.p50, 'p95 ms': a.p95 },
-    { case: 'ratio to JSON.parse', 'p50 ms': a.p50 / b.p50, 'p95 ms': a.p95 / b.p95 },
+  const rows = (a: number[], b: number[], name: string) => [
+    { case: 'JSON.parse of the reply', 'p50 ms': percentile(b, 0.5), 'p95 ms': percentile(b, 0.95) },
+    { case: name, 'p50 ms': percentile(a, 0.5), 'p95 ms': percentile(a, 0.95) },
+    {
+      case: 'ratio to JSON.parse',
+      'p50 ms': percentile(a, 0.5) / percentile(b, 0.5),
+      'p95 ms': percentile(a, 0.95) / percentile(b, 0.95),
+    },
   ];
+  const ratios = (a: number[], b: number[]) => ({
+    p50: percentile(a, 0.5) / percentile(b, 0.5),
+    p95: percentile(a, 0.95) / percentile(b, 0.95),
+  });
   return [
     {
-      title: `trip plan (3 itineraries x 4 legs, ${(text.length / 1024).toFixed(1)} KiB) prepared, stop store warm, ${RUNS} runs`,
+      title: `trip plan (3 itineraries x 4 legs, ${(text.length / 1024).toFixed(1)} KiB) prepared, stop store warm, ${RUNS} runs, interleaved`,
       rows: rows(ours, parse, 'parse + prepare'),
-      notes: ['goal: within 5x of JSON.parse'],
+      goals: [ratioGoal('trip plan (3 itineraries x 4 legs) prepared: within 5x `JSON.parse`', 5, ratios(ours, parse))],
     },
     {
-      title: `one real-time update of a 4-leg itinerary (${visits} visits, ${(reply.length / 1024).toFixed(1)} KiB), ${RUNS} runs`,
+      title: `one real-time update of a 4-leg itinerary (${visits} visits, ${(reply.length / 1024).toFixed(1)} KiB), ${RUNS} runs, interleaved`,
       rows: rows(update, parseReply, 'parse + decode + re-time'),
-      notes: ['goal: within 3x of JSON.parse'],
+      goals: [
+        ratioGoal('one real-time update of a 4-leg itinerary: within 3x `JSON.parse`', 3, ratios(update, parseReply)),
+      ],
     },
   ];
 }

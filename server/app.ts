@@ -29,7 +29,7 @@ import {
 import { RequestLog } from './requestLog';
 import { EXACT, PREFIXED } from './routes/table';
 import { resetBookings } from './routes/misc';
-import { fileAt, fileUnder, hostPage, mapTile, silentWav, webImage } from './static';
+import { fileAt, fileUnder, hostPage, mapTile, servedFile, silentWav, webImage } from './static';
 
 export interface ServerOptions {
   port?: number;
@@ -158,21 +158,23 @@ async function staticReply(
   path: string,
 ): Promise<RouteReply | null> {
   const { staticDir, dbFile } = ctx.opts;
+  const ask = req.headers;
   // The web host has its images and pages, none of the app's files.
   if (listener.web) return path.startsWith('/web/static/') ? webImage(path) : null;
-  if (path === '/static/db/stops.sqlite') return dbFile ? fileAt(dbFile) : null;
+  if (path === '/static/db/stops.sqlite') return dbFile ? servedFile(await fileAt(dbFile), ask) : null;
   if (path.startsWith('/static/voice/')) {
     const onDisk = staticDir ? await fileUnder(join(staticDir, 'voice'), path.slice('/static/voice/'.length)) : null;
-    return onDisk ?? { bytes: silentWav(), contentType: 'audio/wav' };
+    return (await servedFile(onDisk, ask)) ?? { bytes: silentWav(), contentType: 'audio/wav' };
   }
   if (path.startsWith('/web/static/')) return webImage(path);
   if (path.startsWith(TILE_PREFIX))
-    return ctx.opts.tilesDir ? mapTile(ctx.opts.tilesDir, path.slice(TILE_PREFIX.length)) : null;
+    return ctx.opts.tilesDir ? servedFile(await mapTile(ctx.opts.tilesDir, path.slice(TILE_PREFIX.length)), ask) : null;
   if (!staticDir || req.method !== 'GET') return null;
   const wantsPage = path === '/index.html' || (path === '/' && (req.headers.accept ?? '').includes('text/html'));
-  if (wantsPage) return hostPage(join(staticDir, 'index.html'), ctx.webHost);
+  if (wantsPage) return servedFile(await hostPage(join(staticDir, 'index.html'), ctx.webHost), ask);
   if (path === '/') return null;
-  return fileUnder(staticDir, path.slice(1));
+  // The build names its assets by their content: a changed file is a new address.
+  return servedFile(await fileUnder(staticDir, path.slice(1)), ask, path.startsWith('/assets/'));
 }
 
 const TILE_PREFIX = '/static/maps/he/';

@@ -26,6 +26,8 @@ export interface RouteReply {
   text?: string;
   contentType?: string;
   bytes?: Buffer;
+  /** Further response headers; a `Vary` adds to one already set. */
+  headers?: Record<string, string>;
 }
 
 export type Route = (req: RouteRequest) => RouteReply | Promise<RouteReply>;
@@ -94,6 +96,10 @@ export function sendTooLarge(res: ServerResponse, read: { drained: boolean }, li
 
 export function send(res: ServerResponse, reply: RouteReply): void {
   const status = reply.status ?? 200;
+  for (const [name, value] of Object.entries(reply.headers ?? {})) {
+    const before = name.toLowerCase() === 'vary' ? res.getHeader('Vary') : undefined;
+    res.setHeader(name, before ? `${String(before)}, ${value}` : value);
+  }
   if (reply.bytes) {
     res.writeHead(status, { 'Content-Type': reply.contentType ?? 'application/octet-stream' });
     res.end(reply.bytes);

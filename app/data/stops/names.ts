@@ -12,12 +12,15 @@ import { TOP_LEVEL, placeholders, stopQuery, type DbLang } from './sql';
 interface NameIndex {
   ids: number[];
   names: string[];
+  /** The entries whose name holds a digit: a query word with a digit can only match one of these. */
+  withDigit: number[];
   ranks: number[];
   lats: number[];
   lons: number[];
 }
 
 const indexes = new WeakMap<SqlDatabase, NameIndex>();
+const DIGIT = /[0-9]/;
 
 /** Folds ASCII letters only, as LIKE does. */
 function fold(s: string): string {
@@ -44,11 +47,12 @@ function indexFor(db: SqlDatabase): NameIndex {
   for (const r of db.all('SELECT docid, stop_name FROM StopSearch')) {
     names.set(Number(r.docid), typeof r.stop_name === 'string' ? fold(r.stop_name) : '');
   }
-  const index: NameIndex = { ids: [], names: [], ranks: [], lats: [], lons: [] };
+  const index: NameIndex = { ids: [], names: [], withDigit: [], ranks: [], lats: [], lons: [] };
   for (const r of db.all(`SELECT s.stop_id, s.location_type, s.stop_lat, s.stop_lon FROM stops s WHERE ${TOP_LEVEL}`)) {
     const id = Number(r.stop_id);
     const name = names.get(id);
     if (name === undefined) continue;
+    if (DIGIT.test(name)) index.withDigit.push(index.ids.length);
     index.ids.push(id);
     index.names.push(name);
     index.ranks.push(rankOf(r.location_type));
@@ -91,7 +95,12 @@ export function textMatch(
   const index = indexFor(db);
   const words = matchWords(query);
   const hits: number[] = [];
-  for (let i = 0; i < index.names.length; i++) if (holdsInOrder(index.names[i], words)) hits.push(i);
+  if (words.some((w) => DIGIT.test(w))) {
+    // Stop numbers reach here whenever the code finds fewer than 5 stops: most names hold no digit.
+    for (const i of index.withDigit) if (holdsInOrder(index.names[i], words)) hits.push(i);
+  } else {
+    for (let i = 0; i < index.names.length; i++) if (holdsInOrder(index.names[i], words)) hits.push(i);
+  }
   const key = near
     ? (i: number) => 2 * (near.latitude - index.lats[i]) ** 2 + (near.longitude - index.lons[i]) ** 2
     : () => 0;
