@@ -9,7 +9,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import type { Itinerary, Leg, LegPlace, StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import type { LatLng, LocationFix } from '@/lib/geo';
-import { getDistanceFromLatLon, projectCoordToPath } from '@/lib/geometry';
+import { edgeHeadingAt, getDistanceFromLatLon, progressiveIndexOnEdgeOrPath, projectCoordToPath } from '@/lib/geometry';
 import { stopCodeKey, stopCodeNumber } from '@/lib/stopCode';
 import type { LegPolyline, PageModel } from './model';
 import { autoPageTo, isOnFoot, pagesOfLeg, type PagerPosition } from './pages';
@@ -150,13 +150,22 @@ export class Follower {
   /** False once the screen let go of the itinerary. */
   open = true;
 
+  /** Per leg, its stop codes read once: the alighting stop's key, and each stop on the way as a number. */
+  private readonly codes: { boarding: boolean; alighting: string | null; onTheWay: (number | null)[] }[];
+
   constructor(
     private readonly itinerary: Itinerary,
     private readonly polylines: readonly LegPolyline[],
     private readonly pages: PageModel,
     readonly pager: PagerPosition,
     private readonly deps: FollowDeps,
-  ) {}
+  ) {
+    this.codes = itinerary.legs.map((leg) => ({
+      boarding: stopCodeKey(leg.from?.stopCode) !== null,
+      alighting: stopCodeKey(leg.to?.stopCode),
+      onTheWay: (leg.intermediateStops ?? []).map((s) => stopCodeNumber(s.stopCode)),
+    }));
+  }
 
   private get legs(): GuidedLeg[] {
     return this.itinerary.legs as GuidedLeg[];
@@ -206,10 +215,10 @@ export class Follower {
       let index = -1;
       if (shape && shape.length > 1) {
         const from = this.indexOnPathMap.get(a) ?? 0;
-        let p = projectCoordToPath(point, shape, true, this.deps.tolerance, from);
-        if (p.index < 0 && from > 0) p = projectCoordToPath(point, shape, true, this.deps.tolerance, 0);
-        index = p.index;
-        heading = p.heading;
+        index = progressiveIndexOnEdgeOrPath(point, shape, true, this.deps.tolerance, from);
+        if (index < 0 && from > 0) index = progressiveIndexOnEdgeOrPath(point, shape, true, this.deps.tolerance, 0);
+        // Only heading mode turns the map, so only it pays for the bearing.
+        heading = view.heading ? edgeHeadingAt(shape, index) : -1;
       }
       if (index > -1) {
         matched = true;
@@ -258,8 +267,8 @@ export class Follower {
   }
 
   /** The live vehicle nearest behind the user on the leg's shape, with its points behind. */
-  private vehicleBehind(leg: GuidedLeg, shape: readonly LatLng[], userIndex: number) {
-    const key = stopCodeKey(leg.to.stopCode);
+  private vehicleBehind(leg: GuidedLeg, shape: readonly LatLng[], userIndex: number, legIndex: number) {
+    const key = this.codes[legIndex].alighting;
     const visits = key === null ? [] : (this.visits[key] ?? []);
     const lines = leg.shortNames ?? [];
     let best: { visit: Visit; behind: number } | null = null;
@@ -296,14 +305,15 @@ export class Follower {
     const point = latLng(fix);
     const radius = leg.mode === 'RAIL' ? RAIL_BOARDING_RADIUS_M : BOARDING_RADIUS_M;
     let page = departurePage;
-    if (metresBetween(point, placeLatLng(leg.from)) < radius && stopCodeKey(leg.from.stopCode) !== null) {
+    const fromBoarding = getDistanceFromLatLon(point.latitude, point.longitude, leg.from.lat, leg.from.lon);
+    if (fromBoarding < radius && this.codes[legIndex].boarding) {
       this.report(leg, leg.from.stopCode!, 0, legIndex);
       leg.currentStopCode = leg.from.stopCode!;
       leg.nextStopCode = null;
       leg.prevStopCode = null;
     } else {
       page = departurePage + 1;
-      const chosen = this.vehicleBehind(leg, shape, index);
+      const chosen = this.vehicleBehind(leg, shape, index, legIndex);
       if (chosen && chosen.behind < VEHICLE_POINTS_BEHIND && chosen.visit.expectedArrival) {
         const arrival = dayjs(chosen.visit.expectedArrival);
         leg.nearestRTarrival = arrival;
@@ -330,10 +340,10 @@ export class Follower {
           behind += 1;
           continue;
         }
-        const code = stopCodeNumber(s.stopCode);
+        const code = this.codes[legIndex].onTheWay[i];
         const cached = code === null ? undefined : this.deps.stop(code);
         if (cached) {
-          if (metresBetween(point, { latitude: s.lat, longitude: s.lon }) < STOP_RADIUS_M) {
+          if (getDistanceFromLatLon(point.latitude, point.longitude, s.lat, s.lon) < STOP_RADIUS_M) {
             leg.currentStopCode = s.stopCode!;
             leg.nextStopCode = null;
             leg.prevStopCode = null;
@@ -407,17 +417,23 @@ export class Follower {
     const secondsPerMetre = Number.isFinite(perMetre) ? perMetre : 0;
     let metres = 0;
     if (index < shape.length - 1) {
-      const fix = this.lastPosition!;
-      metres = metresBetween(latLng(fix), shape[index + 1]) + tailOf(shape)[index + 1];
+      const c = this.lastPosition!.coords;
+      const next = shape[index + 1];
+      metres = getDistanceFromLatLon(c.latitude, c.longitude, next.latitude, next.longitude) + tailOf(shape)[index + 1];
     }
     const seconds = metres * secondsPerMetre;
     leg.durationRtText = durationText(seconds, this.deps.texts);
     leg.distanceRtText = distanceText(metres, this.deps.texts);
     leg.remainingDuration = seconds;
     if (!leg.nearestRTarrival) {
-      const arrival = dayjs(this.deps.now() + seconds * 1000);
-      leg.interpolatedArrival = arrival;
-      this.deps.retime(arrival, legIndex);
+      const at = this.deps.now() + seconds * 1000;
+      const held = leg.interpolatedArrival;
+      // Within the second of the estimate already held, nothing downstream would change.
+      if (!held || Math.abs(held.valueOf() - at) >= 1000) {
+        const arrival = dayjs(at);
+        leg.interpolatedArrival = arrival;
+        this.deps.retime(arrival, legIndex);
+      }
     }
     return metres;
   }
