@@ -7,6 +7,7 @@ import type { BicycleLegSummary, Itinerary, LineData, LineRequest, StopTimesResp
 import type { MicromobilityVehicle } from '@/data/types';
 import type { Lifetime } from '@/lib/lifetime';
 import type { Logger } from '@/lib/log';
+import { stopCodeNumber } from '@/lib/stopCode';
 import { vehiclesOf } from './live';
 import { decodeMicromobility, micromobilityRequest, safeIconUrl } from './micromobility';
 import type { LegLineQuery } from './prepare';
@@ -14,6 +15,8 @@ import { departureTitle, TRAIN_AGENCY, type TitleTexts } from './titles';
 
 export interface LiveDeps {
   getLineData(line: LineRequest): Promise<LineData[]>;
+  /** Brings the records of these stops into the stop cache. */
+  loadStops(codes: number[]): Promise<unknown>;
   micromobility(body: BicycleLegSummary): Promise<unknown>;
   prefetch(url: string): Promise<unknown>;
   appServer(): string;
@@ -48,6 +51,23 @@ export class LiveLegs {
         (e) => this.deps.log.warn('line pattern request failed', e),
       );
     }
+  }
+
+  /**
+   * The rides' stop records: a trip planned in this run has them already, a trip reopened at start
+   * does not, and without them the stops on the way are never reached.
+   */
+  loadStops(then: () => void): void {
+    const codes = new Set<number>();
+    for (const leg of this.itinerary.legs) {
+      if (!leg.transitLeg) continue;
+      for (const p of [leg.from, ...(leg.intermediateStops ?? []), leg.to]) {
+        const n = stopCodeNumber(p?.stopCode);
+        if (n !== null) codes.add(n);
+      }
+    }
+    if (codes.size === 0) return;
+    this.life.follow(this.deps.loadStops([...codes]), then, (e) => this.deps.log.warn('stop records request failed', e));
   }
 
   /** Becomes the itinerary's newest listener, the one its poll tells. */

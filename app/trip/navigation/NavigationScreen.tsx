@@ -32,7 +32,7 @@ import { NavigationMap } from './NavigationMap';
 import { NavigationPages } from './NavigationPages';
 import { transformPage, type PagerPosition } from './pages';
 import { pageText } from './pageText';
-import { isGuidable, prepareTrip, type LegLineQuery } from './prepare';
+import { isGuidable, prepareTrip, stopLayers, type LegLineQuery } from './prepare';
 import { followDeps, liveDeps, log, prepareDeps } from './services';
 
 type Props = ScreenProps<'Navigation'>;
@@ -178,6 +178,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
       liveDeps(),
     );
     this.live.fetchLines(this.lineQueries);
+    this.live.loadStops(() => this.stopsLoaded());
     if (Array.isArray(itinerary.onUpdateTimes)) {
       // A timer record read back from storage is not a timer.
       if (itinerary.cancelTimer && typeof itinerary.cancelTimer.cancel !== 'function') itinerary.cancelTimer = null;
@@ -326,6 +327,12 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     if (this.follower) this.follower.visits = visits;
     if (this.leg) this.saveTripToStorage(this.leg);
     this.setState((s) => ({ busMarkers: vehicles, lines: [...(this.live?.linesMap.values() ?? [])], rev: s.rev + 1 }));
+  }
+
+  /** Stop records that came late replace the ones made from the legs' places. */
+  private stopsLoaded(): void {
+    if (!this.leg) return;
+    this.setState((s) => stopLayers(this.leg!, s.polylines, prepareDeps()));
   }
 
   openLine(visit: Visit): void {

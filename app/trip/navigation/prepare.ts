@@ -64,15 +64,15 @@ function placeStop(place: LegPlace): PlaceStop {
   };
 }
 
-function stopOrPlace(place: LegPlace, deps: PrepareDeps): StopRecord | PlaceStop {
+function stopOrPlace(place: LegPlace, deps: Pick<PrepareDeps, 'stop'>): StopRecord | PlaceStop {
   return deps.stop(stopCodeNumber(place.stopCode)) ?? placeStop(place);
 }
 
-function legColor(leg: Leg, deps: PrepareDeps): string {
+function legColor(leg: Leg, deps: Pick<PrepareDeps, 'routeColor'>): string {
   return deps.routeColor(leg.agencyIds?.[0] ?? leg.agencyId, leg.routeShortName, leg.route_color);
 }
 
-function stopMarkersOf(leg: Leg, shape: LatLng[] | undefined, deps: PrepareDeps): InterStopMarker[] {
+function stopMarkersOf(leg: Leg, shape: LatLng[] | undefined, deps: Pick<PrepareDeps, 'stop' | 'tolerance' | 'routeColor'>): InterStopMarker[] {
   if (!leg.transitLeg) {
     return (leg.intermediateStops ?? []).map((p) => ({
       stopCode: p.stopCode,
@@ -103,6 +103,25 @@ function stopMarkersOf(leg: Leg, shape: LatLng[] | undefined, deps: PrepareDeps)
   });
 }
 
+/** The boarding and alighting stops and the stops along each leg, from the stop cache where it has them. */
+export function stopLayers(
+  itinerary: Pick<Itinerary, 'legs'>,
+  polylines: readonly LegPolyline[],
+  deps: Pick<PrepareDeps, 'stop' | 'tolerance' | 'routeColor'>,
+): { markers: (StopRecord | PlaceStop)[]; interStops: InterStopMarker[] } {
+  const markers: (StopRecord | PlaceStop)[] = [];
+  const interStops: InterStopMarker[] = [];
+  itinerary.legs.forEach((leg, index) => {
+    if (leg.transitLeg) {
+      for (const place of [leg.from, leg.to]) {
+        if (place.boardAlightType !== 'FLAG_STOP') markers.push(stopOrPlace(place, deps));
+      }
+    }
+    interStops.push(...stopMarkersOf(leg, polylines[index]?.coords, deps));
+  });
+  return { markers, interStops };
+}
+
 export function prepareTrip(itinerary: Itinerary, dest: Record<string, unknown> | undefined, deps: PrepareDeps): PreparedTrip {
   const legs = itinerary.legs;
   const polylines: LegPolyline[] = [];
@@ -130,9 +149,6 @@ export function prepareTrip(itinerary: Itinerary, dest: Record<string, unknown> 
       (leg.routeIds ?? []).forEach((route, i) =>
         lines.push({ routes: [route], direction: leg.directionIds?.[i], stopCode: leg.from.stopCode }),
       );
-      for (const place of [leg.from, leg.to]) {
-        if (place.boardAlightType !== 'FLAG_STOP') markers.push(stopOrPlace(place, deps));
-      }
       if (leg.route_color) {
         const raised = deps.raise(leg.route_color);
         if (raised) leg.route_color = raised;
@@ -158,8 +174,10 @@ export function prepareTrip(itinerary: Itinerary, dest: Record<string, unknown> 
   });
   legs.forEach((leg, index) => {
     leg.reporting = deps.reporter(index);
-    interStops.push(...stopMarkersOf(leg, polylines[index].coords, deps));
   });
+  const layers = stopLayers(itinerary, polylines, deps);
+  markers.push(...layers.markers);
+  interStops.push(...layers.interStops);
   const pages = buildPageModel(itinerary);
   const first = pages.regionMap[0] ?? [];
   const overviewRegion = mapRegionWithBounds(maxLat, maxLon, minLat, minLon);

@@ -2,7 +2,7 @@
 import { Image } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
-import { addressAndCodeForStop, stopsCache } from '@/data/StopStore';
+import { addressAndCodeForStop, getStopsMetaData, stopsCache } from '@/data/StopStore';
 import type { Leg } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { t } from '@/i18n';
@@ -76,6 +76,7 @@ export function followDeps(background: () => boolean, retime: FollowDeps['retime
 export function liveDeps(): LiveDeps {
   return {
     getLineData: (line) => ServerApi.getLineData(line),
+    loadStops: (codes) => getStopsMetaData(codes),
     micromobility: (body) => ServerApi.getMicromobilityLocations(body).then((res) => res.json()),
     prefetch: (url) => Image.prefetch(url),
     appServer: () => ServerApi.getServer(),
