@@ -42,7 +42,9 @@ async function plannedTrip(): Promise<Itinerary> {
   });
   await parser.prepareDirections({ itineraries: result.itineraries } as unknown as TripPlan);
   life.end();
-  const trip = parser.routes.find((it) => it.legs.map((l) => (l.transitLeg ? 'RIDE' : l.mode)).join() === 'WALK,RIDE,WALK');
+  const trip = parser.routes.find(
+    (it) => it.legs.map((l) => (l.transitLeg ? 'RIDE' : l.mode)).join() === 'WALK,RIDE,WALK',
+  );
   if (!trip) throw new Error('no walk, ride, walk itinerary');
   return storableItinerary(trip);
 }
@@ -106,13 +108,18 @@ let clock = Date.now();
 async function replay(page: Page, p: LatLng): Promise<boolean> {
   clock = Math.max(clock + 2000, Date.now());
   const fix = { coords: { latitude: p.latitude, longitude: p.longitude, accuracy: 8 }, timestamp: clock };
-  return (await page.evaluate((f) => (window as unknown as { __e2eReplay(f: unknown): number }).__e2eReplay(f), fix)) > 0;
+  return (
+    (await page.evaluate((f) => (window as unknown as { __e2eReplay(f: unknown): number }).__e2eReplay(f), fix)) > 0
+  );
 }
 
 const indicator = (page: Page) => page.getByTestId('nav-page-indicator').innerText();
 const progress = (page: Page, n: number) => page.getByTestId(`nav-page-${n}-progress`).innerText();
 const stopsLeft = async (page: Page): Promise<number | null> => {
-  const text = await page.getByTestId('nav-page-2-progress').innerText().catch(() => '');
+  const text = await page
+    .getByTestId('nav-page-2-progress')
+    .innerText()
+    .catch(() => '');
   const m = /: (\d+)/.exec(text);
   return m ? Number(m[1]) : null;
 };
@@ -130,7 +137,7 @@ async function untilFollowed(page: Page, points: LatLng[], shownPage: number): P
         await replay(page, points[used++ % 2]);
         return page.getByTestId(`nav-page-${shownPage}-progress`).count();
       },
-      { timeout: 15000, intervals: [200] },
+      { timeout: 15000, interval: 200 },
     )
     .toBeGreaterThan(0);
   return used % 2 === 1 ? 1 : 2;

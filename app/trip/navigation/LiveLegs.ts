@@ -67,7 +67,9 @@ export class LiveLegs {
       }
     }
     if (codes.size === 0) return;
-    this.life.follow(this.deps.loadStops([...codes]), then, (e) => this.deps.log.warn('stop records request failed', e));
+    this.life.follow(this.deps.loadStops([...codes]), then, (e) =>
+      this.deps.log.warn('stop records request failed', e),
+    );
   }
 
   /** Becomes the itinerary's newest listener, the one its poll tells. */

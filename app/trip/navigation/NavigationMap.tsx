@@ -123,7 +123,12 @@ export function NavigationMap(p: NavigationMapProps) {
             >
               <View style={{ width: size + 6, height: size + 6, alignItems: 'center', justifyContent: 'center' }}>
                 {s.type ? (
-                  <Icon set="MaterialCommunityIcons" name={s.type === 'enter' ? 'login' : 'logout'} size={size} color="black" />
+                  <Icon
+                    set="MaterialCommunityIcons"
+                    name={s.type === 'enter' ? 'login' : 'logout'}
+                    size={size}
+                    color="black"
+                  />
                 ) : (
                   <View
                     style={{
@@ -232,7 +237,14 @@ export function NavigationMap(p: NavigationMapProps) {
 }
 
 const styles = StyleSheet.create({
-  vehicle: { minWidth: 24, height: 20, borderRadius: 10, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  vehicle: {
+    minWidth: 24,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   vehicleText: { color: 'white', fontSize: 11, fontWeight: 'bold' },
   square28: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   square38: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,15 @@
  * and scrolls where the screen tells it; a scroll it was told to make is not reported back.
  */
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import type { Lifetime, TimerHandle } from '@/lib/lifetime';
 import type { PageText } from './pageText';
@@ -39,7 +47,8 @@ export class NavigationPages extends React.Component<NavigationPagesProps, { wid
   }
 
   override componentDidUpdate(prev: NavigationPagesProps, prevState: { width: number }): void {
-    if (prevState.width !== this.state.width || prev.page !== this.props.page) this.scrollToPage(this.props.page, false);
+    if (prevState.width !== this.state.width || prev.page !== this.props.page)
+      this.scrollToPage(this.props.page, false);
   }
 
   override componentWillUnmount(): void {
@@ -118,5 +127,12 @@ const styles = StyleSheet.create({
   page: { padding: 8 },
   card: { borderRadius: 12, padding: 12, minHeight: 110, elevation: 3, shadowOpacity: 0.2, shadowRadius: 4 },
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
-  indicator: { alignSelf: 'center', fontSize: 12, color: '#666', backgroundColor: 'rgba(255,255,255,0.8)', paddingHorizontal: 6, borderRadius: 6 },
+  indicator: {
+    alignSelf: 'center',
+    fontSize: 12,
+    color: '#666',
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    paddingHorizontal: 6,
+    borderRadius: 6,
+  },
 });

@@ -106,7 +106,15 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     };
     const zero = { latitude: 32.08, longitude: 34.78, latitudeDelta: 0.05, longitudeDelta: 0.05 };
     if (!isGuidable(route)) {
-      this.state = { ...base, polylines: [], interStops: [], markers: [], notifications: REMINDERS_OFF, initialRegion: zero, overviewRegion: zero };
+      this.state = {
+        ...base,
+        polylines: [],
+        interStops: [],
+        markers: [],
+        notifications: REMINDERS_OFF,
+        initialRegion: zero,
+        overviewRegion: zero,
+      };
       return;
     }
     const itinerary = route;
@@ -346,7 +354,10 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     if (!last?.didEnd) return null;
     const name = String(last.title || last.to?.name || '');
     return (
-      <View style={[styles.done, { backgroundColor: SharedCore.busColors.accent }]} testID="nav-trip-done">
+      <View
+        style={[styles.done, { backgroundColor: SharedCore.busColors.accent, bottom: this.footerHeight + 16 }]}
+        testID="nav-trip-done"
+      >
         <Text style={styles.doneText}>{`${t(SharedCore.lang, 'PUSH_YOU_HAVE_ARRIVED_TO')}${name}`}</Text>
       </View>
     );
@@ -434,6 +445,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   back: { marginLeft: 12, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  done: { position: 'absolute', left: 16, right: 16, bottom: 32, padding: 12, borderRadius: 12 },
+  done: { position: 'absolute', left: 16, right: 16, padding: 12, borderRadius: 12 },
   doneText: { color: 'white', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

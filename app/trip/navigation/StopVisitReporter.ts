@@ -39,7 +39,19 @@ export class StopVisitReporter implements StopVisitPort {
       stopIndex === this.lastIndex + 1 && this.visited.size > 2 && this.lastTime !== null
         ? Math.round((this.now() - this.lastTime) / 1000)
         : null;
-    this.send(this.lastCode, stopCode, seconds, src, route, aimedDeparture, ni, operator, legNumber, location, background);
+    this.send(
+      this.lastCode,
+      stopCode,
+      seconds,
+      src,
+      route,
+      aimedDeparture,
+      ni,
+      operator,
+      legNumber,
+      location,
+      background,
+    );
     if (key !== null && key !== stopCodeKey(this.lastCode)) {
       this.lastCode = stopCode;
       this.lastIndex = stopIndex;

@@ -89,18 +89,21 @@ describe('a ride', () => {
   it.each([
     [39, '102', null, null, true],
     [40, null, '102', '101', false],
-  ])('%s m before the next stop: current %s, next %s, left %s, reported %s', (metres, current, next, prev, reported) => {
-    const it = busFirst();
-    const h = followerFor(it, NOW);
-    // A hair beyond the metre, so 40 m is not read as 39.99...
-    h.follower.handleFix(fixAt(north(32.0083, -metres - 1e-6), NOW), h.view);
-    const leg = it.legs[0] as GuidedLeg;
-    expect(leg.currentStopCode ?? null).toBe(current);
-    expect(leg.nextStopCode ?? null).toBe(next);
-    expect(leg.prevStopCode ?? null).toBe(prev);
-    expect(leg.rt_num_stops).toBe(2);
-    expect(h.reports.some((r) => r.args[0] === '102')).toBe(reported);
-  });
+  ])(
+    '%s m before the next stop: current %s, next %s, left %s, reported %s',
+    (metres, current, next, prev, reported) => {
+      const it = busFirst();
+      const h = followerFor(it, NOW);
+      // A hair beyond the metre, so 40 m is not read as 39.99...
+      h.follower.handleFix(fixAt(north(32.0083, -metres - 1e-6), NOW), h.view);
+      const leg = it.legs[0] as GuidedLeg;
+      expect(leg.currentStopCode ?? null).toBe(current);
+      expect(leg.nextStopCode ?? null).toBe(next);
+      expect(leg.prevStopCode ?? null).toBe(prev);
+      expect(leg.rt_num_stops).toBe(2);
+      expect(h.reports.some((r) => r.args[0] === '102')).toBe(reported);
+    },
+  );
 
   it('counts the stops left down to the alighting stop, and reports it on arrival', () => {
     const it = busFirst();

@@ -47,7 +47,12 @@ describe('boarding titles', () => {
       undefined,
     ],
     ['a city and a destination', { headsign: 'Holon_Central' }, 'Wait for Bus 5', 'Toward Central, Holon'],
-    ['call and ride', { headsign: 'Central', callAndRide: true }, 'Wait for Bus 5', 'Toward Central • Advanced booking required'],
+    [
+      'call and ride',
+      { headsign: 'Central', callAndRide: true },
+      'Wait for Bus 5',
+      'Toward Central • Advanced booking required',
+    ],
     ['call and ride alone', { shortNames: [], callAndRide: true }, 'Wait for Bus 5', 'Advanced booking required'],
   ])('%s', (_name, over, title, subtitle) => {
     expect(departureTitle(bus(over), EN_TITLES)).toEqual(subtitle === undefined ? { title } : { title, subtitle });

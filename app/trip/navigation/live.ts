@@ -3,7 +3,11 @@ import type { LineData, StopTimesResponse, Visit } from '@/data/apiTypes';
 import { projectCoordToPath } from '@/lib/geometry';
 
 /** One vehicle per route and vehicle (the latest visit), each given the heading it is drawn with. */
-export function vehiclesOf(reply: StopTimesResponse, linesMap: ReadonlyMap<string, LineData>, tolerance: number): Visit[] {
+export function vehiclesOf(
+  reply: StopTimesResponse,
+  linesMap: ReadonlyMap<string, LineData>,
+  tolerance: number,
+): Visit[] {
   const byVehicle = new Map<string, Visit>();
   for (const code of Object.keys(reply)) {
     const visits = reply[code];

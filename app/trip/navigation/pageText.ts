@@ -18,14 +18,19 @@ export function pageText(info: PageInfo, leg: Shown, stopsLeftLabel: string): Pa
   const line = leg.transitLeg ? (leg.shortNames?.join(' / ') ?? leg.routeShortName ?? leg.routeLongName) : undefined;
   const from = leg.from?.name ?? '';
   const to = leg.to?.name ?? '';
-  const kind = info.kind === 'start' ? 'START' : info.kind === 'departure' ? 'BOARD' : info.kind === 'arrival' ? 'RIDE' : '';
+  const kind =
+    info.kind === 'start' ? 'START' : info.kind === 'departure' ? 'BOARD' : info.kind === 'arrival' ? 'RIDE' : '';
   const heading = [leg.mode, kind].filter(Boolean).join(' ');
   const parts: string[] = [];
   if (leg.distanceRtText) parts.push(leg.distanceRtText);
   if (leg.durationRtText) parts.push(leg.durationRtText);
-  if (info.kind === 'arrival' && typeof leg.rt_num_stops === 'number') parts.push(`${stopsLeftLabel}${leg.rt_num_stops}`);
+  if (info.kind === 'arrival' && typeof leg.rt_num_stops === 'number')
+    parts.push(`${stopsLeftLabel}${leg.rt_num_stops}`);
   if (leg.didEnd) parts.push('✓');
-  const out: PageText = { heading, stops: info.kind === 'departure' || info.kind === 'start' ? from : `${from} → ${to}` };
+  const out: PageText = {
+    heading,
+    stops: info.kind === 'departure' || info.kind === 'start' ? from : `${from} → ${to}`,
+  };
   if (line) out.line = line;
   if (parts.length > 0) out.progress = parts.join(' · ');
   return out;

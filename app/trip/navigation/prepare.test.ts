@@ -7,7 +7,11 @@ import { prepareDeps, stopRecord, type Report } from './testing/follower';
 
 describe('the page model', () => {
   it('gives a ride-first trip a start page, and each ride a departure and an arrival page', () => {
-    const { pages } = prepareTrip(fourLegs(), undefined, prepareDeps([], () => undefined));
+    const { pages } = prepareTrip(
+      fourLegs(),
+      undefined,
+      prepareDeps([], () => undefined),
+    );
     expect(pages.pages.map((p) => `${p.kind}${p.leg}`)).toEqual([
       'start0',
       'departure0',
@@ -23,7 +27,11 @@ describe('the page model', () => {
   });
 
   it('gives a one-walk trip one page and no start page', () => {
-    const { pages } = prepareTrip(itinerary([walk(32, 32.001)]), undefined, prepareDeps([], () => undefined));
+    const { pages } = prepareTrip(
+      itinerary([walk(32, 32.001)]),
+      undefined,
+      prepareDeps([], () => undefined),
+    );
     expect(pages.numOfPages).toBe(1);
     expect(pages.autoPagingOffset).toBe(0);
   });
@@ -47,7 +55,11 @@ describe('stops along the legs', () => {
   it('places each stop of a ride on its shape and gives every leg a reporter', () => {
     const it = busFirst();
     const reports: Report[] = [];
-    const prepared = prepareTrip(it, undefined, prepareDeps(reports, (c) => stopRecord(Number(c), 32, 34.8)));
+    const prepared = prepareTrip(
+      it,
+      undefined,
+      prepareDeps(reports, (c) => stopRecord(Number(c), 32, 34.8)),
+    );
     const ride = prepared.interStops.filter((s) => s.color);
     expect(ride.map((s) => [s.stopCode, !!s.isFirst, !!s.isLast])).toEqual([
       ['100', true, false],
@@ -63,7 +75,11 @@ describe('stops along the legs', () => {
   it('draws a stop off the shape at its own place, and an uncached stop from the leg', () => {
     const it = busFirst();
     it.legs[0].intermediateStops![0].lon = 34.81;
-    const prepared = prepareTrip(it, undefined, prepareDeps([], () => undefined));
+    const prepared = prepareTrip(
+      it,
+      undefined,
+      prepareDeps([], () => undefined),
+    );
     const off = prepared.interStops.find((s) => s.stopCode === '101')!;
     expect(off.projected).toBeUndefined();
     expect(it.legs[0].intermediateStops![0].indexOnPath).toBeUndefined();

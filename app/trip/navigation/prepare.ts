@@ -72,7 +72,11 @@ function legColor(leg: Leg, deps: Pick<PrepareDeps, 'routeColor'>): string {
   return deps.routeColor(leg.agencyIds?.[0] ?? leg.agencyId, leg.routeShortName, leg.route_color);
 }
 
-function stopMarkersOf(leg: Leg, shape: LatLng[] | undefined, deps: Pick<PrepareDeps, 'stop' | 'tolerance' | 'routeColor'>): InterStopMarker[] {
+function stopMarkersOf(
+  leg: Leg,
+  shape: LatLng[] | undefined,
+  deps: Pick<PrepareDeps, 'stop' | 'tolerance' | 'routeColor'>,
+): InterStopMarker[] {
   if (!leg.transitLeg) {
     return (leg.intermediateStops ?? []).map((p) => ({
       stopCode: p.stopCode,
@@ -122,7 +126,11 @@ export function stopLayers(
   return { markers, interStops };
 }
 
-export function prepareTrip(itinerary: Itinerary, dest: Record<string, unknown> | undefined, deps: PrepareDeps): PreparedTrip {
+export function prepareTrip(
+  itinerary: Itinerary,
+  dest: Record<string, unknown> | undefined,
+  deps: PrepareDeps,
+): PreparedTrip {
   const legs = itinerary.legs;
   const polylines: LegPolyline[] = [];
   const markers: (StopRecord | PlaceStop)[] = [];

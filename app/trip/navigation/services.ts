@@ -47,7 +47,9 @@ export function prepareDeps(): PrepareDeps {
   return {
     routeColor: (a, l, c) => SharedCore.getRouteColor(a, l, c),
     raise: (c) =>
-      SharedCore.isDarkMode ? getColorForDarkMode(`#${c.replace(/^#/, '')}`, colors.background).replace(/^#/, '') : null,
+      SharedCore.isDarkMode
+        ? getColorForDarkMode(`#${c.replace(/^#/, '')}`, colors.background).replace(/^#/, '')
+        : null,
     stop: cachedStop,
     stopAddress,
     tolerance: SharedCore.snapTolerance,
@@ -67,7 +69,11 @@ export function followDeps(background: () => boolean, retime: FollowDeps['retime
     retime,
     background,
     tolerance: SharedCore.snapTolerance,
-    texts: { MINUTES: t(lang, 'MINUTES'), DISTANCE_KM: t(lang, 'DISTANCE_KM'), DISTANCE_METER: t(lang, 'DISTANCE_METER') },
+    texts: {
+      MINUTES: t(lang, 'MINUTES'),
+      DISTANCE_KM: t(lang, 'DISTANCE_KM'),
+      DISTANCE_METER: t(lang, 'DISTANCE_METER'),
+    },
     isIOS: getDeviceFacts().os === 'ios',
     disableBackgroundLocation: () => LocationBridge.setBackgroundLocation(false),
   };

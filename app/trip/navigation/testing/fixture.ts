@@ -87,7 +87,19 @@ export function itinerary(legs: Leg[], startsInMin = 0, isNow = true, now = Date
 export function busFirst(mode = 'BUS', startsInMin = 0, isNow = true, now = Date.now()): Itinerary {
   return itinerary(
     [
-      ride(32.0, 32.01, { from: 100, to: 103, stops: [[32.003, 101], [32.0083, 102]] }, mode),
+      ride(
+        32.0,
+        32.01,
+        {
+          from: 100,
+          to: 103,
+          stops: [
+            [32.003, 101],
+            [32.0083, 102],
+          ],
+        },
+        mode,
+      ),
       walk(32.01, 32.011),
     ],
     startsInMin,
@@ -99,7 +111,18 @@ export function busFirst(mode = 'BUS', startsInMin = 0, isNow = true, now = Date
 /** A walk, a ride, a walk. */
 export function walkRideWalk(now = Date.now()): Itinerary {
   return itinerary(
-    [walk(32.0, 32.001), ride(32.003, 32.01, { from: 200, to: 203, stops: [[32.005, 201], [32.008, 202]] }), walk(32.01, 32.011)],
+    [
+      walk(32.0, 32.001),
+      ride(32.003, 32.01, {
+        from: 200,
+        to: 203,
+        stops: [
+          [32.005, 201],
+          [32.008, 202],
+        ],
+      }),
+      walk(32.01, 32.011),
+    ],
     0,
     true,
     now,
@@ -110,9 +133,23 @@ export function walkRideWalk(now = Date.now()): Itinerary {
 export function fourLegs(now = Date.now()): Itinerary {
   return itinerary(
     [
-      ride(32.0, 32.02, { from: 300, to: 303, stops: [[32.007, 301], [32.014, 302]] }),
+      ride(32.0, 32.02, {
+        from: 300,
+        to: 303,
+        stops: [
+          [32.007, 301],
+          [32.014, 302],
+        ],
+      }),
       walk(32.02, 32.022),
-      ride(32.022, 32.05, { from: 400, to: 403, stops: [[32.03, 401], [32.04, 402]] }),
+      ride(32.022, 32.05, {
+        from: 400,
+        to: 403,
+        stops: [
+          [32.03, 401],
+          [32.04, 402],
+        ],
+      }),
       walk(32.05, 32.052),
     ],
     0,
