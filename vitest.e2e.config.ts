@@ -1,7 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+
+const appDir = fileURLToPath(new URL('./app', import.meta.url));
 
 // Browser journeys: each file starts its own local app server and drives Chromium.
 export default defineConfig({
+  // Journeys may prepare data with the app's own pure modules, which import through `@/`.
+  resolve: { alias: [{ find: /^@\//, replacement: `${appDir}/` }] },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

@@ -166,6 +166,12 @@ export function progressiveIndexOnEdgeOrPath(
   path: readonly LatLng[],
   forward: boolean,
   tolerance: number,
+  start = 0,
 ): number {
-  return findEdge(point, path, forward, tolerance)?.index ?? -1;
+  return findEdge(point, path, forward, tolerance, start)?.index ?? -1;
+}
+
+/** Degrees clockwise from north along the edge that starts at `index`; -1 when there is none. */
+export function edgeHeadingAt(path: readonly LatLng[], index: number): number {
+  return index >= 0 && index + 1 < path.length ? edgeHeading(path, index) : -1;
 }

@@ -2,6 +2,7 @@
 import { MapScreen } from '@/home';
 import { BrowserScreen } from '@/home/browser';
 import { LineScreen } from '@/line';
+import { NavigationScreen } from '@/trip/navigation';
 import { SearchScreen } from '@/trip/search';
 import { registerScreen } from './routes';
 
@@ -10,3 +11,4 @@ registerScreen('Line', LineScreen);
 registerScreen('Browser', BrowserScreen);
 registerScreen('Search', SearchScreen);
 registerScreen('SearchLocation', SearchScreen);
+registerScreen('Navigation', NavigationScreen);

@@ -1,0 +1,440 @@
+/**
+ * Following the user along the trip: each accepted fix is matched to the legs' shapes, the matched
+ * leg's progress is worked out (stops behind and left, metres and seconds left, the arrival from the
+ * vehicle the user rides in or from the leg's speed), stop visits are reported, and the pager is
+ * moved forward to the user's page. No React and no platform here: the screen hands in what it
+ * knows and acts on the outcome.
+ */
+import dayjs, { type Dayjs } from 'dayjs';
+import type { Itinerary, Leg, LegPlace, StopTimesResponse, Visit } from '@/data/apiTypes';
+import type { StopRecord } from '@/data/types';
+import type { LatLng, LocationFix } from '@/lib/geo';
+import { edgeHeadingAt, getDistanceFromLatLon, progressiveIndexOnEdgeOrPath, projectCoordToPath } from '@/lib/geometry';
+import { stopCodeKey, stopCodeNumber } from '@/lib/stopCode';
+import type { LegPolyline, PageModel } from './model';
+import { autoPageTo, isOnFoot, pagesOfLeg, type PagerPosition } from './pages';
+import { distanceText, durationText, type LeftTexts } from './text';
+
+/** A fix less precise than this (metres) is dropped. */
+export const MAX_FIX_ACCURACY_M = 100;
+/** A trip that is not "now" is followed from this long before it starts. */
+export const MATCH_AHEAD_MINUTES = 30;
+export const BOARDING_RADIUS_M = 50;
+export const RAIL_BOARDING_RADIUS_M = 200;
+/** Closer than this to a stop on the way, the user is at it. */
+export const STOP_RADIUS_M = 40;
+/** Less than this left on a leg ends it. */
+export const LEG_END_M = 50;
+/** A vehicle at least this many shape points behind the user is not the one the user rides in. */
+export const VEHICLE_POINTS_BEHIND = 50;
+/** The map counts as zoomed in on the last stop above this level. */
+export const FOCUS_ZOOM = 14;
+/** The report source of guidance. */
+export const SRC_GUIDANCE = 2;
+
+type Code = string | number | null;
+
+/** The stop-visit report as a leg's reporter takes it. */
+export interface StopVisitPort {
+  report(
+    stopCode: string | number,
+    stopIndex: number,
+    src: number,
+    route: string | number | undefined,
+    aimedDeparture: string | undefined,
+    ni: number | undefined,
+    operator: number | undefined,
+    legNumber: number,
+    location: LocationFix,
+    background: boolean,
+  ): void;
+}
+
+export type StopOnLeg = LegPlace & { indexOnPath?: number };
+
+/** A leg as guidance works on it, with the fields it writes. */
+export type GuidedLeg = Leg & {
+  currentStopCode?: Code;
+  nextStopCode?: Code;
+  prevStopCode?: Code;
+  rt_num_stops?: number;
+  distanceRtText?: string;
+  durationRtText?: string;
+  nearestVisit?: Visit;
+  reporting?: StopVisitPort | null;
+  didFocusLastStop?: boolean;
+  intermediateStops?: StopOnLeg[];
+};
+
+export interface FollowDeps {
+  now(): number;
+  stop(code: number): StopRecord | undefined;
+  piggyBack(fix: LocationFix): void;
+  /** Re-times what follows leg `index` from its arrival. */
+  retime(arrival: Dayjs, index: number): void;
+  background(): boolean;
+  tolerance: number;
+  texts: LeftTexts;
+  isIOS: boolean;
+  disableBackgroundLocation?(): void;
+  /** The reminders' hooks; absent while reminders are not built. */
+  localPush?(leg: GuidedLeg, metres: number, stopsLeft: number): void;
+  walkPush?(leg: GuidedLeg, isLast: boolean, index: number): void;
+}
+
+/** What the screen shows and does that matching decides. */
+export interface ViewFacts {
+  tracking: boolean;
+  heading: boolean;
+  /** Zoom level of the region the map last settled on, when the map gives one. */
+  zoom?: number;
+  /** Whether a position lies in the region the map last settled on. */
+  inRegion(p: LatLng): boolean;
+}
+
+export interface FixOutcome {
+  accepted: boolean;
+  /** The map moves to the user. */
+  moveTo?: LatLng;
+  /** Automatic paging went to this page. */
+  paged?: number;
+  /** The map turns to this bearing (heading mode). */
+  bearing?: number;
+  /** The map is fitted to these (the alighting stop and the user). */
+  fit?: LatLng[];
+  /** Something shown changed. */
+  render: boolean;
+}
+
+export function acceptsFix(last: LocationFix | null, next: LocationFix): boolean {
+  const accuracy = next.coords.accuracy;
+  if (typeof accuracy === 'number' && accuracy > MAX_FIX_ACCURACY_M) return false;
+  if (last && typeof last.timestamp === 'number' && typeof next.timestamp === 'number') {
+    if (next.timestamp < last.timestamp) return false;
+  }
+  return true;
+}
+
+const latLng = (fix: LocationFix): LatLng => ({ latitude: fix.coords.latitude, longitude: fix.coords.longitude });
+const placeLatLng = (p: { lat: number; lon: number }): LatLng => ({ latitude: p.lat, longitude: p.lon });
+const metresBetween = (a: LatLng, b: LatLng) => getDistanceFromLatLon(a.latitude, a.longitude, b.latitude, b.longitude);
+
+/** Metres from each shape point to the shape's end, kept per shape. */
+const tails = new WeakMap<readonly LatLng[], Float64Array>();
+
+function tailOf(shape: readonly LatLng[]): Float64Array {
+  let tail = tails.get(shape);
+  if (!tail) {
+    tail = new Float64Array(shape.length);
+    for (let i = shape.length - 2; i >= 0; i--) tail[i] = tail[i + 1] + metresBetween(shape[i], shape[i + 1]);
+    tails.set(shape, tail);
+  }
+  return tail;
+}
+
+/** The leg is the last ride: the trip's last leg, or followed only by a last leg on foot. */
+function isLastRide(legs: readonly Leg[], index: number): boolean {
+  if (index === legs.length - 1) return true;
+  return index === legs.length - 2 && isOnFoot(legs[legs.length - 1]);
+}
+
+export class Follower {
+  lastPosition: LocationFix | null = null;
+  startSearchAtIndex = 0;
+  autoPageForCurrentIndex = 0;
+  readonly indexOnPathMap = new Map<number, number>();
+  lastPageForLocation = -1;
+  activeStep: GuidedLeg | null = null;
+  /** Latest real-time reply, stop code to visits. */
+  visits: StopTimesResponse = {};
+  /** False once the screen let go of the itinerary. */
+  open = true;
+
+  /** Per leg, its stop codes read once: the alighting stop's key, and each stop on the way as a number. */
+  private readonly codes: { boarding: boolean; alighting: string | null; onTheWay: (number | null)[] }[];
+
+  constructor(
+    private readonly itinerary: Itinerary,
+    private readonly polylines: readonly LegPolyline[],
+    private readonly pages: PageModel,
+    readonly pager: PagerPosition,
+    private readonly deps: FollowDeps,
+  ) {
+    this.codes = itinerary.legs.map((leg) => ({
+      boarding: stopCodeKey(leg.from?.stopCode) !== null,
+      alighting: stopCodeKey(leg.to?.stopCode),
+      onTheWay: (leg.intermediateStops ?? []).map((s) => stopCodeNumber(s.stopCode)),
+    }));
+  }
+
+  private get legs(): GuidedLeg[] {
+    return this.itinerary.legs as GuidedLeg[];
+  }
+
+  /** One fix of the location service. */
+  handleFix(fix: LocationFix, view: ViewFacts): FixOutcome {
+    if (!acceptsFix(this.lastPosition, fix)) return { accepted: false, render: false };
+    this.lastPosition = fix;
+    const out: FixOutcome = { accepted: true, render: false };
+    if (view.tracking && !view.heading) out.moveTo = latLng(fix);
+    this.findLocationOnPath(this.startSearchAtIndex, view, out);
+    return out;
+  }
+
+  /** Whether matching runs now: a trip of "now", or one that starts within half an hour. */
+  shouldMatch(): boolean {
+    if (!this.open) return false;
+    if (this.itinerary.isNow) return true;
+    const start = this.itinerary.momentStart;
+    if (!start) return true;
+    return dayjs.isDayjs(start) ? start.diff(dayjs(this.deps.now()), 'minute') <= MATCH_AHEAD_MINUTES : true;
+  }
+
+  findLocationOnPath(k: number, view: ViewFacts, out: FixOutcome): void {
+    const fix = this.lastPosition;
+    if (!fix || !this.shouldMatch()) return;
+    const bearing = this.matchFrom(k, fix, view, out);
+    if (view.heading) {
+      const own = fix.coords.heading;
+      const b = bearing > -1 ? bearing : typeof own === 'number' && own > 0 ? own : undefined;
+      if (b !== undefined) out.bearing = b;
+    }
+  }
+
+  /** Gives the heading of the last projection made (-1 for none). */
+  private matchFrom(k: number, fix: LocationFix, view: ViewFacts, out: FixOutcome): number {
+    const legs = this.legs;
+    const point = latLng(fix);
+    const foreground = !this.deps.background();
+    let page = this.pages.autoPagingOffset + this.autoPageForCurrentIndex;
+    let matched = false;
+    let heading = -1;
+    for (let a = k; a < legs.length; a++) {
+      const leg = legs[a];
+      const shape = this.polylines[a]?.coords;
+      let index = -1;
+      if (shape && shape.length > 1) {
+        const from = this.indexOnPathMap.get(a) ?? 0;
+        index = progressiveIndexOnEdgeOrPath(point, shape, true, this.deps.tolerance, from);
+        if (index < 0 && from > 0) index = progressiveIndexOnEdgeOrPath(point, shape, true, this.deps.tolerance, 0);
+        // Only heading mode turns the map, so only it pays for the bearing.
+        heading = view.heading ? edgeHeadingAt(shape, index) : -1;
+      }
+      if (index > -1) {
+        matched = true;
+        this.indexOnPathMap.set(a, index);
+        this.startSearchAtIndex = a;
+        this.autoPageForCurrentIndex = page - this.pages.autoPagingOffset;
+        if (isOnFoot(leg)) this.interpolateLiveWalking(shape!, index, leg, page, a === legs.length - 1, a, view, out);
+        else this.interpolateLiveRide(shape!, index, leg, page, isLastRide(legs, a), a, view, out);
+        if (!leg.didEnd) {
+          if (foreground) this.activeStep = isOnFoot(leg) ? null : leg;
+          return heading;
+        }
+      } else if (leg.transitLeg) {
+        leg.currentStopCode = null;
+        leg.nextStopCode = null;
+        leg.prevStopCode = null;
+      }
+      page += pagesOfLeg(leg);
+    }
+    if (!matched && k > 0) {
+      this.startSearchAtIndex = 0;
+      this.autoPageForCurrentIndex = 0;
+      return this.matchFrom(0, fix, view, out);
+    }
+    if (!matched) {
+      if (foreground) this.activeStep = null;
+      this.deps.piggyBack(fix);
+    }
+    return heading;
+  }
+
+  private report(leg: GuidedLeg, code: string | number, stopIndex: number, legIndex: number, v?: Visit, ni?: number) {
+    const fix = this.lastPosition!;
+    leg.reporting?.report(
+      code,
+      stopIndex,
+      SRC_GUIDANCE,
+      v?.route ?? (leg.routeIds ?? []).join(','),
+      v?.aimedDeparture,
+      ni,
+      v?.operator ?? leg.agencyId,
+      legIndex,
+      fix,
+      this.deps.background(),
+    );
+  }
+
+  /** The live vehicle nearest behind the user on the leg's shape, with its points behind. */
+  private vehicleBehind(leg: GuidedLeg, shape: readonly LatLng[], userIndex: number, legIndex: number) {
+    const key = this.codes[legIndex].alighting;
+    const visits = key === null ? [] : (this.visits[key] ?? []);
+    const lines = leg.shortNames ?? [];
+    let best: { visit: Visit; behind: number } | null = null;
+    for (const v of visits) {
+      if (!v?.coord || !lines.includes(String(v.line))) continue;
+      if (typeof v.indexOnPath !== 'number') {
+        const p = projectCoordToPath(
+          { latitude: v.coord.latitude, longitude: v.coord.longitude },
+          shape,
+          true,
+          this.deps.tolerance,
+        );
+        v.indexOnPath = p.index;
+      }
+      const at = v.indexOnPath as number;
+      if (at < 0 || at > userIndex) continue;
+      const behind = userIndex - at;
+      if (!best || behind < best.behind) best = { visit: v, behind };
+    }
+    return best;
+  }
+
+  interpolateLiveRide(
+    shape: readonly LatLng[],
+    index: number,
+    leg: GuidedLeg,
+    departurePage: number,
+    lastRide: boolean,
+    legIndex: number,
+    view: ViewFacts,
+    out: FixOutcome,
+  ): void {
+    const fix = this.lastPosition!;
+    const point = latLng(fix);
+    const radius = leg.mode === 'RAIL' ? RAIL_BOARDING_RADIUS_M : BOARDING_RADIUS_M;
+    let page = departurePage;
+    const fromBoarding = getDistanceFromLatLon(point.latitude, point.longitude, leg.from.lat, leg.from.lon);
+    if (fromBoarding < radius && this.codes[legIndex].boarding) {
+      this.report(leg, leg.from.stopCode!, 0, legIndex);
+      leg.currentStopCode = leg.from.stopCode!;
+      leg.nextStopCode = null;
+      leg.prevStopCode = null;
+    } else {
+      page = departurePage + 1;
+      const chosen = this.vehicleBehind(leg, shape, index, legIndex);
+      if (chosen && chosen.behind < VEHICLE_POINTS_BEHIND && chosen.visit.expectedArrival) {
+        const arrival = dayjs(chosen.visit.expectedArrival);
+        leg.nearestRTarrival = arrival;
+        leg.nearestVisit = chosen.visit;
+        this.deps.retime(arrival, legIndex);
+        leg.interpolatedArrival = undefined;
+      } else {
+        leg.nearestRTarrival = undefined;
+      }
+      const metres = this.updateRemaining(leg, index, shape, legIndex);
+      if (metres < LEG_END_M) {
+        leg.currentStopCode = leg.to.stopCode ?? null;
+        leg.nextStopCode = null;
+        leg.prevStopCode = null;
+        leg.didEnd = true;
+        if (this.deps.isIOS && lastRide) this.deps.disableBackgroundLocation?.();
+      }
+      const stops = leg.intermediateStops ?? [];
+      let behind = 0;
+      for (let i = 0; i < stops.length; i++) {
+        const s = stops[i];
+        if (typeof s.indexOnPath !== 'number' || s.indexOnPath < index) {
+          leg.prevStopCode = s.stopCode ?? null;
+          behind += 1;
+          continue;
+        }
+        const code = this.codes[legIndex].onTheWay[i];
+        const cached = code === null ? undefined : this.deps.stop(code);
+        if (cached) {
+          if (getDistanceFromLatLon(point.latitude, point.longitude, s.lat, s.lon) < STOP_RADIUS_M) {
+            leg.currentStopCode = s.stopCode!;
+            leg.nextStopCode = null;
+            leg.prevStopCode = null;
+            this.report(leg, s.stopCode!, i + 1, legIndex, chosen?.visit, chosen?.behind);
+          } else {
+            leg.nextStopCode = s.stopCode!;
+            leg.currentStopCode = null;
+            this.deps.piggyBack(fix);
+          }
+        }
+        break;
+      }
+      leg.rt_num_stops = stops.length + 1 - behind;
+      if (leg.rt_num_stops === 1 && stops.length > 0) {
+        if (metres >= LEG_END_M) {
+          leg.nextStopCode = leg.to.stopCode ?? null;
+          leg.currentStopCode = null;
+        } else {
+          leg.currentStopCode = leg.to.stopCode ?? null;
+          leg.nextStopCode = null;
+          leg.prevStopCode = null;
+          if (leg.to.stopCode !== undefined) this.report(leg, leg.to.stopCode, stops.length + 1, legIndex);
+        }
+      }
+      this.deps.localPush?.(leg, metres, leg.rt_num_stops);
+    }
+    this.lastPageForLocation = page;
+    if (autoPageTo(this.pager, page, this.pages.numOfPages)) out.paged = page;
+    else if (leg.rt_num_stops === 1 && !view.tracking && !leg.didFocusLastStop) {
+      out.fit = [placeLatLng(leg.to), point];
+      if ((view.zoom ?? 0) > FOCUS_ZOOM) leg.didFocusLastStop = true;
+    }
+    if (!this.deps.background()) out.render = true;
+  }
+
+  interpolateLiveWalking(
+    shape: readonly LatLng[],
+    index: number,
+    leg: GuidedLeg,
+    legPage: number,
+    isLast: boolean,
+    legIndex: number,
+    view: ViewFacts,
+    out: FixOutcome,
+  ): void {
+    const fix = this.lastPosition!;
+    const metres = this.updateRemaining(leg, index, shape, legIndex);
+    this.deps.piggyBack(fix);
+    let page = legPage;
+    if (metres < LEG_END_M) {
+      leg.didEnd = true;
+      if (isLast) {
+        if (this.deps.isIOS) this.deps.disableBackgroundLocation?.();
+      } else page = legPage + 1;
+    }
+    this.lastPageForLocation = page;
+    if (autoPageTo(this.pager, page, this.pages.numOfPages)) out.paged = page;
+    else if (!this.deps.background()) {
+      out.render = true;
+      const p = latLng(fix);
+      if (this.pager.lastAutoPage === page && this.pager.scrolledPage === page && view.tracking && !view.inRegion(p)) {
+        out.moveTo = p;
+      }
+    }
+    this.deps.walkPush?.(leg, isLast, legIndex);
+  }
+
+  /** Metres left on the leg; writes the leg's texts and seconds left. */
+  updateRemaining(leg: GuidedLeg, index: number, shape: readonly LatLng[], legIndex: number): number {
+    const perMetre = leg.duration / leg.distance;
+    const secondsPerMetre = Number.isFinite(perMetre) ? perMetre : 0;
+    let metres = 0;
+    if (index < shape.length - 1) {
+      const c = this.lastPosition!.coords;
+      const next = shape[index + 1];
+      metres = getDistanceFromLatLon(c.latitude, c.longitude, next.latitude, next.longitude) + tailOf(shape)[index + 1];
+    }
+    const seconds = metres * secondsPerMetre;
+    leg.durationRtText = durationText(seconds, this.deps.texts);
+    leg.distanceRtText = distanceText(metres, this.deps.texts);
+    leg.remainingDuration = seconds;
+    if (!leg.nearestRTarrival) {
+      const at = this.deps.now() + seconds * 1000;
+      const held = leg.interpolatedArrival;
+      // Within the second of the estimate already held, nothing downstream would change.
+      if (!held || Math.abs(held.valueOf() - at) >= 1000) {
+        const arrival = dayjs(at);
+        leg.interpolatedArrival = arrival;
+        this.deps.retime(arrival, legIndex);
+      }
+    }
+    return metres;
+  }
+}

@@ -1,0 +1,120 @@
+/**
+ * One fix handled by guidance on a 4-leg itinerary of the local planner (matching to the legs'
+ * shapes, the leg's progress, the paging decision), beside the bare nearest-point search over the
+ * same shapes, along a track that walks, rides, walks and rides to the end.
+ */
+import { performance } from 'node:perf_hooks';
+import dayjs from 'dayjs';
+import type { Itinerary } from '../app/data/apiTypes';
+import { getDistanceFromLatLon } from '../app/lib/geometry';
+import type { LatLng } from '../app/lib/geo';
+import { setLogLevel } from '../app/lib/log';
+import { followerFor } from '../app/trip/navigation/testing/follower';
+import { plan as planTrip } from '../server/planner';
+import type { BenchReport } from './types';
+
+const RUNS = 4000;
+const WARM_UP = 400;
+const BATCH = 10;
+const AT = new Date('2026-11-25T08:00:00+02:00').getTime(); // a Wednesday morning
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function fourLegTrip(): Itinerary {
+  const result = planTrip({
+    from: { lat: 32.0557, lon: 34.7794, name: 'a' },
+    to: { lat: 32.0872, lon: 34.81, name: 'b' },
+    modes: ['BUS', 'WALK'],
+    timeMs: AT,
+    arriveBy: false,
+  });
+  if ('error' in result) throw new Error(`no plan: ${result.error}`);
+  const four = result.itineraries.find((it) => it.legs.length === 4);
+  if (!four) throw new Error('no itinerary of 4 legs');
+  const it = JSON.parse(JSON.stringify(four)) as Itinerary;
+  it.isNow = true;
+  it.momentStart = dayjs(it.startTime);
+  return it;
+}
+
+/** Points every few metres along every leg, in trip order. */
+function trackOf(shapes: LatLng[][]): LatLng[] {
+  const track: LatLng[] = [];
+  for (const shape of shapes)
+    for (let i = 0; i + 1 < shape.length; i++) {
+      const a = shape[i];
+      const b = shape[i + 1];
+      const n = Math.max(1, Math.round(getDistanceFromLatLon(a.latitude, a.longitude, b.latitude, b.longitude) / 8));
+      for (let k = 0; k < n; k++)
+        track.push({
+          latitude: a.latitude + ((b.latitude - a.latitude) * k) / n,
+          longitude: a.longitude + ((b.longitude - a.longitude) * k) / n,
+        });
+    }
+  return track;
+}
+
+function nearestPoint(p: LatLng, shapes: LatLng[][]): number {
+  let best = Infinity;
+  for (const shape of shapes)
+    for (const q of shape) {
+      const d = getDistanceFromLatLon(p.latitude, p.longitude, q.latitude, q.longitude);
+      if (d < best) best = d;
+    }
+  return best;
+}
+
+export async function run(): Promise<BenchReport> {
+  setLogLevel('error');
+  const base = fourLegTrip();
+  const fresh = () => followerFor(JSON.parse(JSON.stringify(base)) as Itinerary, AT);
+  let h = fresh();
+  const shapes = h.prepared.polylines.map((p) => p.coords ?? []);
+  const track = trackOf(shapes);
+  let at = 0;
+  let ts = AT;
+  const ours = () => {
+    if (at >= track.length) {
+      at = 0;
+      h = fresh();
+    }
+    const p = track[at++];
+    h.follower.handleFix({ coords: { ...p, accuracy: 10 }, timestamp: (ts += 1000) }, h.view);
+  };
+  let bt = 0;
+  const bare = () => nearestPoint(track[bt++ % track.length], shapes);
+  // The two run in turn, so that a busy machine weighs on both alike.
+  for (let i = 0; i < WARM_UP; i++) {
+    bare();
+    ours();
+  }
+  const bareSamples: number[] = [];
+  const ourSamples: number[] = [];
+  // One fix takes a few microseconds, near the timer's own cost: each sample is the mean of a batch.
+  for (let i = 0; i < RUNS; i++) {
+    let t = performance.now();
+    for (let k = 0; k < BATCH; k++) bare();
+    bareSamples.push((performance.now() - t) / BATCH);
+    t = performance.now();
+    for (let k = 0; k < BATCH; k++) ours();
+    ourSamples.push((performance.now() - t) / BATCH);
+  }
+  const summary = (samples: number[]) => {
+    samples.sort((x, y) => x - y);
+    return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
+  };
+  const b = summary(bareSamples);
+  const o = summary(ourSamples);
+  const points = shapes.reduce((n, s) => n + s.length, 0);
+  return {
+    title: `one fix on a 4-leg itinerary (${points} shape points, a ${track.length}-fix track), ${RUNS} samples of ${BATCH} fixes each`,
+    rows: [
+      { case: 'bare nearest-point search', 'p50 ms': b.p50, 'p95 ms': b.p95 },
+      { case: 'match + progress + paging', 'p50 ms': o.p50, 'p95 ms': o.p95 },
+      { case: 'ratio to the bare search', 'p50 ms': o.p50 / b.p50, 'p95 ms': o.p95 / b.p95 },
+    ],
+    notes: ['goal: within 3x of the bare search, and under 2 ms at the 95th percentile'],
+  };
+}
