@@ -57,6 +57,10 @@ export interface PageOptions {
   locale?: string;
   /** Installs a controllable clock in the page before it loads. */
   clock?: boolean;
+  /** With `clock`: the moment the page's clock starts from (epoch ms); else the real time. */
+  clockTime?: number;
+  /** The browser's time zone (an IANA name); else the machine's. */
+  timezoneId?: string;
   /** Start as on the very first launch (the tour shows); by default the user has been here before. */
   firstLaunch?: boolean;
 }
@@ -70,8 +74,9 @@ export async function openHostPage(
     geolocation: opts.geolocation,
     permissions: opts.geolocation ? ['geolocation'] : [],
     locale: opts.locale ?? 'en-US',
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   });
-  if (opts.clock) await context.clock.install();
+  if (opts.clock) await context.clock.install(opts.clockTime !== undefined ? { time: opts.clockTime } : undefined);
   if (!opts.firstLaunch) {
     await context.addInitScript(() => {
       const key = 'tavrix.store.appSettings';

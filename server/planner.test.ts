@@ -100,7 +100,7 @@ describe('every combination the trip form sends', () => {
     ['last trip', { arriveBy: 'true', time: '02:30', date: '2026-11-26' }],
     ['less walking', { walkReluctance: '10' }],
     ['fewer transfers', { transferPenalty: '600' }],
-  ])('%s: rides, a booked ride and the walk and cycle pair', async (_name, extra) => {
+  ] as [string, Ask][])('%s: rides, a booked ride and the walk and cycle pair', async (_name, extra) => {
     const { itineraries } = (await plan(extra)).plan!;
     expect(itineraries.filter((it) => rides(it).length > 0 && !it.callAndRide).length).toBeGreaterThan(0);
     expect(itineraries.filter((it) => it.callAndRide)).toHaveLength(1);

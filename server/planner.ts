@@ -567,7 +567,7 @@ function flexPlans(ask: PlanAsk): Itinerary[] {
       ride,
       walkLeg(pointOfStop(b.stop), ask.to, start + rideMs, 'WALK', undefined, b.stop),
     ];
-    out.push({ ...itinerary(legs), callAndRide: true });
+    out.push({ ...itinerary(legs), callAndRide: true, fare: ride.fare });
   }
   return out;
 }
