@@ -584,7 +584,11 @@ export function plan(ask: PlanAsk): PlanResult {
   if (only === 'WALK' || only === 'CAR' || only === 'BICYCLE') return { itineraries: [onFoot(ask, only)] };
   const origins = nearStops(ask.from);
   const dests = nearStops(ask.to);
-  let found = [...directPlans(ask, origins, dests), ...transferPlans(ask, origins, dests)];
+  const direct = directPlans(ask, origins, dests);
+  const bestDirect = Math.min(...direct.map((it) => costOf(ask, it)));
+  // A change of lines is worth offering only where it beats every ride without one.
+  const changing = transferPlans(ask, origins, dests).filter((it) => costOf(ask, it) < bestDirect);
+  let found = [...direct, ...changing];
   found.sort((a, b) => costOf(ask, a) - costOf(ask, b));
   found = found.slice(0, MAX_ITINERARIES);
   // Booked rides come beside the timetabled ones, not in their place.

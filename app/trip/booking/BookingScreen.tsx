@@ -150,6 +150,17 @@ export class BookingScreen extends React.Component<ScreenProps<'Booking'>, Booki
     life.follow(asked, then, failed);
   }
 
+  /** A reply becomes the state; a booking shows the party it was made for. */
+  private takeReply(reply: BookingResponse): void {
+    const party = reply.passengersNumber;
+    const booked = reply.status === 'booked' && typeof party === 'number' && Number.isInteger(party) && party >= 1;
+    this.setState(
+      booked
+        ? { booking: reply, status: reply.status, passengersCount: party, price: priceFor(this.leg, party) }
+        : { booking: reply, status: reply.status },
+    );
+  }
+
   getBookingStatus = (): void => {
     this.setState({ status: 'loading' });
     this.send(
@@ -159,7 +170,7 @@ export class BookingScreen extends React.Component<ScreenProps<'Booking'>, Booki
         if (hasError(reply)) {
           this.alert(String(reply.error), String(reply.message ?? ''), [{ text: 'OK', run: this.close }]);
         }
-        this.setState({ booking: reply, status: reply.status });
+        this.takeReply(reply);
       },
       (e) => this.statusFailed(e),
     );
@@ -182,7 +193,7 @@ export class BookingScreen extends React.Component<ScreenProps<'Booking'>, Booki
         BookingScreen.services().bookRide,
         ({ ok, reply }) => {
           if (!ok || !reply) return this.bookFailed(before, `book ${ok ? 'not JSON' : 'error'}`);
-          this.setState({ booking: reply, status: reply.status });
+          this.takeReply(reply);
           // The operator's own words on why it did not book.
           if (hasError(reply))
             this.alert(String(reply.error), String(reply.message ?? ''), [{ text: 'OK', run: () => {} }]);
