@@ -154,11 +154,9 @@ export class BookingScreen extends React.Component<ScreenProps<'Booking'>, Booki
   private takeReply(reply: BookingResponse): void {
     const party = reply.passengersNumber;
     const booked = reply.status === 'booked' && typeof party === 'number' && Number.isInteger(party) && party >= 1;
-    this.setState(
-      booked
-        ? { booking: reply, status: reply.status, passengersCount: party, price: priceFor(this.leg, party) }
-        : { booking: reply, status: reply.status },
-    );
+    if (booked)
+      this.setState({ booking: reply, status: reply.status, passengersCount: party, price: priceFor(this.leg, party) });
+    else this.setState({ booking: reply, status: reply.status });
   }
 
   getBookingStatus = (): void => {
