@@ -37,6 +37,7 @@ import { TripOptionsSheet } from '@/ui/trip/TripOptionsSheet';
 import { TripTimeDialog } from '@/ui/trip/TripTimeDialog';
 import type { TimesRowRenderer } from '@/ui/trip/timesLine';
 import { PullToRefresh } from '@/platform/pullToRefresh';
+import { TourHost } from '@/platform/tour';
 import { currentLocationEntry, placeAtFix } from './currentLocation';
 import { KeyboardWatcher } from './KeyboardWatcher';
 import { LocationTracker } from './LocationTracker';
@@ -648,6 +649,7 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
         {this.renderDirectionPicker()}
         {this.renderDirectionsTimePicker()}
         {this.renderTripOptionsDialog()}
+        <TourHost />
       </View>
     );
   }
