@@ -375,6 +375,36 @@ describe('a chosen itinerary', () => {
     );
     expect(h.navigate).not.toHaveBeenCalled();
   });
+
+  it('opens an operator’s site only through the system’s safe opener', async () => {
+    const t0 = MORNING + 10 * 60_000;
+    const place = (code: string, lat: number, lon: number) => ({ name: code, lat, lon, stopCode: code });
+    const leg = {
+      mode: 'BUS',
+      transitLeg: true,
+      callAndRide: true,
+      startTime: t0,
+      endTime: t0 + 600_000,
+      duration: 600,
+      distance: 3000,
+      from: place('51100', 32.0838, 34.8031),
+      to: place('70120', 32.0833, 34.814),
+      routeIds: [91620],
+      routeShortName: '162',
+      agencyId: 16,
+      agencyUrl: 'javascript:alert(document.cookie)',
+    };
+    const plan = {
+      itineraries: [{ legs: [leg], startTime: t0, endTime: t0 + 600_000, duration: 600, callAndRide: true }],
+    };
+    server.faults.set('/directions', { status: 200, body: { plan } });
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await planned(RG_CITY_HALL, {}, DIAMOND);
+    fireEvent.click(screen.getByTestId('trip-book-button'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(openedTargets()).toEqual([]);
+    expect(opened).not.toHaveBeenCalled();
+  });
 });
 
 describe('the results while the screen lives', () => {
