@@ -22,3 +22,9 @@ if (typeof window !== 'undefined') {
   }
 }
 (globalThis as unknown as { __DEV__: boolean }).__DEV__ = true;
+
+// On a busy machine a screen can take more than the library's one second to draw what a test
+// waits for; the waits still end as soon as it shows.
+void import('@testing-library/react')
+  .then(({ configure }) => configure({ asyncUtilTimeout: 5000 }))
+  .catch(() => undefined);

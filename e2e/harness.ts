@@ -59,6 +59,10 @@ export interface PageOptions {
   clock?: boolean;
   /** Where that clock starts (now by default). */
   clockAt?: Date;
+  /** With `clock`: the moment the page's clock starts from (epoch ms); else the real time. */
+  clockTime?: number;
+  /** The browser's time zone (an IANA name); else the machine's. */
+  timezoneId?: string;
   /** Start as on the very first launch (the tour shows); by default the user has been here before. */
   firstLaunch?: boolean;
 }
@@ -72,8 +76,12 @@ export async function openHostPage(
     geolocation: opts.geolocation,
     permissions: opts.geolocation ? ['geolocation'] : [],
     locale: opts.locale ?? 'en-US',
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   });
-  if (opts.clock) await context.clock.install(opts.clockAt ? { time: opts.clockAt } : undefined);
+  if (opts.clock) {
+    const time = opts.clockAt ?? opts.clockTime;
+    await context.clock.install(time !== undefined ? { time } : undefined);
+  }
   if (!opts.firstLaunch) {
     await context.addInitScript(() => {
       const key = 'tavrix.store.appSettings';

@@ -80,3 +80,94 @@ describe('the times request of a planned trip', () => {
     expect(nullStart[21210]).toEqual(absent[21210]);
   });
 });
+
+describe('every combination the trip form sends', () => {
+  const HERE = '32.0664,34.7756';
+  const ARLOZOROV = '32.0836,34.7985';
+  type Ask = Record<string, string>;
+  const plan = (extra: Ask, mode = 'TRANSIT,WALK,BICYCLE', from = HERE, to = ARLOZOROV) =>
+    ask<Reply>('/directions', { locale: 'he', mode, fromPlace: from, toPlace: to, ...extra });
+  const rides = (it: Itinerary) => it.legs.filter((l) => l.transitLeg);
+  const localTime = (ms: unknown) =>
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Jerusalem', dateStyle: 'short', timeStyle: 'short' }).format(
+      new Date(ms as number),
+    );
+
+  it.each([
+    ['leave now', {}],
+    ['depart at', { time: '09:10', date: '2026-11-25' }],
+    ['arrive by', { arriveBy: 'true', time: '09:10', date: '2026-11-25' }],
+    ['last trip', { arriveBy: 'true', time: '02:30', date: '2026-11-26' }],
+    ['less walking', { walkReluctance: '10' }],
+    ['fewer transfers', { transferPenalty: '600' }],
+  ] as [string, Ask][])('%s: rides, a booked ride and the walk and cycle pair', async (_name, extra) => {
+    const { itineraries } = (await plan(extra)).plan!;
+    expect(itineraries.filter((it) => rides(it).length > 0 && !it.callAndRide).length).toBeGreaterThan(0);
+    expect(itineraries.filter((it) => it.callAndRide)).toHaveLength(1);
+    expect(itineraries.slice(-2).map(kinds)).toEqual([['WALK'], ['BICYCLE']]);
+    if (extra.arriveBy) {
+      const by = Date.parse(`${extra.date}T${extra.time}:00+02:00`);
+      for (const it of itineraries) expect(it.endTime as number).toBeLessThanOrEqual(by);
+    } else {
+      for (const it of itineraries) expect(it.startTime as number).toBeGreaterThanOrEqual(clock.getTime() - 60_000);
+    }
+  });
+
+  it('plans the last trip from the evening before the asked arrival after midnight', async () => {
+    const { itineraries } = (await plan({ arriveBy: 'true', time: '02:30', date: '2026-11-26' })).plan!;
+    const bus = itineraries.find((it) => rides(it).length > 0 && !it.callAndRide)!;
+    expect(localTime(bus.startTime)).toMatch(/^25\/11\/2026, (19|2[0-3]):/);
+  });
+
+  it('weighs walking with less walking: it boards at the stop beside the user rather than walk to an earlier ride', async () => {
+    const walkIn = (r: Reply) => r.plan!.itineraries[0].legs[0].duration as number;
+    expect(walkIn(await plan({}))).toBeGreaterThan(300);
+    expect(walkIn(await plan({ walkReluctance: '10' }))).toBeLessThan(60);
+  });
+
+  it('changes between lines at the very same stop without a walk between the rides', async () => {
+    const [first] = (await plan({})).plan!.itineraries;
+    expect(kinds(first)).toEqual(['WALK', 'BUS:5א', 'BUS:61', 'WALK']);
+    expect(first.legs[1].to).toMatchObject({ stopCode: '21400' });
+    expect(first.legs[2].from).toMatchObject({ stopCode: '21400' });
+  });
+
+  it('puts a train at a platform of each station', async () => {
+    const [train] = (await directions('RAIL,WALK', '32.054,34.785', '32.0,34.8706')).plan!.itineraries;
+    const ride = train.legs.find((l) => l.mode === 'RAIL')!;
+    expect(ride.from).toMatchObject({ stopCode: '17040', platformCode: expect.stringMatching(/^[1-3]$/) });
+    expect(ride.to).toMatchObject({ platformCode: expect.stringMatching(/^[1-3]$/) });
+  });
+
+  it.each([
+    ['an operator that the app books with', HERE, ARLOZOROV, { agencyId: 1544430, routeShortName: '301' }, false],
+    ['an operator that books on its own site', '32.0838,34.8031', '32.0833,34.814', { agencyId: 16 }, true],
+  ])('offers a call-and-ride ride of %s', async (_name, from, to, fields, hasUrl) => {
+    const { itineraries } = (await plan({}, 'TRANSIT,WALK,BICYCLE', from, to)).plan!;
+    const booked = itineraries.find((it) => it.callAndRide)!;
+    expect(rides(booked)).toHaveLength(1);
+    const leg = rides(booked)[0];
+    expect(leg).toMatchObject({
+      callAndRide: true,
+      maxPassengers: expect.any(Number),
+      price: expect.any(Number),
+      ...fields,
+    });
+    expect(leg.tripId).toMatch(/^flex-/);
+    expect(leg.serviceDate).toBe('20261125');
+    expect('agencyUrl' in leg).toBe(hasUrl);
+  });
+
+  it('books no call-and-ride ride when buses are not among the modes', async () => {
+    const { itineraries } = (await plan({}, 'RAIL,TRAM,WALK,BICYCLE')).plan!;
+    expect(itineraries.some((it) => it.callAndRide)).toBe(false);
+  });
+
+  it.each([
+    ['OUTSIDE_BOUNDS', '40.7,-74.0', ARLOZOROV],
+    ['TOO_CLOSE', HERE, HERE],
+    ['PATH_NOT_FOUND', HERE, '32.1037,34.8045'],
+  ])('answers %s with that message and no plan', async (message, from, to) => {
+    expect(await plan({}, 'TRANSIT,WALK,BICYCLE', from, to)).toEqual({ error: { message } });
+  });
+});

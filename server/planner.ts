@@ -1,11 +1,14 @@
 /**
  * A small trip planner over the sample network: walk, ride, walk on one line, or with one transfer
- * between two lines; walking-only and driving-only plans for those modes.
+ * between two lines (at the same stop or a short walk apart), a call-and-ride ride where one serves
+ * both ends, walking and cycling all the way when it is close; walking-only and driving-only plans
+ * for those modes. Depart at or arrive by; the route preference weighs walking and transfers.
  */
 import polyline from '@mapbox/polyline';
 import { getBearing, getDistanceFromLatLon } from '../app/lib/geometry';
 import type { NetworkRoute, NetworkStop } from '../sample/types';
 import { geometryOf, isoAt, loadNetwork, plannedAt, serviceDay, stopById, tripsOn, type TripRun } from './network';
+import { FLEX_SERVICES, flexDepartures, flexTripId, type FlexService } from './plannerFlex';
 
 export interface PlanPoint {
   lat: number;
@@ -20,6 +23,10 @@ export interface PlanAsk {
   /** Epoch ms: leave at, or arrive by when `arriveBy`. */
   timeMs: number;
   arriveBy: boolean;
+  /** How much worse a second on foot is than a second riding (1: the same). */
+  walkReluctance?: number;
+  /** Seconds a transfer counts as, beside its own time. */
+  transferPenalty?: number;
 }
 
 type Leg = Record<string, unknown>;
@@ -34,6 +41,8 @@ const TRANSFER_SLACK_MS = 60000;
 const STREET_RADIUS = 400;
 /** Up to this far apart the plan also offers walking all the way, and cycling. */
 const WALKABLE_METRES = 3000;
+/** A booked ride is offered only from and to stops this close to the trip's ends. */
+const FLEX_RADIUS = 800;
 const ALERT_ROUTE = 2611;
 /** One bus or light-rail fare covers the rides of a trip; each train ride costs its own. */
 const CITY_FARE_CENTS = 550;
@@ -165,6 +174,12 @@ const ALERTS = [
   },
 ];
 
+/** Trains stop at a platform of their station: each direction keeps to its own, which differs by station. */
+function railPlatform(out: Record<string, unknown>, r: NetworkRoute, stop: NetworkStop): Record<string, unknown> {
+  if (r.agency_id === 2) out.platformCode = String(((stop.stop_id + r.direction) % 3) + 1);
+  return out;
+}
+
 function rideLeg(run: TripRun, i: number, j: number): Leg {
   const r = run.route;
   const g = geometryOf(r.route_id)!;
@@ -182,8 +197,8 @@ function rideLeg(run: TripRun, i: number, j: number): Leg {
     endTime: end,
     duration: Math.round((end - start) / 1000),
     distance: Math.round(to - from),
-    from: place(pointOfStop(a), a, start),
-    to: place(pointOfStop(b), b, end),
+    from: railPlatform(place(pointOfStop(a), a, start), r, a),
+    to: railPlatform(place(pointOfStop(b), b, end), r, b),
     intermediateStops: r.stop_ids.slice(i + 1, j).map((id, k) => {
       const s = stopById(id)!;
       return place(pointOfStop(s), s, plannedAt(run, i + 1 + k));
@@ -276,9 +291,16 @@ interface Ride {
   j: number;
 }
 
-/** The first trip of a route leaving stop index i at or after `atMs` (or the last arriving at j by it). */
+/**
+ * The first trip of a route leaving stop index i at or after `atMs`, or (arrive by) the last one
+ * reaching j by it. The day before counts too, so that the last trips of an evening answer an
+ * arrival asked for after midnight.
+ */
 function catchTrip(route: NetworkRoute, i: number, j: number, atMs: number, arriveBy: boolean): Ride | null {
-  const runs = [...tripsOn(route, serviceDay(atMs)), ...tripsOn(route, serviceDay(atMs, 1))].filter((r) => !r.canceled);
+  const runs = [-1, 0, 1]
+    .flatMap((offset) => tripsOn(route, serviceDay(atMs, offset)))
+    .filter((r) => !r.canceled)
+    .sort((a, b) => a.departureMs - b.departureMs);
   if (arriveBy) {
     const ok = runs.filter((run) => plannedAt(run, j) <= atMs);
     const run = ok[ok.length - 1];
@@ -297,11 +319,26 @@ function indexesOn(route: NetworkRoute, stops: { stop: NetworkStop }[]): Map<num
   return out;
 }
 
-function directPlans(
-  ask: PlanAsk,
-  origins: ReturnType<typeof nearStops>,
-  dests: ReturnType<typeof nearStops>,
-): Itinerary[] {
+/**
+ * How bad an itinerary is for the ask: the time from the asked moment to arrival (or from departure
+ * to the asked arrival), with walking weighed by the walk reluctance and each transfer by its penalty.
+ */
+function costOf(ask: PlanAsk, it: Itinerary): number {
+  const span = ask.arriveBy ? ask.timeMs - it.startTime : it.endTime - ask.timeMs;
+  const reluctance = Math.max(1, ask.walkReluctance ?? 1);
+  const transfers = (it.transfers as number) ?? 0;
+  return (
+    span / 1000 + (reluctance - 1) * ((it.walkTime as number) ?? 0) + Math.max(0, ask.transferPenalty ?? 0) * transfers
+  );
+}
+
+function better(ask: PlanAsk, a: Itinerary | null, b: Itinerary): boolean {
+  return !a || costOf(ask, b) < costOf(ask, a);
+}
+
+type Near = ReturnType<typeof nearStops>;
+
+function directPlans(ask: PlanAsk, origins: Near, dests: Near): Itinerary[] {
   const out: Itinerary[] = [];
   for (const route of loadNetwork().routes) {
     if (!allowed(ask, route)) continue;
@@ -317,9 +354,8 @@ function directPlans(
           ? catchTrip(route, i, j, ask.timeMs - walkOut, true)
           : catchTrip(route, i, j, ask.timeMs + walkIn, false);
         if (!ride) continue;
-        const legs = buildLegs(ask, [ride]);
-        const it = itinerary(legs);
-        if (!best || it.endTime < best.endTime) best = it;
+        const it = itinerary(buildLegs(ask, [ride]));
+        if (better(ask, best, it)) best = it;
       }
     }
     if (best) out.push(best);
@@ -340,6 +376,7 @@ function buildLegs(ask: PlanAsk, rides: Ride[]): Leg[] {
     if (next) {
       const a = stopById(ride.run.route.stop_ids[ride.j])!;
       const b = stopById(next.run.route.stop_ids[next.i])!;
+      // Changing at the very same stop needs no walk between the rides.
       if (a.stop_id !== b.stop_id)
         legs.push(walkLeg(pointOfStop(a), pointOfStop(b), plannedAt(ride.run, ride.j), 'WALK', b, a));
     }
@@ -350,52 +387,195 @@ function buildLegs(ask: PlanAsk, rides: Ride[]): Leg[] {
   return legs;
 }
 
-function transferPlans(
-  ask: PlanAsk,
-  origins: ReturnType<typeof nearStops>,
-  dests: ReturnType<typeof nearStops>,
-): Itinerary[] {
-  if (ask.arriveBy) return [];
-  let best: Itinerary | null = null;
+/** Where a line's stop k can change to another line's stop m: a gap of at most the transfer radius. */
+interface Change {
+  k: number;
+  m: number;
+  gap: number;
+}
+
+function changes(first: NetworkRoute, second: NetworkRoute): Change[] {
+  const out: Change[] = [];
+  first.stop_ids.forEach((xId, k) => {
+    const x = stopById(xId)!;
+    second.stop_ids.forEach((yId, m) => {
+      const gap = dist(pointOfStop(x), pointOfStop(stopById(yId)!));
+      if (gap <= TRANSFER_RADIUS) out.push({ k, m, gap });
+    });
+  });
+  return out;
+}
+
+/** Rides on two lines with one change between them: the best for each pair of lines. */
+function transferPlans(ask: PlanAsk, origins: Near, dests: Near): Itinerary[] {
   const routes = loadNetwork().routes.filter((r) => allowed(ask, r));
+  const out: Itinerary[] = [];
   for (const first of routes) {
-    for (const [i, a] of indexesOn(first, origins)) {
-      const ride1 = catchTrip(
-        first,
-        i,
-        first.stop_ids.length - 1,
-        ask.timeMs + walkMs(dist(ask.from, pointOfStop(a))),
-        false,
-      );
-      if (!ride1) continue;
-      for (let k = i + 1; k < first.stop_ids.length; k++) {
-        const x = stopById(first.stop_ids[k])!;
-        for (const second of routes) {
-          if (second.route_desc === first.route_desc) continue;
-          const alights = indexesOn(second, dests);
-          second.stop_ids.forEach((id, m) => {
-            const y = stopById(id)!;
-            const gap = dist(pointOfStop(x), pointOfStop(y));
-            if (gap > TRANSFER_RADIUS) return;
-            for (const [j] of alights) {
-              if (j <= m) continue;
-              const ready = plannedAt(ride1.run, k) + walkMs(gap) + TRANSFER_SLACK_MS;
-              const ride2 = catchTrip(second, m, j, ready, false);
-              if (!ride2) continue;
-              const it = itinerary(buildLegs(ask, [{ ...ride1, j: k }, ride2]));
-              if (!best || it.endTime < best.endTime) best = it;
-            }
-          });
+    const boards = indexesOn(first, origins);
+    if (boards.size === 0) continue;
+    for (const second of routes) {
+      if (second.route_desc === first.route_desc) continue;
+      const alights = indexesOn(second, dests);
+      if (alights.size === 0) continue;
+      let best: Itinerary | null = null;
+      for (const { k, m, gap } of changes(first, second)) {
+        for (const [i, a] of boards) {
+          if (i >= k) continue;
+          for (const [j, b] of alights) {
+            if (j <= m) continue;
+            const rides = ask.arriveBy
+              ? arriveByPair(ask, first, second, { i, k, m, j, gap }, pointOfStop(b))
+              : departAtPair(ask, first, second, { i, k, m, j, gap }, pointOfStop(a));
+            if (!rides) continue;
+            const it = itinerary(buildLegs(ask, rides));
+            if (better(ask, best, it)) best = it;
+          }
         }
       }
+      if (best) out.push(best);
     }
   }
-  return best ? [best] : [];
+  return out;
+}
+
+interface PairAt {
+  i: number;
+  k: number;
+  m: number;
+  j: number;
+  gap: number;
+}
+
+function departAtPair(
+  ask: PlanAsk,
+  first: NetworkRoute,
+  second: NetworkRoute,
+  at: PairAt,
+  board: PlanPoint,
+): Ride[] | null {
+  const ride1 = catchTrip(first, at.i, at.k, ask.timeMs + walkMs(dist(ask.from, board)), false);
+  if (!ride1) return null;
+  const ready = plannedAt(ride1.run, at.k) + walkMs(at.gap) + TRANSFER_SLACK_MS;
+  const ride2 = catchTrip(second, at.m, at.j, ready, false);
+  if (!ride2) return null;
+  // Leave as late as still makes the same connection, rather than wait at the change.
+  const later = catchTrip(first, at.i, at.k, plannedAt(ride2.run, at.m) - walkMs(at.gap) - TRANSFER_SLACK_MS, true);
+  return [later ?? ride1, ride2];
+}
+
+function arriveByPair(
+  ask: PlanAsk,
+  first: NetworkRoute,
+  second: NetworkRoute,
+  at: PairAt,
+  alight: PlanPoint,
+): Ride[] | null {
+  const ride2 = catchTrip(second, at.m, at.j, ask.timeMs - walkMs(dist(alight, ask.to)), true);
+  if (!ride2) return null;
+  const leaveBy = plannedAt(ride2.run, at.m) - walkMs(at.gap) - TRANSFER_SLACK_MS;
+  const ride1 = catchTrip(first, at.i, at.k, leaveBy, true);
+  if (!ride1) return null;
+  // Go on with the first ride that the change reaches, rather than wait at the change.
+  const ready = plannedAt(ride1.run, at.k) + walkMs(at.gap) + TRANSFER_SLACK_MS;
+  const sooner = catchTrip(second, at.m, at.j, ready, false);
+  const useSooner = sooner && plannedAt(sooner.run, at.j) <= plannedAt(ride2.run, at.j);
+  return [ride1, useSooner ? sooner : ride2];
+}
+
+// ---- call and ride ----
+
+function nearestServed(p: PlanPoint, service: FlexService): { stop: NetworkStop; walk: number } | null {
+  let best: { stop: NetworkStop; walk: number } | null = null;
+  for (const id of service.stopIds) {
+    const stop = stopById(id);
+    if (!stop) continue;
+    const walk = dist(p, pointOfStop(stop));
+    if (walk <= FLEX_RADIUS && (!best || walk < best.walk)) best = { stop, walk };
+  }
+  return best;
+}
+
+function flexLeg(service: FlexService, a: NetworkStop, b: NetworkStop, startMs: number, endMs: number): Leg {
+  const from = pointOfStop(a);
+  const to = pointOfStop(b);
+  return {
+    mode: 'BUS',
+    transitLeg: true,
+    callAndRide: true,
+    startTime: startMs,
+    endTime: endMs,
+    duration: Math.round((endMs - startMs) / 1000),
+    distance: Math.round(dist(from, to) * WALK_FACTOR),
+    from: place(from, a, startMs),
+    to: place(to, b, endMs),
+    intermediateStops: [],
+    legGeometry: {
+      points6: polyline.encode(
+        [
+          [from.lat, from.lon],
+          [to.lat, to.lon],
+        ],
+        6,
+      ),
+    },
+    steps: [],
+    routeId: `1:${service.routeId}`,
+    routeIds: [service.routeId],
+    directionId: 0,
+    directionIds: [0],
+    agencyId: service.agencyId,
+    agencyIds: [service.agencyId],
+    routeShortName: service.shortName,
+    shortNames: [service.shortName],
+    routeLongName: service.longName,
+    headsign: service.headsign,
+    headsigns: [service.headsign],
+    route_color: service.color,
+    routeColors: [service.color],
+    fare: shekels(Math.round(service.price * 100)),
+    price: service.price,
+    maxPassengers: service.maxPassengers,
+    route: service.shortName,
+    tripId: flexTripId(service, startMs),
+    serviceDate: serviceDay(startMs).compact,
+    ...(service.agencyUrl ? { agencyUrl: service.agencyUrl } : {}),
+  };
+}
+
+/** A ride on each call-and-ride service that serves stops near both ends, at its first (or last) fitting slot. */
+function flexPlans(ask: PlanAsk): Itinerary[] {
+  if (!ask.modes.includes('TRANSIT') && !ask.modes.includes('BUS')) return [];
+  const out: Itinerary[] = [];
+  for (const service of FLEX_SERVICES) {
+    const a = nearestServed(ask.from, service);
+    const b = nearestServed(ask.to, service);
+    if (!a || !b || a.stop.stop_id === b.stop.stop_id) continue;
+    const rideMs = Math.round(
+      ((dist(pointOfStop(a.stop), pointOfStop(b.stop)) * WALK_FACTOR) / (service.speedKmh / 3.6)) * 1000,
+    );
+    const walkIn = walkMs(a.walk);
+    const walkOut = walkMs(b.walk);
+    const slots = [-1, 0, 1].flatMap((d) => flexDepartures(service, ask.timeMs + d * 86_400_000));
+    const start = ask.arriveBy
+      ? slots.filter((t) => t + rideMs + walkOut <= ask.timeMs).pop()
+      : slots.find((t) => t >= ask.timeMs + walkIn);
+    if (start === undefined) continue;
+    const ride = flexLeg(service, a.stop, b.stop, start, start + rideMs);
+    const inWalk = walkLeg(ask.from, pointOfStop(a.stop), 0, 'WALK', a.stop);
+    const legs = [
+      { ...inWalk, startTime: start - (inWalk.duration as number) * 1000, endTime: start },
+      ride,
+      walkLeg(pointOfStop(b.stop), ask.to, start + rideMs, 'WALK', undefined, b.stop),
+    ];
+    out.push({ ...itinerary(legs), callAndRide: true, fare: ride.fare });
+  }
+  return out;
 }
 
 export type PlanResult = { itineraries: Itinerary[] } | { error: string };
 
 const IN_BOUNDS = (p: PlanPoint) => p.lat > 29.4 && p.lat < 33.4 && p.lon > 34.2 && p.lon < 35.95;
+const MAX_ITINERARIES = 3;
 
 export function plan(ask: PlanAsk): PlanResult {
   if (!IN_BOUNDS(ask.from) || !IN_BOUNDS(ask.to)) return { error: 'OUTSIDE_BOUNDS' };
@@ -404,10 +584,15 @@ export function plan(ask: PlanAsk): PlanResult {
   if (only === 'WALK' || only === 'CAR' || only === 'BICYCLE') return { itineraries: [onFoot(ask, only)] };
   const origins = nearStops(ask.from);
   const dests = nearStops(ask.to);
-  let found = directPlans(ask, origins, dests);
-  if (found.length === 0) found = transferPlans(ask, origins, dests);
-  found.sort((a, b) => (ask.arriveBy ? b.startTime - a.startTime : a.endTime - b.endTime));
-  found = found.slice(0, 3);
+  const direct = directPlans(ask, origins, dests);
+  const bestDirect = Math.min(...direct.map((it) => costOf(ask, it)));
+  // A change of lines is worth offering only where it beats every ride without one.
+  const changing = transferPlans(ask, origins, dests).filter((it) => costOf(ask, it) < bestDirect);
+  let found = [...direct, ...changing];
+  found.sort((a, b) => costOf(ask, a) - costOf(ask, b));
+  found = found.slice(0, MAX_ITINERARIES);
+  // Booked rides come beside the timetabled ones, not in their place.
+  found.push(...flexPlans(ask));
   // Close enough to walk: walking all the way, then cycling as its alternative.
   if (ask.modes.includes('WALK') && ask.modes.includes('BICYCLE') && dist(ask.from, ask.to) <= WALKABLE_METRES) {
     found.push(onFoot(ask, 'WALK'), onFoot(ask, 'BICYCLE'));

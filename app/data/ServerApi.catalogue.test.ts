@@ -451,7 +451,7 @@ describe('values on the wire', () => {
     const res = await Api.bookRide(booking);
     expect(JSON.parse(server.requests.last('/booking/bookRide')!.body)).toEqual(booking);
     expect(res.status).toBe(200);
-    expect(await res.json()).toMatchObject({ status: 'pending' });
+    expect(await res.json()).toMatchObject({ status: 'booked' });
   });
 });
 

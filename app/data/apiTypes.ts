@@ -367,6 +367,8 @@ export interface BookingRequest {
 
 export interface BookingResponse {
   status?: string;
+  /** The party a booking was made for. */
+  passengersNumber?: number;
   error?: string;
   message?: string;
   orderNumber?: string | number;

@@ -15,6 +15,12 @@ export interface AlertRequest {
   title: string;
   message: string;
   buttons: readonly AlertButton[];
+  /** False: only its buttons close it (no Escape, no system back). */
+  cancelable?: boolean;
+}
+
+export interface AlertOptions {
+  cancelable?: boolean;
 }
 
 type Listener = (alert: AlertRequest | null) => void;
@@ -28,8 +34,14 @@ function emit(): void {
   for (const l of [...listeners]) l(front);
 }
 
-export function showAlert(title: string, message: string, buttons: readonly AlertButton[]): AlertRequest {
+export function showAlert(
+  title: string,
+  message: string,
+  buttons: readonly AlertButton[],
+  options: AlertOptions = {},
+): AlertRequest {
   const alert: AlertRequest = { id: nextId++, title, message, buttons: [...buttons] };
+  if (options.cancelable === false) alert.cancelable = false;
   queue.push(alert);
   emit();
   return alert;

@@ -32,6 +32,22 @@ describe('the rating dialog', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
+  it('closes on Escape, unless only its buttons may close it', () => {
+    render(<AlertHost />);
+    const kept = vi.fn();
+    act(() => {
+      showAlert('Plain', 'goes on Escape', [{ text: 'OK' }]);
+      showAlert('Firm', 'stays', [{ text: 'OK', onPress: kept }], { cancelable: false });
+    });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.getByText('stays')).toBeTruthy();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.getByText('stays')).toBeTruthy();
+    fireEvent.click(screen.getByText('OK'));
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
   it('shows an alert asked for before it was mounted', () => {
     act(() => void showAlert('Early', 'asked first', [{ text: 'OK' }]));
     render(<AlertHost />);

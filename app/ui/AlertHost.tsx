@@ -32,7 +32,8 @@ export class AlertHost extends React.Component<object, State> {
   }
 
   private readonly dismiss = (): void => {
-    if (this.state.alert) answerAlert(this.state.alert.id);
+    const { alert } = this.state;
+    if (alert && alert.cancelable !== false) answerAlert(alert.id);
   };
 
   override render() {

@@ -1,5 +1,6 @@
 /** Reports, health check, driver registration, bookings, micromobility and the web host. */
-import { json, num, type Route } from '../http';
+import { json, num, type Route, type RouteRequest } from '../http';
+import { flexServiceOfTrip } from '../plannerFlex';
 import { sharedVehiclesNear } from '../landmarks';
 
 export const accepted: Route = () => json({ ok: true });
@@ -33,46 +34,106 @@ function bodyOf(body: string): Record<string, unknown> | null {
   }
 }
 
-const bookings = new Map<string, { status: string; tripId: string }>();
+/** A booked ride, as the operator confirmed it. */
+interface Booking {
+  tripId: string;
+  serviceDate: string;
+  orderNumber: string;
+  passengers: number;
+  from: unknown;
+  to: unknown;
+}
+
+/** Each user's bookings (by the user key the app sends), by ride. */
+const bookings = new Map<string, Map<string, Booking>>();
+let orders = 0;
 
 export function resetBookings(): void {
   bookings.clear();
+  orders = 0;
 }
 
-function bookingKey(b: Record<string, unknown>): string {
-  return `${String(b.tripId ?? '')}|${String(b.serviceDate ?? '')}`;
-}
+/** The largest party a ride takes when its service sets no limit. */
+const DEFAULT_MAX_PASSENGERS = 9;
+const PASSENGER_NAME = 'ישראל ישראלי';
+const NOTICE = 'הנהג יאסוף אותך מהתחנה. יש להגיע לתחנה 5 דקות לפני מועד האיסוף.';
 
-export const bookRide: Route = ({ body }) => {
-  const b = bodyOf(body);
-  if (!b || !b.tripId) return json({ status: 'error', error: 'BAD_REQUEST', message: 'tripId is needed' }, 400);
-  const passengers = Number(b.passengersNumber ?? 1);
-  if (!Number.isInteger(passengers) || passengers < 1 || passengers > 8) {
-    return json({ status: 'error', error: 'TOO_MANY_PASSENGERS', message: 'Passengers must be 1 to 8' });
+function userOf(headers: RouteRequest['headers']): Map<string, Booking> {
+  const raw = headers['x-tvx-key'];
+  const key = Array.isArray(raw) ? raw.join(',') : (raw ?? '');
+  let mine = bookings.get(key);
+  if (!mine) {
+    mine = new Map();
+    bookings.set(key, mine);
   }
-  const orderNumber = String(100000 + bookings.size + 1);
-  bookings.set(bookingKey(b), { status: 'pending', tripId: String(b.tripId) });
-  return json({ status: 'pending', orderNumber, cancelable: true, notice: 'The driver will confirm shortly' });
+  return mine;
+}
+
+function rideOf(b: Record<string, unknown>): string | null {
+  return typeof b.tripId === 'string' && b.tripId !== '' && typeof b.serviceDate === 'string'
+    ? `${b.tripId}|${b.serviceDate}`
+    : null;
+}
+
+function booked(b: Booking): Record<string, unknown> {
+  return {
+    status: 'booked',
+    passengerName: PASSENGER_NAME,
+    orderNumber: b.orderNumber,
+    passengersNumber: b.passengers,
+    cancelable: true,
+    notice: NOTICE,
+    vehicle: `מיניבוס ${b.orderNumber.slice(-2)}`,
+  };
+}
+
+const badBooking = () =>
+  json({ status: 'error', error: 'BAD_REQUEST', message: 'tripId and serviceDate are needed' }, 400);
+
+export const bookRide: Route = ({ body, headers }) => {
+  const b = bodyOf(body);
+  const ride = b && rideOf(b);
+  if (!b || !ride) return badBooking();
+  const mine = userOf(headers);
+  const existing = mine.get(ride);
+  if (existing) return json(booked(existing));
+  const max = flexServiceOfTrip(b.tripId)?.maxPassengers ?? DEFAULT_MAX_PASSENGERS;
+  const passengers = Number(b.passengersNumber ?? 1);
+  if (!Number.isInteger(passengers) || passengers < 1 || passengers > max) {
+    return json({ status: 'error', error: 'TOO_MANY_PASSENGERS', message: `Passengers must be 1 to ${max}` });
+  }
+  orders += 1;
+  const booking: Booking = {
+    tripId: String(b.tripId),
+    serviceDate: String(b.serviceDate),
+    orderNumber: String(100000 + orders),
+    passengers,
+    from: b.from ?? null,
+    to: b.to ?? null,
+  };
+  mine.set(ride, booking);
+  return json(booked(booking));
 };
 
-export const bookingStatus: Route = ({ body }) => {
+export const bookingStatus: Route = ({ body, headers }) => {
   const b = bodyOf(body);
-  const found = b ? bookings.get(bookingKey(b)) : undefined;
-  if (!found) return json({ status: 'none' });
-  if (found.status === 'pending') found.status = 'confirmed';
-  return json({ status: found.status, cancelable: found.status !== 'canceled', vehicle: '77-123-45' });
+  const ride = b && rideOf(b);
+  if (!b || !ride) return badBooking();
+  const found = userOf(headers).get(ride);
+  return json(found ? booked(found) : { status: 'available' });
 };
 
-export const bookingCancel: Route = ({ body }) => {
+export const bookingCancel: Route = ({ body, headers }) => {
   const b = bodyOf(body);
-  const key = b ? bookingKey(b) : '';
-  const found = bookings.get(key);
-  if (!found) return json({ status: 'error', error: 'NOT_FOUND', message: 'No such booking' });
-  found.status = 'canceled';
+  const ride = b && rideOf(b);
+  if (!b || !ride) return badBooking();
+  const mine = userOf(headers);
+  if (!mine.delete(ride)) return json({ status: 'error', error: 'NOT_FOUND', message: 'No such booking' }, 404);
   return json({ status: 'canceled', cancelable: false });
 };
 
-export const userBookings: Route = () => json([...bookings.values()]);
+export const userBookings: Route = ({ headers }) =>
+  json([...userOf(headers).values()].map((b) => ({ ...booked(b), tripId: b.tripId, serviceDate: b.serviceDate })));
 
 export const micromobility: Route = ({ body, origin }) => {
   const b = bodyOf(body);

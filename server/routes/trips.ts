@@ -2,7 +2,7 @@
 import dayjs from 'dayjs';
 import polyline from '@mapbox/polyline';
 import { getBearing, getDistanceFromLatLon } from '../../app/lib/geometry';
-import { json, type Route } from '../http';
+import { json, num, type Route } from '../http';
 import { landmarkById, matchLandmarks } from '../landmarks';
 import { TZ, geometryOf, loadNetwork, offsetsOf, routeById, stopById } from '../network';
 import { compass, plan, type PlanPoint } from '../planner';
@@ -43,6 +43,8 @@ export const directions: Route = ({ params, now }) => {
     modes: (params.mode ?? 'WALK').split(',').filter(Boolean),
     timeMs,
     arriveBy: params.arriveBy === 'true',
+    walkReluctance: num(params, 'walkReluctance'),
+    transferPenalty: num(params, 'transferPenalty'),
   });
   if ('error' in result) return json({ error: { message: result.error } });
   return json({

@@ -9,8 +9,9 @@ export interface ManualClock {
   count(): number;
 }
 
-export function manualClock(): ManualClock {
-  let now = 0;
+/** `startMs`: the time it shows before it is first advanced. */
+export function manualClock(startMs = 0): ManualClock {
+  let now = startMs;
   const timers = new Map<number, { at: number; run: () => void }>();
   let next = 1;
   const clock: Clock = {

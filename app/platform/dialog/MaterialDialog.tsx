@@ -17,6 +17,7 @@ export function MaterialDialog({
   okLabel,
   cancelLabel,
   onOk,
+  hideOk,
   onCancel,
   maxBodyHeight,
   layoutRTL = false,
@@ -46,9 +47,11 @@ export function MaterialDialog({
                 <Text style={[styles.buttonText, { color: colorAccent }]}>{cancelLabel.toUpperCase()}</Text>
               </TouchableOpacity>
             ) : null}
-            <TouchableOpacity accessibilityRole="button" onPress={onOk} style={styles.button}>
-              <Text style={[styles.buttonText, { color: colorAccent }]}>{okLabel.toUpperCase()}</Text>
-            </TouchableOpacity>
+            {hideOk ? null : (
+              <TouchableOpacity accessibilityRole="button" onPress={onOk} style={styles.button}>
+                <Text style={[styles.buttonText, { color: colorAccent }]}>{okLabel.toUpperCase()}</Text>
+              </TouchableOpacity>
+            )}
           </View>
         </View>
       </View>

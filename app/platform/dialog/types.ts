@@ -13,6 +13,8 @@ export interface MaterialDialogProps {
   cancelLabel?: string;
   /** The button. */
   onOk: () => void;
+  /** Leaves the first button out (a dialog that only waits, with its cancel button). */
+  hideOk?: boolean;
   /** A dismissal: the system's close request, or a press beside the dialog. */
   onCancel: () => void;
   /** Height above which the body scrolls. */

@@ -4,9 +4,7 @@
  * favourite entry's place; the menus add and remove favourites and recents. A second press within a
  * second of an accepted one is ignored.
  */
-import { reasonOf } from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
-import type { PlaceResult } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import type { RecentLocation } from '@/data/user/types';
 import type { LocationFix } from '@/lib/geo';
@@ -17,11 +15,11 @@ import { hasScreen, type LineTarget, type ScreenNavigation } from '@/ui/navigati
 import { PopupMenu } from '@/ui/popupMenu';
 import { placeAtFix, type CurrentLocationEntry } from './currentLocation';
 import { updateFavFromData } from './favouriteEntry';
+import { fillFailureText, fillPlace } from './fillPlace';
 import { getDestination, RAIL_OPERATOR, routesList } from './lineText';
 import { lineMenu, placeMenu, stopMenu, type MenuAction, type MenuEntry } from './menus';
 import { planPress, recordsAsRecent } from './press';
 import type { SearchServices } from './services';
-import { hasUsablePosition } from './target';
 import type { SearchInput } from './params';
 import type { LineRecord, PlaceRecord, SearchItem, SearchMode } from './types';
 
@@ -48,12 +46,11 @@ export interface ChoicePort {
   relist(): void;
   /** The place chosen as the trip's destination. */
   chooseDestination(place: PlaceRecord): void;
+  /** The screen is about to close: the trip results and their polls go. */
+  leaving(): void;
   /** Tells the user something went wrong, in a line of text. */
   tell(text: string): void;
 }
-
-/** Why a place could not be filled: the service knows no such place, or could not be reached. */
-class PlaceNotFound extends Error {}
 
 export class SearchChoices {
   private guard: TimerHandle | null = null;
@@ -137,31 +134,13 @@ export class SearchChoices {
   private afterFill(place: PlaceRecord, fill: boolean, then: () => void): void {
     if (!fill) return then();
     this.life.follow(
-      this.fill(place),
+      fillPlace((p) => this.services.fillFromPlaceID(p), place),
       () => then(),
       (e) => {
         this.services.log('error fetch place id', place, e);
-        const table = this.port.table();
-        this.port.tell(e instanceof PlaceNotFound ? t(table, 'SEARCH_NOTHING').trim() : t(table, 'NETWORK_ERROR'));
+        this.port.tell(fillFailureText(e, this.port.table()));
       },
     );
-  }
-
-  /**
-   * Fills a copy, so that a failed or half answer changes nothing; the place takes the position
-   * (and address) only once both numbers are there and in range.
-   */
-  private async fill(place: PlaceRecord): Promise<void> {
-    const copy = { ...place } as PlaceResult;
-    try {
-      await this.services.fillFromPlaceID(copy);
-    } catch (e) {
-      throw reasonOf(e).kind === 'empty' ? new PlaceNotFound('no such place') : e;
-    }
-    if (!hasUsablePosition(copy)) throw new PlaceNotFound('the place has no position');
-    place.latitude = copy.latitude;
-    place.longitude = copy.longitude;
-    if (copy.address !== place.address) place.address = copy.address;
   }
 
   private returnStop(stop: StopRecord, station: boolean): void {
@@ -181,6 +160,7 @@ export class SearchChoices {
   /** Hands the stop to the opener's map and closes; also the Line screen's way back with a stop. */
   stopBack = (stop: StopRecord): void => {
     this.life.follow(this.port.dismissKeyboard(), () => {
+      this.port.leaving();
       this.port.input().onStopSearch?.(stop);
       this.close();
     });

@@ -20,6 +20,7 @@ import {
 type TextField = React.ComponentRef<typeof TextInput>;
 import SharedCore from '@/core/SharedCore';
 import UserStore from '@/data/UserStore';
+import type { Itinerary } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { Lifetime, systemClock, type Clock } from '@/lib/lifetime';
 import type { LocationFix } from '@/lib/geo';
@@ -31,6 +32,12 @@ import { showSnackbar } from '@/platform/snackbar';
 import { MainContext, isMainContextValue } from '@/ui/MainContext';
 import type { ScreenProps } from '@/ui/navigation';
 import { SegmentedControl } from '@/ui/SegmentedControl';
+import { TripOptionRow } from '@/ui/trip/TripOptionRow';
+import { TripOptionsSheet } from '@/ui/trip/TripOptionsSheet';
+import { TripTimeDialog } from '@/ui/trip/TripTimeDialog';
+import type { TimesRowRenderer } from '@/ui/trip/timesLine';
+import { PullToRefresh } from '@/platform/pullToRefresh';
+import { TourHost } from '@/platform/tour';
 import { currentLocationEntry, placeAtFix } from './currentLocation';
 import { KeyboardWatcher } from './KeyboardWatcher';
 import { LocationTracker } from './LocationTracker';
@@ -47,20 +54,28 @@ import { displayNameOf, filterSearchText, searchWords } from './searchText';
 import { platformSearchServices, type SearchServices } from './services';
 import type { Headers } from './storedLists';
 import { isHeader, type LineRecord, type PlaceRecord, type SearchItem, type SearchMode } from './types';
+import { PayButton } from './planning/PayButton';
+import { originLine, tripTimeText } from './planning/request';
+import { platformTripServices, type TripServices } from './planning/services';
+import {
+  FromToMarkers,
+  SwitchTripDirectionButton,
+  TripDestinationBar,
+  TripOptionsRow,
+  TripOriginLine,
+} from './planning/TripForm';
+import { INITIAL_TRIP_VIEW, TripPlanner, type TripView } from './planning/TripPlanner';
+import { TripSearchDialog } from './planning/TripSearchDialog';
 
 export type SearchRoute = 'Search' | 'SearchLocation';
 export type SearchScreenProps<R extends SearchRoute = SearchRoute> = ScreenProps<R>;
 
-export interface SearchState {
+export interface SearchState extends TripView {
   idx: SearchMode;
   placeholder: string;
-  searchText: string;
-  destText: string | undefined;
   dataSource: SearchItem[];
   isShowingRecents?: boolean;
-  refreshing: boolean;
   keyboardHeight: number | null;
-  directionsOrigin: PlaceRecord | null;
 }
 
 /** Wait before handling the opener's destination: longer when no position is known to plan from. */
@@ -82,8 +97,15 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
 
   /** The services the parts use; tests put counting or slow ones in place. */
   static services: () => SearchServices = platformSearchServices;
+  /** What trip planning uses; tests put recording ones in place. */
+  static tripServices: () => TripServices = platformTripServices;
   /** The clock of the screen's timers; tests drive it by hand. */
   static clock: Clock = systemClock;
+  /**
+   * The shared renderer of a row of arrival times, for the live departures of a trip option; the
+   * row's own plain list stands in until one is given.
+   */
+  static renderTimes: TimesRowRenderer | undefined = undefined;
 
   readonly input: SearchInput;
   private readonly autoSearch: PlaceRecord | null;
@@ -91,14 +113,13 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
   private text: string;
   private mode: SearchMode;
   stopMetas: Record<string, StopRecord> = {};
-  /** The destination of the last trip search. */
-  lastDirectionsDest: PlaceRecord | null = null;
 
   private life: Lifetime | null = null;
   private tracker: LocationTracker | null = null;
   private keyboard: KeyboardWatcher | null = null;
   private runner: SearchRunner | null = null;
   private choices: SearchChoices | null = null;
+  private planner: TripPlanner | null = null;
   readonly textInput = React.createRef<TextField>();
   readonly list = React.createRef<FlatList<SearchItem>>();
 
@@ -114,13 +135,13 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
     this.text = name;
     this.mode = mode;
     this.state = {
+      ...INITIAL_TRIP_VIEW,
       idx: mode,
       placeholder: placeholderFor(mode),
       searchText: name,
       destText: this.autoSearch ? name : undefined,
       dataSource: [],
       isShowingRecents: undefined,
-      refreshing: false,
       keyboardHeight: null,
       directionsOrigin: origin?.isMyLocation === true ? currentLocationEntry(lang) : origin,
     };
@@ -138,8 +159,13 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
   }
 
   private chosenOrigin(): PlaceRecord | null {
-    const origin = this.state.directionsOrigin;
+    const origin = this.planner ? this.planner.directionsOrigin : this.state.directionsOrigin;
     return origin && origin.isMyLocation !== true ? origin : null;
+  }
+
+  /** Trip results are shown: itineraries of the last search, in the places mode. */
+  private get showsTrip(): boolean {
+    return this.mode === 0 && this.planner?.itineraries != null;
   }
 
   private show = (update: ListUpdate): void => {
@@ -187,13 +213,40 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
         navigation: () => this.props.navigation,
         dismissKeyboard: this.dismissKeyboard,
         relist: () => this.relist(),
-        chooseDestination: (place) => this.chooseDestination(place),
+        chooseDestination: (place) => this.planner?.searchTo(place),
+        leaving: () => this.planner?.dropDirections(),
         tell: (text) => void showSnackbar(text, 4000),
       },
       services,
       life,
     );
+    this.planner = new TripPlanner(
+      {
+        mode: () => this.mode,
+        position: () => this.position,
+        table: () => SharedCore.lang,
+        currentPlace: () => currentLocationEntry(SharedCore.lang),
+        standalone: () => this.input.standalone,
+        navigation: () => this.props.navigation,
+        show: (patch) => this.setState(patch as Pick<SearchState, keyof TripView>),
+        press: (place) => this.choices?.onPress(place),
+        selected: () => this.choices?.selectedData ?? null,
+        setSelected: (item) => {
+          if (this.choices) this.choices.selectedData = item;
+        },
+        searchText: () => this.text,
+        backToList: this.backToList,
+        relist: () => this.relist(),
+        dismissKeyboard: this.dismissKeyboard,
+        startTracking: () => this.tracker?.start(),
+        stopTracking: () => this.tracker?.stop(),
+      },
+      SearchScreen.tripServices(),
+      life,
+      this.state.directionsOrigin,
+    );
     life.own(() => {
+      this.planner?.dispose();
       this.choices?.dispose();
       this.tracker?.dispose();
     });
@@ -234,6 +287,7 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
 
   /** The field's new text, or nothing from the clear button (which lists the stored entries again). */
   setSearchText = (typed?: string): void => {
+    if (this.mode === 0 || this.mode === 3) this.planner?.dropDirections();
     const previous = this.text;
     const next = typed ? filterSearchText(typed) : '';
     this.text = next;
@@ -261,11 +315,14 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
     this.mode = index;
     if (getDeviceFacts().os === 'ios' && leaving === 0) this.text = '';
     const text = this.text;
+    const tripBack = index === 0 && this.planner?.itineraries != null;
     this.setState(
-      { refreshing: true, idx: index, dataSource: [], placeholder: placeholderFor(index), searchText: text },
+      { refreshing: !tripBack, idx: index, dataSource: [], placeholder: placeholderFor(index), searchText: text },
       () => {
         if (this.mode !== index) return;
-        this.searchByMode(text);
+        if (index !== 0) this.planner?.clearDirectionsTimers();
+        if (tripBack) this.planner?.restartDirectionsTimers();
+        else this.searchByMode(text);
       },
     );
     UserStore.appSettings.lastSearchSegment = index;
@@ -274,8 +331,16 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
 
   /** The back button and the bar's back control: the keyboard goes, then the screen. */
   backPressed = (): boolean => {
+    if (this.showsTrip) {
+      this.planner?.clearDirections();
+      return true;
+    }
     const life = this.life;
-    if (life) life.follow(this.dismissKeyboard(), () => this.props.navigation.goBack());
+    if (life)
+      life.follow(this.dismissKeyboard(), () => {
+        this.planner?.dropDirections();
+        this.props.navigation.goBack();
+      });
     return true;
   };
 
@@ -285,11 +350,15 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
     this.list.current?.scrollToOffset({ offset: 0, animated: false });
   };
 
-  /** A destination chosen in the places mode, kept for the trip search. */
-  private chooseDestination(place: PlaceRecord): void {
-    this.lastDirectionsDest = place;
-    this.setState({ destText: displayNameOf(place, SharedCore.lang) ?? '' });
-  }
+  /** The trip results gave way to the place list: what it showed, or the stored places again. */
+  private backToList = (): void => {
+    if (this.state.dataSource.length > 0 && this.text !== '') {
+      this.setState({}, () => this.textInput.current?.focus());
+      return;
+    }
+    this.searchByMode(this.text);
+    this.textInput.current?.focus();
+  };
 
   // ---- drawing ----
 
@@ -357,6 +426,9 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
   }
 
   renderSearchBar() {
+    const planner = this.planner;
+    if (this.showsTrip && planner)
+      return <TripDestinationBar text={this.state.destText ?? ''} onPress={planner.clearDirections} />;
     return (
       <SearchField
         value={this.state.searchText}
@@ -376,7 +448,7 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
   private onRowLongPress = (item: SearchItem) => (event: GestureResponderEvent) =>
     this.choices?.onLongPress(event?.currentTarget ?? event?.target, item);
 
-  renderRow = ({ item }: ListRenderItemInfo<SearchItem>) => {
+  renderRow = ({ item, index }: ListRenderItemInfo<SearchItem>) => {
     if (isHeader(item)) return <HeaderRow title={item.title} />;
     const lang = SharedCore.lang;
     const { idx, isShowingRecents, searchText } = this.state;
@@ -403,7 +475,8 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
       );
     }
     const place = item as PlaceRecord;
-    if (typeof place !== 'object' || (!place.name && !place.stop_name && Array.isArray(place.legs))) return null;
+    if (typeof place !== 'object') return null;
+    if (!place.name && !place.stop_name && Array.isArray(place.legs)) return this.renderRouteSummary(item, index);
     return (
       <PlaceRow
         model={placeRowModel(place, { table: lang, searchText, showingRecents: recents })}
@@ -414,7 +487,26 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
     );
   };
 
+  /** One itinerary of the trip results; an itinerary without legs shows nothing. */
+  renderRouteSummary(item: SearchItem, index: number) {
+    const planner = this.planner;
+    const itinerary = item as unknown as Itinerary;
+    if (!planner || itinerary.legs.length === 0) return null;
+    return (
+      <TripOptionRow
+        key={itinerary.uniqueKey}
+        index={index}
+        route={itinerary}
+        onPress={planner.startNavigation}
+        onPricePress={planner.openPricePage}
+        onBookingPress={planner.openBookingPage}
+        renderTimes={SearchScreen.renderTimes}
+      />
+    );
+  }
+
   renderSeparator = ({ leadingItem }: { leadingItem?: SearchItem }) => {
+    if (this.showsTrip) return null;
     if (this.state.isShowingRecents && isHeader(leadingItem)) return null;
     const colors = SharedCore.busColors;
     return (
@@ -426,27 +518,126 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
 
   renderListFooter = () => {
     const { keyboardHeight } = this.state;
+    if (this.showsTrip && this.planner)
+      return <PayButton onPress={this.planner.pay} bottom={this.footerSpacerHeight() + 16} />;
     return <View style={{ height: keyboardHeight ?? this.footerSpacerHeight() + 16 }} testID="search-list-footer" />;
   };
 
-  private keyOf = (_item: SearchItem, index: number) => `${this.state.idx}-${index}`;
+  // An itinerary's row takes its itinerary once: a new search's rows must be new rows.
+  private keyOf = (item: SearchItem, index: number) => {
+    const key = this.showsTrip ? (item as { uniqueKey?: unknown }).uniqueKey : undefined;
+    return typeof key === 'string' ? `${this.state.idx}-${index}-${key}` : `${this.state.idx}-${index}`;
+  };
+
+  // ---- the trip form ----
+
+  renderTripOrigin() {
+    const planner = this.planner;
+    if (!planner) return null;
+    return (
+      <TripOriginLine
+        text={originLine(planner.directionsOrigin, this.position, SharedCore.lang)}
+        onPress={planner.searchOrigin}
+      />
+    );
+  }
+
+  getTripTimeString(): string {
+    return tripTimeText(this.state.tripTimeMode, this.state.tripTime, SearchScreen.clock.now(), SharedCore.lang);
+  }
+
+  renderTripOptions() {
+    const planner = this.planner;
+    if (!planner) return null;
+    return (
+      <TripOptionsRow
+        timeText={this.getTripTimeString()}
+        onTimePress={planner.showTimePicker}
+        onOptionsPress={planner.showOptions}
+        marked={!UserStore.isDefaultTripOptions()}
+      />
+    );
+  }
+
+  renderDirectionPicker() {
+    const planner = this.planner;
+    const { directionsPopup, directionsPopupText, directionsErrorReport, destText } = this.state;
+    if (!planner || !directionsPopup) return null;
+    return (
+      <TripSearchDialog
+        destText={destText ?? ''}
+        message={directionsPopupText}
+        report={directionsErrorReport}
+        onOk={planner.onDialogOk}
+        onCancel={planner.onDialogCancel}
+      />
+    );
+  }
+
+  renderDirectionsTimePicker() {
+    const planner = this.planner;
+    const { showDirectionsTimePicker, tripTimeMode, tripTime } = this.state;
+    if (!planner || !showDirectionsTimePicker) return null;
+    return (
+      <TripTimeDialog
+        visible
+        date={tripTimeMode !== 0 ? tripTime : null}
+        mode={tripTimeMode}
+        onClose={planner.onTimePickerClosed}
+        onTimePicked={planner.onTimePicked}
+        now={SearchScreen.clock.now}
+      />
+    );
+  }
+
+  renderTripOptionsDialog() {
+    const planner = this.planner;
+    if (!planner || !this.state.showDirectionsOptionsDialog) return null;
+    return <TripOptionsSheet visible onClose={planner.onOptionsClosed} onOk={planner.onOptionsDone} />;
+  }
+
+  private renderRefreshControl() {
+    const planner = this.planner;
+    const enabled = this.showsTrip;
+    if (!planner || !(enabled || SharedCore.isAndroid)) return undefined;
+    return (
+      <PullToRefresh
+        testID="trip-refresh"
+        refreshing={enabled && this.state.refreshing}
+        enabled={enabled}
+        onRefresh={planner.onDirectionsRefresh}
+        tintColor={SharedCore.busColors.accent}
+      />
+    );
+  }
 
   override render() {
     const colors = SharedCore.busColors;
-    const { dataSource, searchText, isShowingRecents, idx, keyboardHeight } = this.state;
+    const { dataSource, searchText, isShowingRecents, idx, keyboardHeight, directionRoutes, refreshing } = this.state;
+    const trip = this.showsTrip;
+    const places = idx === 0;
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]} testID="search-screen">
         <StatusBar barStyle={SharedCore.isDarkMode ? 'light-content' : 'dark-content'} {...androidStatusBar()} />
         <View style={[styles.header, { backgroundColor: colors.background }]}>
           {this.renderNavBar()}
-          <View style={styles.searchRow}>{this.renderSearchBar()}</View>
+          <View style={styles.searchRow}>
+            {places ? <FromToMarkers /> : null}
+            <View style={styles.fill}>
+              {places ? this.renderTripOrigin() : null}
+              {this.renderSearchBar()}
+            </View>
+            {trip && this.planner ? <SwitchTripDirectionButton onPress={this.planner.switchDirections} /> : null}
+          </View>
+          {places ? this.renderTripOptions() : null}
         </View>
         <FlatList
           ref={this.list}
-          testID="search-list"
-          style={styles.fill}
-          data={dataSource}
-          extraData={`${searchText}|${isShowingRecents}|${idx}|${keyboardHeight}`}
+          testID={trip ? 'trip-results' : 'search-list'}
+          style={[styles.fill, trip ? { backgroundColor: colors.bar } : null]}
+          data={trip && directionRoutes ? (directionRoutes as unknown as SearchItem[]) : dataSource}
+          extraData={`${searchText}|${isShowingRecents}|${idx}|${keyboardHeight}|${trip}|${refreshing}`}
+          refreshControl={this.renderRefreshControl()}
           keyExtractor={this.keyOf}
           renderItem={this.renderRow}
           ItemSeparatorComponent={this.renderSeparator}
@@ -455,6 +646,10 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
           keyboardDismissMode="on-drag"
           onScrollBeginDrag={this.dismissKeyboard}
         />
+        {this.renderDirectionPicker()}
+        {this.renderDirectionsTimePicker()}
+        {this.renderTripOptionsDialog()}
+        <TourHost />
       </View>
     );
   }
@@ -484,7 +679,7 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent', alignSelf: 'stretch' },
   selectedSegment: { fontFamily: 'Rubik-Medium', color: 'white' },
   segmentText: { fontFamily: 'Rubik-Medium' },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  searchRow: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 12 },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 14 },
 });
 

@@ -189,6 +189,16 @@ describe('a trip option row', () => {
     expect(currentTourStep()).toBeNull();
   });
 
+  it('takes its hint away when the row goes while the hint shows', async () => {
+    vi.useFakeTimers();
+    UserStore.appSettings.didShowSummaryTour = false;
+    const { unmount } = show(trip([ride()]), { index: 0 });
+    await act(async () => vi.advanceTimersByTimeAsync(TOUR_DELAY_MS));
+    expect(currentTourStep()).not.toBeNull();
+    unmount();
+    expect(currentTourStep()).toBeNull();
+  });
+
   it('shows no hint when the row goes before its second is up', async () => {
     vi.useFakeTimers();
     UserStore.appSettings.didShowSummaryTour = false;

@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
   booking: { fontFamily: 'Rubik-Regular', fontSize: 12, color: '#666666' },
   tileText: { fontFamily: 'Rubik-Regular', fontSize: 13 },
   times: { fontFamily: 'Rubik-Regular', fontSize: 15, marginTop: 6 },
-  fareButton: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  fareButton: { position: 'absolute', end: 10, top: 0, bottom: 0, justifyContent: 'center' },
   fareRaised: { bottom: 60 },
   noFare: {
     width: 30,

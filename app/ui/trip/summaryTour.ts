@@ -4,7 +4,7 @@ import SharedCore from '@/core/SharedCore';
 import UserStore from '@/data/UserStore';
 import { t } from '@/i18n';
 import { Lifetime } from '@/lib/lifetime';
-import { showTourSequence, type TourTargetView } from '@/platform/tour';
+import { currentTourStep, endTour, showTourSequence, type TourTargetView } from '@/platform/tour';
 
 export const TOUR_DELAY_MS = 1000;
 
@@ -15,9 +15,11 @@ export function useSummaryTour(first: boolean, target: RefObject<TourTargetView 
     UserStore.appSettings.didShowSummaryTour = true;
     UserStore.persistSettings();
     const life = new Lifetime();
+    let shown: TourTargetView | null = null;
     life.later(TOUR_DELAY_MS, () => {
       const view = target.current;
       if (!view) return;
+      shown = view;
       try {
         showTourSequence([
           {
@@ -42,6 +44,10 @@ export function useSummaryTour(first: boolean, target: RefObject<TourTargetView 
         // The hint is a nicety; a screen without the overlay simply goes without it.
       }
     });
-    return () => life.end();
+    return () => {
+      life.end();
+      // A hint still pointing at this row goes with it, rather than stay over the next screen.
+      if (shown && currentTourStep()?.target === shown) endTour();
+    };
   }, [first, target]);
 }

@@ -20,9 +20,10 @@ import { installFakeKeyboard, type FakeKeyboard } from '@/platform/testing/fakeK
 import { installFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
 import { MainContext, type MainContextValue } from '@/ui/MainContext';
-import { setAvailableRoutes, type SearchLocationParams, type SearchParams } from '@/ui/navigation';
+import { setAvailableRoutes, type RouteName, type SearchLocationParams, type SearchParams } from '@/ui/navigation';
 import { SearchScreen } from '../SearchScreen';
 import { platformSearchServices } from '../services';
+import { platformTripServices, type TripServices } from '../planning/services';
 
 export interface ScreenHarness {
   navigate: ReturnType<typeof vi.fn>;
@@ -48,6 +49,12 @@ export interface ScreenOptions {
   params?: SearchParams | SearchLocationParams | (() => SearchParams | SearchLocationParams);
   stored?: Record<string, unknown>;
   footer?: number;
+  /** Where the screen's clock starts (epoch ms); 0 by default. */
+  clockStart?: number;
+  /** Routes with a screen besides the map, line and search ones. */
+  routes?: RouteName[];
+  /** Trip planning's services; the platform's by default. */
+  tripServices?: () => TripServices;
 }
 
 export async function mountSearch(opts: ScreenOptions): Promise<ScreenHarness> {
@@ -59,10 +66,11 @@ export async function mountSearch(opts: ScreenOptions): Promise<ScreenHarness> {
   );
   UserStore.reset({ store: () => store, log: () => {} });
   await UserStore.getSettings(true);
-  setAvailableRoutes(['Map', 'Line', 'Search', 'SearchLocation']);
+  setAvailableRoutes(['Map', 'Line', 'Search', 'SearchLocation', ...(opts.routes ?? [])]);
 
-  const clock = manualClock();
+  const clock = manualClock(opts.clockStart ?? 0);
   SearchScreen.clock = clock.clock;
+  SearchScreen.tripServices = opts.tripServices ?? platformTripServices;
   SearchScreen.services = () => ({ ...platformSearchServices(), log: () => {} });
   const keyboard = installFakeKeyboard();
   const back = installFakeBackButton();

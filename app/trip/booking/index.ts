@@ -1,0 +1,2 @@
+/** The Booking screen, registered by the shell under "Booking". */
+export { BookingScreen } from './BookingScreen';

@@ -1,0 +1,477 @@
+/**
+ * The trip planner of the Search screen's places mode: a chosen destination becomes a trip request
+ * from the origin, at the chosen time with the chosen modes and preference, its itineraries are
+ * prepared and kept in real time, and a chosen itinerary opens its price page, its booking or its
+ * guidance. The screen draws what `show` hands it; everything started here ends with the part.
+ */
+import type { Dayjs } from 'dayjs';
+import type { Itinerary, TripPlace } from '@/data/apiTypes';
+import { reasonOf } from '@/data/ServerApi';
+import type { LocationFix } from '@/lib/geo';
+import type { Lifetime } from '@/lib/lifetime';
+import { t, type StringTable } from '@/i18n';
+import { hasScreen, type ScreenNavigation } from '@/ui/navigation';
+import { DirectionsParser, storableItinerary } from '@/trip/plan';
+import { placeAtFix, type CurrentLocationEntry } from '../currentLocation';
+import { fillFailureText, fillPlace } from '../fillPlace';
+import { hasPosition } from '../press';
+import type { PlaceRecord, SearchItem, SearchMode } from '../types';
+import {
+  bookingAction,
+  compactTrip,
+  destinationText,
+  isSameLocation,
+  modesText,
+  noTripsMessage,
+  originOf,
+  preferenceQuery,
+  priceQuery,
+  reportBody,
+  routePlanningLegs,
+  tripTimes,
+  type TripTimeMode,
+} from './request';
+import type { TripServices } from './services';
+
+/** The wait after a new time or new options, so the dialog or sheet has closed before the search. */
+export const REPLAN_DELAY_MS = 300;
+
+/** The screen state that the planner owns. */
+export interface TripView {
+  directionRoutes: Itinerary[] | null;
+  destText: string | undefined;
+  directionsOrigin: PlaceRecord | null;
+  directionsPopup: boolean;
+  directionsPopupText: string | null;
+  directionsErrorReport: boolean;
+  tripTimeMode: TripTimeMode;
+  tripTime: Dayjs | null;
+  showDirectionsTimePicker: boolean;
+  showDirectionsOptionsDialog: boolean;
+  refreshing: boolean;
+  searchText: string;
+}
+
+export const INITIAL_TRIP_VIEW: Omit<TripView, 'destText' | 'directionsOrigin' | 'searchText'> = {
+  directionRoutes: null,
+  directionsPopup: false,
+  directionsPopupText: null,
+  directionsErrorReport: false,
+  tripTimeMode: 0,
+  tripTime: null,
+  showDirectionsTimePicker: false,
+  showDirectionsOptionsDialog: false,
+  refreshing: false,
+};
+
+export interface PlannerPort {
+  mode(): SearchMode;
+  position(): LocationFix | null;
+  table(): StringTable;
+  /** The shared entry of the user's position. */
+  currentPlace(): CurrentLocationEntry;
+  standalone(): boolean;
+  navigation(): ScreenNavigation;
+  show(patch: Partial<TripView>): void;
+  /** A trip search to a place through the rows' press, with its guard. */
+  press(place: PlaceRecord): void;
+  /** The record of the last accepted press, and a way to put another in its place. */
+  selected(): SearchItem | null;
+  setSelected(item: SearchItem | null): void;
+  searchText(): string;
+  /** Back to the place list: redrawn with its rows, or listed again; the text field takes the focus. */
+  backToList(): void;
+  /** Lists the stored places again. */
+  relist(): void;
+  dismissKeyboard(): Promise<void>;
+  startTracking(): void;
+  stopTracking(): void;
+}
+
+function isPlace(item: SearchItem | null): item is PlaceRecord {
+  return !!item && typeof item === 'object';
+}
+
+export class TripPlanner {
+  /** The destination of the last trip search. */
+  lastDirectionsDest: PlaceRecord | null = null;
+  private routes: Itinerary[] | null = null;
+  private origin: PlaceRecord | null;
+  private mode: TripTimeMode = 0;
+  private time: Dayjs | null = null;
+  private report = false;
+  /** Only the newest request, or its preparation, may change what is shown. */
+  private request = 0;
+  private readonly life: Lifetime;
+
+  constructor(
+    private readonly port: PlannerPort,
+    private readonly services: TripServices,
+    parent: Lifetime,
+    origin: PlaceRecord | null,
+  ) {
+    this.life = parent.child();
+    this.origin = origin;
+  }
+
+  get itineraries(): Itinerary[] | null {
+    return this.routes;
+  }
+
+  get showsResults(): boolean {
+    return this.routes !== null && this.port.mode() === 0;
+  }
+
+  get directionsOrigin(): PlaceRecord | null {
+    return this.origin;
+  }
+
+  private setRoutes(routes: Itinerary[] | null): void {
+    this.routes = routes;
+    this.port.show({ directionRoutes: routes });
+  }
+
+  private currentOrigin(): TripPlace | null {
+    return originOf(this.origin, this.port.position());
+  }
+
+  private now(): number {
+    return this.life.clock.now();
+  }
+
+  // ---- searching ----
+
+  /** A place chosen as the destination: plans to it, first asking for an origin when there is none. */
+  searchTo(place: PlaceRecord): void {
+    const origin = this.currentOrigin();
+    if (!origin) {
+      this.port.show({ directionsPopup: false });
+      this.searchOrigin();
+      return;
+    }
+    this.port.show({
+      destText: destinationText(place, this.port.table()),
+      directionsPopup: true,
+      directionsPopupText: null,
+    });
+    this.lastDirectionsDest = place;
+    if (hasPosition(place)) {
+      this.getDirections(origin, place, false);
+      return;
+    }
+    const request = ++this.request;
+    this.life.follow(
+      fillPlace((p) => this.services.fillFromPlaceID(p), place),
+      () => {
+        if (request !== this.request) return;
+        this.services.addRecentLocation(place, place.favorite);
+        this.getDirections(origin, place, false);
+      },
+      (e) => {
+        this.services.log('error fetch place id', place, e);
+        if (request !== this.request) return;
+        this.fail(fillFailureText(e, this.port.table()), false);
+      },
+    );
+  }
+
+  /** Shows a failure in the dialog; the user closes it and may search again. */
+  private fail(text: string, report: boolean): void {
+    this.report = report;
+    this.port.show({
+      refreshing: false,
+      directionsPopup: true,
+      directionsPopupText: text,
+      directionsErrorReport: report,
+    });
+  }
+
+  private getDirections(origin: TripPlace, dest: PlaceRecord, refreshing: boolean): void {
+    const request = ++this.request;
+    const { departAt, arriveBy } = tripTimes(this.mode, this.time, this.now());
+    const asked = this.services.getDirections(
+      origin,
+      dest,
+      modesText(this.services.transitModes()),
+      departAt,
+      arriveBy,
+      this.mode === 3,
+      preferenceQuery(this.services.preferredTransitMode()),
+    );
+    if (refreshing) this.port.show({ refreshing: true });
+    this.life.follow(
+      asked,
+      (reply) => {
+        if (request !== this.request) return;
+        const plan = reply.plan;
+        if (plan && Array.isArray(plan.itineraries) && plan.itineraries.length > 0) {
+          this.prepare(request, plan, origin, dest);
+          return;
+        }
+        const { text, report } = noTripsMessage(reply.error?.message, this.port.table());
+        this.report = report;
+        // After a pull-to-refresh the dialog stays closed: the message waits for the next search.
+        this.port.show({ refreshing: false, directionsPopupText: text, directionsErrorReport: report });
+      },
+      (e) => {
+        if (request !== this.request) return;
+        const reason = reasonOf(e);
+        if (reason.kind === 'aborted' && reason.abandoned) {
+          this.port.show({ refreshing: false, directionsPopup: false, directionsPopupText: null });
+          return;
+        }
+        this.services.log('directions failed', e);
+        this.fail(t(this.port.table(), 'SEARCH_NO_TRIPS'), true);
+      },
+    );
+  }
+
+  private prepare(
+    request: number,
+    plan: NonNullable<Awaited<ReturnType<TripServices['getDirections']>>['plan']>,
+    origin: TripPlace,
+    dest: PlaceRecord,
+  ): void {
+    this.clearDirectionsTimers();
+    this.setRoutes(null);
+    const parser = new DirectionsParser(this.mode < 3 && !this.time, this.time, this.mode === 2, {
+      lifetime: this.life,
+      env: this.services.planEnv(),
+    });
+    let destText: string | undefined;
+    const fromName = plan.from?.name;
+    if ((origin as PlaceRecord).nameBogus && typeof fromName === 'string' && fromName !== '') {
+      const named = origin as PlaceRecord;
+      named.name = fromName;
+      delete named.nameBogus;
+      this.services.addRecentLocation(named, named.favorite);
+    }
+    const toName = plan.to?.name;
+    if (dest.nameBogus && typeof toName === 'string' && toName !== '') {
+      dest.name = toName;
+      delete dest.nameBogus;
+      destText = toName;
+      this.lastDirectionsDest = dest;
+      this.services.addRecentLocation(dest, dest.favorite);
+    }
+    this.life.follow(
+      parser.prepareDirections(plan),
+      () => {
+        if (request !== this.request) {
+          // A newer search took over while this one was being prepared: its polls go.
+          for (const it of parser.routes) DirectionsParser.stopPolling(it);
+          return;
+        }
+        this.routes = parser.routes;
+        this.port.show({
+          directionRoutes: parser.routes,
+          ...(destText !== undefined ? { destText } : {}),
+          refreshing: false,
+          directionsPopup: false,
+          directionsPopupText: null,
+        });
+      },
+      (e) => {
+        this.services.log('prepare directionsn error:', e);
+        if (request !== this.request) return;
+        this.fail(t(this.port.table(), 'SEARCH_NO_TRIPS'), true);
+      },
+    );
+  }
+
+  /** Pull-to-refresh: the same trip again, without the dialog. */
+  onDirectionsRefresh = (): void => {
+    const origin = this.currentOrigin();
+    const dest = this.lastDirectionsDest;
+    if (!origin || !dest) return;
+    if (dest.isMyLocation === true) placeAtFix(dest as CurrentLocationEntry, this.port.position());
+    this.getDirections(origin, dest, true);
+  };
+
+  // ---- the dialog ----
+
+  /** OK, or Report while the last failure offers one. */
+  onDialogOk = (): void => {
+    if (this.report) {
+      const table = this.port.table();
+      const position = this.port.position();
+      const origin = this.origin ?? (position ? position.coords : null);
+      this.services.sendReport(t(table, 'EMAIL_TITLE_FEEDBACK'), reportBody(origin, this.lastDirectionsDest, table));
+    }
+    this.port.show({ directionsPopup: false, directionsPopupText: null });
+  };
+
+  /** Cancel, or a dismissal: the pending search is given up. */
+  onDialogCancel = (): void => {
+    this.request++;
+    this.services.cancelNetworkRequest();
+    this.port.show({ directionsPopup: false, directionsPopupText: null, refreshing: false });
+  };
+
+  // ---- the form ----
+
+  searchOrigin = (): void => {
+    if (!hasScreen('SearchLocation')) return;
+    this.port.navigation().navigate('SearchLocation', {
+      idx: 3,
+      location: this.port.position(),
+      setOrigin: (place) => this.setDirectionsOrigin(place as PlaceRecord),
+      back: () => {},
+    });
+  };
+
+  /** The place chosen in the origin mode. */
+  setDirectionsOrigin = (place: PlaceRecord): void => {
+    if (this.life.ended) return;
+    const previous = this.origin;
+    const dest = this.lastDirectionsDest;
+    const swaps =
+      dest !== null &&
+      this.showsResults &&
+      this.port.selected() !== null &&
+      (isSameLocation(place, dest) || (place.isMyLocation === true && dest.isMyLocation === true));
+    if (swaps) this.port.setSelected(previous ?? this.port.currentPlace());
+    this.origin = place;
+    this.port.show({ directionsOrigin: place });
+    const selected = this.port.selected();
+    if (this.port.mode() === 0 && isPlace(selected)) {
+      this.clearDirectionsTimers();
+      this.setRoutes(null);
+      this.port.press(selected);
+    } else if (this.port.searchText() === '') {
+      this.port.relist();
+    }
+  };
+
+  /** The swap button: the destination becomes the origin and the origin the destination. */
+  switchDirections = (): void => {
+    const table = this.port.table();
+    let next: PlaceRecord;
+    if (this.origin) next = this.origin;
+    else next = placeAtFix(this.port.currentPlace(), this.port.position());
+    const text = destinationText(next, table) || t(table, 'TRIP_PLAN_CURRENT_LOCATION');
+    this.origin = this.lastDirectionsDest;
+    this.port.show({ searchText: '', directionsOrigin: this.origin, destText: text, directionsPopupText: null });
+    this.port.press(next);
+  };
+
+  showTimePicker = (): void => this.port.show({ showDirectionsTimePicker: true });
+
+  onTimePickerClosed = (): void => this.port.show({ showDirectionsTimePicker: false });
+
+  onTimePicked = (time: Dayjs | undefined, mode: TripTimeMode): void => {
+    this.mode = mode;
+    this.time = mode === 0 || mode === 3 ? null : (time ?? null);
+    this.port.show({ tripTimeMode: this.mode, tripTime: this.time, showDirectionsTimePicker: false });
+    this.replanSoon();
+  };
+
+  showOptions = (): void => {
+    void this.port.dismissKeyboard();
+    this.port.show({ showDirectionsOptionsDialog: true });
+  };
+
+  onOptionsClosed = (): void => this.port.show({ showDirectionsOptionsDialog: false });
+
+  onOptionsDone = (): void => {
+    this.port.show({ showDirectionsOptionsDialog: false });
+    this.replanSoon();
+  };
+
+  /** With results shown, plans again with the new time or options once the dialog has gone. */
+  private replanSoon(): void {
+    if (!this.showsResults) return;
+    this.life.later(REPLAN_DELAY_MS, () => {
+      this.port.press(this.lastDirectionsDest ?? this.port.currentPlace());
+    });
+  }
+
+  get tripTimeMode(): TripTimeMode {
+    return this.mode;
+  }
+
+  get tripTime(): Dayjs | null {
+    return this.time;
+  }
+
+  // ---- results ----
+
+  /** The destination's text pressed, or the back button: back to the place list. */
+  clearDirections = (): void => {
+    this.clearDirectionsTimers();
+    this.setRoutes(null);
+    this.port.backToList();
+  };
+
+  /** Stops the polls and forgets the itineraries, as leaving the places mode or the screen does. */
+  dropDirections(): void {
+    this.clearDirectionsTimers();
+    this.setRoutes(null);
+  }
+
+  clearDirectionsTimers(): void {
+    for (const it of this.routes ?? []) if (it.cancelTimer) DirectionsParser.stopPolling(it);
+  }
+
+  /** The position and the polls again: guidance has closed, or the results are shown again. */
+  restartDirectionsTimers = (): void => {
+    if (this.life.ended) return;
+    this.port.startTracking();
+    const env = this.services.planEnv();
+    for (const it of this.routes ?? []) {
+      if (Array.isArray(it.legs) && it.legs.length > 0) DirectionsParser.pollTimes(it, this.life, env);
+    }
+  };
+
+  openPricePage = (itinerary: Itinerary): void => {
+    if (!hasScreen('Browser')) return;
+    const table = this.port.table();
+    const trip = compactTrip(itinerary, String(table.LOCALE ?? ''), this.services.os());
+    this.port.navigation().navigate('Browser', {
+      title: t(table, 'PRICE_CACULATOR_TITLE'),
+      url: this.services.priceUrl(priceQuery(trip)),
+    });
+  };
+
+  openBookingPage = (itinerary: Itinerary): void => {
+    const action = bookingAction(itinerary);
+    if (action.kind === 'screen') {
+      if (!hasScreen('Booking')) return;
+      this.port.navigation().navigate('Booking', {
+        leg: action.leg as unknown as Record<string, unknown>,
+        standalone: this.port.standalone(),
+      });
+    } else if (action.kind === 'link') {
+      this.services.openLink(action.url).catch((e: unknown) => this.services.log('cannot open', action.url, e));
+    }
+  };
+
+  /** Guidance along the itinerary: the host gets its legs, the trip is kept, the guidance screen opens. */
+  startNavigation = (itinerary: Itinerary): void => {
+    this.life.follow(this.port.dismissKeyboard(), () => {
+      this.clearDirectionsTimers();
+      this.services.routePlanning()?.(routePlanningLegs(itinerary));
+      this.services.storeTrip(storableItinerary(itinerary));
+      if (!hasScreen('Navigation')) {
+        // Nothing opens, so nothing will call back: the results stay live.
+        this.restartDirectionsTimers();
+        return;
+      }
+      this.port.stopTracking();
+      this.port.navigation().navigate('Navigation', {
+        standalone: this.port.standalone(),
+        route: itinerary as unknown as Record<string, unknown>,
+        origin: this.origin ?? undefined,
+        dest: this.lastDirectionsDest ?? undefined,
+        restartTimers: this.restartDirectionsTimers,
+      });
+    });
+  };
+
+  pay = (): void => this.services.openTicketing(this.port.standalone());
+
+  dispose(): void {
+    this.request++;
+    this.life.end();
+  }
+}

@@ -1,0 +1,103 @@
+/**
+ * What trip planning asks of the server, the stores, the host and the system, in one record, so
+ * that the screen takes the real ones and tests count or hold back a call.
+ */
+import type { Dayjs } from 'dayjs';
+import SharedCore from '@/core/SharedCore';
+import { getHostBridge } from '@/core/HostBridge';
+import { ticketingSite } from '@/core/externalLinks';
+import * as ServerApi from '@/data/ServerApi';
+import UserStore from '@/data/UserStore';
+import type { DirectionsReply, Itinerary, PlaceResult, TripPlace } from '@/data/apiTypes';
+import { createLogger } from '@/lib/log';
+import { encodeQuery } from '@/lib/queryEncoder';
+import { getSettings } from '@/lib/settings';
+import { getAnalytics } from '@/platform/analytics';
+import { getDeviceFacts } from '@/platform/device';
+import { platformPlanEnv, type PlanEnv } from '@/trip/plan';
+import type { PlaceRecord } from '../types';
+import type { RoutePlanningLeg } from './request';
+
+export interface TripServices {
+  getDirections(
+    from: TripPlace,
+    to: TripPlace,
+    modes: string,
+    departAt: Dayjs | null,
+    arriveBy: Dayjs | null,
+    lastTrip: boolean,
+    extraQuery: string | null,
+  ): Promise<DirectionsReply>;
+  /** Fills a place's position (and perhaps its address) from its place id. */
+  fillFromPlaceID(place: PlaceResult): Promise<void>;
+  /** Gives up the pending trip request; it then fails as abandoned. */
+  cancelNetworkRequest(): void;
+  planEnv(): PlanEnv;
+  /** The stored trip options. */
+  transitModes(): unknown;
+  preferredTransitMode(): unknown;
+  addRecentLocation(place: PlaceRecord, favorite: boolean | null | undefined): void;
+  /** The host's hand-over of a trip whose guidance starts, when the host has one. */
+  routePlanning(): ((legs: RoutePlanningLeg[]) => void) | null;
+  /** Keeps the trip under guidance in the settings, as plain data. */
+  storeTrip(trip: Itinerary): void;
+  /** The price page's address for its plain query. */
+  priceUrl(plainQuery: string): string;
+  /** Opens an address with the system (refusing what a browser would run in the page). */
+  openLink(url: string): Promise<void>;
+  /** The support e-mail with a subject and body; nothing when the app has no mail hand-over. */
+  sendReport(subject: string, body: string): void;
+  /** The ticketing feature: the host's own inside the host, else the ticketing app or its site. */
+  openTicketing(standalone: boolean): void;
+  os(): 'android' | 'ios';
+  log(...args: unknown[]): void;
+}
+
+type Mailer = (subject: string, body: string) => void;
+let mailer: Mailer | null = null;
+
+/**
+ * The support e-mail belongs to the menu's operations, which trip planning does not import; the
+ * shell hands it over once at start.
+ */
+export function setTripReportMailer(send: Mailer | null): void {
+  mailer = send;
+}
+
+const log = createLogger('trip-form');
+
+export function platformTripServices(): TripServices {
+  return {
+    getDirections: (from, to, modes, departAt, arriveBy, lastTrip, extra) =>
+      ServerApi.getDirections(from, to, modes, departAt, arriveBy, lastTrip, extra),
+    fillFromPlaceID: (place) => ServerApi.fillFromPlaceID(place),
+    cancelNetworkRequest: () => ServerApi.cancelNetworkRequest(),
+    planEnv: platformPlanEnv,
+    transitModes: () => UserStore.appSettings.transitModes,
+    preferredTransitMode: () => UserStore.appSettings.preferredTransitMode,
+    addRecentLocation: (place, favorite) => UserStore.addRecentLocation(place, favorite),
+    routePlanning: () => {
+      const bridge = getHostBridge();
+      return typeof bridge.getRoutePlanning === 'function'
+        ? (legs) => bridge.getRoutePlanning?.(legs as unknown as Record<string, unknown>[])
+        : null;
+    },
+    storeTrip: (trip) => {
+      UserStore.appSettings.lastTrip = trip;
+      UserStore.persistSettings();
+    },
+    priceUrl: (plain) => `${getSettings().webHost}/pricecalc?${encodeQuery(SharedCore.getDate(), plain)}`,
+    openLink: (url) => SharedCore.openExternalDeepLink({ url }),
+    sendReport: (subject, body) => {
+      if (mailer) mailer(subject, body);
+      else log.warn('no mail hand-over for the trip report');
+    },
+    openTicketing: (standalone) => {
+      getAnalytics()?.logEvent('qrcode_click');
+      if (standalone) getHostBridge().openDovreta?.();
+      else void SharedCore.openExternalDeepLink({ url: ticketingSite }, true).catch(() => undefined);
+    },
+    os: () => (getDeviceFacts().os === 'ios' ? 'ios' : 'android'),
+    log: (...args) => log.info(...args),
+  };
+}
