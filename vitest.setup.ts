@@ -25,6 +25,8 @@ if (typeof window !== 'undefined') {
 
 // On a busy machine a screen can take more than the library's one second to draw what a test
 // waits for; the waits still end as soon as it shows.
-void import('@testing-library/react')
-  .then(({ configure }) => configure({ asyncUtilTimeout: 5000 }))
-  .catch(() => undefined);
+if (typeof window !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
+}
+export {};
