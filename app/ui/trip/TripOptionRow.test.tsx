@@ -162,6 +162,12 @@ describe('a trip option row', () => {
     expect(renderTimes).not.toHaveBeenCalled();
   });
 
+  it('draws the live departures with the shared times renderer when the caller gives none', () => {
+    const visits = [{ route: 1051, expectedArrival: dayjs().add(5, 'minute').toISOString() }];
+    show(trip([walk(300), ride({ rtVisits: visits })]));
+    expect(screen.getByTestId('trip-live-times').textContent).toMatch(/^[45] ?min/);
+  });
+
   it('shows a walk with a cycling alternative as two tiles, each pressed for its own trip', () => {
     const bike = trip([walk(480, { mode: 'BICYCLE' })], { duration: 480, walkDistance: 2100, transitLegs: undefined });
     const route = trip([walk(1500)], { transitLegs: 0, duration: 1500, walkDistance: 1800, bicycleItinerary: bike });

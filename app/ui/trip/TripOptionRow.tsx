@@ -23,7 +23,7 @@ import { t, type TextKey } from '@/i18n';
 import { createLogger } from '@/lib/log';
 import { FareChip } from './FareChip';
 import { RLM, SHEKEL } from './fare';
-import { plainTimesRow, type TimesRowRenderer } from './timesLine';
+import { sharedTimesRow, type TimesRowRenderer } from './timesLine';
 import { useSummaryTour } from './summaryTour';
 import type { TourTargetView } from '@/platform/tour';
 import {
@@ -287,7 +287,7 @@ export function TripOptionRow({
               {times.shown}
             </Text>
             {live
-              ? (renderTimes ?? plainTimesRow)(
+              ? (renderTimes ?? sharedTimesRow)(
                   live.rtVisits!,
                   stopsCache[Number(live.from.stopCode)],
                   live.from.name,

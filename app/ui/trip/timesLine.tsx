@@ -1,9 +1,10 @@
 /**
- * The live departures line under a single-ride trip. The row takes the shared arrival-times
- * renderer through `renderTimes`; this plain list of clock times stands in where none is given.
+ * The live departures line under a single-ride trip: the shared arrival-times renderer by default;
+ * a plain list of clock times for callers that want only clocks.
  */
 import React, { type ReactNode } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
+import { renderTimesRow } from '@/ui/times/renderTimesRow';
 import type { Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { arrivalClock } from './clock';
@@ -30,3 +31,16 @@ export const plainTimesRow: TimesRowRenderer = (visits, _stop, _name, style, pre
     </Text>
   );
 };
+
+/** The shared arrival-times renderer, in a row view that lines its runs up on the baseline. */
+export const sharedTimesRow: TimesRowRenderer = (visits, stop, name, style, prefix) => {
+  const runs = renderTimesRow(visits, stop ?? null, name ?? null, style, null, prefix);
+  if (!runs) return null;
+  return (
+    <View testID="trip-live-times" style={rowStyle}>
+      {runs}
+    </View>
+  );
+};
+
+const rowStyle = { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' } as const;
