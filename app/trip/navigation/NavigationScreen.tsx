@@ -249,14 +249,12 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
   /** Keeps the trip as plain data, so that a restart reopens it as it stands now. */
   saveTripToStorage(itinerary: Itinerary): void {
     if (!UserStore.appSettings) return;
-    UserStore.appSettings.lastTrip = storableItinerary(itinerary);
-    UserStore.persistSettings();
+    UserStore.updateSettings({ lastTrip: storableItinerary(itinerary) });
   }
 
   deleteTripFromStorage(): void {
     if (!UserStore.appSettings) return;
-    UserStore.appSettings.lastTrip = null;
-    UserStore.persistSettings();
+    UserStore.updateSettings({ lastTrip: null });
   }
 
   backButtonPressed(): boolean {

@@ -325,8 +325,7 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
         else this.searchByMode(text);
       },
     );
-    UserStore.appSettings.lastSearchSegment = index;
-    UserStore.persistSettings();
+    UserStore.updateSettings({ lastSearchSegment: index });
   };
 
   /** The back button and the bar's back control: the keyboard goes, then the screen. */

@@ -67,9 +67,7 @@ export function TripOptionsSheet({ visible, onClose, onOk }: TripOptionsSheetPro
     then();
   };
   const done = () => {
-    UserStore.appSettings.preferredTransitMode = preference;
-    UserStore.appSettings.transitModes = storedModes(modes);
-    UserStore.persistSettings();
+    UserStore.updateSettings({ preferredTransitMode: preference, transitModes: storedModes(modes) });
     close(onOk);
   };
 

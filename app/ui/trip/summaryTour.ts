@@ -12,8 +12,7 @@ export const TOUR_DELAY_MS = 1000;
 export function useSummaryTour(first: boolean, target: RefObject<TourTargetView | null>): void {
   useEffect(() => {
     if (!first || UserStore.appSettings?.didShowSummaryTour || SharedCore.getVoiceOverEnabled()) return;
-    UserStore.appSettings.didShowSummaryTour = true;
-    UserStore.persistSettings();
+    UserStore.updateSettings({ didShowSummaryTour: true });
     const life = new Lifetime();
     let shown: TourTargetView | null = null;
     life.later(TOUR_DELAY_MS, () => {

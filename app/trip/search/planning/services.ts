@@ -83,8 +83,7 @@ export function platformTripServices(): TripServices {
         : null;
     },
     storeTrip: (trip) => {
-      UserStore.appSettings.lastTrip = trip;
-      UserStore.persistSettings();
+      UserStore.updateSettings({ lastTrip: trip });
     },
     priceUrl: (plain) => `${getSettings().webHost}/pricecalc?${encodeQuery(SharedCore.getDate(), plain)}`,
     openLink: (url) => SharedCore.openExternalDeepLink({ url }),
