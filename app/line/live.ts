@@ -137,7 +137,8 @@ export function mergeReply(input: MergeInput): Merged {
 }
 
 function coordOf(item: LiveVisit | PlacedFix): LatLng | undefined {
-  if ('coords' in item && item.coords) return item.coords;
+  const fix = (item as PlacedFix).coords;
+  if (fix && typeof fix.latitude === 'number') return fix;
   return (item as LiveVisit).coord;
 }
 
