@@ -470,7 +470,8 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     const stop = metaOf(this.stopMetas, this.selectedStopCode);
     const fix = this.lastPosition;
     const user = fix ? fix.coords : null;
-    const distance = user && stop ? getDistanceFromLatLon(user.latitude, user.longitude, stop.latitude, stop.longitude) : 999999;
+    const distance =
+      user && stop ? getDistanceFromLatLon(user.latitude, user.longitude, stop.latitude, stop.longitude) : 999999;
     const coords: LatLng[] = [];
     if (stop) coords.push({ latitude: stop.latitude, longitude: stop.longitude });
     const vehicle = this.line?.coord as LatLng | undefined;
@@ -492,7 +493,11 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
       return;
     }
     this.life.follow(
-      ServerApi.getDirections({ coordinate: user }, { coordinate: { latitude: stop.latitude, longitude: stop.longitude } }, 'WALK'),
+      ServerApi.getDirections(
+        { coordinate: user },
+        { coordinate: { latitude: stop.latitude, longitude: stop.longitude } },
+        'WALK',
+      ),
       (reply) => {
         if (this.unmounted) return;
         const leg = reply.plan?.itineraries?.[0]?.legs?.[0];
@@ -674,7 +679,14 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     // The option stays on offer as it is; the screen fills in its own copy.
     this.line = lineTargetOf(JSON.parse(JSON.stringify(option.data)) as Record<string, unknown>);
     const dest = option.dest || getDestination(this.line);
-    this.setState({ dest, pickerVisible: false, walkPolyline: null, heading: false, busMarkers: [], deviationVisits: {} });
+    this.setState({
+      dest,
+      pickerVisible: false,
+      walkPolyline: null,
+      heading: false,
+      busMarkers: [],
+      deviationVisits: {},
+    });
     this.selectedStopCode = null;
     this.needWalkPoly = true;
     this.fetchLineData();

@@ -45,7 +45,12 @@ describe('a vehicle’s copied details', () => {
   const en = chooseTable('EN');
   it('leaves out what the visit lacks and ends with its position', () => {
     const text = vehicleDetails(
-      { line: '5', vehicle: '12-345-67', aimedDeparture: '2026-11-25T08:10:00+02:00', coord: { latitude: 32, longitude: 34.8 } },
+      {
+        line: '5',
+        vehicle: '12-345-67',
+        aimedDeparture: '2026-11-25T08:10:00+02:00',
+        coord: { latitude: 32, longitude: 34.8 },
+      },
       en,
       'Reading',
     );

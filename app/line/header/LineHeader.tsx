@@ -76,7 +76,12 @@ function DirectionsGroup(p: LineHeaderProps & { start: boolean }) {
       onPress={p.onReminder}
       style={styles.button}
     >
-      <Icon set="MaterialIcons" name="notifications-active" size={26} color={p.tinted ? 'white' : SharedCore.busColors.black} />
+      <Icon
+        set="MaterialIcons"
+        name="notifications-active"
+        size={26}
+        color={p.tinted ? 'white' : SharedCore.busColors.black}
+      />
     </Pressable>
   ) : (
     <Pressable
