@@ -50,8 +50,16 @@ export function vehicleKey(v: Visit): string {
 
 function time(text: unknown): number | null {
   if (typeof text !== 'string' || text === '') return null;
+  const quick = Date.parse(text);
+  if (Number.isFinite(quick)) return quick;
   const ms = dayjs(text).valueOf();
   return Number.isFinite(ms) ? ms : null;
+}
+
+/** A reply's date-time text as a date-time value; the platform's parser first, as it is the quicker. */
+export function momentOf(text: string): dayjs.Dayjs {
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? dayjs(ms) : dayjs(text);
 }
 
 /** Each stop's projection onto the path, searched forward from the stop before it. */
@@ -94,10 +102,12 @@ export function mergeReply(input: MergeInput): Merged {
   const deviationVisits: Record<string, LiveVisit> = {};
   if (!reply) return { busMarkers: [], deviationVisits };
   const expandedKey = stopCodeKey(input.expandedCode);
+  // Records are compared by their times in milliseconds; only the kept ones get a date-time value.
+  const recorded = new Map<LiveVisit, number>();
   const keep = (key: string, v: LiveVisit) => {
     const held = vehicles.get(key);
-    const at = v.recordedMoment?.valueOf() ?? -Infinity;
-    if (!held || at > (held.recordedMoment?.valueOf() ?? -Infinity)) vehicles.set(key, v);
+    const at = recorded.get(v) ?? -Infinity;
+    if (!held || at > (recorded.get(held) ?? -Infinity)) vehicles.set(key, v);
   };
   for (const [code, list] of Object.entries(reply)) {
     if (!Array.isArray(list)) continue;
@@ -107,7 +117,7 @@ export function mergeReply(input: MergeInput): Merged {
         const key = vehicleKey(v);
         if (v.coord) {
           const at = time(v.recordedAtTime);
-          if (at !== null) v.recordedMoment = dayjs(at);
+          if (at !== null) recorded.set(v, at);
           keep(key, v);
         }
         if (v.deviationCoords && expandedKey !== null && stopCodeKey(code) === expandedKey) {
@@ -116,10 +126,12 @@ export function mergeReply(input: MergeInput): Merged {
           v.delayMessage = DEVIATION_MESSAGE;
         }
       }
-      if (v.expectedArrival && !v.moment) v.moment = dayjs(v.expectedArrival);
+      if (v.expectedArrival && !v.moment) v.moment = momentOf(v.expectedArrival);
     }
   }
   const busMarkers = [...vehicles.entries()].map(([key, v]) => {
+    const at = recorded.get(v);
+    if (at !== undefined) v.recordedMoment = dayjs(at);
     if (path.length > 1 && v.coord) {
       const last = lastIndexes.get(key);
       const start = last && last.index > -1 ? last.index : 0;

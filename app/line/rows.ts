@@ -9,7 +9,7 @@ import type { StopRecord } from '@/data/types';
 import { getDistanceFromLatLon } from '@/lib/geometry';
 import { stopCodeKey } from '@/lib/stopCode';
 import type { RideEstimate, StopRowData } from '@/ui/stopRow/stopRowModel';
-import type { LiveVisit, PlacedFix } from './live';
+import { momentOf, type LiveVisit, type PlacedFix } from './live';
 
 /** Visits of a loop stop further than this many rows from the expanded row belong to its other row. */
 const OTHER_VISIT_ROWS = 4;
@@ -24,7 +24,7 @@ export type StopMetas = Record<string, StopRecord>;
 
 /** Sorts in place: visits without an expected arrival first, then earliest first, ties kept. */
 export function sortVisits(visits: Visit[]): Visit[] {
-  for (const v of visits) if (v.expectedArrival && !v.moment) v.moment = dayjs(v.expectedArrival);
+  for (const v of visits) if (v.expectedArrival && !v.moment) v.moment = momentOf(v.expectedArrival);
   const indexed = visits.map((v, i) => ({ v, i }));
   indexed.sort((a, b) => {
     const ta = a.v.expectedArrival && a.v.moment ? a.v.moment.valueOf() : null;
