@@ -3,7 +3,6 @@
  * row per stop, its visits sorted, the city shown where it changes, and on a loop line the visits
  * of a stop's other occurrence kept off the expanded row.
  */
-import dayjs from 'dayjs';
 import type { LineData, StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { getDistanceFromLatLon } from '@/lib/geometry';
