@@ -141,6 +141,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   reminders: Reminders | null = null;
   private fixHandle: LocationHandle | null = null;
   private startedLocation = false;
+  private mapLookedAt = false;
 
   constructor(props: Props) {
     super(props);
@@ -648,7 +649,12 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
 
   handleSelectSegment = (index: 0 | 1): void => {
     if (index === this.state.idx) return;
-    this.setState({ renderMap: true, showsMap: index === 1, idx: index });
+    const firstLook = index === 1 && !this.mapLookedAt;
+    if (index === 1) this.mapLookedAt = true;
+    this.setState({ renderMap: true, showsMap: index === 1, idx: index }, () => {
+      // A map made while covered by the list had no size to fit into; the first look shows the whole line.
+      if (firstLook && !this.unmounted && !this.state.walkPolyline) this.map?.fitToElements({ animated: false });
+    });
     if (UserStore.appSettings) UserStore.appSettings.lastLineSegment = index;
   };
 
