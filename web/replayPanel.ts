@@ -51,7 +51,13 @@ export function replayGroup(replay: Replay | null, onEnable: () => void, log: (o
   const route = el('select', { id: 'host-replay-route', ariaLabel: 'Route' });
   route.append(el('option', { value: '' }, 'Pasted points'));
   for (const r of loadNetwork().routes) {
-    route.append(el('option', { value: String(r.route_id) }, `${r.route_short_name} → ${r.headsign} (${r.route_id})`));
+    route.append(
+      el(
+        'option',
+        { value: String(r.route_id) },
+        `${r.route_short_name} → ${r.headsigns.EN || r.headsign} (${r.route_id})`,
+      ),
+    );
   }
   const from = el('input', { type: 'number', id: 'host-replay-from', min: '0', value: '0', ariaLabel: 'From stop' });
   const speed = el('input', { type: 'number', id: 'host-replay-speed', min: '1', value: '30', ariaLabel: 'km/h' });

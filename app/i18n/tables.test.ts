@@ -12,11 +12,11 @@ const text = (id: TableId, key: string): string => {
 
 describe('key sets', () => {
   // Whole sizes, meta keys and lists counted: a check on TABLE_LACKS that does not derive from it.
-  const SIZES: Record<TableId, number> = { he: 368, ar: 370, en: 369, ru: 367, cs: 354 };
+  const SIZES: Record<TableId, number> = { he: 369, ar: 371, en: 370, ru: 368, cs: 355 };
 
-  it('lists 362 distinct text keys', () => {
-    expect(new Set(TEXT_KEYS).size).toBe(362);
-    expect(TEXT_KEYS.length).toBe(362);
+  it('lists 363 distinct text keys', () => {
+    expect(new Set(TEXT_KEYS).size).toBe(363);
+    expect(TEXT_KEYS.length).toBe(363);
   });
 
   it.each(IDS)('%s holds exactly its prescribed keys', (id) => {
