@@ -24,6 +24,7 @@ import { getSettings } from '@/lib/settings';
 import { getDeviceFacts } from '@/platform/device';
 import { getShareService } from '@/platform/share';
 import { showSnackbar } from '@/platform/snackbar';
+import { setClipboardString } from '@/platform/clipboard';
 import { Permissions } from '@/platform/permissions';
 import type { LocationHandle } from '@/platform/location';
 import { stopCodeKey } from '@/lib/stopCode';
@@ -580,7 +581,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   /** A vehicle's callout: its details go to the clipboard. */
   private copyVisitToClipBoard(v: LiveVisit): void {
     const text = vehicleDetails(v, SharedCore.lang, destinationOfVisit(v as Parameters<typeof destinationOfVisit>[0]));
-    void globalThis.navigator?.clipboard?.writeText(text).catch(() => undefined);
+    void setClipboardString(text).catch((e: unknown) => log.info('clipboard refused the details', e));
     showSnackbar(COPIED_TEXT, SNACKBAR_MS);
   }
 
@@ -625,7 +626,11 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     }
     const codes = this.lineData?.stopCodes;
     if (!codes || codes.length === 0) return;
-    this.arrivals?.updateTimes(pressQuery(codes, index), this.routes);
+    const reminderIndex = this.state.reminderStopIndex;
+    this.arrivals?.updateTimes(
+      pressQuery(codes, index, reminderIndex === null ? undefined : codes[reminderIndex]),
+      this.routes,
+    );
     const expandedRows = [index];
     this.setState({ expandedRows, tracking: this.state.heading, data: this.rowsFor(expandedRows) });
     if (fromMarker) return;
