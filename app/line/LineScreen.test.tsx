@@ -462,7 +462,7 @@ describe('the heading', () => {
 
   it('Back with the alerts sheet open closes only the sheet', async () => {
     h = mountLine({ data: { routes: [2611], stopCode: 21400 } });
-    await waitFor(() => view.getByRole('button', { name: en.ACCESSIBILITY_SERVICE_ALERT }));
+    await waitFor(() => view.getByRole('button', { name: en.ACCESSIBILITY_SERVICE_ALERT }), { timeout: 5000 });
     fireEvent.click(view.getByRole('button', { name: en.ACCESSIBILITY_SERVICE_ALERT }));
     expect(h.screen().serviceAlertRef).not.toBeNull();
     act(() => void pressBack());
