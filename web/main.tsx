@@ -7,6 +7,8 @@ import { AppRegistry } from 'react-native-web';
 import { installFonts } from './fonts';
 import { createHostModule, hostLog, isHostLanguage, type HostLanguage } from './hostModule';
 import { buildPanel } from './panel';
+import { createReplay } from './trackReplay';
+import { notificationLog, replayGroup } from './replayPanel';
 import { emitDeviceEvent } from '@/platform/hostModule';
 import { pressBack, setDefaultBackAction } from '@/platform/backButton';
 import { deliverLink, setInitialURL } from '@/platform/linking';
@@ -98,6 +100,9 @@ const hostModule = createHostModule({
 });
 
 globalThis.__TAVRIX_SETTINGS__ = hostSettings();
+
+// `?replay=1`: the device's position comes from the page's track replay, not the browser.
+const replay = params.get('replay') === '1' ? createReplay(hostLog) : null;
 globalThis.__tavrixHost = {
   modules: withHost ? { TavrixI18nManager: hostModule } : {},
   device: {
@@ -109,6 +114,7 @@ globalThis.__tavrixHost = {
   colorScheme: scheme === 'dark' || scheme === 'light' ? scheme : undefined,
   // Leaving the SDK hands control back to the host app; this page only records it.
   exitApp: () => hostLog('exitApp'),
+  ...(replay ? { location: replay.host } : {}),
 };
 
 // `?link=` plays a link that opened the app.
@@ -151,6 +157,11 @@ buildPanel({
     deliverQuickAction(item);
   },
 });
+
+document.getElementById('host-panel')?.append(
+  replayGroup(replay, () => reloadWith({ replay: '1' }), hostLog),
+  notificationLog(hostLog),
+);
 
 const initialProps = {
   embedded: flag('embedded') ?? true,

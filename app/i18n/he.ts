@@ -365,6 +365,7 @@ const he: ShippedTable<'he'> = {
   MARKER_END_POINT: 'יעד',
   REMINDER_SWITCH: 'להעביר את התזכורת לתחנה ',
   REMINDER_DIALOG_NOPE: 'לא ניתן להוסיף תזכורת',
+  REMINDER_NOT_SET: 'לא הצלחנו לבקש אישור להתראות, ולכן התזכורת לא הוגדרה',
   SCHEDULE_TOMORROW: 'מחר',
   SCHEDULE_REALTIME_MESSAGE: 'בירוק: זמנים בזמן אמת, לעומת לוח הזמנים המתוכנן',
   SHORTCUT_ITEM_FEEDBACK_TITLE: 'לא מה שציפית?',

@@ -367,6 +367,7 @@ const ru: ShippedTable<'ru'> = {
   MARKER_END_POINT: 'Пункт назначения',
   REMINDER_SWITCH: 'Перенести напоминание на остановку ',
   REMINDER_DIALOG_NOPE: 'Не удалось добавить напоминание',
+  REMINDER_NOT_SET: 'Не удалось запросить разрешение на уведомления, поэтому напоминание не установлено',
   SCHEDULE_TOMORROW: 'Завтра',
   SCHEDULE_REALTIME_MESSAGE: 'Зелёным отмечено время в реальном времени, в сравнении с расписанием',
   SHORTCUT_ITEM_FEEDBACK_TITLE: 'Не то, что ожидали?',

@@ -10,6 +10,10 @@ export interface Settings {
   apiHost: string;
   /** Web host origin: banner media, price calculator, static pages. */
   webHost: string;
+  /** The web host's short address, for links people share. */
+  shareHost: string;
+  /** Origin of the public map search a shared stop links to (`/maps/search/`). */
+  mapSearchHost: string;
   /** Driver server origin: paths under `/driver/`. */
   driverServer: string;
   /** Full address of the geolocation-by-network operation. */
@@ -38,6 +42,8 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   appServer: 'TAVRIX_APP_SERVER',
   apiHost: 'TAVRIX_API_HOST',
   webHost: 'TAVRIX_WEB_HOST',
+  shareHost: 'TAVRIX_SHARE_HOST',
+  mapSearchHost: 'TAVRIX_MAP_SEARCH_HOST',
   driverServer: 'TAVRIX_DRIVER_SERVER',
   geolocationEndpoint: 'TAVRIX_GEOLOCATION_ENDPOINT',
   geocodingEndpoint: 'TAVRIX_GEOCODING_ENDPOINT',
@@ -61,6 +67,8 @@ export function settingsFor(origin: string, overrides: SettingsInput = {}): Sett
     appServer: o,
     apiHost: `${o}/api`,
     webHost: `${o}/web`,
+    shareHost: `${o}/web`,
+    mapSearchHost: 'https://www.google.com',
     driverServer: o,
     geolocationEndpoint: `${o}/geolocation/v1/geolocate`,
     geocodingEndpoint: `${o}/maps/api/geocode/json`,

@@ -1,14 +1,20 @@
 /**
- * The map segment of the Line screen: the line's route and its stops as dots in the line's colour,
- * the chosen stop filled, and the walking path handed over by the opener.
+ * The map segment of the Line screen: the line's route with arrows showing its direction, its stops
+ * as dots in the line's colour (the chosen stop filled), the walking path to the stop, the live
+ * vehicles and, in red, where a vehicle has left its route.
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
-import type { MapRegion } from '@/lib/geo';
+import type { LatLng, MapRegion } from '@/lib/geo';
+import type { StopRecord } from '@/data/types';
+import { pSBC } from '@/lib/colors';
+import { Icon } from '@/core/Icon';
 import { MapView, Marker, Polyline, type MapViewHandle } from '@/platform/map';
 import type { WalkPath } from '@/ui/navigation';
 import type { MapStyleName, RoutePolyline, StopMarker } from './screenState';
+import type { LiveVisit } from './live';
+import type { ArrowPolyline } from './mapLayers';
 
 export interface LineMapProps {
   mapRef: React.Ref<MapViewHandle>;
@@ -17,6 +23,15 @@ export interface LineMapProps {
   routePolylines: RoutePolyline[] | null;
   stopMarkers: StopMarker[];
   walkPolyline: WalkPath | null;
+  arrowPolylines?: ArrowPolyline[] | null;
+  busMarkers?: readonly LiveVisit[];
+  deviationVisits?: Record<string, LiveVisit>;
+  userLocation?: LatLng | null;
+  lineColorMultiplier?: number;
+  /** The stop's name in the table's language, for its callout. */
+  stopSubtitle?: (stop: StopRecord) => string;
+  stationTitle?: string;
+  onVehiclePress?: (v: LiveVisit) => void;
   tintColor: string | undefined;
   awareColorWhite: string;
   awareColorBlack: string;
@@ -25,6 +40,34 @@ export interface LineMapProps {
   footerHeight: number;
   onMapReady: () => void;
   onStopPress: (marker: StopMarker) => void;
+}
+
+const VEHICLE_SIZE = 26;
+
+function VehicleMarker({ v, colour, onPress }: { v: LiveVisit; colour: string; onPress?: (v: LiveVisit) => void }) {
+  const coord = v.coord!;
+  const heading = v.heading?.heading ?? coord.heading;
+  return (
+    <Marker
+      identifier={`vehicle_${String(v.route)}_${String(v.vehicle)}`}
+      testID="line-vehicle"
+      coordinate={{ latitude: coord.latitude, longitude: coord.longitude }}
+      anchor={{ x: 0.5, y: 0.5 }}
+      title={v.line ? String(v.line) : undefined}
+      description={v.vehicle ? String(v.vehicle) : undefined}
+      zIndex={2}
+      onCalloutPress={() => onPress?.(v)}
+    >
+      <View style={[styles.vehicle, { backgroundColor: colour }]}>
+        {typeof heading === 'number' && heading >= 0 ? (
+          <View style={[styles.pointer, { transform: [{ rotate: `${heading}deg` }] }]}>
+            <View style={[styles.tip, { borderBottomColor: colour }]} />
+          </View>
+        ) : null}
+        <Icon set="MaterialIcons" name="directions-bus" size={16} color="white" />
+      </View>
+    </Marker>
+  );
 }
 
 export function LineMap(p: LineMapProps) {
@@ -40,6 +83,9 @@ export function LineMap(p: LineMapProps) {
         padding={{ top: 80, bottom: p.footerHeight, left: 0, right: 0 }}
         customMapStyle={p.mapStyle === 'nightMap' ? SharedCore.nightMap : SharedCore.lightMap}
         showsScale
+        showsUserLocation={!!p.userLocation}
+        userLocation={p.userLocation ?? null}
+        userLocationColor={colors.location}
         onMapReady={p.onMapReady}
       >
         {(p.routePolylines ?? []).map((r, i) => (
@@ -49,6 +95,25 @@ export function LineMap(p: LineMapProps) {
             coordinates={r.coords}
             strokeColor={r.fillColor}
             strokeWidth={7}
+          />
+        ))}
+        {(p.routePolylines ?? []).map((r, i) =>
+          r.secondaryPattern && r.secondaryColor ? (
+            <Polyline
+              key={`${String(r.route)}_${i}_travelled`}
+              coordinates={r.coords.slice(r.secondaryPattern[0], r.secondaryPattern[1] + 1)}
+              strokeColor={r.secondaryColor}
+              strokeWidth={7}
+            />
+          ) : null,
+        )}
+        {(p.arrowPolylines ?? []).map((a, i) => (
+          <Polyline
+            key={`${String(a.route)}_arrow_${i}`}
+            testID="line-arrow"
+            coordinates={a.coords}
+            strokeColor={pSBC(p.lineColorMultiplier ?? 0.3, a.fillColor) ?? a.fillColor}
+            strokeWidth={6}
           />
         ))}
         {p.walkPolyline ? (
@@ -70,8 +135,13 @@ export function LineMap(p: LineMapProps) {
               key={`${n}-${code}_${highlighted}_${tint}`}
               identifier={`linestop_${code}`}
               testID={`linestop_${code}`}
-              coordinate={{ latitude: m.metaData.latitude, longitude: m.metaData.longitude }}
+              coordinate={
+                m.projected && m.projected.index !== -1
+                  ? { latitude: m.projected.latitude, longitude: m.projected.longitude }
+                  : { latitude: m.metaData.latitude, longitude: m.metaData.longitude }
+              }
               anchor={{ x: 0.5, y: 0.5 }}
+              title={p.stopSubtitle ? `${p.stationTitle ?? ''}${p.stopSubtitle(m.metaData)}` : undefined}
               zIndex={1}
               onPress={() => p.onStopPress(m)}
             >
@@ -90,9 +160,59 @@ export function LineMap(p: LineMapProps) {
             </Marker>
           );
         })}
+        {(p.busMarkers ?? []).map((v) =>
+          v.coord ? (
+            <VehicleMarker
+              key={`${String(v.route)}_${String(v.vehicle)}_${String(v.aimedDeparture)}`}
+              v={v}
+              colour={tint}
+              onPress={p.onVehiclePress}
+            />
+          ) : null,
+        )}
+        {Object.values(p.deviationVisits ?? {}).flatMap((v) =>
+          deviationLines(v).map((coords, i) => (
+            <Polyline
+              key={`${String(v.route)}_deviationPolyline_${String(v.vehicle)}_${i}`}
+              testID="line-deviation"
+              coordinates={coords}
+              strokeColor="red"
+              strokeWidth={4}
+            />
+          )),
+        )}
       </MapView>
     </View>
   );
 }
 
+/** A deviation comes as one list of points or as several. */
+function deviationLines(v: LiveVisit): LatLng[][] {
+  const raw = v.deviationCoords as unknown;
+  if (!Array.isArray(raw) || raw.length === 0) return [];
+  return Array.isArray(raw[0]) ? (raw as LatLng[][]) : [raw as LatLng[]];
+}
+
 export default LineMap;
+
+const styles = StyleSheet.create({
+  vehicle: {
+    width: VEHICLE_SIZE,
+    height: VEHICLE_SIZE,
+    borderRadius: VEHICLE_SIZE / 2,
+    borderWidth: 2,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pointer: { position: 'absolute', width: VEHICLE_SIZE + 12, height: VEHICLE_SIZE + 12, alignItems: 'center' },
+  tip: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 5,
+    borderRightWidth: 5,
+    borderBottomWidth: 6,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
+});

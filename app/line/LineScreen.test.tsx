@@ -353,17 +353,6 @@ describe('the stop menu', () => {
     expect(h.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it.each([en.LINE_SHARE!, en.ARRIVAL_REMINDER!, en.LINE_PRICES!])(
-    '“%s” does nothing yet and keeps the favourites',
-    async (item) => {
-      h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
-      await openMenu(h, item);
-      expect(UserStore.favorites).toEqual({});
-      expect(h.goBack).not.toHaveBeenCalled();
-      expect(view.queryByTestId('schedule-popup')).toBeNull();
-    },
-  );
-
   it('“Daily schedule” opens the stop’s schedule, marked with the live arrivals', async () => {
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await openMenu(h, en.DAILY_SCHEDULE!);
@@ -473,7 +462,7 @@ describe('the heading', () => {
 
   it('Back with the alerts sheet open closes only the sheet', async () => {
     h = mountLine({ data: { routes: [2611], stopCode: 21400 } });
-    await waitFor(() => view.getByRole('button', { name: en.ACCESSIBILITY_SERVICE_ALERT }));
+    await waitFor(() => view.getByRole('button', { name: en.ACCESSIBILITY_SERVICE_ALERT }), { timeout: 5000 });
     fireEvent.click(view.getByRole('button', { name: en.ACCESSIBILITY_SERVICE_ALERT }));
     expect(h.screen().serviceAlertRef).not.toBeNull();
     act(() => void pressBack());

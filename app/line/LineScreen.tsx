@@ -17,7 +17,16 @@ import type { StopRecord } from '@/data/types';
 import { getColorForDarkMode } from '@/lib/colors';
 import { Lifetime } from '@/lib/lifetime';
 import { createLogger } from '@/lib/log';
-import type { MapRegion } from '@/lib/geo';
+import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
+import { decode, getDistanceFromLatLon, type PathHeading } from '@/lib/geometry';
+import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
+import { getSettings } from '@/lib/settings';
+import { getDeviceFacts } from '@/platform/device';
+import { getShareService } from '@/platform/share';
+import { showSnackbar } from '@/platform/snackbar';
+import { setClipboardString } from '@/platform/clipboard';
+import { Permissions } from '@/platform/permissions';
+import type { LocationHandle } from '@/platform/location';
 import { stopCodeKey } from '@/lib/stopCode';
 import { addAppStateListener, type AppStateStatus } from '@/platform/appState';
 import { exitApp } from '@/platform/appExit';
@@ -50,11 +59,34 @@ import { DirectionChooser } from './DirectionChooser';
 import { hasStops, showPattern, showStops, type ShownPattern } from './loadedLine';
 import { MenuHint } from './menuTour';
 import { ListMapToggle } from './header/ListMapToggle';
-import { arrivalsDeps, directionsDeps, loaderDeps, logoOf, menuHintDeps, startDeps, stopMenuDeps } from './services';
+import {
+  arrivalsDeps,
+  directionsDeps,
+  loaderDeps,
+  logoOf,
+  menuHintDeps,
+  reminderDeps,
+  startDeps,
+  stopMenuDeps,
+} from './services';
+import { mergeReply, placeFix, projectStops, type LiveVisit, type PlacedFix, type PlacedStop } from './live';
+import { Reminders } from './reminders';
+import { compactTrip, pricePageUrl, shareText } from './sharing';
+import { arrowPolylines, vehicleDetails } from './mapLayers';
+import { localized } from '@/i18n';
+import { getDestination as destinationOfVisit } from '@/data/StopStore';
 
 const log = createLogger('line');
 
 const SETTLE_MS = 800;
+/** The walking route is asked for only between these distances from the stop, and with a fix this accurate. */
+const WALK_MIN_M = 6;
+const WALK_MAX_ACCURACY_M = 500;
+const WALK_WIDEN_DEG = 0.005;
+const FIT_PADDING = { top: 0, bottom: 30, left: 40, right: 40 };
+/** The copied-details snackbar, in Hebrew in every language. */
+const COPIED_TEXT = 'פרטי הנסיעה הועתקו ללוח';
+const SNACKBAR_MS = 2000;
 const MAP_LATER_MS = 500;
 
 type Props = ScreenProps<'Line'>;
@@ -100,6 +132,17 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   private loads = 0;
   private closing = false;
   private endRideRelease: (() => void) | null = null;
+  /** The user's last fix, projected onto the path and placed on the stops. */
+  lastPosition: PlacedFix | null = null;
+  /** Vehicle key to its last projection onto the path. */
+  private markersIndicies = new Map<string, PathHeading>();
+  private path: LatLng[] = [];
+  private placedStops: PlacedStop[] = [];
+  private needWalkPoly = true;
+  reminders: Reminders | null = null;
+  private fixHandle: LocationHandle | null = null;
+  private startedLocation = false;
+  private mapLookedAt = false;
 
   constructor(props: Props) {
     super(props);
@@ -108,6 +151,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     this.line = given ? lineTargetOf(given) : undefined;
     this.state = initialLineState({ ...params, data: this.line as LineTarget }, startDeps());
     this.initialRegion = firstRegion(this.line, params.lastPosition, (code) => stopsCache[code]);
+    this.needWalkPoly = !params.polyline;
   }
 
   private get params() {
@@ -156,8 +200,35 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         openSchedule: ({ stop, stopId }) =>
           this.setState({ schedulePopupVisible: true, scheduleStop: stop, scheduleStopId: stopId }),
         showStop: (stop) => this.backButtonPressed(stop),
+        reminderIndex: () => this.state.reminderStopIndex,
+        share: (index, stop) => void this.share(this.state.data[index] ?? null, stop),
+        toggleReminder: (index, stop) => {
+          if (this.state.reminderStopIndex === index) this.reminders?.disable();
+          else void this.reminders?.enable(stop, index);
+        },
+        showPrices: (stop) => this.showPrices(stop),
       },
       stopMenuDeps,
+    );
+    this.reminders = new Reminders(
+      {
+        pathLoaded: () => this.path.length > 1,
+        position: () => this.lastPosition,
+        row: (index) => this.state.data[index],
+        changed: (reminder) => {
+          this.setState({ reminderStopMeta: reminder?.stop ?? null, reminderStopIndex: reminder?.index ?? null });
+          if (reminder) {
+            const codes = this.lineData?.stopCodes;
+            const expanded = this.state.expandedRows.at(-1);
+            if (codes && expanded !== undefined) {
+              this.arrivals?.updateTimes(pressQuery(codes, expanded, codes[reminder.index]), this.routes);
+            }
+          }
+        },
+        listenToEndRide: () => this.listenToEndRide(),
+        closed: () => this.unmounted,
+      },
+      reminderDeps(this.life),
     );
     this.directions = new DirectionChooser(
       this.life,
@@ -186,13 +257,30 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     this.life.listen(() => addDeviceEventListener('update_line_data', (payload) => this.lineDataEvent(payload)));
     this.life.listen(() => addAppStateListener((s) => this.appStateChanged(s)));
     if (this.params.standalone) void UserStore.updateDovretaActiveTicket();
+    if (!this.driver) this.followUser();
     if (this.line) this.fetchLineData();
+  }
+
+  /** One location subscription for the screen: places the user on the stops and drives the reminder. */
+  private followUser(): void {
+    this.fixHandle = LocationBridge.on('fusedLocation', (fix) => this.positionArrived(fix));
+    this.life.own(() => {
+      LocationBridge.off(this.fixHandle);
+      this.fixHandle = null;
+      if (this.startedLocation) LocationBridge.stopLocationUpdates();
+      this.startedLocation = false;
+    });
+    if (!LocationBridge.isRunning()) {
+      this.startedLocation = true;
+      LocationBridge.startLocationUpdates();
+    }
   }
 
   override componentWillUnmount(): void {
     this.unmounted = true;
     this.loader?.dispose();
     this.arrivals?.dispose();
+    this.reminders?.dispose();
     this.stopMenu?.dispose();
     this.directions?.dispose();
     UserStore.persistSettings();
@@ -268,14 +356,18 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     });
     this.stopMetas = stops.stopMetas;
     if (stops.destMeta) line.destMeta = stops.destMeta;
+    this.path = pending.polylines?.[0]?.coords ?? [];
+    this.placedStops = projectStops(stops.markers, this.path, SharedCore.snapTolerance);
+    this.markersIndicies.clear();
     const operator = Number(line.operator);
     this.loads += 1;
     this.setState(
       {
         initialScrollIndex: stops.scrollTo,
         expandedRows: stops.expandedRows,
-        stopMarkers: stops.markers,
+        stopMarkers: this.placedStops,
         routePolylines: stops.polylines,
+        arrowPolylines: this.path.length > 1 ? arrowPolylines(this.path, pending.colour, line.route) : null,
         agencyImage:
           this.state.agencyImage ??
           (Number.isFinite(operator) ? logoOf(operator, !!SharedCore.agencyTintColor[operator]) : null),
@@ -291,6 +383,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
 
   private lineShown(pending: ShownPattern): void {
     if (this.unmounted) return;
+    if (this.lastPosition) this.positionArrived(this.lastPosition);
     this.arrivals?.updateTimes(pending.query, this.routes);
     if (this.driver) this.listenToEndRide();
     this.life.later(SETTLE_MS, () => {
@@ -312,16 +405,37 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     getHostBridge().navigationError?.(`Error getting route ${String(reason)}`);
   }
 
-  private rowsFor(expandedRows: readonly number[]): StopRowData[] {
+  private rowsFor(
+    expandedRows: readonly number[],
+    vehicles: readonly LiveVisit[] | null = this.state.busMarkers,
+    position: PlacedFix | null = this.lastPosition,
+  ): StopRowData[] {
     if (!this.lineData || !this.stopMetas) return [];
     const expanded = expandedRows.length > 0 ? expandedRows[expandedRows.length - 1] : null;
-    return buildStopRows({ lineData: this.lineData, stopMetas: this.stopMetas, visits: this.visits, expanded });
+    return buildStopRows({
+      lineData: this.lineData,
+      stopMetas: this.stopMetas,
+      visits: this.visits,
+      expanded,
+      vehicles,
+      position,
+      reminderStopIndex: this.reminders?.index ?? null,
+    });
   }
 
   // ---- arrivals ----
 
   private timesArrived(reply: StopTimesResponse | null): void {
     if (this.unmounted) return;
+    const expanded = this.state.expandedRows.at(-1);
+    const merged = mergeReply({
+      reply,
+      expandedCode: expanded === undefined ? null : this.lineData?.stopCodes?.[expanded],
+      path: this.path,
+      stops: this.placedStops,
+      lastIndexes: this.markersIndicies,
+      tolerance: SharedCore.snapTolerance,
+    });
     this.visits = visitsByStop(reply);
     const { schedulePopupVisible, scheduleStop } = this.state;
     if (schedulePopupVisible && scheduleStop) {
@@ -329,7 +443,146 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
       const list = key === null ? undefined : this.visits[key];
       if (list) ServerApi.plugVisitsToSchedule(this.routes, scheduleStop.stop_code, todayStart(), list);
     }
-    this.setState((s) => ({ data: this.rowsFor(s.expandedRows) }));
+    this.setState((s) => ({
+      busMarkers: merged.busMarkers,
+      deviationVisits: merged.deviationVisits,
+      data: this.rowsFor(s.expandedRows, merged.busMarkers),
+    }));
+  }
+
+  // ---- the user's position ----
+
+  private positionArrived(fix: LocationFix): void {
+    if (this.unmounted) return;
+    const last = this.lastPosition?.heading?.index ?? 0;
+    const placed = placeFix(fix, this.path, this.placedStops, SharedCore.snapTolerance, last > 0 ? last : 0);
+    this.lastPosition = placed;
+    const data = this.rowsFor(this.state.expandedRows, this.state.busMarkers, placed);
+    this.setState({ data, userLocation: { latitude: fix.coords.latitude, longitude: fix.coords.longitude } }, () => {
+      if (this.unmounted) return;
+      this.reminders?.showNotificationIfNeeded(placed, placed.currentStopMeta ?? placed.nextStopMeta ?? null);
+    });
+    this.addWalkPolylineIfNeeded();
+  }
+
+  /** Once per line and direction: the walking route from the user to the chosen stop, and the map fitted to it. */
+  addWalkPolylineIfNeeded(): void {
+    if (!this.needWalkPoly || !this.stopMetas || this.selectedStopCode === null || this.driver) return;
+    this.needWalkPoly = false;
+    const stop = metaOf(this.stopMetas, this.selectedStopCode);
+    const fix = this.lastPosition;
+    const user = fix ? fix.coords : null;
+    const distance =
+      user && stop ? getDistanceFromLatLon(user.latitude, user.longitude, stop.latitude, stop.longitude) : 999999;
+    const coords: LatLng[] = [];
+    if (stop) coords.push({ latitude: stop.latitude, longitude: stop.longitude });
+    const vehicle = this.line?.coord as LatLng | undefined;
+    if (vehicle && typeof vehicle.latitude === 'number') coords.push(vehicle);
+    if (user && distance <= SharedCore.walkingDistanceThreshold) coords.push(user);
+    if (!stop || distance > SharedCore.walkingDistanceThreshold || distance <= WALK_MIN_M) {
+      if (user && distance < SharedCore.walkingDistanceThreshold) {
+        const region = mapRegionWithCoordsAroundCenter(user, coords);
+        if (region) {
+          this.initialRegion = region;
+          this.map?.animateToRegion(region);
+        }
+        this.setState({ tracking: true });
+      } else this.map?.fitToElements({ animated: false });
+      return;
+    }
+    if (!user || (fix?.coords.accuracy ?? 0) > WALK_MAX_ACCURACY_M) {
+      this.map?.fitToCoordinates(coords, { edgePadding: FIT_PADDING, animated: true });
+      return;
+    }
+    this.life.follow(
+      ServerApi.getDirections(
+        { coordinate: user },
+        { coordinate: { latitude: stop.latitude, longitude: stop.longitude } },
+        'WALK',
+      ),
+      (reply) => {
+        if (this.unmounted) return;
+        const leg = reply.plan?.itineraries?.[0]?.legs?.[0];
+        const g = leg?.legGeometry;
+        const route = g?.points6 ? decode(g.points6, 6) : g?.points ? decode(g.points) : [];
+        if (route.length > 1) {
+          this.setState({ walkPolyline: { coords: route, type: 'walk' }, tracking: true });
+          coords.push(...route);
+        }
+        const region = mapRegionWithCoordsAroundCenter(user, coords);
+        if (!region) return;
+        this.initialRegion = {
+          ...region,
+          latitudeDelta: region.latitudeDelta + WALK_WIDEN_DEG,
+          longitudeDelta: region.longitudeDelta + WALK_WIDEN_DEG,
+        };
+        if (!this.state.heading) this.map?.animateToRegion(this.initialRegion);
+      },
+      () => {
+        if (!this.unmounted) this.map?.fitToCoordinates(coords, { edgePadding: FIT_PADDING, animated: true });
+      },
+    );
+  }
+
+  // ---- sharing and prices ----
+
+  async share(row: StopRowData | null, stop: StopRecord): Promise<void> {
+    const settings = getSettings();
+    const message = shareText({
+      operator: this.line?.operator,
+      line: this.line?.line,
+      dest: this.state.dest,
+      routes: this.routes,
+      stop,
+      estimate: row?.interpolate ?? null,
+      table: SharedCore.lang,
+      now: new Date(),
+      shareHost: settings.shareHost,
+      mapSearchHost: settings.mapSearchHost,
+    });
+    const ios = getDeviceFacts().os === 'ios';
+    try {
+      await getShareService().share(
+        { title: 'Tavrix', message },
+        ios ? { subject: 'Tavrix', tintColor: SharedCore.busColors.accent } : undefined,
+      );
+    } catch (e) {
+      log.info('share sheet closed without sharing', e);
+    }
+  }
+
+  showPrices(stop: StopRecord): void {
+    const p = this.lastPosition;
+    if (!p) {
+      void LocationBridge.areLocationServicesAvailable().then((on) => {
+        if (this.unmounted) return;
+        if (on) void Permissions.request('location').catch(() => undefined);
+        else LocationBridge.ensureGPSon();
+      });
+      return;
+    }
+    const selected = metaOf(this.stopMetas, this.selectedStopCode);
+    const from = p.currentStopMeta ?? p.nextStopMeta ?? selected;
+    if (!from || !this.lineData) return;
+    const trip = compactTrip({
+      from,
+      to: stop,
+      routeId: this.lineData.routeid,
+      line: this.line?.line,
+      agencyId: this.lineData.agency_id ?? this.line?.operator,
+      lang: String(SharedCore.lang.LOCALE),
+      android: SharedCore.isAndroid,
+      now: new Date(),
+    });
+    const url = pricePageUrl(getSettings().webHost, trip, SharedCore.getDate());
+    this.props.navigation.navigate('Browser', { title: String(SharedCore.lang.PRICE_CACULATOR_TITLE), url });
+  }
+
+  /** A vehicle's callout: its details go to the clipboard. */
+  private copyVisitToClipBoard(v: LiveVisit): void {
+    const text = vehicleDetails(v, SharedCore.lang, destinationOfVisit(v as Parameters<typeof destinationOfVisit>[0]));
+    void setClipboardString(text).catch((e: unknown) => log.info('clipboard refused the details', e));
+    showSnackbar(COPIED_TEXT, SNACKBAR_MS);
   }
 
   // ---- the stop list ----
@@ -373,7 +626,11 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     }
     const codes = this.lineData?.stopCodes;
     if (!codes || codes.length === 0) return;
-    this.arrivals?.updateTimes(pressQuery(codes, index), this.routes);
+    const reminderIndex = this.state.reminderStopIndex;
+    this.arrivals?.updateTimes(
+      pressQuery(codes, index, reminderIndex === null ? undefined : codes[reminderIndex]),
+      this.routes,
+    );
     const expandedRows = [index];
     this.setState({ expandedRows, tracking: this.state.heading, data: this.rowsFor(expandedRows) });
     if (fromMarker) return;
@@ -397,7 +654,12 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
 
   handleSelectSegment = (index: 0 | 1): void => {
     if (index === this.state.idx) return;
-    this.setState({ renderMap: true, showsMap: index === 1, idx: index });
+    const firstLook = index === 1 && !this.mapLookedAt;
+    if (index === 1) this.mapLookedAt = true;
+    this.setState({ renderMap: true, showsMap: index === 1, idx: index }, () => {
+      // A map made while covered by the list had no size to fit into; the first look shows the whole line.
+      if (firstLook && !this.unmounted && !this.state.walkPolyline) this.map?.fitToElements({ animated: false });
+    });
     if (UserStore.appSettings) UserStore.appSettings.lastLineSegment = index;
   };
 
@@ -428,8 +690,16 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     // The option stays on offer as it is; the screen fills in its own copy.
     this.line = lineTargetOf(JSON.parse(JSON.stringify(option.data)) as Record<string, unknown>);
     const dest = option.dest || getDestination(this.line);
-    this.setState({ dest, pickerVisible: false, walkPolyline: null, heading: false });
+    this.setState({
+      dest,
+      pickerVisible: false,
+      walkPolyline: null,
+      heading: false,
+      busMarkers: [],
+      deviationVisits: {},
+    });
     this.selectedStopCode = null;
+    this.needWalkPoly = true;
     this.fetchLineData();
   };
 
@@ -460,10 +730,10 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
       this.arrivals?.restart();
       return;
     }
-    if (this.driver) return;
+    if (this.driver || this.reminders?.isSet()) return;
     this.cleanStuff();
     this.visits = {};
-    this.setState((s) => ({ data: this.rowsFor(s.expandedRows) }));
+    this.setState((s) => ({ data: this.rowsFor(s.expandedRows, null, null) }));
   }
 
   /** One listener at a time: listening again replaces the one before. */
@@ -497,6 +767,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     this.closing = true;
     this.unmounted = true;
     this.loader?.dispose();
+    this.reminders?.dispose();
     this.cleanStuff();
     this.life.end();
     if (stop && typeof stop.longitude === 'number') this.params.onStopSearch?.(stop);
@@ -556,6 +827,8 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         onBack={() => this.backButtonPressed()}
         onTicket={this.ticketPressed}
         onDirections={() => this.loadLineDirections()}
+        reminderActive={s.reminderStopIndex !== null}
+        onReminder={() => this.reminders?.showActive()}
         onSegment={this.handleSelectSegment}
         onHeading={() => this.setState({ showAgencyInfo: true })}
         alertOpen={this.alertOpen}
@@ -578,6 +851,14 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         routePolylines={s.routePolylines}
         stopMarkers={s.stopMarkers}
         walkPolyline={s.walkPolyline}
+        arrowPolylines={s.arrowPolylines}
+        busMarkers={s.busMarkers}
+        deviationVisits={s.deviationVisits}
+        userLocation={s.userLocation}
+        lineColorMultiplier={s.lineColorMultiplier}
+        stopSubtitle={(stop) => localized(stop, 'stopName', SharedCore.lang)}
+        stationTitle={String(SharedCore.lang.LINE_STATION ?? '')}
+        onVehiclePress={(v) => this.copyVisitToClipBoard(v)}
         tintColor={s.tintColor}
         awareColorWhite={s.awareColorWhite}
         awareColorBlack={s.awareColorBlack}

@@ -27,6 +27,12 @@ export interface StopMenuPort {
   fallbackAnchor(index: number): unknown;
   openSchedule(at: MenuStop): void;
   showStop(stop: StopRecord): void;
+  /** The row of the get-off reminder, or null. */
+  reminderIndex(): number | null;
+  share(index: number, stop: StopRecord): void;
+  /** Sets a reminder at the row, or cancels the one there. */
+  toggleReminder(index: number, stop: StopRecord): void;
+  showPrices(stop: StopRecord): void;
 }
 
 export interface StopMenuDeps {
@@ -54,19 +60,23 @@ export class StopMenu {
     const routes = this.port.routes();
     const favourite = this.deps.haveFavorite(code, routes);
     const entries = stopMenuEntries(
-      { favourite, canShowStop: this.port.canShowStop(), index, reminderHere: false },
+      { favourite, canShowStop: this.port.canShowStop(), index, reminderHere: this.port.reminderIndex() === index },
       this.deps.table(),
     );
     const target = anchor ?? this.port.fallbackAnchor(index);
     if (!target) return;
     this.deps.popupMenu(
       entries.map((e) => e.text),
-      (_text, i) => this.chosen(entries[i].action, at, { code, routes, favourite }),
+      (_text, i) => this.chosen(entries[i].action, at, { code, routes, favourite, index }),
       target,
     );
   }
 
-  private chosen(action: StopMenuAction, at: MenuStop, f: { code: number; routes: number[]; favourite: boolean }) {
+  private chosen(
+    action: StopMenuAction,
+    at: MenuStop,
+    f: { code: number; routes: number[]; favourite: boolean; index: number },
+  ) {
     if (this.disposed) return;
     switch (action) {
       case 'favourite':
@@ -78,9 +88,12 @@ export class StopMenu {
         return this.port.openSchedule(at);
       case 'allLines':
         return this.port.showStop(at.stop);
-      // Sharing, reminders and prices come with the live line; their entries wait for it.
-      default:
-        return;
+      case 'share':
+        return this.port.share(f.index, at.stop);
+      case 'reminder':
+        return this.port.toggleReminder(f.index, at.stop);
+      case 'prices':
+        return this.port.showPrices(at.stop);
     }
   }
 

@@ -3,14 +3,17 @@
  * row per stop, its visits sorted, the city shown where it changes, and on a loop line the visits
  * of a stop's other occurrence kept off the expanded row.
  */
-import dayjs from 'dayjs';
 import type { LineData, StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
+import { getDistanceFromLatLon } from '@/lib/geometry';
 import { stopCodeKey } from '@/lib/stopCode';
-import type { StopRowData } from '@/ui/stopRow/stopRowModel';
+import type { RideEstimate, StopRowData } from '@/ui/stopRow/stopRowModel';
+import { momentOf, type LiveVisit, type PlacedFix } from './live';
 
 /** Visits of a loop stop further than this many rows from the expanded row belong to its other row. */
 const OTHER_VISIT_ROWS = 4;
+/** A live vehicle this close to the user is taken to be the one the user rides. */
+const RIDING_M = 400;
 
 /** Visits by stop code key; a reply's codes may be texts or numbers. */
 export type VisitsByStop = Record<string, Visit[]>;
@@ -20,7 +23,7 @@ export type StopMetas = Record<string, StopRecord>;
 
 /** Sorts in place: visits without an expected arrival first, then earliest first, ties kept. */
 export function sortVisits(visits: Visit[]): Visit[] {
-  for (const v of visits) if (v.expectedArrival && !v.moment) v.moment = dayjs(v.expectedArrival);
+  for (const v of visits) if (v.expectedArrival && !v.moment) v.moment = momentOf(v.expectedArrival);
   const indexed = visits.map((v, i) => ({ v, i }));
   indexed.sort((a, b) => {
     const ta = a.v.expectedArrival && a.v.moment ? a.v.moment.valueOf() : null;
@@ -56,15 +59,87 @@ export interface RowsInput {
   visits: VisitsByStop;
   /** The expanded row, when there is one. */
   expanded: number | null;
+  /** The vehicles of the last reply, placed on the stops. */
+  vehicles?: readonly LiveVisit[] | null;
+  /** The user's last fix, placed on the stops. */
+  position?: PlacedFix | null;
+  /** The row of the get-off reminder (0 or null: none). */
+  reminderStopIndex?: number | null;
+  /** Epoch milliseconds. */
+  now?: number;
 }
 
-export function buildStopRows({ lineData, stopMetas, visits, expanded }: RowsInput): StopRowData[] {
+const has = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+
+function referenceIndex(p: PlacedFix | null | undefined): number | null {
+  if (!p) return null;
+  if (has(p.currentStopIndex)) return p.currentStopIndex;
+  if (has(p.nextStopIndex)) return Math.max(0, p.nextStopIndex);
+  return null;
+}
+
+interface EstimateInput {
+  d: number;
+  position: PlacedFix;
+  lineData: LineData;
+  list: readonly Visit[] | undefined;
+  running: number;
+  reference: number | null;
+  now: number;
+}
+
+/** The ride from the user's place to row d: a live vehicle's own time when the user is on it, else the timetable's. */
+function estimate(e: EstimateInput): { interpolate: RideEstimate | null; reference: number | null } {
+  const { d, position: p, lineData } = e;
+  const dist = lineData.distPattern ?? [];
+  const intervals = lineData.intervals;
+  const nextDistance = has(p.nextDistance) ? p.nextDistance : 0;
+  let origin: number | null = null;
+  if (has(p.currentStopIndex)) origin = p.currentStopIndex;
+  else if (nextDistance !== 0 && has(p.nextStopIndex)) origin = p.nextStopIndex === d ? d - 1 : p.nextStopIndex;
+  const patternMetres = origin === null ? 0 : (dist[d] ?? 0) - (dist[origin] ?? 0);
+  const toGo = p.nextStopIndex === d ? nextDistance : patternMetres + nextDistance;
+  let nearest: { v: Visit; m: number } | null = null;
+  for (const v of e.list ?? []) {
+    if (!v.coord || !v.moment) continue;
+    const m = getDistanceFromLatLon(p.coords.latitude, p.coords.longitude, v.coord.latitude, v.coord.longitude);
+    if (!nearest || m < nearest.m) nearest = { v, m };
+  }
+  let reference = e.reference;
+  if (reference === null && intervals) reference = e.running - (intervals[d] ?? 0);
+  let seconds: number | null = null;
+  if (nearest && nearest.m < RIDING_M) seconds = (nearest.v.moment!.valueOf() - e.now) / 1000;
+  else if (reference !== null) {
+    seconds = e.running - reference;
+    if (nextDistance !== 0 && patternMetres > 0) seconds = (seconds * toGo) / patternMetres;
+  }
+  if (seconds === null) return { interpolate: null, reference };
+  return {
+    interpolate: {
+      show: d !== p.currentStopIndex,
+      seconds,
+      minutes: Math.round(seconds / 60),
+      meters: toGo,
+      km: (toGo / 1000).toFixed(1),
+    },
+    reference,
+  };
+}
+
+export function buildStopRows(input: RowsInput): StopRowData[] {
+  const { lineData, stopMetas, visits, expanded, vehicles, position } = input;
   const codes = lineData.stopCodes ?? [];
+  const intervals = lineData.intervals;
+  const now = input.now ?? Date.now();
+  const refIndex = referenceIndex(position);
+  let running = 0;
+  let reference: number | null = null;
   return codes.map((code, d) => {
     const meta = metaOf(stopMetas, code);
     const previous = d > 0 ? metaOf(stopMetas, codes[d - 1]) : undefined;
     const key = stopCodeKey(code);
     const list = key === null ? undefined : visits[key];
+    if (intervals) running += intervals[d] ?? 0;
     if (list && d === expanded) {
       for (const v of list) {
         if (v.forceIndex !== undefined && v.forceIndex !== null) continue;
@@ -73,7 +148,7 @@ export function buildStopRows({ lineData, stopMetas, visits, expanded }: RowsInp
         if (Math.abs(v.stopIndex - d) > OTHER_VISIT_ROWS) v.forceIndex = v.stopIndex;
       }
     }
-    return {
+    const row: StopRowData = {
       key: `linemeta${d}`,
       stopIndex: d,
       stopCode: code,
@@ -81,5 +156,27 @@ export function buildStopRows({ lineData, stopMetas, visits, expanded }: RowsInp
       visits: list ?? null,
       interpolate: null,
     };
+    if (vehicles) {
+      row.isNext = vehicles.some((v) => v.nextStopIndex === d);
+      row.isPrevious = vehicles.some((v) => v.previousStopIndex === d);
+      row.isCurrent = vehicles.some((v) => v.currentStopIndex === d);
+    }
+    if (position) {
+      const same = (c: unknown) => c !== undefined && stopCodeKey(c) === key;
+      row.isNextUserLocation = same(position.nextStop);
+      row.isPreviousUserLocation = position.previousStopIndex === d;
+      row.isCurrentUserLocation = same(position.currentStop);
+      row.isBeforeUserLocation = has(position.currentStopIndex)
+        ? d < position.currentStopIndex
+        : has(position.previousStopIndex) && d <= position.previousStopIndex;
+      const wanted = d === expanded || (!!input.reminderStopIndex && d === input.reminderStopIndex);
+      if (wanted && refIndex !== null && d >= refIndex) {
+        const out = estimate({ d, position, lineData, list, running, reference, now });
+        row.interpolate = out.interpolate;
+        reference = out.reference;
+      }
+      if (d === refIndex) reference = running;
+    }
+    return row;
   });
 }

@@ -7,15 +7,22 @@ import { stopCodeNumber } from '@/lib/stopCode';
 import type { LineParams, LineTarget, WalkPath } from '@/ui/navigation';
 import type { StopRowData } from '@/ui/stopRow/stopRowModel';
 import type { DirectionOption } from './directions';
+import type { LiveVisit } from './live';
+import type { ArrowPolyline } from './mapLayers';
 
 export interface RoutePolyline {
   fillColor: string;
   route: unknown;
   coords: LatLng[];
+  /** The travelled stretch of points [from, to], drawn in `secondaryColor`. */
+  secondaryPattern?: [number, number];
+  secondaryColor?: string;
 }
 
 export interface StopMarker {
   metaData: StopRecord;
+  /** Where the stop falls on the line's path; index -1 when it lies off it. */
+  projected?: LatLng & { index: number };
 }
 
 export interface LogoImage {
@@ -61,6 +68,15 @@ export interface LineScreenState {
   schedulePopupVisible: boolean;
   scheduleStop: StopRecord | null;
   scheduleStopId: string | number | null;
+  /** One visit per live vehicle of the last reply. */
+  busMarkers: LiveVisit[];
+  /** Vehicle key to its visit, for the vehicles off their route at the expanded stop. */
+  deviationVisits: Record<string, LiveVisit>;
+  arrowPolylines: ArrowPolyline[] | null;
+  reminderStopMeta: StopRecord | null;
+  reminderStopIndex: number | null;
+  /** The user's position, for the map's dot. */
+  userLocation: LatLng | null;
 }
 
 /** What the start of the state reads besides the parameters. */
@@ -155,6 +171,12 @@ export function initialLineState(params: LineParams, deps: StartDeps): LineScree
     schedulePopupVisible: false,
     scheduleStop: null,
     scheduleStopId: null,
+    busMarkers: [],
+    deviationVisits: {},
+    arrowPolylines: null,
+    reminderStopMeta: null,
+    reminderStopIndex: null,
+    userLocation: null,
   };
 }
 

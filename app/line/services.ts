@@ -11,6 +11,14 @@ import { imageSource, type ImageName } from '@/assets';
 import { PopupMenu } from '@/ui/popupMenu';
 import { showTourSequence } from '@/platform/tour';
 import { createLogger } from '@/lib/log';
+import type { Lifetime } from '@/lib/lifetime';
+import { showAlert } from '@/platform/alert';
+import { getDeviceFacts } from '@/platform/device';
+import { LocationBridge } from '@/platform/location';
+import { displayNotification } from '@/platform/notifications';
+import { Permissions, PermissionsAndroid } from '@/platform/permissions';
+import { showSnackbar } from '@/platform/snackbar';
+import type { ReminderDeps } from './reminders';
 import type { ArrivalsDeps } from './ArrivalsFeed';
 import type { DirectionsDeps } from './DirectionChooser';
 import type { LineLoaderDeps } from './LineLoader';
@@ -80,3 +88,43 @@ export const menuHintDeps: MenuHintDeps = {
   look: () => ({ table: SharedCore.lang, accent: SharedCore.busColors.accent }),
   log: (...args) => createLogger('line').info(...args),
 };
+
+/** A short notice at the bottom, as Android's toast. */
+const TOAST_MS = 2000;
+
+export function reminderDeps(life: Lifetime): ReminderDeps {
+  return {
+    device: () => {
+      const d = getDeviceFacts();
+      return { os: d.os, version: d.version };
+    },
+    table: () => SharedCore.lang,
+    notificationsAvailable: () => LocationBridge.areNotificationsAvailable(),
+    locationServicesAvailable: () => LocationBridge.areLocationServicesAvailable(),
+    check: (kind) => Permissions.check(kind),
+    request: (kind) => Permissions.request(kind),
+    requestFineLocation: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION),
+    buildChannel: () => SharedCore.buildChannel(),
+    alert: (title, message, buttons) => void showAlert(title, message, buttons),
+    toast: (text) => void showSnackbar(text, TOAST_MS),
+    openSystemLocationSettings: () => void LocationBridge.openLocationSettings(),
+    openAppSettings: () => LocationBridge.openAppSettings(),
+    openNotificationSettings: () => LocationBridge.openNotificationSettings(),
+    setBackgroundLocation: (on) => LocationBridge.setBackgroundLocation(on),
+    ensureGPSon: () => LocationBridge.ensureGPSon(),
+    setSmallestDisplacement: (m) => LocationBridge.setSmallestDisplacement(m),
+    notify: (id, n) =>
+      void displayNotification(id, n.title, n.body, {
+        channelId: n.channelId,
+        importance: n.importance,
+        ongoing: true,
+        visibility: 'public',
+        showTimestamp: false,
+        smallIcon: 'ic_stat_notifications',
+        sound: n.sound,
+        vibrationPattern: n.vibration,
+        category: n.category,
+      }),
+    later: (ms, run) => void life.later(ms, run),
+  };
+}

@@ -20,17 +20,53 @@ export async function createChannel(channel: ChannelSettings): Promise<string> {
   return channel.id;
 }
 
-const delivered = new Map<string, { title: string; body: string }>();
+/** How a notice is presented; the browser shows title and body and keeps the rest for the record. */
+export interface NotificationOptions {
+  channelId?: string;
+  importance?: 'default' | 'high';
+  ongoing?: boolean;
+  visibility?: 'public' | 'private' | 'secret';
+  showTimestamp?: boolean;
+  smallIcon?: string;
+  sound?: string | null;
+  vibrationPattern?: number[] | null;
+  category?: string | null;
+}
 
-/** Shows a local notification; in the browser through the Notification API when it is allowed. */
-export async function displayNotification(id: string, title: string, body: string): Promise<void> {
-  delivered.set(id, { title, body });
+export interface DeliveredNotification {
+  id: string;
+  title: string;
+  body: string;
+  options: NotificationOptions;
+}
+
+const delivered = new Map<string, DeliveredNotification>();
+const listeners = new Set<(n: DeliveredNotification) => void>();
+
+/** Shows a local notification (replacing one of the same id); in the browser through the Notification API when it is allowed. */
+export async function displayNotification(
+  id: string,
+  title: string,
+  body: string,
+  options: NotificationOptions = {},
+): Promise<void> {
+  const n: DeliveredNotification = { id, title, body, options: { ...options } };
+  delivered.set(id, n);
+  for (const l of [...listeners]) l(n);
   const N = globalThis.Notification;
   if (N && N.permission === 'granted') new N(title, { body, tag: id });
 }
 
-export function deliveredNotifications(): ReadonlyMap<string, { title: string; body: string }> {
+export function deliveredNotifications(): ReadonlyMap<string, DeliveredNotification> {
   return delivered;
+}
+
+/** Each notice as it is posted: the host page keeps a log of them. */
+export function subscribeNotifications(listener: (n: DeliveredNotification) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** Removes every notification of the app that is still shown. */

@@ -11,7 +11,7 @@ import { getDeviceFacts, type OS } from './device';
 import { getHostEnvironment } from './hostEnvironment';
 
 export type PermissionStatus = 'authorized' | 'undetermined' | 'restricted' | 'denied';
-export type PermissionKind = 'location';
+export type PermissionKind = 'location' | 'backgroundLocation' | 'notification';
 export type BrowserPermissionState = 'granted' | 'prompt' | 'denied';
 /** How a prompt ended: a yes, a no, or a failure that was not about the permission (no fix in time). */
 export type PromptOutcome = 'granted' | 'refused' | 'failed';
@@ -41,6 +41,8 @@ export interface HostLocationPermission {
 declare module './hostEnvironment' {
   interface HostEnvironment {
     locationPermission?: HostLocationPermission;
+    /** The emulated device's grants of background location and of notifications, in the browser's words. */
+    grants?: Partial<Record<'backgroundLocation' | 'notification', HostLocationPermission>>;
   }
 }
 
@@ -49,6 +51,9 @@ export interface PermissionsBackend {
   check(os: OS): Promise<PermissionStatus>;
   request(os: OS): Promise<PermissionStatus>;
   requestAndroid(permissions: readonly AndroidPermission[]): Promise<Record<string, AndroidResult>>;
+  /** Background location and notifications; without these a backend answers as the browser does. */
+  checkKind?(kind: Exclude<PermissionKind, 'location'>, os: OS): Promise<PermissionStatus>;
+  requestKind?(kind: Exclude<PermissionKind, 'location'>, os: OS): Promise<PermissionStatus>;
 }
 
 // ----- the browser's answers in each system's words -----
@@ -152,14 +157,59 @@ const openedSettings: OS[] = [];
 
 const active = () => backendOverride ?? backend;
 
+// ----- background location and notifications -----
+
+type OtherKind = Exclude<PermissionKind, 'location'>;
+
+interface BrowserNotification {
+  permission?: string;
+  requestPermission?: () => Promise<string>;
+}
+
+function notificationState(): BrowserPermissionState | null {
+  const p = (globalThis as { Notification?: BrowserNotification }).Notification?.permission;
+  return p === 'granted' ? 'granted' : p === 'denied' ? 'denied' : p === 'default' ? 'prompt' : null;
+}
+
+/**
+ * The browser has one location permission, which stands for background location too; its
+ * notification permission is the system's. A host page may emulate either.
+ */
+async function checkOther(kind: OtherKind, os: OS): Promise<PermissionStatus> {
+  const host = getHostEnvironment().grants?.[kind];
+  if (host) return statusFor(os, host.state(), false);
+  if (kind === 'backgroundLocation') return active().check(os);
+  return statusFor(os, notificationState(), false);
+}
+
+async function requestOther(kind: OtherKind, os: OS): Promise<PermissionStatus> {
+  const host = getHostEnvironment().grants?.[kind];
+  if (host) {
+    const outcome = host.prompt ? await host.prompt() : host.state() === 'granted' ? 'granted' : 'refused';
+    if (outcome === 'failed') throw new Error(`the ${kind} request failed`);
+    return outcome === 'granted' ? 'authorized' : statusFor(os, host.state(), true);
+  }
+  if (kind === 'backgroundLocation') return active().request(os);
+  const N = (globalThis as { Notification?: BrowserNotification }).Notification;
+  if (!N?.requestPermission) throw new Error('notifications are not available');
+  const answer = await N.requestPermission();
+  return answer === 'granted' ? 'authorized' : statusFor(os, answer === 'denied' ? 'denied' : 'prompt', true);
+}
+
 // ----- what the screens call -----
 
 export const Permissions = {
-  check(_kind: PermissionKind): Promise<PermissionStatus> {
-    return active().check(getDeviceFacts().os);
+  check(kind: PermissionKind): Promise<PermissionStatus> {
+    const os = getDeviceFacts().os;
+    if (kind === 'location') return active().check(os);
+    const b = active();
+    return b.checkKind ? b.checkKind(kind, os) : checkOther(kind, os);
   },
-  request(_kind: PermissionKind): Promise<PermissionStatus> {
-    return active().request(getDeviceFacts().os);
+  request(kind: PermissionKind): Promise<PermissionStatus> {
+    const os = getDeviceFacts().os;
+    if (kind === 'location') return active().request(os);
+    const b = active();
+    return b.requestKind ? b.requestKind(kind, os) : requestOther(kind, os);
   },
   /** The app's page of the system settings; the browser has none, so the visit is only recorded. */
   async openSettings(): Promise<void> {

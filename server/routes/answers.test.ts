@@ -65,7 +65,7 @@ describe('arrivals', () => {
   it('vehicles move along their line’s shape', async () => {
     const at = async () => Object.values(await ask<Record<string, Visit[]>>('/stops', { mref: '21240' })).flat();
     const soon = (v: Visit) => Date.parse(v.expectedArrival) - clock.getTime() > 5 * 60000;
-    const before = (await at()).find((v) => v.coord && !v.late && soon(v))!;
+    const before = (await at()).find((v) => v.coord && !v.late && !v.deviationCoords && soon(v))!;
     clock = new Date(clock.getTime() + 60000);
     const after = (await at()).find((v) => v.trip_id === before.trip_id)!;
     clock = new Date('2026-11-25T08:00:00+02:00');
@@ -74,6 +74,28 @@ describe('arrivals', () => {
     const shape = decode(pattern.path, 6);
     for (const v of [before, after])
       expect(projectCoordToPath(v.coord!, shape, true, 5, 0).index).toBeGreaterThanOrEqual(0);
+  });
+
+  it('some vehicles leave their route for a while: beside it, with a detour that leaves and rejoins it', async () => {
+    type Off = Visit & { deviationCoords?: { latitude: number; longitude: number }[] };
+    let off: Off | undefined;
+    const start = clock;
+    for (let minutes = 0; minutes < 600 && !off; minutes += 7) {
+      clock = new Date(start.getTime() + minutes * 60000);
+      off = Object.values(await ask<Record<string, Off[]>>('/stops', { mref: allCodes }))
+        .flat()
+        .find((v) => v.deviationCoords);
+    }
+    clock = start;
+    expect(off).toBeDefined();
+    const [pattern] = await ask<{ path: string }[]>('/lines', { lineref: off!.route });
+    const shape = decode(pattern.path, 6);
+    const onShape = (p: { latitude: number; longitude: number }) =>
+      projectCoordToPath(p, shape, true, 30, 0).index >= 0;
+    expect(onShape(off!.coord!)).toBe(false);
+    const detour = off!.deviationCoords!;
+    expect([onShape(detour[0]), onShape(detour[detour.length - 1])]).toEqual([true, true]);
+    expect(detour).toContainEqual({ latitude: off!.coord!.latitude, longitude: off!.coord!.longitude });
   });
 
   it('a stop record with a start time answers from that time on; unknown codes get an empty list', async () => {

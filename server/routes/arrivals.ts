@@ -18,12 +18,22 @@ import {
   tripsOn,
   vehicleAt,
   plateOf,
+  geometryOf,
+  offsetsOf,
+  positionAlong,
   type ServiceDay,
   type TripRun,
 } from '../network';
 import { routesAtStop } from '../../sample/network';
 
 const PER_ROUTE = 3;
+/** One bus trip in this many leaves its route for a while in the middle of its ride. */
+const DETOUR_EVERY = 4;
+/** The detour: from 30 % to 55 % of the route, about 200 m to the side of it. */
+const DETOUR_FROM = 0.3;
+const DETOUR_TO = 0.55;
+const DETOUR_SIDE_DEG = 0.0018;
+const DETOUR_LEAD_M = 250;
 /**
  * More stop codes than any screen asks for at once (the Map screen asks for 8, its favourites for
  * the user's favourite stops, the Line screen for a handful along the line).
@@ -42,6 +52,51 @@ interface Answer {
   day: ServiceDay;
   windowMin: number;
   language: ServerLanguage;
+}
+
+/** Metres along the route's shape that the run has covered at the moment, as `vehicleAt` places it. */
+function coveredAt(run: TripRun, atMs: number): { covered: number; total: number } | null {
+  const offsets = offsetsOf(run.route.route_id);
+  const g = geometryOf(run.route.route_id);
+  const elapsed = (atMs - run.departureMs) / 1000 - run.delaySec;
+  if (!g || offsets.length < 2 || elapsed < 0 || elapsed > offsets[offsets.length - 1]) return null;
+  let k = 0;
+  while (k < offsets.length - 2 && offsets[k + 1] <= elapsed) k++;
+  const f = Math.max(0, Math.min(1, (elapsed - offsets[k]) / (offsets[k + 1] - offsets[k] || 1)));
+  const covered = g.stopAlong[k] + f * (g.stopAlong[k + 1] - g.stopAlong[k]);
+  return { covered, total: g.stopAlong[g.stopAlong.length - 1] ?? 0 };
+}
+
+/**
+ * Some bus runs leave their route in the middle of the ride: the vehicle is reported beside it, with
+ * the detour it drives from where it left the route to where it comes back.
+ */
+export function detourOf(
+  run: TripRun,
+  atMs: number,
+): {
+  coord: { latitude: number; longitude: number; heading: number };
+  path: { latitude: number; longitude: number }[];
+} | null {
+  if (run.route.agency_id === 2 || hashOf(run.trip.trip_id) % DETOUR_EVERY !== 1) return null;
+  const at = coveredAt(run, atMs);
+  if (!at || at.total <= 0) return null;
+  const share = at.covered / at.total;
+  if (share < DETOUR_FROM || share > DETOUR_TO) return null;
+  const id = run.route.route_id;
+  const aside = (d: number) => {
+    const p = positionAlong(id, d);
+    return p ? { latitude: p.latitude + DETOUR_SIDE_DEG, longitude: p.longitude } : undefined;
+  };
+  const left = positionAlong(id, Math.max(0, at.total * DETOUR_FROM - DETOUR_LEAD_M));
+  const back = positionAlong(id, at.total * DETOUR_TO + DETOUR_LEAD_M);
+  const here = positionAlong(id, at.covered);
+  const start = aside(at.total * DETOUR_FROM);
+  const end = aside(at.total * DETOUR_TO);
+  if (!left || !back || !here || !start || !end) return null;
+  const coord = { latitude: here.latitude + DETOUR_SIDE_DEG, longitude: here.longitude, heading: here.heading };
+  const strip = (p: { latitude: number; longitude: number }) => ({ latitude: p.latitude, longitude: p.longitude });
+  return { coord, path: [strip(left), start, strip(coord), end, strip(back)] };
 }
 
 function visitOf(
@@ -88,6 +143,11 @@ function visitOf(
   } else if (live) {
     visit.vehicle = plateOf(run);
     visit.coord = position;
+    const detour = detourOf(run, nowMs);
+    if (detour) {
+      visit.coord = detour.coord;
+      visit.deviationCoords = detour.path;
+    }
     visit.recordedAtTime = isoAt(nowMs - 15000);
     visit.kmh = 15 + (h % 25);
     visit.crowd = 1 + (h % 5);

@@ -8,6 +8,7 @@ import SharedCore from '@/core/SharedCore';
 import type { ServiceAlert } from '@/data/apiTypes';
 import { ServiceAlertIndicator, type AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
 import { QrPayButton } from '@/ui/ticket/QrPayButton';
+import { Icon } from '@/core/Icon';
 import type { LogoImage } from '../screenState';
 import { Segments } from './Segments';
 
@@ -34,6 +35,9 @@ export interface LineHeaderProps {
   onBack: () => void;
   onTicket: () => void;
   onDirections: () => void;
+  /** A get-off reminder is set: the bell, which shows it, takes the direction button's place. */
+  reminderActive?: boolean;
+  onReminder?: () => void;
   onSegment: (index: 0 | 1) => void;
   onHeading: () => void;
   alertOpen: (sheet: AlertSheet | null) => void;
@@ -64,7 +68,22 @@ function BackGroup(p: LineHeaderProps & { start: boolean }) {
 
 function DirectionsGroup(p: LineHeaderProps & { start: boolean }) {
   const icons = SharedCore.icons;
-  const direction = p.driver ? null : (
+  const direction = p.driver ? null : p.reminderActive ? (
+    <Pressable
+      key="dir"
+      testID="line-reminder-bell"
+      accessibilityRole="button"
+      onPress={p.onReminder}
+      style={styles.button}
+    >
+      <Icon
+        set="MaterialIcons"
+        name="notifications-active"
+        size={26}
+        color={p.tinted ? 'white' : SharedCore.busColors.black}
+      />
+    </Pressable>
+  ) : (
     <Pressable
       key="dir"
       testID="line-directions"

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
+import { tables } from '@/i18n';
+import { decodeQuery, neighbourDateTexts } from '@/lib/queryEncoder';
+import { currentAlert, answerAlert, resetAlerts } from '@/platform/alert';
+import { setLocationSource } from '@/platform/location';
+import { deliveredNotifications, resetNotifications } from '@/platform/notifications';
+import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
+import { installFakeLocation, fixAt, type FakeLocation } from '@/platform/testing/fakeLocation';
+import { installFakeShare, type FakeShare } from '@/platform/testing/fakeShare';
+import { routeById, stopById } from '../../sample/network';
+import type { RunningServer } from '../../server/app';
+import {
+  afterLineTest,
+  beforeLineTest,
+  chooseFromMenu,
+  mountLine,
+  startLineServer,
+  type LineHarness,
+} from './testing/lineHarness';
+
+const en = tables.en;
+let server: RunningServer;
+let h: LineHarness | undefined;
+let location: FakeLocation;
+let permissions: FakePermissions;
+let share: FakeShare;
+
+beforeAll(async () => {
+  server = await startLineServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  beforeLineTest(server);
+  location = installFakeLocation();
+  permissions = installFakePermissions('authorized');
+  share = installFakeShare();
+  resetNotifications();
+  resetAlerts();
+});
+afterEach(() => {
+  h?.unmount();
+  h = undefined;
+  share.restore();
+  permissions.uninstall();
+  setLocationSource(null);
+  afterLineTest();
+});
+
+const shown = async () => waitFor(() => expect(view.queryAllByTestId('line-stop-row').length).toBeGreaterThan(0));
+const stopOf = (route: number, i: number) => stopById(routeById(route)!.stop_ids[i])!;
+
+async function choose(item: string) {
+  await shown();
+  chooseFromMenu(item);
+  fireEvent.click(view.getByTestId('row-menu'));
+}
+
+describe('the live line', () => {
+  it('stands the server’s vehicles on the strip and draws them on the map', async () => {
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+    await shown();
+    await waitFor(() => expect(view.queryAllByTestId('row-vehicle').length).toBeGreaterThan(0));
+    const markers = h.screen().state.busMarkers;
+    expect(markers.length).toBeGreaterThan(0);
+    expect(new Set(markers.map((v) => `${v.route}_${v.vehicle}`)).size).toBe(markers.length);
+    expect(markers.some((v) => typeof v.nextStopIndex === 'number' || typeof v.currentStopIndex === 'number')).toBe(
+      true,
+    );
+  });
+
+  it('places the user on the strip and estimates the ride to the open row', async () => {
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+    await shown();
+    const from = stopOf(1051, 0);
+    act(() => location.emit(fixAt(from.stop_lat, from.stop_lon)));
+    await waitFor(() => expect(h!.screen().lastPosition?.currentStopIndex).toBe(0));
+    await waitFor(() => expect(view.getByTestId('row-estimate').textContent).toMatch(/\d/));
+  });
+
+  it('shares the line at the stop through the share sheet', async () => {
+    h = mountLine({ data: { routes: [1051], stopCode: 21230, line: '5', operator: 5 } });
+    await choose(en.LINE_SHARE!);
+    await waitFor(() => expect(share.requests).toHaveLength(1));
+    const { content } = share.requests[0];
+    expect(content.title).toBe('Tavrix');
+    expect(content.message).toContain('קו 5, תחנה: ');
+    expect(content.message).toContain('/share/1051/21230');
+  });
+
+  it('opens the price page in the Browser screen once there is a position, with the ride encoded', async () => {
+    h = mountLine({ data: { routes: [1051], stopCode: 21230, line: '5', operator: 5 } });
+    await choose(en.LINE_PRICES!);
+    expect(h.navigate).not.toHaveBeenCalled();
+    const from = stopOf(1051, 0);
+    act(() => location.emit(fixAt(from.stop_lat, from.stop_lon)));
+    await waitFor(() => expect(h!.screen().lastPosition).not.toBeNull());
+    await choose(en.LINE_PRICES!);
+    expect(h.navigate).toHaveBeenCalledTimes(1);
+    const [route, params] = h.navigate.mock.calls[0] as [string, { url: string; title: string }];
+    expect(route).toBe('Browser');
+    expect(params.title).toBe(en.PRICE_CACULATOR_TITLE);
+    const [base, token] = params.url.split('?');
+    expect(base.endsWith('/web/pricecalc')).toBe(true);
+    const plain = decodeQuery(token, neighbourDateTexts(new Date()))!;
+    const trip = JSON.parse(new URLSearchParams(plain).get('json')!);
+    expect(trip.legs[0]).toMatchObject({ fromStopCode: from.stop_code, toStopCode: 21230, routeId: '1051' });
+  });
+
+  it('sets a reminder, shows the bell, and posts the alarms as the user nears the stop', async () => {
+    location.setNotificationsAvailable(true);
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+    await shown();
+    const index = h.screen().state.expandedRows[0];
+    await choose(en.ARRIVAL_REMINDER!);
+    await waitFor(() => expect(view.getByTestId('line-reminder-bell')).toBeTruthy());
+    expect(h.screen().state.reminderStopIndex).toBe(index);
+    const target = stopOf(1051, index);
+    const before = stopOf(1051, index - 1);
+    act(() => location.emit(fixAt(before.stop_lat, before.stop_lon, Date.now())));
+    act(() =>
+      location.emit(
+        fixAt((before.stop_lat + target.stop_lat) / 2, (before.stop_lon + target.stop_lon) / 2, Date.now() + 5000),
+      ),
+    );
+    act(() => location.emit(fixAt(target.stop_lat + 0.0002, target.stop_lon, Date.now() + 10000)));
+    await waitFor(() => expect(deliveredNotifications().get('1984')?.title).toBe(en.PUSH_TIME_TO_GET_OFF));
+    await waitFor(() => expect(view.queryByTestId('line-reminder-bell')).toBeNull());
+  });
+
+  it('tells the user when the notification request fails instead of setting a silent reminder', async () => {
+    location.setNotificationsAvailable(false);
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+    await shown();
+    globalThis.__tavrixHost = {
+      ...globalThis.__tavrixHost,
+      device: { os: 'ios', version: 17 },
+      grants: { notification: { state: () => 'prompt', prompt: () => 'failed' } },
+    };
+    await choose(en.ARRIVAL_REMINDER!);
+    await waitFor(() => expect(currentAlert()?.message).toBe(en.REMINDER_NOT_SET));
+    answerAlert(currentAlert()!.id, 0);
+    expect(h.screen().state.reminderStopIndex).toBeNull();
+  });
+});
