@@ -39,6 +39,8 @@ async function openLine(lang: Lang) {
   const opened = await openHostPage(h, { query: { lang, replay: '1' }, clock: true, clockAt: MORNING });
   const { page } = opened;
   const firstPoll = page.waitForResponse(isLinePoll);
+  // The home map listens for links once it is drawn; a link sent before that reaches nobody.
+  await page.getByTestId('search-bar').waitFor();
   await page.locator('#host-link').fill(`https://www.example.co.il/share/${ROUTE}/${STOP}`);
   await page.locator('#host-open-link').click();
   await page.getByTestId('line-screen').waitFor();

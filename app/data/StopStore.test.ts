@@ -6,7 +6,15 @@ import { openSampleDatabase } from '@/platform/testing/sqliteSample';
 import he from '@/i18n/he';
 import { startTestServer } from '../../server/testing';
 import type { RunningServer } from '../../server/app';
-import { getStopsMetaData, isDatabaseOpen, openStopDatabase, resetStopStore, searchStop } from './StopStore';
+import {
+  cacheRoutesMeta,
+  databaseSettled,
+  getStopsMetaData,
+  isDatabaseOpen,
+  openStopDatabase,
+  resetStopStore,
+  searchStop,
+} from './StopStore';
 
 let server: RunningServer;
 let dir: string;
@@ -47,6 +55,17 @@ describe('opening the stop database', () => {
     expect(server.requests.to('/stopSearch')).toHaveLength(0);
     await searchStop('הבימה');
     expect(server.requests.to('/stopSearch')).toHaveLength(1);
+  });
+
+  it('lets a line asked for while the database opens wait for the open, and settles after a failed one too', async () => {
+    void openStopDatabase(`${server.url}/static/db/stops.sqlite`);
+    expect(isDatabaseOpen()).toBe(false);
+    const rows = await databaseSettled().then(() => cacheRoutesMeta([1051]));
+    expect(rows.map((r) => Number(r.route))).toContain(1051);
+    resetStopStore({ env: { lang: () => he, log: () => undefined } });
+    void openStopDatabase(`${server.url}/static/db/missing.sqlite`);
+    await databaseSettled();
+    expect(isDatabaseOpen()).toBe(false);
   });
 
   it('ignores an open that finishes after a reset', async () => {

@@ -28,7 +28,27 @@ export function isDatabaseOpen(): boolean {
  * Opens the stop database from a source (the platform's own by default) and uses it once open.
  * Resolves with whether it opened; a reset before the open finishes wins over it.
  */
-export async function openStopDatabase(source: Uint8Array | string = stopDatabaseSource()): Promise<boolean> {
+export function openStopDatabase(source: Uint8Array | string = stopDatabaseSource()): Promise<boolean> {
+  const opening = openFrom(source);
+  settling = opening.then(
+    () => undefined,
+    () => undefined,
+  );
+  return opening;
+}
+
+let settling: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the latest opening of the database has finished, opened or not. A link or quick
+ * action that arrives while the app starts looks its line up after this, instead of finding the
+ * database still closed.
+ */
+export function databaseSettled(): Promise<void> {
+  return settling;
+}
+
+async function openFrom(source: Uint8Array | string): Promise<boolean> {
   const generation = state.generation;
   const db: SqlDatabase | null = await openDatabase(source);
   if (!db) return false;
@@ -48,6 +68,7 @@ export async function openStopDatabase(source: Uint8Array | string = stopDatabas
 /** For tests: empties every cache and search and sets the database and environment to use. */
 export function resetStopStore(options: ResetOptions = {}): void {
   resetState(options);
+  settling = Promise.resolve();
 }
 
 export type { ResetOptions };

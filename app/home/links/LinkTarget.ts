@@ -4,7 +4,7 @@
  */
 import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
-import { cacheRoutesMeta, getStopsCoordsById, getStopsMetaData } from '@/data/StopStore';
+import { cacheRoutesMeta, databaseSettled, getStopsCoordsById, getStopsMetaData } from '@/data/StopStore';
 import type { GeocodingReply } from '@/data/apiTypes';
 import type { LineMeta, StopRecord } from '@/data/types';
 import type { StringTable } from '@/i18n/types';
@@ -79,7 +79,7 @@ export interface LinkLookups {
 export const platformLookups: LinkLookups = {
   stopsMeta: (codes) => getStopsMetaData(codes),
   stopsById: (ids) => getStopsCoordsById(ids.join(',')),
-  routesMeta: (ids) => cacheRoutesMeta(ids),
+  routesMeta: (ids) => databaseSettled().then(() => cacheRoutesMeta(ids)),
   geocode: (latlng, address) => ServerApi.reverseGeoCode(latlng, address),
   lang: () => SharedCore.lang,
   log: (...args) => console.log(...args),

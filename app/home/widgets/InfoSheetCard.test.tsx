@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import SharedCore from '@/core/SharedCore';
 import type { MicromobilityVehicle } from '@/data/types';
 import { chooseTable } from '@/i18n';
@@ -108,15 +108,14 @@ describe('opening and closing the card', () => {
     expect(onDismiss).not.toHaveBeenCalled();
 
     rerender(<InfoSheetCard microMobilityData={null} onDismiss={onDismiss} alertOpen={alertOpen} />);
-    await settle();
-    expect(onDismiss).toHaveBeenCalledOnce();
+    // The sheet slides away first; a busy machine may take longer than the slide.
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledOnce());
     expect(alertOpen).toHaveBeenCalledWith(null);
-    expect(screen.queryByTestId('info-sheet-card')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('info-sheet-card')).toBeNull());
 
     const other = { ...scooter, label: 'Dott' };
     rerender(<InfoSheetCard microMobilityData={other} onDismiss={onDismiss} alertOpen={alertOpen} />);
-    await settle();
-    expect(screen.getByText('Dott E-scooter')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Dott E-scooter')).toBeTruthy());
     expect(onDismiss).toHaveBeenCalledOnce();
   });
 
