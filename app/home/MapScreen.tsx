@@ -38,7 +38,7 @@ import { MicromobilityMarkers } from '@/home/markers/MicromobilityMarkers';
 import { PlaceMarker } from '@/home/markers/PlaceMarker';
 import { ServicePointMarkers } from '@/home/markers/ServicePointMarkers';
 import { RatingPrompt } from '@/home/rateUs';
-import type { AlertSheet } from '@/home/rows/ServiceAlertIndicator';
+import type { AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
 import { FavoritePlaces } from '@/home/search/FavoritePlaces';
 import { SearchBar, type SearchFieldHandle } from '@/home/search/SearchBar';
 import { AppTour } from '@/home/tour/appTour';

@@ -45,7 +45,7 @@ import {
   vehicleTitle,
 } from '@/home/markers/vehicleText';
 import { ArrivalRow } from '@/home/rows/ArrivalRow';
-import { alertDescription, alertHeader } from '@/home/rows/serviceAlerts';
+import { alertDescription, alertHeader } from '@/ui/alerts/serviceAlerts';
 import { judgeBanner, stripHeightOf } from './banner/bannerLogic';
 import { startTestServer } from '../../server/testing';
 import type { RunningServer } from '../../server/app';

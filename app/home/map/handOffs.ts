@@ -17,7 +17,7 @@ import { t } from '@/i18n/text';
 import { Alert } from '@/platform/alert';
 import { setMenuDebugFlags } from '@/home/menu/debugFlags';
 import { placePressAction } from '@/home/search/favouritePlaces';
-import { openTicketing } from '@/home/widgets/qrPayAction';
+import { openTicketing } from '@/ui/ticket/qrPayAction';
 import type { LinkLine, NavigationParams } from '@/home/links/LinkTarget';
 import type { Lifetime, TimerHandle } from '@/lib/lifetime';
 import { stopCodeKey } from '@/lib/stopCode';

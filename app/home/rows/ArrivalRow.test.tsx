@@ -9,7 +9,7 @@ import { stopsCache } from '@/data/StopStore';
 import { setDeviceFacts } from '@/platform/device';
 import type { Visit } from '@/data/apiTypes';
 import { ArrivalRow } from './ArrivalRow';
-import type { AlertSheet } from './ServiceAlertIndicator';
+import type { AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
 
 const saved = SharedCore.lang;
 // A Saturday evening, so that a Sunday arrival is tomorrow.

@@ -6,7 +6,7 @@ import { getDeviceFacts } from '@/platform/device';
 import { images as assets } from '@/assets';
 import { stopsCache } from '@/data/StopStore';
 import { codeOf } from '@/data/stops/cache';
-import { ServiceAlertIndicator, type AlertSheet } from './ServiceAlertIndicator';
+import { ServiceAlertIndicator, type AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
 import {
   destinationColumn,
   destinationLayout,

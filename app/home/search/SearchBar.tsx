@@ -7,7 +7,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import { t } from '@/i18n/text';
-import { QrPayButton } from '@/home/widgets/QrPayButton';
+import { QrPayButton } from '@/ui/ticket/QrPayButton';
 import { searchBarTop } from './searchBarLayout';
 
 export type SearchFieldHandle = React.ComponentRef<typeof TouchableOpacity>;

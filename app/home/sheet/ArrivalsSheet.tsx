@@ -16,7 +16,7 @@ import {
 } from '@/platform/bottomSheet';
 import { ArrivalRow, type TourTarget } from '@/home/rows/ArrivalRow';
 import { FloatingTopButton } from '@/home/widgets/FloatingTopButton';
-import type { AlertSheet } from '@/home/rows/ServiceAlertIndicator';
+import type { AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
 import { StopHeaderRow } from '@/home/rows/StopHeaderRow';
 import type { ArrivalGroup, StopSection } from '@/home/map/arrivals';
 import type { WalkRoute } from '@/home/map/stopMode';
