@@ -660,7 +660,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
       // A map made while covered by the list had no size to fit into; the first look shows the whole line.
       if (firstLook && !this.unmounted && !this.state.walkPolyline) this.map?.fitToElements({ animated: false });
     });
-    if (UserStore.appSettings) UserStore.appSettings.lastLineSegment = index;
+    UserStore.updateSettings({ lastLineSegment: index });
   };
 
   toggleNightMap = (): void => {

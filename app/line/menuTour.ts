@@ -49,7 +49,8 @@ export interface MenuHintPort {
 
 export interface MenuHintDeps {
   settings: () => { firstLaunch?: boolean; didShowLineMenuTour?: boolean } | undefined;
-  persistSettings: () => void;
+  /** Assigns into the settings in force, stores them and announces the change. */
+  updateSettings: (patch: { didShowLineMenuTour: boolean }) => void;
   screenReader: () => boolean;
   show: (steps: readonly TourStep[]) => void;
   look: () => { table: StringTable; accent: string };
@@ -74,8 +75,7 @@ export class MenuHint {
       screenReader: this.deps.screenReader(),
     };
     if (!mayShowMenuTour(facts)) return;
-    settings.didShowLineMenuTour = true;
-    this.deps.persistSettings();
+    this.deps.updateSettings({ didShowLineMenuTour: true });
     this.life.later(MENU_TOUR_DELAY_MS, () => {
       const now = this.port.facts();
       if (now.closed || !now.listShown || this.deps.screenReader()) return;

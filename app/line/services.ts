@@ -82,7 +82,7 @@ export const directionsDeps: DirectionsDeps = {
 
 export const menuHintDeps: MenuHintDeps = {
   settings: () => UserStore.appSettings,
-  persistSettings: () => UserStore.persistSettings(),
+  updateSettings: (patch) => UserStore.updateSettings(patch),
   screenReader: () => SharedCore.getVoiceOverEnabled(),
   show: (steps) => showTourSequence(steps),
   look: () => ({ table: SharedCore.lang, accent: SharedCore.busColors.accent }),
