@@ -76,7 +76,8 @@ export function reportTimeToServer(
   fireAndForget('/report', pairs);
 }
 
-export function reportOccupancy(
+/** The occupancy report's query; a missing value goes as the text "null", as the server reads it. */
+function occupancyPairs(
   level: number,
   visit: Visit | null | undefined,
   distance: Optional,
@@ -85,7 +86,7 @@ export function reportOccupancy(
   route: Optional,
   waitingCount?: Optional,
   posAgencyId?: Optional,
-): void {
+): QueryPairs {
   const orNull = (v: unknown): QueryValue => (v === undefined || v === null ? 'null' : String(v));
   const pairs: QueryPairs = [
     ['r', orNull(visit?.route ?? route)],
@@ -99,7 +100,23 @@ export function reportOccupancy(
   ];
   if (level === 5 && given(waitingCount)) pairs.push(['wis', waitingCount]);
   if (given(posAgencyId)) pairs.push(['pid', posAgencyId]);
-  fireAndForget('/occupancy', pairs);
+  return pairs;
+}
+
+export function reportOccupancy(
+  level: number,
+  visit: Visit | null | undefined,
+  distance: Optional,
+  visitsCount: Optional,
+  userStopCode: Optional,
+  route: Optional,
+  waitingCount?: Optional,
+  posAgencyId?: Optional,
+): void {
+  fireAndForget(
+    '/occupancy',
+    occupancyPairs(level, visit, distance, visitsCount, userStopCode, route, waitingCount, posAgencyId),
+  );
 }
 
 /** Told of every failed health check, with its reason; the home map shows the user a note. */
@@ -196,19 +213,7 @@ export function sendOccupancyReport(
   waitingCount?: Optional,
   posAgencyId?: Optional,
 ): Promise<boolean> {
-  const orNull = (v: unknown): QueryValue => (v === undefined || v === null ? 'null' : String(v));
-  const pairs: QueryPairs = [
-    ['r', orNull(visit?.route ?? route)],
-    ['c', orNull(level)],
-    ['sc', orNull(visit?.stopCode)],
-    ['us', orNull(userStopCode)],
-    ['ad', orNull(visit?.aimedDeparture)],
-    ['d', orNull(distance)],
-    ['usr', orNull(visitsCount)],
-    ['did', orNull(deviceId())],
-  ];
-  if (level === 5 && given(waitingCount)) pairs.push(['wis', waitingCount]);
-  if (given(posAgencyId)) pairs.push(['pid', posAgencyId]);
+  const pairs = occupancyPairs(level, visit, distance, visitsCount, userStopCode, route, waitingCount, posAgencyId);
   return requestRaw(encodedUrl('/occupancy', plainQuery(pairs)), { headers: commonHeaders() }).then(
     (res) => res.ok,
     () => false,
