@@ -170,7 +170,7 @@ const initialProps = {
 };
 
 // The SDK reads the host environment while its code loads, so it is loaded only now.
-void import('@/shell').then(({ APP_NAME }) => {
+void import('@/shell/start').then(({ APP_NAME }) => {
   window.__sdkRegistered = AppRegistry.getAppKeys().includes(APP_NAME);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('sdk-root')!, initialProps });
 });
