@@ -27,6 +27,10 @@ interface Script {
   notificationAnswer?: GrantStatus | 'fails';
   fine?: FineLocationAnswer;
   channelFails?: boolean;
+  /** Each making of the progress channel fails. */
+  progressFails?: boolean;
+  /** Channels are made only when the test lets them (`release`). */
+  holdChannels?: boolean;
   /** The button pressed on each dialog in turn, by its text; none: the dialog is left open. */
   press?: string[];
   position?: Placement | null;
@@ -38,6 +42,17 @@ function setup(s: Script) {
   const notices: ReminderNotice[] = [];
   const timers: (() => void)[] = [];
   const rows: StopRowData[] = [];
+  /** Channels made and notices posted, in order. */
+  const order: string[] = [];
+  const held: (() => void)[] = [];
+  const make = async (id: string, fails: boolean) => {
+    if (s.holdChannels) await new Promise<void>((resolve) => held.push(resolve));
+    if (fails) {
+      order.push(`refused ${id}`);
+      throw new Error('refused');
+    }
+    order.push(`channel ${id}`);
+  };
   let reminder: { stop: StopRecord; index: number } | null = null;
   const press = [...(s.press ?? [])];
   const grants: Record<GrantKind, GrantStatus | null> = {
@@ -72,9 +87,8 @@ function setup(s: Script) {
         return a;
       },
       requestFineLocation: async () => s.fine ?? 'granted',
-      buildChannel: async () => {
-        if (s.channelFails) throw new Error('refused');
-      },
+      buildChannel: () => make('com.zandor.bus.1', !!s.channelFails),
+      buildProgressChannel: () => make('com.zandor.bus.2', !!s.progressFails),
       alert: (title, message, buttons: DialogButton[]) => {
         dialogs.push({ title, message, buttons: buttons.map((b) => b.text) });
         const choice = press.shift();
@@ -87,7 +101,10 @@ function setup(s: Script) {
       setBackgroundLocation: (on) => void log.push(`background ${on}`),
       ensureGPSon: () => undefined,
       setSmallestDisplacement: () => undefined,
-      notify: (_id, n) => void notices.push(n),
+      notify: (_id, n) => {
+        notices.push(n);
+        order.push(`notify ${n.kind}`);
+      },
       later: (_ms, run) => void timers.push(run),
     },
   );
@@ -98,6 +115,8 @@ function setup(s: Script) {
     notices,
     timers,
     rows,
+    order,
+    release: () => held.splice(0).forEach((go) => go()),
     get reminder() {
       return reminder;
     },
@@ -235,9 +254,10 @@ describe('setting a reminder', () => {
 });
 
 describe('the notices along a ride', () => {
-  async function riding(os: 'android' | 'ios') {
-    const s = setup({ os, version: os === 'ios' ? 17 : 34 });
+  async function riding(os: 'android' | 'ios', script: Partial<Script> = {}) {
+    const s = setup({ os, version: os === 'ios' ? 17 : 34, ...script });
     await s.r.enable(STOP, 12);
+    await settle();
     const at = (position: Placement, meters: number | null, minutes = 0) => {
       s.rows[12] = {
         interpolate: meters === null ? null : { show: true, minutes, meters, km: (meters / 1000).toFixed(1) },
@@ -311,6 +331,43 @@ describe('the notices along a ride', () => {
       expect(s.reminder).toBeNull();
       expect(s.log).toContain('background false');
     }
+  });
+
+  it('each notice waits for its channel, and none overtakes one posted before it', async () => {
+    // Granted on request: the chain made no channel before the reminder was set.
+    const { s, at } = await riding('android', { version: 33, notifications: false, holdChannels: true });
+    expect(s.reminder).not.toBeNull();
+    at({ nextStopIndex: 9 }, 2400, 7);
+    at({ nextStopIndex: 12 }, 500);
+    expect(s.notices).toEqual([]);
+    s.release();
+    await settle();
+    expect(s.order).toEqual([
+      'channel com.zandor.bus.1',
+      'channel com.zandor.bus.2',
+      'notify progress',
+      'notify prepare',
+    ]);
+    // Once made, a channel is not made again.
+    at({ nextStopIndex: 12 }, 100);
+    expect(s.order.slice(4)).toEqual(['notify arrival']);
+  });
+
+  it('a progress channel that cannot be made drops its notices, is tried again, and leaves the alarms', async () => {
+    const { s, at } = await riding('android', { progressFails: true });
+    at({ nextStopIndex: 9 }, 2400, 7);
+    await settle();
+    at({ nextStopIndex: 10 }, 1800, 5);
+    await settle();
+    at({ nextStopIndex: 12 }, 500);
+    expect(s.notices.map((n) => n.kind)).toEqual(['prepare']);
+    expect(s.order).toEqual([
+      'channel com.zandor.bus.1',
+      'refused com.zandor.bus.2',
+      'refused com.zandor.bus.2',
+      'refused com.zandor.bus.2',
+      'notify prepare',
+    ]);
   });
 
   it('a row without an estimate posts nothing before the prepare alarm, and a fix on no stop nothing at all', async () => {
