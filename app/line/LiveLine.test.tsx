@@ -12,6 +12,7 @@ import {
   subscribeNotifications,
 } from '@/platform/notifications';
 import { getDeviceFacts } from '@/platform/device';
+import { pressBack } from '@/platform/backButton';
 import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
 import { installFakeLocation, fixAt, type FakeLocation } from '@/platform/testing/fakeLocation';
 import { installFakeShare, type FakeShare } from '@/platform/testing/fakeShare';
@@ -156,6 +157,36 @@ describe('the live line', () => {
       sound: false,
       vibration: false,
     });
+  });
+
+  it('asks before leaving while a reminder is set: Stay keeps the screen, Leave closes it', async () => {
+    location.setNotificationsAvailable(true);
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+    await shown();
+    await choose(en.ARRIVAL_REMINDER!);
+    await waitFor(() => expect(view.getByTestId('line-reminder-bell')).toBeTruthy());
+    const ask = () => {
+      const alert = currentAlert();
+      expect(alert).toMatchObject({
+        title: en.ACTIVE_REMINDER_MESSAGE,
+        message: en.ACTIVE_REMINDER_WARNING,
+        buttons: [{ text: en.STAY }, { text: en.LEAVE }],
+        cancelable: false,
+      });
+      return alert!.id;
+    };
+    // The hardware back button, pressed twice: one question.
+    act(() => void pressBack());
+    act(() => void pressBack());
+    const stay = ask();
+    act(() => answerAlert(stay, 0));
+    expect(currentAlert()).toBeNull();
+    expect(h.goBack).not.toHaveBeenCalled();
+    expect(h.screen().state.reminderStopIndex).not.toBeNull();
+    // The header's back button asks the same.
+    fireEvent.click(view.getByTestId('line-back'));
+    act(() => answerAlert(ask(), 1));
+    expect(h.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('tells the user when the notification request fails instead of setting a silent reminder', async () => {

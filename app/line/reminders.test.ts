@@ -253,6 +253,56 @@ describe('setting a reminder', () => {
   });
 });
 
+describe('leaving the screen', () => {
+  it.each<[string, Script, string[], boolean]>([
+    ['without a reminder: leaves at once', { os: 'android', version: 34, position: { nextStopIndex: 12 } }, [], true],
+    ['with a reminder, staying', { os: 'android', version: 34, press: ['Stay'] }, ['Stay'], false],
+    ['with a reminder, leaving', { os: 'android', version: 34, press: ['Leave'] }, ['Leave'], true],
+  ])('%s', async (_name, script, pressed, left) => {
+    const s = setup(script);
+    await s.r.enable(STOP, 8);
+    await settle();
+    let leaves = 0;
+    const asked = s.r.confirmLeave(() => void leaves++);
+    expect(asked).toBe(pressed.length > 0);
+    if (asked)
+      expect(s.dialogs.at(-1)).toEqual({
+        title: 'Get off reminders are turned on',
+        message: 'Leaving will cancel them',
+        buttons: ['Stay', 'Leave'],
+      });
+    expect(leaves).toBe(left && asked ? 1 : 0);
+  });
+
+  it('asks once however often back is pressed, and again after the user stayed', async () => {
+    const open = setup({ os: 'android', version: 34 });
+    await open.r.enable(STOP, 8);
+    expect(open.r.confirmLeave(() => undefined)).toBe(true);
+    expect(open.r.confirmLeave(() => undefined)).toBe(true);
+    expect(open.dialogs.map((d) => d.title)).toEqual(['Get off reminders are turned on']);
+
+    const stayed = setup({ os: 'android', version: 34, press: ['Stay', 'Stay'] });
+    await stayed.r.enable(STOP, 8);
+    stayed.r.confirmLeave(() => undefined);
+    stayed.r.confirmLeave(() => undefined);
+    expect(stayed.dialogs).toHaveLength(2);
+    expect(stayed.reminder).not.toBeNull();
+  });
+
+  it('does not ask once the arrival alarm rang (iOS keeps the reminder 4 s longer)', async () => {
+    const s = setup({ os: 'ios', version: 17 });
+    await s.r.enable(STOP, 12);
+    await settle();
+    s.rows[12] = { interpolate: { show: true, minutes: 0, meters: 500, km: '0.5' } };
+    s.r.showNotificationIfNeeded({ nextStopIndex: 12 }, STOP);
+    s.rows[12] = { interpolate: { show: true, minutes: 0, meters: 100, km: '0.1' } };
+    s.r.showNotificationIfNeeded({ nextStopIndex: 12 }, STOP);
+    expect(s.notices.map((n) => n.kind)).toEqual(['prepare', 'arrival']);
+    expect(s.reminder).not.toBeNull();
+    expect(s.r.confirmLeave(() => undefined)).toBe(false);
+  });
+});
+
 describe('the notices along a ride', () => {
   async function riding(os: 'android' | 'ios', script: Partial<Script> = {}) {
     const s = setup({ os, version: os === 'ios' ? 17 : 34, ...script });

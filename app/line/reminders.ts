@@ -91,6 +91,8 @@ export class Reminders {
   didShowPrepareNotification = false;
   didShowArrivalNotification = false;
   private disposed = false;
+  /** The question whether to leave is open. */
+  private asking = false;
   /** Channels made (true) or being made; a channel that could not be made is tried again at its next notice. */
   private readonly channels = new Map<string, Promise<boolean> | true>();
   /** Notices waiting for their channel, in the order they were posted. */
@@ -391,6 +393,28 @@ export class Reminders {
       t('ACTIVE_LINE_REMINDER_BODY'),
       [{ text: t('OK') }, { text: t('CANCEL_REMINDER'), onPress: () => this.disable() }],
     );
+  }
+
+  /**
+   * Leaving the screen ends a reminder that has yet to ring, so the user is asked first: true when
+   * asked, and `leave` runs on the choice to leave. One question at a time, however often back is pressed.
+   */
+  confirmLeave(leave: () => void): boolean {
+    if (!this.isSet() || this.didShowArrivalNotification) return false;
+    if (this.asking) return true;
+    this.asking = true;
+    const t = this.t;
+    this.deps.alert(t('ACTIVE_REMINDER_MESSAGE'), t('ACTIVE_REMINDER_WARNING'), [
+      { text: t('STAY'), onPress: () => void (this.asking = false) },
+      {
+        text: t('LEAVE'),
+        onPress: () => {
+          this.asking = false;
+          leave();
+        },
+      },
+    ]);
+    return true;
   }
 
   disable(): void {

@@ -121,7 +121,7 @@ export function reminderDeps(life: Lifetime): ReminderDeps {
         visibility: 'public',
       });
     },
-    alert: (title, message, buttons) => void showAlert(title, message, buttons),
+    alert: (title, message, buttons) => void showAlert(title, message, buttons, { cancelable: false }),
     toast: (text) => void showSnackbar(text, TOAST_MS),
     openSystemLocationSettings: () => void LocationBridge.openLocationSettings(),
     openAppSettings: () => LocationBridge.openAppSettings(),
