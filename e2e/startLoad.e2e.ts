@@ -33,8 +33,7 @@ describe('what the page loads at start', () => {
 
     // English reuses a few Hebrew texts, so its table brings the Hebrew one along; no other.
     expect(tablesFetched(atStart)).toEqual(['he', 'en']);
-    for (const screen of ['line.js', 'search.js', 'booking.js', 'browser.js'])
-      expect(atStart).not.toContain(screen);
+    for (const screen of ['line.js', 'search.js', 'booking.js', 'browser.js']) expect(atStart).not.toContain(screen);
     expect(atStart.filter((f) => f.endsWith('.ttf'))).toEqual([]);
     expect(atStart).toEqual(expect.arrayContaining(['MaterialIcons.woff2', 'MaterialDesignIcons.woff2']));
 
