@@ -98,7 +98,18 @@ describe('the address line of a boarding stop', () => {
       ride({ from: { ...from, stopCode: 70877 }, departAddress: 'Herzl 12, Haifa' }),
       'Herzl 12, Haifa',
     ],
-    ['no depart address: the planner’s', [herzl], ride({ departAddress: undefined }), 'Stop ID 877 • Herzl 12, Haifa'],
+    [
+      'a stop read after the trip opened: its cached address',
+      [herzl],
+      ride({ departAddress: undefined, from: { ...from, formatted_address: 'Elsewhere' } }),
+      'Stop ID 877 • Herzl 12, Haifa',
+    ],
+    [
+      'a cached stop without an address: the planner’s',
+      [{ stop_code: 877, latitude: 0, longitude: 0 }],
+      ride({ departAddress: undefined }),
+      'Stop ID 877 • Herzl 12, Haifa',
+    ],
     ['not cached: the planner’s address', [], ride(), 'Herzl 12, Haifa'],
     ['not cached, no address: nothing', [], ride({ from: { ...from, formatted_address: undefined } }), ''],
   ])('%s', (_name, stops, leg, expected) => {

@@ -121,11 +121,11 @@ export function getFullAddressForStop(stop: StopRecord, table: StringTable, leg?
 export function boardingAddressLine(place: LegPlace, boarding: CardLeg, env: CardEnv): string {
   const cached = hasCode(place.stopCode) ? env.stop(place.stopCode) : undefined;
   if (!cached) return hasText(place.formatted_address) ? place.formatted_address : '';
-  if (Number(boarding.agencyId) === RAIL_AGENCY || Number(cached.stop_code) >= STATION_CODES_FROM) {
-    return boarding.departAddress ?? '';
-  }
+  // A stop read after the trip opened (a trip reopened at start) has its address from the cache.
+  const depart = boarding.departAddress ?? getFullAddressForStop(cached, env.table, boarding);
+  if (Number(boarding.agencyId) === RAIL_AGENCY || Number(cached.stop_code) >= STATION_CODES_FROM) return depart;
   const code = t(env.table, 'STATION_ID') + String(place.stopCode);
-  if (hasText(boarding.departAddress)) return code + boarding.departAddress;
+  if (hasText(depart)) return code + depart;
   if (hasText(place.formatted_address)) return code + DOT + place.formatted_address;
   return '';
 }
