@@ -52,11 +52,17 @@ interface PagesState {
 
 /** How long the pager has to rest before a swipe counts as ended. */
 const REST_MS = 160;
+/** The longest a scroll the pager was told to make may take on its way. */
+const TRAVEL_MS = 1500;
 
 export class NavigationPages extends React.Component<NavigationPagesProps, PagesState> {
   private scroll: React.ComponentRef<typeof ScrollView> | null = null;
   private rest: TimerHandle | null = null;
+  /** Where a scroll the pager was told to make goes, where it started and when. */
   private told: number | null = null;
+  private toldFrom = 0;
+  private toldAt = 0;
+  private offset = 0;
 
   override state: PagesState = { width: 0, expandedCard: -1, schedule: null };
 
@@ -67,7 +73,7 @@ export class NavigationPages extends React.Component<NavigationPagesProps, Pages
 
   scrollToPage(page: number, animated = true): void {
     const x = this.position(page) * this.state.width;
-    this.told = x;
+    this.tell(x);
     this.scroll?.scrollTo({ x, y: 0, animated });
   }
 
@@ -122,20 +128,39 @@ export class NavigationPages extends React.Component<NavigationPagesProps, Pages
     if (width > 0 && width !== this.state.width) this.setState({ width });
   };
 
+  private tell(x: number): void {
+    this.told = x;
+    this.toldFrom = this.offset;
+    this.toldAt = Date.now();
+  }
+
   private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
+    this.offset = e.nativeEvent.contentOffset.x;
     this.rest?.cancel();
-    this.rest = this.props.life.later(REST_MS, () => {
-      const width = this.state.width;
-      if (width <= 0) return;
-      if (this.told !== null && Math.abs(this.told - x) < 2) return;
-      this.told = null;
-      const position = Math.round(x / width);
-      // Snap to the page, as a native pager would.
-      this.scroll?.scrollTo({ x: position * width, y: 0, animated: true });
-      this.told = position * width;
-      this.props.onUserPage(position);
-    });
+    this.rest = this.props.life.later(REST_MS, this.settled);
+  };
+
+  /** The pager rested: unless it rests where it was told to go, the user swiped it there. */
+  private readonly settled = (): void => {
+    const width = this.state.width;
+    const x = this.offset;
+    if (width <= 0) return;
+    const told = this.told;
+    if (told !== null) {
+      if (Math.abs(told - x) < 2) return;
+      // On a busy page an animated scroll can pause on its way; it is not a swipe.
+      const low = Math.min(this.toldFrom, told);
+      const high = Math.max(this.toldFrom, told);
+      if (x > low && x < high && Date.now() - this.toldAt < TRAVEL_MS) {
+        this.rest = this.props.life.later(REST_MS, this.settled);
+        return;
+      }
+    }
+    const position = Math.round(x / width);
+    // Snap to the page, as a native pager would.
+    this.tell(position * width);
+    this.scroll?.scrollTo({ x: position * width, y: 0, animated: true });
+    this.props.onUserPage(position);
   };
 
   override render() {
@@ -152,6 +177,9 @@ export class NavigationPages extends React.Component<NavigationPagesProps, Pages
             this.scroll = r;
           }}
           horizontal
+          // Offsets count from the left edge whatever the layout; a right-to-left trip is laid out
+          // reversed instead, so the pager's positions are the same numbers in both directions.
+          style={styles.ltr}
           pagingEnabled
           bounces={false}
           overScrollMode="never"
@@ -160,7 +188,11 @@ export class NavigationPages extends React.Component<NavigationPagesProps, Pages
           onScroll={this.onScroll}
         >
           {positions.map((n) => (
-            <View key={n} style={[styles.page, { width: width || 1 }]} testID={`nav-page-${n}`}>
+            <View
+              key={n}
+              style={[styles.page, { width: width || 1 }, this.props.rtl ? styles.rtl : null]}
+              testID={`nav-page-${n}`}
+            >
               <LegCard
                 page={pages[n]}
                 legs={legs}
@@ -192,6 +224,8 @@ export class NavigationPages extends React.Component<NavigationPagesProps, Pages
 const styles = StyleSheet.create({
   frame: { minHeight: 140 },
   page: { padding: 8 },
+  ltr: { direction: 'ltr' },
+  rtl: { direction: 'rtl' },
   indicator: {
     alignSelf: 'center',
     fontSize: 12,
