@@ -31,7 +31,6 @@ export function ArrivalCard(props: CardProps) {
     <CardFrame
       testID={testID}
       form={legForm(leg)}
-      accessibilityLabel={text.title}
       onPress={text.expandable ? () => props.onToggle(index) : undefined}
       chevron={text.expandable ? (expanded ? 'expand-less' : 'expand-more') : null}
       below={expanded && text.expandable ? <RideStops {...props} /> : null}

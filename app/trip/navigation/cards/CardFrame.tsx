@@ -15,7 +15,6 @@ export const TEXT_SCALE_MAX = 1.4;
 export interface CardFrameProps {
   testID: string;
   form: LegForm;
-  accessibilityLabel?: string;
   onPress?: () => void;
   /** The card's own texts: the part that responds to presses. */
   children: React.ReactNode;
@@ -25,7 +24,7 @@ export interface CardFrameProps {
 }
 
 export function CardFrame(props: CardFrameProps) {
-  const { testID, form, accessibilityLabel, onPress, children, below, chevron = null } = props;
+  const { testID, form, onPress, children, below, chevron = null } = props;
   const colors = SharedCore.busColors;
   // The form is written into the page for the browser tests, which follow a card through a ride.
   const mark = { dataSet: { form } } as unknown as ViewProps;
@@ -37,7 +36,6 @@ export function CardFrame(props: CardFrameProps) {
         underlayColor={colors.lightBackground}
         accessible={main}
         accessibilityRole={main ? 'button' : undefined}
-        accessibilityLabel={main ? accessibilityLabel : undefined}
         onPress={onPress}
         testID={main ? `${testID}-press` : undefined}
         style={main ? styles.head : undefined}

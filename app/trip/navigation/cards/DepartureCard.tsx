@@ -47,19 +47,14 @@ export function DepartureCard(props: CardProps) {
       leg.rtVisits,
       null,
       null,
-      {
-        fontFamily: 'Rubik-Regular',
-        fontSize: 16,
-        textAlign: 'center',
-        maxWidth: SharedCore.getScreenWidth() - 64,
-      },
+      { fontFamily: 'Rubik-Regular', fontSize: 16, textAlign: 'center' },
       null,
       null,
       null,
       text.times.clockOnly,
     );
     times = runs ? (
-      <View style={styles.live} testID={`${testID}-live`}>
+      <View style={[styles.live, { maxWidth: SharedCore.getScreenWidth() - 64 }]} testID={`${testID}-live`}>
         {runs}
       </View>
     ) : null;
@@ -68,7 +63,6 @@ export function DepartureCard(props: CardProps) {
     <CardFrame
       testID={testID}
       form={legForm(leg)}
-      accessibilityLabel={text.title}
       onPress={target ? () => props.onSchedule(target) : undefined}
       chevron="expand-more"
       below={

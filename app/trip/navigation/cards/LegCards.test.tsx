@@ -93,7 +93,11 @@ describe('the leg cards of a ride and a walk', () => {
     const ride = trip.legs[0];
     h.follower.handleFix(fixAt(32.005, Date.now()), h.view);
     redraw();
-    expect(form(2)).toBe('on');
+    // The ride's three cards follow it; the walk after it waits.
+    expect([0, 1, 2, 3].map(form)).toEqual(['on', 'on', 'on', 'before']);
+    expect(text('nav-card-0-title')).toBe('Start at Stop 100');
+    expect(text('nav-card-1-title')).toBe('Wait for Bus 5');
+    expect(text('nav-card-3-summary')).toBe(`2 min • 111m • Arrive by ${hhmm(trip.legs[1].endTime!)}`);
     expect(text('nav-card-2-ride')).toMatch(/^In 2 Stops • \d+ min • 556m$/);
     expect(text('nav-card-2-title')).toBe('Get off at Stop 103');
     expect(liveTime(2)).toBe(true);
@@ -112,7 +116,8 @@ describe('the leg cards of a ride and a walk', () => {
     for (const lat of [32.001, 32.005, 32.009, 32.00965]) h.follower.handleFix(fixAt(lat, (t += 2000)), h.view);
     redraw();
     expect(trip.legs[0].didEnd).toBe(true);
-    expect(form(2)).toBe('ended');
+    expect([0, 1, 2].map(form)).toEqual(['ended', 'ended', 'ended']);
+    expect(text('nav-card-1-title')).toBe('Wait for Bus 5');
     expect(text('nav-card-2-ride')).toBe(en.DIRECTIONS_GET_OFF_NEXT);
     expect(text('nav-card-2-title')).toBe('Stop 103');
 

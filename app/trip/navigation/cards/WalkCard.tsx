@@ -34,7 +34,6 @@ export function WalkCard(props: CardProps) {
     <CardFrame
       testID={testID}
       form={legForm(leg)}
-      accessibilityLabel={text.title}
       onPress={text.expandable ? () => props.onToggle(index) : undefined}
       chevron={text.expandable ? (expanded ? 'expand-less' : 'expand-more') : null}
       below={
