@@ -35,10 +35,14 @@ const PAY_W = 44;
 const PAY_INSET = 36;
 const BAND = 12;
 
-/** Left or right by the device's direction: `start` is the side the back button stands on. */
+/**
+ * The back button's side, or (`start` false) the bell's. The sides are the layout's own edges,
+ * which follow the reading direction: with the device's direction right to left, the back button
+ * takes the edge the bell has otherwise.
+ */
 function side(start: boolean, inset: number) {
-  const right = start !== SharedCore.isRTL;
-  return right ? { right: inset } : { left: inset };
+  const end = start !== SharedCore.isRTL;
+  return end ? { end: inset } : { start: inset };
 }
 
 export function NavigationFrame(p: NavigationFrameProps) {
