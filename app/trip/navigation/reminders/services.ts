@@ -2,38 +2,21 @@
 import SharedCore from '@/core/SharedCore';
 import { stopsCache } from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
-import { localized, t } from '@/i18n';
+import { localized } from '@/i18n';
 import { createLogger } from '@/lib/log';
 import { stopCodeNumber } from '@/lib/stopCode';
 import { showAlert } from '@/platform/alert';
 import { getDeviceFacts } from '@/platform/device';
 import { addDeviceEventListener } from '@/platform/hostModule';
 import { LocationBridge } from '@/platform/location';
-import { createChannel, displayNotification, withdrawNotification } from '@/platform/notifications';
+import { displayNotification, withdrawNotification } from '@/platform/notifications';
 import { Permissions, PermissionsAndroid } from '@/platform/permissions';
 import { showSnackbar } from '@/platform/snackbar';
-import { PROGRESS_CHANNEL } from './rules';
 import type { ReminderDeps } from './TripReminders';
 
 const log = createLogger('trip/navigation/reminders');
 /** A short notice at the bottom, as Android's toast. */
 const TOAST_MS = 2000;
-
-/** The progress and walking notices' channel: quiet, shown on the lock screen. */
-function createProgressChannel(): Promise<unknown> {
-  if (getDeviceFacts().os !== 'android') return Promise.resolve(undefined);
-  return createChannel({
-    id: PROGRESS_CHANNEL,
-    name: t(SharedCore.lang, 'TRIP_PROGRESS_CHANNEL'),
-    importance: 'default',
-    lights: false,
-    vibration: false,
-    vibrationPattern: [],
-    sound: false,
-    bypassDnd: false,
-    visibility: 'public',
-  });
-}
 
 export function reminderDeps(): ReminderDeps {
   return {
@@ -49,7 +32,7 @@ export function reminderDeps(): ReminderDeps {
     check: (kind) => Permissions.check(kind),
     request: (kind) => Permissions.request(kind),
     requestFineLocation: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION),
-    createChannels: () => Promise.all([SharedCore.buildChannel(), createProgressChannel()]),
+    createChannels: () => Promise.all([SharedCore.buildChannel(), SharedCore.buildProgressChannel()]),
     alert: (title, message, buttons) => void showAlert(title, message, buttons, { cancelable: false }),
     toast: (text) => void showSnackbar(text, TOAST_MS),
     openLocationSettings: () => void LocationBridge.openLocationSettings().catch(() => undefined),
