@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { busFirst, walk, walkRideWalk } from '../testing/fixture';
 import type { Device, NoticeKind, RemindedLeg } from './rules';
-import { EN, reminderHarness, type Script } from './testing';
+import { EN, reminderHarness, type Script } from '../testing/reminders';
 
 const NOW = Date.parse('2026-03-10T08:30:00+02:00');
 const ANDROID: Device = { os: 'android', version: 34 };

@@ -3,14 +3,14 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { chooseTable } from '@/i18n';
 import type { StringTable } from '@/i18n';
 import { createLogger } from '@/lib/log';
-import type { Device, GrantStatus, RemindedLeg, TripNotice } from './rules';
+import type { Device, GrantStatus, RemindedLeg, TripNotice } from '../reminders/rules';
 import {
   TripReminders,
   type DialogButton,
   type FineLocationAnswer,
   type GrantKind,
   type ReminderDeps,
-} from './TripReminders';
+} from '../reminders/TripReminders';
 
 export interface Script {
   device?: Device;
