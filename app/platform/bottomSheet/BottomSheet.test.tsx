@@ -90,6 +90,35 @@ describe('BottomSheet', () => {
     expect(getAllByText(/^row \d\.\d$/)).toHaveLength(36);
   });
 
+  it('draws the rows of each new list or content it is given', () => {
+    const { sheet, rerender, getByText, queryByText } = mountSheet();
+    rerender(sheet({ handleHidden: true }));
+    expect(getByText('row b')).toBeTruthy();
+    const next = [{ title: 'Stop 2', data: ['row c'] }];
+    rerender(
+      <BottomSheet snapPoints={[130, '60%', '100%']} index={1} handleHidden>
+        <BottomSheetSectionList
+          sections={next}
+          keyExtractor={(item) => item}
+          renderSectionHeader={({ section }) => <Text>{section.title}</Text>}
+          renderItem={({ item }) => <Text>{`${item}!`}</Text>}
+        />
+      </BottomSheet>,
+    );
+    expect(getByText('Stop 2')).toBeTruthy();
+    expect(getByText('row c!')).toBeTruthy();
+    expect(queryByText('row b')).toBeNull();
+    rerender(
+      <BottomSheet snapPoints={[130, '60%', '100%']} index={1} handleHidden>
+        <BottomSheetScrollView>
+          <Text>plain content</Text>
+        </BottomSheetScrollView>
+      </BottomSheet>,
+    );
+    expect(getByText('plain content')).toBeTruthy();
+    expect(queryByText('Stop 2')).toBeNull();
+  });
+
   it('keeps its list to the part of the sheet on screen, so the end of the list can come into view', async () => {
     const { ref, events, getByTestId } = mountSheet();
     const hidden = () => getByTestId('sheet-on-screen-part').style.paddingBottom;
