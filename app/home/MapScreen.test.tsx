@@ -81,6 +81,24 @@ describe('the first region', () => {
     expect(h.nearCalls()).toHaveLength(calls);
   });
 
+  it.each<[string, Partial<MountOptions>, string]>([
+    ['the stops of the region the map settles on', { regionStops: [30001, 30002] }, '30001,30002'],
+    ['the first stops, when the settled region has none', { regionStops: [] }, '21001,21002,21003'],
+    [
+      'the first stops, when the settled region cannot be loaded',
+      { regionReply: () => Promise.reject(new Error('network')) },
+      '21001,21002,21003',
+    ],
+  ])('sends one arrivals request at the first fix, for %s, and lists its reply', async (_name, options, mref) => {
+    h = await mount(options);
+    await h.fix(HOME.latitude, HOME.longitude, 30);
+    await flush(1000);
+    expect(h.timesRequests().map((q) => q.mref)).toEqual([mref]);
+    const code = Number(mref.split(',')[0]);
+    await answerTimes(h, { [code]: [visit({ stopCode: code })] });
+    expect(view.getAllByTestId('arrival-row')).toHaveLength(1);
+  });
+
   it('polls up to 8 codes below 80000 of the first stops, every 40 s', async () => {
     h = await mount({ stops: [85000, 1, 2, 3, 90000, 4, 5, 6, 7, 8, 9, 10] });
     await h.fix(HOME.latitude, HOME.longitude, 30);

@@ -26,7 +26,13 @@ import {
   type StopSection,
 } from './arrivals';
 import { nearestFavouritesRegion } from './favourites';
-import { FIRST_REGION_LIST_DELAY_MS, hasCentre, regionWithinLimit, widenedRegion } from './firstRegion';
+import {
+  FIRST_POLL_WAIT_MS,
+  FIRST_REGION_LIST_DELAY_MS,
+  hasCentre,
+  regionWithinLimit,
+  widenedRegion,
+} from './firstRegion';
 import {
   getMarkerStopCodes,
   grownMarkerSet,
@@ -99,6 +105,12 @@ export class ArrivalsFeed {
   private asked: ReadonlySet<string> | Favorites | null = null;
   private polling = false;
   private suspended = false;
+  /**
+   * The first region's stops, owed a poll: the map settles on the first region at once and its
+   * settled stops are the ones polled, so asking for these as well would send a request whose
+   * reply is dropped. They are polled only when no settled region brings stops of its own.
+   */
+  private firstPoll: { codes: string[]; wait: TimerHandle | null } | null = null;
 
   constructor(
     parent: Lifetime,
@@ -151,7 +163,7 @@ export class ArrivalsFeed {
     const view = this.port.view();
     if (view.idx === 0 && !view.stopMode) {
       setMarkerStopCodes(withCodes(getMarkerStopCodes(), codes));
-      this.getStopTimes(new Set(polledStopCodes(codes)));
+      this.owePoll(codes);
       this.life.later(FIRST_REGION_LIST_DELAY_MS, () => {
         const now = this.port.view();
         if (now.idx !== 0 || now.stopMode) return;
@@ -165,13 +177,48 @@ export class ArrivalsFeed {
         this.port.initAdTimer(fix);
       });
     }
-    if (!region || typeof region.longitude !== 'number') return;
+    if (!region || typeof region.longitude !== 'number') {
+      this.payFirstPoll();
+      return;
+    }
     const map = this.port.map();
     if (map && this.port.mapReady()) {
       if (this.port.view().idx === 0) map.animateToRegion(region, 0);
     } else {
       this.port.update({ initialRegion: region });
     }
+    // Without a map nothing settles: the first region's own stops are the ones to ask for.
+    if (!map) this.payFirstPoll();
+  }
+
+  private owePoll(codes: string[]): void {
+    this.firstPoll?.wait?.cancel();
+    const owed = { codes, wait: null as TimerHandle | null };
+    this.firstPoll = owed;
+    // A map that never reports the settled region still gets its list.
+    owed.wait = this.life.later(FIRST_POLL_WAIT_MS, () => {
+      if (this.firstPoll === owed) this.payFirstPoll();
+    });
+  }
+
+  /** A settled region is loading its stops: its reply decides what the first poll asks for. */
+  private firstPollAwaitsRegion(): void {
+    this.firstPoll?.wait?.cancel();
+  }
+
+  private dropFirstPoll(): void {
+    this.firstPoll?.wait?.cancel();
+    this.firstPoll = null;
+  }
+
+  /** Polls the first region's stops if they are still owed a poll and still the ones shown. */
+  private payFirstPoll(): void {
+    const owed = this.firstPoll;
+    if (!owed) return;
+    this.dropFirstPoll();
+    const view = this.port.view();
+    if (view.idx !== 0 || view.stopMode) return;
+    this.getStopTimes(new Set(polledStopCodes(owed.codes)));
   }
 
   private onFirstRegionFailed(reason: unknown, requestFailed: boolean): void {
@@ -210,10 +257,12 @@ export class ArrivalsFeed {
     const view = this.port.view();
     if (view.idx !== 0 || view.stopMode) return;
     const s = UserStore.appSettings;
+    this.firstPollAwaitsRegion();
     this.life.follow(
       getStopsInRegion(region, !s.mapRavKav, this.port.lastFix()?.coords.accuracy ?? 0, s.mapMicromobility),
       (result) => this.onRegionStops(region, result),
       () => {
+        this.payFirstPoll();
         // The map and the markers stay; an empty list says that loading failed.
         if (!this.lastResponse) this.port.update({ arrivalsUnavailable: true });
       },
@@ -236,8 +285,13 @@ export class ArrivalsFeed {
       });
       this.port.initAdTimer();
       this.responseToState();
-      this.getStopTimes(new Set(polled));
-    } else if (view.landing || view.tracking) {
+      // A region whose stops all lie at or above the polled codes asks for nothing of its own.
+      if (polled.length > 0) this.getStopTimes(new Set(polled));
+      else this.payFirstPoll();
+    } else {
+      this.payFirstPoll();
+    }
+    if (result.stopResults.length === 0 && (view.landing || view.tracking)) {
       // Over the sea or a field: step out until stops come into view or the view is too wide.
       const wider = widenedRegion(region);
       this.tracker.currentRegion = wider;
@@ -251,6 +305,7 @@ export class ArrivalsFeed {
     const view = this.port.view();
     const plan = pollPlan(stops, { paused: this.port.paused(), stopMode: view.stopMode, segment: view.idx });
     if (plan.kind === 'keep') return;
+    this.dropFirstPoll();
     if (plan.kind === 'cancel') {
       this.cancel();
       this.asked = null;
@@ -290,7 +345,10 @@ export class ArrivalsFeed {
     const mode = { paused: this.port.paused(), stopMode, segment: idx };
     let stops = resumeStops(mode, regionMarkers, UserStore.favorites);
     // The first region's list may not be drawn yet: ask again for what was asked before.
-    if (stops instanceof Set && stops.size === 0 && this.asked instanceof Set) stops = this.asked;
+    if (stops instanceof Set && stops.size === 0) {
+      if (this.asked instanceof Set) stops = this.asked;
+      else if (this.firstPoll) stops = new Set(polledStopCodes(this.firstPoll.codes));
+    }
     this.getStopTimes(stops);
   }
 
