@@ -99,6 +99,31 @@ describe('the first region', () => {
     expect(view.getAllByTestId('arrival-row')).toHaveLength(1);
   });
 
+  describe('its stop markers are drawn', () => {
+    const anyStopMarker = () => h.map.map.markerIds().some((id) => id.startsWith('stopmarker_'));
+
+    it('after the first rows, in the frame after theirs', async () => {
+      h = await mount({ regionStops: [30001, 30002] });
+      await h.fix(HOME.latitude, HOME.longitude, 30);
+      expect(anyStopMarker()).toBe(false);
+      for (const r of h.requestsTo('/stops?')) r.reply(JSON.stringify({ 30001: [visit({ stopCode: 30001 })] }));
+      await flush(1);
+      expect(view.getAllByTestId('arrival-row')).toHaveLength(1);
+      expect(anyStopMarker()).toBe(false);
+      await flush(0);
+      expect(anyStopMarker()).toBe(true);
+    });
+
+    it('1 s after the first region when no reply has come', async () => {
+      h = await mount({ regionStops: [30001, 30002] });
+      await h.fix(HOME.latitude, HOME.longitude, 30);
+      await flush(999);
+      expect(anyStopMarker()).toBe(false);
+      await flush(1);
+      expect(anyStopMarker()).toBe(true);
+    });
+  });
+
   it('polls up to 8 codes below 80000 of the first stops, every 40 s', async () => {
     h = await mount({ stops: [85000, 1, 2, 3, 90000, 4, 5, 6, 7, 8, 9, 10] });
     await h.fix(HOME.latitude, HOME.longitude, 30);

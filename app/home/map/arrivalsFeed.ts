@@ -6,7 +6,13 @@
  */
 import * as ServerApi from '@/data/ServerApi';
 import { FAST_RATE_MS, SLOW_RATE_MS } from '@/data/server/arrivals';
-import { getStopsInRegion, getStopsMetaData, getStopsNearLocation, stopsCache } from '@/data/StopStore';
+import {
+  getStopsInRegion,
+  getStopsMetaData,
+  getStopsNearLocation,
+  openStopDatabaseWhenIdle,
+  stopsCache,
+} from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
 import type { StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { StopsNearLocationResult } from '@/data/types';
@@ -111,6 +117,12 @@ export class ArrivalsFeed {
    * reply is dropped. They are polled only when no settled region brings stops of its own.
    */
   private firstPoll: { codes: string[]; wait: TimerHandle | null } | null = null;
+  /**
+   * From the first region until its first reply is drawn, the markers of a settled region wait:
+   * drawn first, they would hold the first rows back (each marker's image measures itself).
+   */
+  private firstRowsPending = false;
+  private owedMarkers: MarkerPatch | null = null;
 
   constructor(
     parent: Lifetime,
@@ -164,7 +176,11 @@ export class ArrivalsFeed {
     if (view.idx === 0 && !view.stopMode) {
       setMarkerStopCodes(withCodes(getMarkerStopCodes(), codes));
       this.owePoll(codes);
+      this.firstRowsPending = true;
       this.life.later(FIRST_REGION_LIST_DELAY_MS, () => {
+        // The first region's own markers come now, rows or not, in place of any still waiting.
+        this.firstRowsPending = false;
+        this.owedMarkers = null;
         const now = this.port.view();
         if (now.idx !== 0 || now.stopMode) return;
         this.port.update((s) => ({
@@ -276,13 +292,13 @@ export class ArrivalsFeed {
       const codes = regionStopCodes(result.stopResults);
       setMarkerStopCodes(grownMarkerSet(getMarkerStopCodes(), codes));
       const polled = polledStopCodes(codes);
-      this.port.update({
-        landing: false,
+      const markers: MarkerPatch = {
         stopsSet: getMarkerStopCodes(),
-        regionMarkers: polled,
         micromobilityLocations: result.micromobilityResults,
         ravkavLocations: result.ravKavResults,
-      });
+      };
+      this.owedMarkers = this.firstRowsPending ? markers : null;
+      this.port.update({ landing: false, regionMarkers: polled, ...(this.firstRowsPending ? {} : markers) });
       this.port.initAdTimer();
       this.responseToState();
       // A region whose stops all lie at or above the polled codes asks for nothing of its own.
@@ -358,6 +374,7 @@ export class ArrivalsFeed {
     const sorted = reply && !isEmptyReply(reply) ? sortedReply(reply) : null;
     if (!sorted || Object.keys(sorted).length === 0) {
       this.filteredLastResposne(true);
+      this.afterFirstRows();
       return;
     }
     this.lastResponse = sorted;
@@ -366,6 +383,20 @@ export class ArrivalsFeed {
     // When no reply follows in time, the rows stop looking live without waiting for one.
     this.staleTimer = this.life.later(LIVE_PERIODS * this.periodMs + 1, () => this.responseToState());
     this.responseToState();
+  }
+
+  /** Once the first reply is drawn (or failed), the markers held back for it follow. */
+  private afterFirstRows(): void {
+    if (!this.firstRowsPending) return;
+    this.firstRowsPending = false;
+    const owed = this.owedMarkers;
+    this.owedMarkers = null;
+    if (!owed) return;
+    // After the rows' frame, not in the same one.
+    this.life.later(0, () => {
+      const view = this.port.view();
+      if (view.idx === 0 && !view.stopMode) this.port.update(owed);
+    });
   }
 
   /** The held reply is recent enough to show as live. */
@@ -410,12 +441,19 @@ export class ArrivalsFeed {
         const now = this.port.view();
         const withVehicles = now.stopMode || now.idx === 1;
         const busMarkers = withVehicles ? getBusMarkersFromResponse(reply, undefined, (c) => stopsCache[c]) : [];
-        this.port.update({
-          dataSource: live ? sections : sections.map(notLive),
-          busMarkers,
-          arrivalsUnavailable: false,
-          timesStale: !live,
-        });
+        this.port.update(
+          {
+            dataSource: live ? sections : sections.map(notLive),
+            busMarkers,
+            arrivalsUnavailable: false,
+            timesStale: !live,
+          },
+          () => {
+            // The first rows are drawn: the markers, then the stop database, may take the main thread.
+            this.afterFirstRows();
+            openStopDatabaseWhenIdle();
+          },
+        );
       },
       () => {
         if (version !== this.listVersion) return;
@@ -462,6 +500,8 @@ export class ArrivalsFeed {
     if (region) this.port.map()?.animateToRegion(region);
   };
 }
+
+type MarkerPatch = Pick<FeedPatch, 'stopsSet' | 'micromobilityLocations' | 'ravkavLocations'>;
 
 /** Rows of a reply too old to be live: drawn as planned times, without the live colour and mark. */
 function notLive(section: StopSection): StopSection {
