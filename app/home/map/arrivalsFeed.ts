@@ -143,19 +143,23 @@ export class ArrivalsFeed {
   /** The stops around a position become the first region: markers, poll, and the map's view. */
   aroundPosition = (fix: LocationFix): void => {
     if (!hasCentre(fix.coords)) return;
+    const s = UserStore.appSettings;
+    const { latitude, longitude, accuracy } = fix.coords;
+    // Asked for at once, so the screen's redraw overlaps the request; the answer is handled only
+    // once the screen has its first region set.
+    const stops = getStopsNearLocation(
+      latitude,
+      longitude,
+      undefined,
+      undefined,
+      !s.mapRavKav,
+      accuracy ?? undefined,
+      s.mapMicromobility,
+    );
+    stops.catch(() => undefined);
     this.port.update({ initialRegionSet: true }, () => {
-      const s = UserStore.appSettings;
-      const { latitude, longitude, accuracy } = fix.coords;
       this.life.follow(
-        getStopsNearLocation(
-          latitude,
-          longitude,
-          undefined,
-          undefined,
-          !s.mapRavKav,
-          accuracy ?? undefined,
-          s.mapMicromobility,
-        ),
+        stops,
         (result) => this.onFirstRegionStops(fix, result),
         (e) => this.onFirstRegionFailed(e, true),
       );
