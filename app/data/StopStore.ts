@@ -1,8 +1,9 @@
 /**
  * The stop store: every question about stops and lines, answered from the read-only stop database
  * when it is open and from the app server otherwise. Every stop read lands in `stopsCache`, which
- * all screens read. The database opens once the first screen has drawn its rows, or when something
- * needs it (`./stops/opening`); until that has succeeded, each operation takes its server fallback.
+ * all screens read. The database opens at an idle moment after start, not while the first rows are
+ * on their way, or at once when something needs it (`./stops/opening`); until that has succeeded,
+ * each operation takes its server fallback.
  */
 import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
@@ -21,14 +22,22 @@ export { getStopsMetaData, mergeIntoCache, parseStopLines } from './stops/cache'
 export { getStopsNearLocation, getStopsInRegion, splitAroundPosition } from './stops/near';
 export { headingStringForStop, addressAndCodeForStop, getDestination } from './stops/texts';
 
-/** At the latest this long after start the database opens (at the next idle moment), rows or not. */
-export const OPEN_DEADLINE_MS = 3000;
+/** The longest the first rows hold the database's open back. */
+export const FIRST_ROWS_HOLD_MS = 3000;
 
-const autoOpen = scheduleOpening(() => void openStopDatabase(), runtimeTimers, OPEN_DEADLINE_MS);
+const autoOpen = scheduleOpening(() => void openStopDatabase(), runtimeTimers);
 
-/** The first screen has drawn what it came for: the database opens at the next idle moment. */
-export function openStopDatabaseWhenIdle(): void {
-  autoOpen.whenIdle();
+/**
+ * The first screen is about to draw its first rows (a first position fix came): the database's
+ * open, or the index of its names, waits until `firstRowsDrawn` (a few seconds at most).
+ */
+export function firstRowsComing(): void {
+  autoOpen.hold(FIRST_ROWS_HOLD_MS);
+}
+
+/** The first rows are drawn, or will not be: the database may take the main thread. */
+export function firstRowsDrawn(): void {
+  autoOpen.release();
 }
 
 /** Looking lines and stops up by name or id wants the database: each asks for it to open now. */
@@ -87,9 +96,9 @@ async function openFrom(source: Uint8Array | string): Promise<boolean> {
   }
   state.db = db;
   state.env.log('!!! db open');
-  // Off the opening's path, at the next idle moment: the first search then finds the names read
-  // (one that comes sooner reads them itself).
-  runtimeTimers.idle(() => {
+  // Off the opening's path, at an idle moment: the first search then finds the names read (one
+  // that comes sooner reads them itself).
+  autoOpen.whenFree(() => {
     if (state.db === db) prepareTextMatch(db);
   });
   return true;

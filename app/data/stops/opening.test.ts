@@ -40,46 +40,59 @@ function manualTimers() {
 function setUp() {
   const clock = manualTimers();
   const open = vi.fn();
-  const schedule = scheduleOpening(open, clock.control, 3000);
+  const schedule = scheduleOpening(open, clock.control);
   return { clock, open, schedule };
 }
 
 describe('when the app opens the stop database', () => {
+  it('at the first idle moment after start, once', () => {
+    const { clock, open, schedule } = setUp();
+    expect(open).not.toHaveBeenCalled();
+    clock.idle();
+    expect(open).toHaveBeenCalledTimes(1);
+    schedule.now();
+    clock.idle();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(schedule.done).toBe(true);
+  });
+
   it.each<[string, (s: ReturnType<typeof setUp>) => void, number]>([
-    ['the first rows are drawn: at the next idle moment, not before', (s) => s.schedule.whenIdle(), 0],
-    ['nothing asks: at the deadline, then at the next idle moment', (s) => s.clock.tick(3000), 0],
-    ['something needs it: at once', (s) => s.schedule.now(), 1],
-    [
-      'something needs it while the open waits for an idle moment: at once',
-      (s) => (s.schedule.whenIdle(), s.schedule.now()),
-      1,
-    ],
-  ])('%s, and only once', (_name, trigger, atOnce) => {
+    ['at the next idle moment once they are drawn', (s) => (s.schedule.release(), s.clock.idle()), 1],
+    ['a few seconds later when they never are', (s) => (s.clock.tick(3000), s.clock.idle()), 1],
+    ['at once when something needs it meanwhile', (s) => s.schedule.now(), 1],
+    ['not while they are on their way', (s) => (s.clock.tick(2999), s.clock.idle()), 0],
+  ])('held for the first rows: %s', (_name, then, opened) => {
     const s = setUp();
-    s.clock.tick(1000);
+    s.schedule.hold(3000);
     s.clock.idle();
     expect(s.open).not.toHaveBeenCalled();
-    trigger(s);
-    expect(s.open).toHaveBeenCalledTimes(atOnce);
-    s.clock.idle();
-    expect(s.open).toHaveBeenCalledTimes(1);
-    expect(s.schedule.done).toBe(true);
-    s.schedule.whenIdle();
-    s.schedule.now();
-    s.clock.tick(5000);
-    s.clock.idle();
-    expect(s.open).toHaveBeenCalledTimes(1);
-    expect(s.clock.waiting()).toBe(0);
+    then(s);
+    expect(s.open).toHaveBeenCalledTimes(opened);
+  });
+
+  it('prepares the index of the names at an idle moment after the open, also held for the first rows', () => {
+    const { clock, open, schedule } = setUp();
+    const index = vi.fn();
+    open.mockImplementation(() => schedule.whenFree(index));
+    clock.idle();
+    expect(open).toHaveBeenCalledTimes(1);
+    schedule.hold(3000);
+    clock.idle();
+    expect(index).not.toHaveBeenCalled();
+    schedule.release();
+    clock.idle();
+    expect(index).toHaveBeenCalledTimes(1);
+    expect(clock.waiting()).toBe(0);
   });
 
   it('called off, it never opens, whatever asks later', () => {
-    const s = setUp();
-    s.schedule.whenIdle();
-    s.schedule.cancel();
-    s.schedule.now();
-    s.clock.tick(5000);
-    s.clock.idle();
-    expect(s.open).not.toHaveBeenCalled();
-    expect(s.clock.waiting()).toBe(0);
+    const { clock, open, schedule } = setUp();
+    schedule.cancel();
+    schedule.now();
+    schedule.release();
+    clock.tick(5000);
+    clock.idle();
+    expect(open).not.toHaveBeenCalled();
+    expect(clock.waiting()).toBe(0);
   });
 });

@@ -10,7 +10,8 @@ import {
   getStopsInRegion,
   getStopsMetaData,
   getStopsNearLocation,
-  openStopDatabaseWhenIdle,
+  firstRowsComing,
+  firstRowsDrawn,
   stopsCache,
 } from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
@@ -122,6 +123,7 @@ export class ArrivalsFeed {
    * drawn first, they would hold the first rows back (each marker's image measures itself).
    */
   private firstRowsPending = false;
+  private askedForFirstRows = false;
   private owedMarkers: MarkerPatch | null = null;
 
   constructor(
@@ -143,6 +145,11 @@ export class ArrivalsFeed {
   /** The stops around a position become the first region: markers, poll, and the map's view. */
   aroundPosition = (fix: LocationFix): void => {
     if (!hasCentre(fix.coords)) return;
+    if (!this.askedForFirstRows) {
+      // Once: the stop database waits for the first rows, not for every fix.
+      this.askedForFirstRows = true;
+      firstRowsComing();
+    }
     const s = UserStore.appSettings;
     const { latitude, longitude, accuracy } = fix.coords;
     // Asked for at once, so the screen's redraw overlaps the request; the answer is handled only
@@ -183,6 +190,7 @@ export class ArrivalsFeed {
       this.firstRowsPending = true;
       this.life.later(FIRST_REGION_LIST_DELAY_MS, () => {
         // The first region's own markers come now, rows or not, in place of any still waiting.
+        if (this.firstRowsPending) firstRowsDrawn();
         this.firstRowsPending = false;
         this.owedMarkers = null;
         const now = this.port.view();
@@ -243,6 +251,7 @@ export class ArrivalsFeed {
 
   private onFirstRegionFailed(reason: unknown, requestFailed: boolean): void {
     log('no first region', reason);
+    firstRowsDrawn();
     // The next precise fix (or the network position) tries again; meanwhile the list says why it
     // is empty instead of waiting for ever.
     this.port.update({
@@ -393,6 +402,8 @@ export class ArrivalsFeed {
   private afterFirstRows(): void {
     if (!this.firstRowsPending) return;
     this.firstRowsPending = false;
+    // The markers, then the stop database, may take the main thread now.
+    firstRowsDrawn();
     const owed = this.owedMarkers;
     this.owedMarkers = null;
     if (!owed) return;
@@ -452,11 +463,7 @@ export class ArrivalsFeed {
             arrivalsUnavailable: false,
             timesStale: !live,
           },
-          () => {
-            // The first rows are drawn: the markers, then the stop database, may take the main thread.
-            this.afterFirstRows();
-            openStopDatabaseWhenIdle();
-          },
+          () => this.afterFirstRows(),
         );
       },
       () => {
