@@ -58,6 +58,18 @@ interface Snapshot {
  * each one in the page's memory: that is the benchmark's weight, not the app's.
  */
 const INSPECTOR_RECORD = /^blink::NetworkResourcesData|^blink::Inspector/;
+/**
+ * What the engine keeps beside each optimised function, outside the code type: its deoptimisation
+ * data, its wrappers, and the weak lists through which it depends on object shapes.
+ */
+const CODE_BOOKKEEPING = new Set([
+  'system / WeakArrayList',
+  'system / ProtectedFixedArray',
+  'system / SharedFunctionInfoWrapper',
+  'system / TrustedWeakFixedArray',
+  'system / TrustedByteArray',
+  'system / CodeWrapper',
+]);
 
 /** Self sizes of a heap snapshot's nodes: compiled code, the protocol's request records, the rest. */
 function snapshotSizes(text: string): Omit<HeapMark, 'used'> {
@@ -71,8 +83,9 @@ function snapshotSizes(text: string): Omit<HeapMark, 'used'> {
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const t = snap.nodes[i + type];
     const bytes = snap.nodes[i + size];
-    if (t === codeType) sizes.code += bytes;
-    else if (t === nativeType && INSPECTOR_RECORD.test(snap.strings[snap.nodes[i + name]])) sizes.inspector += bytes;
+    const label = snap.strings[snap.nodes[i + name]];
+    if (t === codeType || CODE_BOOKKEEPING.has(label)) sizes.code += bytes;
+    else if (t === nativeType && INSPECTOR_RECORD.test(label)) sizes.inspector += bytes;
     else sizes.kept += bytes;
   }
   return sizes;
