@@ -122,6 +122,12 @@ export async function run(): Promise<BenchReport> {
     const bareMs = median(bare.map((l) => l.fixToRow));
     const bareRows = median(bare.map((l) => l.rows));
     const requests = median(ours.map((l) => l.requests.length));
+    // The app opens the stop database after its first rows unless the page was idle before the fix.
+    const withDatabase = ours.filter((l) => Number.isFinite(l.databaseIn));
+    const databaseNote =
+      withDatabase.length === 0
+        ? 'the stop database not yet fetched when the row was read'
+        : `the stop database in ${ms(median(withDatabase.map((l) => l.databaseIn)))} ms (${withDatabase.length} of ${ours.length} loads had it by the row)`;
     return {
       title: `first fix to first arrival row in Chromium (${RUNS} page loads each, interleaved, median)`,
       rows: [
@@ -134,7 +140,7 @@ export async function run(): Promise<BenchReport> {
         `arrivals requests the app sent before its first row: ${requests} (the bare page: 1)`,
         `from the fix, the request whose reply the rows show: the app sends it after ${at(ours, 'sentAfter')},`,
         `  has its reply after ${at(ours, 'repliedAfter')}; the bare page after ${at(bare, 'sentAfter')} and ${at(bare, 'repliedAfter')}`,
-        `the app, from the fix: its first arrivals request sent ${at(ours, 'firstSent')}, the stop database in ${at(ours, 'databaseIn')},`,
+        `the app, from the fix: its first arrivals request sent ${at(ours, 'firstSent')}, ${databaseNote},`,
         `  its last script in ${at(ours, 'scriptsIn')} (negative: before the fix); the fix came ${at(ours, 'fixAt')} into the load`,
         `  (the bare page's ${at(bare, 'fixAt')})`,
       ],

@@ -1,23 +1,59 @@
 /**
  * The stop store: every question about stops and lines, answered from the read-only stop database
  * when it is open and from the app server otherwise. Every stop read lands in `stopsCache`, which
- * all screens read. The database is opened when this module loads; until that has succeeded, each
- * operation takes its server fallback.
+ * all screens read. The database opens at an idle moment after start, not while the first rows are
+ * on their way, or at once when something needs it (`./stops/opening`); until that has succeeded,
+ * each operation takes its server fallback.
  */
 import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
 import { openDatabase, stopDatabaseSource, type SqlDatabase } from '@/platform/sqlite';
 import { prepareTextMatch } from './stops/names';
+import { runtimeTimers, scheduleOpening } from './stops/opening';
+import * as search from './stops/search';
+import * as cacheModule from './stops/cache';
 import { installEnv, resetState, state, type ResetOptions, type StopStoreEnv } from './stops/state';
 import { createLogger } from '@/lib/log';
 
 const log = createLogger('data/StopStore');
 
 export { stopsCache, type StopServer, type StopStoreEnv } from './stops/state';
-export { getStopsMetaData, getStopsCoordsById, mergeIntoCache, parseStopLines } from './stops/cache';
+export { getStopsMetaData, mergeIntoCache, parseStopLines } from './stops/cache';
 export { getStopsNearLocation, getStopsInRegion, splitAroundPosition } from './stops/near';
-export { searchStop, searchLine, cacheRoutesMeta, getLineGroup, getRouteByName } from './stops/search';
 export { headingStringForStop, addressAndCodeForStop, getDestination } from './stops/texts';
+
+/** The longest the first rows hold the database's open back. */
+export const FIRST_ROWS_HOLD_MS = 3000;
+
+const autoOpen = scheduleOpening(() => void openStopDatabase(), runtimeTimers);
+
+/**
+ * The first screen is about to draw its first rows (a first position fix came): the database's
+ * open, or the index of its names, waits until `firstRowsDrawn` (a few seconds at most).
+ */
+export function firstRowsComing(): void {
+  autoOpen.hold(FIRST_ROWS_HOLD_MS);
+}
+
+/** The first rows are drawn, or will not be: the database may take the main thread. */
+export function firstRowsDrawn(): void {
+  autoOpen.release();
+}
+
+/** Looking lines and stops up by name or id wants the database: each asks for it to open now. */
+function needing<A extends unknown[], R>(run: (...args: A) => R): (...args: A) => R {
+  return (...args) => {
+    autoOpen.now();
+    return run(...args);
+  };
+}
+
+export const searchStop = needing(search.searchStop);
+export const searchLine = needing(search.searchLine);
+export const cacheRoutesMeta = needing(search.cacheRoutesMeta);
+export const getLineGroup = needing(search.getLineGroup);
+export const getRouteByName = needing(search.getRouteByName);
+export const getStopsCoordsById = needing(cacheModule.getStopsCoordsById);
 
 /** True once the database has opened; it never goes back. */
 export function isDatabaseOpen(): boolean {
@@ -29,6 +65,7 @@ export function isDatabaseOpen(): boolean {
  * Resolves with whether it opened; a reset before the open finishes wins over it.
  */
 export function openStopDatabase(source: Uint8Array | string = stopDatabaseSource()): Promise<boolean> {
+  autoOpen.cancel();
   const opening = openFrom(source);
   settling = opening.then(
     () => undefined,
@@ -40,11 +77,12 @@ export function openStopDatabase(source: Uint8Array | string = stopDatabaseSourc
 let settling: Promise<void> = Promise.resolve();
 
 /**
- * Settles once the latest opening of the database has finished, opened or not. A link or quick
- * action that arrives while the app starts looks its line up after this, instead of finding the
- * database still closed.
+ * Settles once the latest opening of the database has finished, opened or not (and starts the
+ * app's own open if it was still waiting). A link or quick action that arrives while the app starts
+ * looks its line up after this, instead of finding the database still closed.
  */
 export function databaseSettled(): Promise<void> {
+  autoOpen.now();
   return settling;
 }
 
@@ -58,15 +96,20 @@ async function openFrom(source: Uint8Array | string): Promise<boolean> {
   }
   state.db = db;
   state.env.log('!!! db open');
-  // Off the opening's path: the first search then finds the names read.
-  setTimeout(() => {
+  // Off the opening's path, at an idle moment: the first search then finds the names read (one
+  // that comes sooner reads them itself).
+  autoOpen.whenFree(() => {
     if (state.db === db) prepareTextMatch(db);
-  }, 0);
+  });
   return true;
 }
 
-/** For tests: empties every cache and search and sets the database and environment to use. */
+/**
+ * For tests: empties every cache and search and sets the database and environment to use. The
+ * app's own open is called off: a test opens what it needs.
+ */
 export function resetStopStore(options: ResetOptions = {}): void {
+  autoOpen.cancel();
   resetState(options);
   settling = Promise.resolve();
 }
@@ -91,4 +134,3 @@ export function platformStopEnv(): StopStoreEnv {
 }
 
 installEnv(platformStopEnv());
-void openStopDatabase();

@@ -81,6 +81,49 @@ describe('the first region', () => {
     expect(h.nearCalls()).toHaveLength(calls);
   });
 
+  it.each<[string, Partial<MountOptions>, string]>([
+    ['the stops of the region the map settles on', { regionStops: [30001, 30002] }, '30001,30002'],
+    ['the first stops, when the settled region has none', { regionStops: [] }, '21001,21002,21003'],
+    [
+      'the first stops, when the settled region cannot be loaded',
+      { regionReply: () => Promise.reject(new Error('network')) },
+      '21001,21002,21003',
+    ],
+  ])('sends one arrivals request at the first fix, for %s, and lists its reply', async (_name, options, mref) => {
+    h = await mount(options);
+    await h.fix(HOME.latitude, HOME.longitude, 30);
+    await flush(1000);
+    expect(h.timesRequests().map((q) => q.mref)).toEqual([mref]);
+    const code = Number(mref.split(',')[0]);
+    await answerTimes(h, { [code]: [visit({ stopCode: code })] });
+    expect(view.getAllByTestId('arrival-row')).toHaveLength(1);
+  });
+
+  describe('its stop markers are drawn', () => {
+    const anyStopMarker = () => h.map.map.markerIds().some((id) => id.startsWith('stopmarker_'));
+
+    it('after the first rows, in the frame after theirs', async () => {
+      h = await mount({ regionStops: [30001, 30002] });
+      await h.fix(HOME.latitude, HOME.longitude, 30);
+      expect(anyStopMarker()).toBe(false);
+      for (const r of h.requestsTo('/stops?')) r.reply(JSON.stringify({ 30001: [visit({ stopCode: 30001 })] }));
+      await flush(1);
+      expect(view.getAllByTestId('arrival-row')).toHaveLength(1);
+      expect(anyStopMarker()).toBe(false);
+      await flush(0);
+      expect(anyStopMarker()).toBe(true);
+    });
+
+    it('1 s after the first region when no reply has come', async () => {
+      h = await mount({ regionStops: [30001, 30002] });
+      await h.fix(HOME.latitude, HOME.longitude, 30);
+      await flush(999);
+      expect(anyStopMarker()).toBe(false);
+      await flush(1);
+      expect(anyStopMarker()).toBe(true);
+    });
+  });
+
   it('polls up to 8 codes below 80000 of the first stops, every 40 s', async () => {
     h = await mount({ stops: [85000, 1, 2, 3, 90000, 4, 5, 6, 7, 8, 9, 10] });
     await h.fix(HOME.latitude, HOME.longitude, 30);

@@ -8,7 +8,10 @@ import { decodeQuery, neighbourDateTexts } from '@/lib/queryEncoder';
 import { installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp';
 import { createMemoryStore } from '@/platform/testing/memoryStore';
 import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
+import type { MapViewHandle } from '@/platform/map';
+import { fixAt } from '@/platform/testing/fakeLocation';
 import { ArrivalsFeed, type FeedPatch, type FeedPort } from './arrivalsFeed';
+import { FIRST_POLL_WAIT_MS } from './firstRegion';
 import { initialState } from './screenState';
 
 let http: FakeHttp;
@@ -21,7 +24,7 @@ const polled = () =>
     );
 
 /** A feed over a screen that keeps its state in a plain record. */
-function feed() {
+function feed(map: MapViewHandle | null = null) {
   const state = { ...initialState({ embedded: true }), initialRegionSet: true, landing: false };
   const updates: FeedPatch[] = [];
   const port: FeedPort = {
@@ -34,7 +37,7 @@ function feed() {
     },
     paused: () => false,
     lastFix: () => null,
-    map: () => null,
+    map: () => map,
     mapReady: () => true,
     initAdTimer: () => {},
   };
@@ -57,6 +60,10 @@ beforeEach(() => {
     env: {
       server: fakeServer({
         getStopMetasFromServer: async () => [{ stop_code: 21001, stop_name: 'A', latitude: 32.08, longitude: 34.78 }],
+        getStopsNearLocation: async () => [
+          { stop_code: 21001, stop_name: 'A', latitude: 32.08, longitude: 34.78 },
+          { stop_code: 21002, stop_name: 'B', latitude: 32.081, longitude: 34.781 },
+        ],
       }),
       log: () => {},
     },
@@ -100,5 +107,27 @@ describe('the arrivals feed on its own', () => {
     expect(updates).toHaveLength(count);
     expect(polled()).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the first region', () => {
+  it.each<[string, MapViewHandle | null, number]>([
+    ['without a map, at once', null, 0],
+    [
+      'with a map that never reports the region settled, after a wait',
+      { animateToRegion: () => {} } as unknown as MapViewHandle,
+      FIRST_POLL_WAIT_MS,
+    ],
+  ])('polls its own stops %s', async (_name, map, wait) => {
+    const { part } = feed(map);
+    part.aroundPosition(fixAt(32.08, 34.78, Date.now(), { accuracy: 10 }));
+    await vi.advanceTimersByTimeAsync(0);
+    if (wait > 0) {
+      expect(polled()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(wait);
+    }
+    expect(polled()).toEqual(['21001,21002']);
+    await vi.advanceTimersByTimeAsync(FIRST_POLL_WAIT_MS);
+    expect(polled()).toHaveLength(1);
   });
 });

@@ -6,7 +6,14 @@
  */
 import * as ServerApi from '@/data/ServerApi';
 import { FAST_RATE_MS, SLOW_RATE_MS } from '@/data/server/arrivals';
-import { getStopsInRegion, getStopsMetaData, getStopsNearLocation, stopsCache } from '@/data/StopStore';
+import {
+  getStopsInRegion,
+  getStopsMetaData,
+  getStopsNearLocation,
+  firstRowsComing,
+  firstRowsDrawn,
+  stopsCache,
+} from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
 import type { StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { StopsNearLocationResult } from '@/data/types';
@@ -26,7 +33,13 @@ import {
   type StopSection,
 } from './arrivals';
 import { nearestFavouritesRegion } from './favourites';
-import { FIRST_REGION_LIST_DELAY_MS, hasCentre, regionWithinLimit, widenedRegion } from './firstRegion';
+import {
+  FIRST_POLL_WAIT_MS,
+  FIRST_REGION_LIST_DELAY_MS,
+  hasCentre,
+  regionWithinLimit,
+  widenedRegion,
+} from './firstRegion';
 import {
   getMarkerStopCodes,
   grownMarkerSet,
@@ -99,6 +112,19 @@ export class ArrivalsFeed {
   private asked: ReadonlySet<string> | Favorites | null = null;
   private polling = false;
   private suspended = false;
+  /**
+   * The first region's stops, owed a poll: the map settles on the first region at once and its
+   * settled stops are the ones polled, so asking for these as well would send a request whose
+   * reply is dropped. They are polled only when no settled region brings stops of its own.
+   */
+  private firstPoll: { codes: string[]; wait: TimerHandle | null } | null = null;
+  /**
+   * From the first region until its first reply is drawn, the markers of a settled region wait:
+   * drawn first, they would hold the first rows back (each marker's image measures itself).
+   */
+  private firstRowsPending = false;
+  private askedForFirstRows = false;
+  private owedMarkers: MarkerPatch | null = null;
 
   constructor(
     parent: Lifetime,
@@ -119,19 +145,28 @@ export class ArrivalsFeed {
   /** The stops around a position become the first region: markers, poll, and the map's view. */
   aroundPosition = (fix: LocationFix): void => {
     if (!hasCentre(fix.coords)) return;
+    if (!this.askedForFirstRows) {
+      // Once: the stop database waits for the first rows, not for every fix.
+      this.askedForFirstRows = true;
+      firstRowsComing();
+    }
+    const s = UserStore.appSettings;
+    const { latitude, longitude, accuracy } = fix.coords;
+    // Asked for at once, so the screen's redraw overlaps the request; the answer is handled only
+    // once the screen has its first region set.
+    const stops = getStopsNearLocation(
+      latitude,
+      longitude,
+      undefined,
+      undefined,
+      !s.mapRavKav,
+      accuracy ?? undefined,
+      s.mapMicromobility,
+    );
+    stops.catch(() => undefined);
     this.port.update({ initialRegionSet: true }, () => {
-      const s = UserStore.appSettings;
-      const { latitude, longitude, accuracy } = fix.coords;
       this.life.follow(
-        getStopsNearLocation(
-          latitude,
-          longitude,
-          undefined,
-          undefined,
-          !s.mapRavKav,
-          accuracy ?? undefined,
-          s.mapMicromobility,
-        ),
+        stops,
         (result) => this.onFirstRegionStops(fix, result),
         (e) => this.onFirstRegionFailed(e, true),
       );
@@ -151,8 +186,13 @@ export class ArrivalsFeed {
     const view = this.port.view();
     if (view.idx === 0 && !view.stopMode) {
       setMarkerStopCodes(withCodes(getMarkerStopCodes(), codes));
-      this.getStopTimes(new Set(polledStopCodes(codes)));
+      this.owePoll(codes);
+      this.firstRowsPending = true;
       this.life.later(FIRST_REGION_LIST_DELAY_MS, () => {
+        // The first region's own markers come now, rows or not, in place of any still waiting.
+        if (this.firstRowsPending) firstRowsDrawn();
+        this.firstRowsPending = false;
+        this.owedMarkers = null;
         const now = this.port.view();
         if (now.idx !== 0 || now.stopMode) return;
         this.port.update((s) => ({
@@ -165,17 +205,53 @@ export class ArrivalsFeed {
         this.port.initAdTimer(fix);
       });
     }
-    if (!region || typeof region.longitude !== 'number') return;
+    if (!region || typeof region.longitude !== 'number') {
+      this.payFirstPoll();
+      return;
+    }
     const map = this.port.map();
     if (map && this.port.mapReady()) {
       if (this.port.view().idx === 0) map.animateToRegion(region, 0);
     } else {
       this.port.update({ initialRegion: region });
     }
+    // Without a map nothing settles: the first region's own stops are the ones to ask for.
+    if (!map) this.payFirstPoll();
+  }
+
+  private owePoll(codes: string[]): void {
+    this.firstPoll?.wait?.cancel();
+    const owed = { codes, wait: null as TimerHandle | null };
+    this.firstPoll = owed;
+    // A map that never reports the settled region still gets its list.
+    owed.wait = this.life.later(FIRST_POLL_WAIT_MS, () => {
+      if (this.firstPoll === owed) this.payFirstPoll();
+    });
+  }
+
+  /** A settled region is loading its stops: its reply decides what the first poll asks for. */
+  private firstPollAwaitsRegion(): void {
+    this.firstPoll?.wait?.cancel();
+  }
+
+  private dropFirstPoll(): void {
+    this.firstPoll?.wait?.cancel();
+    this.firstPoll = null;
+  }
+
+  /** Polls the first region's stops if they are still owed a poll and still the ones shown. */
+  private payFirstPoll(): void {
+    const owed = this.firstPoll;
+    if (!owed) return;
+    this.dropFirstPoll();
+    const view = this.port.view();
+    if (view.idx !== 0 || view.stopMode) return;
+    this.getStopTimes(new Set(polledStopCodes(owed.codes)));
   }
 
   private onFirstRegionFailed(reason: unknown, requestFailed: boolean): void {
     log('no first region', reason);
+    firstRowsDrawn();
     // The next precise fix (or the network position) tries again; meanwhile the list says why it
     // is empty instead of waiting for ever.
     this.port.update({
@@ -210,10 +286,12 @@ export class ArrivalsFeed {
     const view = this.port.view();
     if (view.idx !== 0 || view.stopMode) return;
     const s = UserStore.appSettings;
+    this.firstPollAwaitsRegion();
     this.life.follow(
       getStopsInRegion(region, !s.mapRavKav, this.port.lastFix()?.coords.accuracy ?? 0, s.mapMicromobility),
       (result) => this.onRegionStops(region, result),
       () => {
+        this.payFirstPoll();
         // The map and the markers stay; an empty list says that loading failed.
         if (!this.lastResponse) this.port.update({ arrivalsUnavailable: true });
       },
@@ -227,17 +305,22 @@ export class ArrivalsFeed {
       const codes = regionStopCodes(result.stopResults);
       setMarkerStopCodes(grownMarkerSet(getMarkerStopCodes(), codes));
       const polled = polledStopCodes(codes);
-      this.port.update({
-        landing: false,
+      const markers: MarkerPatch = {
         stopsSet: getMarkerStopCodes(),
-        regionMarkers: polled,
         micromobilityLocations: result.micromobilityResults,
         ravkavLocations: result.ravKavResults,
-      });
+      };
+      this.owedMarkers = this.firstRowsPending ? markers : null;
+      this.port.update({ landing: false, regionMarkers: polled, ...(this.firstRowsPending ? {} : markers) });
       this.port.initAdTimer();
       this.responseToState();
-      this.getStopTimes(new Set(polled));
-    } else if (view.landing || view.tracking) {
+      // A region whose stops all lie at or above the polled codes asks for nothing of its own.
+      if (polled.length > 0) this.getStopTimes(new Set(polled));
+      else this.payFirstPoll();
+    } else {
+      this.payFirstPoll();
+    }
+    if (result.stopResults.length === 0 && (view.landing || view.tracking)) {
       // Over the sea or a field: step out until stops come into view or the view is too wide.
       const wider = widenedRegion(region);
       this.tracker.currentRegion = wider;
@@ -251,6 +334,7 @@ export class ArrivalsFeed {
     const view = this.port.view();
     const plan = pollPlan(stops, { paused: this.port.paused(), stopMode: view.stopMode, segment: view.idx });
     if (plan.kind === 'keep') return;
+    this.dropFirstPoll();
     if (plan.kind === 'cancel') {
       this.cancel();
       this.asked = null;
@@ -290,7 +374,10 @@ export class ArrivalsFeed {
     const mode = { paused: this.port.paused(), stopMode, segment: idx };
     let stops = resumeStops(mode, regionMarkers, UserStore.favorites);
     // The first region's list may not be drawn yet: ask again for what was asked before.
-    if (stops instanceof Set && stops.size === 0 && this.asked instanceof Set) stops = this.asked;
+    if (stops instanceof Set && stops.size === 0) {
+      if (this.asked instanceof Set) stops = this.asked;
+      else if (this.firstPoll) stops = new Set(polledStopCodes(this.firstPoll.codes));
+    }
     this.getStopTimes(stops);
   }
 
@@ -300,6 +387,7 @@ export class ArrivalsFeed {
     const sorted = reply && !isEmptyReply(reply) ? sortedReply(reply) : null;
     if (!sorted || Object.keys(sorted).length === 0) {
       this.filteredLastResposne(true);
+      this.afterFirstRows();
       return;
     }
     this.lastResponse = sorted;
@@ -308,6 +396,22 @@ export class ArrivalsFeed {
     // When no reply follows in time, the rows stop looking live without waiting for one.
     this.staleTimer = this.life.later(LIVE_PERIODS * this.periodMs + 1, () => this.responseToState());
     this.responseToState();
+  }
+
+  /** Once the first reply is drawn (or failed), the markers held back for it follow. */
+  private afterFirstRows(): void {
+    if (!this.firstRowsPending) return;
+    this.firstRowsPending = false;
+    // The markers, then the stop database, may take the main thread now.
+    firstRowsDrawn();
+    const owed = this.owedMarkers;
+    this.owedMarkers = null;
+    if (!owed) return;
+    // After the rows' frame, not in the same one.
+    this.life.later(0, () => {
+      const view = this.port.view();
+      if (view.idx === 0 && !view.stopMode) this.port.update(owed);
+    });
   }
 
   /** The held reply is recent enough to show as live. */
@@ -352,12 +456,15 @@ export class ArrivalsFeed {
         const now = this.port.view();
         const withVehicles = now.stopMode || now.idx === 1;
         const busMarkers = withVehicles ? getBusMarkersFromResponse(reply, undefined, (c) => stopsCache[c]) : [];
-        this.port.update({
-          dataSource: live ? sections : sections.map(notLive),
-          busMarkers,
-          arrivalsUnavailable: false,
-          timesStale: !live,
-        });
+        this.port.update(
+          {
+            dataSource: live ? sections : sections.map(notLive),
+            busMarkers,
+            arrivalsUnavailable: false,
+            timesStale: !live,
+          },
+          () => this.afterFirstRows(),
+        );
       },
       () => {
         if (version !== this.listVersion) return;
@@ -404,6 +511,8 @@ export class ArrivalsFeed {
     if (region) this.port.map()?.animateToRegion(region);
   };
 }
+
+type MarkerPatch = Pick<FeedPatch, 'stopsSet' | 'micromobilityLocations' | 'ravkavLocations'>;
 
 /** Rows of a reply too old to be live: drawn as planned times, without the live colour and mark. */
 function notLive(section: StopSection): StopSection {

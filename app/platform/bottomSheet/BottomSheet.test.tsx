@@ -14,6 +14,7 @@ import {
   type ModalSheetHandle,
   type SnapPoint,
 } from './index';
+import { SheetLayers } from './SheetHost';
 
 const SETTLE = { timeout: 4000 };
 
@@ -89,6 +90,35 @@ describe('BottomSheet', () => {
     expect(getAllByText(/^row \d\.\d$/)).toHaveLength(36);
   });
 
+  it('draws the rows of each new list or content it is given', () => {
+    const { sheet, rerender, getByText, queryByText } = mountSheet();
+    rerender(sheet({ handleHidden: true }));
+    expect(getByText('row b')).toBeTruthy();
+    const next = [{ title: 'Stop 2', data: ['row c'] }];
+    rerender(
+      <BottomSheet snapPoints={[130, '60%', '100%']} index={1} handleHidden>
+        <BottomSheetSectionList
+          sections={next}
+          keyExtractor={(item) => item}
+          renderSectionHeader={({ section }) => <Text>{section.title}</Text>}
+          renderItem={({ item }) => <Text>{`${item}!`}</Text>}
+        />
+      </BottomSheet>,
+    );
+    expect(getByText('Stop 2')).toBeTruthy();
+    expect(getByText('row c!')).toBeTruthy();
+    expect(queryByText('row b')).toBeNull();
+    rerender(
+      <BottomSheet snapPoints={[130, '60%', '100%']} index={1} handleHidden>
+        <BottomSheetScrollView>
+          <Text>plain content</Text>
+        </BottomSheetScrollView>
+      </BottomSheet>,
+    );
+    expect(getByText('plain content')).toBeTruthy();
+    expect(queryByText('Stop 2')).toBeNull();
+  });
+
   it('keeps its list to the part of the sheet on screen, so the end of the list can come into view', async () => {
     const { ref, events, getByTestId } = mountSheet();
     const hidden = () => getByTestId('sheet-on-screen-part').style.paddingBottom;
@@ -133,9 +163,14 @@ describe('ModalSheet', () => {
   function mountModal(withHost: boolean) {
     const ref = createRef<ModalSheetHandle>();
     const log: string[] = [];
-    const tree = <Screen sheetRef={ref} log={log} />;
-    const utils = render(withHost ? <SheetHost>{tree}</SheetHost> : tree);
-    return { ...utils, ref, log, changes: () => log.filter((l) => !l.startsWith('top')) };
+    const layers = new SheetLayers();
+    const tree = () => <Screen sheetRef={ref} log={log} />;
+    const utils = render(withHost ? <SheetHost layers={layers}>{tree()}</SheetHost> : tree());
+    /** The screen under the sheet drawn again, as each arrivals poll does. */
+    const redraw = (times: number) => {
+      for (let i = 0; i < times; i++) utils.rerender(<SheetHost layers={layers}>{tree()}</SheetHost>);
+    };
+    return { ...utils, ref, log, layers, redraw, changes: () => log.filter((l) => !l.startsWith('top')) };
   }
 
   it('draws nothing until presented, then covers the screen from the sheet layer', async () => {
@@ -166,6 +201,29 @@ describe('ModalSheet', () => {
     act(() => utils.ref.current!.dismiss());
     await new Promise((r) => setTimeout(r, 300));
     expect(utils.changes()).toEqual(['change 0', 'change -1', 'dismissed']);
+  });
+
+  it('asks its host to redraw only when what it shows changes, however often the screen under it is drawn', async () => {
+    const utils = mountModal(true);
+    const hostUpdates = vi.fn();
+    utils.layers.subscribe(hostUpdates);
+    utils.redraw(500);
+    expect(hostUpdates).not.toHaveBeenCalled();
+
+    act(() => utils.ref.current!.present());
+    await waitFor(() => expect(utils.changes()).toEqual(['change 0']), SETTLE);
+    const whileOpen = hostUpdates.mock.calls.length;
+    expect(whileOpen).toBeGreaterThan(0);
+    utils.redraw(3);
+    // Open, each redraw hands the host the sheet's new content.
+    expect(hostUpdates.mock.calls.length).toBe(whileOpen + 3);
+
+    act(() => utils.ref.current!.dismiss());
+    await waitFor(() => expect(utils.changes()).toContain('dismissed'), SETTLE);
+    expect(utils.queryByText('Alert heading')).toBeNull();
+    const closed = hostUpdates.mock.calls.length;
+    utils.redraw(500);
+    expect(hostUpdates.mock.calls.length).toBe(closed);
   });
 
   it('opens again after it was closed, and in place where the app has no sheet layer', async () => {

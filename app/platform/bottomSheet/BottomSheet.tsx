@@ -1,5 +1,14 @@
 /** The sheet that rests at snap points over a screen, with a list that scrolls inside it. */
-import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import GorhomBottomSheet from '@gorhom/bottom-sheet';
 import {
@@ -12,6 +21,17 @@ import {
 } from './kit';
 import type { BottomSheetHandle, BottomSheetProps } from './types';
 
+/**
+ * The content reaches its place inside the sheet kit through a context: the kit, given the same
+ * props, is not drawn again when only the content changes (a new arrivals reply), and neither is the
+ * gesture detector it wraps the content in, whose every redraw restyles its view.
+ */
+const ContentContext = createContext<ReactNode>(null);
+
+function Content() {
+  return <>{useContext(ContentContext)}</>;
+}
+
 export function BottomSheet(props: BottomSheetProps) {
   const root = useClippedBoxesStayPut();
   const latest = useRef(props);
@@ -23,6 +43,20 @@ export function BottomSheet(props: BottomSheetProps) {
   const { layout, snapPoints } = useSheetGeometry(props.snapPoints, props.containerHeight, topInset);
   const sink = usePositionSink(latest, tracker);
   const onIndexValue = useCallback((v: number) => tracker.moved(v), [tracker]);
+  const onAnimate = useCallback((_from: number, to: number) => tracker.animating(to), [tracker]);
+  const onChange = useCallback((i: number) => tracker.changed(i), [tracker]);
+  const { backgroundColor, handleHidden, handleColor } = props;
+  const backgroundStyle = useMemo(() => (backgroundColor ? { backgroundColor } : undefined), [backgroundColor]);
+  const inside = useMemo(
+    () => (
+      <>
+        <SheetReporter onPosition={sink.position} onIndexValue={onIndexValue} />
+        {handleHidden ? null : <SheetHandle color={handleColor} />}
+        <Content />
+      </>
+    ),
+    [sink, onIndexValue, handleHidden, handleColor],
+  );
 
   useImperativeHandle(
     props.ref,
@@ -40,24 +74,24 @@ export function BottomSheet(props: BottomSheetProps) {
 
   return (
     <View ref={root} style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={props.testID}>
-      <GorhomBottomSheet
-        ref={sheet}
-        index={initialIndex}
-        snapPoints={snapPoints}
-        enableDynamicSizing={false}
-        containerLayoutState={layout}
-        topInset={topInset}
-        onAnimate={(_from, to) => tracker.animating(to)}
-        onChange={(i) => tracker.changed(i)}
-        handleComponent={null}
-        backgroundStyle={props.backgroundColor ? { backgroundColor: props.backgroundColor } : undefined}
-        style={props.style}
-        accessible={props.accessible}
-      >
-        <SheetReporter onPosition={sink.position} onIndexValue={onIndexValue} />
-        {props.handleHidden ? null : <SheetHandle color={props.handleColor} />}
-        {props.children}
-      </GorhomBottomSheet>
+      <ContentContext.Provider value={props.children}>
+        <GorhomBottomSheet
+          ref={sheet}
+          index={initialIndex}
+          snapPoints={snapPoints}
+          enableDynamicSizing={false}
+          containerLayoutState={layout}
+          topInset={topInset}
+          onAnimate={onAnimate}
+          onChange={onChange}
+          handleComponent={null}
+          backgroundStyle={backgroundStyle}
+          style={props.style}
+          accessible={props.accessible}
+        >
+          {inside}
+        </GorhomBottomSheet>
+      </ContentContext.Provider>
     </View>
   );
 }

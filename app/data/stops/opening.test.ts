@@ -1,0 +1,98 @@
+import { scheduleOpening, type OpeningTimers } from './opening';
+
+/** Timers run by hand: `tick(ms)` moves the clock, `idle()` gives the page an idle moment. */
+function manualTimers() {
+  let now = 0;
+  const timers: { at: number; run: () => void }[] = [];
+  let idlers: (() => void)[] = [];
+  const control: OpeningTimers = {
+    later(ms, run) {
+      const timer = { at: now + ms, run };
+      timers.push(timer);
+      return () => {
+        const i = timers.indexOf(timer);
+        if (i >= 0) timers.splice(i, 1);
+      };
+    },
+    idle(run) {
+      idlers.push(run);
+      return () => void (idlers = idlers.filter((r) => r !== run));
+    },
+  };
+  return {
+    control,
+    tick(ms: number) {
+      now += ms;
+      for (const t of timers.filter((x) => x.at <= now)) {
+        timers.splice(timers.indexOf(t), 1);
+        t.run();
+      }
+    },
+    idle() {
+      const due = idlers;
+      idlers = [];
+      for (const run of due) run();
+    },
+    waiting: () => timers.length + idlers.length,
+  };
+}
+
+function setUp() {
+  const clock = manualTimers();
+  const open = vi.fn();
+  const schedule = scheduleOpening(open, clock.control);
+  return { clock, open, schedule };
+}
+
+describe('when the app opens the stop database', () => {
+  it('at the first idle moment after start, once', () => {
+    const { clock, open, schedule } = setUp();
+    expect(open).not.toHaveBeenCalled();
+    clock.idle();
+    expect(open).toHaveBeenCalledTimes(1);
+    schedule.now();
+    clock.idle();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(schedule.done).toBe(true);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setUp>) => void, number]>([
+    ['at the next idle moment once they are drawn', (s) => (s.schedule.release(), s.clock.idle()), 1],
+    ['a few seconds later when they never are', (s) => (s.clock.tick(3000), s.clock.idle()), 1],
+    ['at once when something needs it meanwhile', (s) => s.schedule.now(), 1],
+    ['not while they are on their way', (s) => (s.clock.tick(2999), s.clock.idle()), 0],
+  ])('held for the first rows: %s', (_name, then, opened) => {
+    const s = setUp();
+    s.schedule.hold(3000);
+    s.clock.idle();
+    expect(s.open).not.toHaveBeenCalled();
+    then(s);
+    expect(s.open).toHaveBeenCalledTimes(opened);
+  });
+
+  it('prepares the index of the names at an idle moment after the open, also held for the first rows', () => {
+    const { clock, open, schedule } = setUp();
+    const index = vi.fn();
+    open.mockImplementation(() => schedule.whenFree(index));
+    clock.idle();
+    expect(open).toHaveBeenCalledTimes(1);
+    schedule.hold(3000);
+    clock.idle();
+    expect(index).not.toHaveBeenCalled();
+    schedule.release();
+    clock.idle();
+    expect(index).toHaveBeenCalledTimes(1);
+    expect(clock.waiting()).toBe(0);
+  });
+
+  it('called off, it never opens, whatever asks later', () => {
+    const { clock, open, schedule } = setUp();
+    schedule.cancel();
+    schedule.now();
+    schedule.release();
+    clock.tick(5000);
+    clock.idle();
+    expect(open).not.toHaveBeenCalled();
+    expect(clock.waiting()).toBe(0);
+  });
+});
