@@ -33,7 +33,10 @@ import { NavigationPages } from './NavigationPages';
 import { transformPage, type PagerPosition } from './pages';
 import { pageText } from './pageText';
 import { isGuidable, prepareTrip, stopLayers, type LegLineQuery } from './prepare';
-import { followDeps, liveDeps, log, prepareDeps } from './services';
+import { followDeps, liveDeps, log, modesDeps, prepareDeps } from './services';
+import { LocationControls } from './LocationControls';
+import { LocationModes } from './LocationModes';
+import { MicromobilityCard, logMicromobilityPress } from './MicromobilityCard';
 
 type Props = ScreenProps<'Navigation'>;
 
@@ -84,6 +87,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
   private pagesView: NavigationPages | null = null;
   private mapReady = false;
   private endRideRelease: (() => void) | null = null;
+  private modes: LocationModes | null = null;
   private cleaned = false;
 
   constructor(props: Props) {
@@ -200,6 +204,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
       LocationBridge,
     );
     this.tracker.start();
+    this.modes = this.createModes();
     this.live.requestMicromobility();
     this.endRideRelease = this.life.listen(() => addDeviceEventListener('end_ride', () => this.endRide()));
   }
@@ -218,6 +223,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     if (this.cleaned) return;
     this.cleaned = true;
     this.tracker?.dispose();
+    this.modes?.dispose();
     this.live?.dispose();
     for (const leg of this.steps) {
       delete leg.rt_num_stops;
@@ -288,8 +294,32 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     };
   }
 
+  private createModes(): LocationModes {
+    return new LocationModes(
+      {
+        modes: () => ({ tracking: this.state.tracking, heading: this.state.heading }),
+        setModes: (m, then) => this.setState(m, then),
+        facts: () => ({
+          pagerReady: this.pagesView !== null,
+          mapReady: this.mapReady && this.map !== null,
+          lastPageForLocation: this.follower?.lastPageForLocation ?? -1,
+          scrolledPage: this.pager.scrolledPage,
+          zoom: this.mapRegion?.zoom,
+        }),
+        position: () => (this.follower?.lastPosition ? { ...this.follower.lastPosition.coords } : null),
+        returnToPage: (page) => {
+          this.pager.scrolledPage = page;
+          this.pagesView?.scrollToPage(page);
+          this.pageScrolledImpl(page);
+        },
+        map: () => this.map,
+      },
+      modesDeps(),
+    );
+  }
+
   private fixHandled(o: FixOutcome, fix: LocationFix): void {
-    if (o.moveTo) this.map?.animateToCoordinate(o.moveTo);
+    this.modes?.followFix(o, fix.coords);
     if (o.paged !== undefined) {
       this.pagesView?.scrollToPage(o.paged);
       this.pageScrolledImpl(o.paged);
@@ -308,9 +338,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
   // ---- pages ----
 
   pageScrolled(position: number): void {
-    this.setState({ tracking: false, heading: false }, () =>
-      this.pageScrolledImpl(transformPage(position, this.pages.numOfPages, this.rtl)),
-    );
+    this.modes?.turnOff(() => this.pageScrolledImpl(transformPage(position, this.pages.numOfPages, this.rtl)));
   }
 
   pageScrolledImpl(page: number): void {
@@ -343,6 +371,14 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
 
   openLine(visit: Visit): void {
     this.props.navigation.navigate('Line', { data: lineTargetOfVisit(visit), standalone: this.params.standalone });
+  }
+
+  private micromobilityPressed(v: MicromobilityVehicle): void {
+    logMicromobilityPress();
+    this.setState({ selectedMicroMobility: v }, () => {
+      if (v.data.lat !== undefined && v.data.lon !== undefined)
+        this.map?.animateToCoordinate({ latitude: v.data.lat, longitude: v.data.lon });
+    });
   }
 
   // ---- drawing ----
@@ -401,12 +437,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
             this.mapRegion = r;
           }}
           onVehiclePress={(v) => this.openLine(v)}
-          onMicroPress={(v) => {
-            this.setState({ selectedMicroMobility: v }, () => {
-              if (v.data.lat !== undefined && v.data.lon !== undefined)
-                this.map?.animateToCoordinate({ latitude: v.data.lat, longitude: v.data.lon });
-            });
-          }}
+          onMicroPress={(v) => this.micromobilityPressed(v)}
         />
         <View style={[styles.top, { paddingTop: 12 + SharedCore.statusBarPadding }]} pointerEvents="box-none">
           <Pressable
@@ -430,6 +461,17 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
           />
         </View>
         {this.renderDone()}
+        <LocationControls
+          modes={{ tracking: this.state.tracking, heading: this.state.heading }}
+          lastPosition={this.follower?.lastPosition ?? null}
+          footerHeight={this.footerHeight}
+          onLocation={() => this.modes?.locationPressed()}
+          onOverview={() => this.modes?.overviewPressed(this.state.overviewRegion)}
+        />
+        <MicromobilityCard
+          vehicle={this.state.selectedMicroMobility}
+          onDismiss={() => this.setState({ selectedMicroMobility: null })}
+        />
       </View>
     );
   }
