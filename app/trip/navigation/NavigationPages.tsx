@@ -87,6 +87,10 @@ export class NavigationPages extends React.Component<NavigationPagesProps, { wid
             this.scroll = r;
           }}
           horizontal
+          // The pages are laid out reversed from the left; a right-to-left scroller would reverse
+          // them again and count its offsets from the right.
+          style={this.props.rtl ? styles.ltr : undefined}
+          contentContainerStyle={this.props.rtl ? styles.ltr : undefined}
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={32}
@@ -95,7 +99,11 @@ export class NavigationPages extends React.Component<NavigationPagesProps, { wid
           {(this.props.rtl ? [...texts].reverse() : texts).map((pt, i) => {
             const n = this.props.rtl ? texts.length - i - 1 : i;
             return (
-              <View key={n} style={[styles.page, { width: width || 1 }]} testID={`nav-page-${n}`}>
+              <View
+                key={n}
+                style={[styles.page, { width: width || 1 }, this.props.rtl ? styles.rtl : null]}
+                testID={`nav-page-${n}`}
+              >
                 <View style={[styles.card, { backgroundColor: colors.background }]}>
                   <Text style={[styles.heading, { color: colors.black }]} testID={`nav-page-${n}-mode`}>
                     {pt.heading}
@@ -124,6 +132,8 @@ export class NavigationPages extends React.Component<NavigationPagesProps, { wid
 
 const styles = StyleSheet.create({
   frame: { minHeight: 140 },
+  ltr: { direction: 'ltr' },
+  rtl: { direction: 'rtl' },
   page: { padding: 8 },
   card: { borderRadius: 12, padding: 12, minHeight: 110, elevation: 3, shadowOpacity: 0.2, shadowRadius: 4 },
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
