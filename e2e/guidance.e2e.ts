@@ -29,13 +29,18 @@ import { sessionPerTest } from './helpers/session';
 
 const open = sessionPerTest();
 
-/** Stops left on the ride's arrival card, or null while it shows none. */
+/** The stops left that the ride's arrival card counts, once the user rides; null while it shows none. */
 async function stopsLeft(page: Page): Promise<number | null> {
-  const progress = page.getByTestId('nav-page-2-progress');
-  if ((await progress.count()) === 0) return null;
-  const m = /: (\d+)/.exec(await progress.innerText());
+  const ride = page.getByTestId('nav-card-2-ride');
+  if ((await ride.count()) === 0) return null;
+  const text = await ride.innerText().catch(() => '');
+  if (text === 'Get off at the next station') return 1;
+  const m = /^In (\d+) Stops/.exec(text);
   return m ? Number(m[1]) : null;
 }
+
+/** Which form a card shows: before its leg, while the user is on it, or after it ended. */
+const cardForm = (page: Page, n: number) => page.getByTestId(`nav-card-${n}`).getAttribute('data-form');
 
 /** Plays the track to its end, noting every new count of stops left on the way. */
 async function ride(page: Page, points: LatLng[], kmh: number, counts: number[]) {
@@ -112,7 +117,7 @@ describe('guidance along a trip', () => {
     const trip = await plannedTrip(page);
     const bus = trip.legs[1];
     expect(await pageIndicator(page)).toBe('1 / 4');
-    expect(await page.getByTestId('nav-page-1-mode').innerText()).toContain(`BOARD ${bus.routeShortName}`);
+    expect(await page.getByTestId('nav-card-1-title').innerText()).toContain(`Wait for Bus ${bus.routeShortName}`);
     await screenshot(page, 'guidance-open');
 
     // To the boarding stop: the departure card comes by itself.
@@ -158,6 +163,8 @@ describe('guidance along a trip', () => {
     await replayTrack(page, shapeOf(trip, 2), 30);
     await eventually(() => pageIndicator(page)).toBe('4 / 4');
     await page.getByTestId('nav-trip-done').waitFor();
+    expect(await cardForm(page, 2)).toBe('ended');
+    expect(await cardForm(page, 3)).toBe('ended');
     await screenshot(page, 'guidance-done');
 
     // The stop visits reached the server, from guidance (source 2), on the ride's leg.

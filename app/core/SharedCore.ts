@@ -4,6 +4,8 @@
  * time of use, so the few members that change during a run are seen by everyone.
  */
 import { getHostBridge, type HostBridge } from './HostBridge';
+// Before the core below is built: it waits for the host language's table.
+import './startTable';
 import {
   buildPalette,
   clocks,

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import { Animated } from 'react-native';
 import { reloadHostBridge } from '@/core/HostBridge';
+import SharedCore from '@/core/SharedCore';
 import UserStore from '@/data/UserStore';
 import type { Itinerary } from '@/data/apiTypes';
 import { captureLogs } from '@/lib/log';
@@ -88,7 +89,8 @@ describe('the Navigation screen', () => {
     act(() => location.emit(fixAt(32.002, Date.now())));
     expect(view.getByTestId('nav-page-indicator').textContent).toBe('3 / 4');
     // Both stops on the way are ahead, and the alighting stop.
-    expect(view.getByTestId('nav-page-2-progress').textContent).toMatch(/: 3$/);
+    const { DIRECTIONS_IN, DIRECTIONS_STOPS } = SharedCore.lang;
+    expect(view.getByTestId('nav-card-2-ride').textContent).toContain(`${DIRECTIONS_IN}3${DIRECTIONS_STOPS}`);
     fireEvent.click(view.getByTestId('nav-back'));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(storedTrip() ?? null).toBeNull();

@@ -31,7 +31,6 @@ import type { InterStopMarker, LegPolyline, PageModel, PlaceStop } from './model
 import { NavigationMap } from './NavigationMap';
 import { NavigationPages } from './NavigationPages';
 import { transformPage, type PagerPosition } from './pages';
-import { pageText } from './pageText';
 import { isGuidable, prepareTrip, stopLayers, type LegLineQuery } from './prepare';
 import { followDeps, liveDeps, log, modesDeps, prepareDeps } from './services';
 import { LocationControls } from './LocationControls';
@@ -401,8 +400,6 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     const itinerary = this.leg;
     if (!itinerary) return <View style={styles.fill} testID="nav-screen-empty" />;
     const lang = SharedCore.lang;
-    const stopsLabel = t(lang, 'DIRECTIONS_STOPS').trim() + ': ';
-    const texts = this.pages.pages.map((info) => pageText(info, this.steps[info.leg], stopsLabel));
     const settings = UserStore.appSettings;
     return (
       <View style={styles.fill} testID="nav-screen">
@@ -454,7 +451,11 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
               this.pagesView = p;
             }}
             life={this.life}
-            texts={texts}
+            itinerary={itinerary}
+            pages={this.pages.pages}
+            visits={this.follower?.visits}
+            footerHeight={this.footerHeight}
+            onShowRegion={(r) => this.map?.animateToRegion(r)}
             rtl={this.rtl}
             page={this.state.scrolledPage}
             onUserPage={(position) => this.pageScrolled(position)}
