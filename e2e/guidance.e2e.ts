@@ -148,9 +148,10 @@ describe('guidance along a trip', () => {
     await ride(page, rideShape.slice(half, half + 4), 100, counts);
     await eventually(() => pageIndicator(page)).toBe('3 / 4');
     await pressUntilHeading(page);
-    await ride(page, rideShape.slice(half + 3), 100, counts);
+    await ride(page, rideShape.slice(half + 3, half + 8), 100, counts);
     expect(Math.abs(await mapHeading(page))).toBeGreaterThan(5);
     await screenshot(page, 'guidance-heading');
+    await ride(page, rideShape.slice(half + 7), 100, counts);
     await locationButton(page).click();
     await eventually(() => locationIcon(page)).toBe(glyphFor('MaterialIcons', 'my-location'));
     await eventually(async () => (await mapHeading(page)) % 360).toBe(0);

@@ -388,7 +388,12 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     const name = String(last.title || last.to?.name || '');
     return (
       <View
-        style={[styles.done, { backgroundColor: SharedCore.busColors.accent, bottom: this.footerHeight + 16 }]}
+        style={[
+          styles.done,
+          { backgroundColor: SharedCore.busColors.accent, bottom: this.footerHeight + 16 },
+          // Clear of the location button's column.
+          SharedCore.layoutRTL ? { left: 78 } : { right: 78 },
+        ]}
         testID="nav-trip-done"
       >
         <Text style={styles.doneText}>{`${t(SharedCore.lang, 'PUSH_YOU_HAVE_ARRIVED_TO')}${name}`}</Text>
