@@ -216,7 +216,15 @@ describe('guidance along a trip', () => {
     expect((await storedTrip(page))?.legs.map((l) => l.mode)).toEqual(['BICYCLE']);
     await page.getByTestId('nav-micro-0').waitFor();
     expect(await page.locator('[data-testid^="nav-micro-"]').count()).toBeGreaterThan(1);
+    // The first is drawn large until another is chosen.
+    const size = (n: number) =>
+      page
+        .getByTestId(`nav-micro-${n}`)
+        .boundingBox()
+        .then((b) => b?.width);
+    expect([await size(0), await size(1)]).toEqual([30, 20]);
     await page.getByTestId('nav-micro-1').click();
+    await eventually(async () => [await size(0), await size(1)]).toEqual([20, 30]);
     // The vehicle's card rises over the map, with its plate.
     const plate = page.getByTestId('info-sheet-card').getByText(/MM-\d{5}/);
     const device = (await page.locator('#sdk-root').boundingBox())!;
