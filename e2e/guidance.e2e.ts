@@ -225,6 +225,14 @@ describe('guidance along a trip', () => {
     expect([await size(0), await size(1)]).toEqual([30, 20]);
     await page.getByTestId('nav-micro-1').click();
     await eventually(async () => [await size(0), await size(1)]).toEqual([20, 30]);
+    const clicks = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __tavrixAnalytics?: { type: string; name?: string }[] }).__tavrixAnalytics?.filter(
+            (r) => r.type === 'event' && r.name === 'micromobility_map_click',
+          ).length ?? 0,
+      );
+    expect(await clicks()).toBe(1);
     // The vehicle's card rises over the map, with its plate.
     const plate = page.getByTestId('info-sheet-card').getByText(/MM-\d{5}/);
     const device = (await page.locator('#sdk-root').boundingBox())!;
