@@ -4,7 +4,7 @@
  */
 import type * as SampleNetwork from '../sample/network';
 import type { LatLng } from '@/lib/geo';
-import { subscribeNotifications } from '@/platform/notifications';
+import { subscribeNotifications, subscribeWithdrawn } from '@/platform/notifications';
 import { parseTrack, type Replay } from './trackReplay';
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -114,14 +114,26 @@ export function replayGroup(replay: Replay | null, onEnable: () => void, log: (o
   return box;
 }
 
-/** Every notice the SDK posts, newest first, as the device's shade would list them. */
+/**
+ * Every notice the SDK posts, newest first, as the device's shade would list them; a notice the SDK
+ * took back is marked withdrawn (struck through).
+ */
 export function notificationLog(log: (op: string, ...a: unknown[]) => void): HTMLElement {
   const list = el('ol', { id: 'host-notifications', reversed: true });
   subscribeNotifications((n) => {
     log('notification', n.title, n.body);
     const item = el('li', {}, el('strong', {}, n.title), ' ', n.body);
     item.dataset.channel = n.options.channelId ?? '';
+    item.dataset.id = n.id;
     list.prepend(item);
+  });
+  subscribeWithdrawn((id) => {
+    log('notificationWithdrawn', id);
+    for (const item of list.querySelectorAll<HTMLElement>('li')) {
+      if (item.dataset.id !== id || item.dataset.withdrawn) continue;
+      item.dataset.withdrawn = 'true';
+      item.style.textDecoration = 'line-through';
+    }
   });
   return el('fieldset', {}, el('legend', {}, 'Notifications'), list);
 }

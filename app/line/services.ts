@@ -10,16 +10,15 @@ import UserStore from '@/data/UserStore';
 import { imageSource, type ImageName } from '@/assets';
 import { PopupMenu } from '@/ui/popupMenu';
 import { showTourSequence } from '@/platform/tour';
-import { t } from '@/i18n';
 import { createLogger } from '@/lib/log';
 import type { Lifetime } from '@/lib/lifetime';
 import { showAlert } from '@/platform/alert';
 import { getDeviceFacts } from '@/platform/device';
 import { LocationBridge } from '@/platform/location';
-import { createChannel, displayNotification } from '@/platform/notifications';
+import { displayNotification } from '@/platform/notifications';
 import { Permissions, PermissionsAndroid } from '@/platform/permissions';
 import { showSnackbar } from '@/platform/snackbar';
-import { PROGRESS_CHANNEL, type ReminderDeps } from './reminders';
+import type { ReminderDeps } from './reminders';
 import type { ArrivalsDeps } from './ArrivalsFeed';
 import type { DirectionsDeps } from './DirectionChooser';
 import type { LineLoaderDeps } from './LineLoader';
@@ -106,21 +105,7 @@ export function reminderDeps(life: Lifetime): ReminderDeps {
     request: (kind) => Permissions.request(kind),
     requestFineLocation: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION),
     buildChannel: () => SharedCore.buildChannel(),
-    // A quiet channel: the progress notice is posted again at every fix.
-    buildProgressChannel: async () => {
-      if (getDeviceFacts().os !== 'android') return;
-      await createChannel({
-        id: PROGRESS_CHANNEL,
-        name: t(SharedCore.lang, 'REMINDER_PROGRESS_CHANNEL'),
-        importance: 'default',
-        lights: false,
-        vibration: false,
-        vibrationPattern: [],
-        sound: false,
-        bypassDnd: false,
-        visibility: 'public',
-      });
-    },
+    buildProgressChannel: () => SharedCore.buildProgressChannel(),
     alert: (title, message, buttons) => void showAlert(title, message, buttons, { cancelable: false }),
     toast: (text) => void showSnackbar(text, TOAST_MS),
     openSystemLocationSettings: () => void LocationBridge.openLocationSettings(),
