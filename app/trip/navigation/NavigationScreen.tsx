@@ -320,7 +320,10 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
           scrolledPage: this.pager.scrolledPage,
           zoom: this.mapRegion?.zoom,
         }),
-        position: () => (this.follower?.lastPosition ? { ...this.follower.lastPosition.coords } : null),
+        position: () => {
+          const at = this.follower?.lastPosition?.coords;
+          return at ? { latitude: at.latitude, longitude: at.longitude } : null;
+        },
         returnToPage: (page) => {
           this.pager.scrolledPage = page;
           this.pagesView?.scrollToPage(page);
