@@ -1,241 +1,246 @@
 /**
- * Guidance along a trip in Chromium against the local server: a trip with one ride is stored as
- * the trip under guidance, the home map reopens it, and a replayed track walks to the boarding
+ * Guidance along a trip in Chromium against the local server: a trip with one ride is planned from
+ * the home map and guidance starts from its results; the host page's replay walks to the boarding
  * stop, rides and walks to the end. A reload in the middle of the ride reopens the trip.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Itinerary, TripPlan } from '@/data/apiTypes';
-import { decode, getDistanceFromLatLon } from '@/lib/geometry';
+import material from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
+import type { Itinerary } from '@/data/apiTypes';
 import type { LatLng } from '@/lib/geo';
-import { Lifetime } from '@/lib/lifetime';
-import { createLogger } from '@/lib/log';
-import { DirectionsParser } from '@/trip/plan/DirectionsParser';
-import { storableItinerary } from '@/trip/plan/storable';
-import { plan } from '../server/planner';
-import { openHostPage, screenshot, startHarness, type Harness } from './harness';
+import { getDistanceFromLatLon } from '@/lib/geometry';
+import { screenshot } from './harness';
+import { POLL_TIMEOUT_MS, eventually } from './helpers/eventually';
+import {
+  ROTHSCHILD,
+  dismissResultsHint,
+  guideAlongLine,
+  pageIndicator,
+  pageInView,
+  planFromHomeMap,
+  replayTrack,
+  replaysEnded,
+  shapeOf,
+  standAt,
+  storedTrip,
+  swipePager,
+} from './helpers/guidance';
+import { sessionPerTest } from './helpers/session';
 
-const FROM = { lat: 32.0545, lon: 34.781, name: 'Origin' };
-const TO = { lat: 32.083, lon: 34.7755, name: 'Destination' };
-let h: Harness;
+const open = sessionPerTest();
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-/** A plan of the local planner, prepared as the Search screen's parser prepares it, as plain data. */
-async function plannedTrip(): Promise<Itinerary> {
-  const result = plan({ from: FROM, to: TO, modes: ['BUS', 'WALK'], timeMs: Date.now(), arriveBy: false });
-  if ('error' in result) throw new Error(result.error);
-  const life = new Lifetime();
-  const parser = new DirectionsParser(true, null, false, {
-    lifetime: life,
-    env: {
-      stops: { getStopsMetaData: async () => null, cacheRoutesMeta: async () => [] },
-      texts: () => ({ DIRECTIONS_VIA: 'Via ', TOWARDS_ARROW: ' → ' }),
-      timesRequest: async () => null,
-      log: createLogger('e2e'),
-    },
-  });
-  await parser.prepareDirections({ itineraries: result.itineraries } as unknown as TripPlan);
-  life.end();
-  const trip = parser.routes.find(
-    (it) => it.legs.map((l) => (l.transitLeg ? 'RIDE' : l.mode)).join() === 'WALK,RIDE,WALK',
-  );
-  if (!trip) throw new Error('no walk, ride, walk itinerary');
-  return storableItinerary(trip);
-}
-
-/** Points about every `step` metres along a shape. */
-function along(shape: LatLng[], step = 15): LatLng[] {
-  const out: LatLng[] = [];
-  for (let i = 0; i + 1 < shape.length; i++) {
-    const a = shape[i];
-    const b = shape[i + 1];
-    const n = Math.max(1, Math.round(getDistanceFromLatLon(a.latitude, a.longitude, b.latitude, b.longitude) / step));
-    for (let k = 0; k < n; k++)
-      out.push({
-        latitude: a.latitude + ((b.latitude - a.latitude) * k) / n,
-        longitude: a.longitude + ((b.longitude - a.longitude) * k) / n,
-      });
-  }
-  out.push(shape[shape.length - 1]);
-  return out;
-}
-
-function shapeOf(trip: Itinerary, leg: number): LatLng[] {
-  const g = trip.legs[leg].legGeometry!;
-  return g.points6 ? decode(g.points6, 6) : decode(g.points!);
-}
-
-/**
- * The device's positions come from this page's own replay: the host page's environment gets a
- * location source that the test feeds, installed before the app reads it on every load.
- */
-async function installReplay(page: Page): Promise<void> {
-  await page.context().addInitScript(() => {
-    const listeners = new Set<(fix: unknown) => void>();
-    const w = window as unknown as Record<string, unknown>;
-    w.__e2eReplay = (fix: unknown) => {
-      for (const l of listeners) l(fix);
-      return listeners.size;
-    };
-    let host: Record<string, unknown> | undefined;
-    Object.defineProperty(w, '__tavrixHost', {
-      configurable: true,
-      get: () => host,
-      set: (v: Record<string, unknown> | undefined) => {
-        host = v && {
-          ...v,
-          location: {
-            subscribe: (onFix: (fix: unknown) => void) => {
-              listeners.add(onFix);
-              return () => listeners.delete(onFix);
-            },
-          },
-        };
-      },
-    });
-  });
-}
-
-let clock = Date.now();
-
-/** Hands one position to the app; false while nothing listens yet. */
-async function replay(page: Page, p: LatLng): Promise<boolean> {
-  clock = Math.max(clock + 2000, Date.now());
-  const fix = { coords: { latitude: p.latitude, longitude: p.longitude, accuracy: 8 }, timestamp: clock };
-  return (
-    (await page.evaluate((f) => (window as unknown as { __e2eReplay(f: unknown): number }).__e2eReplay(f), fix)) > 0
-  );
-}
-
-const indicator = (page: Page) => page.getByTestId('nav-page-indicator').innerText();
-/** Which form a card shows: before its leg, while the user is on it, or after it ended. */
-const cardForm = (page: Page, n: number) => page.getByTestId(`nav-card-${n}`).getAttribute('data-form');
-/** The stops left that the ride's arrival card counts, once the user rides. */
-const stopsLeft = async (page: Page): Promise<number | null> => {
-  const text = await page
-    .getByTestId('nav-card-2-ride')
-    .innerText()
-    .catch(() => '');
+/** The stops left that the ride's arrival card counts, once the user rides; null while it shows none. */
+async function stopsLeft(page: Page): Promise<number | null> {
+  const ride = page.getByTestId('nav-card-2-ride');
+  if ((await ride.count()) === 0) return null;
+  const text = await ride.innerText().catch(() => '');
   if (text === 'Get off at the next station') return 1;
   const m = /^In (\d+) Stops/.exec(text);
   return m ? Number(m[1]) : null;
-};
+}
 
-/**
- * Guidance listens a moment after it opens: positions along the track are offered, at the pace of
- * the page's answers, until guidance shows it has taken one. Gives how many were used.
- */
-async function untilFollowed(page: Page, points: LatLng[], shownPage: number): Promise<number> {
-  let used = 0;
+/** Which form a card shows: before its leg, while the user is on it, or after it ended. */
+const cardForm = (page: Page, n: number) => page.getByTestId(`nav-card-${n}`).getAttribute('data-form');
+
+/** Plays the track to its end, noting every new count of stops left on the way. */
+async function ride(page: Page, points: LatLng[], kmh: number, counts: number[]) {
+  const ended = await replaysEnded(page);
+  await replayTrack(page, points, kmh);
+  // One position a second: the replay's own time, and room for a busy machine.
+  const seconds = lengthOf(points) / (kmh / 3.6);
   await expect
     .poll(
       async () => {
-        // Back and forth between the first two points: far enough apart to count as a move.
-        await replay(page, points[used++ % 2]);
-        return cardForm(page, shownPage);
+        const n = await stopsLeft(page);
+        if (n !== null && counts[counts.length - 1] !== n) counts.push(n);
+        return replaysEnded(page);
       },
-      { timeout: 15000, interval: 200 },
+      { timeout: seconds * 1000 + POLL_TIMEOUT_MS, interval: 250 },
     )
-    .toBe('on');
-  return used % 2 === 1 ? 1 : 2;
+    .toBeGreaterThan(ended);
 }
 
-async function walkThrough(page: Page, points: LatLng[], each?: () => Promise<void>): Promise<void> {
-  for (const p of points) {
-    await expect.poll(() => replay(page, p), { timeout: 10000 }).toBe(true);
-    if (each) await each();
+function lengthOf(points: LatLng[]): number {
+  let m = 0;
+  for (let i = 1; i < points.length; i++) {
+    const [a, b] = [points[i - 1], points[i]];
+    m += getDistanceFromLatLon(a.latitude, a.longitude, b.latitude, b.longitude);
   }
+  return m;
+}
+
+/** The character the icon font draws for a Material icon. */
+const glyphFor = (_set: 'MaterialIcons', name: keyof typeof material) => String.fromCodePoint(material[name]);
+const locationButton = (page: Page) => page.getByTestId('nav-location-button').getByTestId('map-button');
+const locationIcon = (page: Page) => page.getByTestId('nav-location-button').innerText();
+/** The heading the map is turned to, as the map view draws it. */
+const mapHeading = (page: Page) =>
+  page
+    .getByTestId('nav-map')
+    .locator('[data-heading]')
+    .first()
+    .getAttribute('data-heading')
+    .then((h) => Number(h ?? 0));
+
+/**
+ * Presses the location button until heading mode is on: from afar the first press only zooms in
+ * with tracking on, and each press is let through by the button's location check first.
+ */
+async function pressUntilHeading(page: Page): Promise<void> {
+  const heading = glyphFor('MaterialIcons', 'navigation');
+  for (let i = 0; i < 3 && (await locationIcon(page)) !== heading; i++) {
+    const selected = () => locationButton(page).locator('..').getAttribute('aria-selected');
+    const before = `${await locationIcon(page)} ${await selected()}`;
+    await locationButton(page).click();
+    if (i === 0) await eventually(async () => `${await locationIcon(page)} ${await selected()}`).not.toBe(before);
+    else await eventually(() => locationIcon(page)).toBe(heading);
+  }
+  expect(await locationIcon(page)).toBe(heading);
+}
+
+async function plannedTrip(page: Page): Promise<Itinerary> {
+  const trip = await storedTrip(page);
+  if (!trip) throw new Error('no trip was stored');
+  expect(trip.legs.map((l) => (l.transitLeg ? 'RIDE' : l.mode))).toEqual(['WALK', 'RIDE', 'WALK']);
+  return trip;
 }
 
 describe('guidance along a trip', () => {
   it('pages forward along the track, counts the stops down, reports the visits, survives a reload and ends', async () => {
-    const trip = await plannedTrip();
-    const ride = trip.legs[1];
-    const { page, errors } = await openHostPage(h, {
-      query: { lang: 'EN' },
-      geolocation: { latitude: FROM.lat, longitude: FROM.lon, accuracy: 10 },
-    });
-    await installReplay(page);
-    await page.getByTestId('search-bar-field').waitFor();
-    // Stored once, as the app would have stored it before it was closed; later loads keep what the app stores.
-    await page.context().addInitScript((stored) => {
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      const key = 'tavrix.store.appSettings';
-      const settings = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
-      localStorage.setItem(key, JSON.stringify({ ...settings, firstLaunch: false, lastTrip: stored }));
-    }, trip);
-    h.server.requests.clear();
-    await page.reload();
+    const { page, server, errors } = await open({ query: { lang: 'EN', replay: '1' } });
+    await standAt(page, ROTHSCHILD);
+    await planFromHomeMap(page, 'Dizengoff Center', 'Dizengoff Center');
+    server.requests.clear();
+    await guideAlongLine(page, '5');
 
-    // The home map reopens the stored trip: walk, board, ride, walk.
-    await page.getByTestId('nav-screen').waitFor();
-    expect(await indicator(page)).toBe('1 / 4');
-    expect(await page.getByTestId('nav-card-1-title').innerText()).toContain(`Wait for Bus ${ride.routeShortName}`);
-    expect(await page.getByTestId('nav-card-0-title').innerText()).toMatch(/^Walk to ./);
-    // Once the stops are read, the walk names the boarding stop's code.
-    await expect
-      .poll(
-        () =>
-          page
-            .getByTestId('nav-card-0-info')
-            .innerText()
-            .catch(() => ''),
-        { timeout: 10000 },
-      )
-      .toContain(`Stop ID ${ride.from.stopCode}`);
-    expect(await page.getByTestId('nav-card-2-ride').innerText()).toMatch(/^Ride \d+ Stops • /);
+    // Walk, board, ride, walk.
+    const trip = await plannedTrip(page);
+    const bus = trip.legs[1];
+    expect(await pageIndicator(page)).toBe('1 / 4');
+    expect(await page.getByTestId('nav-card-1-title').innerText()).toContain(`Wait for Bus ${bus.routeShortName}`);
     await screenshot(page, 'guidance-open');
 
-    const walk = along(shapeOf(trip, 0));
-    // Every 30 m passes each stop closer than the 40 m that makes a visit.
-    const rideTrack = along(shapeOf(trip, 1), 30);
-    const lastWalk = along(shapeOf(trip, 2));
-    const taken = await untilFollowed(page, walk, 0);
-    await walkThrough(page, walk.slice(taken));
-    await expect.poll(() => indicator(page), { timeout: 10000 }).toBe('2 / 4');
+    // To the boarding stop: the departure card comes by itself.
+    await ride(page, shapeOf(trip, 0), 150, []);
+    expect(await pageIndicator(page)).toBe('2 / 4');
 
-    const half = Math.floor(rideTrack.length / 2);
+    // Half the ride, a position every 28 m or so, close enough to every stop on the way.
+    const rideShape = shapeOf(trip, 1);
+    const half = Math.floor(rideShape.length / 2);
     const counts: number[] = [];
-    const count = async () => {
-      const n = await stopsLeft(page);
-      if (n !== null && counts[counts.length - 1] !== n) counts.push(n);
-    };
-    await walkThrough(page, rideTrack.slice(0, half), count);
-    await expect.poll(() => indicator(page), { timeout: 10000 }).toBe('3 / 4');
+    await ride(page, rideShape.slice(0, half + 1), 100, counts);
+    expect(await pageIndicator(page)).toBe('3 / 4');
     await screenshot(page, 'guidance-riding');
 
-    // Closed in the middle of the ride: the app opens on the trip again.
+    // A look back at the departure card; the location button brings the user's card back.
+    await swipePager(page, -1);
+    await eventually(() => pageIndicator(page)).toBe('2 / 4');
+    await locationButton(page).click();
+    await eventually(() => pageIndicator(page)).toBe('3 / 4');
+    expect(await locationIcon(page)).toBe(glyphFor('MaterialIcons', 'my-location'));
+
+    // Closed in the middle of the ride: the home map opens on the trip again.
     await page.reload();
     await page.getByTestId('nav-screen').waitFor();
-    const resumed = await untilFollowed(page, rideTrack.slice(half), 2);
-    await walkThrough(page, rideTrack.slice(half + resumed), count);
-    await expect.poll(() => stopsLeft(page), { timeout: 10000 }).toBe(1);
+    expect(await pageIndicator(page)).toBe('1 / 4');
+
+    // The rest of the ride in heading mode: the map turns with the bus, then north comes back up.
+    await ride(page, rideShape.slice(half, half + 4), 100, counts);
+    await eventually(() => pageIndicator(page)).toBe('3 / 4');
+    await pressUntilHeading(page);
+    await ride(page, rideShape.slice(half + 3, half + 8), 100, counts);
+    expect(Math.abs(await mapHeading(page))).toBeGreaterThan(5);
+    await screenshot(page, 'guidance-heading');
+    await ride(page, rideShape.slice(half + 7), 100, counts);
+    await locationButton(page).click();
+    await eventually(() => locationIcon(page)).toBe(glyphFor('MaterialIcons', 'my-location'));
+    await eventually(async () => (await mapHeading(page)) % 360).toBe(0);
+
+    // The stops left fell one by one to the last.
+    expect(counts.at(-1)).toBe(1);
     expect(counts.length).toBeGreaterThan(2);
     for (let i = 1; i < counts.length; i++) expect(counts[i]).toBeLessThan(counts[i - 1]);
 
-    await walkThrough(page, lastWalk);
-    await expect.poll(() => indicator(page), { timeout: 10000 }).toBe('4 / 4');
+    await replayTrack(page, shapeOf(trip, 2), 30);
+    await eventually(() => pageIndicator(page)).toBe('4 / 4');
     await page.getByTestId('nav-trip-done').waitFor();
-    expect(await cardForm(page, 3)).toBe('ended');
     expect(await cardForm(page, 2)).toBe('ended');
+    expect(await cardForm(page, 3)).toBe('ended');
     await screenshot(page, 'guidance-done');
 
     // The stop visits reached the server, from guidance (source 2), on the ride's leg.
-    const visits = h.server.requests.entries
-      .filter((e) => e.path === '/report')
+    const visits = server.requests
+      .to('/report')
       .map((e) => Object.fromEntries(e.query ?? []) as Record<string, string>);
     const reported = new Set(visits.filter((v) => v.src === '2' && v.legn === '1').map((v) => v.t));
-    expect(reported.has(String(ride.from.stopCode))).toBe(true);
-    expect(reported.has(String(ride.to.stopCode))).toBe(true);
-    const onTheWay = (ride.intermediateStops ?? []).map((s) => String(s.stopCode));
+    expect(reported.has(String(bus.from.stopCode))).toBe(true);
+    expect(reported.has(String(bus.to.stopCode))).toBe(true);
+    const onTheWay = (bus.intermediateStops ?? []).map((s) => String(s.stopCode));
     expect(onTheWay.some((c) => reported.has(c))).toBe(true);
+    expect(errors).toEqual([]);
+  }, 240000);
+
+  it('in Hebrew pages from the right, moves forward by itself, and shows shared bikes by a trip by bicycle', async () => {
+    const { page, errors } = await open({ query: { lang: 'HE', replay: '1' } });
+    await standAt(page, ROTHSCHILD);
+    await planFromHomeMap(page, 'דיזנגוף סנטר', 'דיזנגוף סנטר');
+    await guideAlongLine(page, '5');
+    const trip = await plannedTrip(page);
+
+    // The first card stands in the frame, the next ones wait to its left.
+    expect(await pageIndicator(page)).toBe('1 / 4');
+    await eventually(() => pageInView(page, 4)).toBe(0);
+    const first = await page.getByTestId('nav-page-0').boundingBox();
+    const second = await page.getByTestId('nav-page-1').boundingBox();
+    expect(second!.x).toBeLessThan(first!.x);
+
+    // At the boarding stop the departure card comes in from the left.
+    await ride(page, shapeOf(trip, 0), 150, []);
+    expect(await pageIndicator(page)).toBe('2 / 4');
+    await eventually(() => pageInView(page, 4)).toBe(1);
+    await screenshot(page, 'guidance-he');
+
+    // A swipe towards the trip's end shows the arrival card; the location button brings the user's back.
+    await swipePager(page, -1);
+    await eventually(() => pageIndicator(page)).toBe('3 / 4');
+    await eventually(() => pageInView(page, 4)).toBe(2);
+    await locationButton(page).click();
+    await eventually(() => pageIndicator(page)).toBe('2 / 4');
+    await eventually(() => pageInView(page, 4)).toBe(1);
+
+    // Back to the results, and guidance by bicycle: the shared vehicles near the start show.
+    await page.getByTestId('nav-back').click();
+    await dismissResultsHint(page);
+    await page.getByTestId('trip-pair-cycle').first().click();
+    await page.getByTestId('nav-screen').waitFor();
+    expect((await storedTrip(page))?.legs.map((l) => l.mode)).toEqual(['BICYCLE']);
+    await page.getByTestId('nav-micro-0').waitFor();
+    expect(await page.locator('[data-testid^="nav-micro-"]').count()).toBeGreaterThan(1);
+    // The first is drawn large until another is chosen.
+    const size = (n: number) =>
+      page
+        .getByTestId(`nav-micro-${n}`)
+        .boundingBox()
+        .then((b) => b?.width);
+    expect([await size(0), await size(1)]).toEqual([30, 20]);
+    await page.getByTestId('nav-micro-1').click();
+    await eventually(async () => [await size(0), await size(1)]).toEqual([20, 30]);
+    const clicks = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __tavrixAnalytics?: { type: string; name?: string }[] }).__tavrixAnalytics?.filter(
+            (r) => r.type === 'event' && r.name === 'micromobility_map_click',
+          ).length ?? 0,
+      );
+    expect(await clicks()).toBe(1);
+    // The vehicle's card rises over the map, with its plate.
+    const plate = page.getByTestId('info-sheet-card').getByText(/MM-\d{5}/);
+    const device = (await page.locator('#sdk-root').boundingBox())!;
+    await eventually(async () => {
+      const box = await plate.boundingBox();
+      return box !== null && box.y + box.height < device.y + device.height - 100;
+    }).toBe(true);
+    await screenshot(page, 'guidance-he-bicycle');
     expect(errors).toEqual([]);
   }, 180000);
 });

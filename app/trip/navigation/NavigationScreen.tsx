@@ -34,10 +34,13 @@ import { tripOccupancyReport } from './occupancy';
 import { NavigationPages } from './NavigationPages';
 import { isOnFoot, transformPage, type PagerPosition } from './pages';
 import { isGuidable, prepareTrip, stopLayers, type LegLineQuery } from './prepare';
-import { followDeps, liveDeps, log, prepareDeps } from './services';
+import { followDeps, liveDeps, log, modesDeps, prepareDeps } from './services';
 import { isOn, REMINDERS_OFF, type RemindedLeg } from './reminders/rules';
 import { reminderDeps } from './reminders/services';
 import { TripReminders } from './reminders/TripReminders';
+import { LocationControls } from './LocationControls';
+import { LocationModes } from './LocationModes';
+import { MicromobilityCard, logMicromobilityPress } from './MicromobilityCard';
 
 type Props = ScreenProps<'Navigation'>;
 
@@ -84,6 +87,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
   private map: MapViewHandle | null = null;
   private pagesView: NavigationPages | null = null;
   private mapReady = false;
+  private modes: LocationModes | null = null;
   private cleaned = false;
   private reminders: TripReminders | null = null;
 
@@ -216,6 +220,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
       LocationBridge,
     );
     this.tracker.start();
+    this.modes = this.createModes();
     this.reminders?.enableBackgroundLocation();
     this.live.requestMicromobility();
   }
@@ -234,6 +239,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     if (this.cleaned) return;
     this.cleaned = true;
     this.tracker?.dispose();
+    this.modes?.dispose();
     this.live?.dispose();
     for (const leg of this.steps) {
       delete leg.rt_num_stops;
@@ -302,8 +308,35 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     };
   }
 
+  private createModes(): LocationModes {
+    return new LocationModes(
+      {
+        modes: () => ({ tracking: this.state.tracking, heading: this.state.heading }),
+        setModes: (m, then) => this.setState(m, then),
+        facts: () => ({
+          pagerReady: this.pagesView !== null,
+          mapReady: this.mapReady && this.map !== null,
+          lastPageForLocation: this.follower?.lastPageForLocation ?? -1,
+          scrolledPage: this.pager.scrolledPage,
+          zoom: this.mapRegion?.zoom,
+        }),
+        position: () => {
+          const at = this.follower?.lastPosition?.coords;
+          return at ? { latitude: at.latitude, longitude: at.longitude } : null;
+        },
+        returnToPage: (page) => {
+          this.pager.scrolledPage = page;
+          this.pagesView?.scrollToPage(page);
+          this.pageScrolledImpl(page);
+        },
+        map: () => this.map,
+      },
+      modesDeps(),
+    );
+  }
+
   private fixHandled(o: FixOutcome, fix: LocationFix): void {
-    if (o.moveTo) this.map?.animateToCoordinate(o.moveTo);
+    this.modes?.followFix(o, fix.coords);
     if (o.paged !== undefined) {
       this.pagesView?.scrollToPage(o.paged);
       this.pageScrolledImpl(o.paged);
@@ -322,9 +355,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
   // ---- pages ----
 
   pageScrolled(position: number): void {
-    this.setState({ tracking: false, heading: false }, () =>
-      this.pageScrolledImpl(transformPage(position, this.pages.numOfPages, this.rtl)),
-    );
+    this.modes?.turnOff(() => this.pageScrolledImpl(transformPage(position, this.pages.numOfPages, this.rtl)));
   }
 
   pageScrolledImpl(page: number): void {
@@ -360,6 +391,14 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     this.props.navigation.navigate('Line', { data: lineTargetOfVisit(visit), standalone: this.params.standalone });
   }
 
+  private micromobilityPressed(v: MicromobilityVehicle): void {
+    logMicromobilityPress();
+    this.setState({ selectedMicroMobility: v }, () => {
+      if (v.data.lat !== undefined && v.data.lon !== undefined)
+        this.map?.animateToCoordinate({ latitude: v.data.lat, longitude: v.data.lon });
+    });
+  }
+
   /** Fire and forget: the dialog is closed already, and nothing is sent without a matched vehicle. */
   private reportOccupancy(level: number, waiting: number | undefined): void {
     const f = this.follower;
@@ -386,7 +425,12 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     const name = String(last.title || last.to?.name || '');
     return (
       <View
-        style={[styles.done, { backgroundColor: SharedCore.busColors.accent, bottom: this.footerHeight + 16 }]}
+        style={[
+          styles.done,
+          { backgroundColor: SharedCore.busColors.accent, bottom: this.footerHeight + 16 },
+          // Clear of the location button's column.
+          SharedCore.layoutRTL ? { left: 78 } : { right: 78 },
+        ]}
         testID="nav-trip-done"
       >
         <Text style={styles.doneText}>{`${t(SharedCore.lang, 'PUSH_YOU_HAVE_ARRIVED_TO')}${name}`}</Text>
@@ -431,12 +475,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
             this.mapRegion = r;
           }}
           onVehiclePress={(v) => this.openLine(v)}
-          onMicroPress={(v) => {
-            this.setState({ selectedMicroMobility: v }, () => {
-              if (v.data.lat !== undefined && v.data.lon !== undefined)
-                this.map?.animateToCoordinate({ latitude: v.data.lat, longitude: v.data.lon });
-            });
-          }}
+          onMicroPress={(v) => this.micromobilityPressed(v)}
         />
         <NavigationFrame
           pager={
@@ -455,6 +494,15 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
               onUserPage={(position) => this.pageScrolled(position)}
             />
           }
+          mapButtons={
+            <LocationControls
+              modes={{ tracking: this.state.tracking, heading: this.state.heading }}
+              lastPosition={this.follower?.lastPosition ?? null}
+              footerHeight={this.footerHeight}
+              onLocation={() => this.modes?.locationPressed()}
+              onOverview={() => this.modes?.overviewPressed(this.state.overviewRegion)}
+            />
+          }
           tripButtons={!(this.steps.length === 1 && isOnFoot(this.steps[0]))}
           remindersOn={isOn(this.state.notifications)}
           riding={!!this.follower?.activeStep}
@@ -465,6 +513,10 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
           onOccupancyReport={(level, waiting) => this.reportOccupancy(level, waiting)}
         />
         {this.renderDone()}
+        <MicromobilityCard
+          vehicle={this.state.selectedMicroMobility}
+          onDismiss={() => this.setState({ selectedMicroMobility: null })}
+        />
       </View>
     );
   }

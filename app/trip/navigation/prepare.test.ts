@@ -98,4 +98,31 @@ describe('a route parameter guidance can follow', () => {
     expect(isGuidable(damage(good()))).toBe(false);
   });
   it('takes a stored trip', () => expect(isGuidable(good())).toBe(true));
+
+  it('opens a trip stored in the middle of a ride without that run’s progress', () => {
+    const stored = good();
+    Object.assign(stored.legs[0], {
+      rt_num_stops: 2,
+      distanceRtText: '1.2km',
+      interpolatedArrival: '2026-03-10T06:40:00.000Z',
+      nearestRTarrival: '2026-03-10T06:41:00.000Z',
+      currentStopCode: '101',
+      didEnd: true,
+    });
+    prepareTrip(
+      stored,
+      undefined,
+      prepareDeps([], () => undefined),
+    );
+    const leg = stored.legs[0] as unknown as Record<string, unknown>;
+    for (const field of [
+      'rt_num_stops',
+      'distanceRtText',
+      'interpolatedArrival',
+      'nearestRTarrival',
+      'currentStopCode',
+    ])
+      expect(leg).not.toHaveProperty(field);
+    expect(leg.didEnd).toBe(false);
+  });
 });

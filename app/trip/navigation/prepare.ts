@@ -126,6 +126,19 @@ export function stopLayers(
   return { markers, interStops };
 }
 
+/** What following the user worked out on a leg: a new run works it out again. */
+export const PROGRESS_FIELDS = [
+  'rt_num_stops',
+  'durationRtText',
+  'distanceRtText',
+  'remainingDuration',
+  'nearestRTarrival',
+  'interpolatedArrival',
+  'currentStopCode',
+  'nextStopCode',
+  'prevStopCode',
+] as const;
+
 export function prepareTrip(
   itinerary: Itinerary,
   dest: Record<string, unknown> | undefined,
@@ -141,6 +154,8 @@ export function prepareTrip(
   let maxLat = -Infinity;
   let maxLon = -Infinity;
   legs.forEach((leg, index) => {
+    // A trip stored in the middle of a ride carries that run's progress, its times as text.
+    for (const field of PROGRESS_FIELDS) delete (leg as Record<string, unknown>)[field];
     leg.didEnd = false;
     leg.didShowPrepareNotification = false;
     leg.didShowArrivalNotification = false;

@@ -10,10 +10,12 @@ import { getColorForDarkMode } from '@/lib/colors';
 import { createLogger } from '@/lib/log';
 import { stopCodeNumber } from '@/lib/stopCode';
 import { getDeviceFacts } from '@/platform/device';
+import { activateKeepAwake, deactivateKeepAwake } from '@/platform/keepAwake';
 import { LocationBridge } from '@/platform/location';
 import { getFullAddressForStop } from './cards/cardModel';
 import type { FollowDeps } from './follow';
 import type { LiveDeps } from './LiveLegs';
+import type { ModesDeps } from './LocationModes';
 import type { PrepareDeps } from './prepare';
 import { StopVisitReporter } from './StopVisitReporter';
 import type { TitleTexts } from './titles';
@@ -90,5 +92,12 @@ export function liveDeps(): LiveDeps {
     tolerance: SharedCore.snapTolerance,
     texts: titleTexts,
     log,
+  };
+}
+
+export function modesDeps(): ModesDeps {
+  return {
+    keepAwake: (on) => (on ? activateKeepAwake() : deactivateKeepAwake()),
+    setSmallestDisplacement: (metres) => LocationBridge.setSmallestDisplacement(metres),
   };
 }
