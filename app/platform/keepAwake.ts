@@ -23,7 +23,8 @@ function browserSource(): KeepAwakeSource {
   let wanted = false;
   let sentinel: WakeLockSentinelLike | null = null;
   let listening = false;
-  const lock = (): WakeLockLike | undefined => (globalThis.navigator as { wakeLock?: WakeLockLike } | undefined)?.wakeLock;
+  const lock = (): WakeLockLike | undefined =>
+    (globalThis.navigator as { wakeLock?: WakeLockLike } | undefined)?.wakeLock;
   const take = () => {
     const wakeLock = lock();
     if (!wanted || !wakeLock || (sentinel && !sentinel.released)) return;

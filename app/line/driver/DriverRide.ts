@@ -21,7 +21,7 @@ import { vibrate } from '@/platform/vibration';
 import type { LiveVisit, PlacedStop } from '../live';
 import type { RoutePolyline } from '../screenState';
 import { DriverLocationReporter } from './DriverLocationReporter';
-import { MatchedFixListeners, type MatchedFix, type MatchedFixListener } from './matchedFix';
+import { MatchedFixListeners, type MatchedFixListener } from './matchedFix';
 import { reportLineOccupancy } from './occupancyReport';
 import {
   atRouteEnd,
@@ -103,8 +103,9 @@ export interface RidePort {
   /** The pattern's pick-up and drop-off mark at a stop index. */
   pickDropAt(index: number): number | null;
   map(): MapViewHandle | null;
-  mode(): RideMode;
-  setMode(mode: RideMode): void;
+  /** The mode the screen starts in; from then on the ride owns it and tells the screen. */
+  initialMode(): RideMode;
+  modeChanged(mode: RideMode): void;
   polylines(): RoutePolyline[] | null;
   setPolylines(polylines: RoutePolyline[] | null): void;
   lineColourMultiplier(): number;
@@ -150,6 +151,7 @@ export class DriverRide {
   private shown: RideView;
   private awake = false;
   private disposed = false;
+  private mode: RideMode;
 
   constructor(
     private readonly port: RidePort,
@@ -164,6 +166,7 @@ export class DriverRide {
       appState: deps.appState ?? currentAppState,
       report: deps.report ?? reportLineOccupancy,
     };
+    this.mode = { ...port.initialMode() };
     this.shown = this.freshView();
   }
 
@@ -207,6 +210,16 @@ export class DriverRide {
     return this.reporterHeld?.rideEnded ?? false;
   }
 
+  /** The line's number and destination, for the departure picker. */
+  subtitle(): string {
+    return this.port.line()?.subtitle ?? '';
+  }
+
+  /** The stored point-of-sale operator, for the occupancy report. */
+  posAgencyId(): number | null {
+    return this.port.posAgencyId();
+  }
+
   // ---- the line ----
 
   /**
@@ -230,10 +243,12 @@ export class DriverRide {
   /**
    * One fix: matched and placed, reported, sent on, and handed to the followers. Returns the
    * placed fix for the screen to draw, or null for a fix that is not newer than the last one.
+   * `again`: the last fix once more, after the line or its direction changed; nothing of its
+   * earlier placement carries over.
    */
-  handleFix(fix: LocationFix): RideFix | null {
+  handleFix(fix: LocationFix, again = false): RideFix | null {
     if (this.disposed) return null;
-    const previous = this.last;
+    const previous = again ? null : this.last;
     if (previous && finite(previous.timestamp) && finite(fix.timestamp) && previous.timestamp >= fix.timestamp) {
       return null;
     }
@@ -253,7 +268,7 @@ export class DriverRide {
       this.refresh();
       return placed;
     }
-    const { heading: navigating, tracking } = this.port.mode();
+    const { heading: navigating, tracking } = this.mode;
     const line = this.port.line();
     if (fixChanged(placed, previous, navigating)) {
       this.reportPosition(placed, line);
@@ -336,7 +351,7 @@ export class DriverRide {
     if (this.disposed) return;
     const fix = this.last;
     if (!fix && !force) return;
-    const before = this.port.mode();
+    const before = this.mode;
     let next: RideMode = { tracking: true, heading: false };
     let started = false;
     const firstCase = before.tracking && !this.port.standalone;
@@ -351,14 +366,14 @@ export class DriverRide {
     } else {
       next = { tracking: !before.tracking, heading: false };
     }
-    this.port.setMode(next);
+    this.applyMode(next);
     const map = this.port.map();
     if (started) {
       LocationBridge.ensureGPSon();
       LocationBridge.setLocationPriority(Constants.HIGH_ACCURACY);
       LocationBridge.setSmallestDisplacement(NAVIGATION_DISPLACEMENT_M);
-      const bearing = fix ? mapBearing({ ...fix, coords: { ...fix.coords, heading: null } }) : null;
-      map?.animateCamera({ heading: bearing ?? 0, pitch: NAVIGATION_PITCH });
+      const shape = fix?.heading?.heading;
+      map?.animateCamera({ heading: finite(shape) && shape > -1 ? shape : 0, pitch: NAVIGATION_PITCH });
     } else if (fix && map) {
       this.frameOrCentre(fix, map, firstCase);
     }
@@ -516,7 +531,7 @@ export class DriverRide {
   /** Recomputes what the controls draw from the screen's mode, the last fix and the line. */
   private refresh(): void {
     if (this.disposed) return;
-    const mode = this.port.mode();
+    const mode = this.mode;
     const fix = this.last;
     const line = this.port.line();
     const model = this.port.passengerModel();
@@ -532,10 +547,7 @@ export class DriverRide {
       finite(fix.nearestStopDistance) &&
       fix.nearestStopDistance <= COUNTER_NEAR_M
     ) {
-      const same = this.shown.counter?.stopIndex === fix.nearestStopIndex;
-      counter = same
-        ? this.shown.counter
-        : { stopIndex: fix.nearestStopIndex, fix, pickDrop: this.port.pickDropAt(fix.nearestStopIndex) };
+      counter = { stopIndex: fix.nearestStopIndex, fix, pickDrop: this.port.pickDropAt(fix.nearestStopIndex) };
     }
     const next: RideView = {
       ...this.shown,
@@ -551,7 +563,7 @@ export class DriverRide {
       s.heading === next.heading &&
       s.hasFix === next.hasFix &&
       s.occupancyButton === next.occupancyButton &&
-      s.counter === next.counter
+      s.counter?.fix === next.counter?.fix
     ) {
       return;
     }
@@ -559,9 +571,21 @@ export class DriverRide {
     this.notify();
   }
 
-  /** The screen changed its mode itself (a row press, a direction switch). */
-  modeChanged(): void {
+  /**
+   * The screen changes the mode itself: a row press stops following, a direction switch leaves
+   * navigation mode.
+   */
+  setMode(change: Partial<RideMode>): void {
+    const next = { ...this.mode, ...change };
+    if (this.mode.heading && !next.heading) this.endNavigation();
+    this.applyMode(next);
     this.refresh();
+  }
+
+  private applyMode(next: RideMode): void {
+    if (next.tracking === this.mode.tracking && next.heading === this.mode.heading) return;
+    this.mode = next;
+    this.port.modeChanged({ ...next });
   }
 
   private notify(): void {

@@ -31,7 +31,8 @@ export const NAVIGATION_ACCURACY_M = 500;
 export const ROUTE_END_M = 200;
 
 /** A fix as the ride keeps it: matched, placed, and with the stop record it is near. */
-export type RideFix = PlacedFix & {
+export type RideFix = Omit<PlacedFix, 'nearestStopId'> & {
+  nearestStopId?: number | string | null;
   /** The matched point on the shape. */
   onShape?: LatLng;
   nearestMeta?: StopRecord;
@@ -222,10 +223,12 @@ export function matchedFixOf(
   let along: number | null = null;
   if (matched && fix.onShape) {
     const p = path[index];
-    along = (distances[index] ?? 0) + getDistanceFromLatLon(p.latitude, p.longitude, fix.onShape.latitude, fix.onShape.longitude);
+    along =
+      (distances[index] ?? 0) +
+      getDistanceFromLatLon(p.latitude, p.longitude, fix.onShape.latitude, fix.onShape.longitude);
   }
   const current = finiteOrNull(fix.currentStopIndex);
-  let next: number | null = null;
+  let next: number | null;
   if (current !== null) next = current + 1 < stopCount ? current + 1 : null;
   else next = finiteOrNull(fix.nextStopIndex);
   return {
