@@ -132,9 +132,30 @@ export interface RideView {
   counter: { stopIndex: number; fix: RideFix; pickDrop: number | null } | null;
 }
 
+/** What the ride uses of the line's location reporter. */
+export type RideReporter = Pick<
+  DriverLocationReporter,
+  | 'ws'
+  | 'isLive'
+  | 'rideEnded'
+  | 'travelOnShape'
+  | 'aimedDeparture'
+  | 'tripId'
+  | 'passengersCount'
+  | 'busFull'
+  | 'startWebSocket'
+  | 'stopWebSocket'
+  | 'setAimedDeparture'
+  | 'updateLocationOnSocket'
+  | 'report'
+  | 'numOfVisits'
+  | 'reportPassengersCountDebounce'
+  | 'dispose'
+>;
+
 /** What the ride reaches beyond the screen; each defaults to the app's own. */
 export interface RideDeps {
-  makeReporter?: (line: RideLine, driver: boolean) => DriverLocationReporter;
+  makeReporter?: (line: RideLine, driver: boolean) => RideReporter;
   piggyBack?: (fix: LocationFix | null) => void;
   appState?: () => string;
   report?: typeof reportLineOccupancy;
@@ -146,7 +167,7 @@ export class DriverRide {
   private readonly listeners = new MatchedFixListeners();
   private readonly viewListeners = new Set<() => void>();
   private readonly deps: Required<RideDeps>;
-  private reporterHeld: DriverLocationReporter | null = null;
+  private reporterHeld: RideReporter | null = null;
   private last: RideFix | null = null;
   private distances: number[] = [];
   private distancesOf: readonly LatLng[] | null = null;
@@ -193,7 +214,7 @@ export class DriverRide {
   }
 
   /** The loaded line's location reporter. */
-  get reporter(): DriverLocationReporter | null {
+  get reporter(): RideReporter | null {
     return this.reporterHeld;
   }
 
