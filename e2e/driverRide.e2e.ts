@@ -97,12 +97,12 @@ describe('a driver’s ride', () => {
     // The map turns to the direction of travel and tilts.
     await eventually(async () => (await mapTurn(page)).pitch).toBe(45);
     expect((await mapTurn(page)).heading).not.toBe(0);
-    await screenshot(page, 'driver-ride-navigation');
 
     // Positions on that departure reach the socket, and stop visits the report path.
     await eventually(
       () => framesOf(server).filter((f) => f.event === 'location_update' && f.aimedDeparture === chosen).length,
     ).toBeGreaterThan(5);
+    await screenshot(page, 'driver-ride-navigation');
     const stopCodes = routeById(ROUTE)!.stop_ids.map((id) => String(stopById(id)!.stop_code));
     // The drive takes a while to reach its second stop.
     await expect
