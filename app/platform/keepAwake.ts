@@ -1,93 +1,93 @@
 /**
- * Keeping the screen on while the user follows something on it. In the browser this is the Screen
- * Wake Lock; the browser drops the lock whenever the page is hidden, so it is asked for again when
- * the page shows while the screen is meant to stay on. A browser without the lock, or one that
- * refuses it, leaves the screen to sleep as usual: nothing else depends on it.
+ * Keeps the screen on while a caller asks for it. Callers hold it by tag, so two parts that each
+ * want the screen awake do not release it for each other. In the browser this is the screen wake
+ * lock, taken again when the page comes back into view (the browser lets go of it when hidden).
  */
 
+/** How the platform keeps the screen on; tests put a fake in its place. */
 export interface KeepAwakeSource {
-  /** Asks for the screen to stay on; resolves to its release, or null when refused. */
-  request(): Promise<(() => void) | null>;
-  /** Calls back when the page becomes visible again. */
-  onVisible(listener: () => void): () => void;
+  /** The screen should stay on (true) or may sleep (false). */
+  set(on: boolean): void;
 }
 
 interface WakeLockSentinelLike {
+  released: boolean;
   release(): Promise<void>;
 }
 
+interface WakeLockLike {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>;
+}
+
 function browserSource(): KeepAwakeSource {
+  let wanted = false;
+  let sentinel: WakeLockSentinelLike | null = null;
+  let listening = false;
+  const lock = (): WakeLockLike | undefined =>
+    (globalThis.navigator as { wakeLock?: WakeLockLike } | undefined)?.wakeLock;
+  const take = () => {
+    const wakeLock = lock();
+    if (!wanted || !wakeLock || (sentinel && !sentinel.released)) return;
+    wakeLock.request('screen').then(
+      (s) => {
+        if (wanted) sentinel = s;
+        else void s.release().catch(() => undefined);
+      },
+      // Refused (the page is hidden, or the browser will not): the next visibility change tries again.
+      () => undefined,
+    );
+  };
+  const onVisible = () => {
+    if (globalThis.document?.visibilityState === 'visible') take();
+  };
   return {
-    async request() {
-      const nav = globalThis.navigator as { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } };
-      if (!nav?.wakeLock) return null;
-      try {
-        const sentinel = await nav.wakeLock.request('screen');
-        return () => void sentinel.release().catch(() => {});
-      } catch {
-        return null;
+    set(on) {
+      wanted = on;
+      if (on) {
+        if (!listening && globalThis.document) {
+          globalThis.document.addEventListener('visibilitychange', onVisible);
+          listening = true;
+        }
+        take();
+        return;
       }
-    },
-    onVisible(listener) {
-      const doc = globalThis.document;
-      if (!doc?.addEventListener) return () => {};
-      const own = () => {
-        if (doc.visibilityState === 'visible') listener();
-      };
-      doc.addEventListener('visibilitychange', own);
-      return () => doc.removeEventListener('visibilitychange', own);
+      if (listening) {
+        globalThis.document?.removeEventListener('visibilitychange', onVisible);
+        listening = false;
+      }
+      const held = sentinel;
+      sentinel = null;
+      if (held && !held.released) void held.release().catch(() => undefined);
     },
   };
 }
 
-let source: KeepAwakeSource = browserSource();
+let source: KeepAwakeSource | null = null;
+const holders = new Set<string>();
 
-/** For tests: another source; null restores the browser's. */
-export function setKeepAwakeSource(next: KeepAwakeSource | null): void {
-  deactivateKeepAwake();
-  source = next ?? browserSource();
+function current(): KeepAwakeSource {
+  source ??= browserSource();
+  return source;
 }
 
-let wanted = false;
-/** Bumped on every change of `wanted`, so that a late grant of an old request is let go at once. */
-let generation = 0;
-let release: (() => void) | null = null;
-let stopWatching: (() => void) | null = null;
-
-function acquire(): void {
-  const asked = generation;
-  void source.request().then((r) => {
-    if (!r) return;
-    if (!wanted || asked !== generation || release) r();
-    else release = r;
-  });
+/** The screen stays on until every tag that asked has let go. */
+export function activateKeepAwake(tag = 'default'): void {
+  const first = holders.size === 0;
+  holders.add(tag);
+  if (first) current().set(true);
 }
 
-/** Keeps the screen on until `deactivateKeepAwake`; calling it again changes nothing. */
-export function activateKeepAwake(): void {
-  if (wanted) return;
-  wanted = true;
-  generation += 1;
-  stopWatching = source.onVisible(() => {
-    // The browser let the lock go while the page was hidden.
-    release?.();
-    release = null;
-    generation += 1;
-    acquire();
-  });
-  acquire();
-}
-
-export function deactivateKeepAwake(): void {
-  if (!wanted) return;
-  wanted = false;
-  generation += 1;
-  stopWatching?.();
-  stopWatching = null;
-  release?.();
-  release = null;
+export function deactivateKeepAwake(tag = 'default'): void {
+  if (!holders.delete(tag) || holders.size > 0) return;
+  current().set(false);
 }
 
 export function isKeepAwakeActive(): boolean {
-  return wanted;
+  return holders.size > 0;
+}
+
+/** Puts a source in place of the browser's (tests); null brings the browser's back. Holders are forgotten. */
+export function setKeepAwakeSource(next: KeepAwakeSource | null): void {
+  holders.clear();
+  source = next;
 }

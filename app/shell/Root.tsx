@@ -17,6 +17,7 @@ import { ScreenViewLogger } from './screenViews';
 import { settleUserKey } from './userKey';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
 import { SheetHost } from '@/platform/bottomSheet';
+import { getHostEnvironment } from '@/platform/hostEnvironment';
 import { AlertHost } from '@/ui/AlertHost';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { createLogger } from '@/lib/log';
@@ -95,7 +96,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
     return {
       footerSpacerHeight: this.state.footerSpacerHeight,
       footerSpacerHeightAnimated: this.state.footerSpacerHeightAnimated,
-      passenger_count_model: 'occupancy',
+      passenger_count_model: hostPassengerModel(),
       showAd: this.banner.showAd,
       cancelInterstitialTimer: () => {},
       startInterstitialTimer: () => {},
@@ -154,6 +155,19 @@ export class RootComponent extends React.Component<RootProps, RootState> {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+declare module '@/platform/hostEnvironment' {
+  interface HostEnvironment {
+    /** How a driver's host counts passengers: the shared context's `passenger_count_model`. */
+    passengerCountModel?: string;
+  }
+}
+
+/** The host's passenger-count model; an empty text stands for a host that gives none. */
+function hostPassengerModel(): string {
+  const given = getHostEnvironment().passengerCountModel;
+  return typeof given === 'string' ? given : 'occupancy';
+}
 
 function layoutDirection(): 'rtl' | 'ltr' {
   return SharedCore.layoutRTL ? 'rtl' : 'ltr';

@@ -188,9 +188,9 @@ describe('the location button of the guidance map', () => {
     await pressLocation();
     await pressLocation();
     await act(async () => void (await Promise.resolve()));
-    expect(lock.held).toBe(1);
+    expect(lock.on).toBe(true);
     screen.unmount();
-    expect(lock.held).toBe(0);
+    expect(lock.on).toBe(false);
     expect(LocationBridge.settings.smallestDisplacementM).toBe(10);
   });
 

@@ -97,7 +97,7 @@ export function liveDeps(): LiveDeps {
 
 export function modesDeps(): ModesDeps {
   return {
-    keepAwake: (on) => (on ? activateKeepAwake() : deactivateKeepAwake()),
+    keepAwake: (on) => (on ? activateKeepAwake('guidance') : deactivateKeepAwake('guidance')),
     setSmallestDisplacement: (metres) => LocationBridge.setSmallestDisplacement(metres),
   };
 }
