@@ -9,7 +9,7 @@ import type { StopRecord } from '@/data/types';
 import type { LatLng, LocationFix } from '@/lib/geo';
 import { getDistanceFromLatLon, locationHeadingOnPath, projectCoordToPath, type PathHeading } from '@/lib/geometry';
 import { stopCodeKey } from '@/lib/stopCode';
-import { replyMillis, replyMoment } from './replyTime';
+import { replyMillis, replyMoment } from '@/lib/replyTime';
 
 /** Within this many metres of its next stop an item counts as at that stop. */
 export const AT_STOP_M = 40;

@@ -9,7 +9,7 @@ import { getDistanceFromLatLon } from '@/lib/geometry';
 import { stopCodeKey } from '@/lib/stopCode';
 import type { RideEstimate, StopRowData } from '@/ui/stopRow/stopRowModel';
 import type { LiveVisit, PlacedFix } from './live';
-import { replyMoment } from './replyTime';
+import { replyMoment } from '@/lib/replyTime';
 
 /** Visits of a loop stop further than this many rows from the expanded row belong to its other row. */
 const OTHER_VISIT_ROWS = 4;

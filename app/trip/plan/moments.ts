@@ -1,5 +1,6 @@
 /** Epoch times as the device's date-time values, and the day questions the trip records ask. */
 import dayjs, { type Dayjs } from 'dayjs';
+import { isoWithOffsetMillis } from '@/lib/replyTime';
 
 export function momentOf(epochMs: number): Dayjs {
   return dayjs(epochMs);
@@ -23,6 +24,8 @@ const WITH_OFFSET = /T\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:?\d\d)$/;
 export function arrivalMoment(expectedArrival: unknown): Dayjs | null {
   if (typeof expectedArrival === 'number') return Number.isFinite(expectedArrival) ? dayjs(expectedArrival) : null;
   if (typeof expectedArrival !== 'string' || expectedArrival === '') return null;
+  const fast = isoWithOffsetMillis(expectedArrival);
+  if (fast !== null) return dayjs(fast);
   if (WITH_OFFSET.test(expectedArrival)) {
     const ms = Date.parse(expectedArrival);
     if (Number.isFinite(ms)) return dayjs(ms);

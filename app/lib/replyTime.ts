@@ -34,7 +34,7 @@ function daysFromCivil(y: number, m: number, d: number): number {
  * "YYYY-MM-DDTHH:mm:ss", an optional fraction, and "Z" or "±HH:mm": epoch milliseconds, or null
  * when the text is of any other form (or a field is out of range), for the platform to decide.
  */
-function quick(s: string): number | null {
+export function isoWithOffsetMillis(s: string): number | null {
   const n = s.length;
   if (n < 20 || s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45) return null;
   const t = s.charCodeAt(10);
@@ -78,7 +78,7 @@ function quick(s: string): number | null {
 /** A reply's date-time text as epoch milliseconds; null when it is missing or not a date-time. */
 export function replyMillis(text: unknown): number | null {
   if (typeof text !== 'string' || text === '') return null;
-  const fast = quick(text);
+  const fast = isoWithOffsetMillis(text);
   if (fast !== null) return fast;
   const ms = Date.parse(text);
   if (Number.isFinite(ms)) return ms;
