@@ -134,7 +134,8 @@ export function sheetStepRows(steps: readonly NavStep[] | null | undefined, tabl
     if (step.dontAnnounce) return;
     const named = !step.bogusName && !!step.streetName;
     if (isFiniteNumber(step.distance) && step.distance < 50 && !named) return;
-    let [icon, said] = ROW_ARROWS[step.relativeDirection ?? ''] ?? (['arrows/up-right-100', 'ACCESSIBILITY_RIGHT'] as const);
+    const [arrow, said] = ROW_ARROWS[step.relativeDirection ?? ''] ?? (['arrows/up-right-100', 'ACCESSIBILITY_RIGHT'] as const);
+    let icon: ImageName = arrow;
     const exitDir = step.relativeExitDirection;
     if (exitDir === 'LEFT' || exitDir === 'SLIGHTLY_LEFT') icon = 'arrows/slightly-left-100';
     else if (exitDir === 'RIGHT' || exitDir === 'SLIGHTLY_RIGHT') icon = 'arrows/slightly-right-100';
