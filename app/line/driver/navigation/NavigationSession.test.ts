@@ -69,6 +69,7 @@ interface Rig {
   turnByTurn: ReturnType<typeof vi.fn>;
   directions: ReturnType<typeof vi.fn>;
   footer: number[];
+  asked: { title: string; answer: (yes: boolean) => void }[];
   drive: (east: number, north: number) => void;
 }
 
@@ -77,6 +78,7 @@ function rig(opts: { voice?: boolean; min?: number; fail?: boolean } = {}): Rig 
   const views: NavView[] = [];
   const host: string[] = [];
   const footer: number[] = [];
+  const asked: Rig['asked'] = [];
   const turnByTurn = vi.fn(() => (opts.fail ? Promise.reject(new Error('503 url: x')) : Promise.resolve(lineReply())));
   const directions = vi.fn(() => Promise.resolve(driveReply()));
   const voice = new VoiceGuide({
@@ -100,6 +102,7 @@ function rig(opts: { voice?: boolean; min?: number; fail?: boolean } = {}): Rig 
     notched: () => false,
     tolerance: 50,
     show: (v) => views.push(v),
+    ask: (q, answer) => asked.push({ title: q.title, answer }),
     moveMap: () => undefined,
     zoom: () => 16,
     driveStarted: () => undefined,
@@ -112,7 +115,7 @@ function rig(opts: { voice?: boolean; min?: number; fail?: boolean } = {}): Rig 
     const m = projectCoordToPath({ latitude: f.coords.latitude, longitude: f.coords.longitude }, PATH, true, 50);
     session.handleFix(f, m.index >= 0 ? { latitude: f.coords.latitude, longitude: f.coords.longitude, index: m.index } : null);
   };
-  return { session, views, host, turnByTurn, directions, footer, drive };
+  return { session, views, host, turnByTurn, directions, footer, asked, drive };
 }
 
 let audio: FakeAudio;
@@ -171,8 +174,8 @@ describe('the drive to the start', () => {
     r.session.start();
     await vi.waitFor(() => expect(r.host).toHaveLength(1));
     r.drive(0, -3000);
-    expect(last(r).driveQuestion?.title).toMatch(/3\.0km$/);
-    r.session.answerDrive(true);
+    expect(r.asked.map((q) => q.title)).toEqual([`${tables.en.DRIVER_NAV_TO_START_TITLE}3.0km`]);
+    r.asked[0].answer(true);
     await vi.waitFor(() => expect(last(r).navPolyline).toHaveLength(DRIVE.length));
     expect(r.directions).toHaveBeenCalledTimes(1);
     expect(r.footer).toEqual([75]);
@@ -198,6 +201,6 @@ describe('the drive to the start', () => {
     const r = rig({ min });
     r.session.setLine(line(), true);
     r.drive(0, -3000);
-    expect(r.views.some((v) => v.driveQuestion)).toBe(false);
+    expect(r.asked).toEqual([]);
   });
 });

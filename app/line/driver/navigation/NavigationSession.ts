@@ -50,7 +50,6 @@ export interface NavView {
   navStep: NavStepState | null;
   turnMarker: NavStep | null;
   turnPolyline: TurnPolyline | null;
-  driveQuestion: DriveQuestion | null;
 }
 
 export const EMPTY_NAV_VIEW: NavView = {
@@ -60,7 +59,6 @@ export const EMPTY_NAV_VIEW: NavView = {
   navStep: null,
   turnMarker: null,
   turnPolyline: null,
-  driveQuestion: null,
 };
 
 export interface NavigationPorts {
@@ -85,6 +83,8 @@ export interface NavigationPorts {
   /** Metres within which a fix is matched to the drive's path. */
   tolerance: number;
   show(view: NavView): void;
+  /** A question that cannot be dismissed; only yes starts the drive. */
+  ask(question: DriveQuestion, answer: (yes: boolean) => void): void;
   moveMap(region: MapRegion): void;
   zoom(): number | null;
   /** The drive to the start began: fixes are to flow in navigation mode. */
@@ -260,13 +260,10 @@ export class NavigationSession {
     if (!this.needDriveToRoute || !this.line) return;
     this.needDriveToRoute = false;
     const question = driveQuestion(this.ports.minDistance(), this.line.start, here, this.line.firstStop, this.ports.table());
-    if (question) this.update({ ...this.view, driveQuestion: question });
-  }
-
-  /** The question's answer; only yes starts the drive. */
-  answerDrive(yes: boolean): void {
-    this.update({ ...this.view, driveQuestion: null });
-    if (yes) this.addDriveToRoute();
+    if (question)
+      this.ports.ask(question, (yes) => {
+        if (yes && !this.disposed) this.addDriveToRoute();
+      });
   }
 
   /** Asks for the car route from the last fix to the line and follows it; also the sheet's refresh. */
