@@ -55,7 +55,9 @@ function announce(track: AudioTrack): void {
 type ElementFactory = () => HTMLAudioElement | null;
 
 /** The browser's queue over one `Audio` element. */
-export function createBrowserAudioQueue(makeElement: ElementFactory = () => (typeof Audio === 'undefined' ? null : new Audio())): AudioQueue {
+export function createBrowserAudioQueue(
+  makeElement: ElementFactory = () => (typeof Audio === 'undefined' ? null : new Audio()),
+): AudioQueue {
   const queue: AudioTrack[] = [];
   let current: AudioTrack | null = null;
   let playing = false;

@@ -72,14 +72,22 @@ function nearestStop(p: LatLng): NetworkStop | undefined {
   return best;
 }
 
-function named(step: Omit<ServerStep, 'streetName' | 'nativeStreetName' | 'bogusName'>, street: { local: string; native: string } | null): ServerStep {
+function named(
+  step: Omit<ServerStep, 'streetName' | 'nativeStreetName' | 'bogusName'>,
+  street: { local: string; native: string } | null,
+): ServerStep {
   return street
     ? { ...step, streetName: street.local, nativeStreetName: street.native, bogusName: false }
     : { ...step, streetName: NAMELESS, nativeStreetName: NAMELESS, bogusName: true };
 }
 
 /** Steps at the path's start and at each turn; each runs to the next. */
-function stepsAlong(path: LatLng[], along: number[], speed: number, nameAt: (index: number) => { local: string; native: string } | null): ServerStep[] {
+function stepsAlong(
+  path: LatLng[],
+  along: number[],
+  speed: number,
+  nameAt: (index: number) => { local: string; native: string } | null,
+): ServerStep[] {
   const at: { index: number; direction: string }[] = [{ index: 0, direction: 'DEPART' }];
   for (let i = 1; i + 1 < path.length; i++) {
     if (metres(path[i - 1], path[i]) < 1 || metres(path[i], path[i + 1]) < 1) continue;
@@ -167,7 +175,9 @@ export function carItinerary(from: LatLng, to: LatLng, startMs: number, locale: 
   const corner = { latitude: to.latitude, longitude: from.longitude };
   const path = [...straight(from, corner), ...straight(corner, to), to];
   const along = alongOf(path);
-  const steps = stepsAlong(path, along, CAR_SPEED, (i) => streetOf(nearestStop(path[Math.min(i + 2, path.length - 1)]), locale));
+  const steps = stepsAlong(path, along, CAR_SPEED, (i) =>
+    streetOf(nearestStop(path[Math.min(i + 2, path.length - 1)]), locale),
+  );
   const distance = Math.round(along[along.length - 1]);
   const duration = Math.max(1, Math.round(distance / CAR_SPEED));
   const leg = {
@@ -179,7 +189,13 @@ export function carItinerary(from: LatLng, to: LatLng, startMs: number, locale: 
     duration,
     from: { name: 'origin', lat: from.latitude, lon: from.longitude },
     to: { name: 'destination', lat: to.latitude, lon: to.longitude },
-    legGeometry: { points6: encode6(path), points: polyline.encode(path.map((p) => [p.latitude, p.longitude]), 5) },
+    legGeometry: {
+      points6: encode6(path),
+      points: polyline.encode(
+        path.map((p) => [p.latitude, p.longitude]),
+        5,
+      ),
+    },
     steps,
   };
   return {

@@ -7,7 +7,14 @@ interface Reply {
   plan: {
     itineraries: {
       legs: {
-        steps: { lat: number; lon: number; streetName: string; relativeDirection: string; distance: number; duration: number }[];
+        steps: {
+          lat: number;
+          lon: number;
+          streetName: string;
+          relativeDirection: string;
+          distance: number;
+          duration: number;
+        }[];
         patches: { points6: string }[];
         legGeometry: { points6: string };
         distance: number;
@@ -25,7 +32,9 @@ describe('turn-by-turn replies', () => {
       const path = decode(leg.legGeometry.points6, 6);
       expect(leg.steps[0].relativeDirection).toBe('DEPART');
       for (const s of leg.steps) {
-        expect(projectCoordToPath({ latitude: s.lat, longitude: s.lon }, path, true, 5).index).toBeGreaterThanOrEqual(0);
+        expect(projectCoordToPath({ latitude: s.lat, longitude: s.lon }, path, true, 5).index).toBeGreaterThanOrEqual(
+          0,
+        );
         expect(s.streetName).not.toBe('');
         expect(s.duration).toBeGreaterThan(0);
       }
@@ -57,7 +66,9 @@ describe('car directions to a route start', () => {
     const leg = it.legs[0];
     const path = decode(leg.legGeometry.points6, 6);
     expect(getDistanceFromLatLon(path[0].latitude, path[0].longitude, from.latitude, from.longitude)).toBeLessThan(1);
-    expect(getDistanceFromLatLon(path.at(-1)!.latitude, path.at(-1)!.longitude, to.latitude, to.longitude)).toBeLessThan(1);
+    expect(
+      getDistanceFromLatLon(path.at(-1)!.latitude, path.at(-1)!.longitude, to.latitude, to.longitude),
+    ).toBeLessThan(1);
     expect(leg.steps.map((s) => s.relativeDirection)).toEqual(['DEPART', 'RIGHT']);
     expect(leg.distance).toBeGreaterThan(2500);
   });

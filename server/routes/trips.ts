@@ -38,7 +38,12 @@ export const directions: Route = ({ params, now }) => {
   }
   if (params.mode === 'CAR') {
     // A driver's way to a route's start: a road route with its own steps.
-    const car = carItinerary({ latitude: from.lat, longitude: from.lon }, { latitude: to.lat, longitude: to.lon }, timeMs, params.locale ?? 'he');
+    const car = carItinerary(
+      { latitude: from.lat, longitude: from.lon },
+      { latitude: to.lat, longitude: to.lon },
+      timeMs,
+      params.locale ?? 'he',
+    );
     return json({ plan: { date: timeMs, from: { name: from.name }, to: { name: to.name }, itineraries: [car] } });
   }
   const result = plan({

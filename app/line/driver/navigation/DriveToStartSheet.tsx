@@ -64,17 +64,35 @@ export function DriveToStartSheet(props: DriveToStartSheetProps) {
             <ActivityIndicator size="small" color={colors.accent} />
           </View>
         )}
-        <Pressable accessibilityLabel="refresh" testID="drive-refresh" onPress={props.onRefreshPress} style={styles.disc}>
+        <Pressable
+          accessibilityLabel="refresh"
+          testID="drive-refresh"
+          onPress={props.onRefreshPress}
+          style={styles.disc}
+        >
           <Icon set="MaterialIcons" name="refresh" size={22} color="black" />
         </Pressable>
       </View>
       <BottomSheetScrollView contentContainerStyle={{ paddingHorizontal: 15, paddingBottom: 60, marginTop: 15 }}>
         <View style={styles.buttons} importantForAccessibility="no-hide-descendants">
-          <Pressable testID="drive-night" onPress={props.onToggleNightMap} style={[styles.mapButton, { borderColor: colors.black }]}>
-            <Icon set="Ionicons" name={props.mapStyle === 'lightMap' ? 'moon' : 'sunny'} size={22} color={colors.black} />
+          <Pressable
+            testID="drive-night"
+            onPress={props.onToggleNightMap}
+            style={[styles.mapButton, { borderColor: colors.black }]}
+          >
+            <Icon
+              set="Ionicons"
+              name={props.mapStyle === 'lightMap' ? 'moon' : 'sunny'}
+              size={22}
+              color={colors.black}
+            />
           </Pressable>
           {props.voiceNavigation ? (
-            <Pressable testID="drive-voice" onPress={props.onVoiceDialogPress} style={[styles.mapButton, { borderColor: colors.black }]}>
+            <Pressable
+              testID="drive-voice"
+              onPress={props.onVoiceDialogPress}
+              style={[styles.mapButton, { borderColor: colors.black }]}
+            >
               <Icon set="MaterialCommunityIcons" name="account-voice" size={22} color={colors.black} />
             </Pressable>
           ) : null}
@@ -84,7 +102,9 @@ export function DriveToStartSheet(props: DriveToStartSheetProps) {
             key={row.key}
             accessibilityLabel={row.label}
             style={styles.row}
-            onPress={() => props.closeExpandWithLocation?.({ ...row.point, latitudeDelta: 0.0002, longitudeDelta: 0.0002 })}
+            onPress={() =>
+              props.closeExpandWithLocation?.({ ...row.point, latitudeDelta: 0.0002, longitudeDelta: 0.0002 })
+            }
           >
             <Image source={imageSource(row.icon)} style={{ width: 16, height: 16, tintColor: colors.accent }} />
             <Text style={[styles.name, { color: colors.black }]} maxFontSizeMultiplier={1.4}>

@@ -113,7 +113,10 @@ function rig(opts: { voice?: boolean; min?: number; fail?: boolean } = {}): Rig 
   const drive = (east: number, north: number) => {
     const f = fix(east, north);
     const m = projectCoordToPath({ latitude: f.coords.latitude, longitude: f.coords.longitude }, PATH, true, 50);
-    session.handleFix(f, m.index >= 0 ? { latitude: f.coords.latitude, longitude: f.coords.longitude, index: m.index } : null);
+    session.handleFix(
+      f,
+      m.index >= 0 ? { latitude: f.coords.latitude, longitude: f.coords.longitude, index: m.index } : null,
+    );
   };
   return { session, views, host, turnByTurn, directions, footer, asked, drive };
 }

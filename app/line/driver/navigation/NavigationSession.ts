@@ -242,7 +242,8 @@ export class NavigationSession {
       path,
       fix,
       shown: this.view.navStep,
-      lastLineEntry: onLine && lastIndex !== null && lastIndex !== undefined ? (this.lineTable?.get(lastIndex) ?? null) : null,
+      lastLineEntry:
+        onLine && lastIndex !== null && lastIndex !== undefined ? (this.lineTable?.get(lastIndex) ?? null) : null,
     });
     if (!result) return;
     let turnPolyline = this.view.turnPolyline;
@@ -259,7 +260,13 @@ export class NavigationSession {
   private checkDriveToRoute(here: LatLng): void {
     if (!this.needDriveToRoute || !this.line) return;
     this.needDriveToRoute = false;
-    const question = driveQuestion(this.ports.minDistance(), this.line.start, here, this.line.firstStop, this.ports.table());
+    const question = driveQuestion(
+      this.ports.minDistance(),
+      this.line.start,
+      here,
+      this.line.firstStop,
+      this.ports.table(),
+    );
     if (question)
       this.ports.ask(question, (yes) => {
         if (yes && !this.disposed) this.addDriveToRoute();
@@ -306,7 +313,14 @@ export class NavigationSession {
     if (!this.drive) return;
     this.drive = null;
     this.ports.setFooterSpacerHeight?.(0);
-    this.update({ ...this.view, turnByTurn: null, navPolyline: null, turnPolyline: null, navStep: null, turnMarker: null });
+    this.update({
+      ...this.view,
+      turnByTurn: null,
+      navPolyline: null,
+      turnPolyline: null,
+      navStep: null,
+      turnMarker: null,
+    });
     if (this.active) this.start();
   }
 

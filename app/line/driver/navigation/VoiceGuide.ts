@@ -45,7 +45,9 @@ export class VoiceGuide {
         maxCacheSize: 3000,
         minBuffer: 1.2,
         playBuffer: 0.5,
-        ...(this.ports.ios() ? { iosCategory: 'playback', iosCategoryOptions: ['allowBluetoothA2DP', 'duckOthers'] } : {}),
+        ...(this.ports.ios()
+          ? { iosCategory: 'playback', iosCategoryOptions: ['allowBluetoothA2DP', 'duckOthers'] }
+          : {}),
       });
     } catch (e) {
       log.warn('start player error', e);

@@ -17,7 +17,12 @@ function files(urls: readonly string[]): string[] {
 }
 
 function stopEntry(distance: number, extra: Partial<ShapeEntry> = {}): ShapeEntry {
-  return { stops: [stopAt(1, 0, 0, { stop_name: 'הרצל/בלפור' })], nearestStopIndex: 0, distanceToNextStop: distance, ...extra };
+  return {
+    stops: [stopAt(1, 0, 0, { stop_name: 'הרצל/בלפור' })],
+    nearestStopIndex: 0,
+    distanceToNextStop: distance,
+    ...extra,
+  };
 }
 
 function turnEntry(distance: number, step: Partial<NavStep> = {}, extra: Partial<ShapeEntry> = {}): ShapeEntry {
@@ -72,13 +77,38 @@ describe('stop announcements', () => {
 
 describe('turn announcements', () => {
   it.each([
-    ['2000 to 3000 m on a marked step: the 2000 m file', 2500, { preAnnounce: true }, ['en/in2000m.mp3', 'en/turnrightto.mp3', 'he/הרצל.mp3']],
+    [
+      '2000 to 3000 m on a marked step: the 2000 m file',
+      2500,
+      { preAnnounce: true },
+      ['en/in2000m.mp3', 'en/turnrightto.mp3', 'he/הרצל.mp3'],
+    ],
     ['800 m on a marked step', 800, { preAnnounce: true }, ['en/in800m.mp3', 'en/turnrightto.mp3', 'he/הרצל.mp3']],
-    ['a road number the street lacks', 450, { roadNumber: '4' }, ['en/in400m.mp3', 'en/turnrightto.mp3', 'he/הרצל.mp3', 'he/4.mp3']],
+    [
+      'a road number the street lacks',
+      450,
+      { roadNumber: '4' },
+      ['en/in400m.mp3', 'en/turnrightto.mp3', 'he/הרצל.mp3', 'he/4.mp3'],
+    ],
     ['a nameless right turn', 450, { bogusName: true }, ['en/in400m.mp3', 'en/turnright.mp3']],
-    ['a roundabout with its exit', 450, { relativeDirection: 'CIRCLE_CLOCKWISE', exit: 2 }, ['en/in400m.mp3', 'en/roundabout2to.mp3', 'he/הרצל.mp3']],
-    ['a roundabout without an exit has no phrase', 450, { relativeDirection: 'CIRCLE_CLOCKWISE' }, ['en/in400m.mp3', 'he/הרצל.mp3']],
-    ['keeping left', 450, { relativeDirection: 'CONTINUE', relativeExitDirection: 'SLIGHTLY_LEFT' }, ['en/in400m.mp3', 'en/keepleftto.mp3', 'he/הרצל.mp3']],
+    [
+      'a roundabout with its exit',
+      450,
+      { relativeDirection: 'CIRCLE_CLOCKWISE', exit: 2 },
+      ['en/in400m.mp3', 'en/roundabout2to.mp3', 'he/הרצל.mp3'],
+    ],
+    [
+      'a roundabout without an exit has no phrase',
+      450,
+      { relativeDirection: 'CIRCLE_CLOCKWISE' },
+      ['en/in400m.mp3', 'he/הרצל.mp3'],
+    ],
+    [
+      'keeping left',
+      450,
+      { relativeDirection: 'CONTINUE', relativeExitDirection: 'SLIGHTLY_LEFT' },
+      ['en/in400m.mp3', 'en/keepleftto.mp3', 'he/הרצל.mp3'],
+    ],
   ])('%s', (_name, distance, step, expected) => {
     expect(files(turnAnnouncement(turnEntry(distance, step), false, CTX)!.files)).toEqual(expected);
   });
@@ -121,7 +151,9 @@ describe('choosing what to say at a fix', () => {
   });
 
   it('follows the switches of the voice dialog', () => {
-    expect(chooseAnnouncements(stopEntry(30), false, turnEntry(30), { ...CTX, stopsOn: false, turnsOn: false })).toEqual([]);
+    expect(
+      chooseAnnouncements(stopEntry(30), false, turnEntry(30), { ...CTX, stopsOn: false, turnsOn: false }),
+    ).toEqual([]);
     const both: ShapeEntry = { ...stopEntry(30), ...turnEntry(20) };
     const turnsOnly = chooseAnnouncements(both, false, both, { ...CTX, stopsOn: false });
     expect(turnsOnly.map((r) => files(r.files)[0])).toEqual(['en/turnrightto.mp3']);
@@ -145,6 +177,12 @@ describe('voice file names', () => {
     const urls = openingFiles(BASES, '5/../x', 'תל אביב_../../etc');
     expect(urls.every((u) => u.startsWith(BASES.phrases) || u.startsWith(BASES.names))).toBe(true);
     expect(urls.map((u) => new URL(u).pathname.split('/').length)).toEqual([5, 5, 5, 5, 5]);
-    expect(files(urls)).toEqual(['en/route.mp3', 'en/5/../x.mp3', 'en/towards.mp3', 'he/..-..-etc.mp3', 'he/תל-אביב.mp3']);
+    expect(files(urls)).toEqual([
+      'en/route.mp3',
+      'en/5/../x.mp3',
+      'en/towards.mp3',
+      'he/..-..-etc.mp3',
+      'he/תל-אביב.mp3',
+    ]);
   });
 });

@@ -5,7 +5,15 @@
  */
 import { localized, t, type StringTable } from '@/i18n';
 import { distanceText } from './distance';
-import { distanceUrl, nameUrl, phraseUrl, platformUrl, roadNumberUrl, spokenFileName, type VoiceBases } from './voiceFiles';
+import {
+  distanceUrl,
+  nameUrl,
+  phraseUrl,
+  platformUrl,
+  roadNumberUrl,
+  spokenFileName,
+  type VoiceBases,
+} from './voiceFiles';
 import type { NavStep, ShapeEntry } from './types';
 
 export interface VoiceChoice {
@@ -195,7 +203,13 @@ export function chooseAnnouncements(
   if (turn && !stop) {
     const after = stopAnnouncement(entry, true, lastStop, ctx);
     if (after) out.push(after);
-  } else if (stop && !turn && turnEntry && turnEntry !== entry && (turnEntry.distanceToNextStep ?? Infinity) < CHAIN_TURN_M) {
+  } else if (
+    stop &&
+    !turn &&
+    turnEntry &&
+    turnEntry !== entry &&
+    (turnEntry.distanceToNextStep ?? Infinity) < CHAIN_TURN_M
+  ) {
     const after = turnAnnouncement(turnEntry, true, ctx);
     if (after) out.push(after);
   }

@@ -40,7 +40,9 @@ export function driveQuestion(
   const d = getDistanceFromLatLon(lineStart.latitude, lineStart.longitude, fix.latitude, fix.longitude);
   if (d < minDistance) return null;
   const name = firstStop
-    ? String((firstStop as { name?: unknown }).name || localized(firstStop, 'stopName', table) || firstStop.stop_name || '')
+    ? String(
+        (firstStop as { name?: unknown }).name || localized(firstStop, 'stopName', table) || firstStop.stop_name || '',
+      )
     : '';
   return {
     title: `${t(table, 'DRIVER_NAV_TO_START_TITLE')}${(d / 1000).toFixed(1)}${t(table, 'DISTANCE_KM')}`,
@@ -66,7 +68,12 @@ export function driveTable(leg: DriveLeg, path: readonly LatLng[], firstStop: St
 }
 
 /** Whether a fix on the drive's path has reached the route's start. */
-export function reachedStart(index: number, path: readonly LatLng[], fix: LatLng, firstStop: StopRecord | null): boolean {
+export function reachedStart(
+  index: number,
+  path: readonly LatLng[],
+  fix: LatLng,
+  firstStop: StopRecord | null,
+): boolean {
   if (index >= path.length - 1 && path.length > 0) return true;
   if (!firstStop || !finiteCoord(firstStop)) return false;
   return getDistanceFromLatLon(fix.latitude, fix.longitude, firstStop.latitude, firstStop.longitude) < AT_START_M;
@@ -134,7 +141,8 @@ export function sheetStepRows(steps: readonly NavStep[] | null | undefined, tabl
     if (step.dontAnnounce) return;
     const named = !step.bogusName && !!step.streetName;
     if (isFiniteNumber(step.distance) && step.distance < 50 && !named) return;
-    const [arrow, said] = ROW_ARROWS[step.relativeDirection ?? ''] ?? (['arrows/up-right-100', 'ACCESSIBILITY_RIGHT'] as const);
+    const [arrow, said] =
+      ROW_ARROWS[step.relativeDirection ?? ''] ?? (['arrows/up-right-100', 'ACCESSIBILITY_RIGHT'] as const);
     let icon: ImageName = arrow;
     const exitDir = step.relativeExitDirection;
     if (exitDir === 'LEFT' || exitDir === 'SLIGHTLY_LEFT') icon = 'arrows/slightly-left-100';

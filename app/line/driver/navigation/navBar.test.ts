@@ -15,7 +15,11 @@ describe('the navigation bar', () => {
   it('shows the station first with a near turn in the second row, without its distance', () => {
     const turn = stepAt(0, 0, { relativeDirection: 'RIGHT', streetName: 'Herzl' });
     const bar = barModel({
-      navStep: step({ stops: [stopAt(1, 0, 0, { NAME_EN: 'Dizengoff' } as never)], distanceToNextStop: 60, distanceToTurn: 100 }),
+      navStep: step({
+        stops: [stopAt(1, 0, 0, { NAME_EN: 'Dizengoff' } as never)],
+        distanceToNextStop: 60,
+        distanceToTurn: 100,
+      }),
       turnMarker: turn,
       hasFix: true,
       nextLineStop: null,
@@ -38,7 +42,13 @@ describe('the navigation bar', () => {
       nextLineStop: null,
       table: en,
     });
-    expect(bar).toMatchObject({ main: 'Road 4 north', distance: '300m', icon: 'arrows/up-left-100', iconSize: 60, roadNumber: null });
+    expect(bar).toMatchObject({
+      main: 'Road 4 north',
+      distance: '300m',
+      icon: 'arrows/up-left-100',
+      iconSize: 60,
+      roadNumber: null,
+    });
     expect(bar.second).toMatchObject({ text: 'Next stop: Dizengoff', distance: '1.3km' });
   });
 
@@ -62,15 +72,33 @@ describe('the navigation bar', () => {
   });
 
   it.each([
-    ['a roundabout without an exit', { relativeDirection: 'CIRCLE_CLOCKWISE', streetName: 'Herzl' }, 'Herzl', 'arrows/roundabout-counterclockwise'],
-    ['a nameless roundabout with an exit', { relativeDirection: 'CIRCLE_CLOCKWISE', streetName: 'x', bogusName: true, exit: 2 }, 'Exit 2', 'arrows/roundabout-counterclockwise'],
-    ['keeping right', { relativeDirection: 'CONTINUE', relativeExitDirection: 'SLIGHTLY_RIGHT', streetName: 'A' }, 'A', 'arrows/slightly-right-100'],
+    [
+      'a roundabout without an exit',
+      { relativeDirection: 'CIRCLE_CLOCKWISE', streetName: 'Herzl' },
+      'Herzl',
+      'arrows/roundabout-counterclockwise',
+    ],
+    [
+      'a nameless roundabout with an exit',
+      { relativeDirection: 'CIRCLE_CLOCKWISE', streetName: 'x', bogusName: true, exit: 2 },
+      'Exit 2',
+      'arrows/roundabout-counterclockwise',
+    ],
+    [
+      'keeping right',
+      { relativeDirection: 'CONTINUE', relativeExitDirection: 'SLIGHTLY_RIGHT', streetName: 'A' },
+      'A',
+      'arrows/slightly-right-100',
+    ],
   ])('names %s', (_name, s, title, icon) => {
     expect(getNavDataForStep(stepAt(0, 0, s), en)).toMatchObject({ title, iconName: icon });
   });
 
   it('writes the ride notice with the turn and its distance', () => {
-    const notice = rideNotice(step({ steps: [stepAt(0, 0, { relativeDirection: 'RIGHT', streetName: 'Herzl' })], distanceToNextStep: 200 }), en);
+    const notice = rideNotice(
+      step({ steps: [stepAt(0, 0, { relativeDirection: 'RIGHT', streetName: 'Herzl' })], distanceToNextStep: 200 }),
+      en,
+    );
     expect(notice).toMatchObject({ id: '1984', body: 'Turn Right Herzl' });
     expect(notice?.title).toMatch(/\| 200m$/);
   });
@@ -96,18 +124,27 @@ describe('the drive to the start', () => {
     [2400, 120, '3km'],
     [500, 200, '0.7km'],
   ])('the distance of %d m and %d m to go reads %s', (remaining, toNext, text) => {
-    const s = step({ steps: [stepAt(0, 0, { remainingDistance: remaining, remainingDuration: 60 })], distanceToNextStep: toNext });
+    const s = step({
+      steps: [stepAt(0, 0, { remainingDistance: remaining, remainingDuration: 60 })],
+      distanceToNextStep: toNext,
+    });
     expect(sheetArrival(s, null, new Date(), en)?.distance).toBe(text);
   });
 
   it('tells the arrival and whether it is late for the departure', () => {
     const now = new Date('2026-11-25T07:50:00+02:00');
-    const s = step({ steps: [stepAt(0, 0, { remainingDistance: 2000, remainingDuration: 900 })], durationToNextStep: 100 });
+    const s = step({
+      steps: [stepAt(0, 0, { remainingDistance: 2000, remainingDuration: 900 })],
+      durationToNextStep: 100,
+    });
     const late = sheetArrival(s, '2026-11-25T08:00:00+02:00', now, en)!;
     expect(late.minutes).toBe(`17${en.MIN}`);
     expect(late.late).toBe(true);
     expect(sheetArrival(s, '2026-11-25T08:10:00+02:00', now, en)?.late).toBe(false);
-    const notNumber = step({ steps: [stepAt(0, 0, { remainingDistance: 2000, remainingDuration: 900 })], durationToNextStep: Number.NaN });
+    const notNumber = step({
+      steps: [stepAt(0, 0, { remainingDistance: 2000, remainingDuration: 900 })],
+      durationToNextStep: Number.NaN,
+    });
     expect(sheetArrival(notNumber, null, now, en)?.minutes).toBe(`15${en.MIN}`);
     expect(sheetArrival(step({}), null, now, en)).toBeNull();
     expect(sheetArrival(step({ stops: [stopAt(1, 0, 0)] }), null, now, en)).toBeNull();
@@ -119,7 +156,13 @@ describe('the drive to the start', () => {
         stepAt(0, 0, { distance: 30, bogusName: true }),
         stepAt(0, 0, { distance: 30, streetName: 'Herzl' }),
         stepAt(0, 0, { distance: 900, dontAnnounce: true }),
-        stepAt(0, 0, { distance: 1500, relativeDirection: 'CIRCLE_CLOCKWISE', exit: 2, relativeExitDirection: 'LEFT', streetName: 'A' }),
+        stepAt(0, 0, {
+          distance: 1500,
+          relativeDirection: 'CIRCLE_CLOCKWISE',
+          exit: 2,
+          relativeExitDirection: 'LEFT',
+          streetName: 'A',
+        }),
         stepAt(0, 0, { distance: 320.7, relativeDirection: 'LEFT', streetName: 'B' }),
       ],
       en,

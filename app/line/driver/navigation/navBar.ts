@@ -172,7 +172,9 @@ export function barModel(input: BarInput): BarModel {
       icon: m.iconName,
       iconSize: m.imgSize,
       roadNumber: m.roadNumber,
-      second: stop ? { text: `${t(table, 'DRIVER_NEXT_STOP')}${stopName}`, distance: stopDistance, icon: STOP_IMAGE } : null,
+      second: stop
+        ? { text: `${t(table, 'DRIVER_NEXT_STOP')}${stopName}`, distance: stopDistance, icon: STOP_IMAGE }
+        : null,
     };
   }
   return { main: '', distance: '', icon: null, iconSize: 45, roadNumber: null, second: null };
@@ -199,8 +201,10 @@ export function rideNotice(step: NavStepState, table: StringTable): RideNotice |
     body = s.streetName ?? '';
     distance = distanceText(table, step.distanceToNextStep);
     const dir = s.relativeDirection;
-    if (dir === 'RIGHT' || dir === 'HARD_RIGHT' || dir === 'SLIGHTLY_RIGHT') body = t(table, 'DRIVER_TURN_RIGHT') + body;
-    else if (dir === 'LEFT' || dir === 'HARD_LEFT' || dir === 'SLIGHTLY_LEFT') body = t(table, 'DRIVER_TURN_LEFT') + body;
+    if (dir === 'RIGHT' || dir === 'HARD_RIGHT' || dir === 'SLIGHTLY_RIGHT')
+      body = t(table, 'DRIVER_TURN_RIGHT') + body;
+    else if (dir === 'LEFT' || dir === 'HARD_LEFT' || dir === 'SLIGHTLY_LEFT')
+      body = t(table, 'DRIVER_TURN_LEFT') + body;
     else if (isRoundabout(s) && hasExit(s)) body = `${body} ${t(table, 'ROUND_ABOUT_EXIT')}${String(s.exit)}`;
   } else return null;
   return { id: RIDE_NOTICE_ID, title: `${t(table, 'DRIVER_ACTIVE_RIDE')} | ${distance}`, body };

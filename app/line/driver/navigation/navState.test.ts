@@ -78,7 +78,7 @@ describe('the state at a fix', () => {
     expect(before.navStep?.distanceToNextStop).toBe(71);
   });
 
-  it('skips a stop on the vehicle\'s own segment once the vehicle is past it', () => {
+  it("skips a stop on the vehicle's own segment once the vehicle is past it", () => {
     const t = loopTable();
     t.set(2, { stops: [stopAt(1, 400, 30)] });
     const past = state(t, fixAt(400, 50, 2))!;
@@ -87,7 +87,7 @@ describe('the state at a fix', () => {
     expect(before.entryAhead).toBe(t.get(2));
   });
 
-  it('has no step ahead beyond the table, and flags the line\'s last stop', () => {
+  it("has no step ahead beyond the table, and flags the line's last stop", () => {
     const t = loopTable();
     const last = state(t, fixAt(500, -200, 5))!;
     expect(last.lastStop).toBe(true);
@@ -116,7 +116,7 @@ describe('the turn line', () => {
     expect(drawn).toMatchObject({ fillColor: 'white', secondaryColor: '#123456' });
   });
 
-  it('is not drawn for a step at the path\'s first point or without a projection', () => {
+  it("is not drawn for a step at the path's first point or without a projection", () => {
     const entry: ShapeEntry = { steps: [{ ...stepAt(0, 0), indexOnPath: 0, projected: { ...LOOP[0], index: 0 } }] };
     expect(getTurnPolyline(entry.steps![0], LOOP)).toBeNull();
     expect(getTurnPolyline({ ...stepAt(200, 0), indexOnPath: 1 }, LOOP)).toBeNull();

@@ -29,7 +29,12 @@ describe('placing the steps of a leg', () => {
       stepAt(400, 0, { streetName: 'Herzl', nativeStreetName: 'הרצל', roadNumber: '4' }),
     ];
     parseSteps(new ShapeTable(), { distance: 1, duration: 1, steps: named }, PATH);
-    expect(named[0]).toMatchObject({ streetName: 'Herzl', nativeStreetName: 'הרצל', roadNumber: '4', bogusName: false });
+    expect(named[0]).toMatchObject({
+      streetName: 'Herzl',
+      nativeStreetName: 'הרצל',
+      roadNumber: '4',
+      bogusName: false,
+    });
     const nameless = [
       stepAt(200, 0, { relativeDirection: 'CIRCLE_CLOCKWISE', streetName: 'כיכר', exit: 2 }),
       stepAt(400, 0, { streetName: '', bogusName: true }),
@@ -68,7 +73,7 @@ describe('placing the steps of a leg', () => {
     expect(table.get(3)?.steps).toEqual([steps[0]]);
   });
 
-  it('puts the route\'s first stop at the end of the drive\'s path, replacing a step there', () => {
+  it("puts the route's first stop at the end of the drive's path, replacing a step there", () => {
     const steps = [stepAt(0, 0), stepAt(400, 400)];
     const table = driveTable({ distance: 800, duration: 100, steps }, PATH, stopAt(9, 400, 400));
     const last = table.get(table.lastIndex()!);

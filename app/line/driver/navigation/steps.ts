@@ -63,7 +63,11 @@ function place(step: NavStep, at: { latitude: number; longitude: number; index: 
 }
 
 /** Adds the fields of guidance to the leg's steps and puts each at its path point in the table. */
-export function parseSteps(table: ShapeTable, leg: Pick<Leg, 'distance' | 'duration'> & { steps?: NavStep[] }, path: readonly LatLng[]): void {
+export function parseSteps(
+  table: ShapeTable,
+  leg: Pick<Leg, 'distance' | 'duration'> & { steps?: NavStep[] },
+  path: readonly LatLng[],
+): void {
   const steps = leg.steps ?? [];
   addRemaining(steps, leg);
   nameRoundabouts(steps);
