@@ -69,12 +69,15 @@ import {
   startDeps,
   stopMenuDeps,
 } from './services';
-import { mergeReply, placeFix, projectStops, type LiveVisit, type PlacedFix, type PlacedStop } from './live';
+import { mergeReply, projectStops, type LiveVisit, type PlacedFix, type PlacedStop } from './live';
 import { Reminders } from './reminders';
 import { compactTrip, pricePageUrl, shareText } from './sharing';
 import { arrowPolylines, vehicleDetails } from './mapLayers';
 import { localized } from '@/i18n';
 import { getDestination as destinationOfVisit } from '@/data/StopStore';
+import { DriverRide } from './driver/DriverRide';
+import { RideDialogs, RideLocationButton, RidePassengerButton } from './driver/RideControls';
+import { rideLineOf } from './driver/rideLine';
 
 const log = createLogger('line');
 
@@ -143,6 +146,8 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   private fixHandle: LocationHandle | null = null;
   private startedLocation = false;
   private mapLookedAt = false;
+  /** How the screen follows the position along the line, and the driver's ride. */
+  ride: DriverRide | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -253,12 +258,54 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
       },
       menuHintDeps,
     );
+    this.ride = this.makeRide();
     this.life.listen(() => addBackButtonListener(() => this.backButtonPressed()));
     this.life.listen(() => addDeviceEventListener('update_line_data', (payload) => this.lineDataEvent(payload)));
     this.life.listen(() => addAppStateListener((s) => this.appStateChanged(s)));
     if (this.params.standalone) void UserStore.updateDovretaActiveTicket();
-    if (!this.driver) this.followUser();
+    this.followUser();
     if (this.line) this.fetchLineData();
+  }
+
+  private makeRide(): DriverRide {
+    const params = this.params;
+    return new DriverRide({
+      driver: this.driver,
+      standalone: params.standalone === true,
+      hideNav: params.hideNav === true,
+      line: () =>
+        this.line && this.lineData && this.stopMetas
+          ? rideLineOf(this.line, this.lineData, {
+              dest: this.state.dest,
+              colour: this.state.tintColor,
+              vehicle: this.main?.vehicle ?? null,
+            })
+          : null,
+      path: () => this.path,
+      stops: () => this.placedStops,
+      vehicles: () => this.state.busMarkers,
+      firstVisitAt: (code) => {
+        const key = stopCodeKey(code);
+        return key === null ? null : (this.visits[key]?.[0] ?? null);
+      },
+      pickDropAt: (index) => {
+        const mark = this.lineData?.pickDropPattern?.[index];
+        return typeof mark === 'number' ? mark : null;
+      },
+      map: () => this.map,
+      initialMode: () => ({ tracking: this.state.tracking, heading: this.state.heading }),
+      modeChanged: (mode) => this.setState(mode),
+      polylines: () => this.state.routePolylines,
+      setPolylines: (routePolylines) => this.setState({ routePolylines }),
+      lineColourMultiplier: () => this.state.lineColorMultiplier,
+      listenToEndRide: () => this.listenToEndRide(),
+      switchDirection: () => this.loadLineDirections(undefined, true),
+      passengerModel: () => this.main?.passenger_count_model,
+      posAgencyId: () => {
+        const id = UserStore.appSettings.posAgencyId;
+        return typeof id === 'number' ? id : null;
+      },
+    });
   }
 
   /** One location subscription for the screen: places the user on the stops and drives the reminder. */
@@ -283,6 +330,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     this.reminders?.dispose();
     this.stopMenu?.dispose();
     this.directions?.dispose();
+    this.ride?.dispose();
     UserStore.persistSettings();
     this.life.end();
   }
@@ -383,9 +431,10 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
 
   private lineShown(pending: ShownPattern): void {
     if (this.unmounted) return;
-    if (this.lastPosition) this.positionArrived(this.lastPosition);
+    if (this.lastPosition) this.positionArrived(this.lastPosition, true);
     this.arrivals?.updateTimes(pending.query, this.routes);
     if (this.driver) this.listenToEndRide();
+    this.ride?.lineLoaded();
     this.life.later(SETTLE_MS, () => {
       if (SharedCore.isAndroid && pending.chosen !== null) this.scrollToIndex(pending.chosen);
       if (!(this.selectedStopCode !== null && this.initialRegion)) this.map?.fitToElements({ animated: false });
@@ -452,10 +501,10 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
 
   // ---- the user's position ----
 
-  private positionArrived(fix: LocationFix): void {
+  private positionArrived(fix: LocationFix, again = false): void {
     if (this.unmounted) return;
-    const last = this.lastPosition?.heading?.index ?? 0;
-    const placed = placeFix(fix, this.path, this.placedStops, SharedCore.snapTolerance, last > 0 ? last : 0);
+    const placed = this.ride?.handleFix(fix, again);
+    if (!placed) return;
     this.lastPosition = placed;
     const data = this.rowsFor(this.state.expandedRows, this.state.busMarkers, placed);
     this.setState({ data, userLocation: { latitude: fix.coords.latitude, longitude: fix.coords.longitude } }, () => {
@@ -632,7 +681,8 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
       this.routes,
     );
     const expandedRows = [index];
-    this.setState({ expandedRows, tracking: this.state.heading, data: this.rowsFor(expandedRows) });
+    this.setState({ expandedRows, data: this.rowsFor(expandedRows) });
+    this.ride?.setMode({ tracking: this.state.heading });
     if (fromMarker) return;
     const stop = metaOf(this.stopMetas, codes[index]);
     if (stop && this.map && !this.state.heading) {
@@ -694,10 +744,10 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
       dest,
       pickerVisible: false,
       walkPolyline: null,
-      heading: false,
       busMarkers: [],
       deviationVisits: {},
     });
+    this.ride?.setMode({ heading: false });
     this.selectedStopCode = null;
     this.needWalkPoly = true;
     this.fetchLineData();
@@ -768,6 +818,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     this.unmounted = true;
     this.loader?.dispose();
     this.reminders?.dispose();
+    this.ride?.dispose();
     this.cleanStuff();
     this.life.end();
     if (stop && typeof stop.longitude === 'number') this.params.onStopSearch?.(stop);
@@ -832,6 +883,15 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         onSegment={this.handleSelectSegment}
         onHeading={() => this.setState({ showAgencyInfo: true })}
         alertOpen={this.alertOpen}
+        occupancy={
+          this.ride ? (
+            <RidePassengerButton
+              ride={this.ride}
+              tinted={operator !== null && !!SharedCore.agencyTintColor[operator]}
+              driver={this.driver}
+            />
+          ) : null
+        }
       />
     );
   }
@@ -905,7 +965,9 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         {this.renderNavBar()}
         <View style={styles.body}>
           {this.renderMap(footer)}
+          {this.ride && s.renderMap ? <RideLocationButton ride={this.ride} footer={footer} /> : null}
           {this.renderStopList(footer)}
+          {this.ride ? <RideDialogs ride={this.ride} /> : null}
         </View>
         {s.hideNav ? (
           <ListMapToggle

@@ -78,7 +78,7 @@ describe('the passenger counter', () => {
     expect(reporter.passengersCount).toBe(onBoard);
     expect(total()).toBe(`Total passengers in this trip: ${onBoard}`);
     expect(screen.getByTestId('boarded').textContent).toContain(String(count));
-    expect(buzz.mock.calls).toEqual(presses.map(() => [[0, 100]]));
+    expect(buzz.mock.calls).toEqual(presses.map(() => [[100]]));
     wait(9999);
     expect(reports).toEqual([]);
     wait(1);

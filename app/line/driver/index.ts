@@ -6,3 +6,5 @@ export { OccupancyReportDialog, type OccupancyLevel, type OccupancyReportDialogP
 export { PassengerCounter, type CounterReporter, type PassengerCounterProps } from './PassengerCounter';
 export { reportLineOccupancy, type LineOccupancyContext } from './occupancyReport';
 export { DRIVER_CANCELED, type Departure, type ReporterFix, type StopTimeReport } from './types';
+export { DriverRide } from './DriverRide';
+export type { MatchedFix, MatchedFixListener } from './matchedFix';

@@ -41,6 +41,8 @@ export interface LineHeaderProps {
   onSegment: (index: 0 | 1) => void;
   onHeading: () => void;
   alertOpen: (sheet: AlertSheet | null) => void;
+  /** The passenger button, when it shows; an empty place otherwise. */
+  occupancy?: React.ReactNode;
 }
 
 function BackGroup(p: LineHeaderProps & { start: boolean }) {
@@ -94,8 +96,11 @@ function DirectionsGroup(p: LineHeaderProps & { start: boolean }) {
       {p.tinted ? icons.swapIconWhite : icons.swapIcon}
     </Pressable>
   );
-  // The occupancy button needs a position on the route; until the screen follows one, its place stays empty.
-  const occupancy = <View key="occ" style={styles.empty} />;
+  const occupancy = p.occupancy ? (
+    <React.Fragment key="occ">{p.occupancy}</React.Fragment>
+  ) : (
+    <View key="occ" style={styles.empty} />
+  );
   return (
     <View style={[styles.group, styles.directions, p.start ? styles.start : styles.end]}>
       {p.start ? [direction, occupancy] : [occupancy, direction]}

@@ -313,6 +313,51 @@ describe('camera and settled regions', () => {
   });
 });
 
+describe('a map turned to a heading', () => {
+  it('keeps its centre, shows what lies ahead at the top and reports the box of what is visible', () => {
+    const { handle, container } = renderMap();
+    const flat = handle().getRegion()!;
+    act(() => handle().animateCamera({ heading: 90, pitch: 0 }, { duration: 0 }));
+    const turned = handle().getRegion()!;
+    expect(container.querySelector<HTMLElement>('.tvx-map')!.dataset.heading).toBe('90');
+    expect(turned.latitude).toBeCloseTo(flat.latitude, 6);
+    expect(turned.longitude).toBeCloseTo(flat.longitude, 6);
+    // Turned a quarter, the screen's two sides trade places: latitude now spans the short one.
+    const ratio = (r: SettledRegion) => r.latitudeDelta / r.longitudeDelta;
+    expect(ratio(turned)).toBeCloseTo(ratio(flat) / 4, 2);
+    act(() => handle().animateCamera({ heading: 0 }, { duration: 0 }));
+    expect(handle().getRegion()!.latitudeDelta).toBeCloseTo(flat.latitudeDelta, 8);
+  });
+
+  it.each([
+    // heading, what a press right of the centre finds
+    [0, 'east'],
+    [90, 'south'],
+    [270, 'north'],
+  ] as const)('at heading %d a press right of the centre lands %s of it', (heading, side) => {
+    const onPress = vi.fn();
+    const { handle, container } = renderMap({ onPress });
+    act(() => handle().animateCamera({ heading }, { duration: 0 }));
+    const centre = handle().getRegion()!;
+    fireEvent.click(container.querySelector('.tvx-map')!, { clientX: 300, clientY: 400 });
+    const at = onPress.mock.calls[0][0].coordinate as LatLng;
+    const north = at.latitude - centre.latitude;
+    const east = at.longitude - centre.longitude;
+    const expected = { east: [0, 1], south: [-1, 0], north: [1, 0] }[side];
+    expect(Math.sign(Math.round(north * 1e5))).toBe(expected[0]);
+    expect(Math.sign(Math.round(east * 1e5))).toBe(expected[1]);
+  });
+
+  it('puts a followed position in the middle of the padded area whatever the heading', () => {
+    const { handle } = renderMap({ padding: { top: 0, right: 0, bottom: 400, left: 0 } });
+    act(() => handle().animateCamera({ center: STOP, heading: 135 }, { duration: 0 }));
+    const r = handle().getRegion()!;
+    // Within a pixel: the map's pixel grid is whole.
+    expect(r.latitude).toBeCloseTo(STOP.latitude, 4);
+    expect(r.longitude).toBeCloseTo(STOP.longitude, 4);
+  });
+});
+
 describe('the user on the map', () => {
   it('reports a drag as pan events and a settled region made by a gesture', () => {
     const onPanDrag = vi.fn();

@@ -18,6 +18,7 @@ import {
   samePadding,
 } from './region';
 import { DARK_TILE_FILTER, parseStyle, tintForStyle } from './style';
+import { FLAT, frameSide, frameTransform, isFlat, normalTurn, screenToFrame, type Point, type Turn } from './turn';
 import type {
   Camera,
   EdgePadding,
@@ -54,6 +55,12 @@ const FIT_MS = 500;
 const PADDING_MS = 250;
 const MARKER_PAN_MS = 300;
 
+/** What a drag's position looks like before it is applied (Leaflet's own hook for limiting drags). */
+interface DraggablePositions extends L.Evented {
+  _newPos?: L.Point;
+  _startPos?: L.Point;
+}
+
 export const toLeaflet = (c: LatLng): L.LatLng => L.latLng(c.latitude, c.longitude);
 export const fromLeaflet = (c: L.LatLng): LatLng => ({ latitude: c.lat, longitude: c.lng });
 
@@ -76,6 +83,13 @@ export class LeafletEngine {
   private userAccuracy: L.Circle | null = null;
   private userDotLayer: L.Renderer | null = null;
   private destroyed = false;
+  /** Heading and tilt; while either is set the map is drawn on a turned frame (see ./turn). */
+  private turn: Turn = FLAT;
+  /** The heading as last drawn, unwrapped, so that a turn through north takes the short way. */
+  private shownHeading = 0;
+  private frame = 0;
+  private rotor: HTMLElement | null = null;
+  private screenSize: () => L.Point = () => L.point(1, 1);
 
   constructor(
     private readonly container: HTMLElement,
@@ -150,19 +164,114 @@ export class LeafletEngine {
 
   // A container laid out at zero size (hidden, or not measured yet) would give regions of no area
   // and a camera that cannot fit anything; until it has a size, the window's size stands in.
+  // While the map is turned, the map's own size is that of the turned frame, and the screen's size
+  // is what the padding and the reported region are measured against.
   private keepUsableSize(map: L.Map): void {
     const measured = map.getSize.bind(map);
-    map.getSize = () => {
+    this.screenSize = () => {
       const s = measured();
       if (s.x > 0 && s.y > 0) return s;
       const w = getWindowMetrics();
       return L.point(Math.max(1, w.width), Math.max(1, w.height));
     };
+    map.getSize = () => (this.frame > 0 ? L.point(this.frame, this.frame) : this.screenSize());
+  }
+
+  private get turned(): boolean {
+    return this.frame > 0;
+  }
+
+  /** The map's own (frame) point under a screen point of the container. */
+  private toFrame(p: Point): L.Point {
+    if (!this.turned) return L.point(p.x, p.y);
+    const s = this.screenSize();
+    const f = screenToFrame(p, this.turn, { x: s.x, y: s.y }, this.frame);
+    // Above the horizon: the farthest edge of the frame straight up from the centre.
+    return f ? L.point(f.x, f.y) : L.point(this.frame / 2, 0);
+  }
+
+  // ----- heading and tilt -----
+
+  private setTurn(next: Turn, ms: number): void {
+    if (next.heading === this.turn.heading && next.pitch === this.turn.pitch) return;
+    const delta = ((next.heading - this.turn.heading + 540) % 360) - 180;
+    this.shownHeading = isFlat(next) ? 0 : this.shownHeading + delta;
+    this.turn = next;
+    const map = this.map;
+    const centre = map.getCenter();
+    const screen = this.screenSize();
+    const side = isFlat(next) ? 0 : frameSide(next.pitch, { x: screen.x, y: screen.y });
+    const rotor = this.ensureRotor();
+    rotor.style.transition = ms > 0 && side === this.frame ? `transform ${ms}ms linear` : '';
+    this.drawTurn(side);
+    if (side !== this.frame) {
+      this.frame = side;
+      this.ownMove = true;
+      map.invalidateSize({ pan: false, debounceMoveend: false });
+      map.setView(centre, map.getZoom(), { animate: false });
+    }
+    this.container.dataset.heading = String(Math.round(next.heading));
+    this.container.dataset.pitch = String(Math.round(next.pitch));
+  }
+
+  private drawTurn(side: number): void {
+    if (!this.rotor) return;
+    const s = this.screenSize();
+    this.rotor.style.transform =
+      side > 0 ? frameTransform({ ...this.turn, heading: this.shownHeading }, { x: s.x, y: s.y }, side) : '';
+  }
+
+  /**
+   * The map's panes move into a frame of their own the first time the map turns, so that a map that
+   * never turns is laid out exactly as before; the controls stay on the unturned container.
+   */
+  private ensureRotor(): HTMLElement {
+    if (this.rotor) return this.rotor;
+    const map = this.map;
+    const rotor = L.DomUtil.create('div', 'tvx-map-rotor');
+    Object.assign(rotor.style, { position: 'absolute', left: '0', top: '0', transformOrigin: '0 0' });
+    this.container.insertBefore(rotor, this.container.firstChild);
+    rotor.appendChild(map.getPane('mapPane')!);
+    this.rotor = rotor;
+
+    const fromEvent = map.mouseEventToContainerPoint.bind(map);
+    map.mouseEventToContainerPoint = (e) => this.toFrame(fromEvent(e));
+    // A drag moves the frame; the finger's travel on the screen is carried into the frame first. The
+    // drag handler is made when dragging is first enabled, so it is looked for at each drag's start.
+    let hooked: DraggablePositions | undefined;
+    const hookDrag = () => {
+      const draggable = (map.dragging as unknown as { _draggable?: DraggablePositions })._draggable;
+      if (!draggable || draggable === hooked) return;
+      hooked = draggable;
+      draggable.on('predrag', () => {
+        if (!this.turned || !draggable._newPos || !draggable._startPos) return;
+        const s = this.screenSize();
+        const c = { x: s.x / 2, y: s.y / 2 };
+        const moved = draggable._newPos.subtract(draggable._startPos);
+        const a = this.toFrame(c);
+        const b = this.toFrame({ x: c.x + moved.x, y: c.y + moved.y });
+        draggable._newPos = draggable._startPos.add(b.subtract(a));
+      });
+    };
+    hookDrag();
+    map.on('dragstart', hookDrag);
+    map.on('resize', () => {
+      if (!this.turned) return;
+      const screen = this.screenSize();
+      const side = frameSide(this.turn.pitch, { x: screen.x, y: screen.y });
+      this.drawTurn(side);
+      if (side !== this.frame) {
+        this.frame = side;
+        map.invalidateSize({ pan: false, debounceMoveend: false });
+      }
+    });
+    return rotor;
   }
 
   // ----- the settled region -----
 
   region(): SettledRegion {
+    if (this.turned) return this.turnedRegion();
     const map = this.map;
     const size = map.getSize();
     const p = this.usablePadding(this.padding);
@@ -174,6 +283,30 @@ export class LeafletEngine {
       longitude: c.lng,
       latitudeDelta: tl.lat - br.lat,
       longitudeDelta: br.lng - tl.lng,
+      zoom: map.getZoom(),
+    };
+  }
+
+  /** The box of every place visible within the padding of a turned map. */
+  private turnedRegion(): SettledRegion {
+    const map = this.map;
+    const size = this.screenSize();
+    const p = this.usablePadding(this.padding);
+    const [left, right, top, bottom] = [p.left, size.x - p.right, p.top, size.y - p.bottom];
+    const corners = [
+      { x: left, y: top },
+      { x: right, y: top },
+      { x: left, y: bottom },
+      { x: right, y: bottom },
+    ].map((pt) => map.containerPointToLatLng(this.toFrame(pt)));
+    const lats = corners.map((c) => c.lat);
+    const lngs = corners.map((c) => c.lng);
+    const c = map.containerPointToLatLng(this.toFrame({ x: (left + right) / 2, y: (top + bottom) / 2 }));
+    return {
+      latitude: c.lat,
+      longitude: c.lng,
+      latitudeDelta: Math.max(...lats) - Math.min(...lats),
+      longitudeDelta: Math.max(...lngs) - Math.min(...lngs),
       zoom: map.getZoom(),
     };
   }
@@ -194,7 +327,7 @@ export class LeafletEngine {
 
   /** Padding no larger than the map, so that some area is always left to show. */
   private usablePadding(p: EdgePadding): EdgePadding {
-    const size = this.map.getSize();
+    const size = this.screenSize();
     const fit = (a: number, b: number, total: number): [number, number] => {
       const room = total - 1;
       return a + b <= room ? [a, b] : [(a / (a + b)) * room, (b / (a + b)) * room];
@@ -206,7 +339,12 @@ export class LeafletEngine {
 
   /** The map centre that puts `point` in the middle of the padded area at `zoom`. */
   private centreFor(point: L.LatLng, zoom: number, pad: EdgePadding): L.LatLng {
-    const offset = L.point((pad.left - pad.right) / 2, (pad.top - pad.bottom) / 2);
+    let offset = L.point((pad.left - pad.right) / 2, (pad.top - pad.bottom) / 2);
+    if (this.turned) {
+      const s = this.screenSize();
+      const target = this.toFrame({ x: (pad.left + s.x - pad.right) / 2, y: (pad.top + s.y - pad.bottom) / 2 });
+      offset = target.subtract(L.point(this.frame / 2, this.frame / 2));
+    }
     return this.map.unproject(this.map.project(point, zoom).subtract(offset), zoom);
   }
 
@@ -214,7 +352,10 @@ export class LeafletEngine {
     const pad = this.usablePadding(padding);
     const [sw, ne] = regionCorners(region);
     const bounds = L.latLngBounds(toLeaflet(sw), toLeaflet(ne));
-    const zoom = this.map.getBoundsZoom(bounds, false, L.point(pad.left + pad.right, pad.top + pad.bottom));
+    // A turned map's frame is larger than the screen; the area to fit is the screen's.
+    const s = this.screenSize();
+    const extra = this.turned ? L.point(this.frame - s.x, this.frame - s.y) : L.point(0, 0);
+    const zoom = this.map.getBoundsZoom(bounds, false, L.point(pad.left + pad.right, pad.top + pad.bottom).add(extra));
     return { center: this.centreFor(toLeaflet(region), zoom, pad), zoom };
   }
 
@@ -238,6 +379,7 @@ export class LeafletEngine {
   }
 
   animateCamera(camera: Camera, ms = 500): void {
+    this.setTurn(normalTurn(camera.heading, camera.pitch, this.turn), ms);
     const zoom = typeof camera.zoom === 'number' && Number.isFinite(camera.zoom) ? camera.zoom : this.map.getZoom();
     const point = isCoordinate(camera.center) ? toLeaflet(camera.center) : toLeaflet(this.region());
     this.go(this.centreFor(point, zoom, this.usablePadding(this.padding)), zoom, ms);

@@ -67,6 +67,10 @@ export interface FitOptions {
 export interface Camera {
   center?: LatLng;
   zoom?: number;
+  /** Degrees clockwise from north of the direction shown at the top; 0 puts north up. */
+  heading?: number;
+  /** Degrees the map tilts away from the viewer (0 to 60); 0 looks straight down. */
+  pitch?: number;
 }
 
 export interface MapViewHandle {

@@ -217,6 +217,34 @@ describe('moving what follows a leg', () => {
     expect(JSON.parse(JSON.stringify(it.stopLineMap))[200].startTime).toBeNull();
   });
 
+  it('moves a later ride without live times after an earlier ride that now arrives later', () => {
+    const it = prepared([
+      ride({ line: '5', route: 1051, from: 100, to: 200, startMs: NOW, minutes: 10 }),
+      walk(NOW + 10 * MIN, 240, { from: { name: 'a', lat: 0, lon: 0, stopCode: 200 } }),
+      ride({ line: '61', route: 2611, from: 210, to: 300, startMs: NOW + 16 * MIN, minutes: 10 }),
+      walk(NOW + 26 * MIN, 120),
+    ]);
+    // The first ride comes at 2 and reaches 200 at 18 (planned 10); nothing live for the second.
+    applyTimesReply(it, { 100: [visit(1051, 2, {}, -8)], 200: [visit(1051, 18, {}, -8)] }, ctx);
+    const [, toTransfer, second, last] = it.legs;
+    expect(minutesFromNow(toTransfer.momentEnd)).toBe(22);
+    expect(minutesFromNow(second.momentStart)).toBe(22);
+    expect(minutesFromNow(second.momentEnd)).toBe(32);
+    expect(minutesFromNow(last.momentEnd)).toBe(34);
+    expect(minutesFromNow(it.momentEnd)).toBe(34);
+    for (const leg of it.legs) expect(leg.momentEnd!.valueOf()).toBeGreaterThanOrEqual(leg.momentStart!.valueOf());
+  });
+
+  it('keeps the planned times of a later ride that can still be caught', () => {
+    const it = prepared([
+      ride({ line: '5', route: 1051, from: 100, to: 200, startMs: NOW, minutes: 10 }),
+      ride({ line: '61', route: 2611, from: 200, to: 300, startMs: NOW + 30 * MIN, minutes: 10 }),
+    ]);
+    applyTimesReply(it, { 100: [visit(1051, 2, {}, -8)], 200: [visit(1051, 14, {}, -8)] }, ctx);
+    expect(minutesFromNow(it.legs[1].momentStart)).toBe(30);
+    expect(minutesFromNow(it.momentEnd)).toBe(40);
+  });
+
   it('ends the trip with the last leg', () => {
     const it = walkRideWalk();
     updateStartTimeOfNextStep(dayjs(NOW + 50 * MIN), 2, it);

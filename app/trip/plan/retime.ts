@@ -169,9 +169,24 @@ export function updateLegArrivalFromDuration(
     end = plusSeconds(first.moment ?? arrivalMoment(first.expectedArrival) ?? leg.momentStart!, leg.duration);
     leg.momentEnd = end;
   } else {
-    end = leg.momentEnd;
+    end = notBeforeArrival(leg, index, itinerary);
   }
   if (end) updateStartTimeOfNextStep(end, index, itinerary, ctx.log);
+}
+
+/**
+ * A ride with no live times keeps its planned times, unless what comes before it now gets to its
+ * boarding stop later: then it cannot leave before that, and ends its planned duration after.
+ */
+function notBeforeArrival(leg: Leg, index: number, itinerary: Itinerary): Dayjs | undefined {
+  const before = index > 0 ? itinerary.legs[index - 1].momentEnd : undefined;
+  if (!leg.transitLeg || !before || !leg.momentStart || !before.isAfter(leg.momentStart)) return leg.momentEnd;
+  leg.momentStart = before;
+  leg.startTime = before.valueOf();
+  const end = plusSeconds(before, leg.duration);
+  leg.momentEnd = end;
+  leg.endTime = end.valueOf();
+  return end;
 }
 
 /**

@@ -1,0 +1,127 @@
+/**
+ * What the ride draws on the Line screen: the location button over the map, the header's
+ * passenger button, and the ride's dialogs and counter. Each reads the ride's view and calls back
+ * into the ride; the screen only places them.
+ */
+import React, { useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { images as assets } from '@/assets';
+import { Icon } from '@/core/Icon';
+import SharedCore from '@/core/SharedCore';
+import { t } from '@/i18n/text';
+import { DeparturePicker } from './DeparturePicker';
+import type { DriverRide, RideView } from './DriverRide';
+import { OccupancyReportDialog } from './OccupancyReportDialog';
+import { PassengerCounter } from './PassengerCounter';
+
+function useRideView(ride: DriverRide): RideView {
+  return useSyncExternalStore(
+    (listener) => ride.subscribe(listener),
+    () => ride.view(),
+  );
+}
+
+const BUTTON_SIZE = 44;
+
+/** The location button, 40 above the footer spacer at the end of the map's bottom edge. */
+export function RideLocationButton({ ride, footer }: { ride: DriverRide; footer: number }) {
+  const view = useRideView(ride);
+  const colors = SharedCore.busColors;
+  const icon = view.heading ? 'navigation' : view.tracking ? 'my-location' : 'location-searching';
+  const state = view.heading ? 'navigating' : view.tracking ? 'following' : 'off';
+  const side = SharedCore.layoutRTL ? { left: 8 } : { right: 8 };
+  return (
+    <Pressable
+      testID="line-location-button"
+      accessibilityLabel={state}
+      onPress={() => ride.trackingButtonPressed(false)}
+      style={[styles.mapButton, side, { bottom: footer + 40, backgroundColor: colors.background }]}
+    >
+      <Icon
+        set="MaterialIcons"
+        name={icon}
+        size={24}
+        color={view.hasFix ? (view.tracking ? colors.accent : colors.black) : 'grey'}
+      />
+    </Pressable>
+  );
+}
+
+/** The header's passenger button: only with a fix on the route, and not for trains. */
+export function RidePassengerButton({ ride, tinted, driver }: { ride: DriverRide; tinted: boolean; driver: boolean }) {
+  const view = useRideView(ride);
+  if (!view.occupancyButton) return <View style={styles.headerButton} />;
+  return (
+    <Pressable
+      testID="line-occupancy-button"
+      accessibilityRole="button"
+      accessibilityLabel={t(SharedCore.lang, 'ACCESSIBILITY_OCCUPANCY_REPORT')}
+      onPress={() => ride.passengerTap()}
+      style={[styles.headerButton, driver ? styles.driverPadding : null]}
+    >
+      <Image
+        source={{ uri: assets['occupancy/crowd4'] }}
+        style={[styles.crowd, { tintColor: tinted ? 'white' : SharedCore.busColors.black }]}
+      />
+    </Pressable>
+  );
+}
+
+/** The departure picker, the occupancy report and, near a stop under the "counter" model, the counter. */
+export function RideDialogs({ ride }: { ride: DriverRide }) {
+  const view = useRideView(ride);
+  const reporter = ride.reporter;
+  const counter = view.counter;
+  return (
+    <>
+      {counter && reporter ? (
+        <View style={styles.counter} pointerEvents="box-none">
+          <PassengerCounter
+            key={counter.stopIndex}
+            reporting={reporter}
+            location={counter.fix}
+            pickDrop={counter.pickDrop}
+          />
+        </View>
+      ) : null}
+      {view.departures ? (
+        <DeparturePicker
+          visible
+          departures={view.departures}
+          subtitle={ride.subtitle()}
+          onClose={() => ride.closeDepartures()}
+          onDeparturePicked={(d) => ride.pickDeparture(d)}
+        />
+      ) : null}
+      {view.occupancyOpen ? (
+        <OccupancyReportDialog
+          visible
+          posAgencyId={ride.posAgencyId()}
+          onCancel={() => ride.closeOccupancy()}
+          onPress={(level, waiting) => ride.chooseOccupancy(level, waiting)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  mapButton: {
+    position: 'absolute',
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 4,
+    zIndex: 5,
+  },
+  headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  driverPadding: { paddingHorizontal: 20, width: 61 },
+  crowd: { width: 21, height: 21 },
+  counter: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 20 },
+});
