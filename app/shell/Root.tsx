@@ -17,6 +17,7 @@ import { ScreenViewLogger } from './screenViews';
 import { settleUserKey } from './userKey';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
 import { SheetHost } from '@/platform/bottomSheet';
+import { getHostEnvironment } from '@/platform/hostEnvironment';
 import { AlertHost } from '@/ui/AlertHost';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { createLogger } from '@/lib/log';
@@ -99,6 +100,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
       showAd: this.banner.showAd,
       cancelInterstitialTimer: () => {},
       startInterstitialTimer: () => {},
+      ...navigationContext(),
     };
   }
 
@@ -154,6 +156,12 @@ export class RootComponent extends React.Component<RootProps, RootState> {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** What a driver's host adds to the shared context for guidance: only a usable distance is passed on. */
+function navigationContext(): Pick<MainContextValue, 'min_distance_from_start_to_nav'> {
+  const min = getHostEnvironment().minDistanceFromStartToNav;
+  return typeof min === 'number' && Number.isFinite(min) && min >= 0 ? { min_distance_from_start_to_nav: min } : {};
+}
 
 function layoutDirection(): 'rtl' | 'ltr' {
   return SharedCore.layoutRTL ? 'rtl' : 'ltr';
