@@ -30,6 +30,12 @@ function driveTrack(): { track: LatLng[]; start: LatLng } {
   return { track: [...toStart, ...geometryOf(ROUTE)!.shape], start };
 }
 
+/** The device's frame in view: the host panel's controls scroll the page. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await screenshot(page, name);
+}
+
 const played = (page: Page) => page.locator('#host-audio li').allTextContents();
 const hostLog = (page: Page, op: string) =>
   page.evaluate((name) => (window.__hostLog ?? []).filter((e) => e.op === name).map((e) => e.args), op);
@@ -56,42 +62,52 @@ describe('a driver’s guidance', () => {
   it('offers the drive to the start, follows it, then counts down the route with its voice', async () => {
     const s = await open({
       server: { health: { featureFlags: VOICE } },
+      viewport: { width: 1000, height: 960 },
       query: {
         lang: 'EN',
         driver: '1',
         replay: '1',
         minNavDistance: '500',
-        line: JSON.stringify({ routes: [ROUTE] }),
       },
     });
     const { page } = s;
+    // The host opens the line once the app has its settings, voice on among them.
+    await eventually(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('tavrix.store.appSettings') ?? '{}').voiceNavigation),
+    ).toBe(true);
+    await page.locator('#host-driver-line').fill(JSON.stringify({ routes: [ROUTE] }));
+    await page.locator('#host-open-line').click();
     await page.getByTestId('line-screen').waitFor();
     await eventually(() => hostLog(page, 'navigationReady')).toEqual([['Navigation ready']]);
-    await page.getByTestId('line-segments').getByText(en.LINE_MAP as string).click();
+    await page
+      .getByTestId('line-segments')
+      .getByText(en.LINE_MAP as string)
+      .click();
 
     const { track } = driveTrack();
     await page.locator('#host-replay-points').fill(track.map((p) => `${p.latitude},${p.longitude}`).join('\n'));
     await page.locator('#host-replay-speed').fill('90');
     await page.locator('#host-replay-play').click();
 
+    // The socket offers the line's departures: the ride starts on the first.
+    const picker = page.getByTestId('departure-picker');
+    await picker.waitFor();
+    await picker.getByText(en.DRIVER_START_RIDE as string).click();
+    await picker.waitFor({ state: 'detached' });
+
     // The question, with the distance from the start.
     const question = page.getByTestId('alert');
     await question.waitFor();
     await question.getByText(/The distance from departure is 2\.\dkm/).waitFor();
-    await screenshot(page, 'driver-nav-question');
+    await shot(page, 'driver-nav-question');
     await question.getByText(en.YES as string, { exact: true }).click();
 
     const sheet = page.getByTestId('drive-to-start-sheet');
     await sheet.waitFor();
-    // A ride on the first departure the socket offers, if it offers one.
-    const picker = page.getByTestId('departure-picker');
-    if (await picker.isVisible().catch(() => false)) {
-      await picker.getByText(en.DRIVER_START_RIDE as string).click();
-      await picker.waitFor({ state: 'detached' });
-    }
-    await s.advance(3000);
+    // The sheet slides up frame by frame: the page's clock runs through the frames, not past them.
+    await page.clock.runFor(2000);
     await page.getByTestId('drive-arrival').waitFor();
-    await screenshot(page, 'driver-nav-sheet');
+    await shot(page, 'driver-nav-sheet');
 
     // Along the drive the bar counts down to the turn onto the route's street.
     const onDrive: number[] = [];
@@ -114,7 +130,7 @@ describe('a driver’s guidance', () => {
       if (d !== null && text) seen.push({ main: text, distance: d });
       return seen.length >= 40;
     });
-    await screenshot(page, 'driver-nav-route');
+    await shot(page, 'driver-nav-route');
     // For each thing the bar points at, its distance only falls.
     const byTarget = new Map<string, number[]>();
     for (const { main: m, distance } of seen) byTarget.set(m, [...(byTarget.get(m) ?? []), distance]);
@@ -124,12 +140,14 @@ describe('a driver’s guidance', () => {
     // The audio queue played the opening, then the route's stops in route order.
     const files = await played(page);
     expect(files.slice(0, 3)).toEqual(['en/route.mp3', 'en/5.mp3', 'en/towards.mp3']);
-    const stopFiles = routeById(ROUTE)!
-      .stop_ids.map((id) => `he/${stopById(id)!.stop_name.replace(/[\s/'"]/g, '-')}.mp3`)
-      .filter((f) => files.includes(f));
-    expect(stopFiles.length).toBeGreaterThanOrEqual(2);
-    const firstHeard = stopFiles.map((f) => files.indexOf(f));
-    expect([...firstHeard].sort((a, b) => a - b)).toEqual(firstHeard);
+    // Each stop named after "station": the route's stops, heard in route order.
+    const order = routeById(ROUTE)!.stop_ids.map((id) => `he/${stopById(id)!.stop_name.replace(/[\s/'"]/g, '-')}.mp3`);
+    const heard = files
+      .map((f, i) => (f === 'en/station.mp3' || f === 'en/laststop.mp3' ? order.indexOf(files[i + 1]) : null))
+      .filter((k): k is number => k !== null && k >= 0);
+    expect(heard.length).toBeGreaterThanOrEqual(2);
+    expect([...heard].sort((x, y) => x - y)).toEqual(heard);
+    expect(new Set(heard).size).toBeGreaterThanOrEqual(2);
     expect(files.some((f) => /^en\/in\d+m\.mp3$/.test(f))).toBe(true);
     expect(files.some((f) => /^en\/turn(left|right)(to)?\.mp3$/.test(f))).toBe(true);
     expect(JSON.stringify(await page.getByTestId('driver-nav-bar').textContent())).not.toMatch(/NaN|undefined/);

@@ -20,6 +20,8 @@ export interface DriveToStartSheetProps {
   onToggleNightMap: () => void;
   onVoiceDialogPress: () => void;
   closeExpandWithLocation?: (region: LatLng & { latitudeDelta: number; longitudeDelta: number }) => void;
+  /** Height of the screen the sheet rests in, when it is not the window's. */
+  containerHeight?: number;
 }
 
 /** The arrival time moves with the clock even between fixes. */
@@ -44,6 +46,7 @@ export function DriveToStartSheet(props: DriveToStartSheetProps) {
       testID="drive-to-start-sheet"
       snapPoints={[notched ? 105 : 90, '50%']}
       index={0}
+      containerHeight={props.containerHeight}
       backgroundColor={colors.background}
     >
       <View style={[styles.top, { height: notched ? 70 : 55 }]}>

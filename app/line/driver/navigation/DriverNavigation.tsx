@@ -4,7 +4,7 @@
  * (the bar, the map layers, the drive-to-start sheet, the voice button and dialog).
  */
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { getHostBridge } from '@/core/HostBridge';
 import { Icon } from '@/core/Icon';
@@ -229,19 +229,25 @@ export function DriverNavBottom(props: {
   const s = useNavState(props.nav);
   const { nav } = props;
   const voice = voiceOn();
+  // The sheet rests on the screen's own bottom, above the host's banner, not on the window's.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   return (
-    <>
+    <View
+      style={[styles.above, { bottom: props.footer }]}
+      pointerEvents="box-none"
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
       {props.heading && voice && !s.navPolyline ? (
         <Pressable
           testID="line-voice-button"
           accessibilityLabel={t(SharedCore.lang, 'VOICE_NAVIGATION')}
           onPress={nav.openVoiceDialog}
-          style={[styles.voiceButton, { bottom: props.footer + 190, backgroundColor: SharedCore.busColors.background }]}
+          style={[styles.voiceButton, { bottom: 190, backgroundColor: SharedCore.busColors.background }]}
         >
           <Icon set="MaterialCommunityIcons" name="account-voice" size={22} color={SharedCore.busColors.black} />
         </Pressable>
       ) : null}
-      {s.navPolyline ? (
+      {s.navPolyline && height !== undefined ? (
         <DriveToStartSheet
           navStep={s.navStep}
           steps={s.turnByTurn}
@@ -252,6 +258,7 @@ export function DriverNavBottom(props: {
           onRefreshPress={() => nav.session.addDriveToRoute()}
           onToggleNightMap={props.onToggleNightMap}
           onVoiceDialogPress={nav.openVoiceDialog}
+          containerHeight={height}
         />
       ) : null}
       {s.voiceDialog ? (
@@ -262,11 +269,12 @@ export function DriverNavBottom(props: {
           onClose={nav.closeVoiceDialog}
         />
       ) : null}
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  above: { position: 'absolute', top: 0, left: 0, right: 0 },
   voiceButton: {
     position: 'absolute',
     right: 14,
