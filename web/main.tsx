@@ -9,6 +9,7 @@ import { createHostModule, hostLog, isHostLanguage, type HostLanguage } from './
 import { buildPanel } from './panel';
 import { createReplay } from './trackReplay';
 import { notificationLog, replayGroup } from './replayPanel';
+import { contextModelOf, driverGroup, lineRecordOf, passengerModelOf } from './driverPanel';
 import { emitDeviceEvent } from '@/platform/hostModule';
 import { pressBack, setDefaultBackAction } from '@/platform/backButton';
 import { deliverLink, setInitialURL } from '@/platform/linking';
@@ -87,6 +88,9 @@ const withHost = params.get('host') !== '0';
 const width = Number(params.get('w')) || 390;
 const height = Number(params.get('h')) || 844;
 const scheme = params.get('scheme');
+// `?driver=1`: a driver's host, whose Line screens get the driver flag; `?passengers=`: how it counts passengers.
+const driverApp = flag('driver') === true;
+const passengerModel = passengerModelOf(params.get('passengers'));
 
 document.documentElement.style.setProperty('--device-width', `${width}px`);
 document.documentElement.style.setProperty('--device-height', `${height}px`);
@@ -119,6 +123,7 @@ globalThis.__tavrixHost = {
   colorScheme: scheme === 'dark' || scheme === 'light' ? scheme : undefined,
   // Leaving the SDK hands control back to the host app; this page only records it.
   exitApp: () => hostLog('exitApp'),
+  passengerCountModel: contextModelOf(passengerModel),
   ...(replay ? { location: replay.host } : {}),
 };
 
@@ -163,7 +168,32 @@ buildPanel({
   },
 });
 
+/** Opens the Line screen as the host app would, once the SDK's screens are ready. */
+function openLine(record: Record<string, unknown>): void {
+  hostLog('openLine', record, driverApp);
+  void import('@/shell/Root').then(({ rootNavigation }) => {
+    let tries = 0;
+    const go = () => {
+      if (rootNavigation.isReady()) {
+        rootNavigation.navigate('Line', { data: record, ...(driverApp ? { driverApp: true } : {}) });
+        return;
+      }
+      if (++tries < 300) setTimeout(go, 100);
+      else hostLog('openLineFailed', 'the SDK never became ready');
+    };
+    go();
+  });
+}
+
 document.getElementById('host-panel')?.append(
+  driverGroup({
+    driver: driverApp,
+    model: passengerModel,
+    defaultLine: params.get('line') ?? JSON.stringify({ routes: [1051], operator: 5, line: '5' }),
+    onDriver: (on) => reloadWith({ driver: on ? '1' : null }),
+    onModel: (model) => reloadWith({ passengers: model === 'occupancy' ? null : model }),
+    onOpenLine: openLine,
+  }),
   replayGroup(replay, () => reloadWith({ replay: '1' }), hostLog),
   notificationLog(hostLog),
   audioLog(hostLog),
@@ -179,6 +209,9 @@ const initialProps = {
 void import('@/shell').then(({ APP_NAME }) => {
   window.__sdkRegistered = AppRegistry.getAppKeys().includes(APP_NAME);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('sdk-root')!, initialProps });
+  // `?line=`: the host opens that line at start.
+  const startLine = lineRecordOf(params.get('line'));
+  if (startLine) openLine(startLine);
 });
 
 declare global {

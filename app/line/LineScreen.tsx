@@ -479,7 +479,10 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     this.ride?.lineLoaded();
     this.life.later(SETTLE_MS, () => {
       if (SharedCore.isAndroid && pending.chosen !== null) this.scrollToIndex(pending.chosen);
-      if (!(this.selectedStopCode !== null && this.initialRegion)) this.map?.fitToElements({ animated: false });
+      // Navigation mode keeps the map on the vehicle, close in.
+      if (!(this.selectedStopCode !== null && this.initialRegion) && !this.state.heading) {
+        this.map?.fitToElements({ animated: false });
+      }
       this.life.later(MAP_LATER_MS, () => {
         if (!this.state.renderMap) this.setState({ renderMap: true });
       });
@@ -750,7 +753,9 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     if (index === 1) this.mapLookedAt = true;
     this.setState({ renderMap: true, showsMap: index === 1, idx: index }, () => {
       // A map made while covered by the list had no size to fit into; the first look shows the whole line.
-      if (firstLook && !this.unmounted && !this.state.walkPolyline) this.map?.fitToElements({ animated: false });
+      if (firstLook && !this.unmounted && !this.state.walkPolyline && !this.state.heading) {
+        this.map?.fitToElements({ animated: false });
+      }
     });
     UserStore.updateSettings({ lastLineSegment: index });
   };
@@ -1024,7 +1029,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         ) : null}
         <View style={styles.body}>
           {this.renderMap(footer)}
-          {this.ride && s.renderMap ? <RideLocationButton ride={this.ride} footer={footer} /> : null}
+          {this.ride && s.showsMap ? <RideLocationButton ride={this.ride} footer={footer} /> : null}
           {this.renderStopList(footer)}
           {this.ride ? <RideDialogs ride={this.ride} /> : null}
         </View>

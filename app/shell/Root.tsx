@@ -96,7 +96,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
     return {
       footerSpacerHeight: this.state.footerSpacerHeight,
       footerSpacerHeightAnimated: this.state.footerSpacerHeightAnimated,
-      passenger_count_model: 'occupancy',
+      passenger_count_model: hostPassengerModel(),
       showAd: this.banner.showAd,
       cancelInterstitialTimer: () => {},
       startInterstitialTimer: () => {},
@@ -156,6 +156,19 @@ export class RootComponent extends React.Component<RootProps, RootState> {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+declare module '@/platform/hostEnvironment' {
+  interface HostEnvironment {
+    /** How a driver's host counts passengers: the shared context's `passenger_count_model`. */
+    passengerCountModel?: string;
+  }
+}
+
+/** The host's passenger-count model; an empty text stands for a host that gives none. */
+function hostPassengerModel(): string {
+  const given = getHostEnvironment().passengerCountModel;
+  return typeof given === 'string' ? given : 'occupancy';
+}
 
 /** What a driver's host adds to the shared context for guidance: only a usable distance is passed on. */
 function navigationContext(): Pick<MainContextValue, 'min_distance_from_start_to_nav'> {

@@ -46,6 +46,8 @@ const KEEP_AWAKE_TAG = 'ride';
 const NAVIGATION_DISPLACEMENT_M = 5;
 const PLAIN_DISPLACEMENT_M = 10;
 const NAVIGATION_PITCH = 45;
+/** Close enough to read the streets ahead; the whole line is too far out to drive by. */
+const NAVIGATION_ZOOM = 16;
 /** Below this zoom the map frames the position with a stop instead of centring on it. */
 const FRAME_BELOW_ZOOM = 14;
 /** The counter shows this close to a stop. */
@@ -130,9 +132,30 @@ export interface RideView {
   counter: { stopIndex: number; fix: RideFix; pickDrop: number | null } | null;
 }
 
+/** What the ride uses of the line's location reporter. */
+export type RideReporter = Pick<
+  DriverLocationReporter,
+  | 'ws'
+  | 'isLive'
+  | 'rideEnded'
+  | 'travelOnShape'
+  | 'aimedDeparture'
+  | 'tripId'
+  | 'passengersCount'
+  | 'busFull'
+  | 'startWebSocket'
+  | 'stopWebSocket'
+  | 'setAimedDeparture'
+  | 'updateLocationOnSocket'
+  | 'report'
+  | 'numOfVisits'
+  | 'reportPassengersCountDebounce'
+  | 'dispose'
+>;
+
 /** What the ride reaches beyond the screen; each defaults to the app's own. */
 export interface RideDeps {
-  makeReporter?: (line: RideLine, driver: boolean) => DriverLocationReporter;
+  makeReporter?: (line: RideLine, driver: boolean) => RideReporter;
   piggyBack?: (fix: LocationFix | null) => void;
   appState?: () => string;
   report?: typeof reportLineOccupancy;
@@ -144,7 +167,7 @@ export class DriverRide {
   private readonly listeners = new MatchedFixListeners();
   private readonly viewListeners = new Set<() => void>();
   private readonly deps: Required<RideDeps>;
-  private reporterHeld: DriverLocationReporter | null = null;
+  private reporterHeld: RideReporter | null = null;
   private last: RideFix | null = null;
   private distances: number[] = [];
   private distancesOf: readonly LatLng[] | null = null;
@@ -191,7 +214,7 @@ export class DriverRide {
   }
 
   /** The loaded line's location reporter. */
-  get reporter(): DriverLocationReporter | null {
+  get reporter(): RideReporter | null {
     return this.reporterHeld;
   }
 
@@ -373,7 +396,12 @@ export class DriverRide {
       LocationBridge.setLocationPriority(Constants.HIGH_ACCURACY);
       LocationBridge.setSmallestDisplacement(NAVIGATION_DISPLACEMENT_M);
       const shape = fix?.heading?.heading;
-      map?.animateCamera({ heading: finite(shape) && shape > -1 ? shape : 0, pitch: NAVIGATION_PITCH });
+      map?.animateCamera({
+        ...(fix ? { center: { latitude: fix.coords.latitude, longitude: fix.coords.longitude } } : {}),
+        zoom: NAVIGATION_ZOOM,
+        heading: finite(shape) && shape > -1 ? shape : 0,
+        pitch: NAVIGATION_PITCH,
+      });
     } else if (fix && map) {
       this.frameOrCentre(fix, map, firstCase);
     }
@@ -461,14 +489,14 @@ export class DriverRide {
     }
     enableBackgroundLocation();
     this.port.listenToEndRide();
-    this.refresh();
+    this.refresh(true);
   }
 
   /** The picker closed without a choice: the ride is not on a departure, and leaving stops the socket. */
   closeDepartures(): void {
     if (this.reporterHeld) this.reporterHeld.aimedDeparture = DRIVER_CANCELED;
     this.shown = { ...this.shown, departures: null };
-    this.refresh();
+    this.refresh(true);
   }
 
   // ---- passengers and occupancy ----
@@ -529,7 +557,7 @@ export class DriverRide {
   }
 
   /** Recomputes what the controls draw from the screen's mode, the last fix and the line. */
-  private refresh(): void {
+  private refresh(changed = false): void {
     if (this.disposed) return;
     const mode = this.mode;
     const fix = this.last;
@@ -559,6 +587,7 @@ export class DriverRide {
     };
     const s = this.shown;
     if (
+      !changed &&
       s.tracking === next.tracking &&
       s.heading === next.heading &&
       s.hasFix === next.hasFix &&

@@ -1,0 +1,488 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StopRecord } from '@/data/types';
+import type { LatLng, LocationFix } from '@/lib/geo';
+import { currentAlert, resetAlerts } from '@/platform/alert';
+import { Constants, LocationBridge } from '@/platform/location';
+import type { MapViewHandle } from '@/platform/map';
+import { currentSnackbar } from '@/platform/snackbar';
+import { installFakeKeepAwake, type FakeKeepAwake } from '@/platform/testing/fakeKeepAwake';
+import { projectStops, type LiveVisit } from '../live';
+import type { RoutePolyline } from '../screenState';
+import {
+  DriverRide,
+  type RideDeps,
+  type RideLine,
+  type RideMode,
+  type RidePort,
+  type RideReporter,
+} from './DriverRide';
+import { reportLineOccupancy } from './occupancyReport';
+import type { MatchedFix } from './matchedFix';
+import { DRIVER_CANCELED, type Departure } from './types';
+
+const STEP = 0.001; // about 94 m of longitude here
+const path: LatLng[] = Array.from({ length: 21 }, (_, i) => ({ latitude: 32, longitude: 34.78 + i * STEP }));
+const stops = projectStops(
+  [0, 5, 10, 15, 20].map((i, n) => ({
+    metaData: { stop_code: 100 + n, stop_id: 200 + n, latitude: 32, longitude: path[i].longitude } as StopRecord,
+  })),
+  path,
+  85,
+);
+const east = (metres: number): LatLng => ({ latitude: 32, longitude: 34.78 + (metres / 94.4) * STEP });
+
+let time = 1000;
+function fixAt(metres: number, accuracy = 5): LocationFix {
+  time += 1000;
+  return { coords: { ...east(metres), accuracy, heading: 90, speed: 10 }, timestamp: time };
+}
+
+const LINE: RideLine = {
+  routeId: 1051,
+  firstStop: 100,
+  stopCount: stops.length,
+  route: 1051,
+  operator: 5,
+  agencyId: 5,
+  aimedDeparture: null,
+  tripId: null,
+  agencyTripId: null,
+  vehicle: null,
+  shapeDistance: 1888,
+  colour: '#2255aa',
+  subtitle: '5 Reading Terminal',
+};
+
+/** A reporter that records what the ride asked of it. */
+class RecordingReporter implements RideReporter {
+  ws = null;
+  rideEnded = false;
+  travelOnShape = 0;
+  aimedDeparture: string | null | undefined = null;
+  tripId = null;
+  passengersCount = 0;
+  busFull = false;
+  readonly calls: { op: string; args: unknown[] }[] = [];
+  onDepartures: ((d: Departure[]) => void) | undefined;
+  socketOpen = false;
+  disposed = false;
+  get isLive() {
+    return this.socketOpen && !!this.aimedDeparture && this.aimedDeparture !== DRIVER_CANCELED;
+  }
+  startWebSocket(...args: Parameters<RideReporter['startWebSocket']>) {
+    this.calls.push({ op: 'startWebSocket', args });
+    this.onDepartures = args[4];
+    this.socketOpen = true;
+  }
+  stopWebSocket() {
+    this.calls.push({ op: 'stopWebSocket', args: [] });
+    this.socketOpen = false;
+  }
+  setAimedDeparture(d: string | null | undefined) {
+    this.calls.push({ op: 'setAimedDeparture', args: [d] });
+    this.aimedDeparture = d;
+  }
+  updateLocationOnSocket(...args: Parameters<RideReporter['updateLocationOnSocket']>) {
+    this.calls.push({ op: 'updateLocationOnSocket', args });
+  }
+  report(...args: Parameters<RideReporter['report']>) {
+    this.calls.push({ op: 'report', args });
+  }
+  numOfVisits() {
+    return 3;
+  }
+  reportPassengersCountDebounce() {}
+  dispose() {
+    this.disposed = true;
+    this.socketOpen = false;
+  }
+  ops(op: string) {
+    return this.calls.filter((c) => c.op === op).map((c) => c.args);
+  }
+}
+
+function recordingMap() {
+  const calls: { op: string; arg: unknown }[] = [];
+  const map = {
+    animateCamera: (arg: unknown) => calls.push({ op: 'camera', arg }),
+    animateToCoordinate: (arg: unknown) => calls.push({ op: 'centre', arg }),
+    animateToRegion: (arg: unknown) => calls.push({ op: 'region', arg }),
+    getRegion: () => null,
+  } as unknown as MapViewHandle;
+  return { map, calls };
+}
+
+interface Setup {
+  driver?: boolean;
+  standalone?: boolean;
+  hideNav?: boolean;
+  mode?: RideMode;
+  model?: string;
+  vehicles?: LiveVisit[];
+  report?: RideDeps['report'];
+}
+
+function setup(opts: Setup = {}) {
+  const reporters: RecordingReporter[] = [];
+  const piggyBacked: (LocationFix | null)[] = [];
+  const modes: RideMode[] = [];
+  const { map, calls } = recordingMap();
+  let polylines: RoutePolyline[] | null = [{ fillColor: '#2255aa', route: 1051, coords: path }];
+  const endRide = vi.fn();
+  const switchDirection = vi.fn();
+  const port: RidePort = {
+    driver: opts.driver ?? false,
+    standalone: opts.standalone ?? false,
+    hideNav: opts.hideNav ?? false,
+    line: () => LINE,
+    path: () => path,
+    stops: () => stops,
+    vehicles: () => opts.vehicles ?? [],
+    firstVisitAt: () => null,
+    pickDropAt: () => null,
+    map: () => map,
+    initialMode: () => opts.mode ?? { tracking: opts.driver ?? false, heading: false },
+    modeChanged: (mode) => modes.push(mode),
+    polylines: () => polylines,
+    setPolylines: (p) => {
+      polylines = p;
+    },
+    lineColourMultiplier: () => 0.3,
+    listenToEndRide: endRide,
+    switchDirection,
+    passengerModel: () => opts.model,
+    posAgencyId: () => null,
+  };
+  const ride = new DriverRide(port, {
+    makeReporter: () => {
+      const r = new RecordingReporter();
+      reporters.push(r);
+      return r;
+    },
+    piggyBack: (fix) => piggyBacked.push(fix),
+    appState: () => 'active',
+    ...(opts.report ? { report: opts.report } : {}),
+  });
+  return {
+    ride,
+    reporter: () => reporters[reporters.length - 1],
+    reporters,
+    piggyBacked,
+    modes,
+    mapCalls: calls,
+    polylines: () => polylines,
+    endRide,
+    switchDirection,
+  };
+}
+
+let awake: FakeKeepAwake;
+beforeEach(() => {
+  awake = installFakeKeepAwake();
+  LocationBridge.reset();
+  resetAlerts();
+});
+afterEach(() => {
+  awake.uninstall();
+  LocationBridge.reset();
+});
+
+describe('navigation mode', () => {
+  it('a driver’s screen enters it once the line loads: awake, precise, turned and tilted, the socket open', () => {
+    const t = setup({ driver: true });
+    t.ride.lineLoaded();
+    expect(t.ride.view()).toMatchObject({ tracking: true, heading: true });
+    expect(t.modes.at(-1)).toEqual({ tracking: true, heading: true });
+    expect(awake.on).toBe(true);
+    expect(LocationBridge.settings).toMatchObject({
+      priority: Constants.HIGH_ACCURACY,
+      smallestDisplacementM: 5,
+      background: true,
+    });
+    expect(t.mapCalls.at(-1)).toMatchObject({ op: 'camera', arg: { heading: 0, pitch: 45 } });
+    expect(t.reporter().ops('startWebSocket')).toEqual([[1051, null, 100, null, expect.any(Function), 1888]]);
+  });
+
+  it.each([
+    {
+      name: 'following off: any press turns following on',
+      mode: { tracking: false, heading: false },
+      standalone: false,
+      accuracy: 900,
+      after: { tracking: true, heading: false },
+    },
+    {
+      name: 'following on, an accurate fix: navigation',
+      mode: { tracking: true, heading: false },
+      standalone: false,
+      accuracy: 20,
+      after: { tracking: true, heading: true },
+    },
+    {
+      name: 'following on, a fix of 500 m or worse: nothing starts',
+      mode: { tracking: true, heading: false },
+      standalone: false,
+      accuracy: 500,
+      after: { tracking: true, heading: false },
+    },
+    {
+      name: 'following on, standalone: following off',
+      mode: { tracking: true, heading: false },
+      standalone: true,
+      accuracy: 20,
+      after: { tracking: false, heading: false },
+    },
+    {
+      name: 'navigation: back to following',
+      mode: { tracking: true, heading: true },
+      standalone: false,
+      accuracy: 20,
+      after: { tracking: true, heading: false },
+    },
+  ])('the location button, $name', ({ mode, standalone, accuracy, after }) => {
+    const t = setup({ mode, standalone });
+    t.ride.lineLoaded();
+    t.ride.handleFix(fixAt(100, accuracy));
+    t.ride.trackingButtonPressed();
+    expect(t.ride.view()).toMatchObject(after);
+    expect(t.reporter().ops('startWebSocket').length).toBe(after.heading && !mode.heading ? 1 : 0);
+  });
+
+  it('the button does nothing before the first fix, unless forced', () => {
+    const t = setup({ mode: { tracking: false, heading: false } });
+    t.ride.lineLoaded();
+    t.ride.trackingButtonPressed();
+    expect(t.modes).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no departure', departure: null, awake: false, stopped: 0 },
+    { name: 'the picker dismissed', departure: DRIVER_CANCELED, awake: false, stopped: 1 },
+    { name: 'a live ride', departure: '2026-03-10T08:20:00+02:00', awake: true, stopped: 0 },
+  ])('leaving navigation with $name', ({ departure, awake: stays, stopped }) => {
+    const t = setup({ driver: true });
+    t.ride.lineLoaded();
+    t.ride.handleFix(fixAt(100));
+    t.reporter().aimedDeparture = departure;
+    t.ride.trackingButtonPressed();
+    expect(t.ride.view()).toMatchObject({ tracking: true, heading: false });
+    expect(awake.on).toBe(stays);
+    expect(t.reporter().ops('stopWebSocket').length).toBe(stopped);
+    expect(t.mapCalls.at(-1)).toMatchObject({ op: 'camera', arg: { heading: 0, pitch: 0 } });
+    expect(t.polylines()?.[0].secondaryPattern).toBeUndefined();
+  });
+
+  it('asks at the last stop whether to switch direction, only for a passenger', () => {
+    const t = setup({ mode: { tracking: true, heading: false } });
+    t.ride.lineLoaded();
+    t.ride.handleFix(fixAt(20 * 94.4 - 50));
+    t.ride.trackingButtonPressed();
+    const alert = currentAlert();
+    expect(alert?.cancelable).toBe(false);
+    alert?.buttons[0].onPress?.();
+    expect(t.switchDirection).toHaveBeenCalled();
+    resetAlerts();
+    const driver = setup({ driver: true });
+    driver.ride.handleFix(fixAt(20 * 94.4 - 50));
+    driver.ride.lineLoaded();
+    expect(currentAlert()).toBeNull();
+  });
+});
+
+describe('each fix', () => {
+  it.each([
+    { name: 'within 40 m of a stop: a visit', metres: 5 * 94.4 - 39, visit: true },
+    { name: '40 m or more from it: the position rides along', metres: 5 * 94.4 - 41, visit: false },
+  ])('$name', ({ metres, visit }) => {
+    const t = setup();
+    t.ride.lineLoaded();
+    t.ride.handleFix(fixAt(metres));
+    const reports = t.reporter().ops('report');
+    expect(reports.length).toBe(visit ? 1 : 0);
+    expect(t.piggyBacked.length).toBe(visit ? 0 : 1);
+    if (visit) expect(reports[0].slice(0, 8)).toEqual([101, 1, 1, 1051, undefined, undefined, 5, undefined]);
+  });
+
+  it('outside navigation, a fix on the same shape point neither reports nor rides along', () => {
+    const t = setup();
+    t.ride.lineLoaded();
+    t.ride.handleFix(fixAt(100));
+    t.ride.handleFix(fixAt(110));
+    expect(t.piggyBacked.length).toBe(1);
+  });
+
+  it('a fix not newer than the last is dropped', () => {
+    const t = setup();
+    t.ride.lineLoaded();
+    const first = fixAt(100);
+    expect(t.ride.handleFix(first)).not.toBeNull();
+    expect(t.ride.handleFix({ ...first, coords: { ...first.coords, ...east(300) } })).toBeNull();
+    expect(t.ride.lastFix?.heading?.index).toBe(1);
+  });
+
+  it('goes to the socket while navigating or on a departure, not for a passenger just following', () => {
+    const passenger = setup({ mode: { tracking: true, heading: false } });
+    passenger.ride.lineLoaded();
+    passenger.ride.handleFix(fixAt(100));
+    expect(passenger.reporter().ops('updateLocationOnSocket')).toEqual([]);
+    const driver = setup({ driver: true });
+    driver.ride.lineLoaded();
+    driver.ride.handleFix(fixAt(100));
+    driver.ride.handleFix(fixAt(300));
+    expect(
+      driver
+        .reporter()
+        .ops('updateLocationOnSocket')
+        .map((a) => [a[0], a[2], a[3]]),
+    ).toEqual([
+      [1051, 100, 5],
+      [1051, 100, 5],
+    ]);
+    // Navigating, the map follows the vehicle turned to the shape and the travelled stretch is marked.
+    expect(driver.mapCalls.at(-1)).toMatchObject({
+      op: 'camera',
+      arg: { center: east(300), heading: expect.closeTo(90, 1) },
+    });
+    expect(driver.polylines()?.[0].secondaryPattern).toEqual([0, 3]);
+  });
+
+  it('is handed to every follower as a matched fix, until it unsubscribes or the ride ends', () => {
+    const t = setup({ driver: true });
+    t.ride.lineLoaded();
+    const seen: MatchedFix[] = [];
+    const failing = t.ride.onMatchedFix(() => {
+      throw new Error('a follower that fails');
+    });
+    const stop = t.ride.onMatchedFix((m) => seen.push(m));
+    t.ride.handleFix(fixAt(5 * 94.4 + 60));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({
+      shapeIndex: 5,
+      nextStopIndex: 2,
+      currentStopIndex: null,
+      navigating: true,
+      live: false,
+    });
+    expect(seen[0].distanceAlongShape).toBeCloseTo(5 * 94.4 + 60, -1);
+    stop();
+    failing();
+    t.ride.handleFix(fixAt(600));
+    expect(seen).toHaveLength(1);
+    const later: MatchedFix[] = [];
+    t.ride.onMatchedFix((m) => later.push(m));
+    t.ride.dispose();
+    t.ride.handleFix(fixAt(700));
+    expect(later).toEqual([]);
+  });
+});
+
+describe('starting a ride', () => {
+  const departures: Departure[] = [
+    { aimedDeparture: '2026-03-10T08:20:00+02:00' },
+    { aimedDeparture: '2026-03-10T08:28:00+02:00' },
+  ];
+
+  it('offers the socket’s departures; a pick sets it, sends the position and listens for the end of the ride', () => {
+    const t = setup({ driver: true });
+    t.ride.lineLoaded();
+    t.ride.handleFix(fixAt(100));
+    const changes = vi.fn();
+    t.ride.subscribe(changes);
+    t.reporter().onDepartures?.([]);
+    expect(t.ride.view().departures).toBeNull();
+    t.reporter().onDepartures?.(departures);
+    expect(t.ride.view().departures).toEqual(departures);
+    t.ride.pickDeparture(departures[1].aimedDeparture);
+    expect(t.ride.view().departures).toBeNull();
+    expect(changes).toHaveBeenCalled();
+    expect(t.reporter().ops('setAimedDeparture')).toEqual([[departures[1].aimedDeparture]]);
+    expect(t.reporter().ops('updateLocationOnSocket').at(-1)?.slice(0, 1)).toEqual([1051]);
+    expect(t.endRide).toHaveBeenCalled();
+    expect(t.ride.isLive).toBe(true);
+  });
+
+  it('a dismissed picker leaves the ride without a departure', () => {
+    const t = setup({ driver: true });
+    t.ride.lineLoaded();
+    t.reporter().onDepartures?.(departures);
+    t.ride.closeDepartures();
+    expect(t.ride.view().departures).toBeNull();
+    expect(t.reporter().aimedDeparture).toBe(DRIVER_CANCELED);
+    expect(t.ride.isLive).toBe(false);
+  });
+
+  it('ends with the screen: the reporter stops, the screen may sleep, and nothing more is offered', () => {
+    const t = setup({ driver: true });
+    t.ride.lineLoaded();
+    t.ride.dispose();
+    expect(t.reporter().disposed).toBe(true);
+    expect(awake.on).toBe(false);
+  });
+
+  it('a new line gets a reporter of its own and the old one stops', () => {
+    const t = setup();
+    t.ride.lineLoaded();
+    t.ride.lineLoaded();
+    expect(t.reporters.map((r) => r.disposed)).toEqual([true, false]);
+  });
+});
+
+describe('passengers and occupancy', () => {
+  it('with the clicker, a tap counts a boarding and says the total', () => {
+    const t = setup({ model: 'clicker' });
+    t.ride.lineLoaded();
+    t.ride.passengerTap();
+    t.ride.passengerTap();
+    expect(t.reporter().passengersCount).toBe(2);
+    expect(currentSnackbar()?.text).toMatch(/2$/);
+    expect(t.ride.view().occupancyOpen).toBe(false);
+  });
+
+  it.each([
+    { model: undefined, shows: true },
+    { model: '', shows: true },
+    { model: 'clicker', shows: true },
+    { model: 'occupancy', shows: false },
+    { model: 'counter', shows: false },
+  ])('the header’s button with the model $model, on the route: $shows', ({ model, shows }) => {
+    const t = setup({ model });
+    t.ride.lineLoaded();
+    expect(t.ride.view().occupancyButton).toBe(false);
+    t.ride.handleFix(fixAt(100));
+    expect(t.ride.view().occupancyButton).toBe(shows);
+  });
+
+  it('the counter shows near a stop under the counter model, one per stop', () => {
+    const t = setup({ model: 'counter' });
+    t.ride.lineLoaded();
+    t.ride.handleFix(fixAt(5 * 94.4 - 30));
+    expect(t.ride.view().counter).toMatchObject({ stopIndex: 1 });
+    t.ride.handleFix(fixAt(7 * 94.4));
+    expect(t.ride.view().counter).toBeNull();
+  });
+
+  it.each([
+    { name: 'taken: the dialog closes', outcome: true, open: false },
+    { name: 'failed: the dialog stays open', outcome: false, open: true },
+  ])('an occupancy report $name', async ({ outcome, open }) => {
+    const report = vi.fn(() => Promise.resolve(outcome));
+    const t = setup({ report });
+    t.ride.lineLoaded();
+    t.ride.handleFix(fixAt(100));
+    t.ride.passengerTap();
+    expect(t.ride.view().occupancyOpen).toBe(true);
+    await expect(t.ride.chooseOccupancy(2, undefined)).resolves.toBe(outcome);
+    expect(t.ride.view().occupancyOpen).toBe(open);
+    expect(report).toHaveBeenCalledWith(2, undefined, expect.objectContaining({ routeId: 1051 }));
+  });
+
+  it('without a fix on the route, the dialog closes and nothing is sent', () => {
+    const send = vi.fn(() => Promise.resolve(true));
+    const t = setup({ report: (level, waiting, ctx) => reportLineOccupancy(level, waiting, ctx, send) });
+    t.ride.lineLoaded();
+    t.ride.passengerTap();
+    expect(t.ride.chooseOccupancy(1, undefined)).toBeUndefined();
+    expect(t.ride.view().occupancyOpen).toBe(false);
+    expect(send).not.toHaveBeenCalled();
+  });
+});
