@@ -3,6 +3,7 @@ import { tables } from '@/i18n';
 import type { DirectionsReply } from '@/data/apiTypes';
 import { encode, projectCoordToPath } from '@/lib/geometry';
 import { Lifetime } from '@/lib/lifetime';
+import { captureLogs } from '@/lib/log';
 import type { LocationFix } from '@/lib/geo';
 import { installFakeAudio, type FakeAudio } from '@/platform/testing/fakeAudio';
 import { getAudioQueue } from '@/platform/audio';
@@ -73,7 +74,9 @@ interface Rig {
   drive: (east: number, north: number) => void;
 }
 
-function rig(opts: { voice?: boolean; min?: number; fail?: boolean } = {}): Rig {
+function rig(
+  opts: { voice?: boolean; min?: number; fail?: boolean; choice?: { stopsOn: boolean; turnsOn: boolean } } = {},
+): Rig {
   const life = new Lifetime();
   const views: NavView[] = [];
   const host: string[] = [];
@@ -86,7 +89,7 @@ function rig(opts: { voice?: boolean; min?: number; fail?: boolean } = {}): Rig 
     bases: () => ({ phrases: 'http://v/en/', names: 'http://v/he/' }),
     table: () => tables.en,
     voiceOn: () => opts.voice ?? true,
-    choice: () => ({ stopsOn: true, turnsOn: true }),
+    choice: () => opts.choice ?? { stopsOn: true, turnsOn: true },
     ios: () => false,
   });
   const ports: NavigationPorts = {
@@ -161,12 +164,62 @@ describe('guidance along the line', () => {
 
   it('tells the host when the directions fail, and keeps quiet without voice', async () => {
     const r = rig({ fail: true, voice: false });
+    const logs = captureLogs();
     r.session.setLine(line(), false);
     r.session.start();
     await vi.waitFor(() => expect(r.host).toEqual(['error:Error getting navigation directions 503 url: x']));
+    logs.restore();
     expect(audio.calls).toEqual([]);
     r.drive(350, 0);
     expect(last(r).navStep).toBeNull();
+  });
+});
+
+describe('the voice', () => {
+  it('asks for the directions even when the player cannot be readied', async () => {
+    audio.failOn('setupPlayer');
+    const logs = captureLogs();
+    const r = rig();
+    r.session.setLine(line(), false);
+    r.session.start();
+    await vi.waitFor(() => expect(r.host).toEqual(['ready:Navigation ready']));
+    logs.restore();
+    expect(audio.queued).toEqual([]);
+    expect(logs.lines.map((l) => l.args[0])).toContain('start player error');
+  });
+
+  it('follows a switch of the stops from the next fix on', async () => {
+    const choice = { stopsOn: true, turnsOn: true };
+    const r = rig({ choice });
+    r.session.setLine(line(), false);
+    r.session.start();
+    await vi.waitFor(() => expect(r.host).toHaveLength(1));
+    choice.stopsOn = false;
+    r.drive(50, 0);
+    r.drive(640, 0);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(spoken().filter((f) => f.includes('תחנה'))).toEqual([]);
+    choice.stopsOn = true;
+    r.drive(645, 0);
+    await vi.waitFor(() => expect(spoken().at(-1)).toBe('he/תחנה-2.mp3'));
+  });
+
+  it('queues each address encoded once', async () => {
+    const voice = new VoiceGuide({
+      audio: getAudioQueue,
+      bases: () => ({ phrases: 'http://v/en/', names: 'http://v/he/' }),
+      table: () => tables.en,
+      voiceOn: () => true,
+      choice: () => ({ stopsOn: true, turnsOn: true }),
+      ios: () => false,
+    });
+    await voice.queue({
+      files: ['http://v/he/%D7%90.mp3', 'http://v/he/a b.mp3'],
+      replaceUpcoming: false,
+      title: '',
+      artist: '',
+    });
+    expect(audio.urls()).toEqual(['http://v/he/%D7%90.mp3', 'http://v/he/a%20b.mp3']);
   });
 });
 
