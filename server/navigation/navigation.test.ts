@@ -1,4 +1,9 @@
+import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { nameSegment } from '../../app/line/driver/navigation/voiceFiles';
+import { startServer } from '../app';
 import { decode, getDistanceFromLatLon, projectCoordToPath } from '../../app/lib/geometry';
 import { loadNetwork, routeById, stopById } from '../network';
 import { carItinerary, turnByTurnPlan } from '.';
@@ -71,5 +76,26 @@ describe('car directions to a route start', () => {
     ).toBeLessThan(1);
     expect(leg.steps.map((s) => s.relativeDirection)).toEqual(['DEPART', 'RIGHT']);
     expect(leg.distance).toBeGreaterThan(2500);
+  });
+});
+
+describe('voice folders', () => {
+  it('serve a recorded name, and a short silence for a file not on disk or outside the folder', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'voice-'));
+    await mkdir(join(dir, 'voice', 'he'), { recursive: true });
+    await writeFile(join(dir, 'voice', 'he', 'הרצל-בלפור.mp3'), 'recorded');
+    await writeFile(join(dir, 'secret.mp3'), 'secret');
+    const server = await startServer({ port: 0, staticDir: dir });
+    try {
+      const named = await fetch(`${server.url}/static/voice/he/${nameSegment('הרצל/בלפור')}`);
+      expect(await named.text()).toBe('recorded');
+      for (const name of ['missing', '../../secret', '..\\..\\secret']) {
+        const res = await fetch(`${server.url}/static/voice/he/${nameSegment(name)}`);
+        expect(res.headers.get('content-type')).toBe('audio/wav');
+        expect(await res.text()).not.toBe('secret');
+      }
+    } finally {
+      await server.close();
+    }
   });
 });
