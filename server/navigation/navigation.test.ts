@@ -2,7 +2,6 @@ import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { nameSegment } from '../../app/line/driver/navigation/voiceFiles';
 import { startServer } from '../app';
 import { decode, getDistanceFromLatLon, projectCoordToPath } from '../../app/lib/geometry';
 import { loadNetwork, routeById, stopById } from '../network';
@@ -87,10 +86,10 @@ describe('voice folders', () => {
     await writeFile(join(dir, 'secret.mp3'), 'secret');
     const server = await startServer({ port: 0, staticDir: dir });
     try {
-      const named = await fetch(`${server.url}/static/voice/he/${nameSegment('הרצל/בלפור')}`);
+      const named = await fetch(`${server.url}/static/voice/he/${encodeURIComponent('הרצל-בלפור.mp3')}`);
       expect(await named.text()).toBe('recorded');
-      for (const name of ['missing', '../../secret', '..\\..\\secret']) {
-        const res = await fetch(`${server.url}/static/voice/he/${nameSegment(name)}`);
+      for (const file of ['missing.mp3', '..%2F..%2Fsecret.mp3', '%2E%2E/%2E%2E/secret.mp3']) {
+        const res = await fetch(`${server.url}/static/voice/he/${file}`);
         expect(res.headers.get('content-type')).toBe('audio/wav');
         expect(await res.text()).not.toBe('secret');
       }
