@@ -88,7 +88,7 @@ describe('voice folders', () => {
     try {
       const named = await fetch(`${server.url}/static/voice/he/${encodeURIComponent('הרצל-בלפור.mp3')}`);
       expect(await named.text()).toBe('recorded');
-      for (const file of ['missing.mp3', '..%2F..%2Fsecret.mp3', '%2E%2E/%2E%2E/secret.mp3']) {
+      for (const file of ['missing.mp3', '..%2F..%2Fsecret.mp3', '..%5C..%5Csecret.mp3']) {
         const res = await fetch(`${server.url}/static/voice/he/${file}`);
         expect(res.headers.get('content-type')).toBe('audio/wav');
         expect(await res.text()).not.toBe('secret');
