@@ -101,9 +101,8 @@ export function createBrowserAudioQueue(
       element?.pause();
     },
     async add(tracks) {
+      // As on a device, tracks added to a queue that has run dry wait for the next play.
       queue.push(...tracks);
-      // A queue that ran dry while playing picks up what comes in.
-      if (playing && !current) advance();
     },
     async play() {
       ensureElement();
