@@ -1031,7 +1031,9 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
           {this.renderMap(footer)}
           {this.ride && s.showsMap ? <RideLocationButton ride={this.ride} footer={footer} /> : null}
           {this.renderStopList(footer)}
-          {this.ride ? <RideDialogs ride={this.ride} /> : null}
+          {this.ride ? (
+            <RideDialogs ride={this.ride} withoutCounter={this.navigation?.session.driving === true} />
+          ) : null}
         </View>
         {this.navigation ? (
           <DriverNavBottom
