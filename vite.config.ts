@@ -28,6 +28,9 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // Images stay files of their own: inlined as base64 they would weigh a third more inside the
+    // start's JavaScript, and each would load whether drawn or not.
+    assetsInlineLimit: 0,
   },
   server: { host: '127.0.0.1' },
 });

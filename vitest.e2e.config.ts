@@ -9,6 +9,7 @@ export default defineConfig({
   resolve: { alias: [{ find: /^@\//, replacement: `${appDir}/` }] },
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    setupFiles: ['./e2e/helpers/tables.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,

@@ -29,4 +29,9 @@ if (typeof window !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
 }
+// Tests read any language's table; the app loads only the host's.
+{
+  const { loadAllTables } = await import('./app/i18n');
+  await loadAllTables();
+}
 export {};

@@ -3,13 +3,13 @@
  * vehicle markers (each vehicle projected onto the path and placed on the stops, the user's ride
  * estimated), beside `JSON.parse` of the same reply's text.
  */
-import { performance } from 'node:perf_hooks';
 import { mergeReply, projectStops, type PlacedFix } from '../app/line/live';
 import { buildStopRows, visitsByStop } from '../app/line/rows';
 import type { LineData, StopTimesResponse, Visit } from '../app/data/apiTypes';
 import type { StopRecord } from '../app/data/types';
 import type { LatLng } from '../app/lib/geo';
 import type { PathHeading } from '../app/lib/geometry';
+import { interleaved, percentile, ratioGoal } from './lib/measure';
 import type { BenchReport } from './types';
 
 const STOPS = 60;
@@ -18,6 +18,7 @@ const VEHICLES = 12;
 const POLLED = [20, 21, 10, 40, 59];
 const POINTS_PER_STOP = 5;
 const RUNS = 2000;
+const WARM_UP = 200;
 const TOLERANCE = 85;
 
 function fixture(now: number) {
@@ -70,22 +71,6 @@ function fixture(now: number) {
   return { path, lineData, reply, metas, stops };
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function time(fn: () => void): { p50: number; p95: number } {
-  for (let i = 0; i < 200; i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    fn();
-    samples.push(performance.now() - t);
-  }
-  samples.sort((a, b) => a - b);
-  return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
-}
-
 export async function run(): Promise<BenchReport> {
   const now = Date.now();
   const { path, lineData, reply, metas, stops } = fixture(now);
@@ -99,7 +84,7 @@ export async function run(): Promise<BenchReport> {
   };
   // As at each poll: freshly parsed visits; the last projections carry over from poll to poll.
   const last = new Map<string, PathHeading>();
-  const ours = time(() => {
+  const merge = () => {
     const parsed = JSON.parse(text) as StopTimesResponse;
     const merged = mergeReply({
       reply: parsed,
@@ -109,7 +94,7 @@ export async function run(): Promise<BenchReport> {
       lastIndexes: last,
       tolerance: TOLERANCE,
     });
-    buildStopRows({
+    return buildStopRows({
       lineData,
       stopMetas: metas,
       visits: visitsByStop(parsed),
@@ -118,15 +103,34 @@ export async function run(): Promise<BenchReport> {
       position: user,
       now,
     });
-  });
-  const parse = time(() => JSON.parse(text));
-  return {
-    title: `line poll reply (${STOPS} stops, ${VEHICLES} vehicles, ${(text.length / 1024).toFixed(1)} KiB) to rows and markers, ${RUNS} runs`,
-    rows: [
-      { case: 'JSON.parse of the reply', 'p50 ms': parse.p50, 'p95 ms': parse.p95 },
-      { case: 'parse + merge + rows', 'p50 ms': ours.p50, 'p95 ms': ours.p95 },
-      { case: 'ratio to JSON.parse', 'p50 ms': ours.p50 / parse.p50, 'p95 ms': ours.p95 / parse.p95 },
+  };
+  const [ours, parse] = await interleaved(
+    [
+      { name: 'ours', run: merge },
+      { name: 'parse', run: () => JSON.parse(text) },
     ],
-    notes: ['goal: within 3x of JSON.parse'],
+    RUNS,
+    WARM_UP,
+  );
+  const [o50, o95, p50, p95] = [
+    percentile(ours, 0.5),
+    percentile(ours, 0.95),
+    percentile(parse, 0.5),
+    percentile(parse, 0.95),
+  ];
+  return {
+    title: `line poll reply (${STOPS} stops, ${VEHICLES} vehicles, ${(text.length / 1024).toFixed(1)} KiB) to rows and markers, ${RUNS} runs, interleaved`,
+    rows: [
+      { case: 'JSON.parse of the reply', 'p50 ms': p50, 'p95 ms': p95 },
+      { case: 'parse + merge + rows', 'p50 ms': o50, 'p95 ms': o95 },
+      { case: 'ratio to JSON.parse', 'p50 ms': o50 / p50, 'p95 ms': o95 / p95 },
+    ],
+    goals: [
+      ratioGoal(
+        `one line poll reply (${STOPS} stops, ${VEHICLES} vehicles) to rows and markers: within 3x \`JSON.parse\``,
+        3,
+        { p50: o50 / p50, p95: o95 / p95 },
+      ),
+    ],
   };
 }

@@ -114,13 +114,16 @@ async function replay(page: Page, p: LatLng): Promise<boolean> {
 }
 
 const indicator = (page: Page) => page.getByTestId('nav-page-indicator').innerText();
-const progress = (page: Page, n: number) => page.getByTestId(`nav-page-${n}-progress`).innerText();
+/** Which form a card shows: before its leg, while the user is on it, or after it ended. */
+const cardForm = (page: Page, n: number) => page.getByTestId(`nav-card-${n}`).getAttribute('data-form');
+/** The stops left that the ride's arrival card counts, once the user rides. */
 const stopsLeft = async (page: Page): Promise<number | null> => {
   const text = await page
-    .getByTestId('nav-page-2-progress')
+    .getByTestId('nav-card-2-ride')
     .innerText()
     .catch(() => '');
-  const m = /: (\d+)/.exec(text);
+  if (text === 'Get off at the next station') return 1;
+  const m = /^In (\d+) Stops/.exec(text);
   return m ? Number(m[1]) : null;
 };
 
@@ -135,11 +138,11 @@ async function untilFollowed(page: Page, points: LatLng[], shownPage: number): P
       async () => {
         // Back and forth between the first two points: far enough apart to count as a move.
         await replay(page, points[used++ % 2]);
-        return page.getByTestId(`nav-page-${shownPage}-progress`).count();
+        return cardForm(page, shownPage);
       },
       { timeout: 15000, interval: 200 },
     )
-    .toBeGreaterThan(0);
+    .toBe('on');
   return used % 2 === 1 ? 1 : 2;
 }
 
@@ -174,8 +177,20 @@ describe('guidance along a trip', () => {
     // The home map reopens the stored trip: walk, board, ride, walk.
     await page.getByTestId('nav-screen').waitFor();
     expect(await indicator(page)).toBe('1 / 4');
-    expect(await page.getByTestId('nav-page-1-mode').innerText()).toContain(`BOARD ${ride.routeShortName}`);
-    expect(await page.getByTestId('nav-page-1-stops').innerText()).toBe(ride.from.name);
+    expect(await page.getByTestId('nav-card-1-title').innerText()).toContain(`Wait for Bus ${ride.routeShortName}`);
+    expect(await page.getByTestId('nav-card-0-title').innerText()).toMatch(/^Walk to ./);
+    // Once the stops are read, the walk names the boarding stop's code.
+    await expect
+      .poll(
+        () =>
+          page
+            .getByTestId('nav-card-0-info')
+            .innerText()
+            .catch(() => ''),
+        { timeout: 10000 },
+      )
+      .toContain(`Stop ID ${ride.from.stopCode}`);
+    expect(await page.getByTestId('nav-card-2-ride').innerText()).toMatch(/^Ride \d+ Stops • /);
     await screenshot(page, 'guidance-open');
 
     const walk = along(shapeOf(trip, 0));
@@ -184,7 +199,7 @@ describe('guidance along a trip', () => {
     const lastWalk = along(shapeOf(trip, 2));
     const taken = await untilFollowed(page, walk, 0);
     await walkThrough(page, walk.slice(taken));
-    await expect.poll(() => indicator(page)).toBe('2 / 4');
+    await expect.poll(() => indicator(page), { timeout: 10000 }).toBe('2 / 4');
 
     const half = Math.floor(rideTrack.length / 2);
     const counts: number[] = [];
@@ -193,7 +208,7 @@ describe('guidance along a trip', () => {
       if (n !== null && counts[counts.length - 1] !== n) counts.push(n);
     };
     await walkThrough(page, rideTrack.slice(0, half), count);
-    await expect.poll(() => indicator(page)).toBe('3 / 4');
+    await expect.poll(() => indicator(page), { timeout: 10000 }).toBe('3 / 4');
     await screenshot(page, 'guidance-riding');
 
     // Closed in the middle of the ride: the app opens on the trip again.
@@ -201,14 +216,15 @@ describe('guidance along a trip', () => {
     await page.getByTestId('nav-screen').waitFor();
     const resumed = await untilFollowed(page, rideTrack.slice(half), 2);
     await walkThrough(page, rideTrack.slice(half + resumed), count);
-    await expect.poll(() => stopsLeft(page)).toBe(1);
+    await expect.poll(() => stopsLeft(page), { timeout: 10000 }).toBe(1);
     expect(counts.length).toBeGreaterThan(2);
     for (let i = 1; i < counts.length; i++) expect(counts[i]).toBeLessThan(counts[i - 1]);
 
     await walkThrough(page, lastWalk);
-    await expect.poll(() => indicator(page)).toBe('4 / 4');
+    await expect.poll(() => indicator(page), { timeout: 10000 }).toBe('4 / 4');
     await page.getByTestId('nav-trip-done').waitFor();
-    expect(await progress(page, 3)).toContain('✓');
+    expect(await cardForm(page, 3)).toBe('ended');
+    expect(await cardForm(page, 2)).toBe('ended');
     await screenshot(page, 'guidance-done');
 
     // The stop visits reached the server, from guidance (source 2), on the ride's leg.

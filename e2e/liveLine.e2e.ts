@@ -156,6 +156,10 @@ describe.each<[Lang]>([['EN'], ['HE']])('the live line in %s', (lang) => {
       .getByTestId('line-segments')
       .getByText(t.LINE_MAP as string)
       .click();
+    // The screen switches once the segment's highlight has slid there; the list then lets the map through.
+    await expect
+      .poll(() => page.getByTestId('line-stop-list').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('0');
     await page.getByTestId('line-route-0').waitFor({ state: 'attached' });
     expect(await page.getByTestId('line-arrow').count()).toBeGreaterThan(0);
     expect(await page.locator('[data-testid^="linestop_"]').count()).toBe(routeById(ROUTE)!.stop_ids.length);

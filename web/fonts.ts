@@ -12,7 +12,8 @@ const rubikFiles = import.meta.glob<string>(
     import: 'default',
   },
 );
-const iconFiles = import.meta.glob<string>('../node_modules/@react-native-vector-icons/*/fonts/*.ttf', {
+// The icon fonts cut to the glyphs the app draws (scripts/glyphs.ts), not the packages' full fonts.
+const iconFiles = import.meta.glob<string>('../app/assets/fonts/*.woff2', {
   eager: true,
   query: '?url',
   import: 'default',
@@ -33,8 +34,8 @@ function rubikFaces(css: string, family: string): string {
 function iconFaces(): string {
   return Object.entries(iconFiles)
     .map(([path, url]) => {
-      const family = /\/fonts\/([^/]+)\.ttf$/.exec(path)?.[1] ?? '';
-      return `@font-face { font-family: '${family}'; src: url(${url}) format('truetype'); font-display: block; }`;
+      const family = /\/fonts\/([^/]+)\.woff2$/.exec(path)?.[1] ?? '';
+      return `@font-face { font-family: '${family}'; src: url(${url}) format('woff2'); font-display: block; }`;
     })
     .join('\n');
 }

@@ -205,6 +205,11 @@ const initialProps = {
   debug: flag('debug') ?? false,
 };
 
+// The SDK loads the string table of the host's language as it starts; asked for here, it comes
+// alongside the SDK's code rather than after it.
+// A failure here is the SDK's to meet when it asks again.
+void import('@/i18n').then(({ loadTable }) => loadTable(withHost ? language : undefined)).catch(() => {});
+
 // The SDK reads the host environment while its code loads, so it is loaded only now.
 void import('@/shell').then(({ APP_NAME }) => {
   window.__sdkRegistered = AppRegistry.getAppKeys().includes(APP_NAME);

@@ -2,9 +2,9 @@
  * The host page's controls for replaying a track, and its log of the notices the SDK posts. Routes
  * come from the sample network, so a ride can follow a line the local server runs.
  */
-import { loadNetwork, shapeFor } from '../sample/network';
+import type * as SampleNetwork from '../sample/network';
 import type { LatLng } from '@/lib/geo';
-import { subscribeNotifications } from '@/platform/notifications';
+import { subscribeNotifications, subscribeWithdrawn } from '@/platform/notifications';
 import { parseTrack, type Replay } from './trackReplay';
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -18,8 +18,15 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** The sample network is read only where a replay runs: the page's start does without it. */
+const sampleNetwork = (): Promise<typeof SampleNetwork> => import('../sample/network');
+
 /** A route's path from a stop onwards (by position along the route), as the replay follows it. */
-export function routeTrack(routeId: number, fromStop = 0): LatLng[] | null {
+export function routeTrack(
+  { loadNetwork, shapeFor }: typeof SampleNetwork,
+  routeId: number,
+  fromStop = 0,
+): LatLng[] | null {
   const network = loadNetwork();
   const route = network.routes.find((r) => r.route_id === routeId);
   const shape = shapeFor(routeId);
@@ -50,15 +57,21 @@ export function replayGroup(replay: Replay | null, onEnable: () => void, log: (o
   }
   const route = el('select', { id: 'host-replay-route', ariaLabel: 'Route' });
   route.append(el('option', { value: '' }, 'Pasted points'));
-  for (const r of loadNetwork().routes) {
-    route.append(
-      el(
-        'option',
-        { value: String(r.route_id) },
-        `${r.route_short_name} → ${r.headsigns.EN || r.headsign} (${r.route_id})`,
-      ),
-    );
-  }
+  const network = sampleNetwork();
+  void network.then(
+    ({ loadNetwork }) => {
+      for (const r of loadNetwork().routes) {
+        route.append(
+          el(
+            'option',
+            { value: String(r.route_id) },
+            `${r.route_short_name} → ${r.headsigns.EN || r.headsign} (${r.route_id})`,
+          ),
+        );
+      }
+    },
+    () => (status.textContent = 'the sample routes did not load'),
+  );
   const from = el('input', { type: 'number', id: 'host-replay-from', min: '0', value: '0', ariaLabel: 'From stop' });
   const speed = el('input', { type: 'number', id: 'host-replay-speed', min: '1', value: '30', ariaLabel: 'km/h' });
   const pasted = el('textarea', {
@@ -72,9 +85,9 @@ export function replayGroup(replay: Replay | null, onEnable: () => void, log: (o
   const status = el('span', { id: 'host-replay-status' }, 'idle');
   const play = el('button', { type: 'button', id: 'host-replay-play' }, 'Play');
   const stop = el('button', { type: 'button', id: 'host-replay-stop' }, 'Stop');
-  play.addEventListener('click', () => {
+  play.addEventListener('click', async () => {
     const points = route.value
-      ? routeTrack(Number(route.value), Math.max(0, Math.trunc(Number(from.value) || 0)))
+      ? routeTrack(await network, Number(route.value), Math.max(0, Math.trunc(Number(from.value) || 0)))
       : parseTrack(pasted.value);
     if (!points) {
       status.textContent = 'no points: choose a route or paste "latitude,longitude" lines';
@@ -101,14 +114,26 @@ export function replayGroup(replay: Replay | null, onEnable: () => void, log: (o
   return box;
 }
 
-/** Every notice the SDK posts, newest first, as the device's shade would list them. */
+/**
+ * Every notice the SDK posts, newest first, as the device's shade would list them; a notice the SDK
+ * took back is marked withdrawn (struck through).
+ */
 export function notificationLog(log: (op: string, ...a: unknown[]) => void): HTMLElement {
   const list = el('ol', { id: 'host-notifications', reversed: true });
   subscribeNotifications((n) => {
     log('notification', n.title, n.body);
     const item = el('li', {}, el('strong', {}, n.title), ' ', n.body);
     item.dataset.channel = n.options.channelId ?? '';
+    item.dataset.id = n.id;
     list.prepend(item);
+  });
+  subscribeWithdrawn((id) => {
+    log('notificationWithdrawn', id);
+    for (const item of list.querySelectorAll<HTMLElement>('li')) {
+      if (item.dataset.id !== id || item.dataset.withdrawn) continue;
+      item.dataset.withdrawn = 'true';
+      item.style.textDecoration = 'line-through';
+    }
   });
   return el('fieldset', {}, el('legend', {}, 'Notifications'), list);
 }

@@ -1,22 +1,17 @@
 /**
  * A glyph of one of the public icon fonts, named by the glyph's name within its set. The fonts are
- * loaded by the platform (on the web, an @font-face per file); here only the glyph maps are read.
+ * loaded by the platform (on the web, an @font-face per file) cut to the glyphs the app draws;
+ * here only the cut glyph maps are read (`npm run glyphs` writes both from the code's icon names).
  */
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import entypo from '@react-native-vector-icons/entypo/glyphmaps/Entypo.json';
-import ionicons from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
-import material from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
-import community from '@react-native-vector-icons/material-design-icons/glyphmaps/MaterialDesignIcons.json';
+import { createLogger } from '@/lib/log';
+import { GLYPHS } from './glyphs';
 
 export type IconSet = 'Entypo' | 'Ionicons' | 'MaterialIcons' | 'MaterialCommunityIcons';
 
-const MAPS: Record<IconSet, Record<string, number>> = {
-  Entypo: entypo,
-  Ionicons: ionicons,
-  MaterialIcons: material,
-  MaterialCommunityIcons: community,
-};
+const MAPS: Record<IconSet, Readonly<Record<string, number>>> = GLYPHS;
+const log = createLogger('core/Icon');
 
 /** Font family names as the platform registers the font files. */
 export const ICON_FONT_FAMILY: Record<IconSet, string> = {
@@ -27,8 +22,10 @@ export const ICON_FONT_FAMILY: Record<IconSet, string> = {
 };
 
 export function glyphFor(set: IconSet, name: string): string {
-  const code = MAPS[set][name];
-  return code === undefined ? '?' : String.fromCodePoint(code);
+  const code = Object.hasOwn(MAPS[set], name) ? MAPS[set][name] : undefined;
+  if (code !== undefined) return String.fromCodePoint(code);
+  if (__DEV__) log.warn(`no glyph "${name}" in ${set}: is it written whole in the code? then run npm run glyphs`);
+  return '?';
 }
 
 export interface IconProps {

@@ -4,6 +4,8 @@
  * time of use, so the few members that change during a run are seen by everyone.
  */
 import { getHostBridge, type HostBridge } from './HostBridge';
+// Before the core below is built: it waits for the host language's table.
+import './startTable';
 import {
   buildPalette,
   clocks,
@@ -108,6 +110,8 @@ export interface SharedCoreRecord {
   nightMap: MapStyleRule[];
   clocks: string[];
   buildChannel: () => Promise<unknown>;
+  /** The ongoing progress notices' channel (Android). */
+  buildProgressChannel: () => Promise<unknown>;
   agencyAssetsNames: Record<string | number, string>;
   agencyImagesTinted: Record<number, ImageSource | null>;
   agencyImages: Record<number, ImageSource>;
@@ -204,6 +208,10 @@ export function buildSharedCore(env: CoreEnv): SharedCoreRecord {
     buildChannel: () => {
       const name = core.lang.STATION_REMINDER;
       return helpers.buildChannel(metrics.isAndroid, typeof name === 'string' ? name : '');
+    },
+    buildProgressChannel: () => {
+      const name = core.lang.REMINDER_PROGRESS_CHANNEL;
+      return helpers.buildProgressChannel(metrics.isAndroid, typeof name === 'string' ? name : '');
     },
     agencyAssetsNames: buildAgencyAssetsNames(metrics.isAndroid),
     agencyImagesTinted,

@@ -96,6 +96,24 @@ export async function buildChannel(isAndroid: boolean, channelName: string): Pro
   });
 }
 
+export const PROGRESS_CHANNEL_ID = 'com.zandor.bus.2';
+
+/** The quiet channel of the ongoing progress notices, which are posted again at every fix. */
+export async function buildProgressChannel(isAndroid: boolean, channelName: string): Promise<unknown> {
+  if (!isAndroid) return undefined;
+  return notifications.createChannel({
+    id: PROGRESS_CHANNEL_ID,
+    name: channelName,
+    importance: 'default',
+    lights: false,
+    vibration: false,
+    vibrationPattern: [],
+    sound: false,
+    bypassDnd: false,
+    visibility: 'public',
+  });
+}
+
 /** Day, month counted from 0, and year: the server's query decoding depends on this exact form. */
 export function getDate(now: Date = new Date()): string {
   return `${now.getDate()}/${now.getMonth()}/${now.getFullYear()}`;

@@ -21,8 +21,10 @@ function label(table: StringTable, key: string): string {
 /** The back glyph: the platform's own arrow at first, the chevron once the edition is embedded. */
 export function backGlyph(flags: IconFlags): { set: IconSet; name: string } {
   const forward = flags.isRTL && flags.layoutRTL;
-  if (flags.embedded) return { set: 'Entypo', name: `chevron-${forward ? 'right' : 'left'}` };
-  return { set: 'Ionicons', name: `${flags.isAndroid ? 'arrow' : 'chevron'}${forward ? '-forward' : '-back'}` };
+  // Whole names, so the icon fonts' subset sees each of them.
+  if (flags.embedded) return { set: 'Entypo', name: forward ? 'chevron-right' : 'chevron-left' };
+  if (flags.isAndroid) return { set: 'Ionicons', name: forward ? 'arrow-forward' : 'arrow-back' };
+  return { set: 'Ionicons', name: forward ? 'chevron-forward' : 'chevron-back' };
 }
 
 export function buildIcons(palette: Palette, table: StringTable, flags: IconFlags): IconTable {

@@ -363,6 +363,7 @@ const ar: ShippedTable<'ar'> = {
   REMINDER_SWITCH: 'هل تريد نقل التذكير إلى ',
   REMINDER_DIALOG_NOPE: he.REMINDER_DIALOG_NOPE,
   REMINDER_NOT_SET: 'تعذّر طلب إذن الإشعارات، لذلك لم يتم ضبط التذكير',
+  REMINDER_PROGRESS_CHANNEL: 'تقدّم الرحلة',
   SCHEDULE_TOMORROW: 'غدًا',
   SCHEDULE_REALTIME_MESSAGE: 'الأخضر يعني الوقت الفعلي مقارنة بالجدول المخطط',
   SHORTCUT_ITEM_FEEDBACK_TITLE: he.SHORTCUT_ITEM_FEEDBACK_TITLE,

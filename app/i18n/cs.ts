@@ -363,6 +363,7 @@ const cs: ShippedTable<'cs'> = {
   REMINDER_SWITCH: 'Chcete přesunout upozornění na zastávku ',
   REMINDER_DIALOG_NOPE: 'Upozornění nelze přidat',
   REMINDER_NOT_SET: 'Nepodařilo se požádat o povolení oznámení, proto upozornění nebylo nastaveno',
+  REMINDER_PROGRESS_CHANNEL: 'Průběh jízdy',
   SCHEDULE_TOMORROW: 'Zítra',
   SCHEDULE_REALTIME_MESSAGE: 'Zeleně jsou časy v reálném čase ve srovnání s jízdním řádem',
   SHORTCUT_ITEM_FEEDBACK_TITLE: 'Není to, co jste čekali?',

@@ -369,6 +369,7 @@ const en: ShippedTable<'en'> = {
   REMINDER_SWITCH: 'Do you want to switch the reminder to ',
   REMINDER_DIALOG_NOPE: "Can't add reminder",
   REMINDER_NOT_SET: "We couldn't ask for permission to notify you, so the reminder was not set",
+  REMINDER_PROGRESS_CHANNEL: 'Ride progress',
   SCHEDULE_TOMORROW: 'Tomorrow',
   SCHEDULE_REALTIME_MESSAGE: 'Green indicates real-time, compared to planned schedule',
   SHORTCUT_ITEM_FEEDBACK_TITLE: "Not what you've expected?",

@@ -366,6 +366,7 @@ const he: ShippedTable<'he'> = {
   REMINDER_SWITCH: 'להעביר את התזכורת לתחנה ',
   REMINDER_DIALOG_NOPE: 'לא ניתן להוסיף תזכורת',
   REMINDER_NOT_SET: 'לא הצלחנו לבקש אישור להתראות, ולכן התזכורת לא הוגדרה',
+  REMINDER_PROGRESS_CHANNEL: 'התקדמות הנסיעה',
   SCHEDULE_TOMORROW: 'מחר',
   SCHEDULE_REALTIME_MESSAGE: 'בירוק: זמנים בזמן אמת, לעומת לוח הזמנים המתוכנן',
   SHORTCUT_ITEM_FEEDBACK_TITLE: 'לא מה שציפית?',

@@ -125,3 +125,40 @@ describe('replaceEntries', () => {
     expect(en).toEqual(chooseTable('EN'));
   });
 });
+
+describe('loading the tables', () => {
+  // A fresh copy of the module, as the app starts: no table loaded yet.
+  async function freshI18n() {
+    vi.resetModules();
+    return import('@/i18n');
+  }
+
+  it('holds only the tables asked for, and refuses to pick one that is not loaded', async () => {
+    const i18n = await freshI18n();
+    expect(() => i18n.chooseTable('EN')).toThrow(/"en" string table is not loaded/);
+    expect(() => i18n.tables.ru).toThrow(/"ru" string table is not loaded/);
+    await i18n.loadTable('EN');
+    expect(i18n.chooseTable('EN').CLOSE).toBe('Close');
+    expect(i18n.tables.en.CLOSE).toBe('Close');
+    expect(['HE', 'AR', 'RU', 'CS'].map((code) => i18n.isTableLoaded(code))).toEqual([false, false, false, false]);
+    // A language the host switches to afterwards loads then.
+    await i18n.loadTable('AR');
+    expect(i18n.chooseTable('AR').LOCALE).toBe('ar');
+  });
+
+  it('loads a table once for concurrent asks, and an unknown code loads Hebrew', async () => {
+    const i18n = await freshI18n();
+    const first = i18n.loadTable('xx');
+    expect(i18n.loadTable(undefined)).toBe(first);
+    await first;
+    expect(i18n.isTableLoaded('HE')).toBe(true);
+    expect(i18n.chooseTable(42).LOCALE).toBe('he');
+  });
+
+  it('picks the same direction as the table it loads', () => {
+    for (const code of ['HE', 'AR', 'EN', 'RU', 'CS', undefined]) {
+      const table = chooseTable(code);
+      expect(isRightToLeft(code)).toBe(table.LOCALE === 'he' || table.LOCALE === 'ar');
+    }
+  });
+});

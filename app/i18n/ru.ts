@@ -368,6 +368,7 @@ const ru: ShippedTable<'ru'> = {
   REMINDER_SWITCH: 'Перенести напоминание на остановку ',
   REMINDER_DIALOG_NOPE: 'Не удалось добавить напоминание',
   REMINDER_NOT_SET: 'Не удалось запросить разрешение на уведомления, поэтому напоминание не установлено',
+  REMINDER_PROGRESS_CHANNEL: 'Ход поездки',
   SCHEDULE_TOMORROW: 'Завтра',
   SCHEDULE_REALTIME_MESSAGE: 'Зелёным отмечено время в реальном времени, в сравнении с расписанием',
   SHORTCUT_ITEM_FEEDBACK_TITLE: 'Не то, что ожидали?',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import dayjs from 'dayjs';
 import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
@@ -11,6 +11,7 @@ import { captureLogs } from '@/lib/log';
 import { emitDeviceEvent } from '@/platform/hostModule';
 import { pressBack } from '@/platform/backButton';
 import { currentTourStep, resetTour } from '@/platform/tour';
+import { installFakeMap } from '@/platform/testing/fakeMap';
 import { openedTargets, resetLinking } from '@/platform/linking';
 import { polyline6 } from './testing/paths';
 import { routeById, stopById, stopsByCode } from '../../sample/network';
@@ -389,6 +390,29 @@ describe('segments, the menu hint and the driver’s screen', () => {
       { stored: { appSettings: h.store.data.get('appSettings')! } },
     );
     expect(h.screen().state).toMatchObject({ idx: 1, showsMap: true, renderMap: true });
+  });
+
+  it('slides the highlight with the segment, and back to the list when a stop is pressed on the map', async () => {
+    const fake = installFakeMap();
+    try {
+      h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+      await shown();
+      const segment = (title: string) => within(view.getByTestId('line-segments')).getByText(title).closest('[role]')!;
+      const selected = () =>
+        [en.LINE_ROUTE!, en.LINE_MAP!].filter((title) => segment(title).getAttribute('aria-selected') === 'true');
+      expect(selected()).toEqual([en.LINE_ROUTE]);
+      fireEvent.click(view.getByText(en.LINE_MAP!));
+      expect(selected()).toEqual([en.LINE_MAP]);
+      await waitFor(() => expect(h!.screen().state.idx).toBe(1));
+      const code = 21230;
+      await waitFor(() => expect(fake.map.markerIds()).toContain(`linestop_${code}`));
+      act(() => void fake.map.pressMarker(`linestop_${code}`));
+      await waitFor(() => expect(selected()).toEqual([en.LINE_ROUTE]));
+      expect(h.screen().state).toMatchObject({ idx: 0, showsMap: false });
+      expect(UserStore.appSettings.lastLineSegment).toBe(0);
+    } finally {
+      fake.uninstall();
+    }
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

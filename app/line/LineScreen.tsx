@@ -855,7 +855,9 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
       this.serviceAlertRef = null;
       return true;
     }
-    this.goBack(isRecord(arg) && typeof arg.longitude === 'number' ? (arg as StopRecord) : undefined);
+    const stop = isRecord(arg) && typeof arg.longitude === 'number' ? (arg as StopRecord) : undefined;
+    if (this.reminders?.confirmLeave(() => this.goBack(stop))) return true;
+    this.goBack(stop);
     return true;
   };
 

@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { tables } from '@/i18n';
 import { decodeQuery, neighbourDateTexts } from '@/lib/queryEncoder';
 import { currentAlert, answerAlert, resetAlerts } from '@/platform/alert';
 import { setLocationSource } from '@/platform/location';
-import { deliveredNotifications, resetNotifications } from '@/platform/notifications';
+import {
+  deliveredNotifications,
+  getChannels,
+  resetNotifications,
+  subscribeNotifications,
+} from '@/platform/notifications';
+import { getDeviceFacts } from '@/platform/device';
+import { pressBack } from '@/platform/backButton';
 import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
 import { installFakeLocation, fixAt, type FakeLocation } from '@/platform/testing/fakeLocation';
 import { installFakeShare, type FakeShare } from '@/platform/testing/fakeShare';
@@ -109,7 +116,14 @@ describe('the live line', () => {
   });
 
   it('sets a reminder, shows the bell, and posts the alarms as the user nears the stop', async () => {
+    expect(getDeviceFacts().os).toBe('android');
     location.setNotificationsAvailable(true);
+    // Each notice as it is posted, with whether its channel was there by then.
+    const posted: [string, string | undefined, boolean][] = [];
+    const stop = subscribeNotifications((n) =>
+      posted.push([n.title, n.options.channelId, getChannels().has(n.options.channelId ?? '')]),
+    );
+    onTestFinished(stop);
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await shown();
     const index = h.screen().state.expandedRows[0];
@@ -127,6 +141,52 @@ describe('the live line', () => {
     act(() => location.emit(fixAt(target.stop_lat + 0.0002, target.stop_lon, Date.now() + 10000)));
     await waitFor(() => expect(deliveredNotifications().get('1984')?.title).toBe(en.PUSH_TIME_TO_GET_OFF));
     await waitFor(() => expect(view.queryByTestId('line-reminder-bell')).toBeNull());
+    expect(posted.map(([title]) => title)).toEqual([
+      expect.stringMatching(new RegExp(`^${en.PUSH_RIDE_TO}`)),
+      en.PUSH_GET_OFF_AT_NEXT_STOP,
+      en.PUSH_TIME_TO_GET_OFF,
+    ]);
+    expect(posted.map(([, channel, made]) => [channel, made])).toEqual([
+      ['com.zandor.bus.2', true],
+      ['com.zandor.bus.1', true],
+      ['com.zandor.bus.1', true],
+    ]);
+    expect(getChannels().get('com.zandor.bus.2')).toMatchObject({
+      name: en.REMINDER_PROGRESS_CHANNEL,
+      importance: 'default',
+      sound: false,
+      vibration: false,
+    });
+  });
+
+  it('asks before leaving while a reminder is set: Stay keeps the screen, Leave closes it', async () => {
+    location.setNotificationsAvailable(true);
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+    await shown();
+    await choose(en.ARRIVAL_REMINDER!);
+    await waitFor(() => expect(view.getByTestId('line-reminder-bell')).toBeTruthy());
+    const ask = () => {
+      const alert = currentAlert();
+      expect(alert).toMatchObject({
+        title: en.ACTIVE_REMINDER_MESSAGE,
+        message: en.ACTIVE_REMINDER_WARNING,
+        buttons: [{ text: en.STAY }, { text: en.LEAVE }],
+        cancelable: false,
+      });
+      return alert!.id;
+    };
+    // The hardware back button, pressed twice: one question.
+    act(() => void pressBack());
+    act(() => void pressBack());
+    const stay = ask();
+    act(() => answerAlert(stay, 0));
+    expect(currentAlert()).toBeNull();
+    expect(h.goBack).not.toHaveBeenCalled();
+    expect(h.screen().state.reminderStopIndex).not.toBeNull();
+    // The header's back button asks the same.
+    fireEvent.click(view.getByTestId('line-back'));
+    act(() => answerAlert(ask(), 1));
+    expect(h.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('tells the user when the notification request fails instead of setting a silent reminder', async () => {

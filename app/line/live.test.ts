@@ -42,9 +42,13 @@ describe('a reply merged into vehicles', () => {
   it.each([
     ['the newest record wins', ['08:00:10', '08:00:30', '08:00:20'], 1],
     ['on equal times the record met first stays', ['08:00:30', '08:00:30', '08:00:30'], 0],
+    ['the same instant written in another zone is an equal time', ['08:00:30', '06:00:30Z', '08:00:20'], 0],
+    ['a record that cannot be read gives way to one that can', ['soon', '08:00:10', '08:00:10'], 1],
+    ['a later record at the last stop', ['08:00:10', '08:00:10', '08:00:11.5'], 2],
   ])('one marker per vehicle: %s', (_name, times, kept) => {
+    const stamp = (t: string) => (t.endsWith('Z') ? `2026-11-25T${t}` : t.includes(':') ? `2026-11-25T${t}+02:00` : t);
     const reply: StopTimesResponse = Object.fromEntries(
-      times.map((t, i) => [String(CODES[i + 3]), [vehicleAt(6 + i, { recordedAtTime: `2026-11-25T${t}+02:00` })]]),
+      times.map((t, i) => [String(CODES[i + 3]), [vehicleAt(6 + i, { recordedAtTime: stamp(t) })]]),
     );
     const { busMarkers } = merge(reply);
     expect(busMarkers).toHaveLength(1);

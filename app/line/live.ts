@@ -9,6 +9,7 @@ import type { StopRecord } from '@/data/types';
 import type { LatLng, LocationFix } from '@/lib/geo';
 import { getDistanceFromLatLon, locationHeadingOnPath, projectCoordToPath, type PathHeading } from '@/lib/geometry';
 import { stopCodeKey } from '@/lib/stopCode';
+import { replyMillis, replyMoment } from './replyTime';
 
 /** Within this many metres of its next stop an item counts as at that stop. */
 export const AT_STOP_M = 40;
@@ -48,20 +49,6 @@ export function vehicleKey(v: Visit): string {
   return `${String(v.route)}_${String(v.vehicle)}`;
 }
 
-function time(text: unknown): number | null {
-  if (typeof text !== 'string' || text === '') return null;
-  const quick = Date.parse(text);
-  if (Number.isFinite(quick)) return quick;
-  const ms = dayjs(text).valueOf();
-  return Number.isFinite(ms) ? ms : null;
-}
-
-/** A reply's date-time text as a date-time value; the platform's parser first, as it is the quicker. */
-export function momentOf(text: string): dayjs.Dayjs {
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) ? dayjs(ms) : dayjs(text);
-}
-
 /** Each stop's projection onto the path, searched forward from the stop before it. */
 export function projectStops(markers: readonly PlacedStop[], path: readonly LatLng[], tolerance: number): PlacedStop[] {
   let from = 0;
@@ -92,47 +79,79 @@ export interface Merged {
   deviationVisits: Record<string, LiveVisit>;
 }
 
+/** The visit a vehicle's marker shows, with its record's time read once. */
+interface Kept {
+  v: LiveVisit;
+  /** Epoch ms of `recordedAtTime`; -Infinity when it has none or it cannot be read. */
+  at: number;
+  text: unknown;
+}
+
+/**
+ * Vehicles by route, then by vehicle: a reply lists each vehicle at every polled stop it nears,
+ * and two lookups of texts the reply already holds cost less than joining them into a key for each.
+ */
+class VehicleTable {
+  private readonly byRoute = new Map<string, Map<string, Kept>>();
+  /** In the order first met. */
+  readonly order: Kept[] = [];
+
+  /** Keeps `v` when its vehicle is new or `v` was recorded later (untimed: only when new). */
+  keep(v: LiveVisit, timed: boolean): void {
+    const route = String(v.route);
+    const vehicle = String(v.vehicle);
+    let ofRoute = this.byRoute.get(route);
+    if (!ofRoute) this.byRoute.set(route, (ofRoute = new Map()));
+    const text = timed ? v.recordedAtTime : undefined;
+    const held = ofRoute.get(vehicle);
+    if (!held) {
+      const kept = { v, at: timed ? (replyMillis(text) ?? -Infinity) : -Infinity, text };
+      ofRoute.set(vehicle, kept);
+      this.order.push(kept);
+      return;
+    }
+    // The same vehicle at another stop carries the same record: equal times, and the first stays.
+    if (!timed || text === held.text) return;
+    const at = replyMillis(text) ?? -Infinity;
+    if (at > held.at) {
+      held.v = v;
+      held.at = at;
+      held.text = text;
+    }
+  }
+}
+
 /**
  * One marker per vehicle, from its newest record (on equal times the first met), projected onto the
  * path and placed on the stops; and, at the expanded row's stop, the vehicles off their route.
  */
 export function mergeReply(input: MergeInput): Merged {
   const { reply, path, lastIndexes } = input;
-  const vehicles = new Map<string, LiveVisit>();
   const deviationVisits: Record<string, LiveVisit> = {};
   if (!reply) return { busMarkers: [], deviationVisits };
+  const vehicles = new VehicleTable();
   const expandedKey = stopCodeKey(input.expandedCode);
-  // Records are compared by their times in milliseconds; only the kept ones get a date-time value.
-  const recorded = new Map<LiveVisit, number>();
-  const keep = (key: string, v: LiveVisit) => {
-    const held = vehicles.get(key);
-    const at = recorded.get(v) ?? -Infinity;
-    if (!held || at > (recorded.get(held) ?? -Infinity)) vehicles.set(key, v);
-  };
-  for (const [code, list] of Object.entries(reply)) {
+  for (const code in reply) {
+    const list = reply[code];
     if (!Array.isArray(list)) continue;
-    for (const v of list as LiveVisit[]) {
+    const atExpanded = expandedKey !== null && stopCodeKey(code) === expandedKey;
+    for (let i = 0; i < list.length; i++) {
+      const v = list[i] as LiveVisit;
       if (!v || typeof v !== 'object') continue;
-      if (v.coord || v.pendingCoord) {
-        const key = vehicleKey(v);
-        if (v.coord) {
-          const at = time(v.recordedAtTime);
-          if (at !== null) recorded.set(v, at);
-          keep(key, v);
-        }
-        if (v.deviationCoords && expandedKey !== null && stopCodeKey(code) === expandedKey) {
-          if (v.pendingCoord) keep(key, v);
-          deviationVisits[key] = v;
-          v.delayMessage = DEVIATION_MESSAGE;
-        }
+      if (v.coord) vehicles.keep(v, true);
+      if (atExpanded && v.deviationCoords && (v.coord || v.pendingCoord)) {
+        if (v.pendingCoord) vehicles.keep(v, false);
+        deviationVisits[vehicleKey(v)] = v;
+        v.delayMessage = DEVIATION_MESSAGE;
       }
-      if (v.expectedArrival && !v.moment) v.moment = momentOf(v.expectedArrival);
+      if (v.expectedArrival && !v.moment) v.moment = replyMoment(v.expectedArrival);
     }
   }
-  const busMarkers = [...vehicles.entries()].map(([key, v]) => {
-    const at = recorded.get(v);
-    if (at !== undefined) v.recordedMoment = dayjs(at);
+  const busMarkers: LiveVisit[] = [];
+  for (const { v, at } of vehicles.order) {
+    if (at !== -Infinity) v.recordedMoment = dayjs(at);
     if (path.length > 1 && v.coord) {
+      const key = vehicleKey(v);
       const last = lastIndexes.get(key);
       const start = last && last.index > -1 ? last.index : 0;
       if (!v.heading || typeof v.heading.index !== 'number') {
@@ -143,8 +162,8 @@ export function mergeReply(input: MergeInput): Merged {
       lastIndexes.set(key, v.heading);
       placeOnStops(v, input.stops, false);
     }
-    return v;
-  });
+    busMarkers.push(v);
+  }
   return { busMarkers, deviationVisits };
 }
 
@@ -158,49 +177,55 @@ function metres(a: LatLng, b: LatLng): number {
   return getDistanceFromLatLon(a.latitude, a.longitude, b.latitude, b.longitude);
 }
 
+function setNearest(item: Placement, record: StopRecord, n: number, distance?: number): void {
+  item.nearestStop = record.stop_code;
+  item.nearestStopId = record.stop_id;
+  item.nearestStopIndex = n;
+  if (distance !== undefined) item.nearestStopDistance = distance;
+}
+
 /** Writes the stop placement fields on a vehicle's visit or on the user's fix. */
 export function placeOnStops(item: LiveVisit | PlacedFix, stops: readonly PlacedStop[], flexible: boolean): void {
   const at = item.heading?.index;
   if (flexible || typeof at !== 'number' || at === -1) return;
-  let current: number | null = null;
-  let next: number | null = null;
+  let current = -1;
+  let next = -1;
+  let nextIndex = Infinity;
   for (let n = 0; n < stops.length; n++) {
     const p = stops[n].projected;
     if (!p || p.index === -1) continue;
     if (p.index === at) {
       current = n;
-      next = null;
+      next = -1;
       break;
     }
-    if (p.index > at && (next === null || p.index < stops[next].projected!.index)) next = n;
+    if (p.index > at && p.index < nextIndex) {
+      next = n;
+      nextIndex = p.index;
+    }
   }
-  if (current === null && next === null) return;
+  if (current === -1 && next === -1) return;
   const coord = coordOf(item);
-  const record = (n: number) => stops[n].metaData;
-  const point = (n: number) => ({ latitude: record(n).latitude, longitude: record(n).longitude });
-  const nearest = (n: number, distance?: number) => {
-    item.nearestStop = record(n).stop_code;
-    item.nearestStopId = record(n).stop_id;
-    item.nearestStopIndex = n;
-    if (distance !== undefined) item.nearestStopDistance = distance;
-  };
-  if (current === null && coord && next !== null) {
-    const d = metres(coord, point(next));
+  if (current === -1 && coord) {
+    const ahead = stops[next].metaData;
+    const d = metres(coord, ahead);
     item.nextDistance = d;
     if (d < AT_STOP_M) current = next;
     else if (next > 0) {
-      const back = metres(coord, point(next - 1));
-      if (back < d) nearest(next - 1, back);
-      else nearest(next, d);
+      const behind = stops[next - 1].metaData;
+      const back = metres(coord, behind);
+      if (back < d) setNearest(item, behind, next - 1, back);
+      else setNearest(item, ahead, next, d);
     }
   }
-  if (current !== null) {
-    item.currentStop = record(current).stop_code;
+  if (current !== -1) {
+    const record = stops[current].metaData;
+    item.currentStop = record.stop_code;
     item.currentStopIndex = current;
-    nearest(current);
+    setNearest(item, record, current);
     if (coord) {
-      item.currentStopMeta = record(current);
-      item.currentDistance = metres(coord, point(current));
+      item.currentStopMeta = record;
+      item.currentDistance = metres(coord, record);
       item.nearestStopDistance = item.currentDistance;
       delete item.nextStop;
       delete item.nextStopIndex;
@@ -209,10 +234,11 @@ export function placeOnStops(item: LiveVisit | PlacedFix, stops: readonly Placed
     }
     return;
   }
-  item.nextStop = record(next!).stop_code;
-  item.nextStopIndex = next!;
-  if (coord) item.nextStopMeta = record(next!);
-  item.previousStopIndex = next! - 1;
+  const record = stops[next].metaData;
+  item.nextStop = record.stop_code;
+  item.nextStopIndex = next;
+  if (coord) item.nextStopMeta = record;
+  item.previousStopIndex = next - 1;
 }
 
 /** The user's fix projected onto the path (from its last index) and placed on the stops. */

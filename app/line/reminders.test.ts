@@ -27,6 +27,10 @@ interface Script {
   notificationAnswer?: GrantStatus | 'fails';
   fine?: FineLocationAnswer;
   channelFails?: boolean;
+  /** Each making of the progress channel fails. */
+  progressFails?: boolean;
+  /** Channels are made only when the test lets them (`release`). */
+  holdChannels?: boolean;
   /** The button pressed on each dialog in turn, by its text; none: the dialog is left open. */
   press?: string[];
   position?: Placement | null;
@@ -38,6 +42,17 @@ function setup(s: Script) {
   const notices: ReminderNotice[] = [];
   const timers: (() => void)[] = [];
   const rows: StopRowData[] = [];
+  /** Channels made and notices posted, in order. */
+  const order: string[] = [];
+  const held: (() => void)[] = [];
+  const make = async (id: string, fails: boolean) => {
+    if (s.holdChannels) await new Promise<void>((resolve) => held.push(resolve));
+    if (fails) {
+      order.push(`refused ${id}`);
+      throw new Error('refused');
+    }
+    order.push(`channel ${id}`);
+  };
   let reminder: { stop: StopRecord; index: number } | null = null;
   const press = [...(s.press ?? [])];
   const grants: Record<GrantKind, GrantStatus | null> = {
@@ -72,9 +87,8 @@ function setup(s: Script) {
         return a;
       },
       requestFineLocation: async () => s.fine ?? 'granted',
-      buildChannel: async () => {
-        if (s.channelFails) throw new Error('refused');
-      },
+      buildChannel: () => make('com.zandor.bus.1', !!s.channelFails),
+      buildProgressChannel: () => make('com.zandor.bus.2', !!s.progressFails),
       alert: (title, message, buttons: DialogButton[]) => {
         dialogs.push({ title, message, buttons: buttons.map((b) => b.text) });
         const choice = press.shift();
@@ -87,7 +101,10 @@ function setup(s: Script) {
       setBackgroundLocation: (on) => void log.push(`background ${on}`),
       ensureGPSon: () => undefined,
       setSmallestDisplacement: () => undefined,
-      notify: (_id, n) => void notices.push(n),
+      notify: (_id, n) => {
+        notices.push(n);
+        order.push(`notify ${n.kind}`);
+      },
       later: (_ms, run) => void timers.push(run),
     },
   );
@@ -98,6 +115,8 @@ function setup(s: Script) {
     notices,
     timers,
     rows,
+    order,
+    release: () => held.splice(0).forEach((go) => go()),
     get reminder() {
       return reminder;
     },
@@ -234,10 +253,61 @@ describe('setting a reminder', () => {
   });
 });
 
-describe('the notices along a ride', () => {
-  async function riding(os: 'android' | 'ios') {
-    const s = setup({ os, version: os === 'ios' ? 17 : 34 });
+describe('leaving the screen', () => {
+  it.each<[string, Script, string[], boolean]>([
+    ['without a reminder: leaves at once', { os: 'android', version: 34, position: { nextStopIndex: 12 } }, [], true],
+    ['with a reminder, staying', { os: 'android', version: 34, press: ['Stay'] }, ['Stay'], false],
+    ['with a reminder, leaving', { os: 'android', version: 34, press: ['Leave'] }, ['Leave'], true],
+  ])('%s', async (_name, script, pressed, left) => {
+    const s = setup(script);
+    await s.r.enable(STOP, 8);
+    await settle();
+    let leaves = 0;
+    const asked = s.r.confirmLeave(() => void leaves++);
+    expect(asked).toBe(pressed.length > 0);
+    if (asked)
+      expect(s.dialogs.at(-1)).toEqual({
+        title: 'Get off reminders are turned on',
+        message: 'Leaving will cancel them',
+        buttons: ['Stay', 'Leave'],
+      });
+    expect(leaves).toBe(left && asked ? 1 : 0);
+  });
+
+  it('asks once however often back is pressed, and again after the user stayed', async () => {
+    const open = setup({ os: 'android', version: 34 });
+    await open.r.enable(STOP, 8);
+    expect(open.r.confirmLeave(() => undefined)).toBe(true);
+    expect(open.r.confirmLeave(() => undefined)).toBe(true);
+    expect(open.dialogs.map((d) => d.title)).toEqual(['Get off reminders are turned on']);
+
+    const stayed = setup({ os: 'android', version: 34, press: ['Stay', 'Stay'] });
+    await stayed.r.enable(STOP, 8);
+    stayed.r.confirmLeave(() => undefined);
+    stayed.r.confirmLeave(() => undefined);
+    expect(stayed.dialogs).toHaveLength(2);
+    expect(stayed.reminder).not.toBeNull();
+  });
+
+  it('does not ask once the arrival alarm rang (iOS keeps the reminder 4 s longer)', async () => {
+    const s = setup({ os: 'ios', version: 17 });
     await s.r.enable(STOP, 12);
+    await settle();
+    s.rows[12] = { interpolate: { show: true, minutes: 0, meters: 500, km: '0.5' } };
+    s.r.showNotificationIfNeeded({ nextStopIndex: 12 }, STOP);
+    s.rows[12] = { interpolate: { show: true, minutes: 0, meters: 100, km: '0.1' } };
+    s.r.showNotificationIfNeeded({ nextStopIndex: 12 }, STOP);
+    expect(s.notices.map((n) => n.kind)).toEqual(['prepare', 'arrival']);
+    expect(s.reminder).not.toBeNull();
+    expect(s.r.confirmLeave(() => undefined)).toBe(false);
+  });
+});
+
+describe('the notices along a ride', () => {
+  async function riding(os: 'android' | 'ios', script: Partial<Script> = {}) {
+    const s = setup({ os, version: os === 'ios' ? 17 : 34, ...script });
+    await s.r.enable(STOP, 12);
+    await settle();
     const at = (position: Placement, meters: number | null, minutes = 0) => {
       s.rows[12] = {
         interpolate: meters === null ? null : { show: true, minutes, meters, km: (meters / 1000).toFixed(1) },
@@ -311,6 +381,43 @@ describe('the notices along a ride', () => {
       expect(s.reminder).toBeNull();
       expect(s.log).toContain('background false');
     }
+  });
+
+  it('each notice waits for its channel, and none overtakes one posted before it', async () => {
+    // Granted on request: the chain made no channel before the reminder was set.
+    const { s, at } = await riding('android', { version: 33, notifications: false, holdChannels: true });
+    expect(s.reminder).not.toBeNull();
+    at({ nextStopIndex: 9 }, 2400, 7);
+    at({ nextStopIndex: 12 }, 500);
+    expect(s.notices).toEqual([]);
+    s.release();
+    await settle();
+    expect(s.order).toEqual([
+      'channel com.zandor.bus.1',
+      'channel com.zandor.bus.2',
+      'notify progress',
+      'notify prepare',
+    ]);
+    // Once made, a channel is not made again.
+    at({ nextStopIndex: 12 }, 100);
+    expect(s.order.slice(4)).toEqual(['notify arrival']);
+  });
+
+  it('a progress channel that cannot be made drops its notices, is tried again, and leaves the alarms', async () => {
+    const { s, at } = await riding('android', { progressFails: true });
+    at({ nextStopIndex: 9 }, 2400, 7);
+    await settle();
+    at({ nextStopIndex: 10 }, 1800, 5);
+    await settle();
+    at({ nextStopIndex: 12 }, 500);
+    expect(s.notices.map((n) => n.kind)).toEqual(['prepare']);
+    expect(s.order).toEqual([
+      'channel com.zandor.bus.1',
+      'refused com.zandor.bus.2',
+      'refused com.zandor.bus.2',
+      'refused com.zandor.bus.2',
+      'notify prepare',
+    ]);
   });
 
   it('a row without an estimate posts nothing before the prepare alarm, and a fix on no stop nothing at all', async () => {

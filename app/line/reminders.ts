@@ -50,7 +50,10 @@ export interface ReminderDeps {
   check(kind: GrantKind): Promise<GrantStatus | null>;
   request(kind: GrantKind): Promise<GrantStatus>;
   requestFineLocation(): Promise<FineLocationAnswer>;
+  /** The alarms' channel (`ALARM_CHANNEL`). */
   buildChannel(): Promise<unknown>;
+  /** The progress notice's channel (`PROGRESS_CHANNEL`). */
+  buildProgressChannel(): Promise<unknown>;
   /** A dialog that only its buttons close. */
   alert(title: string, message: string, buttons: DialogButton[]): void;
   toast(text: string): void;
@@ -88,6 +91,12 @@ export class Reminders {
   didShowPrepareNotification = false;
   didShowArrivalNotification = false;
   private disposed = false;
+  /** The question whether to leave is open. */
+  private asking = false;
+  /** Channels made (true) or being made; a channel that could not be made is tried again at its next notice. */
+  private readonly channels = new Map<string, Promise<boolean> | true>();
+  /** Notices waiting for their channel, in the order they were posted. */
+  private queue: Promise<void> | null = null;
 
   constructor(
     private readonly port: ReminderPort,
@@ -178,12 +187,7 @@ export class Reminders {
       if (answer === 'authorized') return this.activate(stop, index);
       return this.suggestSettings(null, null, stop, index);
     }
-    try {
-      await this.deps.buildChannel();
-    } catch {
-      return;
-    }
-    if (this.live()) this.activate(stop, index);
+    if ((await this.channel(ALARM_CHANNEL)) && this.live()) this.activate(stop, index);
   }
 
   private activate(stop: StopRecord, index: number): void {
@@ -200,6 +204,9 @@ export class Reminders {
     }
     this.didShowPrepareNotification = false;
     this.didShowArrivalNotification = false;
+    // Made now, so that they are there by the first fix; a permission granted on request made none yet.
+    void this.channel(ALARM_CHANNEL);
+    if (this.deps.device().os === 'android') void this.channel(PROGRESS_CHANNEL);
     this.deps.ensureGPSon();
     this.deps.setBackgroundLocation(true);
     this.stop = stop;
@@ -331,6 +338,25 @@ export class Reminders {
     }
   }
 
+  private channel(id: string): Promise<boolean> | true {
+    const known = this.channels.get(id);
+    if (known !== undefined) return known;
+    const build = id === PROGRESS_CHANNEL ? this.deps.buildProgressChannel() : this.deps.buildChannel();
+    const made = build.then(
+      () => {
+        this.channels.set(id, true);
+        return true;
+      },
+      () => {
+        this.channels.delete(id);
+        return false;
+      },
+    );
+    this.channels.set(id, made);
+    return made;
+  }
+
+  /** A notice goes out once its channel exists, and never ahead of one posted before it. */
   private post(notice: ReminderNotice): void {
     const { os, version } = this.deps.device();
     let n = notice;
@@ -338,7 +364,18 @@ export class Reminders {
       n = { ...n, sound: n.sound ? `${n.sound}.caf` : null };
       if (version < 10) n = { ...n, body: `${n.title} ${n.body}` };
     }
-    this.deps.notify(NOTICE_ID, n);
+    const ready = this.channel(n.channelId);
+    if (ready === true && !this.queue) {
+      this.deps.notify(NOTICE_ID, n);
+      return;
+    }
+    const queued = (this.queue ?? Promise.resolve()).then(async () => {
+      if ((await ready) && !this.disposed) this.deps.notify(NOTICE_ID, n);
+    });
+    this.queue = queued;
+    void queued.then(() => {
+      if (this.queue === queued) this.queue = null;
+    });
   }
 
   private clear(): void {
@@ -356,6 +393,28 @@ export class Reminders {
       t('ACTIVE_LINE_REMINDER_BODY'),
       [{ text: t('OK') }, { text: t('CANCEL_REMINDER'), onPress: () => this.disable() }],
     );
+  }
+
+  /**
+   * Leaving the screen ends a reminder that has yet to ring, so the user is asked first: true when
+   * asked, and `leave` runs on the choice to leave. One question at a time, however often back is pressed.
+   */
+  confirmLeave(leave: () => void): boolean {
+    if (!this.isSet() || this.didShowArrivalNotification) return false;
+    if (this.asking) return true;
+    this.asking = true;
+    const t = this.t;
+    this.deps.alert(t('ACTIVE_REMINDER_MESSAGE'), t('ACTIVE_REMINDER_WARNING'), [
+      { text: t('STAY'), onPress: () => void (this.asking = false) },
+      {
+        text: t('LEAVE'),
+        onPress: () => {
+          this.asking = false;
+          leave();
+        },
+      },
+    ]);
+    return true;
   }
 
   disable(): void {

@@ -8,7 +8,8 @@ import type { StopRecord } from '@/data/types';
 import { getDistanceFromLatLon } from '@/lib/geometry';
 import { stopCodeKey } from '@/lib/stopCode';
 import type { RideEstimate, StopRowData } from '@/ui/stopRow/stopRowModel';
-import { momentOf, type LiveVisit, type PlacedFix } from './live';
+import type { LiveVisit, PlacedFix } from './live';
+import { replyMoment } from './replyTime';
 
 /** Visits of a loop stop further than this many rows from the expanded row belong to its other row. */
 const OTHER_VISIT_ROWS = 4;
@@ -23,15 +24,16 @@ export type StopMetas = Record<string, StopRecord>;
 
 /** Sorts in place: visits without an expected arrival first, then earliest first, ties kept. */
 export function sortVisits(visits: Visit[]): Visit[] {
-  for (const v of visits) if (v.expectedArrival && !v.moment) v.moment = momentOf(v.expectedArrival);
-  const indexed = visits.map((v, i) => ({ v, i }));
-  indexed.sort((a, b) => {
-    const ta = a.v.expectedArrival && a.v.moment ? a.v.moment.valueOf() : null;
-    const tb = b.v.expectedArrival && b.v.moment ? b.v.moment.valueOf() : null;
-    if (ta === null || tb === null) return ta === tb ? a.i - b.i : ta === null ? -1 : 1;
-    return ta - tb || a.i - b.i;
+  // Each visit's instant is taken once, not at every comparison.
+  const keyed = visits.map((v, i) => {
+    if (v.expectedArrival && !v.moment) v.moment = replyMoment(v.expectedArrival);
+    return { v, i, t: v.expectedArrival && v.moment ? v.moment.valueOf() : null };
   });
-  indexed.forEach(({ v }, i) => (visits[i] = v));
+  keyed.sort((a, b) => {
+    if (a.t === null || b.t === null) return a.t === b.t ? a.i - b.i : a.t === null ? -1 : 1;
+    return a.t - b.t || a.i - b.i;
+  });
+  for (let i = 0; i < keyed.length; i++) visits[i] = keyed[i].v;
   return visits;
 }
 
@@ -126,25 +128,44 @@ function estimate(e: EstimateInput): { interpolate: RideEstimate | null; referen
   };
 }
 
+/** Rows at which some item has its next, previous or current stop. */
+function indexesOf(items: readonly LiveVisit[], field: 'nextStopIndex' | 'previousStopIndex' | 'currentStopIndex') {
+  const out = new Set<number>();
+  for (const v of items) {
+    const n = v[field];
+    if (typeof n === 'number') out.add(n);
+  }
+  return out;
+}
+
 export function buildStopRows(input: RowsInput): StopRowData[] {
   const { lineData, stopMetas, visits, expanded, vehicles, position } = input;
   const codes = lineData.stopCodes ?? [];
   const intervals = lineData.intervals;
   const now = input.now ?? Date.now();
   const refIndex = referenceIndex(position);
+  const routeid = Number(lineData.routeid);
+  const nextRows = vehicles ? indexesOf(vehicles, 'nextStopIndex') : null;
+  const previousRows = vehicles ? indexesOf(vehicles, 'previousStopIndex') : null;
+  const currentRows = vehicles ? indexesOf(vehicles, 'currentStopIndex') : null;
+  const userNext = position && position.nextStop !== undefined ? stopCodeKey(position.nextStop) : null;
+  const userCurrent = position && position.currentStop !== undefined ? stopCodeKey(position.currentStop) : null;
+  const reminder = input.reminderStopIndex;
   let running = 0;
   let reference: number | null = null;
-  return codes.map((code, d) => {
-    const meta = metaOf(stopMetas, code);
-    const previous = d > 0 ? metaOf(stopMetas, codes[d - 1]) : undefined;
+  let previous: StopRecord | undefined;
+  const rows: StopRowData[] = new Array<StopRowData>(codes.length);
+  for (let d = 0; d < codes.length; d++) {
+    const code = codes[d];
     const key = stopCodeKey(code);
+    const meta = key === null || !stopMetas ? undefined : stopMetas[key];
     const list = key === null ? undefined : visits[key];
     if (intervals) running += intervals[d] ?? 0;
     if (list && d === expanded) {
       for (const v of list) {
         if (v.forceIndex !== undefined && v.forceIndex !== null) continue;
         if (typeof v.stopIndex !== 'number' || stopCodeKey(v.stopCode) !== key) continue;
-        if (Number(v.route) !== Number(lineData.routeid)) continue;
+        if (Number(v.route) !== routeid) continue;
         if (Math.abs(v.stopIndex - d) > OTHER_VISIT_ROWS) v.forceIndex = v.stopIndex;
       }
     }
@@ -156,20 +177,20 @@ export function buildStopRows(input: RowsInput): StopRowData[] {
       visits: list ?? null,
       interpolate: null,
     };
-    if (vehicles) {
-      row.isNext = vehicles.some((v) => v.nextStopIndex === d);
-      row.isPrevious = vehicles.some((v) => v.previousStopIndex === d);
-      row.isCurrent = vehicles.some((v) => v.currentStopIndex === d);
+    previous = meta;
+    if (nextRows && previousRows && currentRows) {
+      row.isNext = nextRows.has(d);
+      row.isPrevious = previousRows.has(d);
+      row.isCurrent = currentRows.has(d);
     }
     if (position) {
-      const same = (c: unknown) => c !== undefined && stopCodeKey(c) === key;
-      row.isNextUserLocation = same(position.nextStop);
+      row.isNextUserLocation = key !== null && userNext === key;
       row.isPreviousUserLocation = position.previousStopIndex === d;
-      row.isCurrentUserLocation = same(position.currentStop);
+      row.isCurrentUserLocation = key !== null && userCurrent === key;
       row.isBeforeUserLocation = has(position.currentStopIndex)
         ? d < position.currentStopIndex
         : has(position.previousStopIndex) && d <= position.previousStopIndex;
-      const wanted = d === expanded || (!!input.reminderStopIndex && d === input.reminderStopIndex);
+      const wanted = d === expanded || (!!reminder && d === reminder);
       if (wanted && refIndex !== null && d >= refIndex) {
         const out = estimate({ d, position, lineData, list, running, reference, now });
         row.interpolate = out.interpolate;
@@ -177,6 +198,7 @@ export function buildStopRows(input: RowsInput): StopRowData[] {
       }
       if (d === refIndex) reference = running;
     }
-    return row;
-  });
+    rows[d] = row;
+  }
+  return rows;
 }

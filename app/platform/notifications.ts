@@ -31,6 +31,8 @@ export interface NotificationOptions {
   sound?: string | null;
   vibrationPattern?: number[] | null;
   category?: string | null;
+  /** The expanded text (Android), with simple markup. */
+  bigText?: string | null;
 }
 
 export interface DeliveredNotification {
@@ -42,6 +44,9 @@ export interface DeliveredNotification {
 
 const delivered = new Map<string, DeliveredNotification>();
 const listeners = new Set<(n: DeliveredNotification) => void>();
+const withdrawnListeners = new Set<(id: string) => void>();
+/** The browser's notices by id, so that one can be closed again. */
+const shownInBrowser = new Map<string, { close(): void }>();
 
 /** Shows a local notification (replacing one of the same id); in the browser through the Notification API when it is allowed. */
 export async function displayNotification(
@@ -54,7 +59,23 @@ export async function displayNotification(
   delivered.set(id, n);
   for (const l of [...listeners]) l(n);
   const N = globalThis.Notification;
-  if (N && N.permission === 'granted') new N(title, { body, tag: id });
+  if (N && N.permission === 'granted') shownInBrowser.set(id, new N(title, { body, tag: id }));
+}
+
+/** Takes back the notice of this id, if one is shown: an ongoing notice goes only this way. */
+export function withdrawNotification(id: string): void {
+  const had = delivered.delete(id);
+  shownInBrowser.get(id)?.close();
+  shownInBrowser.delete(id);
+  if (had) for (const l of [...withdrawnListeners]) l(id);
+}
+
+/** Each notice taken back, by id: the host page marks it in its log. */
+export function subscribeWithdrawn(listener: (id: string) => void): () => void {
+  withdrawnListeners.add(listener);
+  return () => {
+    withdrawnListeners.delete(listener);
+  };
 }
 
 export function deliveredNotifications(): ReadonlyMap<string, DeliveredNotification> {
@@ -71,7 +92,7 @@ export function subscribeNotifications(listener: (n: DeliveredNotification) => v
 
 /** Removes every notification of the app that is still shown. */
 export function removeAllDeliveredNotifications(): void {
-  delivered.clear();
+  for (const id of [...delivered.keys()]) withdrawNotification(id);
 }
 
 export function getChannels(): ReadonlyMap<string, ChannelSettings> {
@@ -82,5 +103,6 @@ export function getChannels(): ReadonlyMap<string, ChannelSettings> {
 export function resetNotifications(options: { refuse?: boolean } = {}): void {
   channels.clear();
   delivered.clear();
+  shownInBrowser.clear();
   refuse = options.refuse ?? false;
 }

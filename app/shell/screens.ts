@@ -1,20 +1,36 @@
-/** Every screen of the stack, registered once when the shell loads, before any root renders. */
+/**
+ * Every screen of the stack, registered once when the shell loads, before any root renders. Only the
+ * first screen's code comes with the start; each other screen's loads when it first opens.
+ */
 import { MapScreen } from '@/home';
-import { BrowserScreen } from '@/home/browser';
 import DrawerMenu from '@/home/menu/DrawerMenu';
-import { LineScreen } from '@/line';
-import { BookingScreen } from '@/trip/booking';
-import { NavigationScreen } from '@/trip/navigation';
-import { SearchScreen, setTripReportMailer } from '@/trip/search';
+import { lazyScreen } from './lazyScreen';
 import { registerScreen } from './routes';
 
 registerScreen('Map', MapScreen);
-registerScreen('Line', LineScreen);
-registerScreen('Browser', BrowserScreen);
-registerScreen('Search', SearchScreen);
-registerScreen('SearchLocation', SearchScreen);
-registerScreen('Navigation', NavigationScreen);
-registerScreen('Booking', BookingScreen);
+registerScreen(
+  'Line',
+  lazyScreen('Line', () => import('@/line').then((m) => m.LineScreen)),
+);
+registerScreen(
+  'Browser',
+  lazyScreen('Browser', () => import('@/home/browser').then((m) => m.BrowserScreen)),
+);
+const search = lazyScreen('Search', loadSearch);
+registerScreen('Search', search);
+registerScreen('SearchLocation', search);
+registerScreen(
+  'Navigation',
+  lazyScreen('Navigation', () => import('@/trip/navigation').then((m) => m.NavigationScreen)),
+);
+registerScreen(
+  'Booking',
+  lazyScreen('Booking', () => import('@/trip/booking').then((m) => m.BookingScreen)),
+);
 
-// A failed trip search is reported through the menu's support e-mail.
-setTripReportMailer((subject, body) => void DrawerMenu.sendEmail(subject, body));
+async function loadSearch() {
+  const m = await import('@/trip/search');
+  // A failed trip search is reported through the menu's support e-mail.
+  m.setTripReportMailer((subject, body) => void DrawerMenu.sendEmail(subject, body));
+  return m.SearchScreen;
+}

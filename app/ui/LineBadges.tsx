@@ -2,18 +2,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
+import { orderedLineNames } from '@/data/stopLines';
 import type { StopLines } from '@/data/types';
 import { t } from '@/i18n/text';
-
-const WHOLE_NUMBER = /^\d+$/;
-
-/** Names that are whole numbers first, by value, then the others in the record's order. */
-export function orderedLineNames(lines: StopLines | null | undefined): string[] {
-  if (!lines) return [];
-  const names = Object.keys(lines);
-  const numeric = names.filter((n) => WHOLE_NUMBER.test(n)).sort((a, b) => Number(a) - Number(b));
-  return [...numeric, ...names.filter((n) => !WHOLE_NUMBER.test(n))];
-}
 
 function Badge({ name, agency, first }: { name: string; agency: number | string; first: boolean }) {
   const label = (first ? t(SharedCore.lang, 'STOP_LINES') : '') + name + ', ';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StopRecord } from '@/data/types';
 import type { StringTable } from '@/i18n/types';
-import { orderedLineNames, parseStopLines } from './stopLines';
+import { orderedLineNames, parseStopLines } from '@/data/stopLines';
 import { markerTitle, subTitleForMarker, type StopTextDeps } from './stopMarkerText';
 
 const lang = { DBLANG: 'EN', STOP_LINES: 'Lines' } as unknown as StringTable;

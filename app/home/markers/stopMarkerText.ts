@@ -6,7 +6,7 @@ import type { StringTable } from '@/i18n/types';
 import { localized } from '@/i18n/localized';
 import { t } from '@/i18n/text';
 import { arrivalMoment } from '@/home/map/arrivalSort';
-import { orderedLineNames, parseStopLines } from './stopLines';
+import { orderedLineNames, parseStopLines } from '@/data/stopLines';
 
 const RTL_MARK = '\u200F';
 const TRAIN_STATION = 3;

@@ -8,7 +8,7 @@ import dayjs from 'dayjs';
 import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n/text';
 import { ActionDialog } from '@/platform/dialog/ActionDialog';
-import { RadioRow } from './RadioRow';
+import { RadioRow } from '@/ui/occupancy/RadioRow';
 import { localIsoTime } from './time';
 import type { Departure } from './types';
 

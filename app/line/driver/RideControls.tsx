@@ -11,7 +11,7 @@ import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n/text';
 import { DeparturePicker } from './DeparturePicker';
 import type { DriverRide, RideView } from './DriverRide';
-import { OccupancyReportDialog } from './OccupancyReportDialog';
+import { OccupancyReportDialog } from '@/ui/occupancy/OccupancyReportDialog';
 import { PassengerCounter } from './PassengerCounter';
 
 function useRideView(ride: DriverRide): RideView {

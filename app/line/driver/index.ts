@@ -2,7 +2,11 @@
 export { DriverLocationReporter, type ReporterDeps } from './DriverLocationReporter';
 export * as DriverApi from './DriverApi';
 export { DeparturePicker, type DeparturePickerProps } from './DeparturePicker';
-export { OccupancyReportDialog, type OccupancyLevel, type OccupancyReportDialogProps } from './OccupancyReportDialog';
+export {
+  OccupancyReportDialog,
+  type OccupancyLevel,
+  type OccupancyReportDialogProps,
+} from '@/ui/occupancy/OccupancyReportDialog';
 export { PassengerCounter, type CounterReporter, type PassengerCounterProps } from './PassengerCounter';
 export { reportLineOccupancy, type LineOccupancyContext } from './occupancyReport';
 export { DRIVER_CANCELED, type Departure, type ReporterFix, type StopTimeReport } from './types';

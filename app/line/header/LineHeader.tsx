@@ -166,7 +166,6 @@ export function LineHeader(p: LineHeaderProps) {
             tinted={p.tinted}
             tintColor={p.tintColor}
             headerTint={p.backgroundColor}
-            mirrored={rtl}
             onSelect={p.onSegment}
           />
           {rtl ? <DirectionsGroup {...p} start={false} /> : <BackGroup {...p} start={false} />}

@@ -1,53 +1,76 @@
-/** The header's two segments: the stop list ("ROUTE") and the map ("MAP"). */
+/**
+ * The header's two segments, the stop list ("ROUTE") and the map ("MAP"), on the shared segmented
+ * control. The control keeps its own selection; when the screen changes segment by itself (a stop
+ * pressed on the map sends the user back to the list), the highlight is slid there too.
+ */
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n';
-import { SegmentButton } from '@/ui/SegmentButton';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+
+/** A segment the screen chose itself slides a little quicker than one the user pressed. */
+export const SCREEN_SLIDE_MS = 100;
 
 export interface SegmentsProps {
   idx: 0 | 1;
-  /** The header is painted in the operator's tint. */
+  /** The operator has a header tint: the header is painted in it (`headerTint`). */
   tinted: boolean;
+  /** The line's own colour. */
   tintColor: string | undefined;
   headerTint: string;
-  /** The device reads right to left while the layout does not: the segments swap by themselves. */
-  mirrored: boolean;
   onSelect: (index: 0 | 1) => void;
 }
 
-export function Segments({ idx, tinted, tintColor, headerTint, mirrored, onSelect }: SegmentsProps) {
-  const lang = SharedCore.lang;
-  const titles = [t(lang, 'LINE_ROUTE'), t(lang, 'LINE_MAP')] as const;
-  const activeBackground = tinted ? 'white' : (tintColor ?? SharedCore.busColors.accent);
-  const activeText = tinted ? headerTint : 'white';
-  const otherText = tinted ? 'white' : SharedCore.busColors.black;
-  const order: (0 | 1)[] = mirrored && !SharedCore.layoutRTL ? [1, 0] : [0, 1];
-  return (
-    <View style={styles.control} testID="line-segments">
-      {order.map((i) => (
-        <SegmentButton
-          key={i}
-          title={titles[i]}
-          accessibilityState={{ selected: idx === i }}
-          onPress={() => onSelect(i)}
-          style={[styles.segment, idx === i ? { backgroundColor: activeBackground } : null]}
-          textStyle={{ color: idx === i ? activeText : otherText, fontSize: 13 }}
-        />
-      ))}
-    </View>
-  );
+/** Fills and text colours of the control on the header. */
+function segmentColours(p: SegmentsProps) {
+  const colors = SharedCore.busColors;
+  return {
+    highlight: p.tinted ? 'white' : (p.tintColor ?? colors.accent),
+    selected: p.tinted ? p.headerTint : 'white',
+    other: p.tinted ? 'white' : colors.black,
+  };
+}
+
+export class Segments extends React.Component<SegmentsProps> {
+  private control: SegmentedControl | null = null;
+
+  override componentDidUpdate(prev: SegmentsProps): void {
+    const { idx } = this.props;
+    if (prev.idx === idx || !this.control || this.control.state.selectedIndex === idx) return;
+    this.control.onSegmentSelection(idx, SCREEN_SLIDE_MS);
+  }
+
+  private readonly changed = (index: number): void => {
+    if (index === 0 || index === 1) this.props.onSelect(index);
+  };
+
+  override render() {
+    const lang = SharedCore.lang;
+    const colours = segmentColours(this.props);
+    return (
+      <SegmentedControl
+        ref={(c) => {
+          this.control = c;
+        }}
+        testID="line-segments"
+        values={[t(lang, 'LINE_ROUTE'), t(lang, 'LINE_MAP')]}
+        selectedIndex={this.props.idx}
+        onChange={this.changed}
+        isRTL={SharedCore.layoutRTL}
+        style={styles.control}
+        segmentControlStyle={styles.row}
+        activeSegmentStyle={{ backgroundColor: colours.highlight }}
+        selectedTextStyle={[styles.text, { color: colours.selected }]}
+        unSelectedTextStyle={[styles.text, styles.other, { color: colours.other }]}
+      />
+    );
+  }
 }
 
 const styles = StyleSheet.create({
-  control: {
-    flex: 1,
-    height: 30,
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF33',
-    padding: 4,
-    borderRadius: 15,
-    marginHorizontal: 4,
-  },
-  segment: { borderRadius: 13 },
+  control: { height: 30, padding: 0, backgroundColor: 'transparent', flex: 1 },
+  row: { padding: 4, backgroundColor: '#FFFFFF33', alignSelf: 'stretch' },
+  text: { fontFamily: 'Rubik-Regular' },
+  other: { backgroundColor: 'transparent' },
 });

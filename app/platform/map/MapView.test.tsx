@@ -314,17 +314,18 @@ describe('camera and settled regions', () => {
 });
 
 describe('a map turned to a heading', () => {
-  it('keeps its centre, shows what lies ahead at the top and reports the box of what is visible', () => {
-    const { handle, container } = renderMap();
+  it('turns about the middle of the padded area and reports the box of what is visible', () => {
+    const { handle, container } = renderMap({ padding: { top: 0, right: 0, bottom: 300, left: 0 } });
     const flat = handle().getRegion()!;
     act(() => handle().animateCamera({ heading: 90, pitch: 0 }, { duration: 0 }));
     const turned = handle().getRegion()!;
     expect(container.querySelector<HTMLElement>('.tvx-map')!.dataset.heading).toBe('90');
     expect(turned.latitude).toBeCloseTo(flat.latitude, 6);
     expect(turned.longitude).toBeCloseTo(flat.longitude, 6);
-    // Turned a quarter, the screen's two sides trade places: latitude now spans the short one.
+    // Turned a quarter, the area's two sides trade places: latitude now spans the short one.
     const ratio = (r: SettledRegion) => r.latitudeDelta / r.longitudeDelta;
-    expect(ratio(turned)).toBeCloseTo(ratio(flat) / 4, 2);
+    const sides = 500 / 400; // the padded area's height over its width
+    expect(ratio(turned) * sides ** 2).toBeCloseTo(ratio(flat), 2);
     act(() => handle().animateCamera({ heading: 0 }, { duration: 0 }));
     expect(handle().getRegion()!.latitudeDelta).toBeCloseTo(flat.latitudeDelta, 8);
   });

@@ -192,24 +192,25 @@ export class LeafletEngine {
 
   // ----- heading and tilt -----
 
-  private setTurn(next: Turn, ms: number): void {
+  /** Turns about the middle of the padded area, as the camera's centre stays where it was. */
+  private setTurn(next: Turn): void {
     if (next.heading === this.turn.heading && next.pitch === this.turn.pitch) return;
+    const map = this.map;
+    const keep = toLeaflet(this.region());
     const delta = ((next.heading - this.turn.heading + 540) % 360) - 180;
     this.shownHeading = isFlat(next) ? 0 : this.shownHeading + delta;
     this.turn = next;
-    const map = this.map;
-    const centre = map.getCenter();
     const screen = this.screenSize();
     const side = isFlat(next) ? 0 : frameSide(next.pitch, { x: screen.x, y: screen.y });
-    const rotor = this.ensureRotor();
-    rotor.style.transition = ms > 0 && side === this.frame ? `transform ${ms}ms linear` : '';
+    this.ensureRotor();
     this.drawTurn(side);
+    this.ownMove = true;
     if (side !== this.frame) {
       this.frame = side;
-      this.ownMove = true;
       map.invalidateSize({ pan: false, debounceMoveend: false });
-      map.setView(centre, map.getZoom(), { animate: false });
     }
+    const zoom = map.getZoom();
+    map.setView(this.centreFor(keep, zoom, this.usablePadding(this.padding)), zoom, { animate: false });
     this.container.dataset.heading = String(Math.round(next.heading));
     this.container.dataset.pitch = String(Math.round(next.pitch));
   }
@@ -379,7 +380,7 @@ export class LeafletEngine {
   }
 
   animateCamera(camera: Camera, ms = 500): void {
-    this.setTurn(normalTurn(camera.heading, camera.pitch, this.turn), ms);
+    this.setTurn(normalTurn(camera.heading, camera.pitch, this.turn));
     const zoom = typeof camera.zoom === 'number' && Number.isFinite(camera.zoom) ? camera.zoom : this.map.getZoom();
     const point = isCoordinate(camera.center) ? toLeaflet(camera.center) : toLeaflet(this.region());
     this.go(this.centreFor(point, zoom, this.usablePadding(this.padding)), zoom, ms);

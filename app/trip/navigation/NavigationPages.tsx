@@ -1,8 +1,10 @@
 /**
- * The horizontal pager over the map: one page per card. It reports the pages the user swipes to
- * and scrolls where the screen tells it; a scroll it was told to make is not reported back.
+ * The horizontal pager over the map: one page per leg card. It reports the pages the user swipes to
+ * and scrolls where the screen tells it; a scroll it was told to make is not reported back. It keeps
+ * which card is expanded and the daily schedule a departure card opened.
  */
 import React from 'react';
+import dayjs from 'dayjs';
 import {
   ScrollView,
   StyleSheet,
@@ -13,42 +15,108 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import SharedCore from '@/core/SharedCore';
+import type { Itinerary, StopTimesResponse } from '@/data/apiTypes';
+import { plugVisitsToSchedule } from '@/data/ServerApi';
+import type { LatLng, MapRegion } from '@/lib/geo';
 import type { Lifetime, TimerHandle } from '@/lib/lifetime';
-import type { PageText } from './pageText';
+import { stopCodeKey } from '@/lib/stopCode';
+import { dayStartOf, SchedulePopup } from '@/ui/schedule/SchedulePopup';
+import { cardEnv } from './cards/cardEnv';
+import { DEFAULT_DELTA, type CardLeg, type ScheduleTarget } from './cards/cardModel';
+import { LegCard } from './cards/LegCard';
+import type { PageInfo } from './model';
 
 export interface NavigationPagesProps {
   life: Lifetime;
-  texts: readonly PageText[];
+  itinerary: Itinerary;
+  /** The page model's pages: each page's kind and leg. */
+  pages: readonly PageInfo[];
   rtl: boolean;
   /** The page shown, by page number. */
   page: number;
+  /** The latest live visits by stop code; the open schedule marks the departures they serve. */
+  visits?: StopTimesResponse | null;
+  /** Height of the banner's spacer under the screen; an expanded list stays clear of it. */
+  footerHeight?: number;
   onUserPage(position: number): void;
+  /** Moves the map to a region: a card's stop or step was pressed. */
+  onShowRegion?(region: MapRegion): void;
+}
+
+interface PagesState {
+  width: number;
+  /** The leg whose card shows its expanded content; -1 for none. */
+  expandedCard: number;
+  schedule: ScheduleTarget | null;
 }
 
 /** How long the pager has to rest before a swipe counts as ended. */
 const REST_MS = 160;
+/** The longest a scroll the pager was told to make may take on its way. */
+const TRAVEL_MS = 1500;
 
-export class NavigationPages extends React.Component<NavigationPagesProps, { width: number }> {
+export class NavigationPages extends React.Component<NavigationPagesProps, PagesState> {
   private scroll: React.ComponentRef<typeof ScrollView> | null = null;
   private rest: TimerHandle | null = null;
+  /** Where a scroll the pager was told to make goes, where it started and when. */
   private told: number | null = null;
+  private toldFrom = 0;
+  private toldAt = 0;
+  private offset = 0;
 
-  override state = { width: 0 };
+  override state: PagesState = { width: 0, expandedCard: -1, schedule: null };
 
   private position(page: number): number {
-    const n = this.props.texts.length;
+    const n = this.props.pages.length;
     return this.props.rtl ? n - page - 1 : page;
   }
 
   scrollToPage(page: number, animated = true): void {
     const x = this.position(page) * this.state.width;
-    this.told = x;
+    this.tell(x);
     this.scroll?.scrollTo({ x, y: 0, animated });
   }
 
-  override componentDidUpdate(prev: NavigationPagesProps, prevState: { width: number }): void {
+  override componentDidUpdate(prev: NavigationPagesProps, prevState: PagesState): void {
     if (prevState.width !== this.state.width || prev.page !== this.props.page)
       this.scrollToPage(this.props.page, false);
+    const schedule = this.state.schedule;
+    if (schedule && prev.visits !== this.props.visits) {
+      const key = stopCodeKey(schedule.stop.stop_code);
+      const visits = key === null ? undefined : this.props.visits?.[key];
+      // The popup draws the day's entries it was given; live visits mark them in place.
+      if (visits) plugVisitsToSchedule(schedule.routes, schedule.stop.stop_code, dayStartOf(dayjs()), visits);
+    }
+  }
+
+  /** Collapses the expanded card; then, given a point, shows it on the map. */
+  closeExpandWithLocation(point?: LatLng | null, delta?: number): void {
+    const d = delta || DEFAULT_DELTA;
+    this.setState({ expandedCard: -1 }, () => {
+      if (point) this.props.onShowRegion?.({ ...point, latitudeDelta: d, longitudeDelta: d });
+    });
+  }
+
+  private readonly toggle = (index: number): void =>
+    this.setState((s) => ({ expandedCard: s.expandedCard === index ? -1 : index }));
+
+  private readonly focus = (point: LatLng, delta?: number): void => this.closeExpandWithLocation(point, delta);
+
+  private readonly openSchedule = (schedule: ScheduleTarget): void => this.setState({ schedule });
+
+  private renderSchedulePopup(): React.ReactNode {
+    const schedule = this.state.schedule;
+    if (!schedule) return null;
+    const key = stopCodeKey(schedule.stop.stop_code);
+    return (
+      <SchedulePopup
+        stop={schedule.stop}
+        routes={schedule.routes}
+        scheduleMoment={schedule.moment}
+        visits={key === null ? null : (this.props.visits?.[key] ?? null)}
+        onClose={() => this.setState({ schedule: null })}
+      />
+    );
   }
 
   override componentWillUnmount(): void {
@@ -60,26 +128,48 @@ export class NavigationPages extends React.Component<NavigationPagesProps, { wid
     if (width > 0 && width !== this.state.width) this.setState({ width });
   };
 
+  private tell(x: number): void {
+    this.told = x;
+    this.toldFrom = this.offset;
+    this.toldAt = Date.now();
+  }
+
   private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
+    this.offset = e.nativeEvent.contentOffset.x;
     this.rest?.cancel();
-    this.rest = this.props.life.later(REST_MS, () => {
-      const width = this.state.width;
-      if (width <= 0) return;
-      if (this.told !== null && Math.abs(this.told - x) < 2) return;
-      this.told = null;
-      const position = Math.round(x / width);
-      // Snap to the page, as a native pager would.
-      this.scroll?.scrollTo({ x: position * width, y: 0, animated: true });
-      this.told = position * width;
-      this.props.onUserPage(position);
-    });
+    this.rest = this.props.life.later(REST_MS, this.settled);
+  };
+
+  /** The pager rested: unless it rests where it was told to go, the user swiped it there. */
+  private readonly settled = (): void => {
+    const width = this.state.width;
+    const x = this.offset;
+    if (width <= 0) return;
+    const told = this.told;
+    if (told !== null) {
+      if (Math.abs(told - x) < 2) return;
+      // On a busy page an animated scroll can pause on its way; it is not a swipe.
+      const low = Math.min(this.toldFrom, told);
+      const high = Math.max(this.toldFrom, told);
+      if (x > low && x < high && Date.now() - this.toldAt < TRAVEL_MS) {
+        this.rest = this.props.life.later(REST_MS, this.settled);
+        return;
+      }
+    }
+    const position = Math.round(x / width);
+    // Snap to the page, as a native pager would.
+    this.tell(position * width);
+    this.scroll?.scrollTo({ x: position * width, y: 0, animated: true });
+    this.props.onUserPage(position);
   };
 
   override render() {
-    const { texts, page } = this.props;
+    const { pages, page, itinerary } = this.props;
     const width = this.state.width;
-    const colors = SharedCore.busColors;
+    const legs = itinerary.legs as CardLeg[];
+    const env = cardEnv();
+    const listHeight = (SharedCore.getScreenHeight() - (this.props.footerHeight ?? 0)) / 2;
+    const positions = this.props.rtl ? [...pages.keys()].reverse() : [...pages.keys()];
     return (
       <View style={styles.frame} onLayout={this.onLayout} testID="nav-pager">
         <ScrollView
@@ -87,36 +177,45 @@ export class NavigationPages extends React.Component<NavigationPagesProps, { wid
             this.scroll = r;
           }}
           horizontal
+          // Offsets count from the left edge whatever the layout; a right-to-left trip is laid out
+          // reversed instead, so the pager's positions are the same numbers in both directions.
+          style={styles.ltr}
           pagingEnabled
+          bounces={false}
+          overScrollMode="never"
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={32}
           onScroll={this.onScroll}
         >
-          {(this.props.rtl ? [...texts].reverse() : texts).map((pt, i) => {
-            const n = this.props.rtl ? texts.length - i - 1 : i;
-            return (
-              <View key={n} style={[styles.page, { width: width || 1 }]} testID={`nav-page-${n}`}>
-                <View style={[styles.card, { backgroundColor: colors.background }]}>
-                  <Text style={[styles.heading, { color: colors.black }]} testID={`nav-page-${n}-mode`}>
-                    {pt.heading}
-                    {pt.line ? ` ${pt.line}` : ''}
-                  </Text>
-                  <Text style={{ color: colors.black }} testID={`nav-page-${n}-stops`}>
-                    {pt.stops}
-                  </Text>
-                  {pt.progress ? (
-                    <Text style={{ color: colors.black }} testID={`nav-page-${n}-progress`}>
-                      {pt.progress}
-                    </Text>
-                  ) : null}
-                </View>
-              </View>
-            );
-          })}
+          {positions.map((n) => (
+            <View
+              key={n}
+              style={[styles.page, { width: width || 1 }, this.props.rtl ? styles.rtl : null]}
+              testID={`nav-page-${n}`}
+            >
+              <LegCard
+                page={pages[n]}
+                legs={legs}
+                trip={itinerary}
+                env={env}
+                expanded={this.state.expandedCard === pages[n].leg}
+                testID={`nav-card-${n}`}
+                listHeight={listHeight}
+                onToggle={this.toggle}
+                onFocus={this.focus}
+                onSchedule={this.openSchedule}
+              />
+            </View>
+          ))}
         </ScrollView>
-        <Text style={styles.indicator} testID="nav-page-indicator" accessibilityLiveRegion="polite">
-          {`${page + 1} / ${texts.length}`}
+        <Text
+          style={[styles.indicator, { color: SharedCore.busColors.black }]}
+          testID="nav-page-indicator"
+          accessibilityLiveRegion="polite"
+        >
+          {`${page + 1} / ${pages.length}`}
         </Text>
+        {this.renderSchedulePopup()}
       </View>
     );
   }
@@ -125,12 +224,11 @@ export class NavigationPages extends React.Component<NavigationPagesProps, { wid
 const styles = StyleSheet.create({
   frame: { minHeight: 140 },
   page: { padding: 8 },
-  card: { borderRadius: 12, padding: 12, minHeight: 110, elevation: 3, shadowOpacity: 0.2, shadowRadius: 4 },
-  heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  ltr: { direction: 'ltr' },
+  rtl: { direction: 'rtl' },
   indicator: {
     alignSelf: 'center',
     fontSize: 12,
-    color: '#666',
     backgroundColor: 'rgba(255,255,255,0.8)',
     paddingHorizontal: 6,
     borderRadius: 6,

@@ -4,12 +4,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import { Animated } from 'react-native';
 import { reloadHostBridge } from '@/core/HostBridge';
+import SharedCore from '@/core/SharedCore';
+import { t, type TextKey } from '@/i18n';
 import UserStore from '@/data/UserStore';
 import type { Itinerary } from '@/data/apiTypes';
 import { captureLogs } from '@/lib/log';
 import { setHostEnvironment } from '@/platform/hostEnvironment';
 import { emitDeviceEvent } from '@/platform/hostModule';
-import { setLocationSource } from '@/platform/location';
+import { LocationBridge, setLocationSource } from '@/platform/location';
+import {
+  deliveredNotifications,
+  getChannels,
+  resetNotifications,
+  subscribeNotifications,
+} from '@/platform/notifications';
+import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
 import { createFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
 import { installFakeAppState, type FakeAppState } from '@/platform/testing/fakeAppState';
 import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
@@ -17,12 +26,13 @@ import { createMemoryStore, type MemoryStore } from '@/platform/testing/memorySt
 import { MainContext, type MainContextValue } from '@/ui/MainContext';
 import type { NavigationParams } from '@/ui/navigation';
 import { NavigationScreen } from './NavigationScreen';
-import { busFirst, fixAt } from './testing/fixture';
+import { busFirst, fixAt, walk, itinerary } from './testing/fixture';
 
 let store: MemoryStore;
 let location: FakeLocation;
 let appState: FakeAppState;
 let map: FakeMap;
+let permissions: FakePermissions;
 let unmount: (() => void) | null = null;
 
 beforeEach(() => {
@@ -36,6 +46,9 @@ beforeEach(() => {
   setLocationSource(location.source);
   appState = installFakeAppState('active');
   map = installFakeMap();
+  permissions = installFakePermissions('authorized');
+  location.setNotificationsAvailable(true);
+  resetNotifications();
 });
 
 afterEach(() => {
@@ -44,6 +57,7 @@ afterEach(() => {
   appState.uninstall();
   map.uninstall();
   setLocationSource(null);
+  permissions.uninstall();
   vi.useRealTimers();
 });
 
@@ -88,7 +102,8 @@ describe('the Navigation screen', () => {
     act(() => location.emit(fixAt(32.002, Date.now())));
     expect(view.getByTestId('nav-page-indicator').textContent).toBe('3 / 4');
     // Both stops on the way are ahead, and the alighting stop.
-    expect(view.getByTestId('nav-page-2-progress').textContent).toMatch(/: 3$/);
+    const { DIRECTIONS_IN, DIRECTIONS_STOPS } = SharedCore.lang;
+    expect(view.getByTestId('nav-card-2-ride').textContent).toContain(`${DIRECTIONS_IN}3${DIRECTIONS_STOPS}`);
     fireEvent.click(view.getByTestId('nav-back'));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(storedTrip() ?? null).toBeNull();
@@ -115,11 +130,17 @@ describe('the Navigation screen', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("closes on the host's end_ride and keeps the trip for the next start", () => {
+  it("while reminders are on, closes on the host's end_ride and keeps the trip for the next start", async () => {
     const { goBack } = mount({ route: busFirst() });
+    act(() => emitDeviceEvent('end_ride'));
+    expect(goBack).not.toHaveBeenCalled();
+    fireEvent.click(view.getByTestId('nav-bell'));
+    await settle();
+    expect(LocationBridge.settings.background).toBe(true);
     act(() => emitDeviceEvent('end_ride'));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(storedTrip()).toBeTruthy();
+    expect(LocationBridge.settings.background).toBe(false);
   });
 
   it('drops a trip without legs or times with a note in the log, and goes back', () => {
@@ -134,5 +155,82 @@ describe('the Navigation screen', () => {
     } finally {
       logs.restore();
     }
+  });
+});
+
+const bellLabel = (on: boolean) =>
+  t(SharedCore.lang, 'STATION_REMINDER') + t(SharedCore.lang, on ? 'ACCESSIBILITY_ON' : 'ACCESSIBILITY_OFF');
+const texts = (...keys: TextKey[]) => keys.map((k) => t(SharedCore.lang, k));
+/** Lets the reminders' chain of answers run. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+
+const settings = () => JSON.parse(store.getString('appSettings') ?? '{}') as { alertsState?: number };
+
+describe('reminders and the frame', () => {
+  // No server runs here: the line patterns' failed requests are noted in the log, kept out of the output.
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => void (logs = captureLogs()));
+  afterEach(() => logs.restore());
+
+  it('turns reminders on through the bell, posts each reminder once along the ride, and takes the notice back on close', async () => {
+    const posted: string[] = [];
+    const off = subscribeNotifications((n) => posted.push(`${n.options.channelId} ${n.title}`));
+    try {
+      const closed = mount({ route: busFirst() });
+      const bell = view.getByTestId('nav-bell');
+      expect(bell.getAttribute('aria-label')).toBe(bellLabel(false));
+      fireEvent.click(bell);
+      await settle();
+      expect(view.getByTestId('nav-bell').getAttribute('aria-label')).toBe(bellLabel(true));
+      expect(settings().alertsState).toBe(3);
+      expect([...getChannels().keys()].sort()).toEqual(['com.zandor.bus.1', 'com.zandor.bus.2']);
+
+      act(() => void vi.advanceTimersByTime(2000));
+      let t = Date.now();
+      for (const lat of [32.002, 32.0085, 32.0086, 32.0088, 32.0089]) {
+        t += 2000;
+        act(() => location.emit(fixAt(lat, t)));
+        await settle();
+      }
+      const [rideTo, getOff, timeTo] = texts('PUSH_RIDE_TO', 'PUSH_GET_OFF_AT_NEXT_STOP', 'PUSH_TIME_TO_GET_OFF');
+      expect(posted).toEqual([
+        `com.zandor.bus.2 ${rideTo}Stop 103`,
+        `com.zandor.bus.1 ${getOff}`,
+        `com.zandor.bus.1 ${timeTo}`,
+      ]);
+      // Riding: the occupancy button shows; without a matched vehicle a report sends nothing.
+      fireEvent.click(view.getByTestId('nav-occupancy'));
+      expect(view.getByTestId('occupancy-dialog')).toBeTruthy();
+      closed.unmount();
+      expect(deliveredNotifications().size).toBe(0);
+      expect(LocationBridge.settings.background).toBe(false);
+    } finally {
+      off();
+    }
+  });
+
+  it('a trip opened 61 minutes ahead turns stored reminders off', async () => {
+    store.setString('appSettings', JSON.stringify({ firstLaunch: false, language: 'EN', alertsState: 3 }));
+    void UserStore.getSettings(true);
+    // 61 whole minutes ahead, however long the test takes to open it.
+    mount({ route: busFirst('BUS', 61, false, Date.now() + 30000) });
+    expect(view.getByTestId('nav-bell').getAttribute('aria-label')).toBe(bellLabel(true));
+    await settle();
+    expect(view.getByTestId('nav-bell').getAttribute('aria-label')).toBe(bellLabel(false));
+    expect(settings().alertsState).toBe(2);
+  });
+
+  it('a trip of one walk shows neither the ticket button nor the bell; a trip of one ride shows both', () => {
+    const once = mount({ route: itinerary([walk(32.0, 32.002)]) });
+    expect(view.queryByTestId('nav-bell')).toBeNull();
+    expect(view.queryByTestId('nav-pay')).toBeNull();
+    once.unmount();
+    mount({ route: itinerary([busFirst().legs[0]]) });
+    expect(view.getByTestId('nav-bell')).toBeTruthy();
+    expect(view.getByTestId('nav-pay')).toBeTruthy();
+    expect(view.queryByTestId('nav-occupancy')).toBeNull();
   });
 });

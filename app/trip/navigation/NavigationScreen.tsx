@@ -4,9 +4,8 @@
  * live are parts it owns, and the decisions are the pure modules beside it.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
-import { Icon } from '@/core/Icon';
 import UserStore from '@/data/UserStore';
 import type { Itinerary, LineData, StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { MicromobilityVehicle, StopRecord } from '@/data/types';
@@ -16,30 +15,32 @@ import { Lifetime } from '@/lib/lifetime';
 import { Alert } from '@/platform/alert';
 import { addAppStateListener, currentAppState, type AppStateStatus } from '@/platform/appState';
 import { addBackButtonListener } from '@/platform/backButton';
-import { addDeviceEventListener } from '@/platform/hostModule';
 import { LocationBridge } from '@/platform/location';
 import type { MapViewHandle, SettledRegion } from '@/platform/map';
 import { MainContext, isMainContextValue } from '@/ui/MainContext';
 import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import type { ScreenProps } from '@/ui/navigation';
+import * as ServerApi from '@/data/ServerApi';
+import { openTicketing } from '@/ui/ticket/qrPayAction';
 import { DirectionsParser, platformPlanEnv, stopPolling, storableItinerary } from '@/trip/plan';
 import { Follower, type FixOutcome, type GuidedLeg, type ViewFacts } from './follow';
 import { GuidanceTracker } from './GuidanceTracker';
 import { lineTargetOfVisit } from './live';
 import { LiveLegs } from './LiveLegs';
 import type { InterStopMarker, LegPolyline, PageModel, PlaceStop } from './model';
+import { NavigationFrame } from './NavigationFrame';
 import { NavigationMap } from './NavigationMap';
+import { tripOccupancyReport } from './occupancy';
 import { NavigationPages } from './NavigationPages';
-import { transformPage, type PagerPosition } from './pages';
-import { pageText } from './pageText';
+import { isOnFoot, transformPage, type PagerPosition } from './pages';
 import { isGuidable, prepareTrip, stopLayers, type LegLineQuery } from './prepare';
 import { followDeps, liveDeps, log, prepareDeps } from './services';
+import { isOn, REMINDERS_OFF, type RemindedLeg } from './reminders/rules';
+import { reminderDeps } from './reminders/services';
+import { TripReminders } from './reminders/TripReminders';
 
 type Props = ScreenProps<'Navigation'>;
 
-/** Reminders state: 2 off, 3 on. */
-const REMINDERS_ON = 3;
-const REMINDERS_OFF = 2;
 const FIT_PADDING = 90;
 const LAST_STOP_PADDING = 60;
 const NORMAL_DISPLACEMENT_M = 10;
@@ -83,8 +84,8 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
   private map: MapViewHandle | null = null;
   private pagesView: NavigationPages | null = null;
   private mapReady = false;
-  private endRideRelease: (() => void) | null = null;
   private cleaned = false;
+  private reminders: TripReminders | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -127,16 +128,15 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     this.lineQueries = prepared.lines;
     const toMe = destRecord?.isMyLocation === true;
     if (toMe) this.pager.lastAutoPage = this.pages.numOfPages - 1;
-    this.follower = new Follower(
-      itinerary,
-      prepared.polylines,
-      this.pages,
-      this.pager,
-      followDeps(
+    this.follower = new Follower(itinerary, prepared.polylines, this.pages, this.pager, {
+      ...followDeps(
         () => currentAppState() !== 'active',
         (arrival, index) => DirectionsParser.updateStartTimeOfNextStep(arrival, index, itinerary),
       ),
-    );
+      localPush: (leg, metres, stopsLeft) => this.reminders?.localPushIfNeeded(leg, metres, stopsLeft),
+      walkPush: (leg, isLast, index) => this.reminders?.showWalkPush(leg, isLast, index),
+      disableBackgroundLocation: () => this.reminders?.disableBackgroundLocation(),
+    });
     this.state = {
       ...base,
       polylines: prepared.polylines,
@@ -146,6 +146,21 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
       initialRegion: prepared.regions.initialRegion,
       overviewRegion: prepared.regions.overviewRegion,
     };
+  }
+
+  /** One per mount: what it holds goes with the mount. */
+  private createReminders(initial: number): TripReminders {
+    this.reminders = new TripReminders(
+      initial,
+      {
+        legs: () => (this.cleaned ? null : (this.steps as RemindedLeg[])),
+        momentStart: () => this.leg?.momentStart,
+        changed: (notifications) => this.setState({ notifications }),
+        endRide: () => this.endRide(),
+      },
+      reminderDeps(),
+    );
+    return this.reminders;
   }
 
   private get params() {
@@ -176,6 +191,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     this.life.listen(() => addBackButtonListener(() => this.backButtonPressed()));
     this.life.listen(() => addAppStateListener((s) => this.appStateChanged(s)));
     if (this.params.standalone) void UserStore.updateDovretaActiveTicket();
+    void this.createReminders(this.state.notifications).checkOnMount();
     this.live = new LiveLegs(
       this.life,
       itinerary,
@@ -200,8 +216,8 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
       LocationBridge,
     );
     this.tracker.start();
+    this.reminders?.enableBackgroundLocation();
     this.live.requestMicromobility();
-    this.endRideRelease = this.life.listen(() => addDeviceEventListener('end_ride', () => this.endRide()));
   }
 
   override componentWillUnmount(): void {
@@ -226,9 +242,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
       delete leg.nearestRTarrival;
       delete leg.interpolatedArrival;
     }
-    LocationBridge.setBackgroundLocation(false);
-    this.endRideRelease?.();
-    this.endRideRelease = null;
+    this.reminders?.dispose();
     LocationBridge.setSmallestDisplacement(NORMAL_DISPLACEMENT_M);
   }
 
@@ -259,7 +273,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
 
   backButtonPressed(): boolean {
     const lastRide = [...this.steps].reverse().find((l) => l.transitLeg);
-    if (this.state.notifications >= REMINDERS_ON && lastRide && !lastRide.didShowArrivalNotification) {
+    if (isOn(this.state.notifications) && lastRide && !lastRide.didShowArrivalNotification) {
       const lang = SharedCore.lang;
       Alert.alert(t(lang, 'ACTIVE_REMINDER_MESSAGE'), t(lang, 'ACTIVE_REMINDER_WARNING'), [
         { text: t(lang, 'STAY'), style: 'cancel' },
@@ -332,6 +346,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
   private timesArrived(visits: StopTimesResponse, vehicles: Visit[]): void {
     if (this.follower) this.follower.visits = visits;
     if (this.leg) this.saveTripToStorage(this.leg);
+    this.reminders?.timesUpdated();
     this.setState((s) => ({ busMarkers: vehicles, lines: [...(this.live?.linesMap.values() ?? [])], rev: s.rev + 1 }));
   }
 
@@ -343,6 +358,24 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
 
   openLine(visit: Visit): void {
     this.props.navigation.navigate('Line', { data: lineTargetOfVisit(visit), standalone: this.params.standalone });
+  }
+
+  /** Fire and forget: the dialog is closed already, and nothing is sent without a matched vehicle. */
+  private reportOccupancy(level: number, waiting: number | undefined): void {
+    const f = this.follower;
+    const r =
+      f && tripOccupancyReport(level, waiting, f.lastPosition, f.activeStep, UserStore.appSettings?.posAgencyId);
+    if (!r) return;
+    ServerApi.reportOccupancy(
+      r.level,
+      r.visit,
+      r.distance,
+      r.visitsCount,
+      r.userStopCode,
+      r.route,
+      r.waitingCount,
+      r.posAgencyId,
+    );
   }
 
   // ---- drawing ----
@@ -364,9 +397,6 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
   override render() {
     const itinerary = this.leg;
     if (!itinerary) return <View style={styles.fill} testID="nav-screen-empty" />;
-    const lang = SharedCore.lang;
-    const stopsLabel = t(lang, 'DIRECTIONS_STOPS').trim() + ': ';
-    const texts = this.pages.pages.map((info) => pageText(info, this.steps[info.leg], stopsLabel));
     const settings = UserStore.appSettings;
     return (
       <View style={styles.fill} testID="nav-screen">
@@ -408,27 +438,32 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
             });
           }}
         />
-        <View style={[styles.top, { paddingTop: 12 + SharedCore.statusBarPadding }]} pointerEvents="box-none">
-          <Pressable
-            onPress={() => this.backButtonPressed()}
-            accessibilityRole="button"
-            accessibilityLabel={t(lang, 'ACCESSIBILITY_BACK')}
-            testID="nav-back"
-            style={[styles.back, { backgroundColor: SharedCore.busColors.background }]}
-          >
-            <Icon set="MaterialIcons" name="arrow-back" size={24} color={SharedCore.busColors.black} />
-          </Pressable>
-          <NavigationPages
-            ref={(p) => {
-              this.pagesView = p;
-            }}
-            life={this.life}
-            texts={texts}
-            rtl={this.rtl}
-            page={this.state.scrolledPage}
-            onUserPage={(position) => this.pageScrolled(position)}
-          />
-        </View>
+        <NavigationFrame
+          pager={
+            <NavigationPages
+              ref={(p) => {
+                this.pagesView = p;
+              }}
+              life={this.life}
+              itinerary={itinerary}
+              pages={this.pages.pages}
+              visits={this.follower?.visits}
+              footerHeight={this.footerHeight}
+              onShowRegion={(r) => this.map?.animateToRegion(r)}
+              rtl={this.rtl}
+              page={this.state.scrolledPage}
+              onUserPage={(position) => this.pageScrolled(position)}
+            />
+          }
+          tripButtons={!(this.steps.length === 1 && isOnFoot(this.steps[0]))}
+          remindersOn={isOn(this.state.notifications)}
+          riding={!!this.follower?.activeStep}
+          posAgencyId={settings?.posAgencyId}
+          onBack={() => this.backButtonPressed()}
+          onBell={() => this.reminders?.alertsButtonPressed()}
+          onPay={() => void openTicketing(this.params.standalone === true)}
+          onOccupancyReport={(level, waiting) => this.reportOccupancy(level, waiting)}
+        />
         {this.renderDone()}
       </View>
     );
@@ -441,8 +476,6 @@ function pad(n: number) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  top: { position: 'absolute', top: 0, left: 0, right: 0 },
-  back: { marginLeft: 12, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   done: { position: 'absolute', left: 16, right: 16, padding: 12, borderRadius: 12 },
   doneText: { color: 'white', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -2,7 +2,7 @@
 import { Image } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
-import { addressAndCodeForStop, getStopsMetaData, stopsCache } from '@/data/StopStore';
+import { getStopsMetaData, stopsCache } from '@/data/StopStore';
 import type { Leg } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { t } from '@/i18n';
@@ -11,6 +11,7 @@ import { createLogger } from '@/lib/log';
 import { stopCodeNumber } from '@/lib/stopCode';
 import { getDeviceFacts } from '@/platform/device';
 import { LocationBridge } from '@/platform/location';
+import { getFullAddressForStop } from './cards/cardModel';
 import type { FollowDeps } from './follow';
 import type { LiveDeps } from './LiveLegs';
 import type { PrepareDeps } from './prepare';
@@ -38,8 +39,8 @@ const cachedStop = (code: unknown): StopRecord | undefined => {
   return n === null ? undefined : stopsCache[n];
 };
 
-function stopAddress(stop: Record<string, unknown>, _leg?: Leg): string {
-  return addressAndCodeForStop(stop as unknown as StopRecord).text;
+function stopAddress(stop: Record<string, unknown>, leg?: Leg): string {
+  return getFullAddressForStop(stop as unknown as StopRecord, SharedCore.lang, leg);
 }
 
 export function prepareDeps(): PrepareDeps {

@@ -1,0 +1,118 @@
+/**
+ * Boarding a ride: what to wait for and towards where, the platform and the departure times (live
+ * ones while they mean something, the planned time otherwise), alerts and the fare. A press opens
+ * the boarding stop's daily schedule.
+ */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import SharedCore from '@/core/SharedCore';
+import { Icon } from '@/core/Icon';
+import { t } from '@/i18n';
+import { ServiceAlertIndicator } from '@/ui/alerts/ServiceAlertIndicator';
+import { renderTimesRow } from '@/ui/times/renderTimesRow';
+import { FareChip } from '@/ui/trip/FareChip';
+import { departureCardText, legForm, rideColor, scheduleTarget } from './cardModel';
+import { CardFrame, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
+import { cardText } from './cardStyles';
+import type { CardProps } from './types';
+
+export function DepartureCard(props: CardProps) {
+  const { legs, index, trip, env, testID } = props;
+  const leg = legs[index];
+  const text = departureCardText(legs, index, trip, env);
+  const colors = SharedCore.busColors;
+  const target = scheduleTarget(leg, env);
+  let times: React.ReactNode = null;
+  if (text.times.kind === 'planned') {
+    times = (
+      <View style={styles.planned}>
+        <Icon
+          set="MaterialIcons"
+          name="access-time"
+          size={16}
+          color={colors.black}
+          accessibilityLabel={t(env.table, 'TRIP_PLAN_AT_TIME')}
+        />
+        <Text
+          testID={`${testID}-planned`}
+          maxFontSizeMultiplier={TEXT_SCALE_MAX}
+          style={[cardText.line, styles.gap, { color: colors.black }]}
+        >
+          {text.times.text}
+        </Text>
+      </View>
+    );
+  } else if (text.times.kind === 'live') {
+    const runs = renderTimesRow(
+      leg.rtVisits,
+      null,
+      null,
+      { fontFamily: 'Rubik-Regular', fontSize: 16, textAlign: 'center' },
+      null,
+      null,
+      null,
+      text.times.clockOnly,
+    );
+    times = runs ? (
+      <View style={[styles.live, { maxWidth: SharedCore.getScreenWidth() - 64 }]} testID={`${testID}-live`}>
+        {runs}
+      </View>
+    ) : null;
+  }
+  return (
+    <CardFrame
+      testID={testID}
+      form={legForm(leg)}
+      onPress={target ? () => props.onSchedule(target) : undefined}
+      chevron="expand-more"
+      below={
+        <>
+          {leg.alerts && leg.alerts.length > 0 ? (
+            <ServiceAlertIndicator alerts={leg.alerts} containerStyle={styles.alerts} />
+          ) : null}
+          {leg.fare ? <FareChip fare={leg.fare} fareStyle={styles.fare} /> : null}
+        </>
+      }
+    >
+      <TimeLine
+        first={colors.black}
+        second={rideColor(leg, colors.black)}
+        icon={<Icon set="MaterialIcons" name="schedule" size={20} color={colors.black} />}
+      />
+      <Text
+        testID={`${testID}-title`}
+        maxFontSizeMultiplier={TEXT_SCALE_MAX}
+        style={[cardText.title, { color: colors.black }]}
+      >
+        {text.title}
+      </Text>
+      {text.info ? (
+        <Text testID={`${testID}-info`} maxFontSizeMultiplier={TEXT_SCALE_MAX} style={cardText.info}>
+          {text.info}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        {text.platform ? (
+          <Text
+            testID={`${testID}-platform`}
+            maxFontSizeMultiplier={TEXT_SCALE_MAX}
+            style={[cardText.line, styles.platform, { color: colors.black }]}
+          >
+            {text.platform}
+          </Text>
+        ) : null}
+        {times}
+      </View>
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  platform: { marginEnd: 6 },
+  planned: { flexDirection: 'row', alignItems: 'center' },
+  gap: { marginStart: 4 },
+  live: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', flexWrap: 'wrap' },
+  alerts: { marginTop: 6 },
+  fare: { marginTop: 12, alignSelf: 'center' },
+});

@@ -1,0 +1,39 @@
+/** The first page of a trip that begins with a ride: where to start. */
+import React from 'react';
+import { Image, Text } from 'react-native';
+import SharedCore from '@/core/SharedCore';
+import { legForm, startCardText } from './cardModel';
+import { CardFrame, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
+import { cardText } from './cardStyles';
+import type { CardProps } from './types';
+
+const TRAIN_STATION = 3;
+const BUS_STOP = 0;
+
+export function StartCard({ legs, index, env, testID }: CardProps) {
+  const leg = legs[index];
+  const text = startCardText(leg, env);
+  const colors = SharedCore.busColors;
+  const image = SharedCore.images[text.rail ? TRAIN_STATION : BUS_STOP];
+  return (
+    <CardFrame testID={testID} form={legForm(leg)}>
+      <TimeLine
+        first={null}
+        second={colors.black}
+        icon={<Image source={{ uri: image }} style={{ width: 26, height: 26 }} />}
+      />
+      <Text
+        testID={`${testID}-title`}
+        maxFontSizeMultiplier={TEXT_SCALE_MAX}
+        style={[cardText.title, { color: colors.black }]}
+      >
+        {text.title}
+      </Text>
+      {text.info ? (
+        <Text testID={`${testID}-info`} maxFontSizeMultiplier={TEXT_SCALE_MAX} style={cardText.info}>
+          {text.info}
+        </Text>
+      ) : null}
+    </CardFrame>
+  );
+}

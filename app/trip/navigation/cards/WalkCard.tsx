@@ -1,0 +1,117 @@
+/** A walking or cycling leg: where to, how long and how far; expanded, the turns on the way. */
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import SharedCore from '@/core/SharedCore';
+import { Icon } from '@/core/Icon';
+import { images } from '@/assets';
+import { legForm, STEP_DELTA, stepRows, walkCardText, type StepRow } from './cardModel';
+import { CardFrame, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
+import { cardText } from './cardStyles';
+import type { CardProps } from './types';
+
+export function WalkCard(props: CardProps) {
+  const { legs, index, trip, env, expanded, testID } = props;
+  const leg = legs[index];
+  const text = walkCardText(legs, index, trip, env);
+  const colors = SharedCore.busColors;
+  const mirror = SharedCore.layoutRTL ? styles.mirrored : null;
+  const glyph = (name: string, color: string) => (
+    <Icon key={name} set="MaterialIcons" name={name} size={20} color={color} style={mirror} />
+  );
+  const icon =
+    text.icon === 'flag' ? (
+      glyph('flag', colors.accent)
+    ) : text.icon === 'walk' ? (
+      glyph('directions-walk', colors.black)
+    ) : (
+      <>
+        {glyph('directions-bike', colors.black)}
+        <Icon set="MaterialCommunityIcons" name="scooter" size={20} color={colors.black} style={mirror} />
+      </>
+    );
+  const rows = expanded ? stepRows(leg, env) : [];
+  return (
+    <CardFrame
+      testID={testID}
+      form={legForm(leg)}
+      onPress={text.expandable ? () => props.onToggle(index) : undefined}
+      chevron={text.expandable ? (expanded ? 'expand-less' : 'expand-more') : null}
+      below={
+        rows.length > 0 ? (
+          <StepList rows={rows} testID={testID} maxHeight={props.listHeight} onFocus={props.onFocus} />
+        ) : null
+      }
+    >
+      <TimeLine first={text.firstBar ? colors.black : null} second={text.secondBar ? colors.black : null} icon={icon} />
+      <Text
+        testID={`${testID}-title`}
+        maxFontSizeMultiplier={TEXT_SCALE_MAX}
+        style={[cardText.title, { color: colors.black }]}
+      >
+        {text.title}
+      </Text>
+      {text.info ? (
+        <Text testID={`${testID}-info`} maxFontSizeMultiplier={TEXT_SCALE_MAX} style={cardText.info}>
+          {text.info}
+        </Text>
+      ) : null}
+      <Text
+        testID={`${testID}-summary`}
+        maxFontSizeMultiplier={TEXT_SCALE_MAX}
+        style={[cardText.line, { color: colors.black }]}
+      >
+        {text.summary}
+      </Text>
+    </CardFrame>
+  );
+}
+
+function StepList({
+  rows,
+  testID,
+  maxHeight,
+  onFocus,
+}: {
+  rows: StepRow[];
+  testID: string;
+  maxHeight: number;
+  onFocus: CardProps['onFocus'];
+}) {
+  const colors = SharedCore.busColors;
+  return (
+    // The list keeps the touches that start on it: a drag scrolls it rather than swiping the pager.
+    <View style={[styles.list, { maxHeight }]} onStartShouldSetResponder={() => true} testID={`${testID}-steps`}>
+      <ScrollView nestedScrollEnabled>
+        {rows.map((row, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={row.label}
+            testID={`${testID}-step-${i}`}
+            onPress={() => onFocus(row.point, STEP_DELTA)}
+            style={styles.step}
+          >
+            <Image
+              source={{ uri: images[`arrows/${row.arrow}`] }}
+              style={[styles.arrow, { tintColor: colors.accent }]}
+              accessible={false}
+            />
+            <Text maxFontSizeMultiplier={TEXT_SCALE_MAX} style={[styles.street, { color: colors.black }]}>
+              {row.street}
+              {row.distance ? <Text style={styles.distance}>{row.distance}</Text> : null}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+  list: { marginTop: 8, alignSelf: 'stretch' },
+  step: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
+  arrow: { width: 16, height: 16, marginEnd: 8 },
+  street: { fontFamily: 'Rubik-Medium', fontSize: 14, flexShrink: 1 },
+  distance: { fontFamily: 'Rubik-Regular', fontSize: 12, color: 'gray' },
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chooseTable } from '../app/i18n';
+import { sessionPerTest } from './helpers/session';
+
+// Rothschild/Sheinkin in the sample network.
+const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
+const open = sessionPerTest();
+
+/** The build's files the page fetches from now on, by name without their hash. */
+function recordAssets(page: Page): string[] {
+  const files: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.startsWith('/assets/'))
+      files.push(pathname.slice('/assets/'.length).replace(/-[\w-]{8}(\.\w+)$/, '$1'));
+  });
+  return files;
+}
+
+const TABLE_FILES = ['he.js', 'ar.js', 'en.js', 'ru.js', 'cs.js'];
+const tablesFetched = (files: string[]) => TABLE_FILES.filter((f) => files.includes(f)).map((f) => f.slice(0, 2));
+const nearbyOf = (code: string) => String(chooseTable(code).MAP_NEARBY ?? '').toLocaleUpperCase();
+
+describe('what the page loads at start', () => {
+  it('is the first screen with its language and icons only; other screens and tables load when asked for', async () => {
+    const { page, server, errors } = await open({ query: { lang: 'EN' }, geolocation: HERE });
+    await page.getByTestId('map-screen').waitFor();
+    // Loaded again with every request seen from the first.
+    const atStart = recordAssets(page);
+    await page.reload();
+    await page.locator('[data-testid="arrival-row"]').first().waitFor();
+
+    // English reuses a few Hebrew texts, so its table brings the Hebrew one along; no other.
+    expect(tablesFetched(atStart)).toEqual(['he', 'en']);
+    for (const screen of ['line.js', 'search.js', 'booking.js', 'browser.js']) expect(atStart).not.toContain(screen);
+    expect(atStart.filter((f) => f.endsWith('.ttf'))).toEqual([]);
+    expect(atStart).toEqual(expect.arrayContaining(['MaterialIcons.woff2', 'MaterialDesignIcons.woff2']));
+
+    // A screen's code comes when it opens.
+    await page.fill('#host-page-url', `${server.webUrl}/web/pricecalc`);
+    await page.click('#host-open-page');
+    await page.getByTestId('browser-web-view').waitFor();
+    expect(atStart).toContain('browser.js');
+    expect(errors).toEqual([]);
+  });
+
+  it('switches language by loading the new table', async () => {
+    const { page, errors } = await open({ query: { lang: 'EN' }, geolocation: HERE });
+    await page.getByTestId('map-screen').waitFor();
+    const fetched = recordAssets(page);
+    await Promise.all([page.waitForURL(/lang=RU/), page.selectOption('#host-language', 'RU')]);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('segment-0')
+          .innerText()
+          .then((t) => t.toLocaleUpperCase()),
+      )
+      .toContain(nearbyOf('RU'));
+    expect(tablesFetched(fetched)).toContain('ru');
+    expect(tablesFetched(fetched)).not.toContain('ar');
+    expect(errors).toEqual([]);
+  });
+});
