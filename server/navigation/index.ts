@@ -81,18 +81,19 @@ function named(
     : { ...step, streetName: NAMELESS, nativeStreetName: NAMELESS, bogusName: true };
 }
 
-/** Steps at the path's start and at each turn; each runs to the next. */
+/** Steps at the path's start, at each turn and where the street changes; each runs to the next. */
 function stepsAlong(
   path: LatLng[],
   along: number[],
   speed: number,
   nameAt: (index: number) => { local: string; native: string } | null,
+  streetChanges: ReadonlySet<number> = new Set(),
 ): ServerStep[] {
   const at: { index: number; direction: string }[] = [{ index: 0, direction: 'DEPART' }];
   for (let i = 1; i + 1 < path.length; i++) {
     if (metres(path[i - 1], path[i]) < 1 || metres(path[i], path[i + 1]) < 1) continue;
     const direction = turnOf(bearing(path[i - 1], path[i]), bearing(path[i], path[i + 1]));
-    if (direction !== 'CONTINUE') at.push({ index: i, direction });
+    if (direction !== 'CONTINUE' || streetChanges.has(i)) at.push({ index: i, direction });
   }
   const end = along[along.length - 1] ?? 0;
   return at.map(({ index, direction }, k) => {
@@ -141,7 +142,14 @@ export function turnByTurnPlan(routeIdText: string, locale: string): Record<stri
     const k = g.stopAlong.findIndex((a) => a >= g.along[index] - 1);
     return streetOf(stops[k < 0 ? stops.length - 1 : k], locale);
   };
-  const steps = stepsAlong(g.shape, g.along, BUS_SPEED, nameAt);
+  // Past a stop whose street is not the next stop's, the road goes on into that street.
+  const streetChanges = new Set<number>();
+  stops.forEach((s, k) => {
+    if (k === 0 || stops[k - 1].address === s.address) return;
+    const i = g.along.findIndex((a) => a > g.stopAlong[k - 1]);
+    if (i > 0 && i + 1 < g.shape.length) streetChanges.add(i);
+  });
+  const steps = stepsAlong(g.shape, g.along, BUS_SPEED, nameAt, streetChanges);
   // The stretch between the first two stops runs in a bus lane.
   const from = g.along.findIndex((a) => a >= g.stopAlong[0]);
   const to = g.along.findIndex((a) => a >= (g.stopAlong[1] ?? g.along[g.along.length - 1]));
