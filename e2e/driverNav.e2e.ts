@@ -131,11 +131,16 @@ describe('a driver’s guidance', () => {
       return seen.length >= 40;
     });
     await shot(page, 'driver-nav-route');
-    // For each thing the bar points at, its distance only falls.
-    const byTarget = new Map<string, number[]>();
-    for (const { main: m, distance } of seen) byTarget.set(m, [...(byTarget.get(m) ?? []), distance]);
-    expect([...byTarget.values()].some((ds) => ds.length >= 3)).toBe(true);
-    for (const ds of byTarget.values()) expect([...ds].sort((a, b) => b - a)).toEqual(ds);
+    // For each thing the bar points at, its distance only falls. A new target begins where the text
+    // changes, or where the last one was reached (the next turn may be into the same street).
+    const runs: number[][] = [];
+    seen.forEach(({ main: m, distance }, i) => {
+      const before = seen[i - 1];
+      if (!before || before.main !== m || before.distance <= 20) runs.push([]);
+      runs[runs.length - 1].push(distance);
+    });
+    expect(runs.some((ds) => ds.length >= 3)).toBe(true);
+    for (const ds of runs) expect([...ds].sort((a, b) => b - a)).toEqual(ds);
 
     // The audio queue played the opening, then the route's stops in route order.
     const files = await played(page);
