@@ -142,15 +142,18 @@ describe('a driver’s guidance', () => {
     expect(runs.some((ds) => ds.length >= 3)).toBe(true);
     for (const ds of runs) expect([...ds].sort((a, b) => b - a)).toEqual(ds);
 
-    // The audio queue played the opening, then the route's stops in route order.
+    // The audio queue played the opening, then the route's stops in route order. It plays in real
+    // time and a turn reached drops what waits in it, so the drive goes on until two stops were heard.
+    const order = routeById(ROUTE)!.stop_ids.map((id) => `he/${stopById(id)!.stop_name.replace(/[\s/'"]/g, '-')}.mp3`);
+    // Each stop named after "station": its index on the route.
+    const stopsHeard = (list: string[]) =>
+      list
+        .map((f, i) => (f === 'en/station.mp3' || f === 'en/laststop.mp3' ? order.indexOf(list[i + 1]) : null))
+        .filter((k): k is number => k !== null && k >= 0);
+    await driveUntil(s, async () => new Set(stopsHeard(await played(page))).size >= 2);
     const files = await played(page);
     expect(files.slice(0, 3)).toEqual(['en/route.mp3', 'en/5.mp3', 'en/towards.mp3']);
-    // Each stop named after "station": the route's stops, heard in route order.
-    const order = routeById(ROUTE)!.stop_ids.map((id) => `he/${stopById(id)!.stop_name.replace(/[\s/'"]/g, '-')}.mp3`);
-    const heard = files
-      .map((f, i) => (f === 'en/station.mp3' || f === 'en/laststop.mp3' ? order.indexOf(files[i + 1]) : null))
-      .filter((k): k is number => k !== null && k >= 0);
-    expect(heard.length).toBeGreaterThanOrEqual(2);
+    const heard = stopsHeard(files);
     expect([...heard].sort((x, y) => x - y)).toEqual(heard);
     expect(new Set(heard).size).toBeGreaterThanOrEqual(2);
     expect(files.some((f) => /^en\/in\d+m\.mp3$/.test(f))).toBe(true);
