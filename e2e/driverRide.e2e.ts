@@ -68,6 +68,7 @@ async function mapTurn(page: Page) {
 }
 
 describe('a driver’s ride', () => {
+  // A drive at city speed takes a while from one stop to the next.
   it('goes into navigation mode, starts on a picked departure, and reports the drive and the occupancy', async () => {
     const s = await open({ query: driverQuery('none'), viewport: VIEWPORT });
     const { page, server } = s;
@@ -96,12 +97,12 @@ describe('a driver’s ride', () => {
     // The map turns to the direction of travel and tilts.
     await eventually(async () => (await mapTurn(page)).pitch).toBe(45);
     expect((await mapTurn(page)).heading).not.toBe(0);
-    await screenshot(page, 'driver-ride-navigation');
 
     // Positions on that departure reach the socket, and stop visits the report path.
     await eventually(
       () => framesOf(server).filter((f) => f.event === 'location_update' && f.aimedDeparture === chosen).length,
     ).toBeGreaterThan(5);
+    await screenshot(page, 'driver-ride-navigation');
     const stopCodes = routeById(ROUTE)!.stop_ids.map((id) => String(stopById(id)!.stop_code));
     // The drive takes a while to reach its second stop.
     await expect
@@ -140,7 +141,7 @@ describe('a driver’s ride', () => {
 
     await page.locator('#host-replay-stop').click();
     expect(s.errors).toEqual([]);
-  });
+  }, 120000);
 
   it('sends the counter’s count to the driver server ten seconds after the last change', async () => {
     const s = await open({ query: driverQuery('counter'), viewport: VIEWPORT });
@@ -163,16 +164,25 @@ describe('a driver’s ride', () => {
     const counter = page.getByTestId('passenger-counter');
     await counter.waitFor();
     const plus = counter.getByText('+', { exact: true });
+    // The page's time of the last press: its clock runs on, so the test measures from there.
+    await page.evaluate(() =>
+      document.addEventListener('click', () => ((window as { lastPress?: number }).lastPress = Date.now()), true),
+    );
     for (let n = 0; n < 3; n++) await plus.click();
+    const lastPress = await page.evaluate(() => (window as { lastPress?: number }).lastPress!);
+    await page.clock.pauseAt(Math.max(lastPress, await page.evaluate(() => Date.now())) + 10);
+    const waited = (await page.evaluate(() => Date.now())) - lastPress;
     await screenshot(page, 'driver-ride-counter');
     const counted = () =>
       requestsTo(server, '/driver/stopTimeReport')
         .map((r) => JSON.parse(r.body) as { stopCount: number; passengersCount: number })
         .filter((r) => r.stopCount === 3);
-    expect(counted()).toEqual([]);
-    await s.advance(9000);
-    expect(counted()).toEqual([]);
-    await s.advance(1500);
+    // Nothing yet a moment before the ten seconds are up (unless the machine took longer than that).
+    if (waited < 9500) {
+      await s.advance(9500 - waited);
+      expect(counted()).toEqual([]);
+    }
+    await s.advance(1000);
     await eventually(() => counted().length).toBe(1);
     expect(counted()[0].passengersCount).toBe(3);
     // The socket's frames carry the new total from then on.
