@@ -16,6 +16,7 @@ import { deliverLink, setInitialURL } from '@/platform/linking';
 import { deliverQuickAction } from '@/platform/quickActions';
 import { getPublishedShortcuts, subscribeShortcuts } from '@/platform/shortcuts';
 import type { SettingsInput } from '@/lib/settings';
+import { audioLog } from './audioLog';
 
 const params = new URLSearchParams(location.search);
 const LANGUAGE_KEY = 'host.language';
@@ -108,6 +109,10 @@ globalThis.__TAVRIX_SETTINGS__ = hostSettings();
 // `?replay=1`: the device's position comes from the page's track replay, not the browser.
 const replay = params.get('replay') === '1' ? createReplay(hostLog) : null;
 globalThis.__tavrixHost = {
+  // `?minNavDistance=`: metres from a route's start past which a driver is offered the drive there.
+  ...(Number.isFinite(Number(params.get('minNavDistance'))) && params.get('minNavDistance')
+    ? { minDistanceFromStartToNav: Number(params.get('minNavDistance')) }
+    : {}),
   modules: withHost ? { TavrixI18nManager: hostModule } : {},
   device: {
     os,
@@ -191,6 +196,7 @@ document.getElementById('host-panel')?.append(
   }),
   replayGroup(replay, () => reloadWith({ replay: '1' }), hostLog),
   notificationLog(hostLog),
+  audioLog(hostLog),
 );
 
 const initialProps = {

@@ -40,6 +40,8 @@ export interface LineMapProps {
   footerHeight: number;
   onMapReady: () => void;
   onStopPress: (marker: StopMarker) => void;
+  /** Layers drawn over the route and under the stops (the driver's guidance). */
+  children?: React.ReactNode;
 }
 
 const VEHICLE_SIZE = 26;
@@ -116,6 +118,7 @@ export function LineMap(p: LineMapProps) {
             strokeWidth={6}
           />
         ))}
+        {p.children}
         {p.walkPolyline ? (
           <Polyline
             key="lineWalkPolyline"

@@ -78,6 +78,8 @@ import { getDestination as destinationOfVisit } from '@/data/StopStore';
 import { DriverRide } from './driver/DriverRide';
 import { RideDialogs, RideLocationButton, RidePassengerButton } from './driver/RideControls';
 import { rideLineOf } from './driver/rideLine';
+import { DriverNavBottom, DriverNavigation, DriverNavLayers, DriverNavTop } from './driver/navigation/DriverNavigation';
+import { navLineOf } from './driver/navigation/navLine';
 
 const log = createLogger('line');
 
@@ -148,6 +150,8 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   private mapLookedAt = false;
   /** How the screen follows the position along the line, and the driver's ride. */
   ride: DriverRide | null = null;
+  /** Guidance in navigation mode: directions, the drive to the start, the voice, the bar. */
+  navigation: DriverNavigation | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -259,6 +263,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
       menuHintDeps,
     );
     this.ride = this.makeRide();
+    this.navigation = this.makeNavigation(this.ride);
     this.life.listen(() => addBackButtonListener(() => this.backButtonPressed()));
     this.life.listen(() => addDeviceEventListener('update_line_data', (payload) => this.lineDataEvent(payload)));
     this.life.listen(() => addAppStateListener((s) => this.appStateChanged(s)));
@@ -294,7 +299,10 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
       },
       map: () => this.map,
       initialMode: () => ({ tracking: this.state.tracking, heading: this.state.heading }),
-      modeChanged: (mode) => this.setState(mode),
+      modeChanged: (mode) => {
+        this.setState(mode);
+        this.navigation?.modeChanged(mode.heading);
+      },
       polylines: () => this.state.routePolylines,
       setPolylines: (routePolylines) => this.setState({ routePolylines }),
       lineColourMultiplier: () => this.state.lineColorMultiplier,
@@ -306,6 +314,38 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         return typeof id === 'number' ? id : null;
       },
     });
+  }
+
+  private makeNavigation(ride: DriverRide): DriverNavigation {
+    return new DriverNavigation({
+      life: this.life,
+      ride,
+      map: () => this.map,
+      minDistance: () => this.main?.min_distance_from_start_to_nav,
+      setFooterSpacerHeight: (h) => this.main?.setFooterSpacerHeight?.(h),
+      startNavigationMode: () => {
+        if (this.state.heading) return;
+        ride.setMode({ tracking: true });
+        ride.trackingButtonPressed(true);
+      },
+    });
+  }
+
+  /** The loaded line as guidance reads it. */
+  private guideLine(): void {
+    const line = this.line;
+    const lineData = this.lineData;
+    if (!this.navigation || !line || !lineData || this.path.length < 2) return;
+    const first = metaOf(this.stopMetas, lineData.stopCodes?.[0]) ?? null;
+    this.navigation.lineShown(
+      navLineOf(line, lineData, {
+        path: this.path,
+        stops: this.placedStops,
+        firstStop: first,
+        colour: this.state.tintColor,
+      }),
+      this.driver || this.state.hideNav,
+    );
   }
 
   /** One location subscription for the screen: places the user on the stops and drives the reminder. */
@@ -331,6 +371,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     this.stopMenu?.dispose();
     this.directions?.dispose();
     this.ride?.dispose();
+    this.navigation?.dispose();
     UserStore.persistSettings();
     this.life.end();
   }
@@ -431,6 +472,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
 
   private lineShown(pending: ShownPattern): void {
     if (this.unmounted) return;
+    this.guideLine();
     if (this.lastPosition) this.positionArrived(this.lastPosition, true);
     this.arrivals?.updateTimes(pending.query, this.routes);
     if (this.driver) this.listenToEndRide();
@@ -826,6 +868,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     this.loader?.dispose();
     this.reminders?.dispose();
     this.ride?.dispose();
+    this.navigation?.dispose();
     this.cleanStuff();
     this.life.end();
     if (stop && typeof stop.longitude === 'number') this.params.onStopSearch?.(stop);
@@ -935,7 +978,15 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
           if (!this.initialRegion && s.stopMarkers.length > 0) this.map?.fitToElements({ animated: true });
         }}
         onStopPress={(m) => this.stationPressed(m)}
-      />
+      >
+        {this.navigation ? (
+          <DriverNavLayers
+            nav={this.navigation}
+            heading={s.heading}
+            accent={s.tintColor ?? SharedCore.busColors.accent}
+          />
+        ) : null}
+      </LineMap>
     );
   }
 
@@ -970,12 +1021,32 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
       <View testID="line-screen" style={[styles.screen, { backgroundColor: SharedCore.busColors.background }]}>
         {this.params.omitStatusBar ? null : <StatusBar animated barStyle={s.barColor} />}
         {this.renderNavBar()}
+        {this.navigation && s.heading ? (
+          <DriverNavTop
+            nav={this.navigation}
+            showsMap={s.showsMap}
+            hasFix={this.lastPosition !== null}
+            nextLineStop={this.nextLineStop()}
+          />
+        ) : null}
         <View style={styles.body}>
           {this.renderMap(footer)}
           {this.ride && s.showsMap ? <RideLocationButton ride={this.ride} footer={footer} /> : null}
           {this.renderStopList(footer)}
-          {this.ride ? <RideDialogs ride={this.ride} /> : null}
+          {this.ride ? (
+            <RideDialogs ride={this.ride} withoutCounter={this.navigation?.session.driving === true} />
+          ) : null}
         </View>
+        {this.navigation ? (
+          <DriverNavBottom
+            nav={this.navigation}
+            heading={s.heading}
+            footer={footer}
+            mapStyle={s.mapStyle}
+            aimedDeparture={this.aimedDeparture()}
+            onToggleNightMap={this.toggleNightMap}
+          />
+        ) : null}
         {s.hideNav ? (
           <ListMapToggle
             showsMap={s.idx === 1}
@@ -998,6 +1069,23 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         <TourHost />
       </View>
     );
+  }
+
+  /** The line's stop ahead of the last fix, for a guidance step that names no stop. */
+  private nextLineStop(): StopRecord | null {
+    const index = this.lastPosition?.nextStopIndex;
+    if (typeof index !== 'number') return null;
+    return metaOf(this.stopMetas, this.lineData?.stopCodes?.[index]) ?? null;
+  }
+
+  /** The ride's planned departure: the opener's record, else the route's parameters. */
+  private aimedDeparture(): string | null {
+    const fromData = this.line?.aimedDeparture ?? this.line?.aimeddeparture;
+    if (typeof fromData === 'string' && fromData) return fromData;
+    const fromParams = (this.params as { aimedDeparture?: unknown }).aimedDeparture;
+    if (typeof fromParams === 'string' && fromParams) return fromParams;
+    const fromReporter = this.ride?.reporter?.aimedDeparture;
+    return typeof fromReporter === 'string' && fromReporter !== 'driver_canceled' ? fromReporter : null;
   }
 
   /** A stop dot pressed on the map: its row in the list, without moving the map. */

@@ -19,6 +19,11 @@ export interface HostEnvironment {
   apps?: InstalledApps;
   /** Leaves the app (the system's exit operation); the host decides what that does. */
   exitApp?: () => void;
+  /**
+   * A driver's host: metres from the route's start past which the Line screen offers to guide the
+   * driver there (the shared context's `min_distance_from_start_to_nav`); absent: never offered.
+   */
+  minDistanceFromStartToNav?: number;
 }
 
 declare global {

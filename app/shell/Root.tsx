@@ -100,6 +100,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
       showAd: this.banner.showAd,
       cancelInterstitialTimer: () => {},
       startInterstitialTimer: () => {},
+      ...navigationContext(),
     };
   }
 
@@ -167,6 +168,12 @@ declare module '@/platform/hostEnvironment' {
 function hostPassengerModel(): string {
   const given = getHostEnvironment().passengerCountModel;
   return typeof given === 'string' ? given : 'occupancy';
+}
+
+/** What a driver's host adds to the shared context for guidance: only a usable distance is passed on. */
+function navigationContext(): Pick<MainContextValue, 'min_distance_from_start_to_nav'> {
+  const min = getHostEnvironment().minDistanceFromStartToNav;
+  return typeof min === 'number' && Number.isFinite(min) && min >= 0 ? { min_distance_from_start_to_nav: min } : {};
 }
 
 function layoutDirection(): 'rtl' | 'ltr' {

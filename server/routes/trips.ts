@@ -1,11 +1,10 @@
 /** `/directions` (trip plans) and `/navigationDirections` (a line's turn-by-turn steps). */
 import dayjs from 'dayjs';
-import polyline from '@mapbox/polyline';
-import { getBearing, getDistanceFromLatLon } from '../../app/lib/geometry';
 import { json, num, type Route } from '../http';
 import { landmarkById, matchLandmarks } from '../landmarks';
-import { TZ, geometryOf, loadNetwork, offsetsOf, routeById, stopById } from '../network';
-import { compass, plan, type PlanPoint } from '../planner';
+import { TZ, loadNetwork, stopById } from '../network';
+import { plan, type PlanPoint } from '../planner';
+import { carItinerary, turnByTurnPlan } from '../navigation';
 
 /** "lat,lon[,heading=..][,stopId=..]", "place_id:..." or a name. */
 export function parsePlace(text: string | undefined): PlanPoint | null {
@@ -37,6 +36,16 @@ export const directions: Route = ({ params, now }) => {
     const t = dayjs.tz(`${params.date} ${params.time}`, 'YYYY-MM-DD HH:mm', TZ);
     if (t.isValid()) timeMs = t.valueOf();
   }
+  if (params.mode === 'CAR') {
+    // A driver's way to a route's start: a road route with its own steps.
+    const car = carItinerary(
+      { latitude: from.lat, longitude: from.lon },
+      { latitude: to.lat, longitude: to.lon },
+      timeMs,
+      params.locale ?? 'he',
+    );
+    return json({ plan: { date: timeMs, from: { name: from.name }, to: { name: to.name }, itineraries: [car] } });
+  }
   const result = plan({
     from,
     to,
@@ -52,59 +61,7 @@ export const directions: Route = ({ params, now }) => {
   });
 };
 
-function turnOf(prev: number, next: number): string {
-  const turn = (next - prev + 360) % 360;
-  if (turn < 30 || turn > 330) return 'CONTINUE';
-  if (turn < 150) return 'RIGHT';
-  if (turn > 210) return 'LEFT';
-  return 'UTURN_RIGHT';
-}
-
 export const navigationDirections: Route = ({ params }) => {
-  const routeId = Number(String(params.routeId ?? '').replace(/^\d+:/, ''));
-  const r = routeById(routeId);
-  const g = r ? geometryOf(r.route_id) : undefined;
-  if (!r || !g) return json({ error: { message: 'PATH_NOT_FOUND' } });
-  const offsets = offsetsOf(r.route_id);
-  const stops = r.stop_ids.map((id) => stopById(id)!);
-  let prevBearing = -1;
-  const steps = stops.slice(0, -1).map((s, k) => {
-    const n = stops[k + 1];
-    const bearing = getBearing(s.stop_lat, s.stop_lon, n.stop_lat, n.stop_lon);
-    const step = {
-      lat: s.stop_lat,
-      lon: s.stop_lon,
-      distance: Math.round(getDistanceFromLatLon(s.stop_lat, s.stop_lon, n.stop_lat, n.stop_lon)),
-      duration: offsets[k + 1] - offsets[k],
-      streetName: n.address,
-      nativeStreetName: n.address,
-      bogusName: false,
-      relativeDirection: k === 0 ? 'DEPART' : turnOf(prevBearing, bearing),
-      absoluteDirection: compass(bearing),
-    };
-    prevBearing = bearing;
-    return step;
-  });
-  const distance = Math.round(g.along[g.along.length - 1] ?? 0);
-  const duration = offsets[offsets.length - 1] ?? 0;
-  const leg = {
-    mode: 'CAR',
-    distance,
-    duration,
-    from: { name: stops[0].stop_name, lat: stops[0].stop_lat, lon: stops[0].stop_lon },
-    to: {
-      name: stops[stops.length - 1].stop_name,
-      lat: stops[stops.length - 1].stop_lat,
-      lon: stops[stops.length - 1].stop_lon,
-    },
-    legGeometry: {
-      points6: polyline.encode(
-        g.shape.map((p) => [p.latitude, p.longitude]),
-        6,
-      ),
-    },
-    steps,
-    patches: [],
-  };
-  return json({ plan: { itineraries: [{ legs: [leg], duration, walkDistance: 0 }] }, tripId: params.tripId ?? null });
+  const guided = turnByTurnPlan(String(params.routeId ?? ''), String(params.locale ?? 'he'));
+  return json(guided ? { ...guided, tripId: params.tripId ?? null } : { error: { message: 'PATH_NOT_FOUND' } });
 };

@@ -68,10 +68,11 @@ export function RidePassengerButton({ ride, tinted, driver }: { ride: DriverRide
 }
 
 /** The departure picker, the occupancy report and, near a stop under the "counter" model, the counter. */
-export function RideDialogs({ ride }: { ride: DriverRide }) {
+export function RideDialogs({ ride, withoutCounter }: { ride: DriverRide; withoutCounter?: boolean }) {
   const view = useRideView(ride);
   const reporter = ride.reporter;
-  const counter = view.counter;
+  // No counter while the driver is still on the way to the route's start.
+  const counter = withoutCounter ? null : view.counter;
   return (
     <>
       {counter && reporter ? (

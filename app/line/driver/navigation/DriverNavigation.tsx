@@ -1,0 +1,292 @@
+/**
+ * Guidance as the Line screen owns it: the session wired to the app's server client, host bridge,
+ * audio queue, settings, notices and alerts, fed by the ride's matched fixes; and what it draws
+ * (the bar, the map layers, the drive-to-start sheet, the voice button and dialog).
+ */
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import SharedCore from '@/core/SharedCore';
+import { getHostBridge } from '@/core/HostBridge';
+import { Icon } from '@/core/Icon';
+import * as ServerApi from '@/data/ServerApi';
+import UserStore from '@/data/UserStore';
+import type { StopRecord } from '@/data/types';
+import { t } from '@/i18n';
+import type { LatLng } from '@/lib/geo';
+import type { Lifetime } from '@/lib/lifetime';
+import { createLogger } from '@/lib/log';
+import { showAlert } from '@/platform/alert';
+import { getAudioQueue } from '@/platform/audio';
+import { getDeviceFacts } from '@/platform/device';
+import type { MapViewHandle } from '@/platform/map';
+import { Polyline } from '@/platform/map';
+import { displayNotification } from '@/platform/notifications';
+import type { DriverRide } from '../DriverRide';
+import { DriveToStartSheet } from './DriveToStartSheet';
+import { DriverNavBar } from './DriverNavBar';
+import { barModel } from './navBar';
+import { guidanceFixOf } from './navLine';
+import { EMPTY_NAV_VIEW, NavigationSession, type NavLine, type NavView } from './NavigationSession';
+import { NavVoiceDialog } from './NavVoiceDialog';
+import { VoiceGuide } from './VoiceGuide';
+
+const log = createLogger('driver-nav');
+
+/** The channel of the ride notice. */
+const RIDE_CHANNEL = 'com.zandor.bus.2';
+
+/** What guidance reads of and asks of the Line screen. */
+export interface DriverNavScreen {
+  life: Lifetime;
+  ride: DriverRide;
+  map(): MapViewHandle | null;
+  /** The shared context's minimum distance from the start for the drive; absent: never offered. */
+  minDistance(): unknown;
+  setFooterSpacerHeight?: (height: number) => void;
+  /** Navigation mode on, for a drive that starts with it off. */
+  startNavigationMode(): void;
+}
+
+export interface DriverNavState extends NavView {
+  voiceDialog: boolean;
+  stopAnnoucement: boolean;
+  turnsAnnoucement: boolean;
+}
+
+function voiceOn(): boolean {
+  return UserStore.appSettings?.voiceNavigation === true;
+}
+
+export class DriverNavigation {
+  readonly session: NavigationSession;
+  private state: DriverNavState;
+  private readonly listeners = new Set<() => void>();
+  private release: (() => void) | null = null;
+
+  constructor(private readonly screen: DriverNavScreen) {
+    const settings = UserStore.appSettings;
+    this.state = {
+      ...EMPTY_NAV_VIEW,
+      voiceDialog: false,
+      stopAnnoucement: settings?.stopAnnoucement === true,
+      turnsAnnoucement: settings?.turnsAnnoucement === true,
+    };
+    const table = () => SharedCore.lang;
+    const voice = new VoiceGuide({
+      audio: getAudioQueue,
+      bases: () => ({
+        phrases: ServerApi.getVoiceServerURL(String(SharedCore.lang.LOCALE ?? 'he')),
+        names: ServerApi.getVoiceServerURL('he'),
+      }),
+      table,
+      voiceOn,
+      choice: () => ({ stopsOn: this.state.stopAnnoucement, turnsOn: this.state.turnsAnnoucement }),
+      ios: () => getDeviceFacts().os === 'ios',
+    });
+    const host = getHostBridge();
+    this.session = new NavigationSession({
+      life: screen.life,
+      getTurnByTurn: (routeId, sd, tripId, tm) => ServerApi.getTurnByTurn(routeId, sd, tripId, tm),
+      getDirections: (from, to) => ServerApi.getDirections({ coordinate: from }, { coordinate: to }, 'CAR'),
+      navigationReady: (m) => host.navigationReady?.(m),
+      navigationError: (m) => host.navigationError?.(m),
+      voice,
+      table,
+      minDistance: () => screen.minDistance(),
+      setFooterSpacerHeight: (h) => screen.setFooterSpacerHeight?.(h),
+      notched: () => SharedCore.isiPhoneX,
+      tolerance: SharedCore.snapTolerance,
+      show: (view) => this.set(view),
+      ask: (q, answer) =>
+        showAlert(
+          q.title,
+          q.message,
+          [
+            { text: t(table(), 'NO'), style: 'cancel', onPress: () => answer(false) },
+            { text: t(table(), 'YES'), onPress: () => answer(true) },
+          ],
+          { cancelable: false },
+        ),
+      moveMap: (region) => screen.map()?.animateToRegion(region),
+      zoom: () => screen.map()?.getRegion()?.zoom ?? null,
+      driveStarted: () => screen.startNavigationMode(),
+      noticeAllowed: () => SharedCore.isAndroid && screen.ride.isLive,
+      showNotice: (n) =>
+        void displayNotification(n.id, n.title, n.body, {
+          channelId: RIDE_CHANNEL,
+          importance: 'default',
+          ongoing: true,
+          visibility: 'public',
+          showTimestamp: false,
+          smallIcon: 'ic_stat_notifications',
+          sound: null,
+        }).catch((e: unknown) => log.info('ride notice not shown', e)),
+    });
+    this.release = screen.ride.onMatchedFix((m) => {
+      const { fix, matched } = guidanceFixOf(m);
+      this.session.handleFix(fix, matched);
+    });
+  }
+
+  view(): DriverNavState {
+    return this.state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private set(change: Partial<DriverNavState>): void {
+    this.state = { ...this.state, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** A line or direction has loaded; a driver's screen (or one without its bar) offers the drive once. */
+  lineShown(line: NavLine, offerDrive: boolean): void {
+    this.session.setLine(line, offerDrive);
+  }
+
+  modeChanged(navigating: boolean): void {
+    if (navigating) this.session.start();
+    else this.session.stop();
+  }
+
+  openVoiceDialog = (): void => this.set({ voiceDialog: true });
+
+  /** A switch counts from the next fix on; the choice is stored when the dialog closes. */
+  changeVoice = (change: { turnsAnnoucement?: boolean; stopAnnoucement?: boolean }): void => this.set(change);
+
+  closeVoiceDialog = (): void => {
+    this.set({ voiceDialog: false });
+    UserStore.updateSettings({
+      stopAnnoucement: this.state.stopAnnoucement,
+      turnsAnnoucement: this.state.turnsAnnoucement,
+    });
+    UserStore.persistSettings();
+  };
+
+  dispose(): void {
+    this.release?.();
+    this.release = null;
+    this.session.dispose();
+    this.listeners.clear();
+  }
+}
+
+function useNavState(nav: DriverNavigation): DriverNavState {
+  const [, setTick] = useState(0);
+  useEffect(() => nav.subscribe(() => setTick((n) => n + 1)), [nav]);
+  return nav.view();
+}
+
+/** The bar below the header: only with directions loaded and the map shown. */
+export function DriverNavTop(props: {
+  nav: DriverNavigation;
+  showsMap: boolean;
+  hasFix: boolean;
+  nextLineStop: StopRecord | null;
+}) {
+  const s = useNavState(props.nav);
+  if (!s.turnByTurn || !props.showsMap) return null;
+  const model = barModel({
+    navStep: s.navStep,
+    turnMarker: s.turnMarker,
+    hasFix: props.hasFix,
+    nextLineStop: props.nextLineStop,
+    table: SharedCore.lang,
+  });
+  return <DriverNavBar model={model} />;
+}
+
+/** The drive's path, the route's patches and the turn line, over the route. */
+export function DriverNavLayers({ nav, heading, accent }: { nav: DriverNavigation; heading: boolean; accent: string }) {
+  const s = useNavState(nav);
+  const line = (coords: readonly LatLng[], key: string, colour: string, width: number) => (
+    <Polyline key={key} testID={key} coordinates={coords} strokeColor={colour} strokeWidth={width} />
+  );
+  return (
+    <>
+      {s.patchPolylines.map((p, i) => line(p, `navPatch${i}`, '#FF9800', 7))}
+      {s.navPolyline ? line(s.navPolyline, 'navStartPolyline', accent, 6) : null}
+      {heading && s.turnPolyline ? line(s.turnPolyline.coords, 'nextTurnPolylineBg', 'black', 8) : null}
+      {heading && s.turnPolyline ? line(s.turnPolyline.coords, 'nextTurnPolyine', s.turnPolyline.fillColor, 6) : null}
+    </>
+  );
+}
+
+/** The drive-to-start sheet, the map's voice button in navigation mode and the voice dialog. */
+export function DriverNavBottom(props: {
+  nav: DriverNavigation;
+  heading: boolean;
+  footer: number;
+  mapStyle: 'lightMap' | 'nightMap';
+  aimedDeparture: string | null;
+  onToggleNightMap: () => void;
+}) {
+  const s = useNavState(props.nav);
+  const { nav } = props;
+  const voice = voiceOn();
+  // The sheet rests on the screen's own bottom, above the host's banner, not on the window's.
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  return (
+    <View
+      style={[styles.above, { bottom: props.footer }]}
+      pointerEvents="box-none"
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
+      {props.heading && voice && !s.navPolyline ? (
+        <Pressable
+          testID="line-voice-button"
+          accessibilityLabel={t(SharedCore.lang, 'VOICE_NAVIGATION')}
+          onPress={nav.openVoiceDialog}
+          style={[styles.voiceButton, { bottom: 190, backgroundColor: SharedCore.busColors.background }]}
+        >
+          <Icon set="MaterialCommunityIcons" name="account-voice" size={22} color={SharedCore.busColors.black} />
+        </Pressable>
+      ) : null}
+      {s.navPolyline && height !== undefined ? (
+        <DriveToStartSheet
+          navStep={s.navStep}
+          steps={s.turnByTurn}
+          aimedDeparture={props.aimedDeparture}
+          mapStyle={props.mapStyle}
+          voiceNavigation={voice}
+          onClosePress={() => nav.session.closeDriveToStart()}
+          onRefreshPress={() => nav.session.addDriveToRoute()}
+          onToggleNightMap={props.onToggleNightMap}
+          onVoiceDialogPress={nav.openVoiceDialog}
+          containerHeight={height}
+        />
+      ) : null}
+      {s.voiceDialog ? (
+        <NavVoiceDialog
+          stopAnnoucement={s.stopAnnoucement}
+          turnsAnnoucement={s.turnsAnnoucement}
+          onChange={nav.changeVoice}
+          onClose={nav.closeVoiceDialog}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  above: { position: 'absolute', top: 0, left: 0, right: 0 },
+  voiceButton: {
+    position: 'absolute',
+    right: 14,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    zIndex: 5,
+  },
+});

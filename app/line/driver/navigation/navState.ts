@@ -1,0 +1,156 @@
+/**
+ * The guidance at one matched fix: the next table entry ahead of the vehicle, the distances to its
+ * stop and turn along the path, and the next turn. Entries are long-lived and carry their shown
+ * distances from fix to fix, so for one stop or turn the shown number only falls.
+ */
+import type { LatLng } from '@/lib/geo';
+import { getDistanceFromLatLon } from '@/lib/geometry';
+import { sameStopCode } from '@/lib/stopCode';
+import { roundNavDistance } from './distance';
+import type { ShapeTable } from './shapeTable';
+import type { NavStep, NavStepState, PathFix, ShapeEntry } from './types';
+
+export interface NavStateInput {
+  table: ShapeTable;
+  path: readonly LatLng[];
+  fix: PathFix;
+  /** What the bar shows now: the distances compared with. */
+  shown: NavStepState | null;
+  /** The line's own table's last entry, for the last-stop flag (none on the drive to the start). */
+  lastLineEntry: ShapeEntry | null;
+}
+
+export interface NavStateResult {
+  navStep: NavStepState | null;
+  /** The next turn, or null. */
+  turnMarker: NavStep | null;
+  entryAhead: ShapeEntry | null;
+  turnEntry: ShapeEntry | null;
+  lastStop: boolean;
+}
+
+const lengthsCache = new WeakMap<readonly LatLng[], Float64Array>();
+
+/** Metres along the path from point 0 to each point. */
+export function cumulativeLengths(path: readonly LatLng[]): Float64Array {
+  let along = lengthsCache.get(path);
+  if (along && along.length === path.length) return along;
+  along = new Float64Array(path.length);
+  for (let i = 1; i < path.length; i++) {
+    const a = path[i - 1];
+    const b = path[i];
+    along[i] = along[i - 1] + getDistanceFromLatLon(a.latitude, a.longitude, b.latitude, b.longitude);
+  }
+  lengthsCache.set(path, along);
+  return along;
+}
+
+function metres(a: LatLng, lat: number, lon: number): number {
+  return getDistanceFromLatLon(a.latitude, a.longitude, lat, lon);
+}
+
+function stopOf(entry: ShapeEntry | null | undefined) {
+  if (!entry?.stops || entry.stops.length === 0) return undefined;
+  return entry.stops[entry.nearestStopIndex ?? 0];
+}
+
+function stepOf(entry: ShapeEntry | null | undefined): NavStep | undefined {
+  if (!entry?.steps || entry.steps.length === 0) return undefined;
+  return entry.steps[entry.nearestStepIndex ?? 0];
+}
+
+function nearestOf<T>(items: readonly T[], measure: (item: T) => number): { index: number; raw: number } {
+  let index = 0;
+  let raw = Infinity;
+  items.forEach((item, i) => {
+    const d = Math.trunc(measure(item));
+    if (d < raw) {
+      raw = d;
+      index = i;
+    }
+  });
+  return { index, raw };
+}
+
+function fixIsUsable(fix: PathFix | null | undefined): fix is PathFix {
+  return !!fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude) && Number.isInteger(fix.index);
+}
+
+/** Null when the fix has no usable position or index: nothing changes then. */
+export function computeNavState(input: NavStateInput, startIndex = input.fix?.index ?? 0): NavStateResult | null {
+  const { table, path, fix, shown } = input;
+  if (!fixIsUsable(fix) || fix.index < 0) return null;
+  const k = fix.index;
+  let start = Math.max(startIndex, k);
+  // Each pass skips one entry that the vehicle has already passed; the table bounds the passes.
+  for (;;) {
+    const found = table.ahead(start);
+    if (!found) return { navStep: null, turnMarker: null, entryAhead: null, turnEntry: null, lastStop: false };
+    const { at: u, entry } = found;
+    let turnEntry = found.turn;
+    let turnStep: NavStep | null = turnEntry?.steps?.[0] ?? null;
+    const next = k + 1 < path.length ? path[k + 1] : null;
+    let along = 0;
+    let from: LatLng;
+    let p: number | null = null;
+    if (u > k && next) {
+      const lengths = cumulativeLengths(path);
+      along = metres(next, fix.latitude, fix.longitude) + (lengths[u] - lengths[k + 1]);
+      from = path[u];
+    } else {
+      from = { latitude: fix.latitude, longitude: fix.longitude };
+      if (next) p = metres(next, fix.latitude, fix.longitude);
+    }
+    let g: number | null = null;
+    let h: number | null = null;
+    if (entry.stops && entry.stops.length > 0) {
+      const { index, raw } = nearestOf(entry.stops, (s) => along + metres(from, s.latitude, s.longitude));
+      entry.nearestStopIndex = index;
+      const winner = entry.stops[index];
+      const shownStop = stopOf(shown);
+      const sameStop = shownStop !== undefined && sameStopCode(shownStop.stop_code, winner.stop_code);
+      if (!sameStop || (shown?.distanceToNextStop ?? Infinity) > raw) entry.distanceToNextStop = roundNavDistance(raw);
+      if (p !== null && next) g = metres(next, winner.latitude, winner.longitude);
+    }
+    if (entry.steps && entry.steps.length > 0) {
+      const { index, raw } = nearestOf(entry.steps, (s) => along + metres(from, s.lat, s.lon));
+      entry.nearestStepIndex = index;
+      const winner = entry.steps[index];
+      turnEntry = entry;
+      turnStep = winner;
+      const shownStep = stepOf(shown);
+      const sameStep = shownStep !== undefined && shownStep.indexOnPath === winner.indexOnPath;
+      if (!sameStep || (shown?.distanceToNextStep ?? Infinity) > raw) entry.distanceToNextStep = roundNavDistance(raw);
+      const speed = winner.prevStepMetersPerSecond ?? winner.metersPerSecond;
+      if (speed && Number.isFinite(speed) && entry.distanceToNextStep !== undefined)
+        entry.durationToNextStep = entry.distanceToNextStep / speed;
+      if (p !== null && next) h = metres(next, winner.lat, winner.lon);
+    }
+    if (p !== null) {
+      if (g !== null && h !== null) {
+        if (p < h && p < g) {
+          start += 1;
+          continue;
+        }
+        if (p < h) entry.distanceToNextStep = (entry.distanceToNextStop ?? 0) + 1;
+        else entry.distanceToNextStop = (entry.distanceToNextStep ?? 0) + 1;
+      } else if ((g !== null && p < g) || (h !== null && p < h)) {
+        start += 1;
+        continue;
+      }
+    }
+    const navStep: NavStepState = { ...entry, index: u };
+    if (turnStep && turnEntry) {
+      const straight = getDistanceFromLatLon(fix.latitude, fix.longitude, turnStep.lat, turnStep.lon);
+      navStep.distanceToTurn = straight;
+      turnEntry.nearestStepIndex = Math.max(0, turnEntry.steps?.indexOf(turnStep) ?? 0);
+      turnEntry.distanceToNextStep = 10 * Math.floor(straight / 10);
+    }
+    const lastStop =
+      input.lastLineEntry !== null &&
+      input.lastLineEntry === entry &&
+      !!entry.stops &&
+      (entry.nearestStopIndex ?? 0) === entry.stops.length - 1;
+    return { navStep, turnMarker: turnStep, entryAhead: entry, turnEntry, lastStop };
+  }
+}

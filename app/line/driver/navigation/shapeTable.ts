@@ -1,0 +1,88 @@
+/**
+ * The shape-index table: what lies at the points of a path, kept sparse. Lookups from a point
+ * forward run on every fix, so the sorted list of occupied indexes is kept beside the entries.
+ */
+import type { ShapeEntry } from './types';
+
+export class ShapeTable {
+  private readonly entries = new Map<number, ShapeEntry>();
+  private keys: number[] | null = [];
+
+  get(index: number): ShapeEntry | undefined {
+    return this.entries.get(index);
+  }
+
+  set(index: number, entry: ShapeEntry): void {
+    if (!this.entries.has(index)) this.keys = null;
+    this.entries.set(index, entry);
+  }
+
+  delete(index: number): void {
+    if (this.entries.delete(index)) this.keys = null;
+  }
+
+  /** The occupied indexes in path order. */
+  indexes(): readonly number[] {
+    if (!this.keys) this.keys = [...this.entries.keys()].sort((a, b) => a - b);
+    return this.keys;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  lastIndex(): number | null {
+    const keys = this.indexes();
+    return keys.length > 0 ? keys[keys.length - 1] : null;
+  }
+
+  /** Position in `indexes()` of the first index at or after `from`. */
+  private firstPosition(from: number): number {
+    const keys = this.indexes();
+    let lo = 0;
+    let hi = keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (keys[mid] < from) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The first entry at or after `from`, and the first one there that holds steps. */
+  ahead(from: number): { at: number; entry: ShapeEntry; turnAt: number | null; turn: ShapeEntry | null } | null {
+    const keys = this.indexes();
+    const first = this.firstPosition(from);
+    if (first >= keys.length) return null;
+    const at = keys[first];
+    let turnAt: number | null = null;
+    for (let i = first; i < keys.length; i++) {
+      const e = this.entries.get(keys[i]);
+      if (e?.steps && e.steps.length > 0) {
+        turnAt = keys[i];
+        break;
+      }
+    }
+    return {
+      at,
+      entry: this.entries.get(at)!,
+      turnAt,
+      turn: turnAt === null ? null : this.entries.get(turnAt)!,
+    };
+  }
+
+  /** Every entry loses its steps and the once-only announcement flags: new directions come in. */
+  clearSteps(): void {
+    for (const e of this.entries.values()) {
+      delete e.steps;
+      delete e.didPreAnnounceTurn;
+      delete e.didAnnounceTurn;
+      delete e.didAnnounceStop;
+      delete e.didPreAnnounceStop;
+    }
+  }
+
+  forEach(fn: (entry: ShapeEntry, index: number) => void): void {
+    for (const k of this.indexes()) fn(this.entries.get(k)!, k);
+  }
+}
