@@ -98,10 +98,44 @@ export async function pageInView(page: Page, pages: number): Promise<number | nu
 }
 
 /** A swipe of the pager by whole pages: to the left with a negative count. */
+/** The pager's scroll offset in pages, or null before it has a width. */
+function pagerOffset(page: Page): Promise<number | null> {
+  return page.getByTestId('nav-pager').evaluate((el) => {
+    const scroller = [...el.querySelectorAll('div')].find((d) => d.scrollWidth > d.clientWidth + 1);
+    return scroller && scroller.clientWidth > 0 ? scroller.scrollLeft / scroller.clientWidth : null;
+  });
+}
+
+/**
+ * A swipe while the pager still slides to a page the screen chose would be overridden by that
+ * slide, as a finger on a phone would be; so the swipe waits for the pager to rest on a page.
+ */
+async function pagerAtRest(page: Page): Promise<void> {
+  await eventually(async () => {
+    const before = await pagerOffset(page);
+    await new Promise((r) => setTimeout(r, 150));
+    const after = await pagerOffset(page);
+    return before !== null && before === after && Math.abs(after - Math.round(after)) < 0.01;
+  }).toBe(true);
+}
+
 export async function swipePager(page: Page, pages: number): Promise<void> {
-  const pager = page.getByTestId('nav-pager');
-  const box = await pager.boundingBox();
-  if (!box) throw new Error('no pager');
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.wheel(pages * box.width, 0);
+  await pagerAtRest(page);
+  const from = await pagerOffset(page);
+  // A point of the pager that nothing lies over (the frame's buttons sit on its top corners).
+  const point = await page.getByTestId('nav-pager').evaluate((el) => {
+    const scroller = [...el.querySelectorAll('div')].find((d) => d.scrollWidth > d.clientWidth + 1);
+    const box = el.getBoundingClientRect();
+    for (const fy of [0.5, 0.3, 0.7, 0.15]) {
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height * fy;
+      const hit = document.elementFromPoint(x, y);
+      if (scroller && hit && scroller.contains(hit)) return { x, y, width: box.width };
+    }
+    return null;
+  });
+  if (!point) throw new Error('no part of the pager can be swiped: something lies over it');
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.wheel(pages * point.width, 0);
+  await eventually(() => pagerOffset(page), 'the pager moves under the swipe').not.toBe(from);
 }
