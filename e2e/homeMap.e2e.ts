@@ -132,6 +132,8 @@ describe('the home map in the browser', () => {
     const { page } = await open({ query: { lang: 'EN' }, geolocation: HERE });
     await page.getByTestId('arrival-row').first().waitFor();
     await page.getByTestId('map-user-location').waitFor();
+    // The stop markers come the frame after the first rows.
+    await page.locator('[data-testid^="stopmarker_"]').first().waitFor();
     // The dot takes no presses; for this look it is made to, so the page tells what lies on top.
     await page.addStyleTag({ content: '[data-testid="map-user-location"] { pointer-events: auto !important; }' });
     const atDot = await page.evaluate(() => {
