@@ -3,10 +3,11 @@
  * something), the time line that joins it to its neighbours, and the chevron under its content.
  */
 import React from 'react';
-import { StyleSheet, TouchableHighlight, View, type ViewProps } from 'react-native';
+import { StyleSheet, Text, TouchableHighlight, View, type ViewProps } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import type { LegForm } from './cardModel';
+import { cardText } from './cardStyles';
 
 /** A press counts only after this, so that a swipe of the pager that starts on a card stays a swipe. */
 const PRESS_DELAY_MS = 100;
@@ -103,3 +104,23 @@ const styles = StyleSheet.create({
   noChevron: { minHeight: 16 },
   chevron: { minHeight: 16, paddingVertical: 8, alignItems: 'center' },
 });
+
+/** A card's title in the text colour, and its info line below when it has one. */
+export function CardHeading({ testID, title, info }: { testID: string; title: string; info?: string | null }) {
+  return (
+    <>
+      <Text
+        testID={`${testID}-title`}
+        maxFontSizeMultiplier={TEXT_SCALE_MAX}
+        style={[cardText.title, { color: SharedCore.busColors.black }]}
+      >
+        {title}
+      </Text>
+      {info ? (
+        <Text testID={`${testID}-info`} maxFontSizeMultiplier={TEXT_SCALE_MAX} style={cardText.info}>
+          {info}
+        </Text>
+      ) : null}
+    </>
+  );
+}

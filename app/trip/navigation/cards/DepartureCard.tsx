@@ -12,7 +12,7 @@ import { ServiceAlertIndicator } from '@/ui/alerts/ServiceAlertIndicator';
 import { renderTimesRow } from '@/ui/times/renderTimesRow';
 import { FareChip } from '@/ui/trip/FareChip';
 import { departureCardText, legForm, rideColor, scheduleTarget } from './cardModel';
-import { CardFrame, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
+import { CardFrame, CardHeading, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
 import { cardText } from './cardStyles';
 import type { CardProps } from './types';
 
@@ -79,18 +79,7 @@ export function DepartureCard(props: CardProps) {
         second={rideColor(leg, colors.black)}
         icon={<Icon set="MaterialIcons" name="schedule" size={20} color={colors.black} />}
       />
-      <Text
-        testID={`${testID}-title`}
-        maxFontSizeMultiplier={TEXT_SCALE_MAX}
-        style={[cardText.title, { color: colors.black }]}
-      >
-        {text.title}
-      </Text>
-      {text.info ? (
-        <Text testID={`${testID}-info`} maxFontSizeMultiplier={TEXT_SCALE_MAX} style={cardText.info}>
-          {text.info}
-        </Text>
-      ) : null}
+      <CardHeading testID={testID} title={text.title} info={text.info} />
       <View style={styles.row}>
         {text.platform ? (
           <Text

@@ -1,10 +1,9 @@
 /** The first page of a trip that begins with a ride: where to start. */
 import React from 'react';
-import { Image, Text } from 'react-native';
+import { Image } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { legForm, startCardText } from './cardModel';
-import { CardFrame, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
-import { cardText } from './cardStyles';
+import { CardFrame, CardHeading, TimeLine } from './CardFrame';
 import type { CardProps } from './types';
 
 const TRAIN_STATION = 3;
@@ -22,18 +21,7 @@ export function StartCard({ legs, index, env, testID }: CardProps) {
         second={colors.black}
         icon={<Image source={{ uri: image }} style={{ width: 26, height: 26 }} />}
       />
-      <Text
-        testID={`${testID}-title`}
-        maxFontSizeMultiplier={TEXT_SCALE_MAX}
-        style={[cardText.title, { color: colors.black }]}
-      >
-        {text.title}
-      </Text>
-      {text.info ? (
-        <Text testID={`${testID}-info`} maxFontSizeMultiplier={TEXT_SCALE_MAX} style={cardText.info}>
-          {text.info}
-        </Text>
-      ) : null}
+      <CardHeading testID={testID} title={text.title} info={text.info} />
     </CardFrame>
   );
 }

@@ -5,7 +5,7 @@ import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import { images } from '@/assets';
 import { legForm, STEP_DELTA, stepRows, walkCardText, type StepRow } from './cardModel';
-import { CardFrame, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
+import { CardFrame, CardHeading, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
 import { cardText } from './cardStyles';
 import type { CardProps } from './types';
 
@@ -43,18 +43,7 @@ export function WalkCard(props: CardProps) {
       }
     >
       <TimeLine first={text.firstBar ? colors.black : null} second={text.secondBar ? colors.black : null} icon={icon} />
-      <Text
-        testID={`${testID}-title`}
-        maxFontSizeMultiplier={TEXT_SCALE_MAX}
-        style={[cardText.title, { color: colors.black }]}
-      >
-        {text.title}
-      </Text>
-      {text.info ? (
-        <Text testID={`${testID}-info`} maxFontSizeMultiplier={TEXT_SCALE_MAX} style={cardText.info}>
-          {text.info}
-        </Text>
-      ) : null}
+      <CardHeading testID={testID} title={text.title} info={text.info} />
       <Text
         testID={`${testID}-summary`}
         maxFontSizeMultiplier={TEXT_SCALE_MAX}
