@@ -10,7 +10,14 @@ import type { LatLng, MapRegion } from '@/lib/geo';
 import type { StopRecord } from '@/data/types';
 import { pSBC } from '@/lib/colors';
 import { Icon } from '@/core/Icon';
-import { MapView, Marker, Polyline, type MapViewHandle } from '@/platform/map';
+import {
+  MapView,
+  Marker,
+  Polyline,
+  type MapViewHandle,
+  type RegionChangeDetails,
+  type SettledRegion,
+} from '@/platform/map';
 import type { WalkPath } from '@/ui/navigation';
 import type { MapStyleName, RoutePolyline, StopMarker } from './screenState';
 import type { LiveVisit } from './live';
@@ -40,6 +47,7 @@ export interface LineMapProps {
   footerHeight: number;
   onMapReady: () => void;
   onStopPress: (marker: StopMarker) => void;
+  onRegionChangeComplete?: (region: SettledRegion, details: RegionChangeDetails) => void;
   /** Layers drawn over the route and under the stops (the driver's guidance). */
   children?: React.ReactNode;
 }
@@ -89,6 +97,7 @@ export function LineMap(p: LineMapProps) {
         userLocation={p.userLocation ?? null}
         userLocationColor={colors.location}
         onMapReady={p.onMapReady}
+        onRegionChangeComplete={p.onRegionChangeComplete}
       >
         {(p.routePolylines ?? []).map((r, i) => (
           <Polyline

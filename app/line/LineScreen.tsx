@@ -313,7 +313,24 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         const id = UserStore.appSettings.posAgencyId;
         return typeof id === 'number' ? id : null;
       },
+      initialRegion: () => this.initialRegion,
+      setInitialRegion: (region) => {
+        this.initialRegion = region;
+      },
+      stopChosen: () => this.selectedStopCode !== null,
+      rowOpen: () => this.state.expandedRows.length > 0,
+      drivingToStart: () => this.navigation?.session.driving === true,
+      chooseNearestStop: (stop) => this.chooseNearestStop(stop),
     });
+  }
+
+  /** The stop the user stands by opens by itself, in view; the map keeps following as it did. */
+  private chooseNearestStop(stop: StopRecord): void {
+    this.selectedStopCode = stop.stop_code;
+    const index = this.stopCodeIndexes ? indexOfStopCode(this.stopCodeIndexes, stop.stop_code) : null;
+    if (index === null || index < 0) return;
+    this.onPress(index, true, undefined, true);
+    this.scrollToIndex(index);
   }
 
   private makeNavigation(ride: DriverRide): DriverNavigation {
@@ -551,11 +568,15 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     const placed = this.ride?.handleFix(fix, again);
     if (!placed) return;
     this.lastPosition = placed;
-    const data = this.rowsFor(this.state.expandedRows, this.state.busMarkers, placed);
-    this.setState({ data, userLocation: { latitude: fix.coords.latitude, longitude: fix.coords.longitude } }, () => {
-      if (this.unmounted) return;
-      this.reminders?.showNotificationIfNeeded(placed, placed.currentStopMeta ?? placed.nextStopMeta ?? null);
-    });
+    const userLocation = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    // Functional: the fix may have just opened the nearest stop's row.
+    this.setState(
+      (s) => ({ data: this.rowsFor(s.expandedRows, s.busMarkers, placed), userLocation }),
+      () => {
+        if (this.unmounted) return;
+        this.reminders?.showNotificationIfNeeded(placed, placed.currentStopMeta ?? placed.nextStopMeta ?? null);
+      },
+    );
     this.addWalkPolylineIfNeeded();
   }
 
@@ -580,7 +601,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
           this.initialRegion = region;
           this.map?.animateToRegion(region);
         }
-        this.setState({ tracking: true });
+        this.followFromWalk();
       } else this.map?.fitToElements({ animated: false });
       return;
     }
@@ -600,7 +621,8 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         const g = leg?.legGeometry;
         const route = g?.points6 ? decode(g.points6, 6) : g?.points ? decode(g.points) : [];
         if (route.length > 1) {
-          this.setState({ walkPolyline: { coords: route, type: 'walk' }, tracking: true });
+          this.setState({ walkPolyline: { coords: route, type: 'walk' } });
+          this.followFromWalk();
           coords.push(...route);
         }
         const region = mapRegionWithCoordsAroundCenter(user, coords);
@@ -616,6 +638,12 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         if (!this.unmounted) this.map?.fitToCoordinates(coords, { edgePadding: FIT_PADDING, animated: true });
       },
     );
+  }
+
+  /** The user is by the chosen stop: the map follows them, through the ride that owns the mode. */
+  private followFromWalk(): void {
+    if (this.ride) this.ride.setMode({ tracking: true });
+    else this.setState({ tracking: true });
   }
 
   // ---- sharing and prices ----
@@ -713,7 +741,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
   /** The menu icon of an expanded row is there: the one-time hint may point at it. */
   private readonly menuMounted = (element: unknown): void => this.menuHint?.menuShown(element);
 
-  onPress(index: number, fromMarker: boolean, event?: GestureResponderEvent): void {
+  onPress(index: number, fromMarker: boolean, event?: GestureResponderEvent, keepFollowing = false): void {
     if (this.state.expandedRows.includes(index)) {
       this.onMenuPress(index, event);
       return;
@@ -727,7 +755,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     );
     const expandedRows = [index];
     this.setState({ expandedRows, data: this.rowsFor(expandedRows) });
-    this.ride?.setMode({ tracking: this.state.heading });
+    if (!keepFollowing) this.ride?.setMode({ tracking: this.state.heading });
     if (fromMarker) return;
     const stop = metaOf(this.stopMetas, codes[index]);
     if (stop && this.map && !this.state.heading) {
@@ -978,6 +1006,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
           if (!this.initialRegion && s.stopMarkers.length > 0) this.map?.fitToElements({ animated: true });
         }}
         onStopPress={(m) => this.stationPressed(m)}
+        onRegionChangeComplete={(region, details) => this.ride?.mapSettled(region, details.isGesture)}
       >
         {this.navigation ? (
           <DriverNavLayers

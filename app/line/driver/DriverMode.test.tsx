@@ -4,6 +4,7 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react'
 import { tables } from '@/i18n';
 import { LocationBridge } from '@/platform/location';
 import { installFakeKeepAwake, type FakeKeepAwake } from '@/platform/testing/fakeKeepAwake';
+import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
 import { fixAt, installFakeLocation, uninstallFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
 import { installFakeWebSocket, type FakeWebSocketPeer } from '@/platform/testing/fakeWebSocket';
 import { routeById, stopById } from '../../../sample/network';
@@ -17,6 +18,7 @@ let h: LineHarness | undefined;
 let location: FakeLocation;
 let peer: FakeWebSocketPeer;
 let awake: FakeKeepAwake;
+let permissions: FakePermissions;
 
 beforeAll(async () => {
   server = await startLineServer();
@@ -27,12 +29,14 @@ beforeEach(() => {
   location = installFakeLocation();
   peer = installFakeWebSocket();
   awake = installFakeKeepAwake();
+  permissions = installFakePermissions('authorized');
 });
 afterEach(() => {
   h?.unmount();
   h = undefined;
   peer.uninstall();
   awake.uninstall();
+  permissions.uninstall();
   uninstallFakeLocation();
   afterLineTest();
 });
@@ -84,7 +88,7 @@ describe('a driver’s Line screen', () => {
 
     // The location button leaves navigation mode; a live ride keeps the screen awake and the socket open.
     fireEvent.click(view.getByTestId('line-location-button'));
-    expect(h.screen().state).toMatchObject({ tracking: true, heading: false });
+    await waitFor(() => expect(h!.screen().state).toMatchObject({ tracking: true, heading: false }));
     expect(awake.on).toBe(true);
     expect(peer.last!.state).toBe('open');
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StopRecord } from '@/data/types';
-import type { LatLng, LocationFix } from '@/lib/geo';
+import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
 import { currentAlert, resetAlerts } from '@/platform/alert';
 import { Constants, LocationBridge } from '@/platform/location';
 import type { MapViewHandle } from '@/platform/map';
@@ -120,6 +120,11 @@ interface Setup {
   model?: string;
   vehicles?: LiveVisit[];
   report?: RideDeps['report'];
+  chosen?: boolean;
+  rowOpen?: boolean;
+  drivingToStart?: boolean;
+  initialRegion?: MapRegion;
+  path?: LatLng[];
 }
 
 function setup(opts: Setup = {}) {
@@ -130,12 +135,14 @@ function setup(opts: Setup = {}) {
   let polylines: RoutePolyline[] | null = [{ fillColor: '#2255aa', route: 1051, coords: path }];
   const endRide = vi.fn();
   const switchDirection = vi.fn();
+  let initialRegion: MapRegion | undefined = opts.initialRegion;
+  const chosen: StopRecord[] = [];
   const port: RidePort = {
     driver: opts.driver ?? false,
     standalone: opts.standalone ?? false,
     hideNav: opts.hideNav ?? false,
     line: () => LINE,
-    path: () => path,
+    path: () => opts.path ?? path,
     stops: () => stops,
     vehicles: () => opts.vehicles ?? [],
     firstVisitAt: () => null,
@@ -152,6 +159,14 @@ function setup(opts: Setup = {}) {
     switchDirection,
     passengerModel: () => opts.model,
     posAgencyId: () => null,
+    initialRegion: () => initialRegion,
+    setInitialRegion: (r) => {
+      initialRegion = r;
+    },
+    stopChosen: () => chosen.length > 0 || (opts.chosen ?? false),
+    rowOpen: () => opts.rowOpen ?? false,
+    drivingToStart: () => opts.drivingToStart ?? false,
+    chooseNearestStop: (stop) => chosen.push(stop),
   };
   const ride = new DriverRide(port, {
     makeReporter: () => {
@@ -173,6 +188,8 @@ function setup(opts: Setup = {}) {
     polylines: () => polylines,
     endRide,
     switchDirection,
+    chosen,
+    initialRegion: () => initialRegion,
   };
 }
 
@@ -484,5 +501,117 @@ describe('passengers and occupancy', () => {
     expect(t.ride.chooseOccupancy(1, undefined)).toBeUndefined();
     expect(t.ride.view().occupancyOpen).toBe(false);
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('following the position on the map', () => {
+  const at = east(1000);
+  const region = (dLat: number, dLon: number, zoom = 15, span = 0.01) => ({
+    latitude: at.latitude + dLat,
+    longitude: at.longitude + dLon,
+    latitudeDelta: span,
+    longitudeDelta: span,
+    zoom,
+  });
+
+  it.each([
+    { what: 'a drag of a few metres', mode: 'following', to: region(0.0003, 0), gesture: true, after: 'following' },
+    { what: 'a drag along the street', mode: 'following', to: region(0, 0.0005), gesture: true, after: 'off' },
+    {
+      what: 'a pinch around the vehicle',
+      mode: 'following',
+      to: region(0.002, 0, 16),
+      gesture: true,
+      after: 'following',
+    },
+    {
+      what: 'a drag that leaves the vehicle out of view',
+      mode: 'following',
+      to: region(0.02, 0, 16),
+      gesture: true,
+      after: 'off',
+    },
+    { what: 'the ride’s own move', mode: 'following', to: region(0.02, 0), gesture: false, after: 'following' },
+    { what: 'a drag while navigating', mode: 'navigating', to: region(0.02, 0), gesture: true, after: 'navigating' },
+    {
+      what: 'a first drag along the street',
+      mode: 'following',
+      to: region(0, 0.0005),
+      gesture: true,
+      after: 'following',
+      unsettled: true,
+    },
+    { what: 'a first drag away', mode: 'following', to: region(0.02, 0), gesture: true, after: 'off', unsettled: true },
+  ])('$what: $after', ({ mode, to, gesture, after, unsettled }) => {
+    const navigating = mode === 'navigating';
+    const t = setup({ mode: { tracking: true, heading: false } });
+    t.ride.handleFix(fixAt(1000));
+    if (navigating) t.ride.trackingButtonPressed(true);
+    if (!unsettled) t.ride.mapSettled(region(0, 0), false);
+    t.ride.mapSettled(to, gesture);
+    const v = t.ride.view();
+    expect(v.heading ? 'navigating' : v.tracking ? 'following' : 'off').toBe(after);
+  });
+
+  it('a press after a drag follows again, and drags are judged only once the map follows', () => {
+    const t = setup({ mode: { tracking: false, heading: false } });
+    t.ride.handleFix(fixAt(1000));
+    t.ride.mapSettled(region(0, 0), false);
+    t.ride.trackingButtonPressed(false);
+    expect(t.ride.view()).toMatchObject({ tracking: true, heading: false });
+    t.ride.mapSettled(region(0, 0.001), true);
+    expect(t.ride.view()).toMatchObject({ tracking: false, heading: false });
+    expect(t.modes.at(-1)).toEqual({ tracking: false, heading: false });
+    t.ride.trackingButtonPressed(false);
+    expect(t.ride.view()).toMatchObject({ tracking: true, heading: false });
+  });
+});
+
+describe('the stop the user stands by', () => {
+  // The stops stand along the parallel 32°N; about 111 m of latitude per 0.001°.
+  const north = (metres: number, accuracy: number): LocationFix => {
+    time += 1000;
+    return { coords: { latitude: 32 + metres / 111_000, longitude: path[5].longitude, accuracy }, timestamp: time };
+  };
+
+  it.each([
+    { what: 'by a stop', fix: () => north(20, 5), opts: {}, picked: 101 },
+    { what: 'beyond walking distance', fix: () => north(1300, 5), opts: {}, picked: null },
+    { what: 'beyond it, within the fix’s uncertainty', fix: () => north(1300, 200), opts: {}, picked: 101 },
+    { what: 'with a stop already chosen', fix: () => north(20, 5), opts: { chosen: true }, picked: null },
+    { what: 'with a row open', fix: () => north(20, 5), opts: { rowOpen: true }, picked: null },
+    { what: 'on the way to the route’s start', fix: () => north(20, 5), opts: { drivingToStart: true }, picked: null },
+  ])('$what: $picked', ({ fix, opts, picked }) => {
+    const t = setup(opts);
+    t.ride.handleFix(fix());
+    expect(t.chosen.map((s) => s.stop_code)).toEqual(picked === null ? [] : [picked]);
+    if (!opts.chosen && !opts.drivingToStart) expect(t.ride.nearestMeta?.stop_code).toBe(101);
+  });
+
+  it('is chosen once: later fixes leave the choice alone', () => {
+    const t = setup();
+    t.ride.handleFix(north(20, 5));
+    t.ride.handleFix(fixAt(94.4 * 10));
+    expect(t.chosen.map((s) => s.stop_code)).toEqual([101]);
+  });
+});
+
+describe('a fix before the line’s shape', () => {
+  it('opens the map around it once; later fixes before the shape leave the map alone', () => {
+    const t = setup({ path: [] });
+    t.ride.handleFix(fixAt(300));
+    t.ride.handleFix(fixAt(400));
+    const regions = t.mapCalls.filter((c) => c.op === 'region');
+    expect(regions).toEqual([{ op: 'region', arg: { ...east(300), latitudeDelta: 0.005, longitudeDelta: 0.005 } }]);
+    expect(t.initialRegion()).toEqual(regions[0].arg);
+    expect(t.chosen).toEqual([]);
+  });
+
+  it('leaves a region the screen opened on', () => {
+    const given = { latitude: 31.5, longitude: 34.5, latitudeDelta: 0.02, longitudeDelta: 0.02 };
+    const t = setup({ path: [], initialRegion: given });
+    t.ride.handleFix(fixAt(300));
+    expect(t.mapCalls.filter((c) => c.op === 'region')).toEqual([]);
+    expect(t.initialRegion()).toBe(given);
   });
 });

@@ -7,7 +7,8 @@
  */
 import SharedCore from '@/core/SharedCore';
 import { setNextPiggyBackLocation } from '@/data/ServerApi';
-import type { LatLng, LocationFix } from '@/lib/geo';
+import type { StopRecord } from '@/data/types';
+import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
 import { createLogger } from '@/lib/log';
 import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
 import { t } from '@/i18n/text';
@@ -18,6 +19,7 @@ import { Constants, LocationBridge } from '@/platform/location';
 import type { MapViewHandle } from '@/platform/map';
 import { showSnackbar } from '@/platform/snackbar';
 import { vibrate } from '@/platform/vibration';
+import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import type { LiveVisit, PlacedStop } from '../live';
 import type { RoutePolyline } from '../screenState';
 import { DriverLocationReporter } from './DriverLocationReporter';
@@ -30,7 +32,9 @@ import {
   matchFix,
   matchedFixOf,
   NAVIGATION_ACCURACY_M,
+  nearestStopOf,
   nearestVisit,
+  regionAroundFix,
   shapeDistances,
   STOP_VISIT_M,
   stopDistanceOf,
@@ -116,6 +120,18 @@ export interface RidePort {
   switchDirection(): void;
   passengerModel(): string | undefined;
   posAgencyId(): number | null;
+  /** The region the map was first moved to, if any. */
+  initialRegion(): MapRegion | undefined;
+  /** A fix came before the line's shape: the map opens around it. */
+  setInitialRegion(region: MapRegion): void;
+  /** A stop is chosen, by the user, the opener or by proximity. */
+  stopChosen(): boolean;
+  /** A stop row is open. */
+  rowOpen(): boolean;
+  /** The driver is on the way to the route's start. */
+  drivingToStart(): boolean;
+  /** The stop the user stands by: it becomes the chosen one, and its row opens in view. */
+  chooseNearestStop(stop: StopRecord): void;
 }
 
 /** What the ride's controls and dialogs draw. */
@@ -175,6 +191,10 @@ export class DriverRide {
   private awake = false;
   private disposed = false;
   private mode: RideMode;
+  /** Tells a drag of the map away from the followed position from the ride's own moves. */
+  private readonly regions = new MapRegionTracker();
+  /** The line's stop nearest to the last fix. */
+  nearestMeta: StopRecord | null = null;
 
   constructor(
     private readonly port: RidePort,
@@ -190,6 +210,12 @@ export class DriverRide {
       report: deps.report ?? reportLineOccupancy,
     };
     this.mode = { ...port.initialMode() };
+    this.regions.updateTracking = (tracking) => {
+      // Navigation mode keeps the vehicle in view whatever the driver does to the map.
+      if (!this.mode.heading) this.setMode({ tracking });
+    };
+    this.regions.shouldCheckInteraction = false;
+    this.syncRegions();
     this.shown = this.freshView();
   }
 
@@ -287,10 +313,17 @@ export class DriverRide {
       travelOnShape: reporter?.travelOnShape ?? 0,
     });
     this.last = placed;
+    this.regions.lastPosition = placed;
     if (path.length < 2) {
+      if (!this.port.initialRegion()) {
+        const region = regionAroundFix(fix);
+        this.port.setInitialRegion(region);
+        this.port.map()?.animateToRegion(region);
+      }
       this.refresh();
       return placed;
     }
+    if (!this.port.stopChosen() && !this.port.drivingToStart()) this.findNearestStop(placed);
     const { heading: navigating, tracking } = this.mode;
     const line = this.port.line();
     if (fixChanged(placed, previous, navigating)) {
@@ -334,6 +367,42 @@ export class DriverRide {
       fix,
       this.deps.appState() === 'background',
     );
+  }
+
+  /** Keeps the nearest stop, and chooses it when the user has chosen none and stands close enough. */
+  private findNearestStop(fix: RideFix): void {
+    const nearest = nearestStopOf(
+      fix,
+      this.port.stops().map((s) => s.metaData),
+      {
+        chosen: this.port.stopChosen(),
+        rowOpen: this.port.rowOpen(),
+        walkingDistance: SharedCore.walkingDistanceThreshold,
+      },
+    );
+    if (!nearest) return;
+    this.nearestMeta = nearest.nearestMeta;
+    if (nearest.pick) this.port.chooseNearestStop(nearest.nearestMeta);
+  }
+
+  /**
+   * The map came to rest. A drag that takes the map off the followed position ends following;
+   * zooming in or out around it does not.
+   */
+  mapSettled(region: Partial<MapRegion> & { zoom?: number }, isGesture: boolean): void {
+    if (this.disposed) return;
+    if (isGesture) {
+      this.regions.onPanDrag();
+      // A drag before the map ever came to rest: only leaving the position out of view tells.
+      if (
+        !this.regions.panDraggingRegion &&
+        typeof region.latitude === 'number' &&
+        typeof region.longitude === 'number'
+      ) {
+        this.regions.panDraggingRegion = { latitudeDelta: 0, longitudeDelta: 0, ...region } as MapRegion;
+      }
+    }
+    this.regions.onRegionChangeComplete(region);
   }
 
   private moveMap(fix: RideFix, navigating: boolean, tracking: boolean): void {
@@ -614,7 +683,16 @@ export class DriverRide {
   private applyMode(next: RideMode): void {
     if (next.tracking === this.mode.tracking && next.heading === this.mode.heading) return;
     this.mode = next;
+    this.syncRegions();
     this.port.modeChanged({ ...next });
+  }
+
+  private syncRegions(): void {
+    const r = this.regions;
+    r.tracking = this.mode.tracking;
+    // Until the screen first follows the position, settled regions are only kept.
+    r.shouldCheckInteraction ||= this.mode.tracking;
+    r.heading = this.mode.heading ? true : undefined;
   }
 
   private notify(): void {
@@ -628,6 +706,7 @@ export class DriverRide {
     this.reporterHeld = null;
     this.keepAwake(false);
     this.disposed = true;
+    this.regions.cancelPending();
     this.listeners.clear();
     this.viewListeners.clear();
   }

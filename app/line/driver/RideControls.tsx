@@ -11,6 +11,7 @@ import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n/text';
 import { DeparturePicker } from './DeparturePicker';
 import type { DriverRide, RideView } from './DriverRide';
+import { platformLocationCheck, runLocationCheck, type LocationCheckDeps } from '@/ui/MapButton';
 import { OccupancyReportDialog } from '@/ui/occupancy/OccupancyReportDialog';
 import { PassengerCounter } from './PassengerCounter';
 
@@ -23,8 +24,19 @@ function useRideView(ride: DriverRide): RideView {
 
 const BUTTON_SIZE = 44;
 
-/** The location button, 40 above the footer spacer at the end of the map's bottom edge. */
-export function RideLocationButton({ ride, footer }: { ride: DriverRide; footer: number }) {
+/**
+ * The location button, 40 above the footer spacer at the end of the map's bottom edge. A press
+ * first makes sure location is on and allowed, leading the user to the system's dialogs where not.
+ */
+export function RideLocationButton({
+  ride,
+  footer,
+  locationCheck = platformLocationCheck,
+}: {
+  ride: DriverRide;
+  footer: number;
+  locationCheck?: () => LocationCheckDeps;
+}) {
   const view = useRideView(ride);
   const colors = SharedCore.busColors;
   const icon = view.heading ? 'navigation' : view.tracking ? 'my-location' : 'location-searching';
@@ -34,7 +46,7 @@ export function RideLocationButton({ ride, footer }: { ride: DriverRide; footer:
     <Pressable
       testID="line-location-button"
       accessibilityLabel={state}
-      onPress={() => ride.trackingButtonPressed(false)}
+      onPress={() => void runLocationCheck(() => ride.trackingButtonPressed(false), locationCheck())}
       style={[styles.mapButton, side, { bottom: footer + 40, backgroundColor: colors.background }]}
     >
       <Icon

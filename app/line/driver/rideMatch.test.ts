@@ -9,6 +9,7 @@ import {
   fixChanged,
   matchFix,
   matchedFixOf,
+  nearestStopOf,
   nearestVisit,
   shapeDistances,
   travelledPolylines,
@@ -262,5 +263,36 @@ describe('the travelled stretch', () => {
     expect(plain[0].secondaryPattern).toBeUndefined();
     expect(plain[0].secondaryColor).toBeUndefined();
     expect(travelledPolylines(null, 3, '#2255aa', 0.3)).toBeNull();
+  });
+});
+
+describe('the nearest stop', () => {
+  const a = stop(1, { latitude: 32, longitude: 34.78 });
+  const b = stop(2, { latitude: 32, longitude: 34.782 });
+  const free = { chosen: false, rowOpen: false, walkingDistance: 1200 };
+  const between = (accuracy: number): LocationFix => ({
+    coords: { latitude: 32, longitude: 34.781, accuracy },
+    timestamp: 1,
+  });
+
+  it.each([
+    { what: 'a tie goes to the first stop met', stops: [a, b], fix: between(5), code: 1, distance: 89.4 },
+    { what: 'stops without a place are passed over', stops: [undefined, b], fix: between(5), code: 2, distance: 89.4 },
+    {
+      what: 'an uncertainty wider than the distance counts as at the stop',
+      stops: [a, b],
+      fix: between(500),
+      code: 1,
+      distance: 0,
+    },
+  ])('$what', ({ stops, fix, code, distance }) => {
+    const found = nearestStopOf(fix, stops, free);
+    expect(found?.nearestMeta.stop_code).toBe(code);
+    expect(found?.nearestDistance).toBeCloseTo(distance, 0);
+    expect(found?.pick).toBe(true);
+  });
+
+  it('finds nothing on a line without stop places', () => {
+    expect(nearestStopOf(between(5), [undefined], free)).toBeNull();
   });
 });

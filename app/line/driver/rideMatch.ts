@@ -4,7 +4,7 @@
  * and what the ride does with it. Pure: the ride calls these and acts on the answers.
  */
 import type { StopRecord } from '@/data/types';
-import type { LatLng, LocationFix } from '@/lib/geo';
+import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
 import { getDistanceFromLatLon, projectCoordToPath } from '@/lib/geometry';
 import { pSBC } from '@/lib/colors';
 import { placeOnStops, type LiveVisit, type PlacedFix, type PlacedStop } from '../live';
@@ -29,6 +29,8 @@ export const NEAREST_META_M = 2000;
 export const NAVIGATION_ACCURACY_M = 500;
 /** The question at the route's end comes this close to the last stop. */
 export const ROUTE_END_M = 200;
+/** Both spans of the map's first region when a fix comes before the line's shape. */
+export const FIRST_REGION_DELTA_DEG = 0.005;
 
 /** A fix as the ride keeps it: matched, placed, and with the stop record it is near. */
 export type RideFix = Omit<PlacedFix, 'nearestStopId'> & {
@@ -271,4 +273,54 @@ export function travelledPolylines(
   if (index === null || index < 0) return [plain, ...rest];
   const colour = pSBC(multiplier, lineColour ?? first.fillColor) ?? first.fillColor;
   return [{ ...plain, secondaryPattern: [0, index], secondaryColor: colour }, ...rest];
+}
+
+/** The map's first region when a fix comes before the line's shape: a few streets around the fix. */
+export function regionAroundFix(fix: LocationFix): MapRegion {
+  return {
+    latitude: fix.coords.latitude,
+    longitude: fix.coords.longitude,
+    latitudeDelta: FIRST_REGION_DELTA_DEG,
+    longitudeDelta: FIRST_REGION_DELTA_DEG,
+  };
+}
+
+export interface NearestStop {
+  nearestMeta: StopRecord;
+  /** Metres to the stop less the fix's accuracy, never below 0. */
+  nearestDistance: number;
+  /** The stop becomes the chosen one. */
+  pick: boolean;
+}
+
+/**
+ * The line's stop nearest to the fix in a straight line (the first met wins a tie), and whether it
+ * is close enough to choose by itself: only while the user has chosen none and no row is open, and
+ * within walking distance once the fix's own uncertainty is allowed for.
+ */
+export function nearestStopOf(
+  fix: LocationFix,
+  stops: readonly (StopRecord | null | undefined)[],
+  opts: { chosen: boolean; rowOpen: boolean; walkingDistance: number },
+): NearestStop | null {
+  const { latitude, longitude } = fix.coords;
+  let best: StopRecord | null = null;
+  let gap = Infinity;
+  for (const stop of stops) {
+    if (!stop || typeof stop.latitude !== 'number' || typeof stop.longitude !== 'number') continue;
+    const d = getDistanceFromLatLon(latitude, longitude, stop.latitude, stop.longitude);
+    if (d < gap) {
+      gap = d;
+      best = stop;
+    }
+  }
+  if (!best) return null;
+  const accuracy =
+    typeof fix.coords.accuracy === 'number' && Number.isFinite(fix.coords.accuracy) ? fix.coords.accuracy : 0;
+  const nearestDistance = Math.max(0, gap - accuracy);
+  return {
+    nearestMeta: best,
+    nearestDistance,
+    pick: !opts.chosen && !opts.rowOpen && nearestDistance < opts.walkingDistance,
+  };
 }
