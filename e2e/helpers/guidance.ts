@@ -123,18 +123,23 @@ export async function swipePager(page: Page, pages: number): Promise<void> {
   await pagerAtRest(page);
   const from = await pagerOffset(page);
   // A point of the pager that nothing lies over (the frame's buttons sit on its top corners).
-  const point = await page.getByTestId('nav-pager').evaluate((el) => {
-    const scroller = [...el.querySelectorAll('div')].find((d) => d.scrollWidth > d.clientWidth + 1);
-    const box = el.getBoundingClientRect();
-    for (const fy of [0.5, 0.3, 0.7, 0.15]) {
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height * fy;
-      const hit = document.elementFromPoint(x, y);
-      if (scroller && hit && scroller.contains(hit)) return { x, y, width: box.width };
-    }
-    return null;
-  });
-  if (!point) throw new Error('no part of the pager can be swiped: something lies over it');
+  const swipeable = () =>
+    page.getByTestId('nav-pager').evaluate((el) => {
+      const scroller = [...el.querySelectorAll('div')].find((d) => d.scrollWidth > d.clientWidth + 1);
+      const box = el.getBoundingClientRect();
+      const over: string[] = [];
+      for (const fy of [0.5, 0.3, 0.7, 0.15]) {
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height * fy;
+        const hit = document.elementFromPoint(x, y);
+        if (scroller && hit && scroller.contains(hit)) return { x, y, width: box.width, over: '' };
+        const named = hit?.closest('[data-testid]');
+        over.push(named ? named.getAttribute('data-testid')! : (hit?.tagName ?? 'nothing'));
+      }
+      return { x: 0, y: 0, width: 0, over: over.join(', ') };
+    });
+  let point = await swipeable();
+  await eventually(async () => (point = await swipeable()).over, 'what lies over the pager').toBe('');
   await page.mouse.move(point.x, point.y);
   await page.mouse.wheel(pages * point.width, 0);
   await eventually(() => pagerOffset(page), 'the pager moves under the swipe').not.toBe(from);
