@@ -122,9 +122,11 @@ async function pagerAtRest(page: Page): Promise<void> {
 export async function swipePager(page: Page, pages: number): Promise<void> {
   await pagerAtRest(page);
   const from = await pagerOffset(page);
-  // A point of the pager that nothing lies over (the frame's buttons sit on its top corners).
+  // A point of the pager that nothing lies over (the frame's buttons sit on its top corners), in
+  // view: the host page scrolls when its own controls take the focus.
   const swipeable = () =>
     page.getByTestId('nav-pager').evaluate((el) => {
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const scroller = [...el.querySelectorAll('div')].find((d) => d.scrollWidth > d.clientWidth + 1);
       const box = el.getBoundingClientRect();
       const over: string[] = [];
