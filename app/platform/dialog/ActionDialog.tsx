@@ -5,6 +5,7 @@
  */
 import React, { type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { dialogStyles } from './dialogStyles';
 
 export interface ActionDialogProps {
   visible: boolean;
@@ -83,25 +84,9 @@ export function ActionDialog({
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
-  card: {
-    minWidth: 280,
-    maxWidth: 560,
-    marginHorizontal: 24,
-    borderRadius: 4,
-    elevation: 24,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 8 },
-    overflow: 'hidden',
-  },
+  ...dialogStyles,
   title: { fontSize: 20, fontFamily: 'Rubik-Medium', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 4 },
   subtitle: { fontSize: 14, fontFamily: 'Rubik-Regular', opacity: 0.7, paddingHorizontal: 24, paddingBottom: 8 },
-  body: { paddingHorizontal: 24, paddingBottom: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  button: { minWidth: 64, minHeight: 36, paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
-  buttonText: { fontFamily: 'Rubik-Medium', fontSize: 14 },
 });
 
 export default ActionDialog;

@@ -5,6 +5,7 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { MaterialDialogProps } from './types';
+import { dialogStyles } from './dialogStyles';
 
 export type { MaterialDialogProps } from './types';
 
@@ -60,24 +61,8 @@ export function MaterialDialog({
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
-  card: {
-    minWidth: 280,
-    maxWidth: 560,
-    marginHorizontal: 24,
-    borderRadius: 4,
-    elevation: 24,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 8 },
-    overflow: 'hidden',
-  },
+  ...dialogStyles,
   title: { fontSize: 20, fontFamily: 'Rubik-Medium', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
-  body: { paddingHorizontal: 24, paddingBottom: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  button: { minWidth: 64, minHeight: 36, paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
-  buttonText: { fontFamily: 'Rubik-Medium', fontSize: 14 },
 });
 
 export default MaterialDialog;
