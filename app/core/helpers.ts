@@ -99,6 +99,34 @@ export async function buildChannel(isAndroid: boolean, channelName: string): Pro
 export const PROGRESS_CHANNEL_ID = 'com.zandor.bus.2';
 
 /** The quiet channel of the ongoing progress notices, which are posted again at every fix. */
+/** What a reminder or progress notice carries beyond its texts. */
+export interface OngoingNotice {
+  title: string;
+  body: string;
+  channelId: string;
+  importance?: 'default' | 'high';
+  sound?: string | null;
+  vibration?: number[] | null;
+  category?: string | null;
+  bigText?: string | null;
+}
+
+/** Posts a notice that stays until it is withdrawn, as every reminder and progress notice does. */
+export function postOngoingNotice(id: string, n: OngoingNotice): void {
+  void notifications.displayNotification(id, n.title, n.body, {
+    channelId: n.channelId,
+    importance: n.importance,
+    ongoing: true,
+    visibility: 'public',
+    showTimestamp: false,
+    smallIcon: 'ic_stat_notifications',
+    sound: n.sound,
+    vibrationPattern: n.vibration,
+    category: n.category,
+    bigText: n.bigText,
+  });
+}
+
 export async function buildProgressChannel(isAndroid: boolean, channelName: string): Promise<unknown> {
   if (!isAndroid) return undefined;
   return notifications.createChannel({

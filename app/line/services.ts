@@ -15,7 +15,7 @@ import type { Lifetime } from '@/lib/lifetime';
 import { showAlert } from '@/platform/alert';
 import { getDeviceFacts } from '@/platform/device';
 import { LocationBridge } from '@/platform/location';
-import { displayNotification } from '@/platform/notifications';
+import { postOngoingNotice } from '@/core/helpers';
 import { Permissions, PermissionsAndroid } from '@/platform/permissions';
 import { showSnackbar } from '@/platform/snackbar';
 import type { ReminderDeps } from './reminders';
@@ -114,18 +114,7 @@ export function reminderDeps(life: Lifetime): ReminderDeps {
     setBackgroundLocation: (on) => LocationBridge.setBackgroundLocation(on),
     ensureGPSon: () => LocationBridge.ensureGPSon(),
     setSmallestDisplacement: (m) => LocationBridge.setSmallestDisplacement(m),
-    notify: (id, n) =>
-      void displayNotification(id, n.title, n.body, {
-        channelId: n.channelId,
-        importance: n.importance,
-        ongoing: true,
-        visibility: 'public',
-        showTimestamp: false,
-        smallIcon: 'ic_stat_notifications',
-        sound: n.sound,
-        vibrationPattern: n.vibration,
-        category: n.category,
-      }),
+    notify: (id, n) => postOngoingNotice(id, n),
     later: (ms, run) => void life.later(ms, run),
   };
 }

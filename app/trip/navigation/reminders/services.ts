@@ -9,7 +9,8 @@ import { showAlert } from '@/platform/alert';
 import { getDeviceFacts } from '@/platform/device';
 import { addDeviceEventListener } from '@/platform/hostModule';
 import { LocationBridge } from '@/platform/location';
-import { displayNotification, withdrawNotification } from '@/platform/notifications';
+import { withdrawNotification } from '@/platform/notifications';
+import { postOngoingNotice } from '@/core/helpers';
 import { Permissions, PermissionsAndroid } from '@/platform/permissions';
 import { showSnackbar } from '@/platform/snackbar';
 import type { ReminderDeps } from './TripReminders';
@@ -46,18 +47,7 @@ export function reminderDeps(): ReminderDeps {
     storeState: (state) => {
       if (UserStore.appSettings) UserStore.updateSettings({ alertsState: state });
     },
-    post: (id, n) =>
-      void displayNotification(id, n.title, n.body, {
-        channelId: n.channelId,
-        importance: n.importance,
-        ongoing: true,
-        visibility: 'public',
-        showTimestamp: false,
-        smallIcon: 'ic_stat_notifications',
-        sound: n.sound,
-        vibrationPattern: n.vibration,
-        bigText: n.bigText,
-      }),
+    post: (id, n) => postOngoingNotice(id, n),
     withdraw: (id) => withdrawNotification(id),
     stopName: (code) => {
       const n = stopCodeNumber(code);
