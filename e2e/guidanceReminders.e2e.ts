@@ -5,45 +5,16 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Itinerary, TripPlan } from '@/data/apiTypes';
+import type { Itinerary } from '@/data/apiTypes';
 import { chooseTable } from '@/i18n';
 import { decode } from '@/lib/geometry';
 import type { LatLng } from '@/lib/geo';
-import { Lifetime } from '@/lib/lifetime';
-import { createLogger } from '@/lib/log';
-import { DirectionsParser } from '@/trip/plan/DirectionsParser';
-import { storableItinerary } from '@/trip/plan/storable';
-import { plan } from '../server/planner';
 import { screenshot } from './harness';
 import { eventually } from './helpers/eventually';
-import { sessionPerTest, TEST_TIME } from './helpers/session';
+import { walkRideWalkTrip } from './helpers/localTrip';
+import { sessionPerTest } from './helpers/session';
 
-const FROM = { lat: 32.0545, lon: 34.781, name: 'Origin' };
-const TO = { lat: 32.083, lon: 34.7755, name: 'Destination' };
 const open = sessionPerTest();
-
-/** A walk, a ride and a walk of the local planner, prepared as the Search screen prepares it, as plain data. */
-async function plannedTrip(): Promise<Itinerary> {
-  const result = plan({ from: FROM, to: TO, modes: ['BUS', 'WALK'], timeMs: TEST_TIME, arriveBy: false });
-  if ('error' in result) throw new Error(result.error);
-  const life = new Lifetime();
-  const parser = new DirectionsParser(true, null, false, {
-    lifetime: life,
-    env: {
-      stops: { getStopsMetaData: async () => null, cacheRoutesMeta: async () => [] },
-      texts: () => ({ DIRECTIONS_VIA: 'Via ', TOWARDS_ARROW: ' → ' }),
-      timesRequest: async () => null,
-      log: createLogger('e2e'),
-    },
-  });
-  await parser.prepareDirections({ itineraries: result.itineraries } as unknown as TripPlan);
-  life.end();
-  const trip = parser.routes.find(
-    (it) => it.legs.map((l) => (l.transitLeg ? 'RIDE' : l.mode)).join() === 'WALK,RIDE,WALK',
-  );
-  if (!trip) throw new Error('no walk, ride, walk itinerary');
-  return storableItinerary(trip);
-}
 
 /** The whole trip's path, leg after leg, as the host page's replay takes pasted points. */
 function tripPath(trip: Itinerary): string {
@@ -113,7 +84,7 @@ async function play(page: Page, trip: Itinerary, kmh: number) {
 
 describe('reminders along a guided trip', () => {
   it('posts each reminder once, keeps an ongoing notice along the ride and takes it back at the end', async () => {
-    const trip = await plannedTrip();
+    const trip = await walkRideWalkTrip();
     const en = chooseTable('EN');
     const { page, errors } = await openTrip('EN', trip);
     await turnRemindersOn(page, 'EN');
@@ -157,7 +128,7 @@ describe('reminders along a guided trip', () => {
   }, 240000);
 
   it('in Hebrew: the bell, the buttons and the ride notices in Hebrew', async () => {
-    const trip = await plannedTrip();
+    const trip = await walkRideWalkTrip();
     const he = chooseTable('HE');
     const { page, errors } = await openTrip('HE', trip);
     await turnRemindersOn(page, 'HE');

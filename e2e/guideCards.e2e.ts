@@ -6,43 +6,14 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Itinerary, TripPlan } from '@/data/apiTypes';
+import type { Itinerary } from '@/data/apiTypes';
 import { chooseTable } from '@/i18n';
-import { Lifetime } from '@/lib/lifetime';
-import { createLogger } from '@/lib/log';
-import { DirectionsParser } from '@/trip/plan/DirectionsParser';
-import { storableItinerary } from '@/trip/plan/storable';
-import { plan } from '../server/planner';
 import { screenshot } from './harness';
 import { eventually } from './helpers/eventually';
-import { sessionPerTest, TEST_TIME } from './helpers/session';
+import { walkRideWalkTrip } from './helpers/localTrip';
+import { sessionPerTest } from './helpers/session';
 
-const FROM = { lat: 32.0545, lon: 34.781, name: 'Origin' };
-const TO = { lat: 32.083, lon: 34.7755, name: 'Destination' };
 const open = sessionPerTest();
-
-/** A walk, a ride and a walk of the local planner, prepared as the Search screen prepares it. */
-async function plannedTrip(): Promise<Itinerary> {
-  const result = plan({ from: FROM, to: TO, modes: ['BUS', 'WALK'], timeMs: TEST_TIME, arriveBy: false });
-  if ('error' in result) throw new Error(result.error);
-  const life = new Lifetime();
-  const parser = new DirectionsParser(true, null, false, {
-    lifetime: life,
-    env: {
-      stops: { getStopsMetaData: async () => null, cacheRoutesMeta: async () => [] },
-      texts: () => ({ DIRECTIONS_VIA: 'Via ', TOWARDS_ARROW: ' → ' }),
-      timesRequest: async () => null,
-      log: createLogger('e2e'),
-    },
-  });
-  await parser.prepareDirections({ itineraries: result.itineraries } as unknown as TripPlan);
-  life.end();
-  const trip = parser.routes.find(
-    (it) => it.legs.map((l) => (l.transitLeg ? 'RIDE' : l.mode)).join() === 'WALK,RIDE,WALK',
-  );
-  if (!trip) throw new Error('no walk, ride, walk itinerary');
-  return storableItinerary(trip);
-}
 
 /** Stores the trip as the one under guidance; the home map reopens it on the next load. */
 async function reopen(page: Page, trip: Itinerary): Promise<void> {
@@ -70,7 +41,7 @@ describe('the leg cards of a guided trip', () => {
     'in %s: the first card, live departures, the daily schedule, the ride’s stops',
     async (lang) => {
       const table = chooseTable(lang);
-      const trip = await plannedTrip();
+      const trip = await walkRideWalkTrip();
       const ride = trip.legs[1];
       const { page, server, errors } = await open({ query: { lang } });
       await reopen(page, trip);
