@@ -4,6 +4,8 @@
  * model), and opening a line as the host would. Both switches live in the page address, like the
  * page's other switches, and a change reloads the page.
  */
+import { el } from './dom';
+
 export type PassengerModel = 'occupancy' | 'clicker' | 'counter' | 'none';
 
 export const PASSENGER_MODELS: readonly PassengerModel[] = ['occupancy', 'clicker', 'counter', 'none'];
@@ -40,17 +42,6 @@ export interface DriverPanelOptions {
   onModel: (model: PassengerModel) => void;
   /** Opens the Line screen for a record, with the driver flag when the host is a driver's app. */
   onOpenLine: (record: Record<string, unknown>) => void;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-) {
-  const node = document.createElement(tag);
-  Object.assign(node, props);
-  node.append(...children);
-  return node;
 }
 
 export function driverGroup(opts: DriverPanelOptions): HTMLFieldSetElement {

@@ -4,6 +4,7 @@
  */
 import type { ShortcutItem } from '@/platform/shortcuts';
 import type { HostLanguage, HostLogEntry } from './hostModule';
+import { el } from './dom';
 
 export interface PanelOptions {
   language: HostLanguage;
@@ -33,17 +34,6 @@ const LANGUAGES: [HostLanguage, string][] = [
   ['RU', 'Русский'],
   ['CS', 'Čeština'],
 ];
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-) {
-  const node = document.createElement(tag);
-  Object.assign(node, props);
-  node.append(...children);
-  return node;
-}
 
 function group(title: string, ...children: Node[]): HTMLFieldSetElement {
   return el('fieldset', {}, el('legend', {}, title), ...children);

@@ -6,17 +6,7 @@ import type * as SampleNetwork from '../sample/network';
 import type { LatLng } from '@/lib/geo';
 import { subscribeNotifications, subscribeWithdrawn } from '@/platform/notifications';
 import { parseTrack, type Replay } from './trackReplay';
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-) {
-  const node = document.createElement(tag);
-  Object.assign(node, props);
-  node.append(...children);
-  return node;
-}
+import { el } from './dom';
 
 /** The sample network is read only where a replay runs: the page's start does without it. */
 const sampleNetwork = (): Promise<typeof SampleNetwork> => import('../sample/network');
