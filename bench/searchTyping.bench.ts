@@ -9,8 +9,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import type { Database, Statement } from 'sql.js';
-import { loadSqlJs, openDatabase, type SqlParam } from '@/platform/sqlite';
+import { loadSqlJs, openDatabase } from '@/platform/sqlite';
 import { resetState } from '@/data/stops/state';
 import { searchStop } from '@/data/stops/search';
 import {
@@ -26,6 +25,8 @@ import { startServer } from '../server/app';
 import { buildSyntheticDatabase } from '../scripts/synthNetwork';
 // @ts-expect-error plain JavaScript shared with the start and test scripts
 import { findChromium } from '../scripts/lib.mjs';
+import { PreparedStatements } from './lib/bareSql';
+import { median, percentile } from './lib/measure';
 import type { BenchReport } from './types';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,16 +58,6 @@ const PROBE = `
   }); };
 `;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : NaN;
-}
-
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.floor(p * s.length))] : NaN;
-}
-
 /** The text match as one SQL statement: words in order, the user's own wildcards escaped. */
 function likePattern(query: string): string {
   const escaped = query.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -74,29 +65,7 @@ function likePattern(query: string): string {
 }
 
 /** Statements prepared once and run the way a caller without the store would. */
-class Bare {
-  private statements = new Map<string, Statement>();
-  constructor(private db: Database) {}
-  all(sql: string, params: SqlParam[]): Record<string, unknown>[] {
-    let stmt = this.statements.get(sql);
-    if (!stmt) {
-      stmt = this.db.prepare(sql);
-      this.statements.set(sql, stmt);
-    }
-    stmt.bind(params);
-    const rows: Record<string, unknown>[] = [];
-    let names: string[] | null = null;
-    while (stmt.step()) {
-      names ??= stmt.getColumnNames();
-      const values = stmt.get();
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-      rows.push(row);
-    }
-    stmt.reset();
-    return rows;
-  }
-
+class Bare extends PreparedStatements {
   /** What the store's text search stands for: the full-text query, then the text match when it found fewer than 5. */
   searchText(q: string, at: { latitude: number; longitude: number }): void {
     const order = `ORDER BY ${KIND_RANK}, ${nearness('s.stop_lat', 's.stop_lon')}`;
@@ -215,6 +184,8 @@ export async function run(): Promise<BenchReport> {
     await browser.close();
     await server.close();
   }
+  typed.sort((a, b) => a - b);
+  bareTimes.sort((a, b) => a - b);
   const ratio = median(typed) / Math.max(median(bareTimes), 0.001);
   return {
     title: `typing stop names in the Search screen over the synthetic database (${typed.length} keystrokes measured)`,

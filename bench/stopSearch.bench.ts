@@ -13,7 +13,6 @@
 import { access, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Database, Statement } from 'sql.js';
 import { loadSqlJs, openDatabase, type SqlDatabase, type SqlParam, type SqlRow } from '@/platform/sqlite';
 import { resetState } from '@/data/stops/state';
 import { searchStop } from '@/data/stops/search';
@@ -21,6 +20,7 @@ import { getStopsNearLocation } from '@/data/stops/near';
 import { prepareTextMatch } from '@/data/stops/names';
 import { TOP_LEVEL, nearness, nearnessParams, stopQuery } from '@/data/stops/sql';
 import { buildSyntheticDatabase } from '../scripts/synthNetwork';
+import { PreparedStatements } from './lib/bareSql';
 import { interleaved, ms, percentile, ratioGoal } from './lib/measure';
 import type { BenchGoal, BenchReport } from './types';
 
@@ -62,29 +62,7 @@ class Recorder implements SqlDatabase {
   }
 }
 
-/** Statements prepared once and read as records, the way the store's adapter reads them. */
-class Bare {
-  private statements = new Map<string, Statement>();
-  constructor(private db: Database) {}
-  all(sql: string, params: readonly SqlParam[]): Record<string, unknown>[] {
-    let stmt = this.statements.get(sql);
-    if (!stmt) {
-      stmt = this.db.prepare(sql);
-      this.statements.set(sql, stmt);
-    }
-    stmt.bind([...params]);
-    const rows: Record<string, unknown>[] = [];
-    let names: string[] | null = null;
-    while (stmt.step()) {
-      names ??= stmt.getColumnNames();
-      const values = stmt.get();
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-      rows.push(row);
-    }
-    stmt.reset();
-    return rows;
-  }
+class Bare extends PreparedStatements {
   replay(calls: readonly Call[]): void {
     for (const c of calls) this.all(c.sql, c.params);
   }
