@@ -9,7 +9,7 @@ import { getServer, getUserKey, reportTimeToServer } from '@/data/ServerApi';
 import { getDistanceFromLatLon } from '@/lib/geometry';
 import { Lifetime, systemClock, type Clock, type TimerHandle } from '@/lib/lifetime';
 import { createLogger } from '@/lib/log';
-import { sameStopCode, stopCodeKey } from '@/lib/stopCode';
+import { StopVisitLog } from '@/lib/stopVisits';
 import { currentAppState } from '@/platform/appState';
 import {
   addBatteryLevelListener,
@@ -74,10 +74,6 @@ export class DriverLocationReporter {
   initialAimedDeparture: string | null | undefined;
   agency_trip_id: string | number | null | undefined;
   vehicle: string | number | null | undefined;
-  lastVisitedStopIndex = -1;
-  lastVisitedStopCode: Id = null;
-  lastVisitedStopTime: number | null = null;
-  readonly visitedStopCodes = new Set<string>();
   /** Passengers on board; the counter and the owner change it, a server frame may replace it. */
   passengersCount = 0;
   busFull = false;
@@ -94,6 +90,7 @@ export class DriverLocationReporter {
   powerState: PowerState | undefined;
 
   private readonly clock: Clock;
+  private readonly visits: StopVisitLog;
   private readonly life: Lifetime;
   private readonly deps: Required<Omit<ReporterDeps, 'clock'>>;
   private socket: SocketConnection | null = null;
@@ -123,6 +120,7 @@ export class DriverLocationReporter {
     this.agency_trip_id = agency_trip_id;
     this.vehicle = vehicle;
     this.clock = deps.clock ?? systemClock;
+    this.visits = new StopVisitLog(() => this.clock.now());
     this.life = new Lifetime(this.clock);
     this.deps = {
       uniqueId: deps.uniqueId ?? getUniqueId,
@@ -247,19 +245,9 @@ export class DriverLocationReporter {
     location?: ReporterFix | null,
     background?: boolean,
   ): void {
-    const key = stopCodeKey(stopCode);
-    if (key !== null) this.visitedStopCodes.add(key);
-    let seconds: number | null = null;
-    if (
-      typeof stopIndex === 'number' &&
-      stopIndex === this.lastVisitedStopIndex + 1 &&
-      this.visitedStopCodes.size > 2 &&
-      this.lastVisitedStopTime !== null
-    ) {
-      seconds = Math.round((this.clock.now() - this.lastVisitedStopTime) / 1000);
-    }
+    const { previous, seconds } = this.visits.visit(stopCode, stopIndex);
     this.deps.reportStopVisit(
-      this.lastVisitedStopCode,
+      previous,
       stopCode,
       seconds,
       src,
@@ -271,16 +259,11 @@ export class DriverLocationReporter {
       location ?? null,
       background,
     );
-    if (key !== null && !sameStopCode(stopCode, this.lastVisitedStopCode)) {
-      this.lastVisitedStopCode = stopCode;
-      this.lastVisitedStopIndex = typeof stopIndex === 'number' ? stopIndex : -1;
-      this.lastVisitedStopTime = this.clock.now();
-    }
   }
 
   /** Distinct stops reported so far. */
   numOfVisits(): number {
-    return this.visitedStopCodes.size;
+    return this.visits.visited.size;
   }
 
   reportPassengersCountDebounce(

@@ -5,21 +5,25 @@
  */
 import { reportTimeToServer } from '@/data/ServerApi';
 import type { LocationFix } from '@/lib/geo';
-import { stopCodeKey } from '@/lib/stopCode';
+import { StopVisitLog } from '@/lib/stopVisits';
 import type { StopVisitPort } from './follow';
 
 export type SendStopVisit = typeof reportTimeToServer;
 
 export class StopVisitReporter implements StopVisitPort {
-  readonly visited = new Set<string>();
-  private lastCode: string | number | null = null;
-  private lastIndex = -1;
-  private lastTime: number | null = null;
+  private readonly log: StopVisitLog;
 
   constructor(
     private readonly send: SendStopVisit = reportTimeToServer,
-    private readonly now: () => number = Date.now,
-  ) {}
+    now: () => number = Date.now,
+  ) {
+    this.log = new StopVisitLog(now);
+  }
+
+  /** Every distinct stop reported on the leg, by its stop-code key. */
+  get visited(): ReadonlySet<string> {
+    return this.log.visited;
+  }
 
   report(
     stopCode: string | number,
@@ -33,29 +37,7 @@ export class StopVisitReporter implements StopVisitPort {
     location: LocationFix,
     background: boolean,
   ): void {
-    const key = stopCodeKey(stopCode);
-    if (key !== null) this.visited.add(key);
-    const seconds =
-      stopIndex === this.lastIndex + 1 && this.visited.size > 2 && this.lastTime !== null
-        ? Math.round((this.now() - this.lastTime) / 1000)
-        : null;
-    this.send(
-      this.lastCode,
-      stopCode,
-      seconds,
-      src,
-      route,
-      aimedDeparture,
-      ni,
-      operator,
-      legNumber,
-      location,
-      background,
-    );
-    if (key !== null && key !== stopCodeKey(this.lastCode)) {
-      this.lastCode = stopCode;
-      this.lastIndex = stopIndex;
-      this.lastTime = this.now();
-    }
+    const { previous, seconds } = this.log.visit(stopCode, stopIndex);
+    this.send(previous, stopCode, seconds, src, route, aimedDeparture, ni, operator, legNumber, location, background);
   }
 }
