@@ -144,7 +144,7 @@ describe('layers', () => {
   });
 });
 
-describe('tiles', () => {
+describe('tiles, credit and scale', () => {
   const TILES = 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png';
   const tiles = (c: HTMLElement) => [...c.querySelectorAll('img.leaflet-tile')] as HTMLImageElement[];
   const attribution = (c: HTMLElement) => c.querySelector('.leaflet-control-attribution');
@@ -164,6 +164,19 @@ describe('tiles', () => {
     expect(corner().style.bottom).toBe('300px');
     act(() => handle().setPadding({ top: 40, bottom: 120, left: 0, right: 0 }));
     expect(corner().style.bottom).toBe('120px');
+  });
+
+  it('stands the scale bar in the corner asked for, moves it when asked again, and takes it away', () => {
+    const scale = (c: HTMLElement) => c.querySelectorAll('.leaflet-control-scale');
+    const cornerOf = (c: HTMLElement) => [...scale(c)[0].parentElement!.classList].sort().join(' ');
+    const view = (p: Partial<MapViewProps>) => <MapView initialRegion={TEL_AVIV} {...p} />;
+    const { container, rerender } = render(view({ showsScale: true }));
+    expect(cornerOf(container)).toBe('leaflet-bottom leaflet-left');
+    rerender(view({ showsScale: true, scaleCorner: 'bottomright' }));
+    expect(scale(container)).toHaveLength(1);
+    expect(cornerOf(container)).toBe('leaflet-bottom leaflet-right');
+    rerender(view({ showsScale: false, scaleCorner: 'bottomright' }));
+    expect(scale(container)).toHaveLength(0);
   });
 
   it('falls back to the plain ground when the source keeps failing, and keeps it while tiles still come', () => {

@@ -89,7 +89,10 @@ function MapViewWeb(props: MapViewProps) {
     );
   }, [engine, props.showsUserLocation, loc?.latitude, loc?.longitude, loc?.accuracy, props.userLocationColor]);
 
-  useEffect(() => engine?.setScale(Boolean(props.showsScale)), [engine, props.showsScale]);
+  useEffect(
+    () => engine?.setScale(Boolean(props.showsScale), props.scaleCorner),
+    [engine, props.showsScale, props.scaleCorner],
+  );
   useEffect(
     () => engine?.setInteraction(props.zoomEnabled !== false, props.scrollEnabled !== false),
     [engine, props.zoomEnabled, props.scrollEnabled],

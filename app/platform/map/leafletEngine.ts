@@ -24,6 +24,7 @@ import type {
   EdgePadding,
   FitOptions,
   LatLng,
+  MapCorner,
   MapRegion,
   MapStyleRule,
   MapViewHandle,
@@ -481,12 +482,12 @@ export class LeafletEngine {
 
   // ----- controls and the user's position -----
 
-  setScale(show: boolean): void {
-    if (show && !this.scale) this.scale = L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
-    if (!show && this.scale) {
+  setScale(show: boolean, corner: MapCorner = 'bottomleft'): void {
+    if (this.scale && (!show || this.scale.getPosition() !== corner)) {
       this.scale.remove();
       this.scale = null;
     }
+    if (show && !this.scale) this.scale = L.control.scale({ imperial: false, position: corner }).addTo(this.map);
   }
 
   setInteraction(zoom: boolean, scroll: boolean): void {

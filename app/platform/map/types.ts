@@ -96,6 +96,8 @@ export interface MapViewHandle {
 
 export type MapType = 'standard' | 'hybrid' | 'satellite';
 
+export type MapCorner = 'topleft' | 'topright' | 'bottomleft' | 'bottomright';
+
 export interface MapViewProps {
   initialRegion?: MapRegion;
   padding?: Partial<EdgePadding>;
@@ -107,6 +109,8 @@ export interface MapViewProps {
   userLocation?: (LatLng & { accuracy?: number | null }) | null;
   userLocationColor?: string;
   showsScale?: boolean;
+  /** The corner the scale bar stands in (the bottom left unless given): away from the screen's own buttons. */
+  scaleCorner?: MapCorner;
   zoomEnabled?: boolean;
   scrollEnabled?: boolean;
   /** A marker press also brings the marker to the centre (default on). */

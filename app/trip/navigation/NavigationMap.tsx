@@ -79,6 +79,8 @@ export function NavigationMap(p: NavigationMapProps) {
         userLocation={p.userLocation}
         userLocationColor={colors.location}
         showsScale
+        // The location and overview buttons keep the bottom corner on the side away from the reading start.
+        scaleCorner={SharedCore.layoutRTL ? 'bottomright' : 'bottomleft'}
         onMapReady={p.onMapReady}
         onRegionChangeComplete={(r) => p.onRegionChangeComplete(r)}
       >

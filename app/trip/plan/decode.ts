@@ -9,8 +9,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function decodeTimesReply(reply: unknown): StopTimesResponse | null {
   if (!isRecord(reply)) return null;
   const out: StopTimesResponse = {};
-  for (const [code, visits] of Object.entries(reply)) {
-    if (Array.isArray(visits)) out[code] = visits.filter(isRecord) as Visit[];
+  for (const code of Object.keys(reply)) {
+    const visits = reply[code];
+    // A list of records only is kept as it came: a poll's reply is read once and then dropped.
+    if (Array.isArray(visits)) out[code] = (visits.every(isRecord) ? visits : visits.filter(isRecord)) as Visit[];
   }
   return out;
 }

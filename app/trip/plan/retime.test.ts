@@ -145,6 +145,39 @@ describe('the ride time of the boarded vehicle', () => {
     expect(it.duration).toBe((end + 2 - 6 + 5) * 60);
   });
 
+  it.each([
+    {
+      name: 'the route given as its digits at one stop',
+      board: { vehicle: 'A' },
+      alight: { vehicle: 'A', route: '1051' as unknown as number },
+      matched: true,
+    },
+    { name: 'another vehicle on the same trip', board: { vehicle: 'A' }, alight: { vehicle: 'B' }, matched: false },
+    {
+      name: 'a vehicle without a trip start, found again',
+      board: { vehicle: 'A', aimedDeparture: undefined },
+      alight: { vehicle: 'A', aimedDeparture: undefined },
+      matched: true,
+    },
+    {
+      name: 'a trip start on one side only',
+      board: { vehicle: 'A' },
+      alight: { vehicle: 'A', aimedDeparture: undefined },
+      matched: false,
+    },
+    {
+      name: 'visits with neither a trip start nor a vehicle',
+      board: { aimedDeparture: undefined },
+      alight: { aimedDeparture: undefined },
+      matched: false,
+    },
+  ])('finds the boarded trip again by its start, route and vehicle: $name', ({ board, alight, matched }) => {
+    const it = walkRideWalk({ didEnd: true });
+    applyTimesReply(it, { 100: [visit(1051, 6, board, -4)], 200: [visit(1051, 26, alight, -4)] }, ctx);
+    expect(it.legs[1].duration).toBe(matched ? 1200 : 900);
+    expect(it.legs[1].rtArrival === undefined).toBe(!matched);
+  });
+
   it('matches only the vehicle the user can reach', () => {
     const it = walkRideWalk();
     const reply = {

@@ -27,9 +27,22 @@ function hasKey(v: Visit): boolean {
   return !!v.aimedDeparture || !!v.vehicle;
 }
 
-/** The vehicle trip a visit belongs to. */
-function tripKey(v: Visit): string {
-  return `${v.aimedDeparture}_${v.route}_${v.vehicle}`;
+/** One field of a trip's key: a route may come as a number in one list and as its digits in another. */
+function sameKeyPart(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  const t = typeof a;
+  // Two texts, or two numbers other than NaN, that differ are different.
+  if (t === typeof b && (t === 'string' || (t === 'number' && a === a))) return false;
+  return `${a as string}` === `${b as string}`;
+}
+
+/** Whether two visits belong to one vehicle trip: its start, its route and its vehicle. */
+function sameTrip(a: Visit, b: Visit): boolean {
+  return (
+    sameKeyPart(a.aimedDeparture, b.aimedDeparture) &&
+    sameKeyPart(a.route, b.route) &&
+    sameKeyPart(a.vehicle, b.vehicle)
+  );
 }
 
 /**
@@ -38,19 +51,22 @@ function tripKey(v: Visit): string {
  */
 export function boardingVisits(visits: readonly Visit[], leg: Leg, previous: Leg | null): Visit[] {
   const routes = (leg.routeIds ?? []).map(Number);
-  const after = previous ? arrivalOf(previous) : undefined;
+  const previousArrival = previous ? arrivalOf(previous) : undefined;
+  const after = previousArrival ? previousArrival.valueOf() : NaN;
   const taken: Visit[] = [];
   for (const v of visits) {
     if (!v || typeof v !== 'object') continue;
     const moment = v.moment ?? arrivalMoment(v.expectedArrival);
-    if (!moment || !moment.isValid()) continue;
+    // An invalid date-time is the one whose instant is not a number.
+    const ms = moment ? moment.valueOf() : NaN;
+    if (!moment || Number.isNaN(ms)) continue;
     v.moment = moment;
     if (!routes.includes(Number(v.route))) continue;
     // Two visits of one trip are one vehicle, unless the second carries a live position of its own.
     const repeat =
       !!v.aimedDeparture && taken.some((t) => t.route === v.route && t.aimedDeparture === v.aimedDeparture);
     if (repeat && !v.coord) continue;
-    if (after && moment.isBefore(after)) continue;
+    if (ms < after) continue;
     taken.push(v);
   }
   return taken.sort((a, b) => a.moment!.valueOf() - b.moment!.valueOf());
@@ -84,12 +100,14 @@ interface RideMatch {
 function matchRide(boarding: readonly Visit[], alighting: readonly Visit[]): RideMatch | null {
   for (const b of boarding) {
     if (!hasKey(b)) continue;
-    const key = tripKey(b);
+    const boarded = b.moment!.valueOf();
     for (const a of alighting) {
-      if (!a || typeof a !== 'object' || !hasKey(a) || tripKey(a) !== key) continue;
-      const arrival = arrivalMoment(a.expectedArrival);
+      if (!a || typeof a !== 'object' || !hasKey(a) || !sameTrip(a, b)) continue;
+      // Kept on the visit, as the boarding lists keep theirs, for a ride that boards at this stop.
+      const arrival = a.moment ?? arrivalMoment(a.expectedArrival);
       if (!arrival) continue;
-      const seconds = Math.trunc((arrival.valueOf() - b.moment!.valueOf()) / 1000);
+      a.moment = arrival;
+      const seconds = Math.trunc((arrival.valueOf() - boarded) / 1000);
       if (seconds <= 0) continue;
       return { arrival, mark: a.coord ?? a.arrivalStatus, seconds };
     }
@@ -247,7 +265,7 @@ export function applyTimesReply(itinerary: Itinerary, reply: StopTimesResponse |
     if (leg.transitLeg) previous = leg;
   });
   if (itinerary.momentStart && itinerary.momentEnd) {
-    const seconds = itinerary.momentEnd.diff(itinerary.momentStart, 'second');
+    const seconds = Math.trunc((itinerary.momentEnd.valueOf() - itinerary.momentStart.valueOf()) / 1000);
     if (seconds > 0) itinerary.duration = seconds;
   }
   const listeners = itinerary.onUpdateTimes;

@@ -12,6 +12,8 @@ import { getSettings } from '@/lib/settings';
 import { openedTargets, resetLinking } from '@/platform/linking';
 import { resetAlerts } from '@/platform/alert';
 import { setPlaceService } from '@/platform/places';
+import { currentTourStep, resetTour } from '@/platform/tour';
+import { TOUR_DELAY_MS } from '@/ui/trip/summaryTour';
 import { installFakePlaces } from '@/platform/testing/fakePlaces';
 import type { SqlDatabase } from '@/platform/sqlite';
 import { openSampleDatabase } from '@/platform/testing/sqliteSample';
@@ -55,6 +57,7 @@ afterEach(() => {
   resetCurrentLocationEntry();
   resetAlerts();
   resetLinking();
+  resetTour();
   delete getHostBridge().getRoutePlanning;
   Object.assign(SharedCore, { lang: saved });
 });
@@ -336,6 +339,21 @@ describe('a chosen itinerary', () => {
     server.requests.clear();
     await later(h, 30_000);
     await waitFor(() => expect(server.requests.to('/stops').length).toBeGreaterThan(0));
+  });
+
+  it('does not bring the results’ hint back on the return from guidance when it came due while guidance was open', async () => {
+    const h = await planned(TERMINAL, { routes: ['Navigation'], stored: { appSettings: { firstLaunch: false } } });
+    // Guidance opens before the hint is due; the hint comes due while it covers the results.
+    fireEvent.click(within(rowOf('61')).getByTestId('trip-option-press'));
+    await waitFor(() => expect(h.navigate).toHaveBeenCalledWith('Navigation', expect.anything()));
+    h.emit('blur');
+    await waitFor(() => expect(currentTourStep()).not.toBeNull(), { timeout: 3 * TOUR_DELAY_MS });
+
+    const [, params] = h.navigate.mock.calls.at(-1) as [string, NavigationParams];
+    h.emit('focus');
+    act(() => params.restartTimers!());
+    expect(screen.queryByTestId('app-tour')).toBeNull();
+    expect(h.stored('appSettings')).toHaveProperty('didShowSummaryTour', true);
   });
 
   it('without a guidance screen stores the trip and keeps the results live', async () => {

@@ -37,7 +37,7 @@ import { TripOptionsSheet } from '@/ui/trip/TripOptionsSheet';
 import { TripTimeDialog } from '@/ui/trip/TripTimeDialog';
 import type { TimesRowRenderer } from '@/ui/trip/timesLine';
 import { PullToRefresh } from '@/platform/pullToRefresh';
-import { TourHost } from '@/platform/tour';
+import { TourHost, endTour } from '@/platform/tour';
 import { currentLocationEntry, placeAtFix } from './currentLocation';
 import { KeyboardWatcher } from './KeyboardWatcher';
 import { LocationTracker } from './LocationTracker';
@@ -181,6 +181,20 @@ export class SearchScreen<R extends SearchRoute = SearchRoute> extends React.Com
     this.life = life;
     const services = SearchScreen.services();
     life.listen(() => addBackButtonListener(this.backPressed));
+    // The results' hint points at this screen's rows: one in front when another screen opens over
+    // them, or one that came up while they were covered, must not greet the user on the way back.
+    let covered = false;
+    const uncover = () => {
+      if (covered) endTour();
+      covered = false;
+    };
+    life.listen(() =>
+      this.props.navigation.addListener('blur', () => {
+        covered = true;
+        endTour();
+      }),
+    );
+    life.listen(() => this.props.navigation.addListener('focus', uncover));
     this.keyboard = new KeyboardWatcher(life, (height) => this.setState({ keyboardHeight: height }));
     this.tracker = new LocationTracker(this.input.location, life);
     this.runner = new SearchRunner(

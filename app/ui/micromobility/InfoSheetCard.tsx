@@ -95,7 +95,6 @@ export function InfoSheetCard({ microMobilityData, onDismiss, alertOpen }: InfoS
       index={0}
       backgroundColor={colors.background}
       handleColor={colors.separator}
-      backdropOpacity={1}
       onChange={(index) => {
         if (index < 0) alertOpen?.(null);
       }}

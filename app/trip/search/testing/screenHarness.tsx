@@ -35,6 +35,8 @@ export interface ScreenHarness {
   /** Moves the screen's clock on (its timers: guards, delays, the keyboard's animation). */
   advance(ms: number): Promise<void>;
   pendingTimers(): number;
+  /** The stack's focus events: `blur` as another screen opens over this one, `focus` on its return. */
+  emit(event: 'focus' | 'blur'): void;
   type(text: string): void;
   /** The menu the host was asked to show last: its entries, and a way to choose one. */
   menus: { items: string[]; choose(index: number): void }[];
@@ -82,12 +84,17 @@ export async function mountSearch(opts: ScreenOptions): Promise<ScreenHarness> {
 
   const navigate = vi.fn();
   const goBack = vi.fn();
+  const listeners = new Set<{ event: 'focus' | 'blur'; callback: () => void }>();
   const navigation = {
     navigate,
     goBack,
     canGoBack: () => true,
     getParent: () => undefined,
-    addListener: () => () => {},
+    addListener: (event: 'focus' | 'blur', callback: () => void) => {
+      const entry = { event, callback };
+      listeners.add(entry);
+      return () => void listeners.delete(entry);
+    },
   };
   const context: MainContextValue = {
     footerSpacerHeight: opts.footer ?? 0,
@@ -119,6 +126,11 @@ export async function mountSearch(opts: ScreenOptions): Promise<ScreenHarness> {
       });
     },
     pendingTimers: clock.count,
+    emit(event) {
+      act(() => {
+        for (const l of [...listeners]) if (l.event === event) l.callback();
+      });
+    },
     type(text) {
       fireEvent.change(screen.getByTestId('search-input'), { target: { value: text } });
     },
