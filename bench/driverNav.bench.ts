@@ -3,8 +3,7 @@
  * match, the navigation state, the choice of what to announce), beside the bare nearest-point search
  * over the same path, along a track that drives the whole route.
  */
-import { performance } from 'node:perf_hooks';
-import { tables } from '../app/i18n';
+import { loadTable, tables } from '../app/i18n';
 import { chooseAnnouncements } from '../app/line/driver/navigation/announce';
 import { lineShapeTable } from '../app/line/driver/navigation/lineTable';
 import { computeNavState } from '../app/line/driver/navigation/navState';
@@ -14,6 +13,7 @@ import type { StopRecord } from '../app/data/types';
 import { getDistanceFromLatLon, projectCoordToPath } from '../app/lib/geometry';
 import type { LatLng } from '../app/lib/geo';
 import { setLogLevel } from '../app/lib/log';
+import { interleavedBatches, percentile } from './lib/measure';
 import type { BenchReport } from './types';
 
 const POINTS = 2000;
@@ -54,10 +54,6 @@ function route(): { path: LatLng[]; stops: StopRecord[]; steps: NavStep[] } {
   return { path, stops, steps };
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 function nearestPoint(p: LatLng, path: readonly LatLng[]): number {
   let best = Infinity;
   for (const q of path) {
@@ -88,6 +84,7 @@ export async function run(): Promise<BenchReport> {
         latitude: path[i].latitude + ((path[i + 1].latitude - path[i].latitude) * k) / 3 + 6 * M_LAT,
         longitude: path[i].longitude + ((path[i + 1].longitude - path[i].longitude) * k) / 3,
       });
+  await loadTable('EN');
   const ctx = {
     stopsOn: true,
     turnsOn: true,
@@ -122,25 +119,17 @@ export async function run(): Promise<BenchReport> {
   };
   let bt = 0;
   const bare = () => nearestPoint(track[bt++ % track.length], path);
-  // The two run in turn, so that a busy machine weighs on both alike.
-  for (let i = 0; i < WARM_UP; i++) {
-    bare();
-    ours();
-  }
-  const bareSamples: number[] = [];
-  const ourSamples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    let t = performance.now();
-    for (let k = 0; k < BATCH; k++) bare();
-    bareSamples.push((performance.now() - t) / BATCH);
-    t = performance.now();
-    for (let k = 0; k < BATCH; k++) ours();
-    ourSamples.push((performance.now() - t) / BATCH);
-  }
-  const summary = (samples: number[]) => {
-    samples.sort((x, y) => x - y);
-    return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
-  };
+  // The two run in turn, the order rotated, so that a busy machine weighs on both alike.
+  const [bareSamples, ourSamples] = await interleavedBatches(
+    [
+      { name: 'bare', run: bare },
+      { name: 'ours', run: ours },
+    ],
+    RUNS,
+    WARM_UP,
+    BATCH,
+  );
+  const summary = (sorted: number[]) => ({ p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) });
   const b = summary(bareSamples);
   const o = summary(ourSamples);
   const ratio = o.p50 / b.p50;

@@ -3,7 +3,6 @@
  * shapes, the leg's progress, the paging decision), beside the bare nearest-point search over the
  * same shapes, along a track that walks, rides, walks and rides to the end.
  */
-import { performance } from 'node:perf_hooks';
 import dayjs from 'dayjs';
 import type { Itinerary } from '../app/data/apiTypes';
 import { getDistanceFromLatLon } from '../app/lib/geometry';
@@ -11,16 +10,13 @@ import type { LatLng } from '../app/lib/geo';
 import { setLogLevel } from '../app/lib/log';
 import { followerFor } from '../app/trip/navigation/testing/follower';
 import { plan as planTrip } from '../server/planner';
+import { interleavedBatches, percentile } from './lib/measure';
 import type { BenchReport } from './types';
 
 const RUNS = 4000;
 const WARM_UP = 400;
 const BATCH = 10;
 const AT = new Date('2026-11-25T08:00:00+02:00').getTime(); // a Wednesday morning
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 function fourLegTrip(): Itinerary {
   const result = planTrip({
@@ -85,26 +81,17 @@ export async function run(): Promise<BenchReport> {
   };
   let bt = 0;
   const bare = () => nearestPoint(track[bt++ % track.length], shapes);
-  // The two run in turn, so that a busy machine weighs on both alike.
-  for (let i = 0; i < WARM_UP; i++) {
-    bare();
-    ours();
-  }
-  const bareSamples: number[] = [];
-  const ourSamples: number[] = [];
-  // One fix takes a few microseconds, near the timer's own cost: each sample is the mean of a batch.
-  for (let i = 0; i < RUNS; i++) {
-    let t = performance.now();
-    for (let k = 0; k < BATCH; k++) bare();
-    bareSamples.push((performance.now() - t) / BATCH);
-    t = performance.now();
-    for (let k = 0; k < BATCH; k++) ours();
-    ourSamples.push((performance.now() - t) / BATCH);
-  }
-  const summary = (samples: number[]) => {
-    samples.sort((x, y) => x - y);
-    return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
-  };
+  // The two run in turn, the order rotated, so that a busy machine weighs on both alike.
+  const [bareSamples, ourSamples] = await interleavedBatches(
+    [
+      { name: 'bare', run: bare },
+      { name: 'ours', run: ours },
+    ],
+    RUNS,
+    WARM_UP,
+    BATCH,
+  );
+  const summary = (sorted: number[]) => ({ p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) });
   const b = summary(bareSamples);
   const o = summary(ourSamples);
   const points = shapes.reduce((n, s) => n + s.length, 0);

@@ -46,6 +46,26 @@ export async function interleaved(sides: readonly Side[], runs: number, warmUp: 
   return times.map((t) => t.sort((a, b) => a - b));
 }
 
+/**
+ * `interleaved` for work near the timer's own cost: each timed run of a side is `batch` repetitions,
+ * and its time is their mean.
+ */
+export async function interleavedBatches(
+  sides: readonly Side[],
+  runs: number,
+  warmUp: number,
+  batch: number,
+): Promise<number[][]> {
+  const batched = sides.map((side) => ({
+    name: side.name,
+    run: (i: number) => {
+      for (let k = 0; k < batch; k++) side.run(i * batch + k);
+    },
+  }));
+  const times = await interleaved(batched, runs, warmUp);
+  return times.map((t) => t.map((x) => x / batch));
+}
+
 export function ms(x: number): string {
   return Math.abs(x) < 10 ? x.toFixed(3) : x.toFixed(1);
 }
