@@ -1,15 +1,40 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { narrowRequires } from './scripts/narrowRequires';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
+const nodeModules = fileURLToPath(new URL('./node_modules', import.meta.url));
 // Web implementations sit beside native ones as *.web.ts(x); they must win.
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Optional peers loaded with require() would keep every export of the peer at start.
+    narrowRequires(nodeModules, [
+      {
+        file: 'react-native-gesture-handler/lib/module/handlers/gestures/reanimatedWrapper.js',
+        peer: 'react-native-reanimated',
+        binding: 'Reanimated',
+        readers: 'react-native-gesture-handler/lib/module',
+      },
+      {
+        file: 'react-native-gesture-handler/lib/module/handlers/gestures/reanimatedWrapper.js',
+        peer: 'react-native-worklets',
+        binding: 'Worklets',
+        readers: 'react-native-gesture-handler/lib/module',
+      },
+      {
+        file: '@react-navigation/stack/lib/module/views/Screens.js',
+        peer: 'react-native-screens',
+        binding: 'Screens',
+        readers: '@react-navigation/stack/lib/module/views/Screens.js',
+      },
+    ]),
+  ],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -31,6 +56,11 @@ export default defineConfig({
     // Images stay files of their own: inlined as base64 they would weigh a third more inside the
     // start's JavaScript, and each would load whether drawn or not.
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !/\/node_modules\/@gorhom\/(bottom-sheet|portal)\//.test(id),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });
