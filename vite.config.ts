@@ -2,9 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { narrowRequires } from './scripts/narrowRequires';
+import { standIns } from './scripts/standIns';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
 const nodeModules = fileURLToPath(new URL('./node_modules', import.meta.url));
+const leftOut = (file: string) => fileURLToPath(new URL(`./web/leftOut/${file}`, import.meta.url));
 // Web implementations sit beside native ones as *.web.ts(x); they must win.
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
@@ -32,6 +34,18 @@ export default defineConfig({
         peer: 'react-native-screens',
         binding: 'Screens',
         readers: '@react-navigation/stack/lib/module/views/Screens.js',
+      },
+    ]),
+    // What reanimated's animated components import but the app never uses.
+    standIns(nodeModules, [
+      { module: 'react-native-reanimated/lib/module/css/platform.js', standIn: leftOut('reanimatedCss.ts') },
+      {
+        module: 'react-native-reanimated/lib/module/layoutReanimation/web/index.js',
+        standIn: leftOut('reanimatedLayout.ts'),
+      },
+      {
+        module: 'react-native-reanimated/lib/module/layoutReanimation/web/domUtils.js',
+        standIn: leftOut('reanimatedLayout.ts'),
       },
     ]),
   ],
