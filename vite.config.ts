@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { narrowRequires } from './scripts/narrowRequires';
 import { standIns } from './scripts/standIns';
+import { startChunks } from './scripts/startChunks';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
 const nodeModules = fileURLToPath(new URL('./node_modules', import.meta.url));
@@ -36,6 +37,12 @@ export default defineConfig({
         readers: '@react-navigation/stack/lib/module/views/Screens.js',
       },
     ]),
+    startChunks({
+      entry: fileURLToPath(new URL('./web/main.tsx', import.meta.url)),
+      roots: [{ name: 'app', file: `${appDir}/shell/index.ts` }],
+      // The string table of the host's language loads while the shared core waits on it.
+      apart: ['he', 'ar', 'en', 'ru', 'cs'].map((id) => `${appDir}/i18n/${id}.ts`),
+    }),
     // What reanimated's animated components import but the app never uses.
     standIns(nodeModules, [
       { module: 'react-native-reanimated/lib/module/css/platform.js', standIn: leftOut('reanimatedCss.ts') },
