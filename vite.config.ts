@@ -43,7 +43,7 @@ export default defineConfig({
       // The string table of the host's language loads while the shared core waits on it.
       apart: ['he', 'ar', 'en', 'ru', 'cs'].map((id) => `${appDir}/i18n/${id}.ts`),
     }),
-    // What reanimated's animated components import but the app never uses.
+    // What reanimated's animated components and gesture handler's web module import but the app never uses.
     standIns(nodeModules, [
       { module: 'react-native-reanimated/lib/module/css/platform.js', standIn: leftOut('reanimatedCss.ts') },
       {
@@ -54,6 +54,7 @@ export default defineConfig({
         module: 'react-native-reanimated/lib/module/layoutReanimation/web/domUtils.js',
         standIn: leftOut('reanimatedLayout.ts'),
       },
+      { module: 'react-native-gesture-handler/lib/module/web/Gestures.js', standIn: leftOut('gestureHandlers.ts') },
     ]),
   ],
   define: {
