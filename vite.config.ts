@@ -80,6 +80,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       treeshake: {
+        // The bottom sheet declares nothing about side effects, so every module its index lists
+        // would stay (its other lists and touchables, and through them more of gesture handler);
+        // its modules only declare, and the one that also registers a prop is one the app draws.
         moduleSideEffects: (id: string) => !/\/node_modules\/@gorhom\/(bottom-sheet|portal)\//.test(id),
       },
     },
