@@ -8,8 +8,8 @@ const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
 const open = sessionPerTest();
 
 /**
- * The build's files the page fetches from now on, by name without their hash, in the order asked
- * for; the stop database's file among them as `stops.sqlite`.
+ * The build's files the page fetches from now on, by name without their hash, and the stop
+ * database's file as `stops.sqlite`.
  */
 function recordAssets(page: Page): string[] {
   const files: string[] = [];
@@ -46,10 +46,13 @@ describe('what the page loads at start', () => {
     expect(atStart.filter((f) => f.endsWith('.ttf'))).toEqual([]);
     expect(atStart).toEqual(expect.arrayContaining(['MaterialIcons.woff2', 'MaterialDesignIcons.woff2']));
 
-    // The database engine's script comes when the stop database opens, after its file was read.
+    // The database engine's script comes with the stop database, not with the page: it is neither
+    // loaded nor preloaded by the page itself.
     await expect.poll(() => atStart.includes(SQL_ENGINE)).toBe(true);
-    expect(atStart.indexOf('stops.sqlite')).toBeGreaterThanOrEqual(0);
-    expect(atStart.indexOf('stops.sqlite')).toBeLessThan(atStart.indexOf(SQL_ENGINE));
+    expect(atStart).toContain('stops.sqlite');
+    const html = await (await page.request.get(page.url(), { headers: { accept: 'text/html' } })).text();
+    expect(html).toContain('<script type="module"');
+    expect(html).not.toContain('sql-wasm');
 
     // A dialog's code comes when it first opens.
     await page.getByTestId('map-layer-button').click();
