@@ -39,7 +39,7 @@ describe('what the page loads at start', () => {
     await page.reload();
     await page.locator('[data-testid="arrival-row"]').first().waitFor();
 
-    // English reuses a few Hebrew texts, so its table brings the Hebrew one along; no other.
+    // The stop store's default environment imports the Hebrew table, so it comes along; no other.
     expect(tablesFetched(atStart)).toEqual(['he', 'en']);
     for (const screen of ['line.js', 'search.js', 'booking.js', 'browser.js']) expect(atStart).not.toContain(screen);
     for (const part of UNDRAWN_PARTS) expect(atStart).not.toContain(part);
