@@ -1,15 +1,62 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { narrowRequires } from './scripts/narrowRequires';
+import { standIns } from './scripts/standIns';
+import { startChunks } from './scripts/startChunks';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
+const nodeModules = fileURLToPath(new URL('./node_modules', import.meta.url));
+const leftOut = (file: string) => fileURLToPath(new URL(`./web/leftOut/${file}`, import.meta.url));
 // Web implementations sit beside native ones as *.web.ts(x); they must win.
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Optional peers loaded with require() would keep every export of the peer at start.
+    narrowRequires(nodeModules, [
+      {
+        file: 'react-native-gesture-handler/lib/module/handlers/gestures/reanimatedWrapper.js',
+        peer: 'react-native-reanimated',
+        binding: 'Reanimated',
+        readers: 'react-native-gesture-handler/lib/module',
+      },
+      {
+        file: 'react-native-gesture-handler/lib/module/handlers/gestures/reanimatedWrapper.js',
+        peer: 'react-native-worklets',
+        binding: 'Worklets',
+        readers: 'react-native-gesture-handler/lib/module',
+      },
+      {
+        file: '@react-navigation/stack/lib/module/views/Screens.js',
+        peer: 'react-native-screens',
+        binding: 'Screens',
+        readers: '@react-navigation/stack/lib/module/views/Screens.js',
+      },
+    ]),
+    startChunks({
+      entry: fileURLToPath(new URL('./web/main.tsx', import.meta.url)),
+      roots: [{ name: 'app', file: `${appDir}/shell/index.ts` }],
+      // The string table of the host's language loads while the shared core waits on it.
+      apart: ['he', 'ar', 'en', 'ru', 'cs'].map((id) => `${appDir}/i18n/${id}.ts`),
+    }),
+    // What reanimated's animated components and gesture handler's web module import but the app never uses.
+    standIns(nodeModules, [
+      { module: 'react-native-reanimated/lib/module/css/platform.js', standIn: leftOut('reanimatedCss.ts') },
+      {
+        module: 'react-native-reanimated/lib/module/layoutReanimation/web/index.js',
+        standIn: leftOut('reanimatedLayout.ts'),
+      },
+      {
+        module: 'react-native-reanimated/lib/module/layoutReanimation/web/domUtils.js',
+        standIn: leftOut('reanimatedLayout.ts'),
+      },
+      { module: 'react-native-gesture-handler/lib/module/web/Gestures.js', standIn: leftOut('gestureHandlers.ts') },
+    ]),
+  ],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -31,6 +78,14 @@ export default defineConfig({
     // Images stay files of their own: inlined as base64 they would weigh a third more inside the
     // start's JavaScript, and each would load whether drawn or not.
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      treeshake: {
+        // The bottom sheet declares nothing about side effects, so every module its index lists
+        // would stay (its other lists and touchables, and through them more of gesture handler);
+        // its modules only declare, and the one that also registers a prop is one the app draws.
+        moduleSideEffects: (id: string) => !/\/node_modules\/@gorhom\/(bottom-sheet|portal)\//.test(id),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

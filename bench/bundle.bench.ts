@@ -46,14 +46,27 @@ interface Fetched {
   encoding: string;
 }
 
+/** Put in the page: notes when the first arrival row is in the document, on the page's own clock. */
+const NOTE_FIRST_ROW = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="arrival-row"]')) return;
+    window.__firstRowAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 export async function run(): Promise<BenchReport[]> {
   const built = await webBuild();
   const server = await startBenchServer();
   const browser = await launchChromium();
   const fetched = new Map<string, Fetched>();
+  // The files the page asked for after its first row was drawn (the stop database's engine, which
+  // opens at an idle moment after it), still counted: the page fetches them while it starts.
+  let afterFirstRow = new Set<string>();
   try {
     const context = await browser.newContext({ geolocation: POSITION, permissions: ['geolocation'] });
     await context.addInitScript(RETURNING_USER);
+    await context.addInitScript(NOTE_FIRST_ROW);
     const page = await context.newPage();
     const pending: Promise<void>[] = [];
     page.on('requestfinished', (r) => {
@@ -71,6 +84,15 @@ export async function run(): Promise<BenchReport[]> {
     await page.locator('[data-testid="arrival-row"]').first().waitFor();
     await page.waitForLoadState('networkidle');
     await Promise.all(pending);
+    afterFirstRow = new Set(
+      await page.evaluate(() => {
+        const rowAt = (window as unknown as { __firstRowAt: number }).__firstRowAt;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime > rowAt)
+          .map((e) => new URL(e.name).pathname.slice(1));
+      }),
+    );
     await context.close();
   } finally {
     await browser.close();
@@ -89,6 +111,7 @@ export async function run(): Promise<BenchReport[]> {
 
   const scripts = (byKind.get('js') ?? []).sort((a, b) => b.gzip - a.gzip);
   const jsGzip = sum(scripts, 'gzip');
+  const lateScripts = scripts.filter((f) => afterFirstRow.has(f.file));
   const later = built.filter((b) => kindOf(b.fileName) === 'js' && !fetched.has(b.fileName));
 
   const modules = built
@@ -131,6 +154,11 @@ export async function run(): Promise<BenchReport[]> {
       notes: [
         `JavaScript not loaded at start: ${later.length === 0 ? 'none' : later.map((b) => b.fileName).join(', ')}`,
         `everything at start as the local server sent it: ${kb(sum(files, 'wire'))} (${kb(sum(files, 'raw'))} as built)`,
+        `of the JavaScript, fetched after the first row was drawn: ${
+          lateScripts.length === 0
+            ? 'none'
+            : `${lateScripts.map((f) => `${f.file} ${kb(f.gzip)}`).join(', ')}; before it ${kb(jsGzip - sum(lateScripts, 'gzip'))}`
+        }`,
       ],
       goals: [
         {

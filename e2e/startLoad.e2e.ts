@@ -7,16 +7,24 @@ import { sessionPerTest } from './helpers/session';
 const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
 const open = sessionPerTest();
 
-/** The build's files the page fetches from now on, by name without their hash. */
+/**
+ * The build's files the page fetches from now on, by name without their hash, and the stop
+ * database's file as `stops.sqlite`.
+ */
 function recordAssets(page: Page): string[] {
   const files: string[] = [];
   page.on('request', (r) => {
     const { pathname } = new URL(r.url());
     if (pathname.startsWith('/assets/'))
       files.push(pathname.slice('/assets/'.length).replace(/-[\w-]{8}(\.\w+)$/, '$1'));
+    else if (pathname.endsWith('/stops.sqlite')) files.push('stops.sqlite');
   });
   return files;
 }
+
+const SQL_ENGINE = 'sql-wasm-browser.js';
+// The home map's dialogs and cards that the start does not draw.
+const UNDRAWN_PARTS = ['MapSettingsDialog.js', 'DriverRegisterDialog.js', 'InfoSheetCard.js'];
 
 const TABLE_FILES = ['he.js', 'ar.js', 'en.js', 'ru.js', 'cs.js'];
 const tablesFetched = (files: string[]) => TABLE_FILES.filter((f) => files.includes(f)).map((f) => f.slice(0, 2));
@@ -31,11 +39,25 @@ describe('what the page loads at start', () => {
     await page.reload();
     await page.locator('[data-testid="arrival-row"]').first().waitFor();
 
-    // English reuses a few Hebrew texts, so its table brings the Hebrew one along; no other.
+    // The stop store's default environment imports the Hebrew table, so it comes along; no other.
     expect(tablesFetched(atStart)).toEqual(['he', 'en']);
     for (const screen of ['line.js', 'search.js', 'booking.js', 'browser.js']) expect(atStart).not.toContain(screen);
+    for (const part of UNDRAWN_PARTS) expect(atStart).not.toContain(part);
     expect(atStart.filter((f) => f.endsWith('.ttf'))).toEqual([]);
     expect(atStart).toEqual(expect.arrayContaining(['MaterialIcons.woff2', 'MaterialDesignIcons.woff2']));
+
+    // The database engine's script comes with the stop database, not with the page: it is neither
+    // loaded nor preloaded by the page itself.
+    await expect.poll(() => atStart.includes(SQL_ENGINE)).toBe(true);
+    expect(atStart).toContain('stops.sqlite');
+    const html = await (await page.request.get(page.url(), { headers: { accept: 'text/html' } })).text();
+    expect(html).toContain('<script type="module"');
+    expect(html).not.toContain('sql-wasm');
+
+    // A dialog's code comes when it first opens.
+    await page.getByTestId('map-layer-button').click();
+    await expect.poll(() => atStart.includes('MapSettingsDialog.js')).toBe(true);
+    await page.getByText(chooseTable('EN').DONE as string).click();
 
     // A screen's code comes when it opens.
     await page.fill('#host-page-url', `${server.webUrl}/web/pricecalc`);

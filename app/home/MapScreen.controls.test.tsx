@@ -273,7 +273,10 @@ describe('the search bar and the map buttons', () => {
   it('the layer button opens the map settings dialog and its Done closes it', async () => {
     await located();
     expect(view.queryByText(text('MAP_SETTINGS_TITLE'))).toBeNull();
+    // Its code loads on the first open; here it is fetched already, so it shows within the press's turn.
+    await import('./mapSettings/MapSettingsDialog');
     fireEvent.click(view.getByTestId('map-layer-button').querySelector('[data-testid="map-button"]')!);
+    await flush();
     expect(view.getByText(text('MAP_SETTINGS_TITLE'))).toBeTruthy();
     fireEvent.click(view.getByText(text('DONE')));
     await flush();

@@ -19,7 +19,6 @@ import { removeAllDeliveredNotifications } from '@/platform/notifications';
 import { TourHost, showTourSequence, type TourTargetView } from '@/platform/tour';
 import { MapButton } from '@/home/MapButton';
 import {
-  DriverRegisterDialog,
   handleLinkEvent,
   handleQuickAction,
   listenToLinks,
@@ -33,7 +32,6 @@ import {
 } from '@/home/links';
 import DrawerMenu from '@/home/menu/DrawerMenu';
 import { setLang } from '@/home/menu/language';
-import { MapSettingsDialog } from '@/home/mapSettings/MapSettingsDialog';
 import { MicromobilityMarkers } from '@/home/markers/MicromobilityMarkers';
 import { PlaceMarker } from '@/home/markers/PlaceMarker';
 import { ServicePointMarkers } from '@/home/markers/ServicePointMarkers';
@@ -42,11 +40,11 @@ import type { AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
 import { FavoritePlaces } from '@/home/search/FavoritePlaces';
 import { SearchBar, type SearchFieldHandle } from '@/home/search/SearchBar';
 import { AppTour } from '@/home/tour/appTour';
-import { InfoSheetCard } from '@/home/widgets/InfoSheetCard';
 import type { TourTarget } from '@/home/rows/ArrivalRow';
 import { Lifetime } from '@/lib/lifetime';
 import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import { LandingScreen } from './landing/LandingScreen';
+import { DriverRegisterDialog, InfoSheetCard, MapSettingsDialog } from './lazyParts';
 import { ArrivalsFeed, log } from './map/arrivalsFeed';
 import { regionToStore } from './map/firstRegion';
 import { HandOffs } from './map/handOffs';

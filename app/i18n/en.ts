@@ -1,9 +1,9 @@
 import type { ShippedTable } from './types';
 import { LANGUAGE_NAMES } from './languageNames';
 import { ship } from './ship';
-import he from './he';
+import { STEP_BY_STEP_TOUR } from './stepByStepTour';
 
-// The step-by-step tour texts exist only in Hebrew (`he.X`); no screen shows them.
+// The step-by-step tour texts exist only in Hebrew; no screen shows them.
 
 const en: ShippedTable<'en'> = {
   TEXTALIGNMENT: 'left',
@@ -219,8 +219,8 @@ const en: ShippedTable<'en'> = {
   TOUR_TRIP: 'Choose one for full details & navigation',
   TOUR_LINE_STOP_MENU_TITLE: 'Additional options',
   TOUR_LINE_STOP_MENU: 'Add to favorites, Full schedule, and more...',
-  TOUR_STEP_BY_STEP: he.TOUR_STEP_BY_STEP,
-  TOUR_STEP_BY_STEP_TITLE: he.TOUR_STEP_BY_STEP_TITLE,
+  TOUR_STEP_BY_STEP: STEP_BY_STEP_TOUR.TOUR_STEP_BY_STEP,
+  TOUR_STEP_BY_STEP_TITLE: STEP_BY_STEP_TOUR.TOUR_STEP_BY_STEP_TITLE,
 
   RAVKAV_ISSUER: 'Issuer',
   RAVKAV_ISSUE_DATE: 'Issue date',

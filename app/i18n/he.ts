@@ -1,6 +1,7 @@
 import type { ShippedTable } from './types';
 import { LANGUAGE_NAMES } from './languageNames';
 import { ship } from './ship';
+import { STEP_BY_STEP_TOUR } from './stepByStepTour';
 
 // Hebrew is the records' own language, so the table has no DBLANG: localised fields fall back to the
 // plain (Hebrew) field names.
@@ -218,8 +219,8 @@ const he: ShippedTable<'he'> = {
   TOUR_TRIP: 'בחרו מסלול לפרטים מלאים ולניווט',
   TOUR_LINE_STOP_MENU_TITLE: 'אפשרויות נוספות',
   TOUR_LINE_STOP_MENU: 'הוספה למועדפים, לוח זמנים מלא ועוד...',
-  TOUR_STEP_BY_STEP: 'ניווט צעד אחר צעד, עם תזכורת לפני הירידה',
-  TOUR_STEP_BY_STEP_TITLE: 'ניווט צעד אחר צעד',
+  TOUR_STEP_BY_STEP: STEP_BY_STEP_TOUR.TOUR_STEP_BY_STEP,
+  TOUR_STEP_BY_STEP_TITLE: STEP_BY_STEP_TOUR.TOUR_STEP_BY_STEP_TITLE,
 
   RAVKAV_ISSUER: 'מנפיק',
   RAVKAV_ISSUE_DATE: 'תאריך הנפקה',

@@ -6,35 +6,10 @@
 import React, { type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
+import { LazyCode } from '@/lib/lazyCode';
 import { Lifetime } from '@/lib/lifetime';
 
 export type ScreenLoader<P> = () => Promise<ComponentType<P>>;
-
-/** One screen's code: loaded once, shared by every mount; a failed load is forgotten so it can be asked again. */
-export class ScreenCode<P> {
-  private loaded: ComponentType<P> | null = null;
-  private pending: Promise<ComponentType<P>> | null = null;
-
-  constructor(private readonly load: ScreenLoader<P>) {}
-
-  get ready(): ComponentType<P> | null {
-    return this.loaded;
-  }
-
-  fetch(): Promise<ComponentType<P>> {
-    this.pending ??= this.load().then(
-      (component) => {
-        this.loaded = component;
-        return component;
-      },
-      (reason: unknown) => {
-        this.pending = null;
-        throw reason;
-      },
-    );
-    return this.pending;
-  }
-}
 
 interface LazyState<P> {
   Screen: ComponentType<P> | null;
@@ -43,7 +18,7 @@ interface LazyState<P> {
 
 /** The stand-in registered for a screen whose code `load` brings. */
 export function lazyScreen<P extends object>(name: string, load: ScreenLoader<P>): ComponentType<P> {
-  const code = new ScreenCode(load);
+  const code = new LazyCode(load);
 
   class LazyScreen extends React.Component<P, LazyState<P>> {
     static displayName = `Lazy(${name})`;
