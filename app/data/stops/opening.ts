@@ -1,10 +1,12 @@
 /**
  * When the app opens the stop database by itself. Opening holds the main thread for a while (the
- * engine, the file, then the index of its names), so it runs at an idle moment after start, before
- * the first position fix as a rule. A first screen that has its first rows to draw holds it back
- * until they are drawn (or for a few seconds at most): those rows are what the user waits for, and
- * the server answers them just as well. Something that needs the database (a search, a line looked
- * up, a link) opens it at once, held or not.
+ * engine, the file, then the index of its names), so it runs at an idle moment after start, or as
+ * soon as its file and engine have come in where they were fetched at start: before the first
+ * position fix as a rule, so that the first rows' stops and names are read locally. A first screen
+ * that has its first rows to draw before that holds it back until they are drawn (or for a few
+ * seconds at most): those rows are what the user waits for, and the server answers them just as
+ * well. Something that needs the database (a search, a line looked up, a link) opens it at once,
+ * held or not.
  */
 
 export interface OpeningTimers {
@@ -21,6 +23,11 @@ export interface OpeningSchedule {
   release(): void;
   /** Something needs the database: open now, held or not. */
   now(): void;
+  /**
+   * What the open needs is on its way (fetched at start): the open runs as soon as it is in, idle
+   * moment or not, unless something holds it by then.
+   */
+  whenIn(inputs: Promise<unknown>): void;
   /** Runs `run` at an idle moment while nothing is held (the name index, once the file is open). */
   whenFree(run: () => void): void;
   /** No automatic open any more (the tests choose their own database). */
@@ -73,6 +80,12 @@ export function scheduleOpening(open: () => void, timers: OpeningTimers): Openin
       if (done) return;
       dropOpen();
       open();
+    },
+    whenIn(inputs) {
+      const go = () => {
+        if (!held) schedule.now();
+      };
+      void inputs.then(go, go);
     },
     whenFree(run) {
       queue.push(run);
