@@ -21,6 +21,7 @@ import { StopHeaderRow } from '@/home/rows/StopHeaderRow';
 import type { ArrivalGroup, StopSection } from '@/home/map/arrivals';
 import type { WalkRoute } from '@/home/map/stopMode';
 import { EmptyList, type EmptyListState } from './EmptyList';
+import { sameDrawing, sameSheetProps } from './sameDrawing';
 import { SheetTop, type SheetTopProps } from './SheetTop';
 import { snapPoints } from './sheetLayout';
 
@@ -65,8 +66,25 @@ function topKeyOf(p: ArrivalsSheetProps): string {
   return p.top.stopMode ? 'sheetTop_3' : `sheetTop_${p.top.segment}`;
 }
 
+/** What the sheet reads of the shared core while drawing, besides its properties. */
+function lookNow(): unknown[] {
+  return [
+    SharedCore.busColors,
+    SharedCore.lang,
+    SharedCore.getVoiceOverEnabled(),
+    SharedCore.getScreenWidth(),
+    SharedCore.getScreenHeight(),
+  ];
+}
+
 export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
   private sheet: BottomSheetHandle | null = null;
+  private drawnLook: unknown[] = [];
+
+  /** The screen's own changes (the first region, the landing overlay, a fix) mostly leave it as it is. */
+  override shouldComponentUpdate(next: ArrivalsSheetProps): boolean {
+    return !sameSheetProps(this.props, next) || !sameDrawing(this.drawnLook, lookNow());
+  }
 
   private setSheet = (sheet: BottomSheetHandle | null) => {
     this.sheet = sheet;
@@ -118,6 +136,7 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
   );
 
   override render() {
+    this.drawnLook = lookNow();
     const p = this.props;
     const screenReader = SharedCore.getVoiceOverEnabled();
     const points = snapPoints({
