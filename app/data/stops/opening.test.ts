@@ -101,6 +101,23 @@ describe('when the app opens the stop database', () => {
     expect(s.open).toHaveBeenCalledTimes(opened);
   });
 
+  it('fetched at start, it waits for its file, not for an idle moment, and not past the first rows', async () => {
+    const s = setUp();
+    let arrive!: () => void;
+    s.schedule.whenIn(new Promise<void>((resolve) => (arrive = resolve)));
+    s.clock.idle();
+    expect(s.open).not.toHaveBeenCalled();
+    s.schedule.hold(3000);
+    arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    s.clock.idle();
+    expect(s.open).not.toHaveBeenCalled();
+    s.schedule.release();
+    s.clock.idle();
+    expect(s.open).toHaveBeenCalledTimes(1);
+  });
+
   it('fetched at start but held, it opens at the idle moment after the first rows', async () => {
     const s = setUp();
     s.schedule.hold(3000);

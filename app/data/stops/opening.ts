@@ -39,6 +39,8 @@ export interface OpeningSchedule {
 export function scheduleOpening(open: () => void, timers: OpeningTimers): OpeningSchedule {
   let done = false;
   let held = false;
+  /** The open's file and engine are on their way: the open waits for them, not for an idle moment. */
+  let inputsComing = false;
   let endHold: (() => void) | null = null;
   let cancelIdle: (() => void) | null = null;
   const queue: (() => void)[] = [];
@@ -48,7 +50,7 @@ export function scheduleOpening(open: () => void, timers: OpeningTimers): Openin
     cancelIdle = null;
   };
   const pump = () => {
-    if (held || cancelIdle || queue.length === 0) return;
+    if (held || cancelIdle || queue.length === 0 || (inputsComing && queue[0] === openStep)) return;
     cancelIdle = timers.idle(() => {
       cancelIdle = null;
       if (held) return;
@@ -82,8 +84,15 @@ export function scheduleOpening(open: () => void, timers: OpeningTimers): Openin
       open();
     },
     whenIn(inputs) {
+      if (done) return;
+      inputsComing = true;
+      // Started at an idle moment before they are in, the open would end whenever they come,
+      // held or not.
+      if (queue[0] === openStep) stopWaiting();
       const go = () => {
+        inputsComing = false;
         if (!held) schedule.now();
+        pump();
       };
       void inputs.then(go, go);
     },

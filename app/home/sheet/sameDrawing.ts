@@ -46,7 +46,10 @@ export function sameDrawing(a: unknown, b: unknown, depth = DEPTH): boolean {
   return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameDrawing(a[k], b[k], depth - 1));
 }
 
-/** The sheet's properties: another list of sections is always another drawing (a new reply). */
+/**
+ * The sheet's properties (or what its list draws from): another list of sections is always another
+ * drawing, a new reply.
+ */
 export function sameSheetProps<P extends { sections: unknown }>(a: P, b: P): boolean {
   return a.sections === b.sections && sameDrawing(a, b);
 }
