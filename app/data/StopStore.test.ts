@@ -10,11 +10,14 @@ import {
   cacheRoutesMeta,
   databaseSettled,
   getStopsMetaData,
+  getStopsNearLocation,
   isDatabaseOpen,
   openStopDatabase,
   resetStopStore,
   searchStop,
+  stopsCache,
 } from './StopStore';
+import { fetchDatabase } from '@/platform/sqlite';
 
 let server: RunningServer;
 let dir: string;
@@ -44,6 +47,16 @@ describe('opening the stop database', () => {
     const found = await getStopsMetaData([21270]);
     expect(found[21270].stop_name).toBe('כיכר דיזנגוף');
     expect(server.requests.to('/meta')).toHaveLength(0);
+  });
+
+  it('opens from a file fetched before, with nothing read into the stop cache until asked', async () => {
+    expect(await openStopDatabase(fetchDatabase(`${server.url}/static/db/stops.sqlite`))).toBe(true);
+    expect(Object.keys(stopsCache)).toEqual([]);
+    for (const exclude of [false, true]) {
+      const near = await getStopsNearLocation(32.0779, 34.7747, undefined, undefined, exclude);
+      expect(near.stopResults.map((s) => s.stop_code)).toContain(21270);
+    }
+    expect(server.requests.to('/stopsNearLocation')).toHaveLength(0);
   });
 
   it('stays closed when the file is missing, and asks the server instead', async () => {

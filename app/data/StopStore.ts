@@ -7,8 +7,9 @@
  */
 import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
-import { openDatabase, stopDatabaseSource, type SqlDatabase } from '@/platform/sqlite';
+import { fetchDatabase, openDatabase, stopDatabaseSource, type SqlDatabase } from '@/platform/sqlite';
 import { prepareTextMatch } from './stops/names';
+import { warmNearQueries } from './stops/near';
 import { runtimeTimers, scheduleOpening } from './stops/opening';
 import * as search from './stops/search';
 import * as cacheModule from './stops/cache';
@@ -25,7 +26,23 @@ export { headingStringForStop, addressAndCodeForStop, getDestination } from './s
 /** The longest the first rows hold the database's open back. */
 export const FIRST_ROWS_HOLD_MS = 3000;
 
-const autoOpen = scheduleOpening(() => void openStopDatabase(), runtimeTimers);
+/** The database's file and engine, when the app fetched them at start. */
+let fetched: Promise<Uint8Array | string> | null = null;
+
+const autoOpen = scheduleOpening(() => void openStopDatabase(fetched ?? undefined), runtimeTimers);
+
+/**
+ * The app starts: the database's file and engine are fetched at once (the network's work, not the
+ * main thread's), and the database opens as soon as they are in, unless the first rows are on
+ * their way by then.
+ */
+export function fetchStopDatabase(): void {
+  if (fetched || autoOpen.done) return;
+  const inputs = fetchDatabase(stopDatabaseSource());
+  // A file that cannot be fetched leaves the open to read the source itself, and fail there.
+  fetched = inputs.catch(() => stopDatabaseSource());
+  autoOpen.whenIn(fetched);
+}
 
 /**
  * The first screen is about to draw its first rows (a first position fix came): the database's
@@ -64,7 +81,9 @@ export function isDatabaseOpen(): boolean {
  * Opens the stop database from a source (the platform's own by default) and uses it once open.
  * Resolves with whether it opened; a reset before the open finishes wins over it.
  */
-export function openStopDatabase(source: Uint8Array | string = stopDatabaseSource()): Promise<boolean> {
+export function openStopDatabase(
+  source: Uint8Array | string | Promise<Uint8Array | string> = stopDatabaseSource(),
+): Promise<boolean> {
   autoOpen.cancel();
   const opening = openFrom(source);
   settling = opening.then(
@@ -86,9 +105,9 @@ export function databaseSettled(): Promise<void> {
   return settling;
 }
 
-async function openFrom(source: Uint8Array | string): Promise<boolean> {
+async function openFrom(source: Uint8Array | string | Promise<Uint8Array | string>): Promise<boolean> {
   const generation = state.generation;
-  const db: SqlDatabase | null = await openDatabase(source);
+  const db: SqlDatabase | null = await openDatabase(await source);
   if (!db) return false;
   if (generation !== state.generation || state.db) {
     db.close();
@@ -96,6 +115,12 @@ async function openFrom(source: Uint8Array | string): Promise<boolean> {
   }
   state.db = db;
   state.env.log('!!! db open');
+  try {
+    warmNearQueries(db);
+  } catch (e) {
+    // A database that cannot answer fails again, and is reported, where a screen asks it.
+    state.env.log('stop database warm-up', e);
+  }
   // Off the opening's path, at an idle moment: the first search then finds the names read (one
   // that comes sooner reads them itself).
   autoOpen.whenFree(() => {

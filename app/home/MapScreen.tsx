@@ -509,6 +509,10 @@ export class MapScreen extends React.Component<MapScreenProps, MapScreenState> {
     this.tourSearch = field;
   };
 
+  private setAlertSheet = (sheet: AlertSheet | null): void => {
+    this.serviceAlertRef = sheet;
+  };
+
   private setTourRow = (row: TourTarget | null): void => {
     this.tourRow = row;
   };
@@ -568,9 +572,7 @@ export class MapScreen extends React.Component<MapScreenProps, MapScreenState> {
         rows={{
           onPress: this.handOffs.rowPressed,
           onLongPress: this.handOffs.rowLongPress,
-          alertOpen: (sheet) => {
-            this.serviceAlertRef = sheet;
-          },
+          alertOpen: this.setAlertSheet,
           firstRowRef: this.setTourRow,
         }}
         empty={{

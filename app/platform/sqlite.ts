@@ -137,6 +137,15 @@ export async function openDatabase(source: Uint8Array | string): Promise<SqlData
   }
 }
 
+/**
+ * Starts reading a database file and loading the engine, side by side; resolves with the file's
+ * bytes once both are in, so that opening them then holds the main thread only for the open.
+ */
+export function fetchDatabase(source: string): Promise<Uint8Array> {
+  const engine = loadSqlJs().catch(() => undefined);
+  return Promise.all([readSource(source), engine]).then(([bytes]) => bytes);
+}
+
 /** Where the stop database is read from on this platform. */
 export function stopDatabaseSource(): string {
   return defaultStopDatabaseSource();

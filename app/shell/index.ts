@@ -9,10 +9,14 @@ import { AppRegistry } from 'react-native';
 import { RootComponent } from './Root';
 import './screens';
 import { connectStores } from '@/data/connect';
+import { fetchStopDatabase } from '@/data/StopStore';
 import { setBackgroundProbe } from '@/data/ServerApi';
 import { currentAppState } from '@/platform/appState';
 
 connectStores();
+// Fetched while the first screen starts, the stop database is open by the first position fix as a
+// rule, and the first rows' stops and names are read locally.
+fetchStopDatabase();
 // A position handed to the server says whether the app was in the background when it was taken.
 setBackgroundProbe(() => currentAppState() === 'background');
 

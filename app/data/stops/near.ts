@@ -101,6 +101,17 @@ function nearestRows(db: SqlDatabase, latitude: number, longitude: number, limit
 }
 
 /**
+ * Runs the nearest-stops statements once, around the first stop of a database just opened: the
+ * first look-up of the user's position, which the first rows wait for, then finds them prepared and
+ * the engine warm. Nothing is cached.
+ */
+export function warmNearQueries(db: SqlDatabase): void {
+  const [first] = db.all('SELECT stop_lat AS latitude, stop_lon AS longitude FROM stops LIMIT 1');
+  if (!first || typeof first.latitude !== 'number' || typeof first.longitude !== 'number') return;
+  for (const exclude of [false, true]) nearestRows(db, first.latitude, first.longitude, 1, exclude);
+}
+
+/**
  * The few stops nearest a position. From the database, the walk goes through the nearest rows and
  * ends at the first stop more than 300 m from the nearest one once the minimum count is listed;
  * database results are kept for the run. The server answers when the database is closed, when

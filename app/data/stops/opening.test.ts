@@ -85,6 +85,51 @@ describe('when the app opens the stop database', () => {
     expect(clock.waiting()).toBe(0);
   });
 
+  it.each<[string, (s: ReturnType<typeof setUp>) => void, number]>([
+    ['as soon as they are in, without an idle moment', () => {}, 1],
+    ['not while the first rows are on their way', (s) => s.schedule.hold(3000), 0],
+    ['once, when the page was idle before they came', (s) => s.clock.idle(), 1],
+    ['never, when it was called off', (s) => s.schedule.cancel(), 0],
+  ])('fetched at start, it opens %s', async (_name, before, opened) => {
+    const s = setUp();
+    let arrive!: () => void;
+    s.schedule.whenIn(new Promise<void>((resolve) => (arrive = resolve)));
+    before(s);
+    arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.open).toHaveBeenCalledTimes(opened);
+  });
+
+  it('fetched at start, it waits for its file, not for an idle moment, and not past the first rows', async () => {
+    const s = setUp();
+    let arrive!: () => void;
+    s.schedule.whenIn(new Promise<void>((resolve) => (arrive = resolve)));
+    s.clock.idle();
+    expect(s.open).not.toHaveBeenCalled();
+    s.schedule.hold(3000);
+    arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    s.clock.idle();
+    expect(s.open).not.toHaveBeenCalled();
+    s.schedule.release();
+    s.clock.idle();
+    expect(s.open).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetched at start but held, it opens at the idle moment after the first rows', async () => {
+    const s = setUp();
+    s.schedule.hold(3000);
+    s.schedule.whenIn(Promise.reject(new Error('offline')));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.open).not.toHaveBeenCalled();
+    s.schedule.release();
+    s.clock.idle();
+    expect(s.open).toHaveBeenCalledTimes(1);
+  });
+
   it('called off, it never opens, whatever asks later', () => {
     const { clock, open, schedule } = setUp();
     schedule.cancel();

@@ -1,10 +1,12 @@
 /**
  * When the app opens the stop database by itself. Opening holds the main thread for a while (the
- * engine, the file, then the index of its names), so it runs at an idle moment after start, before
- * the first position fix as a rule. A first screen that has its first rows to draw holds it back
- * until they are drawn (or for a few seconds at most): those rows are what the user waits for, and
- * the server answers them just as well. Something that needs the database (a search, a line looked
- * up, a link) opens it at once, held or not.
+ * engine, the file, then the index of its names), so it runs at an idle moment after start, or as
+ * soon as its file and engine have come in where they were fetched at start: before the first
+ * position fix as a rule, so that the first rows' stops and names are read locally. A first screen
+ * that has its first rows to draw before that holds it back until they are drawn (or for a few
+ * seconds at most): those rows are what the user waits for, and the server answers them just as
+ * well. Something that needs the database (a search, a line looked up, a link) opens it at once,
+ * held or not.
  */
 
 export interface OpeningTimers {
@@ -21,6 +23,11 @@ export interface OpeningSchedule {
   release(): void;
   /** Something needs the database: open now, held or not. */
   now(): void;
+  /**
+   * What the open needs is on its way (fetched at start): the open runs as soon as it is in, idle
+   * moment or not, unless something holds it by then.
+   */
+  whenIn(inputs: Promise<unknown>): void;
   /** Runs `run` at an idle moment while nothing is held (the name index, once the file is open). */
   whenFree(run: () => void): void;
   /** No automatic open any more (the tests choose their own database). */
@@ -32,6 +39,8 @@ export interface OpeningSchedule {
 export function scheduleOpening(open: () => void, timers: OpeningTimers): OpeningSchedule {
   let done = false;
   let held = false;
+  /** The open's file and engine are on their way: the open waits for them, not for an idle moment. */
+  let inputsComing = false;
   let endHold: (() => void) | null = null;
   let cancelIdle: (() => void) | null = null;
   const queue: (() => void)[] = [];
@@ -41,7 +50,7 @@ export function scheduleOpening(open: () => void, timers: OpeningTimers): Openin
     cancelIdle = null;
   };
   const pump = () => {
-    if (held || cancelIdle || queue.length === 0) return;
+    if (held || cancelIdle || queue.length === 0 || (inputsComing && queue[0] === openStep)) return;
     cancelIdle = timers.idle(() => {
       cancelIdle = null;
       if (held) return;
@@ -73,6 +82,19 @@ export function scheduleOpening(open: () => void, timers: OpeningTimers): Openin
       if (done) return;
       dropOpen();
       open();
+    },
+    whenIn(inputs) {
+      if (done) return;
+      inputsComing = true;
+      // Started at an idle moment before they are in, the open would end whenever they come,
+      // held or not.
+      if (queue[0] === openStep) stopWaiting();
+      const go = () => {
+        inputsComing = false;
+        if (!held) schedule.now();
+        pump();
+      };
+      void inputs.then(go, go);
     },
     whenFree(run) {
       queue.push(run);

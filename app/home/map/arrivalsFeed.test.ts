@@ -27,6 +27,8 @@ const polled = () =>
 function feed(map: MapViewHandle | null = null) {
   const state = { ...initialState({ embedded: true }), initialRegionSet: true, landing: false };
   const updates: FeedPatch[] = [];
+  /** Each ask for the banner, with how many rows were drawn by then. */
+  const banners: number[] = [];
   const port: FeedPort = {
     view: () => state,
     update: (patch, then) => {
@@ -39,10 +41,10 @@ function feed(map: MapViewHandle | null = null) {
     lastFix: () => null,
     map: () => map,
     mapReady: () => true,
-    initAdTimer: () => {},
+    initAdTimer: () => void banners.push(state.dataSource.length),
   };
   const life = new Lifetime();
-  return { part: new ArrivalsFeed(life, new MapRegionTracker(), port), state, updates, life };
+  return { part: new ArrivalsFeed(life, new MapRegionTracker(), port), state, updates, life, banners };
 }
 
 async function answer(body: unknown): Promise<void> {
@@ -129,5 +131,25 @@ describe('the first region', () => {
     expect(polled()).toEqual(['21001,21002']);
     await vi.advanceTimersByTimeAsync(FIRST_POLL_WAIT_MS);
     expect(polled()).toHaveLength(1);
+  });
+
+  it('asks for the banner only once its first rows are drawn, and at once for a region after them', async () => {
+    const map = { animateToRegion: () => {} } as unknown as MapViewHandle;
+    const { part, banners } = feed(map);
+    UserStore.settingsRead = true;
+    part.aroundPosition(fixAt(32.08, 34.78, Date.now(), { accuracy: 10 }));
+    await vi.advanceTimersByTimeAsync(0);
+    const region = { latitude: 32.08, longitude: 34.78, latitudeDelta: 0.01, longitudeDelta: 0.01 };
+    part.onSettledRegion(region);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(polled()).toEqual(['21001,21002']);
+    expect(banners).toEqual([]);
+    await answer({
+      21001: [{ route: 1, line: '1', stopCode: 21001, expectedArrival: dayjs().add(5, 'minute').format() }],
+    });
+    expect(banners).toEqual([1]);
+    part.onSettledRegion({ ...region, latitude: 32.081 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(banners).toEqual([1, 1]);
   });
 });

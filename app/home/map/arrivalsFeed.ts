@@ -125,6 +125,8 @@ export class ArrivalsFeed {
   private firstRowsPending = false;
   private askedForFirstRows = false;
   private owedMarkers: MarkerPatch | null = null;
+  /** The banner asked for while the first rows were pending, asked for once they are drawn. */
+  private adOwed = false;
 
   constructor(
     parent: Lifetime,
@@ -193,6 +195,7 @@ export class ArrivalsFeed {
         if (this.firstRowsPending) firstRowsDrawn();
         this.firstRowsPending = false;
         this.owedMarkers = null;
+        this.adOwed = false;
         const now = this.port.view();
         if (now.idx !== 0 || now.stopMode) return;
         this.port.update((s) => ({
@@ -312,7 +315,9 @@ export class ArrivalsFeed {
       };
       this.owedMarkers = this.firstRowsPending ? markers : null;
       this.port.update({ landing: false, regionMarkers: polled, ...(this.firstRowsPending ? {} : markers) });
-      this.port.initAdTimer();
+      // The banner redraws the whole screen: while the first rows are on their way it follows them.
+      if (this.firstRowsPending) this.adOwed = true;
+      else this.port.initAdTimer();
       this.responseToState();
       // A region whose stops all lie at or above the polled codes asks for nothing of its own.
       if (polled.length > 0) this.getStopTimes(new Set(polled));
@@ -406,11 +411,14 @@ export class ArrivalsFeed {
     firstRowsDrawn();
     const owed = this.owedMarkers;
     this.owedMarkers = null;
-    if (!owed) return;
+    const adOwed = this.adOwed;
+    this.adOwed = false;
+    if (!owed && !adOwed) return;
     // After the rows' frame, not in the same one.
     this.life.later(0, () => {
       const view = this.port.view();
-      if (view.idx === 0 && !view.stopMode) this.port.update(owed);
+      if (owed && view.idx === 0 && !view.stopMode) this.port.update(owed);
+      if (adOwed) this.port.initAdTimer();
     });
   }
 

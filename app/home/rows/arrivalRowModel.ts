@@ -143,7 +143,9 @@ export interface TimeColors {
 export function minutesUntil(v: Visit | undefined, now: Dayjs): number {
   const m = v ? arrivalMoment(v) : undefined;
   if (!m || !m.isValid()) return NaN;
-  return Math.floor(m.diff(now) / 60000);
+  // The instants' difference: the date library's own difference converts both into its zone first,
+  // which costs more than the whole row's other work, and gives the same milliseconds.
+  return Math.floor((m.valueOf() - now.valueOf()) / 60000);
 }
 
 function clock(v: Visit): string {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { View } from 'react-native';
 import dayjs from 'dayjs';
 import SharedCore from '@/core/SharedCore';
 import type { StopRecord } from '@/data/types';
@@ -26,6 +27,9 @@ const section = (code: number): StopSection => ({
   ],
 });
 
+/** The screen's handlers are the same functions from one drawing to the next. */
+const noop = () => {};
+
 function props(over: Partial<ArrivalsSheetProps> = {}): ArrivalsSheetProps {
   return {
     sections: [],
@@ -33,7 +37,7 @@ function props(over: Partial<ArrivalsSheetProps> = {}): ArrivalsSheetProps {
     mapless: false,
     footerSpacerHeight: 0,
     accessibilitySnapPoints: ['60%', '60%'],
-    onAnimate: () => {},
+    onAnimate: noop,
     floating: null,
     floatingOffset: 135,
     top: {
@@ -41,22 +45,22 @@ function props(over: Partial<ArrivalsSheetProps> = {}): ArrivalsSheetProps {
       segment: 0,
       segmentTitles: ['Nearby', 'Favorites'],
       favoriteStop: false,
-      onSelectSegment: () => {},
-      onCloseStop: () => {},
-      onWalkDirections: () => {},
-      onToggleFavorite: () => {},
+      onSelectSegment: noop,
+      onCloseStop: noop,
+      onWalkDirections: noop,
+      onToggleFavorite: noop,
       places: null,
     },
-    onHandleAccessibilityTap: () => {},
+    onHandleAccessibilityTap: noop,
     header: {
       openStop: null,
       walk: null,
       distance: null,
       currentLocationStopCode: null,
       firstLaunch: false,
-      onOpenStop: () => {},
+      onOpenStop: noop,
     },
-    rows: { onPress: () => {}, onLongPress: () => {}, alertOpen: () => {} },
+    rows: { onPress: noop, onLongPress: noop, alertOpen: noop },
     empty: { favourites: false, hasFavorites: false, holdsReply: false, unavailable: false },
     stale: false,
     ...over,
@@ -143,5 +147,25 @@ describe('sections', () => {
     expect(screen.getAllByText('18').length).toBe(2);
     fireEvent.click(screen.getByText('STOP 200'));
     expect(onOpenStop).toHaveBeenCalledWith(expect.objectContaining({ stop_code: 200 }));
+  });
+});
+
+describe('drawn again', () => {
+  it.each<[string, (p: ArrivalsSheetProps) => ArrivalsSheetProps, string]>([
+    [
+      'the stop the user stands at',
+      (p) => ({ ...p, header: { ...p.header, currentLocationStopCode: '100' } }),
+      'location-dot',
+    ],
+    ['rows that could not be refreshed', (p) => ({ ...p, stale: true }), 'arrivals-stale'],
+    ['the buttons above the sheet', (p) => ({ ...p, floating: <View testID="floating-button" /> }), 'floating-button'],
+  ])('for a change of %s, equal properties built anew meanwhile', (_name, change, testID) => {
+    const sections = [section(100)];
+    const { rerender } = render(<ArrivalsSheet {...props({ sections })} />);
+    rerender(<ArrivalsSheet {...props({ sections })} />);
+    expect(screen.queryByTestId(testID)).toBeNull();
+    rerender(<ArrivalsSheet {...change(props({ sections }))} />);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.getAllByText('18')).toHaveLength(1);
   });
 });

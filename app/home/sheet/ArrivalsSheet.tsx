@@ -21,6 +21,7 @@ import { StopHeaderRow } from '@/home/rows/StopHeaderRow';
 import type { ArrivalGroup, StopSection } from '@/home/map/arrivals';
 import type { WalkRoute } from '@/home/map/stopMode';
 import { EmptyList, type EmptyListState } from './EmptyList';
+import { sameDrawing, sameSheetProps } from './sameDrawing';
 import { SheetTop, type SheetTopProps } from './SheetTop';
 import { snapPoints } from './sheetLayout';
 
@@ -65,8 +66,45 @@ function topKeyOf(p: ArrivalsSheetProps): string {
   return p.top.stopMode ? 'sheetTop_3' : `sheetTop_${p.top.segment}`;
 }
 
+/** What the sheet reads of the shared core while drawing, besides its properties. */
+function lookNow(): unknown[] {
+  return [
+    SharedCore.busColors,
+    SharedCore.lang,
+    SharedCore.getVoiceOverEnabled(),
+    SharedCore.getScreenWidth(),
+    SharedCore.getScreenHeight(),
+  ];
+}
+
+/** What the list draws from: the sheet's properties but the buttons above it and the sheet's points. */
+function listInputs(p: ArrivalsSheetProps) {
+  const { sections, top, header, rows, empty, stale, mapless, footerSpacerHeight, onHandleAccessibilityTap } = p;
+  return {
+    sections,
+    top,
+    header,
+    rows,
+    empty,
+    stale,
+    mapless,
+    footerSpacerHeight,
+    onHandleAccessibilityTap,
+    look: lookNow(),
+  };
+}
+
+type ListInputs = ReturnType<typeof listInputs>;
+
 export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
   private sheet: BottomSheetHandle | null = null;
+  private drawnLook: unknown[] = [];
+  private drawnList: { inputs: ListInputs; element: React.ReactElement } | null = null;
+
+  /** The screen's own changes (the first region, the landing overlay, a fix) mostly leave it as it is. */
+  override shouldComponentUpdate(next: ArrivalsSheetProps): boolean {
+    return !sameSheetProps(this.props, next) || !sameDrawing(this.drawnLook, lookNow());
+  }
 
   private setSheet = (sheet: BottomSheetHandle | null) => {
     this.sheet = sheet;
@@ -117,7 +155,54 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
     </View>
   );
 
+  /**
+   * The list, drawn again only when what it shows changes: a fix or the location button's state
+   * changes the buttons above the sheet, not its rows.
+   */
+  private list(p: ArrivalsSheetProps): React.ReactElement {
+    const inputs = listInputs(p);
+    if (this.drawnList && sameSheetProps(this.drawnList.inputs, inputs)) return this.drawnList.element;
+    const screenReader = SharedCore.getVoiceOverEnabled();
+    const topKey = topKeyOf(p);
+    const { places, ...top } = p.top;
+    const element = (
+      <BottomSheetSectionList
+        sections={p.sections}
+        keyExtractor={(item: ArrivalGroup, index: number) => `sectionRow${index}_${item.key}`}
+        renderSectionHeader={this.renderSectionHeader}
+        renderItem={this.renderItem}
+        ItemSeparatorComponent={this.renderSeparator}
+        stickySectionHeadersEnabled={!SharedCore.isAndroid && !p.mapless && !screenReader}
+        showsVerticalScrollIndicator={false}
+        style={styles.list}
+        ListHeaderComponent={
+          <>
+            <SheetTop key={topKey} {...top} onHandleAccessibilityTap={() => p.onHandleAccessibilityTap(this.snapTo)}>
+              {places}
+            </SheetTop>
+            {p.stale && p.sections.length > 0 ? (
+              <Text style={[styles.stale, { color: SharedCore.busColors.black }]} testID="arrivals-stale">
+                {t(SharedCore.lang, 'ARRIVALS_NOT_REFRESHED')}
+              </Text>
+            ) : null}
+          </>
+        }
+        ListEmptyComponent={<EmptyList {...p.empty} />}
+        ListFooterComponent={
+          <View
+            testID="list-footer"
+            pointerEvents="none"
+            style={{ height: p.footerSpacerHeight + (p.mapless ? 0 : 36) }}
+          />
+        }
+      />
+    );
+    this.drawnList = { inputs, element };
+    return element;
+  }
+
   override render() {
+    this.drawnLook = lookNow();
     const p = this.props;
     const screenReader = SharedCore.getVoiceOverEnabled();
     const points = snapPoints({
@@ -127,8 +212,6 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
       footerSpacerHeight: p.footerSpacerHeight,
       accessibilitySnapPoints: p.accessibilitySnapPoints,
     });
-    const topKey = topKeyOf(p);
-    const { places, ...top } = p.top;
     return (
       <FloatingTopButton
         topViewOffset={p.floatingOffset}
@@ -144,36 +227,7 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
         onAnimate={(from, to) => p.onAnimate(from, to, points as SheetSnapPoint[])}
         testID="arrivals-sheet"
       >
-        <BottomSheetSectionList
-          sections={p.sections}
-          keyExtractor={(item: ArrivalGroup, index: number) => `sectionRow${index}_${item.key}`}
-          renderSectionHeader={this.renderSectionHeader}
-          renderItem={this.renderItem}
-          ItemSeparatorComponent={this.renderSeparator}
-          stickySectionHeadersEnabled={!SharedCore.isAndroid && !p.mapless && !screenReader}
-          showsVerticalScrollIndicator={false}
-          style={styles.list}
-          ListHeaderComponent={
-            <>
-              <SheetTop key={topKey} {...top} onHandleAccessibilityTap={() => p.onHandleAccessibilityTap(this.snapTo)}>
-                {places}
-              </SheetTop>
-              {p.stale && p.sections.length > 0 ? (
-                <Text style={[styles.stale, { color: SharedCore.busColors.black }]} testID="arrivals-stale">
-                  {t(SharedCore.lang, 'ARRIVALS_NOT_REFRESHED')}
-                </Text>
-              ) : null}
-            </>
-          }
-          ListEmptyComponent={<EmptyList {...p.empty} />}
-          ListFooterComponent={
-            <View
-              testID="list-footer"
-              pointerEvents="none"
-              style={{ height: p.footerSpacerHeight + (p.mapless ? 0 : 36) }}
-            />
-          }
-        />
+        {this.list(p)}
       </FloatingTopButton>
     );
   }
