@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import React from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { setHostEnvironment } from '../hostEnvironment';
+import { ActionDialog } from './ActionDialog';
+import { MaterialDialog } from './MaterialDialog';
+
+afterEach(() => {
+  cleanup();
+  setHostEnvironment(undefined);
+  document.body.innerHTML = '';
+});
+
+/** A host page with a panel of its own beside the element the SDK is drawn in. */
+function hostPage(): HTMLElement {
+  const panel = document.createElement('aside');
+  const root = document.createElement('div');
+  root.id = 'sdk-root';
+  document.body.append(panel, root);
+  return root;
+}
+
+const dialogs = {
+  material: (onCancel: () => void) => (
+    <MaterialDialog visible title="Choose" okLabel="OK" onOk={() => {}} onCancel={onCancel}>
+      <Text>body</Text>
+    </MaterialDialog>
+  ),
+  action: (onCancel: () => void) => (
+    <ActionDialog visible title="Pick" okLabel="Start" onOk={() => {}} cancelLabel="Cancel" onCancel={onCancel}>
+      <Text>body</Text>
+    </ActionDialog>
+  ),
+};
+
+describe('where a dialog opens', () => {
+  it.each([
+    ['material', 'a host page that names the SDK’s view', true],
+    ['action', 'a host page that names the SDK’s view', true],
+    ['material', 'a page that names none', false],
+  ] as const)('the %s dialog, on %s, covers that view or else the page', (kind, _page, named) => {
+    const root = hostPage();
+    if (named) setHostEnvironment({ viewRoot: root });
+    render(dialogs[kind](() => {}));
+    const layer = screen.getByTestId('modal-layer');
+    expect(root.contains(layer)).toBe(named);
+    expect(getComputedStyle(layer).position).toBe(named ? 'absolute' : 'fixed');
+    expect(layer.getAttribute('role')).toBe('dialog');
+    expect(layer.contains(screen.getByText('body'))).toBe(true);
+  });
+
+  it('falls back to the page when the named view is no longer on it', () => {
+    const root = document.createElement('div');
+    setHostEnvironment({ viewRoot: root });
+    render(dialogs.material(() => {}));
+    expect(document.body.contains(screen.getByTestId('modal-layer'))).toBe(true);
+  });
+});
+
+describe('closing', () => {
+  it('Escape asks only the topmost dialog to close, and focus goes back where it was', () => {
+    setHostEnvironment({ viewRoot: hostPage() });
+    const button = document.createElement('button');
+    document.body.append(button);
+    button.focus();
+    const under = vi.fn();
+    const over = vi.fn();
+    const view = render(dialogs.material(under));
+    const top = render(dialogs.action(over));
+    const layers = screen.getAllByTestId('modal-layer');
+    expect(document.activeElement).toBe(layers[1]);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect([under.mock.calls.length, over.mock.calls.length]).toEqual([0, 1]);
+    top.unmount();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(under).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(screen.queryByTestId('modal-layer')).toBeNull();
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('keeps focus inside the dialog while it is open', () => {
+    setHostEnvironment({ viewRoot: hostPage() });
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    render(dialogs.material(() => {}));
+    outside.focus();
+    expect(document.activeElement).toBe(screen.getByTestId('modal-layer'));
+  });
+});
