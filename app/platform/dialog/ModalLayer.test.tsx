@@ -89,4 +89,20 @@ describe('closing', () => {
     outside.focus();
     expect(document.activeElement).toBe(screen.getByTestId('modal-layer'));
   });
+
+  it('leaves focus and Escape to another modal window that opens over it', () => {
+    setHostEnvironment({ viewRoot: hostPage() });
+    const onCancel = vi.fn();
+    render(dialogs.material(onCancel));
+    // An alert the view kit draws over the whole page.
+    const alert = document.createElement('div');
+    alert.setAttribute('aria-modal', 'true');
+    const ok = document.createElement('button');
+    alert.append(ok);
+    document.body.append(alert);
+    ok.focus();
+    expect(document.activeElement).toBe(ok);
+    fireEvent.keyDown(ok, { key: 'Escape' });
+    expect(onCancel).not.toHaveBeenCalled();
+  });
 });

@@ -31,14 +31,18 @@ function Layer({ onRequestClose, children, onPage }: Omit<ModalLayerProps, 'visi
     const before = document.activeElement as HTMLElement | null;
     element?.setAttribute('tabindex', '-1');
     element?.focus({ preventScroll: true });
+    // Another modal window over this one (an alert on the page) holds focus and answers for itself.
+    const elsewhere = (node: unknown) =>
+      node instanceof Element && node !== document.body && !element?.contains(node) && !!node.closest('[aria-modal]');
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.repeat || e.defaultPrevented || open[open.length - 1] !== me) return;
+      if (elsewhere(document.activeElement)) return;
       e.stopPropagation();
       close.current();
     };
     // Focus that leaves the topmost dialog (Tab past its last button) comes back to it.
     const onFocus = (e: FocusEvent) => {
-      if (open[open.length - 1] !== me || !element) return;
+      if (open[open.length - 1] !== me || !element || elsewhere(e.target)) return;
       if (e.target instanceof Node && !element.contains(e.target)) element.focus({ preventScroll: true });
     };
     document.addEventListener('keydown', onKey);
