@@ -74,8 +74,8 @@ describe('the Line screen in a narrow window', () => {
       await page.getByRole('menuitem', { name: t.DAILY_SCHEDULE as string }).click();
       const card = page.getByTestId('material-dialog');
       await page.getByTestId('schedule-times').waitFor();
-      // The window is narrower than the page: the dialog is brought into it, as a user would scroll.
-      await card.scrollIntoViewIfNeeded();
+      // The window is narrower than the page: the app is brought into it, as a user would scroll.
+      await page.locator('#device-frame').evaluate((el) => el.scrollIntoView({ inline: 'end' }));
 
       // Centred on the app's view, inside it, and clear of the host's panel.
       const view = (await page.locator('#sdk-root').boundingBox())!;

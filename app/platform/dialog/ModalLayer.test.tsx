@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import React from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { setHostEnvironment } from '../hostEnvironment';
 import { ActionDialog } from './ActionDialog';
@@ -13,15 +13,16 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-/** A host page with a panel of its own beside the element the SDK is drawn in. */
+/** A host page with a panel of its own beside the element the SDK is drawn in, 390 by 700 at (288, 12). */
 function hostPage(): HTMLElement {
   const panel = document.createElement('aside');
   const root = document.createElement('div');
-  root.id = 'sdk-root';
+  root.style.borderRadius = '24px';
+  root.getBoundingClientRect = () => ({ ...rect, toJSON: () => rect });
   document.body.append(panel, root);
   return root;
 }
-
+const rect = { x: 288, y: 12, left: 288, top: 12, width: 390, height: 700, right: 678, bottom: 712 };
 const dialogs = {
   material: (onCancel: () => void) => (
     <MaterialDialog visible title="Choose" okLabel="OK" onOk={() => {}} onCancel={onCancel}>
@@ -36,26 +37,49 @@ const dialogs = {
 };
 
 describe('where a dialog opens', () => {
+  const box = (el: HTMLElement) => {
+    const st = getComputedStyle(el);
+    return [st.position, st.top, st.left, st.width, st.height].join(' ');
+  };
+
   it.each([
     ['material', 'a host page that names the SDK’s view', true],
     ['action', 'a host page that names the SDK’s view', true],
     ['material', 'a page that names none', false],
-  ] as const)('the %s dialog, on %s, covers that view or else the page', (kind, _page, named) => {
+  ] as const)('the %s dialog, on %s, lies over that view or else the window', (kind, _page, named) => {
     const root = hostPage();
     if (named) setHostEnvironment({ viewRoot: root });
     render(dialogs[kind](() => {}));
     const layer = screen.getByTestId('modal-layer');
-    expect(root.contains(layer)).toBe(named);
-    expect(getComputedStyle(layer).position).toBe(named ? 'absolute' : 'fixed');
+    if (named) {
+      expect(box(layer)).toBe('fixed 12px 288px 390px 700px');
+      expect(getComputedStyle(layer).borderTopLeftRadius).toBe('24px');
+    } else {
+      expect(box(layer)).toBe('fixed 0px 0px auto auto');
+    }
     expect(layer.getAttribute('role')).toBe('dialog');
     expect(layer.contains(screen.getByText('body'))).toBe(true);
   });
 
-  it('falls back to the page when the named view is no longer on it', () => {
-    const root = document.createElement('div');
+  it('follows the view when the page scrolls, and covers the window once the view is gone', () => {
+    const root = hostPage();
     setHostEnvironment({ viewRoot: root });
     render(dialogs.material(() => {}));
-    expect(document.body.contains(screen.getByTestId('modal-layer'))).toBe(true);
+    const layer = screen.getByTestId('modal-layer');
+    root.getBoundingClientRect = () => ({ ...rect, top: -88, y: -88, bottom: 612, toJSON: () => rect });
+    act(() => void window.dispatchEvent(new Event('scroll')));
+    expect(box(layer)).toBe('fixed -88px 288px 390px 700px');
+    root.remove();
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(box(layer)).toBe('fixed 0px 0px auto auto');
+  });
+
+  it('a later dialog lies above an earlier one, as page windows do', () => {
+    setHostEnvironment({ viewRoot: hostPage() });
+    render(dialogs.material(() => {}));
+    render(dialogs.action(() => {}));
+    const [first, second] = screen.getAllByTestId('modal-layer');
+    expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });
 
