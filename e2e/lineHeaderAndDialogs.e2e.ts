@@ -74,19 +74,28 @@ describe('the Line screen in a narrow window', () => {
       await page.getByRole('menuitem', { name: t.DAILY_SCHEDULE as string }).click();
       const card = page.getByTestId('material-dialog');
       await page.getByTestId('schedule-times').waitFor();
+
+      // Centred on the app's view, inside it, and clear of the host's panel; it follows the view
+      // as the page scrolls.
+      const placed = async () => {
+        const view = (await page.locator('#sdk-root').boundingBox())!;
+        const box = (await card.boundingBox())!;
+        const panel = (await page.locator('#host-panel').boundingBox())!;
+        return {
+          inside: box.x >= view.x && box.x + box.width <= view.x + view.width,
+          centred:
+            Math.abs(box.x + box.width / 2 - (view.x + view.width / 2)) < 2 &&
+            Math.abs(box.y + box.height / 2 - (view.y + view.height / 2)) < 2,
+          clearOfPanel: box.x > panel.x + panel.width,
+        };
+      };
+      const everywhere = { inside: true, centred: true, clearOfPanel: true };
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await eventually(placed).toEqual(everywhere);
       // The window is narrower than the page: the app is brought into it, as a user would scroll.
       await page.locator('#device-frame').evaluate((el) => el.scrollIntoView({ inline: 'end' }));
-
-      // Centred on the app's view, inside it, and clear of the host's panel.
-      const view = (await page.locator('#sdk-root').boundingBox())!;
+      await eventually(placed).toEqual(everywhere);
       const box = (await card.boundingBox())!;
-      const panel = (await page.locator('#host-panel').boundingBox())!;
-      expect(box.x).toBeGreaterThanOrEqual(view.x);
-      expect(box.x + box.width).toBeLessThanOrEqual(view.x + view.width);
-      expect(Math.abs(box.x + box.width / 2 - (view.x + view.width / 2))).toBeLessThan(2);
-      expect(Math.abs(box.y + box.height / 2 - (view.y + view.height / 2))).toBeLessThan(2);
-      expect(box.x).toBeGreaterThan(panel.x + panel.width);
-
       // Every day of the strip, and both its arrows, are drawn with nothing over them.
       const strip = page.getByTestId('calendar-strip');
       const days = strip.locator('[data-testid^="calendar-day-"]');
