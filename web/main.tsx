@@ -120,6 +120,8 @@ globalThis.__tavrixHost = {
     screenHeight: height,
   },
   window: { width, height, scale: window.devicePixelRatio || 1 },
+  // The emulated device's screen: the SDK's dialogs open over it, not over this page's controls.
+  viewRoot: document.getElementById('sdk-root') ?? undefined,
   colorScheme: scheme === 'dark' || scheme === 'light' ? scheme : undefined,
   // Leaving the SDK hands control back to the host app; this page only records it.
   exitApp: () => hostLog('exitApp'),

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import dayjs from 'dayjs';
+import { processColor } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
@@ -219,11 +220,52 @@ describe('when the line cannot be loaded', () => {
   });
 });
 
+/** A colour as one number, however it is written ("white", "#fff", "rgb(255, 255, 255)"). */
+function css(colour: string): unknown {
+  return processColor(colour);
+}
+
+/** The colours the header draws: its ground, the line number, the chosen segment and its label. */
+function headerShown() {
+  const header = view.getByTestId('line-header');
+  const segments = within(header).getByTestId('line-segments');
+  const label = within(segments).getByText(en.LINE_ROUTE as string);
+  return {
+    background: css(header.style.backgroundColor),
+    number: css(view.getByTestId('line-number').style.color),
+    chosen: css(within(segments).getByTestId('segmented-highlight').style.backgroundColor),
+    chosenLabel: css(getComputedStyle(label).color),
+  };
+}
+
+describe('the header’s colours', () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a record naming a tinted operator', { routes: [1051], stopCode: 21230, operator: 5 }, 5],
+    ['a record without an operator, whose pattern’s operator is tinted', { routes: [1051], stopCode: 21230 }, 5],
+    ['a record without an operator, whose pattern’s operator has no tint', { routes: [30011] }, 21],
+  ])('%s: the ground, the texts and the chosen segment agree', async (_name, data, agency) => {
+    h = mountLine({ data });
+    await shown();
+    const tint = SharedCore.agencyTintColor[agency];
+    const white = css('white');
+    if (tint) {
+      expect(headerShown()).toEqual({ background: css(tint), number: white, chosen: white, chosenLabel: css(tint) });
+    } else {
+      expect(headerShown()).toMatchObject({
+        background: css(SharedCore.busColors.background),
+        number: css(SharedCore.busColors.black),
+        chosenLabel: white,
+      });
+      expect(headerShown().chosen).not.toBe(headerShown().background);
+    }
+  });
+});
+
 describe('the host', () => {
   it('naming the line shown gets only “Navigation ready”; another line replaces it, heading and all', async () => {
     h = mountLine({ data: { routes: [1051], stopCode: 21230, operator: 5 } });
     await shown();
-    expect(h.screen().state.backgroundColor).toBe(SharedCore.agencyTintColor[5]);
+    expect(headerShown().background).toBe(css(SharedCore.agencyTintColor[5]));
     act(() => emitDeviceEvent('update_line_data', { routes: ['1051'], route: 1051 }));
     expect(h.host).toEqual([{ op: 'navigationReady', args: ['Navigation ready'] }]);
     expect(requests('/lines')).toHaveLength(1);
@@ -233,7 +275,7 @@ describe('the host', () => {
     expect(view.getByTestId('line-number').textContent).toBe('L1');
     expect(expandedName()).toBe('Central Station');
     expect(view.getByTestId('line-destination').textContent).toBe('Toward Damascus Gate, Jerusalem');
-    expect(h.screen().state.backgroundColor).toBe(SharedCore.busColors.background);
+    expect(headerShown().background).toBe(css(SharedCore.busColors.background));
     expect(h.host).toHaveLength(1);
   });
 

@@ -53,7 +53,16 @@ import { LineHeader } from './header/LineHeader';
 import { isShownLine, type DirectionOption } from './directions';
 import { firstRouteOf, indexOfStopCode, lineTargetOf, pressQuery, type StopCodeIndexes } from './pattern';
 import { buildStopRows, metaOf, sortVisits, visitsByStop, type StopMetas, type VisitsByStop } from './rows';
-import { awareColours, firstRegion, initialLineState, type LineScreenState, type StopMarker } from './screenState';
+import {
+  awareColours,
+  firstRegion,
+  headerAgency,
+  headerColours,
+  initialLineState,
+  type HeaderColours,
+  type LineScreenState,
+  type StopMarker,
+} from './screenState';
 import { StopMenu } from './StopMenu';
 import { DirectionChooser } from './DirectionChooser';
 import { hasStops, showPattern, showStops, type ShownPattern } from './loadedLine';
@@ -404,9 +413,6 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
       dest: start.dest,
       agencyImage: start.agencyImage,
       tintColor: start.tintColor,
-      backgroundColor: start.backgroundColor,
-      foregroundColor: start.foregroundColor,
-      barColor: start.barColor,
       directions: null,
     });
     this.fetchLineData();
@@ -931,20 +937,28 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     );
   }
 
+  private headerOperator(): number | null {
+    return headerAgency(this.line, this.lineData);
+  }
+
+  private headerColours(): HeaderColours {
+    return headerColours(this.headerOperator(), startDeps());
+  }
+
   private renderNavBar() {
     const line = this.line;
     if (!line || this.state.hideNav) return null;
     const s = this.state;
-    const operatorValue = Number(line.operator ?? this.lineData?.agency_id);
-    const operator = Number.isFinite(operatorValue) ? operatorValue : null;
+    const operator = this.headerOperator();
+    const colours = this.headerColours();
     return (
       <LineHeader
         line={hasText(line.line) ? String(line.line) : null}
         operator={operator}
         dest={s.dest}
-        tinted={operator !== null && !!SharedCore.agencyTintColor[operator]}
-        backgroundColor={s.backgroundColor}
-        foregroundColor={s.foregroundColor}
+        tinted={colours.tinted}
+        backgroundColor={colours.backgroundColor}
+        foregroundColor={colours.foregroundColor}
         tintColor={s.tintColor}
         agencyImage={s.agencyImage}
         serviceAlerts={s.serviceAlerts}
@@ -962,13 +976,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
         onHeading={() => this.setState({ showAgencyInfo: true })}
         alertOpen={this.alertOpen}
         occupancy={
-          this.ride ? (
-            <RidePassengerButton
-              ride={this.ride}
-              tinted={operator !== null && !!SharedCore.agencyTintColor[operator]}
-              driver={this.driver}
-            />
-          ) : null
+          this.ride ? <RidePassengerButton ride={this.ride} tinted={colours.tinted} driver={this.driver} /> : null
         }
       />
     );
@@ -1048,7 +1056,7 @@ export class LineScreen extends React.Component<Props, LineScreenState> {
     const footer = this.main?.footerSpacerHeight ?? 0;
     return (
       <View testID="line-screen" style={[styles.screen, { backgroundColor: SharedCore.busColors.background }]}>
-        {this.params.omitStatusBar ? null : <StatusBar animated barStyle={s.barColor} />}
+        {this.params.omitStatusBar ? null : <StatusBar animated barStyle={this.headerColours().barColor} />}
         {this.renderNavBar()}
         {this.navigation && s.heading ? (
           <DriverNavTop

@@ -49,9 +49,6 @@ export interface LineScreenState {
   /** The shown pattern has no stops: the list has nothing to wait for. */
   noStops: boolean;
   serviceAlerts: ServiceAlert[] | null;
-  barColor: 'light-content' | 'dark-content';
-  backgroundColor: string;
-  foregroundColor: string;
   tintColor: string | undefined;
   agencyImage: LogoImage | null;
   dest: string;
@@ -124,11 +121,44 @@ export function awareColours(
   };
 }
 
-function agencyOf(data: LineTarget | undefined): number | null {
-  const v = data?.operator;
+function agencyNumber(v: unknown): number | null {
   if (v === undefined || v === null || v === '') return null;
   const n = Number(v);
   return Number.isFinite(n) ? n : null;
+}
+
+function agencyOf(data: LineTarget | undefined): number | null {
+  return agencyNumber(data?.operator);
+}
+
+/** The header's operator: the line record's, else the shown pattern's. */
+export function headerAgency(data: LineTarget | undefined, pattern: { agency_id?: unknown } | null | undefined) {
+  return agencyOf(data) ?? agencyNumber(pattern?.agency_id);
+}
+
+export interface HeaderColours {
+  /** The operator has a header tint: the header is painted in it, its icons and texts white. */
+  tinted: boolean;
+  backgroundColor: string;
+  foregroundColor: string;
+  barColor: 'light-content' | 'dark-content';
+}
+
+/**
+ * Every colour of the header comes from one operator, so the segments drawn for a tint never
+ * lie on a header that was painted without it.
+ */
+export function headerColours(
+  agency: number | null,
+  deps: Pick<StartDeps, 'headerTint' | 'palette' | 'darkScheme'>,
+): HeaderColours {
+  const tint = agency === null ? undefined : deps.headerTint(agency);
+  return {
+    tinted: !!tint,
+    backgroundColor: tint ?? deps.palette.background,
+    foregroundColor: tint ? 'white' : deps.palette.black,
+    barColor: tint || deps.darkScheme ? 'light-content' : 'dark-content',
+  };
 }
 
 export function initialLineState(params: LineParams, deps: StartDeps): LineScreenState {
@@ -154,9 +184,6 @@ export function initialLineState(params: LineParams, deps: StartDeps): LineScree
     lineDataError: false,
     noStops: false,
     serviceAlerts: null,
-    barColor: tint || deps.darkScheme ? 'light-content' : 'dark-content',
-    backgroundColor: tint ?? deps.palette.background,
-    foregroundColor: tint ? 'white' : deps.palette.black,
     tintColor: agency === null ? undefined : deps.routeColor(agency, data?.line, data?.route_color),
     agencyImage: agency === null ? null : deps.logo(agency, !!tint),
     dest: data ? deps.destination(data) : '',

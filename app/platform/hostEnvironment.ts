@@ -15,6 +15,11 @@ export interface HostEnvironment {
   colorScheme?: 'light' | 'dark' | null;
   /** The emulated device's window, when the page draws it inside a frame. */
   window?: { width: number; height: number; scale: number };
+  /**
+   * The page element the SDK's views are drawn in, when it is not the whole page: dialogs lie
+   * over it, centred on the app rather than on the page around it.
+   */
+  viewRoot?: HTMLElement;
   /** Apps and link schemes of the emulated device. */
   apps?: InstalledApps;
   /** Leaves the app (the system's exit operation); the host decides what that does. */

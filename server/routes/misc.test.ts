@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dateTextOf, encodeQuery } from '../../app/lib/queryEncoder';
 import { startServer, type RunningServer } from '../app';
 import { resetBookings } from './misc';
 
@@ -49,5 +50,32 @@ describe('bookings of call-and-ride rides', () => {
   ])('refuses %s', async (_name, body, status, error) => {
     expect(await post('bookRide', 'user-a', body)).toMatchObject({ status, body: { status: 'error', error } });
     expect((await post('bookingStatus', 'user-a', ride)).body).toEqual({ status: 'available' });
+  });
+});
+
+describe('the health check', () => {
+  const check = async (at: RunningServer) => {
+    const query = encodeQuery(dateTextOf(new Date()), 'dt=x&l=iw&ll=undefined&v=1&cb=1&sdk=true');
+    const res = await fetch(`${at.url}/hc?${query}`, {
+      headers: { 'X-TVX': 'dev', 'X-TVX-KEY': 'key', 'Accept-Language': 'he' },
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+
+  it('sends no feature flags unless told to, so the settings a device stored stand', async () => {
+    const reply = await check(server);
+    expect(reply).not.toHaveProperty('featureFlags');
+  });
+
+  it('sends the flags it was told to, and only those', async () => {
+    const flags = { voiceNavigation: true, telemetry: 30 };
+    const told = await startServer({ port: 0, health: { featureFlags: flags } });
+    try {
+      expect((await check(told)).featureFlags).toEqual(flags);
+      told.health.featureFlags = { stopAnnoucement: false };
+      expect((await check(told)).featureFlags).toEqual({ stopAnnoucement: false });
+    } finally {
+      await told.close();
+    }
   });
 });

@@ -5,11 +5,15 @@ import { sharedVehiclesNear } from '../landmarks';
 
 export const accepted: Route = () => json({ ok: true });
 
+/**
+ * Every flag a reply carries overrides the setting of that name on the device, so a reply sends
+ * flags only where this server was told to set them (`health`): a standing default here would
+ * undo, at every start, a voice choice that the driver or a registration stored.
+ */
 export const healthCheck: Route = ({ params, health }) =>
   json({
     title: '',
     lang: {},
-    featureFlags: { voiceNavigation: false, stopAnnoucement: false, turnsAnnoucement: false, telemetry: 0 },
     serverTime: Date.now(),
     locale: params.l ?? null,
     ...health,

@@ -4,8 +4,9 @@
  * request (Back, Escape) counts as Cancel. A native host would put its system dialog beside this.
  */
 import React, { type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { dialogStyles } from './dialogStyles';
+import { ModalLayer } from './ModalLayer';
 
 export interface ActionDialogProps {
   visible: boolean;
@@ -47,7 +48,7 @@ export function ActionDialog({
   children,
 }: ActionDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <ModalLayer visible={visible} onRequestClose={onCancel}>
       <View style={styles.window}>
         <View style={[styles.card, { backgroundColor }]} accessibilityViewIsModal testID={testID ?? 'action-dialog'}>
           <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header" maxFontSizeMultiplier={1.6}>
@@ -79,7 +80,7 @@ export function ActionDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,11 +1,12 @@
 /**
- * The dialog drawn with the view kit's own modal window, which the browser shows over the page and
- * closes on Escape. A native host would put its system dialog in a `.native.tsx` beside this one.
+ * The dialog drawn in a modal layer over the SDK's view (`ModalLayer`), which closes on Escape.
+ * A native host would put its system dialog in a `.native.tsx` beside this one.
  */
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { MaterialDialogProps } from './types';
 import { dialogStyles } from './dialogStyles';
+import { ModalLayer } from './ModalLayer';
 
 export type { MaterialDialogProps } from './types';
 
@@ -26,7 +27,7 @@ export function MaterialDialog({
 }: MaterialDialogProps) {
   const direction = layoutRTL ? 'rtl' : 'ltr';
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <ModalLayer visible={visible} onRequestClose={onCancel}>
       <View style={styles.window}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -56,7 +57,7 @@ export function MaterialDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -47,14 +47,26 @@ export interface DriverNavScreen {
   startNavigationMode(): void;
 }
 
-export interface DriverNavState extends NavView {
-  voiceDialog: boolean;
+/** The voice settings guidance follows. */
+interface VoiceSettings {
+  voiceNavigation: boolean;
   stopAnnoucement: boolean;
   turnsAnnoucement: boolean;
 }
 
-function voiceOn(): boolean {
-  return UserStore.appSettings?.voiceNavigation === true;
+const VOICE_KEYS = ['voiceNavigation', 'stopAnnoucement', 'turnsAnnoucement'] as const;
+
+export interface DriverNavState extends NavView, VoiceSettings {
+  voiceDialog: boolean;
+}
+
+function storedVoice(): VoiceSettings {
+  const s = UserStore.appSettings;
+  return {
+    voiceNavigation: s?.voiceNavigation === true,
+    stopAnnoucement: s?.stopAnnoucement === true,
+    turnsAnnoucement: s?.turnsAnnoucement === true,
+  };
 }
 
 export class DriverNavigation {
@@ -62,15 +74,17 @@ export class DriverNavigation {
   private state: DriverNavState;
   private readonly listeners = new Set<() => void>();
   private release: (() => void) | null = null;
+  /** The voice settings as last seen in the store, to tell which of them a change touched. */
+  private stored: VoiceSettings;
+  private readonly unlisten: () => void;
 
   constructor(private readonly screen: DriverNavScreen) {
-    const settings = UserStore.appSettings;
-    this.state = {
-      ...EMPTY_NAV_VIEW,
-      voiceDialog: false,
-      stopAnnoucement: settings?.stopAnnoucement === true,
-      turnsAnnoucement: settings?.turnsAnnoucement === true,
-    };
+    this.stored = storedVoice();
+    this.state = { ...EMPTY_NAV_VIEW, voiceDialog: false, ...this.stored };
+    // Flags from the server may come while the screen is open (the health check answers late, a
+    // registration lands): they count from then on. A setting nobody changed leaves alone what
+    // the driver switched in the open dialog and has not stored yet.
+    this.unlisten = screen.life.listen(() => UserStore.subscribeSettings(() => this.settingsChanged()));
     const table = () => SharedCore.lang;
     const voice = new VoiceGuide({
       audio: getAudioQueue,
@@ -79,7 +93,7 @@ export class DriverNavigation {
         names: ServerApi.getVoiceServerURL('he'),
       }),
       table,
-      voiceOn,
+      voiceOn: () => this.state.voiceNavigation,
       choice: () => ({ stopsOn: this.state.stopAnnoucement, turnsOn: this.state.turnsAnnoucement }),
       ios: () => getDeviceFacts().os === 'ios',
     });
@@ -139,6 +153,14 @@ export class DriverNavigation {
     };
   }
 
+  private settingsChanged(): void {
+    const now = storedVoice();
+    const change: Partial<VoiceSettings> = {};
+    for (const key of VOICE_KEYS) if (now[key] !== this.stored[key]) change[key] = now[key];
+    this.stored = now;
+    if (Object.keys(change).length > 0) this.set(change);
+  }
+
   private set(change: Partial<DriverNavState>): void {
     this.state = { ...this.state, ...change };
     for (const l of [...this.listeners]) l();
@@ -169,6 +191,7 @@ export class DriverNavigation {
   };
 
   dispose(): void {
+    this.unlisten();
     this.release?.();
     this.release = null;
     this.session.dispose();
@@ -228,7 +251,7 @@ export function DriverNavBottom(props: {
 }) {
   const s = useNavState(props.nav);
   const { nav } = props;
-  const voice = voiceOn();
+  const voice = s.voiceNavigation;
   // The sheet rests on the screen's own bottom, above the host's banner, not on the window's.
   const [height, setHeight] = useState<number | undefined>(undefined);
   return (

@@ -30,6 +30,8 @@ export interface OpeningLine {
 export class VoiceGuide {
   private trackNumber = 0;
   private disposed = false;
+  /** The player's set-up, once asked for; its result says whether it is ready. */
+  private readied: Promise<boolean> | null = null;
 
   constructor(private readonly ports: VoicePorts) {}
 
@@ -39,27 +41,8 @@ export class VoiceGuide {
    */
   async start(line: OpeningLine | null): Promise<void> {
     if (!this.ports.voiceOn() || this.disposed) return;
-    const audio = this.ports.audio();
-    try {
-      await audio.setupPlayer({
-        maxCacheSize: 3000,
-        minBuffer: 1.2,
-        playBuffer: 0.5,
-        ...(this.ports.ios()
-          ? { iosCategory: 'playback', iosCategoryOptions: ['allowBluetoothA2DP', 'duckOthers'] }
-          : {}),
-      });
-    } catch (e) {
-      log.warn('start player error', e);
-      return;
-    }
-    try {
-      await audio.updateOptions(['play']);
-      await audio.reset();
-    } catch (e) {
-      log.warn('player reset error', e);
-      return;
-    }
+    this.readied = this.readyPlayer();
+    if (!(await this.readied)) return;
     const choice = this.ports.choice();
     if (!line || this.disposed || !(choice.stopsOn || choice.turnsOn)) return;
     const files = openingFiles(this.ports.bases(), line.line, line.headsign);
@@ -72,6 +55,31 @@ export class VoiceGuide {
       });
   }
 
+  private async readyPlayer(): Promise<boolean> {
+    const audio = this.ports.audio();
+    try {
+      await audio.setupPlayer({
+        maxCacheSize: 3000,
+        minBuffer: 1.2,
+        playBuffer: 0.5,
+        ...(this.ports.ios()
+          ? { iosCategory: 'playback', iosCategoryOptions: ['allowBluetoothA2DP', 'duckOthers'] }
+          : {}),
+      });
+    } catch (e) {
+      log.warn('start player error', e);
+      return false;
+    }
+    try {
+      await audio.updateOptions(['play']);
+      await audio.reset();
+    } catch (e) {
+      log.warn('player reset error', e);
+      return false;
+    }
+    return true;
+  }
+
   /** The announcements of one fix; the files of each are queued in the order chosen. */
   announce(entry: ShapeEntry, lastStop: boolean, turnEntry: ShapeEntry | null): QueueRequest[] {
     if (!this.ports.voiceOn() || this.disposed) return [];
@@ -82,8 +90,10 @@ export class VoiceGuide {
       table: this.ports.table(),
       bases: this.ports.bases(),
     });
+    // Voice switched on after guidance started: the player is readied before the first announcement.
+    this.readied ??= this.readyPlayer();
     // One after another, so a request that drops the upcoming tracks drops only those before it.
-    let chain = Promise.resolve();
+    let chain: Promise<unknown> = this.readied;
     for (const request of chosen) chain = chain.then(() => this.queue(request)).catch(() => undefined);
     return chosen;
   }

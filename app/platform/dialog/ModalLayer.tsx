@@ -1,0 +1,143 @@
+/**
+ * The window a dialog is drawn in: a layer over the SDK's own view, which the host page names
+ * (`viewRoot`), so that a dialog is centred on the app and not on the page around it, and lies
+ * neither under the host's own controls nor beside a narrow device. Without such an element it
+ * covers the whole window. Escape asks the topmost layer to close, and focus stays inside it.
+ */
+import React, { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { getHostEnvironment } from '../hostEnvironment';
+
+export interface ModalLayerProps {
+  visible: boolean;
+  /** The system's close request (Escape). */
+  onRequestClose: () => void;
+  children?: ReactNode;
+}
+
+/** Open layers, the topmost last: only it answers Escape. */
+const open: object[] = [];
+
+/** Where a layer lies on the page: over the SDK's view, or over the whole window. */
+interface Placement {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  borderRadius: string;
+}
+
+function placementOf(root: HTMLElement | undefined): Placement | null {
+  if (!root || !root.isConnected) return null;
+  const r = root.getBoundingClientRect();
+  return {
+    top: r.top,
+    left: r.left,
+    width: r.width,
+    height: r.height,
+    borderRadius: getComputedStyle(root).borderRadius,
+  };
+}
+
+const samePlacement = (a: Placement | null, b: Placement | null) =>
+  a === b ||
+  (!!a &&
+    !!b &&
+    a.top === b.top &&
+    a.left === b.left &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.borderRadius === b.borderRadius);
+
+/** The SDK's view as it lies in the window now, followed as the page scrolls or resizes. */
+function useViewPlacement(): Placement | null {
+  const root = getHostEnvironment().viewRoot;
+  const [placement, setPlacement] = useState(() => placementOf(root));
+  useLayoutEffect(() => {
+    if (!root) return;
+    const update = () => {
+      const next = placementOf(root);
+      setPlacement((prev) => (samePlacement(prev, next) ? prev : next));
+    };
+    update();
+    window.addEventListener('resize', update);
+    // Any scrolling box may carry the view along, the page's own or one around it.
+    window.addEventListener('scroll', update, true);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
+    observer?.observe(root);
+    return () => {
+      window.removeEventListener('resize', update);
+      window.removeEventListener('scroll', update, true);
+      observer?.disconnect();
+    };
+  }, [root]);
+  return placement;
+}
+
+function Layer({ onRequestClose, children }: Omit<ModalLayerProps, 'visible'>) {
+  const placement = useViewPlacement();
+  const ref = useRef<HTMLElement | null>(null);
+  const close = useRef(onRequestClose);
+  close.current = onRequestClose;
+
+  useEffect(() => {
+    const me = {};
+    open.push(me);
+    const element = ref.current;
+    const before = document.activeElement as HTMLElement | null;
+    element?.setAttribute('tabindex', '-1');
+    element?.focus({ preventScroll: true });
+    // Another modal window over this one (an alert on the page) holds focus and answers for itself.
+    const elsewhere = (node: unknown) =>
+      node instanceof Element && node !== document.body && !element?.contains(node) && !!node.closest('[aria-modal]');
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.repeat || e.defaultPrevented || open[open.length - 1] !== me) return;
+      if (elsewhere(document.activeElement)) return;
+      e.stopPropagation();
+      close.current();
+    };
+    // Focus that leaves the topmost dialog (Tab past its last button) comes back to it.
+    const onFocus = (e: FocusEvent) => {
+      if (open[open.length - 1] !== me || !element || elsewhere(e.target)) return;
+      if (e.target instanceof Node && !element.contains(e.target)) element.focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocus);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocus);
+      open.splice(open.indexOf(me), 1);
+      if (before && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  return (
+    <View
+      ref={(v) => {
+        ref.current = v as unknown as HTMLElement | null;
+      }}
+      role="dialog"
+      aria-modal
+      testID="modal-layer"
+      style={[styles.layer, placement ? { ...placement, overflow: 'hidden' } : styles.window]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function ModalLayer({ visible, onRequestClose, children }: ModalLayerProps) {
+  if (!visible || typeof document === 'undefined' || !document.body) return null;
+  // On the page itself, in the order the windows open, so that a later one (an alert) lies above.
+  return createPortal(<Layer onRequestClose={onRequestClose}>{children}</Layer>, document.body);
+}
+
+const styles = StyleSheet.create({
+  // The height at which the view kit lays its own modal windows (alerts): at one height, the one
+  // opened later lies above.
+  layer: { position: 'fixed', zIndex: 9999 } as unknown as ViewStyle,
+  window: { top: 0, right: 0, bottom: 0, left: 0 },
+});
+
+export default ModalLayer;
