@@ -65,6 +65,8 @@ export default defineConfig({
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
       { find: /^@\//, replacement: `${appDir}/` },
+      // The navigation stack's colour helper, on the colour parser react-native-web carries.
+      { find: /^color$/, replacement: leftOut('color.ts') },
     ],
     extensions,
   },

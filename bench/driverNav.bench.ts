@@ -3,7 +3,7 @@
  * match, the navigation state, the choice of what to announce), beside the bare nearest-point search
  * over the same path, along a track that drives the whole route.
  */
-import { loadTable, tables } from '../app/i18n';
+import { tables } from '../app/i18n';
 import { chooseAnnouncements } from '../app/line/driver/navigation/announce';
 import { lineShapeTable } from '../app/line/driver/navigation/lineTable';
 import { computeNavState } from '../app/line/driver/navigation/navState';
@@ -84,7 +84,6 @@ export async function run(): Promise<BenchReport> {
         latitude: path[i].latitude + ((path[i + 1].latitude - path[i].latitude) * k) / 3 + 6 * M_LAT,
         longitude: path[i].longitude + ((path[i + 1].longitude - path[i].longitude) * k) / 3,
       });
-  await loadTable('EN');
   const ctx = {
     stopsOn: true,
     turnsOn: true,

@@ -7,6 +7,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { loadAllTables } from '../app/i18n';
 import type { BenchGoal, BenchReport, BenchRun } from './types';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -44,6 +45,8 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith('.bench.ts') && f.includes(filter))
     .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
   if (files.length === 0) throw new Error(`no benchmark matches "${filter}"`);
+  // The app loads its string tables on demand; the benchmarks read any of them.
+  await loadAllTables();
   const goals: BenchGoal[] = [];
   for (const file of files) {
     const mod = (await import(pathToFileURL(path.join(here, file)).href)) as { run?: BenchRun };

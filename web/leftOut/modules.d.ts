@@ -12,3 +12,23 @@ declare module 'react-native-gesture-handler/lib/module/web/handlers/*.js' {
   const Handler: new (delegate: unknown) => unknown;
   export default Handler;
 }
+
+// React Native's colour parser: a CSS colour to 0xRRGGBBAA, or null.
+declare module '@react-native/normalize-colors' {
+  export default function normalizeColor(color: unknown): number | null;
+}
+
+// The colour library the navigation stack imports, as far as the test of its stand-in reads it.
+declare module 'color' {
+  interface ColorValue {
+    isDark(): boolean;
+    isLight(): boolean;
+    alpha(): number;
+    alpha(value: number): ColorValue;
+    fade(ratio: number): ColorValue;
+    darken(ratio: number): ColorValue;
+    rgb(): ColorValue;
+    string(): string;
+  }
+  export default function Color(value?: unknown): ColorValue;
+}

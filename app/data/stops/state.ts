@@ -3,7 +3,7 @@
  * region result cache, the search state, and what varies between the app and its tests (server
  * calls, string table, logger).
  */
-import he from '@/i18n/he';
+import { tables } from '@/i18n';
 import type { StringTable } from '@/i18n/types';
 import type { SqlDatabase } from '@/platform/sqlite';
 import type { StopRecord, StopsNearLocationResult } from '@/data/types';
@@ -55,7 +55,8 @@ const bareEnv: StopStoreEnv = {
     getLineByVehicleFromServer: noServer,
     getLineGroup: noServer,
   },
-  lang: () => he,
+  // Read when asked, so that the start does not carry the Hebrew table for a store that never uses it.
+  lang: () => tables.he,
   maxShortNameLength: () => 4,
   log: (...args) => log.info(...args),
 };

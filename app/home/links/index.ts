@@ -5,7 +5,6 @@ export { parseQuickAction } from './shortcutAction';
 export { carryOutLink, handleLinkEvent, handleQuickAction, showSearchedPlace, geocodedPlace } from './dispatch';
 export { restoreLastTripIfNeeded, restorableTrip, platformTripStore, type TripStore } from './restoredTrip';
 export { registerDriver, platformRegistrationDeps, type RegistrationDeps } from './driverRegistration';
-export { DriverRegisterDialog, type DriverRegisterDialogProps } from './DriverRegisterDialog';
 export { listenToLinks, listenToQuickActions } from './listen';
 export * from './LinkTarget';
 export * from './types';
