@@ -39,8 +39,8 @@ describe('what the page loads at start', () => {
     await page.reload();
     await page.locator('[data-testid="arrival-row"]').first().waitFor();
 
-    // The stop store's default environment imports the Hebrew table, so it comes along; no other.
-    expect(tablesFetched(atStart)).toEqual(['he', 'en']);
+    // English borrows nothing from the Hebrew table at start: only its own table comes.
+    expect(tablesFetched(atStart)).toEqual(['en']);
     for (const screen of ['line.js', 'search.js', 'booking.js', 'browser.js']) expect(atStart).not.toContain(screen);
     for (const part of UNDRAWN_PARTS) expect(atStart).not.toContain(part);
     expect(atStart.filter((f) => f.endsWith('.ttf'))).toEqual([]);

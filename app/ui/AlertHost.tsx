@@ -1,6 +1,7 @@
 /** Draws the alert in front (title, message, a row of buttons) over everything; the root mounts it once. */
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ModalLayer } from '@/platform/dialog/ModalLayer';
 import SharedCore from '@/core/SharedCore';
 import { answerAlert, currentAlert, subscribeAlerts, type AlertRequest } from '@/platform/alert';
 
@@ -42,7 +43,7 @@ export class AlertHost extends React.Component<object, State> {
     const colors = SharedCore.busColors;
     const direction = SharedCore.layoutRTL ? 'rtl' : 'ltr';
     return (
-      <Modal transparent visible animationType="fade" onRequestClose={this.dismiss}>
+      <ModalLayer visible onRequestClose={this.dismiss}>
         <View style={styles.backdrop}>
           <View
             testID="alert"
@@ -65,7 +66,7 @@ export class AlertHost extends React.Component<object, State> {
             </View>
           </View>
         </View>
-      </Modal>
+      </ModalLayer>
     );
   }
 }

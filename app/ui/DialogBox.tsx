@@ -4,16 +4,8 @@
  * button, Escape in the browser) and Cancel both go to `closeDialog` and forget what was typed.
  */
 import React, { useState } from 'react';
-import {
-  Modal,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ModalLayer } from '@/platform/dialog/ModalLayer';
 import { getDeviceFacts } from '@/platform/device';
 import {
   acceptedInput,
@@ -66,7 +58,7 @@ export function InputDialog({
   };
 
   return (
-    <Modal visible={isDialogVisible} transparent animationType="fade" onRequestClose={close}>
+    <ModalLayer visible={isDialogVisible} onRequestClose={close}>
       <View style={[styles.backdrop, s.backdrop, modalStyle]} pointerEvents="box-none">
         <View style={[styles.card, s.card, dialogStyle]} testID="input-dialog">
           <Text style={[styles.title, s.title]}>{title}</Text>
@@ -103,7 +95,7 @@ export function InputDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
