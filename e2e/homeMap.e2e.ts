@@ -1,11 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { screenshot } from './harness';
 import { chooseTable } from '../app/i18n';
 import { isStopsRequest, listedRows, rowKeys, waitForListOf, type ListedRow } from './helpers/arrivals';
 import { eventually } from './helpers/eventually';
 import { sessionPerTest } from './helpers/session';
 import { sheetAtRest } from './helpers/sheet';
+
+type Box = { x: number; y: number; width: number; height: number };
+const apart = (a: Box, b: Box) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+/** Where an element lies once two looks 300 ms apart find it in the same place. */
+async function settledBox(target: Locator): Promise<Box> {
+  let last = JSON.stringify(await target.boundingBox());
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 300));
+    const box = await target.boundingBox();
+    if (box && JSON.stringify(box) === last) return box;
+    last = JSON.stringify(box);
+  }
+}
 
 // Rothschild/Sheinkin in the sample network.
 const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
@@ -125,6 +140,13 @@ describe('the home map in the browser', () => {
     const { page } = await open({ query: { lang: 'HE' }, geolocation: HERE });
     await page.getByTestId('arrival-row').first().waitFor();
     expect(await page.getByTestId('map-screen').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    // The map's scale bar lies clear of its buttons, which stand on the left in Hebrew, once they
+    // have come to rest above the sheet.
+    await sheetAtRest(page);
+    const scale = await settledBox(page.getByTestId('map-view').locator('.leaflet-control-scale'));
+    for (const button of await page.getByTestId('map-button').all()) {
+      expect(apart(scale, await settledBox(button)), 'the scale bar clear of a map button').toBe(true);
+    }
     await screenshot(page, 'home-he');
   });
 

@@ -67,6 +67,8 @@ export function MapArea(p: MapAreaProps) {
         userLocation={fix ? { ...fix.coords } : null}
         userLocationColor={colors.location}
         showsScale
+        // The map's buttons stand on the reading side's far edge; the scale bar keeps to the other.
+        scaleCorner={SharedCore.layoutRTL ? 'bottomright' : 'bottomleft'}
         onMapReady={p.onMapReady}
         onRegionChangeComplete={p.onRegionChangeComplete}
         onPanDrag={p.onPanDrag}
