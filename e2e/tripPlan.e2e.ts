@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHostPage, screenshot, startHarness, type Harness } from './harness';
+import { openSearchFromMap } from './helpers/search';
 
 // A Wednesday morning, when the sample network runs. The page's clock starts there; the server's
 // follows the wall clock from there, plus what a test moves both on by.
@@ -34,7 +35,7 @@ async function openPage(lang: string) {
 /** Plans from the user's position to the first row that reads `place`. */
 async function planTo(page: Page, typed: string, place: string): Promise<void> {
   await page.getByTestId('arrival-row').first().waitFor();
-  await page.getByTestId('search-bar-field').click();
+  await openSearchFromMap(page);
   await page.getByTestId('search-input').fill(typed);
   const row = page.getByTestId('search-place-row').filter({ hasText: place }).first();
   await row.click();

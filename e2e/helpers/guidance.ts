@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import type { Itinerary } from '@/data/apiTypes';
 import { decode } from '@/lib/geometry';
 import type { LatLng } from '@/lib/geo';
-import { screenshot } from '../harness';
 import { eventually } from './eventually';
+import { openSearchFromMap } from './search';
 
 /** Rothschild/Sheinkin in the sample network: line 5 leaves nearby for Dizengoff Center. */
 export const ROTHSCHILD: LatLng = { latitude: 32.0664, longitude: 34.7756 };
@@ -42,21 +42,10 @@ export function replaysEnded(page: Page): Promise<number> {
 /** Plans from the user's position to the first place row that reads `place`, and waits for the results. */
 export async function planFromHomeMap(page: Page, typed: string, place: string): Promise<void> {
   await page.getByTestId('arrival-row').first().waitFor();
-  await page.getByTestId('search-bar-field').click();
+  await openSearchFromMap(page);
   await page.getByTestId('search-input').fill(typed);
-  const row = page.getByTestId('search-place-row').filter({ hasText: place }).first();
-  await row.click();
-  const results = page.getByTestId('trip-option-row').first();
-  try {
-    await results.waitFor({ timeout: 15000 });
-  } catch {
-    // Seen once on a loaded machine: the tap left the place row on the screen and planned nothing.
-    // The picture shows what was there; a second tap is what a passenger would do.
-    await screenshot(page, 'guidance-plan-tap-lost');
-    if ((await row.count()) === 0) throw new Error('no trip results, and the place row is gone');
-    await row.click();
-    await results.waitFor();
-  }
+  await page.getByTestId('search-place-row').filter({ hasText: place }).first().click();
+  await page.getByTestId('trip-option-row').first().waitFor();
   await dismissResultsHint(page);
 }
 
