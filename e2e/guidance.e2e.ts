@@ -217,11 +217,12 @@ describe('guidance along a trip', () => {
     await page.getByTestId('nav-micro-0').waitFor();
     expect(await page.locator('[data-testid^="nav-micro-"]').count()).toBeGreaterThan(1);
     // The first is drawn large until another is chosen.
+    // Widths in whole pixels: the map's frame may place a marker at a fraction of one.
     const size = (n: number) =>
       page
         .getByTestId(`nav-micro-${n}`)
         .boundingBox()
-        .then((b) => b?.width);
+        .then((b) => (b ? Math.round(b.width) : undefined));
     expect([await size(0), await size(1)]).toEqual([30, 20]);
     await page.getByTestId('nav-micro-1').click();
     await eventually(async () => [await size(0), await size(1)]).toEqual([20, 30]);

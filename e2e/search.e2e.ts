@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHostPage, screenshot, startHarness, type Harness } from './harness';
+import { openSearchFromMap } from './helpers/search';
 
 // Rothschild/Sheinkin in the sample network.
 const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
@@ -17,8 +18,7 @@ const asked = (path: string) => h.server.requests.entries.filter((e) => e.path =
 
 async function openSearch(page: Page): Promise<void> {
   await page.getByTestId('arrival-row').first().waitFor();
-  await page.getByTestId('search-bar-field').click();
-  await page.getByTestId('search-screen').waitFor();
+  await openSearchFromMap(page);
 }
 
 async function segment(page: Page, index: number): Promise<void> {

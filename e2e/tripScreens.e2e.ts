@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { screenshot } from './harness';
 import { eventually } from './helpers/eventually';
 import { ROTHSCHILD, guideAlongLine, standAt } from './helpers/guidance';
+import { openSearchFromMap } from './helpers/search';
 import { sessionPerTest } from './helpers/session';
 
 const open = sessionPerTest();
@@ -17,7 +18,7 @@ const DIZENGOFF = 'דיזנגוף סנטר';
 async function plan(page: Page): Promise<void> {
   await standAt(page, ROTHSCHILD);
   await page.getByTestId('arrival-row').first().waitFor();
-  await page.getByTestId('search-bar-field').click();
+  await openSearchFromMap(page);
   await page.getByTestId('search-input').fill(DIZENGOFF);
   await page.getByTestId('search-place-row').filter({ hasText: DIZENGOFF }).first().click();
   await page.getByTestId('trip-option-row').first().waitFor();
