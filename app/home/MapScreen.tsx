@@ -70,6 +70,24 @@ const ZOOM_IN_VIEW = 15;
 
 type Patch = Partial<MapScreenState>;
 
+/**
+ * State the drawing never reads (the handlers do): a change of these alone draws nothing again. The
+ * first region sets `initialRegionSet` between the fix and its arrivals request, where a redraw of
+ * the whole screen would only delay the request.
+ */
+const UNDRAWN_STATE: ReadonlySet<string> = new Set<keyof MapScreenState>(['initialRegionSet']);
+
+/** Some field changed, and every changed field is one the drawing does not read. */
+function onlyUndrawnChanged(before: MapScreenState, after: MapScreenState): boolean {
+  let changed = false;
+  for (const key of Object.keys(after) as (keyof MapScreenState)[]) {
+    if (before[key] === after[key]) continue;
+    if (!UNDRAWN_STATE.has(key)) return false;
+    changed = true;
+  }
+  return changed;
+}
+
 export class MapScreen extends React.Component<MapScreenProps, MapScreenState> {
   static override contextType = MainContext;
   declare context: React.ContextType<typeof MainContext>;
@@ -397,8 +415,12 @@ export class MapScreen extends React.Component<MapScreenProps, MapScreenState> {
 
   // ---- drawing ----
 
+  override shouldComponentUpdate(next: MapScreenProps, nextState: MapScreenState): boolean {
+    return next !== this.props || !onlyUndrawnChanged(this.state, nextState);
+  }
+
   private onRegionChangeComplete = (region: SettledRegion): void => {
-    if (this.state.initialRegionSet) this.mapHelper.onRegionChangeComplete(region);
+    if (this.state.initialRegionSet || this.feed.firstRegionPending) this.mapHelper.onRegionChangeComplete(region);
   };
 
   private onPanDrag = (): void => this.mapHelper.onPanDrag();

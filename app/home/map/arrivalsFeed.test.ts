@@ -23,19 +23,27 @@ const polled = () =>
       new URLSearchParams(decodeQuery(r.url.split('?')[1], neighbourDateTexts(new Date())) ?? '').get('mref'),
     );
 
-/** A feed over a screen that keeps its state in a plain record. */
-function feed(map: MapViewHandle | null = null) {
-  const state = { ...initialState({ embedded: true }), initialRegionSet: true, landing: false };
+/**
+ * A feed over a screen that keeps its state in a plain record. A screen `later` applies each change
+ * only when `flush` is called, as a screen that draws in a task of its own does.
+ */
+function feed(map: MapViewHandle | null = null, screen: 'at once' | 'later' = 'at once') {
+  const state = { ...initialState({ embedded: true }), initialRegionSet: screen === 'at once', landing: false };
   const updates: FeedPatch[] = [];
   /** Each ask for the banner, with how many rows were drawn by then. */
   const banners: number[] = [];
+  const queued: (() => void)[] = [];
   const port: FeedPort = {
     view: () => state,
     update: (patch, then) => {
-      const applied = typeof patch === 'function' ? patch(state) : patch;
-      updates.push(applied);
-      Object.assign(state, applied);
-      then?.();
+      const apply = () => {
+        const applied = typeof patch === 'function' ? patch(state) : patch;
+        updates.push(applied);
+        Object.assign(state, applied);
+        then?.();
+      };
+      if (screen === 'later') queued.push(apply);
+      else apply();
     },
     paused: () => false,
     lastFix: () => null,
@@ -44,7 +52,8 @@ function feed(map: MapViewHandle | null = null) {
     initAdTimer: () => void banners.push(state.dataSource.length),
   };
   const life = new Lifetime();
-  return { part: new ArrivalsFeed(life, new MapRegionTracker(), port), state, updates, life, banners };
+  const flush = () => queued.splice(0).forEach((apply) => apply());
+  return { part: new ArrivalsFeed(life, new MapRegionTracker(), port), state, updates, life, banners, flush };
 }
 
 async function answer(body: unknown): Promise<void> {
@@ -129,6 +138,32 @@ describe('the first region', () => {
       await vi.advanceTimersByTimeAsync(wait);
     }
     expect(polled()).toEqual(['21001,21002']);
+    await vi.advanceTimersByTimeAsync(FIRST_POLL_WAIT_MS);
+    expect(polled()).toHaveLength(1);
+  });
+
+  it('polls the stops of the region the map settles on at once, before the screen has drawn its first region', async () => {
+    let part: ArrivalsFeed | null = null;
+    // The map reports the region settled from within the move, as the map view does.
+    const map = {
+      animateToRegion: (r: { latitude: number; longitude: number }) =>
+        part?.onSettledRegion({
+          latitude: r.latitude,
+          longitude: r.longitude,
+          latitudeDelta: 0.01,
+          longitudeDelta: 0.01,
+        }),
+    } as unknown as MapViewHandle;
+    const screen = feed(map, 'later');
+    part = screen.part;
+    UserStore.settingsRead = true;
+    part.aroundPosition(fixAt(32.08, 34.78, Date.now(), { accuracy: 10 }));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(screen.state.initialRegionSet).toBe(false);
+    expect(polled()).toEqual(['21001,21002']);
+    screen.flush();
+    expect(screen.state.initialRegionSet).toBe(true);
+    // The first region's own stops are not asked for again once the settled region has been.
     await vi.advanceTimersByTimeAsync(FIRST_POLL_WAIT_MS);
     expect(polled()).toHaveLength(1);
   });

@@ -124,6 +124,11 @@ export class ArrivalsFeed {
    */
   private firstRowsPending = false;
   private askedForFirstRows = false;
+  /**
+   * The first region is asked for and not yet in the screen's state. The map settles as soon as it
+   * is moved to the first region, before the screen has drawn again: that settled region counts.
+   */
+  firstRegionPending = false;
   private owedMarkers: MarkerPatch | null = null;
   /** The banner asked for while the first rows were pending, asked for once they are drawn. */
   private adOwed = false;
@@ -154,8 +159,8 @@ export class ArrivalsFeed {
     }
     const s = UserStore.appSettings;
     const { latitude, longitude, accuracy } = fix.coords;
-    // Asked for at once, so the screen's redraw overlaps the request; the answer is handled only
-    // once the screen has its first region set.
+    // Asked for at once, and handled without waiting for the screen to apply its first region:
+    // until it has, `firstRegionPending` lets the map's settled regions count.
     const stops = getStopsNearLocation(
       latitude,
       longitude,
@@ -165,14 +170,13 @@ export class ArrivalsFeed {
       accuracy ?? undefined,
       s.mapMicromobility,
     );
-    stops.catch(() => undefined);
-    this.port.update({ initialRegionSet: true }, () => {
-      this.life.follow(
-        stops,
-        (result) => this.onFirstRegionStops(fix, result),
-        (e) => this.onFirstRegionFailed(e, true),
-      );
-    });
+    this.firstRegionPending = true;
+    this.port.update({ initialRegionSet: true }, () => void (this.firstRegionPending = false));
+    this.life.follow(
+      stops,
+      (result) => this.onFirstRegionStops(fix, result),
+      (e) => this.onFirstRegionFailed(e, true),
+    );
   };
 
   private onFirstRegionStops(fix: LocationFix, result: StopsNearLocationResult): void {
@@ -254,6 +258,7 @@ export class ArrivalsFeed {
 
   private onFirstRegionFailed(reason: unknown, requestFailed: boolean): void {
     log('no first region', reason);
+    this.firstRegionPending = false;
     firstRowsDrawn();
     // The next precise fix (or the network position) tries again; meanwhile the list says why it
     // is empty instead of waiting for ever.
@@ -269,7 +274,7 @@ export class ArrivalsFeed {
   /** The tracker's report of a settled region. */
   onSettledRegion = (region: MapRegion): void => {
     const view = this.port.view();
-    if (!view.initialRegionSet || view.stopMode || !regionWithinLimit(region)) return;
+    if (!(view.initialRegionSet || this.firstRegionPending) || view.stopMode || !regionWithinLimit(region)) return;
     if (view.idx === 1) {
       this.responseToState();
       if (view.landing) {
