@@ -66,6 +66,11 @@ export async function interleavedBatches(
   return times.map((t) => t.map((x) => x / batch));
 }
 
+/** The median and 95th percentile of sorted times. */
+export function p50p95(sorted: readonly number[]): { p50: number; p95: number } {
+  return { p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
+}
+
 export function ms(x: number): string {
   return Math.abs(x) < 10 ? x.toFixed(3) : x.toFixed(1);
 }
