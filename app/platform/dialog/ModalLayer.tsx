@@ -136,7 +136,14 @@ export function ModalLayer({ visible, onRequestClose, children }: ModalLayerProp
 const styles = StyleSheet.create({
   // The height at which the view kit lays its own modal windows (alerts): at one height, the one
   // opened later lies above.
-  layer: { position: 'fixed', zIndex: 9999 } as unknown as ViewStyle,
+  // It fades in, as the view kit's modal windows do.
+  layer: {
+    position: 'fixed',
+    zIndex: 9999,
+    animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+    animationDuration: '150ms',
+    animationTimingFunction: 'ease-out',
+  } as unknown as ViewStyle,
   window: { top: 0, right: 0, bottom: 0, left: 0 },
 });
 
