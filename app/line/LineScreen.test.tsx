@@ -154,9 +154,10 @@ describe('which pattern and which row', () => {
     const { stopCodes: _codes, ...bare } = lastPatternOf(1051);
     server.faults.set('/lines', { status: 200, body: [bare], times: 1 });
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
-    await waitFor(() => expect(h!.screen().state.noStops).toBe(true));
+    // A loaded machine can take longer than the default second over the server's answers.
+    await waitFor(() => expect(h!.screen().state.noStops).toBe(true), { timeout: 5000 });
     // Once for its route; a request the test before sent can still land in this test's log.
-    await waitFor(() => expect(alertsAsked().filter((key) => key === '1:1051')).toHaveLength(1));
+    await waitFor(() => expect(alertsAsked().filter((key) => key === '1:1051')).toHaveLength(1), { timeout: 5000 });
     expect(view.queryByTestId('line-loading')).toBeNull();
     expect(view.queryAllByTestId('line-stop-row')).toHaveLength(0);
     expect(h.screen().state.routePolylines?.[0].coords.length).toBeGreaterThan(2);

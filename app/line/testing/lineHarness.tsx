@@ -3,14 +3,13 @@
 import React from 'react';
 import { render, screen as view } from '@testing-library/react';
 import { vi } from 'vitest';
-import { Animated } from 'react-native';
 import { reloadHostBridge, type HostBridge } from '@/core/HostBridge';
 import UserStore from '@/data/UserStore';
 import { setHostEnvironment } from '@/platform/hostEnvironment';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
 import { installFakeAppState, type FakeAppState } from '@/platform/testing/fakeAppState';
 import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
-import { MainContext, type MainContextValue } from '@/ui/MainContext';
+import { MainContext } from '@/ui/MainContext';
 import type { LineParams } from '@/ui/navigation';
 import { LineScreen } from '../LineScreen';
 
@@ -29,6 +28,7 @@ export {
   settle,
   startAppServer as startLineServer,
 } from '@/ui/testing/appServer';
+import { testMainContext } from '@/ui/testing/mainContext';
 
 export interface HostCall {
   op: string;
@@ -86,14 +86,7 @@ export function mountLine(
   const goBack = vi.fn();
   const navigate = vi.fn();
   const onStopSearch = vi.fn();
-  const context: MainContextValue = {
-    footerSpacerHeight: 0,
-    footerSpacerHeightAnimated: new Animated.Value(0),
-    passenger_count_model: 'occupancy',
-    showAd: vi.fn(),
-    cancelInterstitialTimer: vi.fn(),
-    startInterstitialTimer: vi.fn(),
-  };
+  const context = testMainContext();
   const navigation = {
     navigate,
     goBack,

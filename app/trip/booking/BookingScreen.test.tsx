@@ -3,19 +3,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import dayjs from 'dayjs';
-import { Animated } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { resetServerApi, setUserKey } from '@/data/ServerApi';
 import en from '@/i18n/en';
 import { captureLogs } from '@/lib/log';
 import { answerAlert, currentAlert, resetAlerts } from '@/platform/alert';
 import { installFakeBackButton, type FakeBackButton } from '@/platform/testing/fakeBackButton';
-import { MainContext, type MainContextValue } from '@/ui/MainContext';
+import { MainContext } from '@/ui/MainContext';
 import { startTestServer } from '../../../server/testing';
 import type { RunningServer } from '../../../server/app';
 import { resetBookings } from '../../../server/routes/misc';
 import { BookingScreen, TEXTS } from './BookingScreen';
 import type { BookingLeg } from './booking';
+import { testMainContext } from '@/ui/testing/mainContext';
 
 let server: RunningServer;
 let back: FakeBackButton;
@@ -73,14 +73,7 @@ function open(leg: BookingLeg = RIDE) {
     getParent: () => undefined,
     addListener: () => () => {},
   };
-  const context: MainContextValue = {
-    footerSpacerHeight: 0,
-    footerSpacerHeightAnimated: new Animated.Value(0),
-    passenger_count_model: 'occupancy',
-    showAd: () => {},
-    cancelInterstitialTimer: () => {},
-    startInterstitialTimer: () => {},
-  };
+  const context = testMainContext();
   const view = render(
     <MainContext.Provider value={context}>
       <BookingScreen navigation={navigation} route={{ params: { leg: leg as Record<string, unknown> } }} />

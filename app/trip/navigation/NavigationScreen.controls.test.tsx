@@ -2,7 +2,6 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen as view, within } from '@testing-library/react';
-import { Animated } from 'react-native';
 import { reloadHostBridge } from '@/core/HostBridge';
 import { glyphFor } from '@/core/Icon';
 import SharedCore from '@/core/SharedCore';
@@ -17,10 +16,11 @@ import { createFakeLocation, type FakeLocation } from '@/platform/testing/fakeLo
 import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
 import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
 import { createMemoryStore } from '@/platform/testing/memoryStore';
-import { MainContext, type MainContextValue } from '@/ui/MainContext';
+import { MainContext } from '@/ui/MainContext';
 import type { NavigationParams } from '@/ui/navigation';
 import { NavigationScreen } from './NavigationScreen';
 import { busFirst, fixAt, LON } from './testing/fixture';
+import { testMainContext } from '@/ui/testing/mainContext';
 
 let location: FakeLocation;
 let appState: FakeAppState;
@@ -61,14 +61,7 @@ afterEach(() => {
 });
 
 function mount(params: Partial<NavigationParams> & { route: unknown }) {
-  const context: MainContextValue = {
-    footerSpacerHeight: 0,
-    footerSpacerHeightAnimated: new Animated.Value(0),
-    passenger_count_model: 'occupancy',
-    showAd: vi.fn(),
-    cancelInterstitialTimer: vi.fn(),
-    startInterstitialTimer: vi.fn(),
-  };
+  const context = testMainContext();
   const navigation = {
     navigate: vi.fn(),
     goBack: vi.fn(),

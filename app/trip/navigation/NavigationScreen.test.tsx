@@ -2,7 +2,6 @@
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen as view } from '@testing-library/react';
-import { Animated } from 'react-native';
 import { reloadHostBridge } from '@/core/HostBridge';
 import SharedCore from '@/core/SharedCore';
 import { t, type TextKey } from '@/i18n';
@@ -23,10 +22,11 @@ import { createFakeLocation, type FakeLocation } from '@/platform/testing/fakeLo
 import { installFakeAppState, type FakeAppState } from '@/platform/testing/fakeAppState';
 import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
-import { MainContext, type MainContextValue } from '@/ui/MainContext';
+import { MainContext } from '@/ui/MainContext';
 import type { NavigationParams } from '@/ui/navigation';
 import { NavigationScreen } from './NavigationScreen';
 import { busFirst, fixAt, walk, itinerary } from './testing/fixture';
+import { testMainContext } from '@/ui/testing/mainContext';
 
 let store: MemoryStore;
 let location: FakeLocation;
@@ -63,14 +63,7 @@ afterEach(() => {
 
 function mount(params: Partial<NavigationParams> & { route: unknown }) {
   const goBack = vi.fn();
-  const context: MainContextValue = {
-    footerSpacerHeight: 0,
-    footerSpacerHeightAnimated: new Animated.Value(0),
-    passenger_count_model: 'occupancy',
-    showAd: vi.fn(),
-    cancelInterstitialTimer: vi.fn(),
-    startInterstitialTimer: vi.fn(),
-  };
+  const context = testMainContext();
   const navigation = {
     navigate: vi.fn(),
     goBack,

@@ -5,7 +5,6 @@ import React from 'react';
 import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
 import { vi } from 'vitest';
 import dayjs from 'dayjs';
-import { Animated } from 'react-native';
 import { MainContext, type MainContextValue } from '@/ui/MainContext';
 import { fakeServer } from '@/data/stops/testing';
 import { resetStopStore, stopsCache } from '@/data/StopStore';
@@ -30,6 +29,7 @@ import { resetNotifications } from '@/platform/notifications';
 import { hideSnackbar } from '@/platform/snackbar';
 import { resetTour } from '@/platform/tour';
 import { resetMarkerStopCodes } from '@/home/map/markerSet';
+import { testMainContext } from '@/ui/testing/mainContext';
 
 export const HOME = { latitude: 32.08, longitude: 34.78 };
 
@@ -180,14 +180,7 @@ export async function mount(opts: MountOptions = {}): Promise<Harness> {
   const navigate = vi.fn();
   const popToTop = vi.fn();
   let focusListener: (() => void) | null = null;
-  const context: MainContextValue = {
-    footerSpacerHeight: 0,
-    footerSpacerHeightAnimated: new Animated.Value(0),
-    passenger_count_model: 'occupancy',
-    showAd: vi.fn(),
-    cancelInterstitialTimer: vi.fn(),
-    startInterstitialTimer: vi.fn(),
-  };
+  const context = testMainContext();
   const ref = React.createRef<MapScreen>();
   const navigation = {
     navigate,

@@ -6,7 +6,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import { Animated } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { getHostBridge } from '@/core/HostBridge';
 import { platformStopEnv, resetStopStore } from '@/data/StopStore';
@@ -19,11 +18,12 @@ import { installFakeBackButton, type FakeBackButton } from '@/platform/testing/f
 import { installFakeKeyboard, type FakeKeyboard } from '@/platform/testing/fakeKeyboard';
 import { installFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
-import { MainContext, type MainContextValue } from '@/ui/MainContext';
+import { MainContext } from '@/ui/MainContext';
 import { setAvailableRoutes, type RouteName, type SearchLocationParams, type SearchParams } from '@/ui/navigation';
 import { SearchScreen } from '../SearchScreen';
 import { platformSearchServices } from '../services';
 import { platformTripServices, type TripServices } from '../planning/services';
+import { testMainContext } from '@/ui/testing/mainContext';
 
 export interface ScreenHarness {
   navigate: ReturnType<typeof vi.fn>;
@@ -96,14 +96,7 @@ export async function mountSearch(opts: ScreenOptions): Promise<ScreenHarness> {
       return () => void listeners.delete(entry);
     },
   };
-  const context: MainContextValue = {
-    footerSpacerHeight: opts.footer ?? 0,
-    footerSpacerHeightAnimated: new Animated.Value(0),
-    passenger_count_model: 'occupancy',
-    showAd: () => {},
-    cancelInterstitialTimer: () => {},
-    startInterstitialTimer: () => {},
-  };
+  const context = testMainContext({ footerSpacerHeight: opts.footer ?? 0 });
   const params = typeof opts.params === 'function' ? opts.params() : (opts.params ?? {});
   const view = render(
     <MainContext.Provider value={context}>
