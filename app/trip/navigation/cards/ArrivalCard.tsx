@@ -9,7 +9,7 @@ import { Icon } from '@/core/Icon';
 import { images } from '@/assets';
 import { LineStopRow } from '@/ui/stopRow/LineStopRow';
 import { arrivalCardText, legForm, rideColor, rideStopRows, type CardLeg } from './cardModel';
-import { CardFrame, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
+import { CardFrame, CardHeading, CardLine, TimeLine } from './CardFrame';
 import { cardText } from './cardStyles';
 import type { CardProps } from './types';
 
@@ -36,25 +36,9 @@ export function ArrivalCard(props: CardProps) {
       below={expanded && text.expandable ? <RideStops {...props} /> : null}
     >
       <TimeLine first={color} second={text.lastBar ? colors.black : null} icon={rideIcon(leg, color)} />
-      <Text
-        testID={`${testID}-ride`}
-        maxFontSizeMultiplier={TEXT_SCALE_MAX}
-        style={[cardText.line, { color: colors.black }]}
-      >
-        {text.ride}
-      </Text>
-      <Text
-        testID={`${testID}-title`}
-        maxFontSizeMultiplier={TEXT_SCALE_MAX}
-        style={[cardText.title, { color: colors.black }]}
-      >
-        {text.title}
-      </Text>
-      <Text
-        testID={`${testID}-arrival`}
-        maxFontSizeMultiplier={TEXT_SCALE_MAX}
-        style={[cardText.line, { color: colors.black }]}
-      >
+      <CardLine testID={`${testID}-ride`}>{text.ride}</CardLine>
+      <CardHeading testID={testID} title={text.title} />
+      <CardLine testID={`${testID}-arrival`}>
         {text.label}
         <Text
           testID={`${testID}-time`}
@@ -63,7 +47,7 @@ export function ArrivalCard(props: CardProps) {
           {text.time}
         </Text>
         {text.note}
-      </Text>
+      </CardLine>
     </CardFrame>
   );
 }

@@ -3,7 +3,15 @@
  * something), the time line that joins it to its neighbours, and the chevron under its content.
  */
 import React from 'react';
-import { StyleSheet, Text, TouchableHighlight, View, type ViewProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TouchableHighlight,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewProps,
+} from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import type { LegForm } from './cardModel';
@@ -106,6 +114,27 @@ const styles = StyleSheet.create({
 });
 
 /** A card's title in the text colour, and its info line below when it has one. */
+/** A line of a card's text, in the card's text colour. */
+export function CardLine({
+  testID,
+  style,
+  children,
+}: {
+  testID: string;
+  style?: StyleProp<TextStyle>;
+  children?: React.ReactNode;
+}) {
+  return (
+    <Text
+      testID={testID}
+      maxFontSizeMultiplier={TEXT_SCALE_MAX}
+      style={[cardText.line, style, { color: SharedCore.busColors.black }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
 export function CardHeading({ testID, title, info }: { testID: string; title: string; info?: string | null }) {
   return (
     <>

@@ -4,7 +4,7 @@
  * the boarding stop's daily schedule.
  */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import { t } from '@/i18n';
@@ -12,8 +12,7 @@ import { ServiceAlertIndicator } from '@/ui/alerts/ServiceAlertIndicator';
 import { renderTimesRow } from '@/ui/times/renderTimesRow';
 import { FareChip } from '@/ui/trip/FareChip';
 import { departureCardText, legForm, rideColor, scheduleTarget } from './cardModel';
-import { CardFrame, CardHeading, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
-import { cardText } from './cardStyles';
+import { CardFrame, CardHeading, CardLine, TimeLine } from './CardFrame';
 import type { CardProps } from './types';
 
 export function DepartureCard(props: CardProps) {
@@ -33,13 +32,9 @@ export function DepartureCard(props: CardProps) {
           color={colors.black}
           accessibilityLabel={t(env.table, 'TRIP_PLAN_AT_TIME')}
         />
-        <Text
-          testID={`${testID}-planned`}
-          maxFontSizeMultiplier={TEXT_SCALE_MAX}
-          style={[cardText.line, styles.gap, { color: colors.black }]}
-        >
+        <CardLine testID={`${testID}-planned`} style={styles.gap}>
           {text.times.text}
-        </Text>
+        </CardLine>
       </View>
     );
   } else if (text.times.kind === 'live') {
@@ -82,13 +77,9 @@ export function DepartureCard(props: CardProps) {
       <CardHeading testID={testID} title={text.title} info={text.info} />
       <View style={styles.row}>
         {text.platform ? (
-          <Text
-            testID={`${testID}-platform`}
-            maxFontSizeMultiplier={TEXT_SCALE_MAX}
-            style={[cardText.line, styles.platform, { color: colors.black }]}
-          >
+          <CardLine testID={`${testID}-platform`} style={styles.platform}>
             {text.platform}
-          </Text>
+          </CardLine>
         ) : null}
         {times}
       </View>

@@ -5,8 +5,7 @@ import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import { images } from '@/assets';
 import { legForm, STEP_DELTA, stepRows, walkCardText, type StepRow } from './cardModel';
-import { CardFrame, CardHeading, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
-import { cardText } from './cardStyles';
+import { CardFrame, CardHeading, CardLine, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
 import type { CardProps } from './types';
 
 export function WalkCard(props: CardProps) {
@@ -44,13 +43,7 @@ export function WalkCard(props: CardProps) {
     >
       <TimeLine first={text.firstBar ? colors.black : null} second={text.secondBar ? colors.black : null} icon={icon} />
       <CardHeading testID={testID} title={text.title} info={text.info} />
-      <Text
-        testID={`${testID}-summary`}
-        maxFontSizeMultiplier={TEXT_SCALE_MAX}
-        style={[cardText.line, { color: colors.black }]}
-      >
-        {text.summary}
-      </Text>
+      <CardLine testID={`${testID}-summary`}>{text.summary}</CardLine>
     </CardFrame>
   );
 }
