@@ -11,7 +11,7 @@ import { decode } from '@/lib/geometry';
 import type { LatLng } from '@/lib/geo';
 import { screenshot } from './harness';
 import { eventually } from './helpers/eventually';
-import { walkRideWalkTrip } from './helpers/localTrip';
+import { reopenGuidedTrip, walkRideWalkTrip } from './helpers/localTrip';
 import { sessionPerTest } from './helpers/session';
 
 const open = sessionPerTest();
@@ -31,15 +31,7 @@ async function openTrip(lang: 'EN' | 'HE', trip: Itinerary) {
   const session = await open({ query: { lang, replay: '1' } });
   const { page, context } = session;
   await context.grantPermissions(['notifications']);
-  await context.addInitScript((stored) => {
-    if (sessionStorage.getItem('e2e.seeded')) return;
-    sessionStorage.setItem('e2e.seeded', '1');
-    const key = 'tavrix.store.appSettings';
-    const settings = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
-    localStorage.setItem(key, JSON.stringify({ ...settings, firstLaunch: false, lastTrip: stored }));
-  }, trip);
-  await page.reload();
-  await page.getByTestId('nav-screen').waitFor();
+  await reopenGuidedTrip(page, trip);
   return session;
 }
 

@@ -6,27 +6,13 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Itinerary } from '@/data/apiTypes';
 import { chooseTable } from '@/i18n';
 import { screenshot } from './harness';
 import { eventually } from './helpers/eventually';
-import { walkRideWalkTrip } from './helpers/localTrip';
+import { reopenGuidedTrip, walkRideWalkTrip } from './helpers/localTrip';
 import { sessionPerTest } from './helpers/session';
 
 const open = sessionPerTest();
-
-/** Stores the trip as the one under guidance; the home map reopens it on the next load. */
-async function reopen(page: Page, trip: Itinerary): Promise<void> {
-  await page.context().addInitScript((stored) => {
-    if (sessionStorage.getItem('e2e.seeded')) return;
-    sessionStorage.setItem('e2e.seeded', '1');
-    const key = 'tavrix.store.appSettings';
-    const settings = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
-    localStorage.setItem(key, JSON.stringify({ ...settings, firstLaunch: false, lastTrip: stored }));
-  }, trip);
-  await page.reload();
-  await page.getByTestId('nav-screen').waitFor();
-}
 
 /** Whether a card lies inside the pager's window, the one the user sees. */
 async function shown(page: Page, n: number): Promise<boolean> {
@@ -44,7 +30,7 @@ describe('the leg cards of a guided trip', () => {
       const trip = await walkRideWalkTrip();
       const ride = trip.legs[1];
       const { page, server, errors } = await open({ query: { lang } });
-      await reopen(page, trip);
+      await reopenGuidedTrip(page, trip);
 
       await eventually(() => shown(page, 0)).toBe(true);
       expect(await page.getByTestId('nav-page-indicator').innerText()).toBe('1 / 4');

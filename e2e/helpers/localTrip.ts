@@ -1,4 +1,5 @@
 /** A trip of the local planner, prepared as the Search screen prepares it, for tests that start guidance on it. */
+import type { Page } from 'playwright-core';
 import type { Itinerary, TripPlan } from '@/data/apiTypes';
 import { Lifetime } from '@/lib/lifetime';
 import { createLogger } from '@/lib/log';
@@ -31,4 +32,17 @@ export async function walkRideWalkTrip(): Promise<Itinerary> {
   );
   if (!trip) throw new Error('no walk, ride, walk itinerary');
   return storableItinerary(trip);
+}
+
+/** Stores the trip as the one under guidance and reloads: the home map reopens it on the Navigation screen. */
+export async function reopenGuidedTrip(page: Page, trip: Itinerary): Promise<void> {
+  await page.context().addInitScript((stored) => {
+    if (sessionStorage.getItem('e2e.seeded')) return;
+    sessionStorage.setItem('e2e.seeded', '1');
+    const key = 'tavrix.store.appSettings';
+    const settings = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+    localStorage.setItem(key, JSON.stringify({ ...settings, firstLaunch: false, lastTrip: stored }));
+  }, trip);
+  await page.reload();
+  await page.getByTestId('nav-screen').waitFor();
 }
