@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen as view, within } from '@testing-library/react';
+import { act, fireEvent, screen as view, within } from '@testing-library/react';
 import { reloadHostBridge } from '@/core/HostBridge';
 import { glyphFor } from '@/core/Icon';
 import SharedCore from '@/core/SharedCore';
@@ -16,18 +15,14 @@ import { createFakeLocation, type FakeLocation } from '@/platform/testing/fakeLo
 import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
 import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
 import { createMemoryStore } from '@/platform/testing/memoryStore';
-import { MainContext } from '@/ui/MainContext';
-import type { NavigationParams } from '@/ui/navigation';
-import { NavigationScreen } from './NavigationScreen';
 import { busFirst, fixAt, LON } from './testing/fixture';
-import { testMainContext } from '@/ui/testing/mainContext';
+import { mountNavigationScreen, unmountNavigationScreens } from './testing/mountScreen';
 
 let location: FakeLocation;
 let appState: FakeAppState;
 let map: FakeMap;
 let lock: FakeKeepAwake;
 let permissions: FakePermissions;
-let unmount: (() => void) | null = null;
 let clock = Date.now();
 let logs: ReturnType<typeof captureLogs>;
 
@@ -49,8 +44,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  unmount?.();
-  unmount = null;
+  unmountNavigationScreens();
   appState.uninstall();
   map.uninstall();
   lock.uninstall();
@@ -60,26 +54,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount(params: Partial<NavigationParams> & { route: unknown }) {
-  const context = testMainContext();
-  const navigation = {
-    navigate: vi.fn(),
-    goBack: vi.fn(),
-    canGoBack: () => true,
-    getParent: () => undefined,
-    addListener: () => () => {},
-  };
-  const mounted = render(
-    <MainContext.Provider value={context}>
-      <NavigationScreen
-        navigation={navigation}
-        route={{ name: 'Navigation', params: { standalone: false, ...params } as NavigationParams }}
-      />
-    </MainContext.Provider>,
-  );
-  unmount = () => mounted.unmount();
-  return { unmount: () => (mounted.unmount(), (unmount = null)) };
-}
+const mount = mountNavigationScreen;
 
 /** A position on the ride, after the first had time to come. */
 function at(latitude: number) {

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen as view } from '@testing-library/react';
+import { act, fireEvent, screen as view } from '@testing-library/react';
 import { reloadHostBridge } from '@/core/HostBridge';
 import SharedCore from '@/core/SharedCore';
 import { t, type TextKey } from '@/i18n';
@@ -22,18 +21,14 @@ import { createFakeLocation, type FakeLocation } from '@/platform/testing/fakeLo
 import { installFakeAppState, type FakeAppState } from '@/platform/testing/fakeAppState';
 import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
-import { MainContext } from '@/ui/MainContext';
-import type { NavigationParams } from '@/ui/navigation';
-import { NavigationScreen } from './NavigationScreen';
 import { busFirst, fixAt, walk, itinerary } from './testing/fixture';
-import { testMainContext } from '@/ui/testing/mainContext';
+import { mountNavigationScreen, unmountNavigationScreens } from './testing/mountScreen';
 
 let store: MemoryStore;
 let location: FakeLocation;
 let appState: FakeAppState;
 let map: FakeMap;
 let permissions: FakePermissions;
-let unmount: (() => void) | null = null;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -52,8 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  unmount?.();
-  unmount = null;
+  unmountNavigationScreens();
   appState.uninstall();
   map.uninstall();
   setLocationSource(null);
@@ -61,27 +55,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount(params: Partial<NavigationParams> & { route: unknown }) {
-  const goBack = vi.fn();
-  const context = testMainContext();
-  const navigation = {
-    navigate: vi.fn(),
-    goBack,
-    canGoBack: () => true,
-    getParent: () => undefined,
-    addListener: () => () => {},
-  };
-  const mounted = render(
-    <MainContext.Provider value={context}>
-      <NavigationScreen
-        navigation={navigation}
-        route={{ name: 'Navigation', params: { standalone: false, ...params } as NavigationParams }}
-      />
-    </MainContext.Provider>,
-  );
-  unmount = () => mounted.unmount();
-  return { goBack, unmount: () => (mounted.unmount(), (unmount = null)) };
-}
+const mount = mountNavigationScreen;
 
 const storedTrip = () => (JSON.parse(store.getString('appSettings') ?? '{}') as { lastTrip?: unknown }).lastTrip;
 
