@@ -268,13 +268,16 @@ export const ArrivalRow = React.memo(
 
 export default ArrivalRow;
 
+/** No row is drawn lower than this. */
+export const ROW_MIN_HEIGHT = 64;
+
 const styles = StyleSheet.create({
   touchable: { backgroundColor: 'white', overflow: 'hidden' },
   last: { borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
   alertMargin: { marginBottom: 12 },
-  messageRow: { minHeight: 64, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  messageRow: { minHeight: ROW_MIN_HEIGHT, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   message: { fontFamily: 'Rubik-Regular' },
-  row: { flexDirection: 'row', minHeight: 64, alignItems: 'center' },
+  row: { flexDirection: 'row', minHeight: ROW_MIN_HEIGHT, alignItems: 'center' },
   bar: { width: 3, alignSelf: 'stretch' },
   lineColumn: { minWidth: 56, maxWidth: 90, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   spacer: { width: 8 },

@@ -127,9 +127,18 @@ export function StopHeaderRow(props: StopHeaderRowProps) {
 
 export default StopHeaderRow;
 
+/** No stop's header is drawn lower than this. */
+export const HEADER_MIN_HEIGHT = 60;
+
 const styles = StyleSheet.create({
   card: { borderTopLeftRadius: 8, borderTopRightRadius: 8, marginHorizontal: 3, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: 16, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: HEADER_MIN_HEIGHT,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   texts: { flex: 1 },
   title: { fontSize: 20, fontFamily: 'Rubik-Medium' },
   address: { fontSize: 14, color: 'grey', fontFamily: 'Rubik-Light' },

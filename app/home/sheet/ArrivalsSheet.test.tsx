@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { View } from 'react-native';
 import dayjs from 'dayjs';
 import SharedCore from '@/core/SharedCore';
@@ -147,6 +147,32 @@ describe('sections', () => {
     expect(screen.getAllByText('18').length).toBe(2);
     fireEvent.click(screen.getByText('STOP 200'));
     expect(onOpenStop).toHaveBeenCalledWith(expect.objectContaining({ stop_code: 200 }));
+  });
+});
+
+describe('the first rows', () => {
+  /** A stop with more rows than any screen holds. */
+  const longStop = (code: number, rows: number): StopSection => {
+    const one = section(code);
+    return { ...one, data: Array.from({ length: rows }, (_, i) => ({ ...one.data[0]!, key: `row${code}_${i}` })) };
+  };
+  const drawnRows = () => screen.queryAllByTestId('arrival-row').length;
+  const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+  it('are drawn as far as the sheet can show them, the rest in the next frame; later replies at once', async () => {
+    const { rerender } = render(<ArrivalsSheet {...props({ sections: [longStop(100, 40)] })} />);
+    const first = drawnRows();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(40);
+    await nextFrame();
+    expect(drawnRows()).toBe(40);
+    rerender(<ArrivalsSheet {...props({ sections: [longStop(100, 45)] })} />);
+    expect(drawnRows()).toBe(45);
+  });
+
+  it('that fit the sheet are drawn whole at once', () => {
+    render(<ArrivalsSheet {...props({ sections: [longStop(100, 2), longStop(200, 1)] })} />);
+    expect(drawnRows()).toBe(3);
   });
 });
 

@@ -14,16 +14,17 @@ import {
   type BottomSheetHandle,
   type SnapPoint as SheetSnapPoint,
 } from '@/platform/bottomSheet';
-import { ArrivalRow, type TourTarget } from '@/home/rows/ArrivalRow';
+import { ArrivalRow, ROW_MIN_HEIGHT, type TourTarget } from '@/home/rows/ArrivalRow';
 import { FloatingTopButton } from '@/home/widgets/FloatingTopButton';
 import type { AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
-import { StopHeaderRow } from '@/home/rows/StopHeaderRow';
+import { HEADER_MIN_HEIGHT, StopHeaderRow } from '@/home/rows/StopHeaderRow';
 import type { ArrivalGroup, StopSection } from '@/home/map/arrivals';
 import type { WalkRoute } from '@/home/map/stopMode';
 import { EmptyList, type EmptyListState } from './EmptyList';
+import { sectionsInView } from './firstDrawing';
 import { sameDrawing, sameSheetProps } from './sameDrawing';
 import { SheetTop, type SheetTopProps } from './SheetTop';
-import { snapPoints } from './sheetLayout';
+import { restingHeight, snapPoints, type SnapPoint } from './sheetLayout';
 
 export interface SheetHeaderContext {
   /** The open stop's code in stop mode. */
@@ -78,7 +79,7 @@ function lookNow(): unknown[] {
 }
 
 /** What the list draws from: the sheet's properties but the buttons above it and the sheet's points. */
-function listInputs(p: ArrivalsSheetProps) {
+function listInputs(p: ArrivalsSheetProps, whole: boolean) {
   const { sections, top, header, rows, empty, stale, mapless, footerSpacerHeight, onHandleAccessibilityTap } = p;
   return {
     sections,
@@ -90,6 +91,7 @@ function listInputs(p: ArrivalsSheetProps) {
     mapless,
     footerSpacerHeight,
     onHandleAccessibilityTap,
+    whole,
     look: lookNow(),
   };
 }
@@ -100,10 +102,49 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
   private sheet: BottomSheetHandle | null = null;
   private drawnLook: unknown[] = [];
   private drawnList: { inputs: ListInputs; element: React.ReactElement } | null = null;
+  /** Rows have been drawn whole once: from then on every list is. */
+  private wholeDrawn = false;
+  /** The frame that draws the rest of the first rows. */
+  private restFrame: number | null = null;
 
   /** The screen's own changes (the first region, the landing overlay, a fix) mostly leave it as it is. */
   override shouldComponentUpdate(next: ArrivalsSheetProps): boolean {
     return !sameSheetProps(this.props, next) || !sameDrawing(this.drawnLook, lookNow());
+  }
+
+  override componentDidMount(): void {
+    this.drawRestNextFrame();
+  }
+
+  override componentDidUpdate(): void {
+    this.drawRestNextFrame();
+  }
+
+  override componentWillUnmount(): void {
+    if (this.restFrame !== null) cancelAnimationFrame(this.restFrame);
+    this.restFrame = null;
+  }
+
+  /** Once the rows in view are on the screen, the rest follow in the next frame. */
+  private drawRestNextFrame(): void {
+    if (this.wholeDrawn || this.restFrame !== null || !this.drawnList || this.drawnList.inputs.sections.length === 0)
+      return;
+    this.restFrame = requestAnimationFrame(() => {
+      this.restFrame = null;
+      this.wholeDrawn = true;
+      this.forceUpdate();
+    });
+  }
+
+  /** What the list shows: until rows have been drawn whole, those that can be in view at the sheet's point. */
+  private shownSections(p: ArrivalsSheetProps, points: readonly SnapPoint[]): readonly StopSection[] {
+    if (this.wholeDrawn) return p.sections;
+    const point = points[p.index];
+    if (point === undefined) return p.sections;
+    const height = restingHeight(point, SharedCore.getScreenHeight());
+    const shown = sectionsInView(p.sections, height, { header: HEADER_MIN_HEIGHT, row: ROW_MIN_HEIGHT });
+    if (shown === p.sections && p.sections.length > 0) this.wholeDrawn = true;
+    return shown;
   }
 
   private setSheet = (sheet: BottomSheetHandle | null) => {
@@ -159,15 +200,16 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
    * The list, drawn again only when what it shows changes: a fix or the location button's state
    * changes the buttons above the sheet, not its rows.
    */
-  private list(p: ArrivalsSheetProps): React.ReactElement {
-    const inputs = listInputs(p);
+  private list(p: ArrivalsSheetProps, points: readonly SnapPoint[]): React.ReactElement {
+    const shown = this.shownSections(p, points);
+    const inputs = listInputs(p, this.wholeDrawn);
     if (this.drawnList && sameSheetProps(this.drawnList.inputs, inputs)) return this.drawnList.element;
     const screenReader = SharedCore.getVoiceOverEnabled();
     const topKey = topKeyOf(p);
     const { places, ...top } = p.top;
     const element = (
       <BottomSheetSectionList
-        sections={p.sections}
+        sections={shown}
         keyExtractor={(item: ArrivalGroup, index: number) => `sectionRow${index}_${item.key}`}
         renderSectionHeader={this.renderSectionHeader}
         renderItem={this.renderItem}
@@ -227,7 +269,7 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
         onAnimate={(from, to) => p.onAnimate(from, to, points as SheetSnapPoint[])}
         testID="arrivals-sheet"
       >
-        {this.list(p)}
+        {this.list(p, points)}
       </FloatingTopButton>
     );
   }
