@@ -80,6 +80,34 @@ async function dismissMenuHint(page: Page, title: string, shot?: string): Promis
   await hint.waitFor({ state: 'detached' });
 }
 
+/**
+ * The side a screen slides in from, read frame by frame from its first drawing until it stands where
+ * the SDK's view does.
+ */
+async function slideSide(page: Page, testId: string): Promise<string> {
+  return page.evaluate(
+    (id) =>
+      new Promise<string>((done) => {
+        let side = 'none';
+        const until = performance.now() + 5000;
+        const look = () => {
+          const all = document.querySelectorAll(`[data-testid="${id}"]`);
+          const screen = all[all.length - 1];
+          const view = document.getElementById('sdk-root')!.getBoundingClientRect();
+          if (screen) {
+            const dx = screen.getBoundingClientRect().left - view.left;
+            if (side === 'none' && Math.abs(dx) > 2) side = dx < 0 ? 'left' : 'right';
+            if (side !== 'none' && Math.abs(dx) < 0.5) return done(side);
+          }
+          if (performance.now() > until) return done(`${side}, not in place`);
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+    testId,
+  );
+}
+
 /** Where the sheet's top rests: read until it has stopped moving. */
 async function restingTop(page: Page): Promise<number> {
   const top = async () => (await page.getByTestId('stop-close').boundingBox())!.y;
@@ -119,7 +147,8 @@ describe.each<[Lang]>([['EN'], ['HE']])('the Line screen in %s', (lang) => {
     const linesAsked = page.waitForResponse(isPath('/lines'));
     const firstPoll = page.waitForResponse(isPath('/stops'));
     await toReading.first().click();
-    await page.getByTestId('line-screen').waitFor();
+    // It comes in over the map from the end of the reading direction, as a screen pushed on the device does.
+    expect(await slideSide(page, 'line-screen')).toBe(lang === 'HE' ? 'left' : 'right');
     await linesAsked;
     const asked = h.server.requests.to('/lines').at(-1)!;
     const route = Number(Object.fromEntries(asked.query ?? []).lineref);

@@ -117,7 +117,13 @@ export class RootComponent extends React.Component<RootProps, RootState> {
           <View style={[styles.fill, { direction: layoutDirection() }]} {...webDirection()}>
             <ErrorBoundary scope="root">
               <SheetHost>
-                <NavigationContainer ref={this.navigation} onStateChange={this.onStateChange} onReady={this.onReady}>
+                <NavigationContainer
+                  ref={this.navigation}
+                  // Cards slide in from the trailing side of the device's direction, as the platform's own stack does.
+                  direction={SharedCore.isRTL ? 'rtl' : 'ltr'}
+                  onStateChange={this.onStateChange}
+                  onReady={this.onReady}
+                >
                   <MainContext.Provider value={this.contextValue()}>
                     <Stack.Navigator initialRouteName="Map" screenOptions={{ headerShown: false }}>
                       {routes.map((r) => (
