@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { narrowRequires } from './scripts/narrowRequires';
-import { standIns } from './scripts/standIns';
-import { startChunks } from './scripts/startChunks';
+import { narrowRequires } from './scripts/narrowRequires.ts';
+import { standIns } from './scripts/standIns.ts';
+import { startChunks } from './scripts/startChunks.ts';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
 const nodeModules = fileURLToPath(new URL('./node_modules', import.meta.url));

@@ -71,7 +71,9 @@ describe('a driver’s guidance', () => {
       },
     });
     const { page } = s;
-    // The host opens the line once the app has its settings, voice on among them.
+    // The host opens the line once the app has its settings, voice on among them: the opening
+    // announcement is spoken only where voice is on as the guidance starts, and the flags that turn
+    // it on come with the health reply, which may land after a line opened at once.
     await eventually(() =>
       page.evaluate(() => JSON.parse(localStorage.getItem('tavrix.store.appSettings') ?? '{}').voiceNavigation),
     ).toBe(true);

@@ -112,4 +112,20 @@ describe('the Line screen in a narrow window', () => {
       await card.waitFor({ state: 'detached' });
     },
   );
+
+  it('in a device narrower than the schedule’s card, the card lies whole inside the view', async () => {
+    const t = chooseTable('EN');
+    const { page } = await open({ viewport: { width: 560, height: 900 }, query: { lang: 'EN', w: '260' } });
+    await openLine(page, { routes: [1051], stopCode: 21230 });
+    await page.getByTestId('row-menu').click();
+    await page.getByRole('menuitem', { name: t.DAILY_SCHEDULE as string }).click();
+    const card = page.getByTestId('material-dialog');
+    await page.getByTestId('schedule-times').waitFor();
+    const inside = async () => {
+      const view = (await page.locator('#sdk-root').boundingBox())!;
+      const box = (await card.boundingBox())!;
+      return box.x > view.x && box.x + box.width < view.x + view.width;
+    };
+    await eventually(inside).toBe(true);
+  });
 });

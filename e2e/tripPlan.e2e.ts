@@ -78,6 +78,8 @@ describe('planning a trip in the browser', () => {
     expect(await page.getByTestId('trip-option-pair').count()).toBe(1);
     expect(directions()[0]).toMatchObject({ mode: 'TRANSIT,WALK,BICYCLE', fromPlace: '32.0664,34.7756' });
     await page.getByTestId('search-screen').getByTestId('app-tour').waitFor();
+    // The home map under the results keeps its own overlay hidden: the hint is drawn once.
+    expect(await page.getByTestId('app-tour').count()).toBe(1);
     await screenshot(page, 'trip-hint-en');
     await dismissHint(page);
     await screenshot(page, 'trip-results-en');

@@ -61,7 +61,7 @@ describe('the trip screens in Hebrew', () => {
     expect(scaleBox.x).toBeGreaterThan(location.x + location.width);
     await screenshot(page, 'trip-screens-he-guidance');
 
-    // The hint comes due behind the guidance screen, drawn by the screens it covers.
+    // The hint comes due behind the guidance screen, drawn by the results under it.
     if (!seen) await eventually(() => page.getByTestId('app-tour').count()).toBeGreaterThan(0);
     await page.getByTestId('nav-back').click();
     await page.getByTestId('nav-screen').waitFor({ state: 'detached' });

@@ -1,46 +1,18 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { currentAlert, resetAlerts } from '@/platform/alert';
 import { setDeviceFacts } from '@/platform/device';
-import { installFakeLocation, fixAt, uninstallFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
-import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
+import { fixAt } from '@/platform/testing/fakeLocation';
 import { routeById, stopById } from '../../sample/network';
-import type { RunningServer } from '../../server/app';
-import {
-  afterLineTest,
-  beforeLineTest,
-  expandedName,
-  mountLine,
-  startLineServer,
-  stopNames,
-  type LineHarness,
-} from './testing/lineHarness';
+import { expandedName, mountLine, lineSuite, stopNames, type LineHarness } from './testing/lineHarness';
 
 const ROUTE = 1051;
-let server: RunningServer;
+const line = lineSuite({ location: true });
 let h: LineHarness | undefined;
-let location: FakeLocation;
-let permissions: FakePermissions;
 
-beforeAll(async () => {
-  server = await startLineServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  beforeLineTest(server);
-  location = installFakeLocation();
-  permissions = installFakePermissions('authorized');
-  resetAlerts();
-});
-afterEach(() => {
-  h?.unmount();
-  h = undefined;
-  permissions.uninstall();
-  uninstallFakeLocation();
-  setDeviceFacts(undefined);
-  afterLineTest();
-});
+beforeEach(() => resetAlerts());
+afterEach(() => setDeviceFacts(undefined));
 
 const stopOf = (i: number) => stopById(routeById(ROUTE)!.stop_ids[i])!;
 const shown = () => waitFor(() => expect(view.queryAllByTestId('line-stop-row').length).toBeGreaterThan(0));
@@ -50,7 +22,7 @@ const mode = () => button().getAttribute('aria-label');
 let clock = Date.now();
 function emitAt(latitude: number, longitude: number) {
   clock += 1000;
-  act(() => location.emit(fixAt(latitude, longitude, clock)));
+  act(() => line.location.emit(fixAt(latitude, longitude, clock)));
 }
 const emitNear = (i: number, north = 0) => emitAt(stopOf(i).stop_lat + north, stopOf(i).stop_lon);
 /** Kilometres from every stop of the line. */
@@ -108,11 +80,11 @@ describe('the location button’s own check', () => {
   ])('$what: $after', async ({ status, android, after, calls }) => {
     setDeviceFacts({ os: 'android', version: 33 });
     const h = await onTheMap();
-    permissions.setStatus(status);
-    permissions.setAndroidOutcome(android);
-    const before = permissions.calls.length;
+    line.permissions.setStatus(status);
+    line.permissions.setAndroidOutcome(android);
+    const before = line.permissions.calls.length;
     fireEvent.click(button());
-    await waitFor(() => expect(permissions.calls.slice(before)).toEqual(calls));
+    await waitFor(() => expect(line.permissions.calls.slice(before)).toEqual(calls));
     await waitFor(() => expect(mode()).toBe(after));
     if (after === 'off') {
       await waitFor(() => expect(currentAlert()).not.toBeNull());
@@ -123,8 +95,8 @@ describe('the location button’s own check', () => {
   it('with location services off on iOS, only explains and leaves the mode', async () => {
     setDeviceFacts({ os: 'ios', version: 17 });
     await onTheMap();
-    location.setServicesAvailable(false);
-    permissions.setStatus('denied');
+    line.location.setServicesAvailable(false);
+    line.permissions.setStatus('denied');
     fireEvent.click(button());
     await waitFor(() => expect(currentAlert()).not.toBeNull());
     expect(mode()).toBe('off');

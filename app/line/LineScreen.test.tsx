@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { processColor } from 'react-native';
@@ -16,34 +16,21 @@ import { installFakeMap } from '@/platform/testing/fakeMap';
 import { openedTargets, resetLinking } from '@/platform/linking';
 import { polyline6 } from './testing/paths';
 import { routeById, stopById, stopsByCode } from '../../sample/network';
-import type { RunningServer } from '../../server/app';
 import {
-  afterLineTest,
   beforeLineTest,
   chooseFromMenu,
   expandedName,
   lastAnswer,
   mountLine,
   settle,
-  startLineServer,
+  lineSuite,
   stopNames,
   type LineHarness,
 } from './testing/lineHarness';
 
 const en = tables.en;
-let server: RunningServer;
+const line = lineSuite();
 let h: LineHarness | undefined;
-
-beforeAll(async () => {
-  server = await startLineServer();
-});
-afterAll(() => server.close());
-beforeEach(() => beforeLineTest(server));
-afterEach(() => {
-  h?.unmount();
-  h = undefined;
-  afterLineTest();
-});
 
 /** English stop names of a route in its order, as the stop database names them. */
 function namesOf(routeId: number): string[] {
@@ -54,9 +41,9 @@ function namesOf(routeId: number): string[] {
   });
 }
 
-const requests = (path: string) => server.requests.to(path);
+const requests = (path: string) => line.server.requests.to(path);
 const alertsAsked = () =>
-  server.requests.entries
+  line.server.requests.entries
     .filter((e) => e.path.startsWith('/api/directions/patch/routeAlerts/'))
     .map((e) => decodeURIComponent(e.path.split('/').pop()!));
 const polling = () => ServerApi.currentPoll() !== null;
@@ -87,7 +74,7 @@ const firstTime = () => view.getByTestId('row-times').querySelector('[data-testi
 
 describe('a line opened from an arrival row', () => {
   it('shows the line’s number, destination and stops in route order, the chosen stop open with the opener’s arrivals, then the server’s', async () => {
-    server.faults.set('/stops', { delayMs: 400, times: 1 });
+    line.server.faults.set('/stops', { delayMs: 400, times: 1 });
     const visit = rowVisit(1051, 21230, 2.5);
     h = mountLine({ data: { ...visit }, visits: [visit] });
     await shown();
@@ -114,7 +101,7 @@ describe('a line opened from an arrival row', () => {
   });
 
   it('lays the list out right to left in Hebrew, with the stop names of the database', async () => {
-    beforeLineTest(server, tables.he);
+    beforeLineTest(line.server, tables.he);
     h = mountLine({ data: rowVisit(1051, 21230, 2) });
     await shown();
     expect(stopNames()[0]).toBe(stopsByCode(20200).find((s) => s.parent_station === null)!.stop_name);
@@ -142,7 +129,7 @@ describe('which pattern and which row', () => {
 
   it('adds a route the server answered instead, and takes the destination from its last stop', async () => {
     const other = lastPatternOf(1052);
-    server.faults.set('/lines', { status: 200, body: [other], times: 1 });
+    line.server.faults.set('/lines', { status: 200, body: [other], times: 1 });
     h = mountLine({ data: { routes: [1051], stopCode: 21231, line: '5', operator: 5 } });
     await shown();
     expect(h.screen().line?.routes).toEqual([1051, 1052]);
@@ -152,7 +139,7 @@ describe('which pattern and which row', () => {
 
   it('of a pattern without stops shows its route alone: no rows, no arrivals, no waiting', async () => {
     const { stopCodes: _codes, ...bare } = lastPatternOf(1051);
-    server.faults.set('/lines', { status: 200, body: [bare], times: 1 });
+    line.server.faults.set('/lines', { status: 200, body: [bare], times: 1 });
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     // A loaded machine can take longer than the default second over the server's answers.
     await waitFor(() => expect(h!.screen().state.noStops).toBe(true), { timeout: 5000 });
@@ -169,7 +156,7 @@ describe('which pattern and which row', () => {
     const pattern = lastPatternOf(1051);
     pattern.stopCodes = [...pattern.stopCodes!.slice(0, 3), 99991, ...pattern.stopCodes!.slice(3)];
     pattern.stopIds = [...pattern.stopIds!.slice(0, 3), 99991, ...pattern.stopIds!.slice(3)];
-    server.faults.set('/lines', { status: 200, body: [pattern], times: 1 });
+    line.server.faults.set('/lines', { status: 200, body: [pattern], times: 1 });
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await shown();
     expect(stopNames()).toEqual([...namesOf(1051).slice(0, 3), '', ...namesOf(1051).slice(3)]);
@@ -192,7 +179,7 @@ describe('which pattern and which row', () => {
 
     const logs = captureLogs();
     try {
-      server.faults.set('/api/directions/patch/routeAlerts/*', { drop: true });
+      line.server.faults.set('/api/directions/patch/routeAlerts/*', { drop: true });
       h = mountLine({ data: { routes: [2611], stopCode: 21400 } });
       await shown();
       await waitFor(() => expect(logs.lines.some((l) => l.args[0] === 'errro getting alerts for route')).toBe(true));
@@ -209,7 +196,7 @@ describe('when the line cannot be loaded', () => {
     ['a dropped connection', { drop: true }, /^Error getting route ServerFailure: network/],
     ['an empty answer', { status: 200, body: [] }, /^Error getting route ServerFailure: empty/],
   ])('after %s says so, tells the host, and loads again on “Try again”', async (_name, fault, message) => {
-    server.faults.set('/lines', { ...fault, times: 1 });
+    line.server.faults.set('/lines', { ...fault, times: 1 });
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await waitFor(() => view.getByTestId('line-error'));
     expect(view.getByTestId('line-error').textContent).toContain(en.LINE_DATA_ERROR);
@@ -289,7 +276,7 @@ describe('the host', () => {
   });
 
   it('a line replaced while it still loads never shows', async () => {
-    server.faults.set('/lines', { delayMs: 300, times: 1 });
+    line.server.faults.set('/lines', { delayMs: 300, times: 1 });
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     act(() => emitDeviceEvent('update_line_data', { routes: [2611] }));
     await waitFor(() => expect(stopNames()).toEqual(namesOf(2611)));
@@ -333,7 +320,7 @@ describe('leaving', () => {
   });
 
   it('closed while the line still loads: its late reply draws nothing and starts no poll', async () => {
-    server.faults.set('/lines', { delayMs: 200, times: 1 });
+    line.server.faults.set('/lines', { delayMs: 200, times: 1 });
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     h.unmount();
     h = undefined;

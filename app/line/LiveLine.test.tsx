@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { tables } from '@/i18n';
 import { decodeQuery, neighbourDateTexts } from '@/lib/queryEncoder';
 import { currentAlert, answerAlert, resetAlerts } from '@/platform/alert';
-import { setLocationSource } from '@/platform/location';
 import {
   deliveredNotifications,
   getChannels,
@@ -13,47 +12,22 @@ import {
 } from '@/platform/notifications';
 import { getDeviceFacts } from '@/platform/device';
 import { pressBack } from '@/platform/backButton';
-import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
-import { installFakeLocation, fixAt, type FakeLocation } from '@/platform/testing/fakeLocation';
+import { fixAt } from '@/platform/testing/fakeLocation';
 import { installFakeShare, type FakeShare } from '@/platform/testing/fakeShare';
 import { routeById, stopById } from '../../sample/network';
-import type { RunningServer } from '../../server/app';
-import {
-  afterLineTest,
-  beforeLineTest,
-  chooseFromMenu,
-  mountLine,
-  startLineServer,
-  type LineHarness,
-} from './testing/lineHarness';
+import { chooseFromMenu, mountLine, lineSuite, type LineHarness } from './testing/lineHarness';
 
 const en = tables.en;
-let server: RunningServer;
+const line = lineSuite({ location: true });
 let h: LineHarness | undefined;
-let location: FakeLocation;
-let permissions: FakePermissions;
 let share: FakeShare;
 
-beforeAll(async () => {
-  server = await startLineServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  beforeLineTest(server);
-  location = installFakeLocation();
-  permissions = installFakePermissions('authorized');
   share = installFakeShare();
   resetNotifications();
   resetAlerts();
 });
-afterEach(() => {
-  h?.unmount();
-  h = undefined;
-  share.restore();
-  permissions.uninstall();
-  setLocationSource(null);
-  afterLineTest();
-});
+afterEach(() => share.restore());
 
 const shown = async () => waitFor(() => expect(view.queryAllByTestId('line-stop-row').length).toBeGreaterThan(0));
 const stopOf = (route: number, i: number) => stopById(routeById(route)!.stop_ids[i])!;
@@ -81,7 +55,7 @@ describe('the live line', () => {
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await shown();
     const from = stopOf(1051, 0);
-    act(() => location.emit(fixAt(from.stop_lat, from.stop_lon)));
+    act(() => line.location.emit(fixAt(from.stop_lat, from.stop_lon)));
     await waitFor(() => expect(h!.screen().lastPosition?.currentStopIndex).toBe(0));
     await waitFor(() => expect(view.getByTestId('row-estimate').textContent).toMatch(/\d/));
   });
@@ -101,7 +75,7 @@ describe('the live line', () => {
     await choose(en.LINE_PRICES!);
     expect(h.navigate).not.toHaveBeenCalled();
     const from = stopOf(1051, 0);
-    act(() => location.emit(fixAt(from.stop_lat, from.stop_lon)));
+    act(() => line.location.emit(fixAt(from.stop_lat, from.stop_lon)));
     await waitFor(() => expect(h!.screen().lastPosition).not.toBeNull());
     await choose(en.LINE_PRICES!);
     expect(h.navigate).toHaveBeenCalledTimes(1);
@@ -117,7 +91,7 @@ describe('the live line', () => {
 
   it('sets a reminder, shows the bell, and posts the alarms as the user nears the stop', async () => {
     expect(getDeviceFacts().os).toBe('android');
-    location.setNotificationsAvailable(true);
+    line.location.setNotificationsAvailable(true);
     // Each notice as it is posted, with whether its channel was there by then.
     const posted: [string, string | undefined, boolean][] = [];
     const stop = subscribeNotifications((n) =>
@@ -132,13 +106,13 @@ describe('the live line', () => {
     expect(h.screen().state.reminderStopIndex).toBe(index);
     const target = stopOf(1051, index);
     const before = stopOf(1051, index - 1);
-    act(() => location.emit(fixAt(before.stop_lat, before.stop_lon, Date.now())));
+    act(() => line.location.emit(fixAt(before.stop_lat, before.stop_lon, Date.now())));
     act(() =>
-      location.emit(
+      line.location.emit(
         fixAt((before.stop_lat + target.stop_lat) / 2, (before.stop_lon + target.stop_lon) / 2, Date.now() + 5000),
       ),
     );
-    act(() => location.emit(fixAt(target.stop_lat + 0.0002, target.stop_lon, Date.now() + 10000)));
+    act(() => line.location.emit(fixAt(target.stop_lat + 0.0002, target.stop_lon, Date.now() + 10000)));
     await waitFor(() => expect(deliveredNotifications().get('1984')?.title).toBe(en.PUSH_TIME_TO_GET_OFF));
     await waitFor(() => expect(view.queryByTestId('line-reminder-bell')).toBeNull());
     expect(posted.map(([title]) => title)).toEqual([
@@ -160,7 +134,7 @@ describe('the live line', () => {
   });
 
   it('asks before leaving while a reminder is set: Stay keeps the screen, Leave closes it', async () => {
-    location.setNotificationsAvailable(true);
+    line.location.setNotificationsAvailable(true);
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await shown();
     await choose(en.ARRIVAL_REMINDER!);
@@ -190,7 +164,7 @@ describe('the live line', () => {
   });
 
   it('tells the user when the notification request fails instead of setting a silent reminder', async () => {
-    location.setNotificationsAvailable(false);
+    line.location.setNotificationsAvailable(false);
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await shown();
     globalThis.__tavrixHost = {

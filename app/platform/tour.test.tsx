@@ -39,6 +39,16 @@ describe('the tour overlay', () => {
     expect(screen.queryByTestId('app-tour')).toBeNull();
   });
 
+  it('is drawn once, by the host mounted last, and by the one under it once that one goes', () => {
+    const under = render(<TourHost />);
+    const over = render(<TourHost />);
+    act(() => showTourSequence([step(1, 'Trip')]));
+    const drawn = () => screen.getAllByTestId('app-tour').map((el) => under.container.contains(el));
+    expect(drawn()).toEqual([false]);
+    over.unmount();
+    expect(drawn()).toEqual([true]);
+  });
+
   it('refuses a sequence with a step whose view is gone, and shows none of it', () => {
     expect(() => showTourSequence([step(12, 'Nearby'), step(13, 'Search', {})])).toThrow();
     expect(currentTourStep()).toBeNull();

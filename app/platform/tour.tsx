@@ -2,8 +2,10 @@
  * The app tour overlay: a sequence of steps, each pointing at a view with a title and a text, shown
  * one after another in ascending `order`. The layer holds the sequence; `TourHost` draws the step
  * in front over the screen that mounts it. A press moves to the next step; the last one closes it.
+ * Screens under the top one stay mounted in their stack, each with its host: only the host mounted
+ * last, the top screen's, draws, so that a step is drawn once.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 /** A view the tour can point at: anything that measures itself in the window. */
@@ -74,6 +76,31 @@ export function resetTour(): void {
   listeners.clear();
 }
 
+/** Mounted hosts, the latest last. */
+const hosts: object[] = [];
+const hostListeners = new Set<() => void>();
+
+/** Whether this host is the latest mounted, the one that draws. */
+function useTopHost(): boolean {
+  const [me] = useState(() => ({}));
+  const [top, setTop] = useState(false);
+  useLayoutEffect(() => {
+    const check = () => setTop(hosts[hosts.length - 1] === me);
+    const changed = () => {
+      for (const l of [...hostListeners]) l();
+    };
+    hostListeners.add(check);
+    hosts.push(me);
+    changed();
+    return () => {
+      hostListeners.delete(check);
+      hosts.splice(hosts.indexOf(me), 1);
+      changed();
+    };
+  }, [me]);
+  return top;
+}
+
 interface Frame {
   x: number;
   y: number;
@@ -91,13 +118,14 @@ function textPlace(cy: number | null, radius: number) {
 }
 
 export function TourHost() {
+  const top = useTopHost();
   const [step, setStep] = useState<TourStep | null>(currentTourStep);
   const [frame, setFrame] = useState<Frame | null>(null);
   const root = useRef<React.ComponentRef<typeof Pressable>>(null);
   useEffect(() => subscribeTour(setStep), []);
   useEffect(() => {
     setFrame(null);
-    if (!step) return;
+    if (!step || !top) return;
     let live = true;
     try {
       step.target.measureInWindow?.((x, y, width, height) => {
@@ -114,8 +142,8 @@ export function TourHost() {
     return () => {
       live = false;
     };
-  }, [step]);
-  if (!step) return null;
+  }, [step, top]);
+  if (!step || !top) return null;
   const cx = frame ? frame.x + frame.width / 2 : 0;
   const cy = frame ? frame.y + frame.height / 2 : 0;
   const inner = Math.max(

@@ -5,9 +5,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AlertHost } from './AlertHost';
 import { currentAlert, resetAlerts, showAlert } from '@/platform/alert';
 
+const wideWindow = window.innerWidth;
+const windowWidth = (width: number) =>
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+
 afterEach(() => {
   cleanup();
   resetAlerts();
+  windowWidth(wideWindow);
 });
 
 describe('the rating dialog', () => {
@@ -52,5 +57,14 @@ describe('the rating dialog', () => {
     act(() => void showAlert('Early', 'asked first', [{ text: 'OK' }]));
     render(<AlertHost />);
     expect(screen.getByText('asked first')).toBeTruthy();
+  });
+
+  it('fits a window narrower than its least width', () => {
+    windowWidth(240);
+    render(<AlertHost />);
+    act(() => void showAlert('Rate us', 'how was the ride?', [{ text: 'OK' }]));
+    const st = getComputedStyle(screen.getByTestId('alert'));
+    expect(parseFloat(st.minWidth)).toBeLessThanOrEqual(parseFloat(st.maxWidth));
+    expect(parseFloat(st.maxWidth)).toBeLessThanOrEqual(240 - 2 * 16);
   });
 });

@@ -1,7 +1,7 @@
 /** Draws the alert in front (title, message, a row of buttons) over everything; the root mounts it once. */
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ModalLayer } from '@/platform/dialog/ModalLayer';
+import { LayerCard, ModalLayer, type CardWidth } from '@/platform/dialog/ModalLayer';
 import SharedCore from '@/core/SharedCore';
 import { answerAlert, currentAlert, subscribeAlerts, type AlertRequest } from '@/platform/alert';
 
@@ -45,7 +45,8 @@ export class AlertHost extends React.Component<object, State> {
     return (
       <ModalLayer visible onRequestClose={this.dismiss}>
         <View style={styles.backdrop}>
-          <View
+          <LayerCard
+            width={boxWidth}
             testID="alert"
             accessibilityRole="alert"
             style={[styles.box, { backgroundColor: colors.background, direction }]}
@@ -64,16 +65,18 @@ export class AlertHost extends React.Component<object, State> {
                 </Pressable>
               ))}
             </View>
-          </View>
+          </LayerCard>
         </View>
       </ModalLayer>
     );
   }
 }
 
+const boxWidth: CardWidth = { least: 260, most: 320, margin: 20 };
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#00000066', alignItems: 'center', justifyContent: 'center' },
-  box: { minWidth: 260, maxWidth: 320, borderRadius: 8, padding: 20 },
+  box: { borderRadius: 8, padding: 20 },
   title: { fontFamily: 'Rubik-Medium', fontSize: 18, marginBottom: 8 },
   message: { fontFamily: 'Rubik-Regular', fontSize: 15, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },

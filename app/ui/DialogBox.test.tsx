@@ -6,7 +6,14 @@ import { setDeviceFacts } from '@/platform/device';
 import { InputDialog } from './DialogBox';
 import { acceptedInput, canSubmit, keyboardSettings } from '@/ui/inputDialogModel';
 
-afterEach(() => setDeviceFacts(undefined));
+const wideWindow = window.innerWidth;
+const windowWidth = (width: number) =>
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+
+afterEach(() => {
+  setDeviceFacts(undefined);
+  windowWidth(wideWindow);
+});
 
 /** The driver registration as the Map screen opens it: the opener hides the dialog itself. */
 function Registration({ onSubmit }: { onSubmit: (text: string) => void }) {
@@ -105,6 +112,25 @@ describe('the licence number dialog', () => {
     setDeviceFacts({ os });
     render(<Registration onSubmit={vi.fn()} />);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it.each([
+    ['android', 280],
+    ['ios', 300],
+  ] as const)('on %s the card is at least %ipx wide where there is room, and fits a narrow window', (os, least) => {
+    setDeviceFacts({ os });
+    const bounds = () => {
+      const st = getComputedStyle(screen.getByTestId('input-dialog'));
+      return [parseFloat(st.minWidth), parseFloat(st.maxWidth)];
+    };
+    const view = render(<Registration onSubmit={vi.fn()} />);
+    expect(bounds()[0]).toBe(least);
+    view.unmount();
+    windowWidth(260);
+    render(<Registration onSubmit={vi.fn()} />);
+    const [min, max] = bounds();
+    expect(min).toBeLessThanOrEqual(max);
+    expect(max).toBeLessThanOrEqual(260 - 2 * 16);
   });
 });
 

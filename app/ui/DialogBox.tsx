@@ -5,7 +5,7 @@
  */
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ModalLayer } from '@/platform/dialog/ModalLayer';
+import { LayerCard, ModalLayer, type CardWidth } from '@/platform/dialog/ModalLayer';
 import { getDeviceFacts } from '@/platform/device';
 import {
   acceptedInput,
@@ -60,7 +60,11 @@ export function InputDialog({
   return (
     <ModalLayer visible={isDialogVisible} onRequestClose={close}>
       <View style={[styles.backdrop, s.backdrop, modalStyle]} pointerEvents="box-none">
-        <View style={[styles.card, s.card, dialogStyle]} testID="input-dialog">
+        <LayerCard
+          width={os === 'ios' ? iosWidth : androidWidth}
+          style={[styles.card, s.card, dialogStyle]}
+          testID="input-dialog"
+        >
           <Text style={[styles.title, s.title]}>{title}</Text>
           {message ? <Text style={[styles.message, s.message]}>{message}</Text> : null}
           <TextInput
@@ -93,15 +97,19 @@ export function InputDialog({
               <Text style={s.buttonText}>{buttonLabel(submitText, os)}</Text>
             </TouchableOpacity>
           </View>
-        </View>
+        </LayerCard>
       </View>
     </ModalLayer>
   );
 }
 
+const MARGIN = 30;
+const androidWidth: CardWidth = { least: 280, margin: MARGIN };
+const iosWidth: CardWidth = { least: 300, margin: MARGIN };
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  card: { marginHorizontal: 30 },
+  card: { marginHorizontal: MARGIN },
   title: { fontWeight: 'bold', fontSize: 20 },
   message: { fontSize: 16 },
   input: { fontSize: 16, color: 'rgba(0,0,0,0.54)', textAlign: 'left' },
@@ -110,7 +118,7 @@ const styles = StyleSheet.create({
 
 const android = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.62)' },
-  card: { backgroundColor: 'white', elevation: 24, minWidth: 280, borderRadius: 5, padding: 24 },
+  card: { backgroundColor: 'white', elevation: 24, borderRadius: 5, padding: 24 },
   title: { textAlign: 'left' },
   message: { textAlign: 'left', marginTop: 20 },
   input: { borderBottomWidth: 2, borderBottomColor: '#6200EE', marginTop: 12 },
@@ -121,7 +129,7 @@ const android = StyleSheet.create({
 
 const ios = StyleSheet.create({
   backdrop: {},
-  card: { backgroundColor: '#E3E6E7', borderRadius: 10, minWidth: 300, padding: 10 },
+  card: { backgroundColor: '#E3E6E7', borderRadius: 10, padding: 10 },
   title: { textAlign: 'center' },
   message: { textAlign: 'center' },
   input: {

@@ -1,44 +1,28 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { tables } from '@/i18n';
 import { LocationBridge } from '@/platform/location';
 import { installFakeKeepAwake, type FakeKeepAwake } from '@/platform/testing/fakeKeepAwake';
-import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
-import { fixAt, installFakeLocation, uninstallFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
+import { fixAt } from '@/platform/testing/fakeLocation';
 import { installFakeWebSocket, type FakeWebSocketPeer } from '@/platform/testing/fakeWebSocket';
 import { routeById, stopById } from '../../../sample/network';
-import type { RunningServer } from '../../../server/app';
-import { afterLineTest, beforeLineTest, mountLine, startLineServer, type LineHarness } from '../testing/lineHarness';
+import { lineSuite, mountLine, type LineHarness } from '../testing/lineHarness';
 
 const en = tables.en;
 const ROUTE = 1051;
-let server: RunningServer;
+const line = lineSuite({ location: true });
 let h: LineHarness | undefined;
-let location: FakeLocation;
 let peer: FakeWebSocketPeer;
 let awake: FakeKeepAwake;
-let permissions: FakePermissions;
 
-beforeAll(async () => {
-  server = await startLineServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  beforeLineTest(server);
-  location = installFakeLocation();
   peer = installFakeWebSocket();
   awake = installFakeKeepAwake();
-  permissions = installFakePermissions('authorized');
 });
 afterEach(() => {
-  h?.unmount();
-  h = undefined;
   peer.uninstall();
   awake.uninstall();
-  permissions.uninstall();
-  uninstallFakeLocation();
-  afterLineTest();
 });
 
 /** Where the route's n-th stop stands. */
@@ -51,7 +35,7 @@ let clock = Date.now();
 function emitAt(n: number) {
   clock += 1000;
   const at = stopOfRoute(n);
-  act(() => location.emit(fixAt(at.latitude, at.longitude, clock)));
+  act(() => line.location.emit(fixAt(at.latitude, at.longitude, clock)));
 }
 
 const positions = () => peer.allFrames().filter((f) => f.event === 'location_update');

@@ -2,13 +2,15 @@
 // a host module that records its calls and answers popup menus as the test says.
 import React from 'react';
 import { render, screen as view } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { reloadHostBridge, type HostBridge } from '@/core/HostBridge';
 import UserStore from '@/data/UserStore';
 import { setHostEnvironment } from '@/platform/hostEnvironment';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
 import { installFakeAppState, type FakeAppState } from '@/platform/testing/fakeAppState';
 import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
+import { installFakeLocation, uninstallFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
+import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
 import { MainContext } from '@/ui/MainContext';
 import type { LineParams } from '@/ui/navigation';
 import { LineScreen } from '../LineScreen';
@@ -20,15 +22,68 @@ export function chooseFromMenu(text: string | null): void {
   menuChoice = text;
 }
 
-export {
-  MORNING,
-  afterServerTest as afterLineTest,
-  beforeServerTest as beforeLineTest,
-  lastAnswer,
-  settle,
-  startAppServer as startLineServer,
-} from '@/ui/testing/appServer';
+import { afterServerTest, beforeServerTest, startAppServer } from '@/ui/testing/appServer';
 import { testMainContext } from '@/ui/testing/mainContext';
+import type { RunningServer } from '../../../server/app';
+
+export { MORNING, beforeServerTest as beforeLineTest, lastAnswer, settle } from '@/ui/testing/appServer';
+
+/** Screens mounted and not yet unmounted. */
+const mountedLines = new Set<() => void>();
+
+export interface LineSuite {
+  /** The file's local app server. */
+  readonly server: RunningServer;
+  /** The fake location source, where the suite was asked for one. */
+  readonly location: FakeLocation;
+  /** The permission store (authorized at first), with the location source. */
+  readonly permissions: FakePermissions;
+}
+
+/**
+ * Call at the top of a test file: one local app server for the file; before each test the stores
+ * as at load and, with `location`, a fake location source and a permission store that says
+ * authorized; after it, each screen the test mounted is unmounted and all of that is put back.
+ */
+export function lineSuite(opts: { location?: boolean } = {}): LineSuite {
+  let server: RunningServer | null = null;
+  let location: FakeLocation | null = null;
+  let permissions: FakePermissions | null = null;
+  beforeAll(async () => {
+    server = await startAppServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    beforeServerTest(suite.server);
+    if (!opts.location) return;
+    location = installFakeLocation();
+    permissions = installFakePermissions('authorized');
+  });
+  afterEach(() => {
+    for (const unmount of [...mountedLines]) unmount();
+    permissions?.uninstall();
+    permissions = null;
+    if (location) uninstallFakeLocation();
+    location = null;
+    afterServerTest();
+  });
+  const present = <T,>(value: T | null, what: string): T => {
+    if (value === null) throw new Error(`no ${what} in this suite`);
+    return value;
+  };
+  const suite: LineSuite = {
+    get server() {
+      return present(server, 'server');
+    },
+    get location() {
+      return present(location, 'fake location');
+    },
+    get permissions() {
+      return present(permissions, 'fake permissions');
+    },
+  };
+  return suite;
+}
 
 export interface HostCall {
   op: string;
@@ -109,6 +164,13 @@ export function mountLine(
       <LineScreen ref={ref} navigation={navigation} route={{ name: 'Line', params: routeParams }} />
     </MainContext.Provider>,
   );
+  const unmount = () => {
+    if (!mountedLines.delete(unmount)) return;
+    mounted.unmount();
+    appState.uninstall();
+    map.uninstall();
+  };
+  mountedLines.add(unmount);
   return {
     screen: () => ref.current!,
     host,
@@ -119,11 +181,7 @@ export function mountLine(
     appState,
     map,
     store,
-    unmount: () => {
-      mounted.unmount();
-      appState.uninstall();
-      map.uninstall();
-    },
+    unmount,
   };
 }
 

@@ -5,8 +5,8 @@
  */
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { dialogStyles } from './dialogStyles';
-import { ModalLayer } from './ModalLayer';
+import { dialogCardWidth, dialogStyles } from './dialogStyles';
+import { ModalLayer, LayerCard } from './ModalLayer';
 
 export interface ActionDialogProps {
   visible: boolean;
@@ -50,7 +50,12 @@ export function ActionDialog({
   return (
     <ModalLayer visible={visible} onRequestClose={onCancel}>
       <View style={styles.window}>
-        <View style={[styles.card, { backgroundColor }]} accessibilityViewIsModal testID={testID ?? 'action-dialog'}>
+        <LayerCard
+          width={dialogCardWidth}
+          style={[styles.card, { backgroundColor }]}
+          accessibilityViewIsModal
+          testID={testID ?? 'action-dialog'}
+        >
           <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header" maxFontSizeMultiplier={1.6}>
             {title}
           </Text>
@@ -78,7 +83,7 @@ export function ActionDialog({
               </Text>
             </TouchableOpacity>
           </View>
-        </View>
+        </LayerCard>
       </View>
     </ModalLayer>
   );

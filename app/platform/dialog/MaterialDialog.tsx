@@ -5,8 +5,8 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { MaterialDialogProps } from './types';
-import { dialogStyles } from './dialogStyles';
-import { ModalLayer } from './ModalLayer';
+import { dialogCardWidth, dialogStyles } from './dialogStyles';
+import { ModalLayer, LayerCard } from './ModalLayer';
 
 export type { MaterialDialogProps } from './types';
 
@@ -36,7 +36,12 @@ export function MaterialDialog({
           importantForAccessibility="no"
           testID="dialog-backdrop"
         />
-        <View style={[styles.card, { backgroundColor, direction }]} accessibilityViewIsModal testID="material-dialog">
+        <LayerCard
+          width={dialogCardWidth}
+          style={[styles.card, { backgroundColor, direction }]}
+          accessibilityViewIsModal
+          testID="material-dialog"
+        >
           <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header" maxFontSizeMultiplier={1.6}>
             {title}
           </Text>
@@ -55,7 +60,7 @@ export function MaterialDialog({
               </TouchableOpacity>
             )}
           </View>
-        </View>
+        </LayerCard>
       </View>
     </ModalLayer>
   );

@@ -7,10 +7,15 @@ import { setHostEnvironment } from '../hostEnvironment';
 import { ActionDialog } from './ActionDialog';
 import { MaterialDialog } from './MaterialDialog';
 
+const wideWindow = window.innerWidth;
+const windowWidth = (width: number) =>
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+
 afterEach(() => {
   cleanup();
   setHostEnvironment(undefined);
   document.body.innerHTML = '';
+  windowWidth(wideWindow);
 });
 
 /** A host page with a panel of its own beside the element the SDK is drawn in, 390 by 700 at (288, 12). */
@@ -80,6 +85,45 @@ describe('where a dialog opens', () => {
     render(dialogs.action(() => {}));
     const [first, second] = screen.getAllByTestId('modal-layer');
     expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
+
+describe('a dialog’s card in a narrow area', () => {
+  const cards = { material: 'material-dialog', action: 'action-dialog' } as const;
+  /** The least and most width the card may take, in pixels. */
+  const bounds = (kind: keyof typeof cards) => {
+    const st = getComputedStyle(screen.getByTestId(cards[kind]));
+    return [parseFloat(st.minWidth), parseFloat(st.maxWidth)];
+  };
+
+  it.each([
+    ['material', 'a window', 260, false],
+    ['action', 'a window', 300, false],
+    ['material', 'the SDK’s view', 250, true],
+    ['action', 'the SDK’s view', 200, true],
+  ] as const)('the %s dialog in %s %ipx wide stays inside it, clear of its edges', (kind, _area, width, inView) => {
+    if (inView) {
+      const root = hostPage();
+      root.getBoundingClientRect = () => ({ ...rect, width, right: rect.left + width, toJSON: () => rect });
+      setHostEnvironment({ viewRoot: root });
+    } else {
+      windowWidth(width);
+    }
+    render(dialogs[kind](() => {}));
+    const [least, most] = bounds(kind);
+    expect(least).toBeLessThanOrEqual(most);
+    expect(most).toBeLessThanOrEqual(width - 2 * 16);
+  });
+
+  it('keeps its least width where there is room, and narrows when the window does', () => {
+    windowWidth(1024);
+    render(dialogs.material(() => {}));
+    expect(bounds('material')).toEqual([280, 560]);
+    windowWidth(280);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    const [least, most] = bounds('material');
+    expect(most).toBeLessThanOrEqual(280 - 2 * 16);
+    expect(least).toBe(most);
   });
 });
 

@@ -4,9 +4,9 @@
  * neither under the host's own controls nor beside a narrow device. Without such an element it
  * covers the whole window. Escape asks the topmost layer to close, and focus stays inside it.
  */
-import React, { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { getHostEnvironment } from '../hostEnvironment';
 
 export interface ModalLayerProps {
@@ -50,18 +50,25 @@ const samePlacement = (a: Placement | null, b: Placement | null) =>
     a.height === b.height &&
     a.borderRadius === b.borderRadius);
 
-/** The SDK's view as it lies in the window now, followed as the page scrolls or resizes. */
-function useViewPlacement(): Placement | null {
+const windowWidth = () => (typeof window === 'undefined' ? Infinity : window.innerWidth);
+
+/**
+ * The SDK's view as it lies in the window now, followed as the page scrolls or resizes, and the
+ * width a dialog has to lie in: the view's, or else the window's.
+ */
+function useViewPlacement(): { placement: Placement | null; width: number } {
   const root = getHostEnvironment().viewRoot;
   const [placement, setPlacement] = useState(() => placementOf(root));
+  const [width, setWidth] = useState(windowWidth);
   useLayoutEffect(() => {
-    if (!root) return;
     const update = () => {
       const next = placementOf(root);
       setPlacement((prev) => (samePlacement(prev, next) ? prev : next));
+      setWidth(windowWidth());
     };
     update();
     window.addEventListener('resize', update);
+    if (!root) return () => window.removeEventListener('resize', update);
     // Any scrolling box may carry the view along, the page's own or one around it.
     window.addEventListener('scroll', update, true);
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
@@ -72,11 +79,32 @@ function useViewPlacement(): Placement | null {
       observer?.disconnect();
     };
   }, [root]);
-  return placement;
+  return { placement, width: placement ? placement.width : width };
+}
+
+const AreaWidth = createContext<number | null>(null);
+
+/** How wide a dialog's card may be: at least `least` where there is room, and never wider than its area. */
+export interface CardWidth {
+  least: number;
+  most?: number;
+  /** Kept clear on either side of the card. */
+  margin: number;
+}
+
+/**
+ * A dialog's card, its width bounded by the layer it is drawn in: a fixed least width alone would
+ * push the card's edges out of a window narrower than it, where they are cut off.
+ */
+export function LayerCard({ width, style, ...props }: ViewProps & { width: CardWidth }) {
+  const area = useContext(AreaWidth) ?? windowWidth();
+  const room = Math.max(0, area - 2 * width.margin);
+  const bounds = { minWidth: Math.min(width.least, room), maxWidth: Math.min(width.most ?? Infinity, room) };
+  return <View {...props} style={[style, bounds]} />;
 }
 
 function Layer({ onRequestClose, children }: Omit<ModalLayerProps, 'visible'>) {
-  const placement = useViewPlacement();
+  const { placement, width } = useViewPlacement();
   const ref = useRef<HTMLElement | null>(null);
   const close = useRef(onRequestClose);
   close.current = onRequestClose;
@@ -122,7 +150,7 @@ function Layer({ onRequestClose, children }: Omit<ModalLayerProps, 'visible'>) {
       testID="modal-layer"
       style={[styles.layer, placement ? { ...placement, overflow: 'hidden' } : styles.window]}
     >
-      {children}
+      <AreaWidth.Provider value={width}>{children}</AreaWidth.Provider>
     </View>
   );
 }

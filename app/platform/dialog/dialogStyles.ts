@@ -1,12 +1,13 @@
 /** The frame the platform's dialogs share: the dimmed window, the raised card, the row of text buttons. */
 import { StyleSheet } from 'react-native';
+import type { CardWidth } from './ModalLayer';
+
+export const dialogCardWidth: CardWidth = { least: 280, most: 560, margin: 24 };
 
 export const dialogStyles = StyleSheet.create({
   window: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
   card: {
-    minWidth: 280,
-    maxWidth: 560,
-    marginHorizontal: 24,
+    marginHorizontal: dialogCardWidth.margin,
     borderRadius: 4,
     elevation: 24,
     shadowColor: '#000',
