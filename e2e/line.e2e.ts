@@ -71,7 +71,7 @@ async function dialogShot(page: Page, testId: string, name: string): Promise<voi
 }
 
 async function dismissMenuHint(page: Page, title: string, shot?: string): Promise<void> {
-  // The home map below draws a tour layer of its own too, under this screen.
+  // Only the screen on top draws the hint; the home map below keeps a tour layer of its own.
   const hint = page.getByTestId('line-screen').getByTestId('app-tour');
   await hint.waitFor();
   expect(await hint.innerText()).toContain(title);
