@@ -283,6 +283,19 @@ describe('the search bar and the map buttons', () => {
     expect(h.screen.state.mapSettingsDialog).toBe(false);
   });
 
+  it('the user’s dot follows each fix, also once the map no longer follows the user', async () => {
+    await located();
+    const dot = () => document.querySelector('[data-testid="map-user-location"]')?.getAttribute('d');
+    const first = dot();
+    expect(first).toBeTruthy();
+    // Dragged away, the map stays where the user left it; the dot still moves with the user.
+    await h.dragTo({ latitude: HOME.latitude, longitude: HOME.longitude, latitudeDelta: 0.02, longitudeDelta: 0.02 });
+    const still = dot();
+    await act(async () => h.location.emit(fixAt(HOME.latitude + 0.002, HOME.longitude, Date.now(), { accuracy: 30 })));
+    await flush();
+    expect(dot()).not.toBe(still);
+  });
+
   it('the location button in the favourites segment frames the user and offers the way back', async () => {
     await located();
     UserStore.addFavorite('21002');

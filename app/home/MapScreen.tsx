@@ -163,7 +163,11 @@ export class MapScreen extends React.Component<MapScreenProps, MapScreenState> {
       map,
       setMapReady: () => void (this.mapReady = true),
       firstRegion: (fix) => this.feed.aroundPosition(fix),
-      moved: () => this.stop.interpolateWalkPoly(),
+      moved: () => {
+        this.stop.interpolateWalkPoly();
+        // The map's dot and the location button draw the follower's latest fix, which is no state of the screen.
+        this.forceUpdate();
+      },
       frameFavourites: () => this.feed.animateToNearestFav(),
       showNearby: () => this.handleSelectSegment(0),
       initAdTimer,
