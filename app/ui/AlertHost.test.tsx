@@ -4,15 +4,14 @@ import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AlertHost } from './AlertHost';
 import { currentAlert, resetAlerts, showAlert } from '@/platform/alert';
+import { setMetrics } from '@/platform/screen';
 
-const wideWindow = window.innerWidth;
-const windowWidth = (width: number) =>
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+const windowWidth = (width: number) => setMetrics({ window: { width, height: 800, scale: 1 } });
 
 afterEach(() => {
   cleanup();
   resetAlerts();
-  windowWidth(wideWindow);
+  setMetrics(undefined);
 });
 
 describe('the rating dialog', () => {

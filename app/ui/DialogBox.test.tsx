@@ -3,16 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import React, { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { setDeviceFacts } from '@/platform/device';
+import { setMetrics } from '@/platform/screen';
 import { InputDialog } from './DialogBox';
 import { acceptedInput, canSubmit, keyboardSettings } from '@/ui/inputDialogModel';
 
-const wideWindow = window.innerWidth;
-const windowWidth = (width: number) =>
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+const windowWidth = (width: number) => setMetrics({ window: { width, height: 800, scale: 1 } });
 
 afterEach(() => {
   setDeviceFacts(undefined);
-  windowWidth(wideWindow);
+  setMetrics(undefined);
 });
 
 /** The driver registration as the Map screen opens it: the opener hides the dialog itself. */

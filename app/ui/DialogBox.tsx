@@ -60,11 +60,7 @@ export function InputDialog({
   return (
     <ModalLayer visible={isDialogVisible} onRequestClose={close}>
       <View style={[styles.backdrop, s.backdrop, modalStyle]} pointerEvents="box-none">
-        <LayerCard
-          width={os === 'ios' ? iosWidth : androidWidth}
-          style={[styles.card, s.card, dialogStyle]}
-          testID="input-dialog"
-        >
+        <LayerCard width={os === 'ios' ? iosWidth : androidWidth} style={[s.card, dialogStyle]} testID="input-dialog">
           <Text style={[styles.title, s.title]}>{title}</Text>
           {message ? <Text style={[styles.message, s.message]}>{message}</Text> : null}
           <TextInput
@@ -103,13 +99,11 @@ export function InputDialog({
   );
 }
 
-const MARGIN = 30;
-const androidWidth: CardWidth = { least: 280, margin: MARGIN };
-const iosWidth: CardWidth = { least: 300, margin: MARGIN };
+const androidWidth: CardWidth = { least: 280, margin: 30 };
+const iosWidth: CardWidth = { least: 300, margin: 30 };
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  card: { marginHorizontal: MARGIN },
   title: { fontWeight: 'bold', fontSize: 20 },
   message: { fontSize: 16 },
   input: { fontSize: 16, color: 'rgba(0,0,0,0.54)', textAlign: 'left' },

@@ -4,18 +4,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { setHostEnvironment } from '../hostEnvironment';
+import { setMetrics } from '../screen';
 import { ActionDialog } from './ActionDialog';
 import { MaterialDialog } from './MaterialDialog';
 
-const wideWindow = window.innerWidth;
-const windowWidth = (width: number) =>
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+const windowWidth = (width: number) => setMetrics({ window: { width, height: 800, scale: 1 } });
 
 afterEach(() => {
   cleanup();
   setHostEnvironment(undefined);
   document.body.innerHTML = '';
-  windowWidth(wideWindow);
+  setMetrics(undefined);
 });
 
 /** A host page with a panel of its own beside the element the SDK is drawn in, 390 by 700 at (288, 12). */
@@ -119,8 +118,7 @@ describe('a dialog’s card in a narrow area', () => {
     windowWidth(1024);
     render(dialogs.material(() => {}));
     expect(bounds('material')).toEqual([280, 560]);
-    windowWidth(280);
-    act(() => void window.dispatchEvent(new Event('resize')));
+    act(() => void windowWidth(280));
     const [least, most] = bounds('material');
     expect(most).toBeLessThanOrEqual(280 - 2 * 16);
     expect(least).toBe(most);

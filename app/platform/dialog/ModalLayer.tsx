@@ -8,6 +8,7 @@ import React, { createContext, useContext, useEffect, useLayoutEffect, useRef, u
 import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { getHostEnvironment } from '../hostEnvironment';
+import { addDimensionsListener, getWindowMetrics } from '../screen';
 
 export interface ModalLayerProps {
   visible: boolean;
@@ -50,8 +51,6 @@ const samePlacement = (a: Placement | null, b: Placement | null) =>
     a.height === b.height &&
     a.borderRadius === b.borderRadius);
 
-const windowWidth = () => (typeof window === 'undefined' ? Infinity : window.innerWidth);
-
 /**
  * The SDK's view as it lies in the window now, followed as the page scrolls or resizes, and the
  * width a dialog has to lie in: the view's, or else the window's.
@@ -59,22 +58,22 @@ const windowWidth = () => (typeof window === 'undefined' ? Infinity : window.inn
 function useViewPlacement(): { placement: Placement | null; width: number } {
   const root = getHostEnvironment().viewRoot;
   const [placement, setPlacement] = useState(() => placementOf(root));
-  const [width, setWidth] = useState(windowWidth);
+  const [width, setWidth] = useState(() => getWindowMetrics().width);
   useLayoutEffect(() => {
     const update = () => {
       const next = placementOf(root);
       setPlacement((prev) => (samePlacement(prev, next) ? prev : next));
-      setWidth(windowWidth());
+      setWidth(getWindowMetrics().width);
     };
     update();
-    window.addEventListener('resize', update);
-    if (!root) return () => window.removeEventListener('resize', update);
+    const stopResize = addDimensionsListener(update);
+    if (!root) return stopResize;
     // Any scrolling box may carry the view along, the page's own or one around it.
     window.addEventListener('scroll', update, true);
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
     observer?.observe(root);
     return () => {
-      window.removeEventListener('resize', update);
+      stopResize();
       window.removeEventListener('scroll', update, true);
       observer?.disconnect();
     };
@@ -88,7 +87,7 @@ const AreaWidth = createContext<number | null>(null);
 export interface CardWidth {
   least: number;
   most?: number;
-  /** Kept clear on either side of the card. */
+  /** Kept clear on either side of the card (the card's horizontal margin). */
   margin: number;
 }
 
@@ -97,9 +96,13 @@ export interface CardWidth {
  * push the card's edges out of a window narrower than it, where they are cut off.
  */
 export function LayerCard({ width, style, ...props }: ViewProps & { width: CardWidth }) {
-  const area = useContext(AreaWidth) ?? windowWidth();
+  const area = useContext(AreaWidth) ?? getWindowMetrics().width;
   const room = Math.max(0, area - 2 * width.margin);
-  const bounds = { minWidth: Math.min(width.least, room), maxWidth: Math.min(width.most ?? Infinity, room) };
+  const bounds = {
+    marginHorizontal: width.margin,
+    minWidth: Math.min(width.least, room),
+    maxWidth: Math.min(width.most ?? Infinity, room),
+  };
   return <View {...props} style={[style, bounds]} />;
 }
 

@@ -7,7 +7,6 @@ export const dialogCardWidth: CardWidth = { least: 280, most: 560, margin: 24 };
 export const dialogStyles = StyleSheet.create({
   window: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
   card: {
-    marginHorizontal: dialogCardWidth.margin,
     borderRadius: 4,
     elevation: 24,
     shadowColor: '#000',
