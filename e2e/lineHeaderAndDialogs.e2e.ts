@@ -25,6 +25,14 @@ async function openLine(page: Page, record: Record<string, unknown>): Promise<vo
   await hint.waitFor({ state: 'detached' });
 }
 
+/** Opens the open stop's daily schedule from its row menu; the dialog's card, once its times show. */
+async function openSchedule(page: Page, t: ReturnType<typeof chooseTable>): Promise<Locator> {
+  await page.getByTestId('row-menu').click();
+  await page.getByRole('menuitem', { name: t.DAILY_SCHEDULE as string }).click();
+  await page.getByTestId('schedule-times').waitFor();
+  return page.getByTestId('material-dialog');
+}
+
 /** A colour as the page computes it. */
 const cssColour = (page: Page, colour: string) =>
   page.evaluate((c) => {
@@ -70,10 +78,7 @@ describe('the Line screen in a narrow window', () => {
       await page.evaluate(() => window.scrollTo(0, 0));
       await screenshot(page, `line-header-without-operator-${lang.toLowerCase()}`);
 
-      await page.getByTestId('row-menu').click();
-      await page.getByRole('menuitem', { name: t.DAILY_SCHEDULE as string }).click();
-      const card = page.getByTestId('material-dialog');
-      await page.getByTestId('schedule-times').waitFor();
+      const card = await openSchedule(page, t);
 
       // Centred on the app's view, inside it, and clear of the host's panel; it follows the view
       // as the page scrolls.
@@ -117,10 +122,7 @@ describe('the Line screen in a narrow window', () => {
     const t = chooseTable('EN');
     const { page } = await open({ viewport: { width: 560, height: 900 }, query: { lang: 'EN', w: '260' } });
     await openLine(page, { routes: [1051], stopCode: 21230 });
-    await page.getByTestId('row-menu').click();
-    await page.getByRole('menuitem', { name: t.DAILY_SCHEDULE as string }).click();
-    const card = page.getByTestId('material-dialog');
-    await page.getByTestId('schedule-times').waitFor();
+    const card = await openSchedule(page, t);
     const inside = async () => {
       const view = (await page.locator('#sdk-root').boundingBox())!;
       const box = (await card.boundingBox())!;
