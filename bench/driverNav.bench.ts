@@ -13,7 +13,7 @@ import type { StopRecord } from '../app/data/types';
 import { getDistanceFromLatLon, projectCoordToPath } from '../app/lib/geometry';
 import type { LatLng } from '../app/lib/geo';
 import { setLogLevel } from '../app/lib/log';
-import { interleavedBatches, p50p95 } from './lib/measure';
+import { bareBesideOurs } from './lib/measure';
 import type { BenchReport } from './types';
 
 const POINTS = 2000;
@@ -118,18 +118,7 @@ export async function run(): Promise<BenchReport> {
   };
   let bt = 0;
   const bare = () => nearestPoint(track[bt++ % track.length], path);
-  // The two run in turn, the order rotated, so that a busy machine weighs on both alike.
-  const [b, o] = (
-    await interleavedBatches(
-      [
-        { name: 'bare', run: bare },
-        { name: 'ours', run: ours },
-      ],
-      RUNS,
-      WARM_UP,
-      BATCH,
-    )
-  ).map(p50p95);
+  const { bare: b, ours: o } = await bareBesideOurs(bare, ours, RUNS, WARM_UP, BATCH);
   const ratio = o.p50 / b.p50;
   return {
     title: `one driver fix in navigation mode on a ${POINTS}-point route (${stops.length} stops, ${steps.length} turns, a ${track.length}-fix track), ${RUNS} samples of ${BATCH} fixes each`,

@@ -10,7 +10,7 @@ import type { LatLng } from '../app/lib/geo';
 import { setLogLevel } from '../app/lib/log';
 import { followerFor } from '../app/trip/navigation/testing/follower';
 import { plan as planTrip } from '../server/planner';
-import { interleavedBatches, p50p95 } from './lib/measure';
+import { bareBesideOurs } from './lib/measure';
 import type { BenchReport } from './types';
 
 const RUNS = 4000;
@@ -81,18 +81,7 @@ export async function run(): Promise<BenchReport> {
   };
   let bt = 0;
   const bare = () => nearestPoint(track[bt++ % track.length], shapes);
-  // The two run in turn, the order rotated, so that a busy machine weighs on both alike.
-  const [b, o] = (
-    await interleavedBatches(
-      [
-        { name: 'bare', run: bare },
-        { name: 'ours', run: ours },
-      ],
-      RUNS,
-      WARM_UP,
-      BATCH,
-    )
-  ).map(p50p95);
+  const { bare: b, ours: o } = await bareBesideOurs(bare, ours, RUNS, WARM_UP, BATCH);
   const points = shapes.reduce((n, s) => n + s.length, 0);
   return {
     title: `one fix on a 4-leg itinerary (${points} shape points, a ${track.length}-fix track), ${RUNS} samples of ${BATCH} fixes each`,

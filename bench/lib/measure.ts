@@ -66,6 +66,25 @@ export async function interleavedBatches(
   return times.map((t) => t.map((x) => x / batch));
 }
 
+/**
+ * One bare step beside ours, batched and interleaved (the order rotated, so that a busy machine
+ * weighs on both alike): the median and 95th percentile of each.
+ */
+export async function bareBesideOurs(
+  bare: () => void,
+  ours: () => void,
+  runs: number,
+  warmUp: number,
+  batch: number,
+): Promise<{ bare: { p50: number; p95: number }; ours: { p50: number; p95: number } }> {
+  const sides = [
+    { name: 'bare', run: bare },
+    { name: 'ours', run: ours },
+  ];
+  const [b, o] = (await interleavedBatches(sides, runs, warmUp, batch)).map(p50p95);
+  return { bare: b, ours: o };
+}
+
 /** The median and 95th percentile of sorted times. */
 export function p50p95(sorted: readonly number[]): { p50: number; p95: number } {
   return { p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
