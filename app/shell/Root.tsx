@@ -26,6 +26,7 @@ import { Banner } from './banner/Banner';
 import { BannerController, type BannerState } from './banner/BannerController';
 import { setUserKey } from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
+import { buildAppServices, ServicesContext, type AppServices } from '@/ui/services';
 
 const log = createLogger('shell/Root');
 
@@ -64,13 +65,12 @@ export class RootComponent extends React.Component<RootProps, RootState> {
   private readonly screenViews = new ScreenViewLogger();
   private readonly navigation = rootNavigation;
   private readonly banner: BannerController;
+  /** Built once per root: every screen of its stack reads these. */
+  private readonly services: AppServices = buildAppServices();
 
   constructor(props: RootProps) {
     super(props);
-    if (props.embedded === true) {
-      SharedCore.statusBarPadding = 0;
-      SharedCore.mapTopPadding = 0;
-    }
+    if (props.embedded === true) this.services.core.setPaddings({ statusBarPadding: 0, mapTopPadding: 0 });
     this.banner = new BannerController(props.debug === true, (s) => this.setState(s));
     this.state = {
       ...this.banner.state(),
@@ -124,26 +124,28 @@ export class RootComponent extends React.Component<RootProps, RootState> {
                   onStateChange={this.onStateChange}
                   onReady={this.onReady}
                 >
-                  <MainContext.Provider value={this.contextValue()}>
-                    <Stack.Navigator initialRouteName="Map" screenOptions={{ headerShown: false }}>
-                      {routes.map((r) => (
-                        <Stack.Screen
-                          key={r.name}
-                          name={r.name}
-                          // The stack hands every screen its own navigation object, of which our screens use a typed part.
-                          component={screenFor(r.name) as React.ComponentType<object>}
-                          initialParams={r.initialParams}
-                          options={{ headerShown: false, ...r.options(SharedCore.isAndroid) }}
-                        />
-                      ))}
-                    </Stack.Navigator>
-                    <Banner
-                      showBanner={this.state.showBanner}
-                      banner={this.state.banner}
-                      bottom={this.banner.adBottomAnim}
-                      onPress={this.banner.onPress}
-                    />
-                  </MainContext.Provider>
+                  <ServicesContext.Provider value={this.services}>
+                    <MainContext.Provider value={this.contextValue()}>
+                      <Stack.Navigator initialRouteName="Map" screenOptions={{ headerShown: false }}>
+                        {routes.map((r) => (
+                          <Stack.Screen
+                            key={r.name}
+                            name={r.name}
+                            // The stack hands every screen its own navigation object, of which our screens use a typed part.
+                            component={screenFor(r.name) as React.ComponentType<object>}
+                            initialParams={r.initialParams}
+                            options={{ headerShown: false, ...r.options(SharedCore.isAndroid) }}
+                          />
+                        ))}
+                      </Stack.Navigator>
+                      <Banner
+                        showBanner={this.state.showBanner}
+                        banner={this.state.banner}
+                        bottom={this.banner.adBottomAnim}
+                        onPress={this.banner.onPress}
+                      />
+                    </MainContext.Provider>
+                  </ServicesContext.Provider>
                 </NavigationContainer>
                 <SnackbarHost bottom={this.state.footerSpacerHeight} direction={SharedCore.layoutRTL ? 'rtl' : 'ltr'} />
                 <AlertHost />

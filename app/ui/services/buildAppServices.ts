@@ -1,0 +1,48 @@
+/** The real services, built from the app's modules: the root builds them once; tests override members with fakes. */
+import SharedCore from '@/core/SharedCore';
+import { CoreStore } from '@/core/coreStore';
+import * as ServerApi from '@/data/ServerApi';
+import * as StopStore from '@/data/StopStore';
+import UserStore from '@/data/UserStore';
+import { systemClock } from '@/lib/lifetime';
+import { showAlert } from '@/platform/alert';
+import { addAppStateListener, currentAppState } from '@/platform/appState';
+import { addBackButtonListener } from '@/platform/backButton';
+import { getDeviceFacts } from '@/platform/device';
+import { activateKeepAwake, deactivateKeepAwake } from '@/platform/keepAwake';
+import * as Linking from '@/platform/linking';
+import { LocationBridge } from '@/platform/location';
+import * as Notifications from '@/platform/notifications';
+import { Permissions, PermissionsAndroid } from '@/platform/permissions';
+import { showSnackbar } from '@/platform/snackbar';
+import type { AppServices, PlatformServices } from './AppServices';
+import { ResultChannel } from './results';
+
+export function platformServices(): PlatformServices {
+  return {
+    location: LocationBridge,
+    alert: showAlert,
+    snackbar: showSnackbar,
+    permissions: Permissions,
+    androidPermissions: PermissionsAndroid,
+    notifications: Notifications,
+    appState: { add: addAppStateListener, current: currentAppState },
+    backButton: addBackButtonListener,
+    device: getDeviceFacts,
+    linking: Linking,
+    keepAwake: { activate: activateKeepAwake, deactivate: deactivateKeepAwake },
+  };
+}
+
+export function buildAppServices(overrides: Partial<AppServices> = {}): AppServices {
+  return {
+    server: ServerApi,
+    stops: StopStore,
+    user: UserStore,
+    core: new CoreStore(SharedCore),
+    platform: platformServices(),
+    clock: systemClock,
+    results: new ResultChannel(),
+    ...overrides,
+  };
+}

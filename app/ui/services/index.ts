@@ -1,0 +1,6 @@
+export { ServicesContext, useServices } from './AppServices';
+export type { AppServices, PlatformServices, ServerClient, StopStoreApi, UserStoreApi } from './AppServices';
+export { ScreenController, ViewStore } from './controller';
+export { useController, type Controlled } from './useController';
+export { ResultChannel, type ResultTicket, type ResultKind, type ScreenResults, type PlaceResult } from './results';
+export { buildAppServices, platformServices } from './buildAppServices';

@@ -1,0 +1,22 @@
+/** A screen's view creates its controller once, starts it when mounted and disposes it when unmounted. */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useServices, type AppServices } from './AppServices';
+
+export interface Controlled<S> {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): S;
+  start(): void;
+  dispose(): void;
+}
+
+/** The controller made by `create` (once per mount) and its current view state. */
+export function useController<S, C extends Controlled<S>>(create: (services: AppServices) => C): [C, S] {
+  const services = useServices();
+  const [controller] = useState(() => create(services));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return [controller, view];
+}
