@@ -546,3 +546,23 @@ describe('favourites through the store', () => {
     expect(s.store.data.has('favorites')).toBe(false);
   });
 });
+
+describe('the store as a snapshot', () => {
+  it('hands out one frozen snapshot until a named change, and tells subscribers of each change', () => {
+    setup();
+    const heard = vi.fn();
+    const stop = UserStore.subscribe(heard);
+    const first = UserStore.getSnapshot();
+    expect(UserStore.getSnapshot()).toBe(first);
+    UserStore.addFavorite(21230, [5]);
+    expect(heard).toHaveBeenCalled();
+    const second = UserStore.getSnapshot();
+    expect(second).not.toBe(first);
+    expect(second.favoritesCount).toBe(first.favoritesCount + 1);
+    expect(first.favorites['21230']).toBeUndefined();
+    UserStore.updateSettings({ lastLineSegment: 1 });
+    expect(UserStore.getSnapshot().settings.lastLineSegment).toBe(1);
+    expect(second.settings.lastLineSegment).not.toBe(1);
+    stop();
+  });
+});

@@ -63,6 +63,7 @@ import type {
   RecentLocation,
   RouteEntry,
   StopLike,
+  UserSnapshot,
 } from './user/types';
 
 export type * from './user/types';
@@ -120,6 +121,8 @@ export default class UserStore {
   private static firstRun: boolean | null = null;
   private static readonly settingsListeners = new Set<() => void>();
   private static snapshot: Readonly<AppSettings> | null = null;
+  private static readonly listeners = new Set<() => void>();
+  private static records: UserSnapshot | null = null;
 
   /** Sets the store up as at load, over the platform or the given replacements (tests). */
   static reset(overrides: Partial<UserStoreEnv> = {}): void {
@@ -134,7 +137,9 @@ export default class UserStore {
     UserStore.settingsRead = false;
     UserStore.firstRun = null;
     UserStore.snapshot = null;
+    UserStore.records = null;
     UserStore.settingsListeners.clear();
+    UserStore.listeners.clear();
     UserStore.events = new TypedEmitter<UserStoreEvents>();
     UserStore.recentStops = null;
     UserStore.recentLines = null;
@@ -201,8 +206,42 @@ export default class UserStore {
     return UserStore.snapshot;
   }
 
+  /**
+   * Calls `listener` after every change of the settings, favourites or recents, made through the
+   * store's named calls; returns its removal.
+   */
+  static subscribe(listener: () => void): () => void {
+    UserStore.listeners.add(listener);
+    return () => void UserStore.listeners.delete(listener);
+  }
+
+  /** A frozen copy of the user's records, the same object until one of them changes. */
+  static getSnapshot(): UserSnapshot {
+    UserStore.records ??= Object.freeze({
+      settings: UserStore.getSettingsSnapshot(),
+      favorites: structuredClone(UserStore.favorites),
+      favoritesCount: UserStore.favoritesCount,
+      recentStops: Object.freeze([...UserStore.getRecentStops()]),
+      recentLines: Object.freeze([...UserStore.getRecentLines()]),
+      recentLocations: Object.freeze([...UserStore.getRecentLocations()]),
+    });
+    return UserStore.records;
+  }
+
+  private static announce(listeners: ReadonlySet<() => void>): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch (e) {
+        UserStore.env.log('user store listener failed', e);
+      }
+    }
+  }
+
   private static announceSettings(): void {
     UserStore.snapshot = null;
+    UserStore.records = null;
+    UserStore.announce(UserStore.listeners);
     for (const listener of [...UserStore.settingsListeners]) {
       try {
         listener();
@@ -222,6 +261,8 @@ export default class UserStore {
       return;
     }
     if (t !== undefined) UserStore.env.store().setString(key, t);
+    UserStore.records = null;
+    UserStore.announce(UserStore.listeners);
   }
 
   static updateMapSettings<K extends keyof MapSettings>(key: K, value: MapSettings[K]): void {

@@ -8,6 +8,7 @@ import type { LatLng, LocationFix } from '@/lib/geo';
 import type { StopCode, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import type { RecentLocation } from '@/data/user/types';
+import type { ResultTicket } from '@/ui/services/results';
 
 /** A line to show: a visit, a database line record, a stored recent line or a bare route id. */
 export interface LineTarget {
@@ -38,6 +39,8 @@ export interface LineParams {
   lastPosition?: LocationFix | null;
   polyline?: WalkPath | null;
   onStopSearch?: (stop: StopRecord) => void;
+  /** Where a stop chosen on the screen goes back to (the opener's `onStopSearch`). */
+  stopSearchResult?: ResultTicket<'stopSearch'>;
   standalone?: boolean;
   idx?: 0 | 1;
   hideNav?: boolean;
@@ -58,6 +61,8 @@ export interface SearchParams {
   autoOrigin?: PlaceTarget;
   onStopSearch?: (stop: StopRecord) => void;
   setLocation?: (place: PlaceTarget) => void;
+  stopSearchResult?: ResultTicket<'stopSearch'>;
+  locationResult?: ResultTicket<'setLocation'>;
   idx?: number;
 }
 
@@ -68,6 +73,8 @@ export interface SearchLocationParams {
   location?: LocationFix | null;
   setOrigin?: (place: PlaceTarget) => void;
   back?: () => void;
+  originResult?: ResultTicket<'setOrigin'>;
+  backResult?: ResultTicket<'back'>;
 }
 
 export interface NavigationParams {
@@ -77,6 +84,7 @@ export interface NavigationParams {
   dest?: PlaceTarget;
   standalone: boolean;
   restartTimers?: () => void;
+  timersResult?: ResultTicket<'restartTimers'>;
 }
 
 export interface BookingParams {

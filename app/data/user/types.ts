@@ -157,3 +157,13 @@ export interface RecentLocation extends PlaceLike {
   hitCount?: number;
   favorite?: boolean | null;
 }
+
+/** The user's records as readers see them: replaced, never changed, at each change. */
+export interface UserSnapshot {
+  readonly settings: Readonly<AppSettings>;
+  readonly favorites: Readonly<Favorites>;
+  readonly favoritesCount: number;
+  readonly recentStops: readonly number[];
+  readonly recentLines: readonly RecentLine[];
+  readonly recentLocations: readonly RecentLocation[];
+}

@@ -4,3 +4,4 @@ export { ScreenController, ViewStore } from './controller';
 export { useController, type Controlled } from './useController';
 export { ResultChannel, type ResultTicket, type ResultKind, type ScreenResults, type PlaceResult } from './results';
 export { buildAppServices, platformServices } from './buildAppServices';
+export { useCore, useUser } from './useStores';
