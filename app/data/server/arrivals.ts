@@ -35,9 +35,6 @@ interface Poll {
   timer: ReturnType<typeof setInterval>;
 }
 
-let poll: Poll | null = null;
-let piggyBack: LocationFix | null = null;
-
 function isStopSet(stops: StopSet | StopRecordKey): stops is StopSet {
   return stops instanceof Set;
 }
@@ -59,40 +56,6 @@ export function sameStopSet(a: StopSet | StopRecordKey, b: StopSet | StopRecordK
   return true;
 }
 
-function withPiggyBack(query: string): string {
-  const fix = piggyBack;
-  if (!fix) return query;
-  piggyBack = null;
-  const pairs: QueryPairs = [
-    ['ts', Math.trunc(fix.timestamp ?? Date.now())],
-    ['loc', JSON.stringify(fix.coords)],
-  ];
-  if (isInBackground()) pairs.push(['bg', 1]);
-  return `${query}&${plainQuery(pairs)}`;
-}
-
-/**
- * One `/stops` request. `stillCurrent` says at delivery whether the reply is still wanted; a reply
- * (or a failure) of a poll that was cancelled or replaced meanwhile is dropped.
- */
-function sendTimesRequest(query: string, onReply: StopTimesCallback, stillCurrent: () => boolean): void {
-  indicatorOn();
-  const url = encodedUrl('/stops', withPiggyBack(query));
-  requestJson(url, { headers: commonHeaders() }, decodeStopTimes).then(
-    (reply) => {
-      indicatorOff();
-      // Never called from inside the reply handler itself.
-      setTimeout(() => {
-        if (stillCurrent()) onReply(reply);
-      }, 1);
-    },
-    (e: unknown) => {
-      indicatorOff();
-      if (stillCurrent()) onReply(null, reasonOf(e));
-    },
-  );
-}
-
 function timesQuery(stops: StopSet | StopRecordKey, routes: readonly StopCode[] | undefined, extended: boolean) {
   const pairs: QueryPairs = isStopSet(stops) ? [['mref', [...stops].join(',')]] : [['json', JSON.stringify(stops)]];
   if (isStopSet(stops) && routes) pairs.push(['route', routes.join(',')]);
@@ -100,54 +63,112 @@ function timesQuery(stops: StopSet | StopRecordKey, routes: readonly StopCode[] 
   return plainQuery(pairs);
 }
 
-export function getStopTimes(
-  stops: StopSet | StopRecordKey | null | undefined,
-  onReply: StopTimesCallback,
-  routes?: readonly StopCode[] | null,
-  extended = false,
-  fast = false,
-): void {
-  if (!stops) return;
-  if (poll && sameStopSet(poll.key, stops)) return;
-  cancelTimer();
-  const query = timesQuery(stops, routes ?? undefined, extended);
-  const interval = routes || fast ? FAST_RATE_MS : SLOW_RATE_MS;
-  const current: Poll = { key: stops, timer: setInterval(() => tick(), interval) };
-  const tick = () => sendTimesRequest(query, onReply, () => poll === current);
-  poll = current;
-  tick();
+/**
+ * The app's one arrivals poll: a single timed `/stops` request that survives screen changes, replaced
+ * (never doubled) when another set of stops is asked for and left alone when the same set is asked for
+ * again, and the position that rides along with the next request. One per app, held by its services.
+ */
+export class ArrivalsPoll {
+  private poll: Poll | null = null;
+  private piggyBack: LocationFix | null = null;
+
+  getStopTimes(
+    stops: StopSet | StopRecordKey | null | undefined,
+    onReply: StopTimesCallback,
+    routes?: readonly StopCode[] | null,
+    extended = false,
+    fast = false,
+  ): void {
+    if (!stops) return;
+    if (this.poll && sameStopSet(this.poll.key, stops)) return;
+    this.cancelTimer();
+    const query = timesQuery(stops, routes ?? undefined, extended);
+    const interval = routes || fast ? FAST_RATE_MS : SLOW_RATE_MS;
+    const current: Poll = { key: stops, timer: setInterval(() => tick(), interval) };
+    const tick = () => this.send(query, onReply, () => this.poll === current);
+    this.poll = current;
+    tick();
+  }
+
+  cancelTimer(): void {
+    if (!this.poll) return;
+    clearInterval(this.poll.timer);
+    this.poll = null;
+  }
+
+  isPolling(): boolean {
+    return this.poll !== null;
+  }
+
+  /** The poll now running, for a screen to cancel later only if it is still the one it started. */
+  currentPoll(): object | null {
+    return this.poll;
+  }
+
+  /** Cancels the poll only while `handle` is still the one running: another screen's poll is left alone. */
+  cancelPoll(handle: object | null): void {
+    if (handle !== null && this.poll === handle) this.cancelTimer();
+  }
+
+  /** One request outside the poll; its reply is always delivered. */
+  independentTimesRequest(stopLineMap: StopRecordKey, callback: StopTimesCallback): void {
+    this.send(plainQuery([['json', JSON.stringify(stopLineMap)]]), callback, () => true);
+  }
+
+  setNextPiggyBackLocation(fix: LocationFix | null): void {
+    this.piggyBack = fix;
+  }
+
+  reset(): void {
+    this.cancelTimer();
+    this.piggyBack = null;
+  }
+
+  private withPiggyBack(query: string): string {
+    const fix = this.piggyBack;
+    if (!fix) return query;
+    this.piggyBack = null;
+    const pairs: QueryPairs = [
+      ['ts', Math.trunc(fix.timestamp ?? Date.now())],
+      ['loc', JSON.stringify(fix.coords)],
+    ];
+    if (isInBackground()) pairs.push(['bg', 1]);
+    return `${query}&${plainQuery(pairs)}`;
+  }
+
+  /**
+   * One `/stops` request. `stillCurrent` says at delivery whether the reply is still wanted; a reply
+   * (or a failure) of a poll that was cancelled or replaced meanwhile is dropped.
+   */
+  private send(query: string, onReply: StopTimesCallback, stillCurrent: () => boolean): void {
+    indicatorOn();
+    const url = encodedUrl('/stops', this.withPiggyBack(query));
+    requestJson(url, { headers: commonHeaders() }, decodeStopTimes).then(
+      (reply) => {
+        indicatorOff();
+        // Never called from inside the reply handler itself.
+        setTimeout(() => {
+          if (stillCurrent()) onReply(reply);
+        }, 1);
+      },
+      (e: unknown) => {
+        indicatorOff();
+        if (stillCurrent()) onReply(null, reasonOf(e));
+      },
+    );
+  }
 }
 
-export function cancelTimer(): void {
-  if (!poll) return;
-  clearInterval(poll.timer);
-  poll = null;
-}
+/** The poll of the app's services, while callers outside the screens still reach it by name. */
+export const appArrivalsPoll = new ArrivalsPoll();
 
-export function isPolling(): boolean {
-  return poll !== null;
-}
-
-/** The poll now running, for a screen to cancel later only if it is still the one it started. */
-export function currentPoll(): object | null {
-  return poll;
-}
-
-/** Cancels the poll only while `handle` is still the one running: another screen's poll is left alone. */
-export function cancelPoll(handle: object | null): void {
-  if (handle !== null && poll === handle) cancelTimer();
-}
-
-/** One request outside the poll; its reply is always delivered. */
-export function independentTimesRequest(stopLineMap: StopRecordKey, callback: StopTimesCallback): void {
-  sendTimesRequest(plainQuery([['json', JSON.stringify(stopLineMap)]]), callback, () => true);
-}
-
-export function setNextPiggyBackLocation(fix: LocationFix | null): void {
-  piggyBack = fix;
-}
-
-export function resetArrivals(): void {
-  cancelTimer();
-  piggyBack = null;
-}
+export const getStopTimes: ArrivalsPoll['getStopTimes'] = (...args) => appArrivalsPoll.getStopTimes(...args);
+export const cancelTimer = (): void => appArrivalsPoll.cancelTimer();
+export const isPolling = (): boolean => appArrivalsPoll.isPolling();
+export const currentPoll = (): object | null => appArrivalsPoll.currentPoll();
+export const cancelPoll = (handle: object | null): void => appArrivalsPoll.cancelPoll(handle);
+export const independentTimesRequest: ArrivalsPoll['independentTimesRequest'] = (...args) =>
+  appArrivalsPoll.independentTimesRequest(...args);
+export const setNextPiggyBackLocation = (fix: LocationFix | null): void =>
+  appArrivalsPoll.setNextPiggyBackLocation(fix);
+export const resetArrivals = (): void => appArrivalsPoll.reset();

@@ -2,6 +2,7 @@
 import SharedCore from '@/core/SharedCore';
 import { CoreStore } from '@/core/coreStore';
 import * as ServerApi from '@/data/ServerApi';
+import { appArrivalsPoll, type ArrivalsPoll } from '@/data/server/arrivals';
 import * as StopStore from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
 import { systemClock } from '@/lib/lifetime';
@@ -15,7 +16,7 @@ import { LocationBridge } from '@/platform/location';
 import * as Notifications from '@/platform/notifications';
 import { Permissions, PermissionsAndroid } from '@/platform/permissions';
 import { showSnackbar } from '@/platform/snackbar';
-import type { AppServices, PlatformServices } from './AppServices';
+import type { AppServices, PlatformServices, ServerClient } from './AppServices';
 import { ResultChannel } from './results';
 
 export function platformServices(): PlatformServices {
@@ -34,9 +35,22 @@ export function platformServices(): PlatformServices {
   };
 }
 
+/** The server client whose arrivals calls go to the app's one poll. */
+export function serverClient(poll: ArrivalsPoll): ServerClient {
+  return {
+    ...ServerApi,
+    getStopTimes: (...args) => poll.getStopTimes(...args),
+    cancelTimer: () => poll.cancelTimer(),
+    currentPoll: () => poll.currentPoll(),
+    cancelPoll: (handle) => poll.cancelPoll(handle),
+    independentTimesRequest: (...args) => poll.independentTimesRequest(...args),
+    setNextPiggyBackLocation: (fix) => poll.setNextPiggyBackLocation(fix),
+  };
+}
+
 export function buildAppServices(overrides: Partial<AppServices> = {}): AppServices {
   return {
-    server: ServerApi,
+    server: serverClient(appArrivalsPoll),
     stops: StopStore,
     user: UserStore,
     core: new CoreStore(SharedCore),
