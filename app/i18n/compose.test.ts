@@ -8,6 +8,8 @@ import {
   minutesLong,
   minutesShort,
   originToDestination,
+  reminderAllowText,
+  reminderBlockedTitle,
   RLM,
   LRM,
   t,
@@ -105,5 +107,42 @@ describe('trip time text', () => {
     ['last trip', he, 3, '2024-06-16T08:15', friday, 'האחרון להיום'],
   ] as const)('%s', (_name, table, mode, at, now, expected) => {
     expect(tripTimeText(table, mode as TripTimeMode, dayjs(at), now)).toBe(expected);
+  });
+});
+
+describe("the reminders' fixed settings suggestion", () => {
+  // Each text as it was once written out by hand, part by part.
+  it.each([
+    ['title, location', () => reminderBlockedTitle('location'), 'לא ניתן לקבל תזכורות ללא ' + 'שירותי המיקום'],
+    ['title, notifications', () => reminderBlockedTitle('notification'), 'לא ניתן לקבל תזכורות ללא ' + 'אישור עדכונים'],
+    [
+      'precise location, in the settings',
+      () => reminderAllowText('preciseLocationAllTheTime', true),
+      'יש לאפשר ' + 'גישה לפרטי מיקום' + ' מדוייק כל הזמן' + ' במסך ההגדרות',
+    ],
+    [
+      'precise location, bare',
+      () => reminderAllowText('preciseLocationAllTheTime', false),
+      'יש לאפשר ' + 'גישה לפרטי מיקום' + ' מדוייק כל הזמן',
+    ],
+    [
+      'location all the time, in the settings',
+      () => reminderAllowText('locationAllTheTime', true),
+      'יש לאפשר ' + 'גישה לפרטי מיקום' + ' כל הזמן' + ' במסך ההגדרות',
+    ],
+    [
+      'location all the time, bare',
+      () => reminderAllowText('locationAllTheTime', false),
+      'יש לאפשר ' + 'גישה לפרטי מיקום' + ' כל הזמן',
+    ],
+    [
+      'location, in the settings',
+      () => reminderAllowText('locationAccess', true),
+      'יש לאפשר ' + 'גישה לפרטי מיקום' + ' במסך ההגדרות',
+    ],
+    ['location, bare', () => reminderAllowText('locationAccess', false), 'יש לאפשר ' + 'גישה לפרטי מיקום'],
+    ['updates, in the settings', () => reminderAllowText('updates', true), 'יש לאפשר ' + 'עדכונים' + ' במסך ההגדרות'],
+  ])('%s', (_name, compose, expected) => {
+    expect(compose()).toBe(expected);
   });
 });

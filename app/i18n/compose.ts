@@ -1,3 +1,4 @@
+import { FIXED_TEXTS } from './fixedTexts';
 import type { TextKey } from './keys';
 import { t } from './text';
 import type { StringTable } from './types';
@@ -42,6 +43,31 @@ export function kilometres(table: StringTable, km: number): string {
 /** Whole metres and the unit; empty for a value that is not a finite number. */
 export function metres(table: StringTable, m: number): string {
   return Number.isFinite(m) ? String(Math.round(m)) + t(table, 'DISTANCE_METER') : '';
+}
+
+/** What a get-off reminder cannot be had without: location (services and permission), or notifications. */
+export type ReminderNeed = 'location' | 'notification';
+
+/** What the settings suggestion asks to allow: location access (for all the time, or precise and for all the time), or updates. */
+export type ReminderGrant = 'locationAccess' | 'locationAllTheTime' | 'preciseLocationAllTheTime' | 'updates';
+
+const GRANT_TEXTS: Record<ReminderGrant, string> = {
+  locationAccess: FIXED_TEXTS.LOCATION_ACCESS,
+  locationAllTheTime: FIXED_TEXTS.LOCATION_ACCESS + FIXED_TEXTS.ALL_THE_TIME,
+  preciseLocationAllTheTime: FIXED_TEXTS.LOCATION_ACCESS + FIXED_TEXTS.PRECISE_ALL_THE_TIME,
+  updates: FIXED_TEXTS.UPDATES,
+};
+
+/** The reminders' settings suggestion's title (fixed Hebrew): reminders cannot be received without the need. */
+export function reminderBlockedTitle(need: ReminderNeed): string {
+  return (
+    FIXED_TEXTS.REMINDERS_WITHOUT + (need === 'location' ? FIXED_TEXTS.LOCATION_SERVICES : FIXED_TEXTS.UPDATES_APPROVAL)
+  );
+}
+
+/** The suggestion's message (fixed Hebrew): please allow the grant, and, when `inSettings`, where: in the settings screen. */
+export function reminderAllowText(grant: ReminderGrant, inSettings: boolean): string {
+  return FIXED_TEXTS.ALLOW + GRANT_TEXTS[grant] + (inSettings ? FIXED_TEXTS.IN_SETTINGS_SCREEN : '');
 }
 
 function comparable(text: string): string {

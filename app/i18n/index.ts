@@ -12,6 +12,7 @@ export type { TextKey, TableId } from './keys';
 export { t, textOf, hasText, textOr } from './text';
 export { replaceEntries } from './replace';
 export * from './compose';
+export { FIXED_TEXTS, type FixedTextKey } from './fixedTexts';
 export * from './localized';
 
 /** Each table as shipped, with its exact keys. */

@@ -8,6 +8,7 @@ import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { images as assets } from '@/assets';
 import SharedCore from '@/core/SharedCore';
+import { FIXED_TEXTS } from '@/i18n/fixedTexts';
 import { t } from '@/i18n/text';
 import type { TextKey } from '@/i18n/keys';
 import { Alert } from '@/platform/alert';
@@ -24,11 +25,6 @@ const LEVELS: { level: OccupancyLevel; text: TextKey; image: keyof typeof assets
   { level: 5, text: 'OCCUPANCY_CRUSHED_NO_BOARDING', image: 'occupancy/crowd5' },
 ];
 
-// Fixed texts of this dialog, the same in every language.
-const OK = 'אישור';
-const CHOOSE_FIRST = 'יש לבחור כמות נוסעים לדיווח';
-const LEFT_AT_STOP = 'נשארו בתחנה: ';
-const PASSENGERS = 'נוסעים';
 const WAITING_MAX = 20;
 
 export interface OccupancyReportDialogProps {
@@ -60,7 +56,7 @@ export function OccupancyReportDialog({ visible, posAgencyId, onCancel, onPress 
 
   const confirm = () => {
     if (selected === null) {
-      Alert.alert(CHOOSE_FIRST);
+      Alert.alert(FIXED_TEXTS.OCCUPANCY_CHOOSE_FIRST);
       return;
     }
     const outcome = onPress(selected, waitingInStop);
@@ -93,7 +89,7 @@ export function OccupancyReportDialog({ visible, posAgencyId, onCancel, onPress 
       titleColor={colors.black}
       backgroundColor={colors.background}
       colorAccent={colors.accent}
-      okLabel={OK}
+      okLabel={FIXED_TEXTS.OCCUPANCY_OK}
       okDisabled={selected === null || sending}
       onOk={confirm}
       cancelLabel={t(lang, 'CANCEL')}
@@ -124,14 +120,14 @@ export function OccupancyReportDialog({ visible, posAgencyId, onCancel, onPress 
         ))}
         {posAgencyId !== undefined && posAgencyId !== null && selected === 5 ? (
           <View style={styles.waiting}>
-            <Text style={[styles.text, { color: colors.black }]}>{LEFT_AT_STOP}</Text>
+            <Text style={[styles.text, { color: colors.black }]}>{FIXED_TEXTS.OCCUPANCY_LEFT_AT_STOP}</Text>
             <NumberStepper
               value={waitingInStop ?? 0}
               min={0}
               max={WAITING_MAX}
               onChange={(value) => setWaitingInStop(value)}
               buttonColor={colors.accent}
-              suffix={PASSENGERS}
+              suffix={FIXED_TEXTS.OCCUPANCY_PASSENGERS}
               width={150}
               height={40}
               testID="waiting-in-stop"
