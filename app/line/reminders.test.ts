@@ -227,7 +227,7 @@ describe('setting a reminder', () => {
     [
       'iOS: Settings opens the location settings',
       { os: 'ios', version: 17, location: 'restricted', press: ['Settings'] },
-      ['app settings'],
+      ['system location settings'],
     ],
     [
       'notifications: the system’s notification settings',

@@ -1,22 +1,27 @@
 /**
- * The Line screen's get-off reminder: the chain of checks before one is set (location services,
- * the location permission, background location on newer Androids, notifications), the notices
- * posted at each fix as the user nears the stop, and cancelling. Each refusal ends in a dialog that
- * says so; nothing here sets a reminder that could not be shown.
+ * The Line screen's get-off reminder: the chain of checks before one is set (the shared reminder
+ * permission flow, after the line's path is there), the notices posted at each fix as the user nears
+ * the stop, and cancelling. Each refusal ends in a dialog that says so; nothing here sets a reminder
+ * that could not be shown.
  */
-import { localized, t, type StringTable } from '@/i18n';
+import { FIXED_TEXTS, localized, t, type StringTable } from '@/i18n';
 import type { StopRecord } from '@/data/types';
+import { createLogger } from '@/lib/log';
+import { ALARM_CHANNEL, ARRIVAL_M, NEAR_M, NOTICE_ID, PROGRESS_CHANNEL } from '@/ui/reminders/constants';
+import {
+  LINE_REMINDER_RULES,
+  ReminderPermissionFlow,
+  type Device,
+  type DialogButton,
+  type FineLocationAnswer,
+  type GrantKind,
+  type GrantStatus,
+} from '@/ui/reminders/permissionFlow';
 import type { StopRowData } from '@/ui/stopRow/stopRowModel';
 import type { Placement } from './live';
 
-export type GrantStatus = 'authorized' | 'undetermined' | 'restricted' | 'denied';
-export type GrantKind = 'location' | 'backgroundLocation' | 'notification';
-export type FineLocationAnswer = 'granted' | 'denied' | 'never_ask_again';
-
-export interface DialogButton {
-  text: string;
-  onPress?: () => void;
-}
+export type { DialogButton, FineLocationAnswer, GrantKind, GrantStatus };
+export { ALARM_CHANNEL, ARRIVAL_M, NEAR_M, NOTICE_ID, PROGRESS_CHANNEL };
 
 /** One notice; each replaces the one before (they share an id). */
 export interface ReminderNotice {
@@ -30,19 +35,11 @@ export interface ReminderNotice {
   category: 'alarm' | null;
 }
 
-export const NOTICE_ID = '1984';
-export const PROGRESS_CHANNEL = 'com.zandor.bus.2';
-export const ALARM_CHANNEL = 'com.zandor.bus.1';
-/** The near phase starts below this many metres to the stop; the arrival alarm below the second. */
-export const NEAR_M = 600;
-export const ARRIVAL_M = 150;
 const IOS_END_MS = 4000;
-const ANDROID_BACKGROUND_API = 29;
-const ANDROID_PRECISE_API = 31;
-const ANDROID_NOTIFICATION_API = 33;
+const log = createLogger('line/reminders');
 
 export interface ReminderDeps {
-  device(): { os: 'android' | 'ios'; version: number };
+  device(): Device;
   table(): StringTable;
   notificationsAvailable(): Promise<boolean>;
   locationServicesAvailable(): Promise<boolean>;
@@ -97,11 +94,32 @@ export class Reminders {
   private readonly channels = new Map<string, Promise<boolean> | true>();
   /** Notices waiting for their channel, in the order they were posted. */
   private queue: Promise<void> | null = null;
+  private readonly flow: ReminderPermissionFlow;
 
   constructor(
     private readonly port: ReminderPort,
     private readonly deps: ReminderDeps,
-  ) {}
+  ) {
+    this.flow = new ReminderPermissionFlow(
+      {
+        device: () => deps.device(),
+        table: () => deps.table(),
+        notificationsAvailable: () => deps.notificationsAvailable(),
+        locationServicesAvailable: () => deps.locationServicesAvailable(),
+        check: (kind) => deps.check(kind),
+        request: (kind) => deps.request(kind),
+        requestFineLocation: () => deps.requestFineLocation(),
+        alert: (title, message, buttons) => deps.alert(title, message, buttons),
+        toast: (text) => deps.toast(text),
+        openLocationSettings: () => deps.openSystemLocationSettings(),
+        openAppSettings: () => deps.openAppSettings(),
+        openNotificationSettings: () => deps.openNotificationSettings(),
+        log,
+      },
+      LINE_REMINDER_RULES,
+      () => this.live(),
+    );
+  }
 
   private get t() {
     const table = this.deps.table();
@@ -118,76 +136,26 @@ export class Reminders {
 
   /** Starts the chain for a reminder at row `index`. */
   async enable(stop: StopRecord, index: number): Promise<void> {
-    const t = this.t;
-    const { os } = this.deps.device();
     if (!this.port.pathLoaded()) {
-      this.deps.alert('לא זמין כעת', '', [{ text: t('OK') }]);
+      this.deps.alert(FIXED_TEXTS.REMINDER_UNAVAILABLE, '', [{ text: this.t('OK') }]);
       return;
     }
-    const notificationsAllowed = await this.deps.notificationsAvailable();
-    const servicesOn = await this.deps.locationServicesAvailable();
-    if (!this.live()) return;
-    if (!servicesOn) {
-      if (os === 'ios') this.deps.alert(t('REMINDER_DIALOG_NOPE'), t('ENABLE_LOCATION_IOS'), [{ text: t('OK') }]);
-      else
-        this.deps.alert(t('REMINDER_DIALOG_NOPE'), t('TURN_ON_LOCATION'), [
-          { text: t('CANCEL') },
-          { text: t('LOCATION_SETTINGS'), onPress: () => this.deps.openSystemLocationSettings() },
-        ]);
+    let notificationsAllowed: boolean;
+    try {
+      notificationsAllowed = await this.deps.notificationsAvailable();
+    } catch (e) {
+      log.warn('could not ask whether notifications are allowed', e);
       return;
     }
-    const status = await this.deps.check('location');
     if (!this.live()) return;
-    if (status === 'restricted') return this.suggestSettings('location', status, stop, index);
-    if (status !== null && status !== 'authorized') {
-      const answer = await this.deps.request('location');
-      if (!this.live()) return;
-      if (answer === 'denied' || answer === 'restricted') return this.suggestSettings('location', answer, stop, index);
-    }
-    return this.backgroundFlow(stop, index, notificationsAllowed);
-  }
-
-  private async backgroundFlow(stop: StopRecord, index: number, notificationsAllowed: boolean): Promise<void> {
-    const { os, version } = this.deps.device();
-    if (os !== 'android' || version < ANDROID_BACKGROUND_API)
-      return this.continueNotification(stop, index, notificationsAllowed);
-    const status = await this.deps.check('backgroundLocation');
-    if (!this.live()) return;
-    if (status === 'authorized') return this.continueNotification(stop, index, notificationsAllowed);
-    const t = this.t;
-    this.deps.alert(t('BACKGROUND_LOCATION_TITLE'), t('BACKGROUND_LOCATION_MESSAGE'), [
-      {
-        text: t('CHANGE_SETTINGS_BUTTONS'),
-        onPress: () => {
-          void this.deps.request('backgroundLocation').then((answer) => {
-            if (!this.live()) return;
-            if (answer === 'denied' || answer === 'restricted') this.suggestSettings('location', answer, stop, index);
-            else void this.continueNotification(stop, index, notificationsAllowed);
-          });
-        },
+    return this.flow.run(notificationsAllowed, {
+      // Allowed from before: the alarms' channel is made first, and a channel that cannot be made sets nothing.
+      granted: async (asked) => {
+        if (asked || ((await this.channel(ALARM_CHANNEL)) && this.live())) this.activate(stop, index);
       },
-      { text: t('NO_THANKS_BUTTON') },
-    ]);
-  }
-
-  private async continueNotification(stop: StopRecord, index: number, allowed: boolean): Promise<void> {
-    const { os, version } = this.deps.device();
-    if (!allowed) {
-      if (os === 'android' && version < ANDROID_NOTIFICATION_API) return this.suggestSettings(null, null, stop, index);
-      let answer: GrantStatus;
-      try {
-        answer = await this.deps.request('notification');
-      } catch {
-        // Without an answer no notice could be shown: the user is told rather than left with a silent reminder.
-        if (this.live())
-          this.deps.alert(this.t('REMINDER_DIALOG_NOPE'), this.t('REMINDER_NOT_SET'), [{ text: this.t('OK') }]);
-        return;
-      }
-      if (!this.live()) return;
-      if (answer === 'authorized') return this.activate(stop, index);
-      return this.suggestSettings(null, null, stop, index);
-    }
-    if ((await this.channel(ALARM_CHANNEL)) && this.live()) this.activate(stop, index);
+      cancel: () => this.disable(),
+      chainAgain: () => void this.enable(stop, index),
+    });
   }
 
   private activate(stop: StopRecord, index: number): void {
@@ -198,8 +166,8 @@ export class Reminders {
       (typeof cur === 'number' && cur !== 0 && cur >= index) ||
       (typeof next === 'number' && next !== 0 && next > index)
     ) {
-      const title = cur === index ? 'נראה לנו שאתה כבר נמצא בתחנה' : 'נראה לנו שכבר עברת את התחנה המבוקשת';
-      this.deps.alert(title, 'לא יתקבלו תזכורות נוספות', [{ text: this.t('OK') }]);
+      const title = cur === index ? FIXED_TEXTS.REMINDER_AT_STOP : FIXED_TEXTS.REMINDER_STOP_PASSED;
+      this.deps.alert(title, FIXED_TEXTS.REMINDER_NO_MORE, [{ text: this.t('OK') }]);
       return;
     }
     this.didShowPrepareNotification = false;
@@ -213,56 +181,6 @@ export class Reminders {
     this.index = index;
     this.port.changed({ stop, index });
     this.port.listenToEndRide();
-  }
-
-  private suggestSettings(kind: 'location' | null, status: GrantStatus | null, stop: StopRecord, index: number): void {
-    const t = this.t;
-    const { os, version } = this.deps.device();
-    let title: string;
-    let message: string;
-    let open: () => void;
-    if (kind === 'location') {
-      title = 'לא ניתן לקבל תזכורות ללא ' + 'שירותי המיקום';
-      if (os === 'android' && version >= ANDROID_BACKGROUND_API) {
-        const all = version >= ANDROID_PRECISE_API ? ' מדוייק כל הזמן' : ' כל הזמן';
-        message = 'יש לאפשר ' + 'גישה לפרטי מיקום' + all + ' במסך ההגדרות';
-        open = () => {
-          if (status && status !== 'restricted') void this.enable(stop, index);
-          else this.deps.openAppSettings();
-        };
-      } else {
-        message = 'יש לאפשר ' + 'גישה לפרטי מיקום' + ' במסך ההגדרות';
-        open = () => this.selectNotificationsSettings();
-      }
-    } else {
-      title = 'לא ניתן לקבל תזכורות ללא ' + 'אישור עדכונים';
-      message = 'יש לאפשר ' + 'עדכונים' + ' במסך ההגדרות';
-      open = () => this.deps.openNotificationSettings();
-    }
-    this.deps.alert(title, message, [
-      { text: t('OPEN_SETTINGS'), onPress: open },
-      { text: t('CANCEL'), onPress: () => this.disable() },
-    ]);
-  }
-
-  private selectNotificationsSettings(): void {
-    if (this.deps.device().os === 'ios') {
-      this.deps.openAppSettings();
-      return;
-    }
-    void this.deps.requestFineLocation().then(
-      (answer) => {
-        if (!this.live()) return;
-        const t = this.t;
-        if (answer === 'granted') this.deps.toast('כעת ניתן להגדיר תזכורות');
-        else if (answer === 'never_ask_again')
-          this.deps.alert(t('REMINDER_DIALOG_NOPE'), t('TURN_ON_LOCATION'), [
-            { text: t('CANCEL') },
-            { text: t('LOCATION_SETTINGS'), onPress: () => this.deps.openSystemLocationSettings() },
-          ]);
-      },
-      () => undefined,
-    );
   }
 
   /** The notices due at a fix, once the rows were rebuilt. */

@@ -5,58 +5,41 @@
  * notice shares one id, so each replaces the one before; the ongoing ones are taken back when the
  * trip is done or the screen closes, so none outlives the guidance it belongs to.
  */
-import type { StringTable, TextKey } from '@/i18n';
+import type { TextKey } from '@/i18n';
 import { t } from '@/i18n';
-import type { Logger } from '@/lib/log';
+import { NOTICE_ID } from '@/ui/reminders/constants';
 import {
-  ANDROID_BACKGROUND_API,
-  ANDROID_NOTIFICATION_API,
+  ReminderPermissionFlow,
+  TRIP_REMINDER_RULES,
+  type DialogButton,
+  type FineLocationAnswer,
+  type GrantKind,
+  type PermissionEnds,
+  type ReminderPermissionDeps,
+} from '@/ui/reminders/permissionFlow';
+import {
   bellAsksFirst,
   forPlatform,
   isOn,
-  NOTICE_ID,
   REMINDERS_OFF,
   REMINDERS_ON,
   rideNotice,
-  settingsSuggestion,
   startsSoonEnough,
   walkNotice,
-  type Device,
-  type GrantStatus,
   type NoticeKind,
   type RemindedLeg,
   type TripNotice,
 } from './rules';
 import type { Dayjs } from 'dayjs';
 
-export type GrantKind = 'location' | 'backgroundLocation' | 'notification';
-export type FineLocationAnswer = 'granted' | 'denied' | 'never_ask_again';
+export type { DialogButton, FineLocationAnswer, GrantKind };
 
-export interface DialogButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'cancel';
-}
-
-export interface ReminderDeps {
-  device(): Device;
-  table(): StringTable;
+/** The permission flow's own (device, table, the questions and dialogs, the settings pages, log), and the reminders'. */
+export interface ReminderDeps extends ReminderPermissionDeps {
   now(): number;
   clocks: readonly string[];
-  notificationsAvailable(): Promise<boolean>;
-  locationServicesAvailable(): Promise<boolean>;
-  /** Null when the system gives no answer. */
-  check(kind: GrantKind): Promise<GrantStatus | null>;
-  request(kind: GrantKind): Promise<GrantStatus>;
-  requestFineLocation(): Promise<FineLocationAnswer>;
   /** Creates the two channels the notices go on (nothing where a system has none). */
   createChannels(): Promise<unknown>;
-  /** A dialog that only its buttons close. */
-  alert(title: string, message: string, buttons: DialogButton[]): void;
-  toast(text: string): void;
-  openLocationSettings(): void;
-  openAppSettings(): void;
-  openNotificationSettings(): void;
   setBackgroundLocation(on: boolean): void;
   /** Listens to the host's end of the ride; gives the removal. */
   listenEndRide(onEnd: () => void): () => void;
@@ -65,7 +48,6 @@ export interface ReminderDeps {
   withdraw(id: string): void;
   /** A stop's name in the table's language from the stop cache, or undefined. */
   stopName(code: string | number): string | undefined;
-  log: Logger;
 }
 
 export interface ReminderPort {
@@ -85,8 +67,6 @@ export interface WalkPushData {
   stepIndex: number;
 }
 
-const TOAST_NOW_YOU_CAN = 'כעת ניתן להגדיר תזכורות';
-
 export class TripReminders {
   walkPushData: WalkPushData | null = null;
   private stateValue: number;
@@ -97,6 +77,7 @@ export class TripReminders {
   /** Counts withdrawals: a post still waiting for the channels is dropped when one came after it. */
   private withdrawals = 0;
   private disposed = false;
+  private readonly flow: ReminderPermissionFlow;
 
   constructor(
     initial: number,
@@ -104,6 +85,7 @@ export class TripReminders {
     private readonly deps: ReminderDeps,
   ) {
     this.stateValue = initial;
+    this.flow = new ReminderPermissionFlow(deps, TRIP_REMINDER_RULES, () => this.live);
   }
 
   get state(): number {
@@ -133,23 +115,9 @@ export class TripReminders {
   /** Reminders left on from before stay on only while everything they need still holds. */
   async checkOnMount(): Promise<void> {
     if (!this.on) return;
-    const { os, version } = this.deps.device();
-    const holds = await this.mountCheckHolds(os === 'android' && version >= ANDROID_BACKGROUND_API);
+    const holds = (await this.flow.stillGranted()) && startsSoonEnough(this.port.momentStart(), this.deps.now());
     if (!this.live) return;
     if (!holds) this.disableNotifications();
-  }
-
-  private async mountCheckHolds(background: boolean): Promise<boolean> {
-    try {
-      if (!(await this.deps.locationServicesAvailable())) return false;
-      const status = await this.deps.check(background ? 'backgroundLocation' : 'location');
-      if (status && status !== 'authorized') return false;
-      if (!(await this.deps.notificationsAvailable())) return false;
-    } catch (e) {
-      this.deps.log.warn('the reminders check could not ask the system', e);
-      return false;
-    }
-    return startsSoonEnough(this.port.momentStart(), this.deps.now());
   }
 
   // ---- the bell and the chain ----
@@ -171,76 +139,26 @@ export class TripReminders {
     );
   }
 
-  private async enableNotifications(allowed: boolean): Promise<void> {
-    const servicesOn = await this.deps.locationServicesAvailable().catch(() => false);
-    if (!this.live) return;
-    if (servicesOn) return this.checkLocationForNavigation(allowed);
-    if (this.deps.device().os === 'ios') {
-      this.deps.alert(this.tx('REMINDER_DIALOG_NOPE'), this.tx('ENABLE_LOCATION_IOS'), [{ text: this.tx('OK') }]);
-    } else {
-      this.deps.alert(this.tx('REMINDER_DIALOG_NOPE'), this.tx('TURN_ON_LOCATION'), [
-        { text: this.tx('CANCEL'), style: 'cancel' },
-        { text: this.tx('LOCATION_SETTINGS'), onPress: () => this.deps.openLocationSettings() },
-      ]);
-    }
+  private enableNotifications(allowed: boolean): Promise<void> {
+    return this.flow.run(allowed, this.ends);
   }
 
-  private async checkLocationForNavigation(allowed: boolean): Promise<void> {
-    const { os, version } = this.deps.device();
-    const next = () =>
-      os === 'android' && version >= ANDROID_BACKGROUND_API
-        ? this.android29flow(allowed)
-        : this.continueNotification(allowed);
-    const status = await this.ask(() => this.deps.check('location'));
-    if (!this.live) return;
-    if (status === 'undetermined' || (status === 'denied' && os === 'android')) {
-      const answer = await this.ask(() => this.deps.request('location'));
-      if (!this.live) return;
-      if (answer === null || answer === 'denied' || answer === 'restricted')
-        return this.suggestNotificationSettings('location', answer);
-      return next();
-    }
-    if (status === 'authorized') return next();
-    return this.suggestNotificationSettings('location', status);
-  }
-
-  private async android29flow(allowed: boolean): Promise<void> {
-    const status = await this.ask(() => this.deps.check('backgroundLocation'));
-    if (!this.live) return;
-    if (status === 'authorized') return this.continueNotification(allowed);
-    this.deps.alert(this.tx('BACKGROUND_LOCATION_TITLE'), this.tx('BACKGROUND_LOCATION_MESSAGE'), [
-      { text: this.tx('CHANGE_SETTINGS_BUTTONS'), onPress: () => void this.requestBackgroundAndroid29(allowed) },
-      { text: this.tx('NO_THANKS_BUTTON'), style: 'cancel' },
-    ]);
-  }
-
-  private async requestBackgroundAndroid29(allowed: boolean): Promise<void> {
-    const answer = await this.ask(() => this.deps.request('backgroundLocation'));
-    if (!this.live) return;
-    if (answer === null || answer === 'denied' || answer === 'restricted')
-      return this.suggestNotificationSettings('location', answer);
-    return this.continueNotification(allowed);
-  }
-
-  private async continueNotification(allowed: boolean): Promise<void> {
-    if (allowed) return this.enableNotificationsImpl();
-    const { os, version } = this.deps.device();
-    if (os === 'android' && version < ANDROID_NOTIFICATION_API) return this.suggestNotificationSettings('notification');
-    let answer: GrantStatus;
-    try {
-      answer = await this.deps.request('notification');
-    } catch (e) {
-      // Without the permission no reminder could be shown: say so rather than turn on a silent bell.
-      this.deps.log.warn('the notification permission request failed', e);
-      if (!this.live) return;
+  private readonly ends: PermissionEnds = {
+    granted: () => this.enableNotificationsImpl(),
+    cancel: () => this.disableNotifications(),
+    // The notification flag is asked anew: the user may have changed it in the settings meanwhile.
+    chainAgain: () =>
+      void this.deps.notificationsAvailable().then(
+        (allowed) => {
+          if (this.live) void this.enableNotifications(allowed);
+        },
+        () => undefined,
+      ),
+    // Reminders left on would be a silent bell.
+    unanswered: () => {
       if (this.on) this.disableNotifications();
-      this.deps.alert(this.tx('REMINDER_DIALOG_NOPE'), this.tx('REMINDER_NOT_SET'), [{ text: this.tx('OK') }]);
-      return;
-    }
-    if (!this.live) return;
-    if (answer === 'authorized') return this.enableNotificationsImpl();
-    return this.suggestNotificationSettings('notification');
-  }
+    },
+  };
 
   private async enableNotificationsImpl(): Promise<void> {
     this.setState(REMINDERS_ON);
@@ -249,64 +167,10 @@ export class TripReminders {
     await this.ensureChannels();
   }
 
-  /** A status, or null for a request the system failed to answer. */
-  private async ask(run: () => Promise<GrantStatus | null>): Promise<GrantStatus | null> {
-    try {
-      return await run();
-    } catch (e) {
-      this.deps.log.warn('a permission request failed', e);
-      return null;
-    }
-  }
-
   disableNotifications(): void {
     this.disableBackgroundLocation();
     this.deps.storeState(REMINDERS_OFF);
     this.setState(REMINDERS_OFF);
-  }
-
-  private suggestNotificationSettings(kind: 'location' | 'notification', status: GrantStatus | null = null): void {
-    const s = settingsSuggestion(kind, status, this.deps.device());
-    const act = () => {
-      switch (s.action) {
-        case 'notificationSettings':
-          return this.deps.openNotificationSettings();
-        case 'appSettings':
-          return this.deps.openAppSettings();
-        case 'preciseLocation':
-          return this.selectNotificationsSettings();
-        case 'chainAgain':
-          return void this.deps.notificationsAvailable().then(
-            (allowed) => {
-              if (this.live) void this.enableNotifications(allowed);
-            },
-            () => undefined,
-          );
-      }
-    };
-    this.deps.alert(s.title, s.message, [
-      { text: this.tx('OPEN_SETTINGS'), onPress: act },
-      { text: this.tx('CANCEL'), style: 'cancel', onPress: () => this.disableNotifications() },
-    ]);
-  }
-
-  private selectNotificationsSettings(): void {
-    if (this.deps.device().os === 'ios') {
-      this.deps.openLocationSettings();
-      return;
-    }
-    this.deps.requestFineLocation().then(
-      (answer) => {
-        if (!this.live) return;
-        if (answer === 'granted') this.deps.toast(TOAST_NOW_YOU_CAN);
-        else if (answer === 'never_ask_again')
-          this.deps.alert(this.tx('REMINDER_DIALOG_NOPE'), this.tx('TURN_ON_LOCATION'), [
-            { text: this.tx('CANCEL'), style: 'cancel' },
-            { text: this.tx('LOCATION_SETTINGS'), onPress: () => this.deps.openLocationSettings() },
-          ]);
-      },
-      () => undefined,
-    );
   }
 
   // ---- background location ----

@@ -6,11 +6,9 @@ import { walkRideWalk } from '../testing/fixture';
 import {
   forPlatform,
   rideNotice,
-  settingsSuggestion,
   startsSoonEnough,
   walkNotice,
   type Device,
-  type GrantStatus,
   type RemindedLeg,
   type TripNotice,
 } from './rules';
@@ -154,60 +152,5 @@ describe('the walking notice', () => {
   it('is shown on Android only, and not for a trip of one leg', () => {
     expect(notice(trip(), 0, IOS)).toBeNull();
     expect(notice(trip().slice(0, 1), 0)).toBeNull();
-  });
-});
-
-describe('the settings suggestion', () => {
-  const LOCATION = 'לא ניתן לקבל תזכורות ללא שירותי המיקום';
-  const NOTIFICATIONS = 'לא ניתן לקבל תזכורות ללא אישור עדכונים';
-  it.each<[string, 'location' | 'notification', GrantStatus | null, Device, string, string, string]>([
-    [
-      'notifications',
-      'notification',
-      null,
-      ANDROID,
-      NOTIFICATIONS,
-      'יש לאפשר עדכונים במסך ההגדרות',
-      'notificationSettings',
-    ],
-    [
-      'Android 12, refused',
-      'location',
-      'denied',
-      { os: 'android', version: 31 },
-      LOCATION,
-      'יש לאפשר גישה לפרטי מיקום מדוייק כל הזמן',
-      'preciseLocation',
-    ],
-    [
-      'Android 11, refused',
-      'location',
-      'denied',
-      { os: 'android', version: 30 },
-      LOCATION,
-      'יש לאפשר גישה לפרטי מיקום כל הזמן',
-      'chainAgain',
-    ],
-    [
-      'Android 10, restricted',
-      'location',
-      'restricted',
-      { os: 'android', version: 29 },
-      LOCATION,
-      'יש לאפשר גישה לפרטי מיקום כל הזמן במסך ההגדרות',
-      'appSettings',
-    ],
-    [
-      'Android 9, no status',
-      'location',
-      null,
-      { os: 'android', version: 28 },
-      LOCATION,
-      'יש לאפשר גישה לפרטי מיקום במסך ההגדרות',
-      'preciseLocation',
-    ],
-    ['iOS, refused', 'location', 'denied', IOS, LOCATION, 'יש לאפשר גישה לפרטי מיקום', 'preciseLocation'],
-  ])('%s', (_name, kind, status, device, title, message, action) => {
-    expect(settingsSuggestion(kind, status, device)).toEqual({ title, message, action });
   });
 });

@@ -1,42 +1,27 @@
 /**
  * The rules of the trip's reminders, without a platform: which notice a position on a ride or a
- * walk calls for, how the notice is worded and dressed per system, whether the bell asks first,
- * and what the settings suggestion says and opens. The part beside this file asks the platform
- * and acts on what these give.
+ * walk calls for, how the notice is worded and dressed per system, and whether the bell asks
+ * first. The part beside this file asks the platform and acts on what these give.
  */
 import dayjs, { type Dayjs } from 'dayjs';
 import type { Visit } from '@/data/apiTypes';
 import { t, type StringTable, type TextKey } from '@/i18n';
+import { ALARM_CHANNEL, ANDROID_BACKGROUND_API, ARRIVAL_M, NEAR_M, PROGRESS_CHANNEL } from '@/ui/reminders/constants';
+import type { Device } from '@/ui/reminders/permissionFlow';
 import { arrivalClock } from '@/ui/trip/clock';
 import type { GuidedLeg } from '../follow';
 import { distanceText } from '../text';
 
+export type { Device, GrantStatus } from '@/ui/reminders/permissionFlow';
+
 /** Reminders state as stored in the settings: 3 on, 2 off; anything else (0, never chosen) is off. */
 export const REMINDERS_ON = 3;
 export const REMINDERS_OFF = 2;
-export const NOTICE_ID = '1984';
-/** The two get-off reminders, high priority. */
-export const ALARM_CHANNEL = 'com.zandor.bus.1';
-/** The ongoing progress and walking notices. */
-export const PROGRESS_CHANNEL = 'com.zandor.bus.2';
-/** Below this many metres to the alighting stop, with one stop left, the prepare reminder. */
-export const PREPARE_M = 600;
-/** Below this many metres, the arrival reminder. */
-export const ARRIVAL_M = 150;
 /** Reminders kept on at mount only for a trip that starts within this many whole minutes. */
 export const START_AHEAD_MIN = 60;
-export const ANDROID_BACKGROUND_API = 29;
-export const ANDROID_PRECISE_API = 31;
-export const ANDROID_NOTIFICATION_API = 33;
 const PREPARE_VIBRATION = [0, 250, 250, 250, 250];
 const ARRIVAL_VIBRATION = [0, 250, 250, 250];
 const LIVE_TIMES_SHOWN = 3;
-
-export interface Device {
-  os: 'android' | 'ios';
-  /** Android API level or iOS major version. */
-  version: number;
-}
 
 export type NoticeKind = 'progress' | 'walk' | 'prepare' | 'arrival';
 
@@ -103,8 +88,8 @@ export function rideNotice(input: RideInput): TripNotice | null {
   const { device, stopsLeft: n, metresLeft: d, table } = input;
   const tx = (k: TextKey) => t(table, k);
   if (!input.on) return null;
-  if (device.os !== 'android' && !(n <= 1 && d <= PREPARE_M)) return null;
-  if (n > 1 || d > PREPARE_M) {
+  if (device.os !== 'android' && !(n <= 1 && d <= NEAR_M)) return null;
+  if (n > 1 || d > NEAR_M) {
     return {
       kind: 'progress',
       title: tx('PUSH_RIDE_TO') + input.stopName,
@@ -118,7 +103,7 @@ export function rideNotice(input: RideInput): TripNotice | null {
   }
   if (n !== 1) return null;
   const leg = input.leg;
-  if (d < PREPARE_M && !leg.didShowPrepareNotification) {
+  if (d < NEAR_M && !leg.didShowPrepareNotification) {
     return alarm('prepare', tx('PUSH_GET_OFF_AT_NEXT_STOP'), input.stopName, 'announcement1', PREPARE_VIBRATION);
   }
   if (d < ARRIVAL_M && !leg.didShowArrivalNotification) {
@@ -219,39 +204,4 @@ function liveTimes(visits: readonly Visit[] | undefined, clocks: readonly string
   const face = clocks[hour % 12] ?? '';
   const shown = list.slice(0, LIVE_TIMES_SHOWN).map((x) => x.clock);
   return `${face} <b>${shown.join(', ')}</b>`;
-}
-
-export type GrantStatus = 'authorized' | 'undetermined' | 'restricted' | 'denied';
-
-/** What the settings suggestion's first button does. */
-export type SuggestionAction = 'notificationSettings' | 'chainAgain' | 'appSettings' | 'preciseLocation';
-
-export interface Suggestion {
-  title: string;
-  message: string;
-  action: SuggestionAction;
-}
-
-/**
- * The dialog that sends the user to the settings after a refusal. Its texts are fixed Hebrew in
- * every language.
- */
-export function settingsSuggestion(kind: 'location' | 'notification', status: GrantStatus | null, device: Device) {
-  const location = kind === 'location';
-  const android10or11 =
-    device.os === 'android' && device.version >= ANDROID_BACKGROUND_API && device.version < ANDROID_PRECISE_API;
-  let thing = location ? 'גישה לפרטי מיקום' : 'עדכונים';
-  if (location && device.os === 'android' && device.version >= ANDROID_PRECISE_API) thing += ' מדוייק כל הזמן';
-  else if (location && android10or11) thing += ' כל הזמן';
-  const retryable = status !== null && status !== 'restricted';
-  let action: SuggestionAction;
-  if (!location) action = 'notificationSettings';
-  else if (android10or11) action = retryable ? 'chainAgain' : 'appSettings';
-  else action = 'preciseLocation';
-  const suggestion: Suggestion = {
-    title: 'לא ניתן לקבל תזכורות ללא ' + (location ? 'שירותי המיקום' : 'אישור עדכונים'),
-    message: 'יש לאפשר ' + thing + (retryable ? '' : ' במסך ההגדרות'),
-    action,
-  };
-  return suggestion;
 }
