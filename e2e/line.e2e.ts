@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import dayjs from 'dayjs';
 import { openHostPage, screenshot, startHarness, type Harness } from './harness';
+import { sheetOffRest } from './helpers/sheet';
 import { chooseTable } from '../app/i18n';
 import { routeById, stopById, stopsByCode } from '../sample/network';
 
@@ -108,19 +109,16 @@ async function slideSide(page: Page, testId: string): Promise<string> {
   );
 }
 
-/** Where the sheet's top rests: read until it has stopped moving. */
+/**
+ * Where the stop sheet's close button stands once the sheet rests at its middle point. The sheet
+ * rises to it from below the screen after the page shows its stops, often after the stop has
+ * opened, and a long frame (the stop's rows being drawn) can hold the rise still at any height: the
+ * button standing in one place between two looks says nothing, the sheet's top at its resting
+ * point does.
+ */
 async function restingTop(page: Page): Promise<number> {
-  const top = async () => (await page.getByTestId('stop-close').boundingBox())!.y;
-  let last = await top();
-  await expect
-    .poll(async () => {
-      const now = await top();
-      const still = Math.abs(now - last) < 0.5;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  return last;
+  await expect.poll(async () => (await sheetOffRest(page)) ?? Infinity).toBeLessThan(0.5);
+  return (await page.getByTestId('stop-close').boundingBox())!.y;
 }
 
 async function openStopOnHome(lang: Lang) {

@@ -10,6 +10,14 @@ export async function sheetTopShare(page: Page): Promise<number | null> {
   return Math.round(((part.y - screen.y) / screen.height) * 100) / 100;
 }
 
+/** How many pixels the sheet's top edge stands from where it rests, 60% of the screen up from its bottom. */
+export async function sheetOffRest(page: Page): Promise<number | null> {
+  const screen = await page.locator('#sdk-root').boundingBox();
+  const part = await page.getByTestId('sheet-on-screen-part').boundingBox();
+  if (!screen || !part) return null;
+  return Math.abs(part.y - screen.y - 0.4 * screen.height);
+}
+
 /** Waits until the sheet rests at 60% of the screen, where it opens and where it stays. */
 export async function sheetAtRest(page: Page): Promise<void> {
   await eventually(() => sheetTopShare(page)).toBe(0.4);
