@@ -1,9 +1,9 @@
 /**
  * A trip plan of 3 itineraries with 4 legs each prepared for the results list (the stop store warm,
  * line rows from the sample database), beside `JSON.parse` of the same reply; and one real-time
- * update of such an itinerary beside `JSON.parse` of its times reply.
+ * update of such an itinerary (a new re-timed value of it) beside `JSON.parse` of its times reply.
  */
-import type { Itinerary, StopTimesResponse, TripPlan } from '../app/data/apiTypes';
+import type { Itinerary, ItineraryValue, StopTimesResponse, TripPlan } from '../app/data/apiTypes';
 import { getStopsMetaData } from '../app/data/stops/cache';
 import { cacheRoutesMeta } from '../app/data/stops/search';
 import { resetState } from '../app/data/stops/state';
@@ -14,7 +14,7 @@ import { DirectionsParser } from '../app/trip/plan/DirectionsParser';
 import { decodeTimesReply } from '../app/trip/plan/decode';
 import type { PlanEnv } from '../app/trip/plan/env';
 import { cachedLineRows } from '../app/trip/plan/lineRows';
-import { applyTimesReply } from '../app/trip/plan/retime';
+import { retimed } from '../app/trip/plan/retime';
 import { plan as planTrip } from '../server/planner';
 import { visitsAt } from '../server/routes/arrivals';
 import { interleaved, percentile, ratioGoal } from './lib/measure';
@@ -45,7 +45,7 @@ function planText(): string {
   return JSON.stringify({ plan: { from: { name: 'a' }, to: { name: 'b' }, itineraries } });
 }
 
-function timesReplyText(it: Itinerary): string {
+function timesReplyText(it: ItineraryValue): string {
   const reply: Record<string, unknown[]> = {};
   for (const [code, entry] of Object.entries(it.stopLineMap!)) {
     const fromMs = typeof entry.startTime === 'number' ? entry.startTime * 1000 : AT;
@@ -83,14 +83,14 @@ export async function run(): Promise<BenchReport[]> {
     WARM_UP,
   );
 
-  sample.cancelTimer = { cancel: () => {}, pending: true };
   const reply = timesReplyText(sample);
   const visits = Object.values(JSON.parse(reply) as StopTimesResponse).flat().length;
   const [update, parseReply] = await interleaved(
     [
       {
         name: 'ours',
-        run: () => applyTimesReply(sample, decodeTimesReply(JSON.parse(reply)), { nowMs: AT, log: env.log }),
+        // A new value each time, as the live poll publishes it.
+        run: () => retimed(sample, decodeTimesReply(JSON.parse(reply)), { nowMs: AT, log: env.log }),
       },
       { name: 'parse', run: () => JSON.parse(reply) },
     ],

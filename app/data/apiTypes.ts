@@ -261,15 +261,6 @@ export interface StopLineEntry {
 /** The times request of one itinerary: stop code to what is wanted there. */
 export type StopLineMap = Record<string, StopLineEntry>;
 
-/** Told after each real-time update of an itinerary, with the reply. */
-export type TimesListener = (reply: StopTimesResponse) => void;
-
-/** The handle of an itinerary's real-time poll. */
-export interface PollHandle {
-  cancel(): void;
-  readonly pending: boolean;
-}
-
 export interface Itinerary {
   legs: Leg[];
   /** Epoch ms. */
@@ -292,13 +283,22 @@ export interface Itinerary {
   isNow?: boolean;
   arriveBy?: boolean;
   stopLineMap?: StopLineMap;
-  onUpdateTimes?: TimesListener[];
   /** On a one-leg walk: the one-leg cycling itinerary, as the server sent it. */
   bicycleItinerary?: Itinerary;
   canDelete?: boolean;
-  cancelTimer?: PollHandle | null;
   [key: string]: unknown;
 }
+
+/**
+ * A prepared itinerary as the trip-plan parser and the live poll hand it out: a value that nobody
+ * changes (frozen, with its legs). A newer state of the trip is a new value.
+ */
+export type ItineraryValue = {
+  readonly [K in keyof Itinerary as K extends 'legs' | 'stopLineMap' ? never : K]: Itinerary[K];
+} & {
+  readonly legs: readonly Readonly<Leg>[];
+  readonly stopLineMap?: Readonly<Record<string, Readonly<StopLineEntry>>>;
+};
 
 export interface TripPlan {
   from?: { name?: string };

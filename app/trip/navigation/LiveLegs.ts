@@ -32,7 +32,7 @@ export interface LivePort {
 
 export class LiveLegs {
   readonly linesMap = new Map<string, LineData>();
-  private listener: ((reply: StopTimesResponse) => void) | null = null;
+  private release: (() => void) | null = null;
 
   constructor(
     private readonly life: Lifetime,
@@ -72,24 +72,18 @@ export class LiveLegs {
     );
   }
 
-  /** Becomes the itinerary's newest listener, the one its poll tells. */
-  listen(): void {
-    const list = this.itinerary.onUpdateTimes;
-    if (!Array.isArray(list) || this.listener) return;
-    this.listener = (reply) => {
+  /** Follows the itinerary's real-time replies through `subscribe`, until it ends or `unlisten`. */
+  listen(subscribe: (told: (reply: StopTimesResponse) => void) => () => void): void {
+    if (this.release) return;
+    const release = subscribe((reply) => {
       if (!this.life.ended) this.onLegTimesUpdated(reply);
-    };
-    list.push(this.listener);
-    this.life.own(() => this.unlisten());
+    });
+    this.release = this.life.own(release);
   }
 
   unlisten(): void {
-    const list = this.itinerary.onUpdateTimes;
-    if (this.listener && Array.isArray(list)) {
-      const at = list.lastIndexOf(this.listener);
-      if (at > -1) list.splice(at, 1);
-    }
-    this.listener = null;
+    this.release?.();
+    this.release = null;
   }
 
   onLegTimesUpdated(reply: StopTimesResponse): void {

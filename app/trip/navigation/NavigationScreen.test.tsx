@@ -21,6 +21,8 @@ import { createFakeLocation, type FakeLocation } from '@/platform/testing/fakeLo
 import { installFakeAppState, type FakeAppState } from '@/platform/testing/fakeAppState';
 import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
+import { installFakeHttp } from '@/platform/testing/fakeHttp';
+import { POLL_MS } from '@/trip/plan';
 import { busFirst, fixAt, walk, itinerary } from './testing/fixture';
 import { mountNavigationScreen, unmountNavigationScreens } from './testing/mountScreen';
 
@@ -76,25 +78,39 @@ describe('the Navigation screen', () => {
     expect(storedTrip() ?? null).toBeNull();
   });
 
-  it('stops the poll of a reopened trip when it closes; an opener that restarts its timers takes it over', () => {
-    const reopened = busFirst();
-    reopened.stopLineMap = { '100': { startTime: null, tzOs: 1, routes: [1051] } };
-    const first = mount({ route: reopened });
-    const poll = reopened.cancelTimer!;
-    expect(poll.pending).toBe(true);
-    expect(reopened.onUpdateTimes).toHaveLength(1);
-    first.unmount();
-    expect(poll.pending).toBe(false);
-    expect(reopened.cancelTimer ?? null).toBeNull();
-    expect(reopened.onUpdateTimes).toHaveLength(0);
-    expect(vi.getTimerCount()).toBe(0);
+  it('polls the trip on a copy of its own, stores each re-timed value, and stops the poll when it closes', async () => {
+    const http = installFakeHttp();
+    try {
+      const given = busFirst();
+      given.stopLineMap = { '100': { startTime: null, tzOs: 1, routes: [1051] } };
+      const before = JSON.stringify(given);
+      const first = mount({ route: given });
+      const asked = () => http.requests.filter((r) => r.url.includes('/stops'));
+      expect(asked()).toHaveLength(1);
+      const due = new Date(Date.now() + 4 * 60000).toISOString();
+      await act(async () => {
+        asked()[0].reply(JSON.stringify({ 100: [{ route: 1051, aimedDeparture: 'a', expectedArrival: due }] }));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      await vi.waitFor(() => expect((storedTrip() as Itinerary).legs[0].rtVisits).toHaveLength(1));
+      expect((storedTrip() as Itinerary).startTime).toBe(Date.parse(due));
+      // The itinerary it was handed stays as it was.
+      expect(JSON.parse(JSON.stringify(given))).toEqual(JSON.parse(before));
 
-    const restartTimers = vi.fn();
-    const fromSearch = busFirst();
-    fromSearch.stopLineMap = reopened.stopLineMap;
-    mount({ route: fromSearch, restartTimers }).unmount();
-    expect(restartTimers).toHaveBeenCalledTimes(1);
-    expect(vi.getTimerCount()).toBe(0);
+      first.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(2 * POLL_MS));
+      expect(asked()).toHaveLength(1);
+
+      const restartTimers = vi.fn();
+      const fromSearch = busFirst();
+      fromSearch.stopLineMap = given.stopLineMap;
+      mount({ route: fromSearch, restartTimers }).unmount();
+      expect(restartTimers).toHaveBeenCalledTimes(1);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      http.uninstall();
+    }
   });
 
   it("while reminders are on, closes on the host's end_ride and keeps the trip for the next start", async () => {

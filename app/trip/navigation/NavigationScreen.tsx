@@ -7,7 +7,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import UserStore from '@/data/UserStore';
-import type { Itinerary, LineData, StopTimesResponse, Visit } from '@/data/apiTypes';
+import type { Itinerary, ItineraryValue, LineData, StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { MicromobilityVehicle, StopRecord } from '@/data/types';
 import { t } from '@/i18n';
 import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
@@ -22,7 +22,14 @@ import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import type { ScreenProps } from '@/ui/navigation';
 import * as ServerApi from '@/data/ServerApi';
 import { openTicketing } from '@/ui/ticket/qrPayAction';
-import { DirectionsParser, platformPlanEnv, stopPolling, storableItinerary } from '@/trip/plan';
+import {
+  DirectionsParser,
+  LiveItineraries,
+  adoptInto,
+  editableWithPlaces,
+  platformPlanEnv,
+  storableItinerary,
+} from '@/trip/plan';
 import { Follower, type FixOutcome, type GuidedLeg, type ViewFacts } from './follow';
 import { GuidanceTracker } from './GuidanceTracker';
 import { lineTargetOfVisit } from './live';
@@ -47,6 +54,8 @@ type Props = ScreenProps<'Navigation'>;
 const FIT_PADDING = 90;
 const LAST_STOP_PADDING = 60;
 const NORMAL_DISPLACEMENT_M = 10;
+/** The key of the guided trip in the screen's live poll. */
+const GUIDED = 'guided';
 
 interface NavigationState {
   polylines: LegPolyline[];
@@ -84,6 +93,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
   private life = new Lifetime();
   private tracker: GuidanceTracker | null = null;
   private live: LiveLegs | null = null;
+  private trips: LiveItineraries | null = null;
   private map: MapViewHandle | null = null;
   private pagesView: NavigationPages | null = null;
   private mapReady = false;
@@ -122,7 +132,8 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
       };
       return;
     }
-    const itinerary = route;
+    // Guidance writes the rider's progress into the legs: it works on a copy of its own.
+    const itinerary = editableWithPlaces(route);
     this.leg = itinerary;
     this.steps = itinerary.legs as GuidedLeg[];
     this.saveTripToStorage(itinerary);
@@ -207,12 +218,16 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     );
     this.live.fetchLines(this.lineQueries);
     this.live.loadStops(() => this.stopsLoaded());
-    if (Array.isArray(itinerary.onUpdateTimes)) {
-      // A timer record read back from storage is not a timer.
-      if (itinerary.cancelTimer && typeof itinerary.cancelTimer.cancel !== 'function') itinerary.cancelTimer = null;
-      this.live.listen();
-      DirectionsParser.pollTimes(itinerary, this.life, platformPlanEnv());
-    }
+    // Each reply re-times guidance's copy as it stands; the published value is the trip now.
+    const trips = new LiveItineraries(this.life, platformPlanEnv());
+    this.trips = trips;
+    trips.poll(GUIDED, itinerary, { source: () => itinerary });
+    this.live.listen((told) =>
+      trips.listen(GUIDED, (value, reply) => {
+        adoptInto(itinerary, value);
+        told(reply);
+      }),
+    );
     this.tracker = new GuidanceTracker(
       this.life,
       this.follower,
@@ -226,11 +241,9 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
   }
 
   override componentWillUnmount(): void {
-    const itinerary = this.leg;
     this.cleanStuff();
+    // Guidance's poll ends with the screen; an opener that keeps a list polls it again.
     if (this.params.restartTimers) this.params.restartTimers();
-    // Nobody takes the poll over after a restored trip: it ends with its screen.
-    else if (itinerary) stopPolling(itinerary);
     this.life.end();
   }
 
@@ -241,13 +254,6 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
     this.tracker?.dispose();
     this.modes?.dispose();
     this.live?.dispose();
-    for (const leg of this.steps) {
-      delete leg.rt_num_stops;
-      delete leg.durationRtText;
-      delete leg.distanceRtText;
-      delete leg.nearestRTarrival;
-      delete leg.interpolatedArrival;
-    }
     this.reminders?.dispose();
     LocationBridge.setSmallestDisplacement(NORMAL_DISPLACEMENT_M);
   }
@@ -267,7 +273,7 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
   // ---- stored trip ----
 
   /** Keeps the trip as plain data, so that a restart reopens it as it stands now. */
-  saveTripToStorage(itinerary: Itinerary): void {
+  saveTripToStorage(itinerary: Itinerary | ItineraryValue): void {
     if (!UserStore.appSettings) return;
     UserStore.updateSettings({ lastTrip: storableItinerary(itinerary) });
   }
@@ -376,7 +382,8 @@ export class NavigationScreen extends React.Component<Props, NavigationState> {
 
   private timesArrived(visits: StopTimesResponse, vehicles: Visit[]): void {
     if (this.follower) this.follower.visits = visits;
-    if (this.leg) this.saveTripToStorage(this.leg);
+    const now = this.trips?.get(GUIDED);
+    if (now) this.saveTripToStorage(now);
     this.reminders?.timesUpdated();
     this.setState((s) => ({ busMarkers: vehicles, lines: [...(this.live?.linesMap.values() ?? [])], rev: s.rev + 1 }));
   }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as Api from '@/data/ServerApi';
 import { resetStopStore, stopsCache } from '@/data/StopStore';
-import type { Itinerary, StopTimesResponse } from '@/data/apiTypes';
+import type { ItineraryValue, StopTimesResponse } from '@/data/apiTypes';
 import SharedCore from '@/core/SharedCore';
 import en from '@/i18n/en';
 import { t } from '@/i18n';
@@ -10,6 +10,7 @@ import { openSampleDatabase } from '@/platform/testing/sqliteSample';
 import { startTestServer } from '../../../server/testing';
 import type { RunningServer } from '../../../server/app';
 import { DirectionsParser } from './DirectionsParser';
+import { LiveItineraries } from './LiveItineraries';
 import { platformPlanEnv, resetPlanEnv } from './platformEnv';
 
 let server: RunningServer;
@@ -31,16 +32,21 @@ afterEach(() => life.end());
 
 const CBS = { latitude: 32.0557, longitude: 34.7794 };
 
+let live: LiveItineraries;
+
+/** Prepared and kept live by position, as the trip results are. */
 async function planTo(to: { latitude: number; longitude: number }, mode = 'TRANSIT,WALK,BICYCLE') {
   const reply = await Api.getDirections(CBS, to, mode);
   const parser = new DirectionsParser(true, null, false, { lifetime: life, env: platformPlanEnv() });
   await parser.prepareDirections(reply.plan!);
+  live = new LiveItineraries(life, platformPlanEnv());
+  parser.routes.forEach((it, i) => live.poll(String(i), it));
   return parser.routes;
 }
 
-/** Resolves with the next reply the itinerary's newest listener is told. */
-function nextUpdate(it: Itinerary): Promise<StopTimesResponse> {
-  return new Promise((resolve) => it.onUpdateTimes!.push(resolve));
+/** Resolves with the next value the poll publishes under `key`, and its reply. */
+function nextUpdate(key: string): Promise<[ItineraryValue, StopTimesResponse]> {
+  return new Promise((resolve) => live.listen(key, (value, reply) => resolve([value, reply])));
 }
 
 describe('a plan from the local server, prepared', () => {
@@ -62,9 +68,8 @@ describe('a plan from the local server, prepared', () => {
 
   it('sends its times request at once and re-times the ride from the reply', async () => {
     const routes = await planTo({ latitude: 32.0818, longitude: 34.7736 }, 'BUS,WALK');
-    const it = routes[0];
-    const update = nextUpdate(it);
-    const reply = await update;
+    const [it, reply] = await nextUpdate('0');
+    expect(it).not.toBe(routes[0]);
     const asked = server.requests.to('/stops').map((r) => JSON.parse(new Map(r.query).get('json')!));
     const ride = it.legs.find((l) => l.transitLeg)!;
     expect(asked).toContainEqual(it.stopLineMap);
@@ -76,9 +81,9 @@ describe('a plan from the local server, prepared', () => {
   });
 
   it('stops asking when the screen that carries the polls closes', async () => {
-    const routes = await planTo({ latitude: 32.0818, longitude: 34.7736 }, 'BUS,WALK');
+    await planTo({ latitude: 32.0818, longitude: 34.7736 }, 'BUS,WALK');
     const told: unknown[] = [];
-    routes[0].onUpdateTimes!.push((r) => told.push(r));
+    live.listen('0', (r) => told.push(r));
     life.end();
     await new Promise((r) => setTimeout(r, 50));
     expect(told).toEqual([]);

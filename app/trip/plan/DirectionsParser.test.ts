@@ -1,9 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Itinerary, Leg, TripPlan } from '@/data/apiTypes';
+import type { LineMeta } from '@/data/types';
 import { Lifetime } from '@/lib/lifetime';
 import { captureLogs } from '@/lib/log';
 import { DirectionsParser } from './DirectionsParser';
-import { MIN, plan, recordingEnv, ride, steps, trip, walk, type RecordingEnv } from './testing/planFixtures';
+import {
+  deepFreeze,
+  MIN,
+  plan,
+  recordingEnv,
+  ride,
+  steps,
+  trip,
+  walk,
+  type RecordingEnv,
+} from './testing/planFixtures';
 
 const NOW = new Date(2026, 2, 10, 8, 0, 0).getTime();
 const AT = NOW + 10 * MIN;
@@ -19,10 +30,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function prepare(p: TripPlan, env: RecordingEnv = recordingEnv(), flags = { isNow: true, arriveBy: false }) {
+/** Prepares a plan that nothing may write into; gives back the parser, whose routes change as rows land. */
+async function prepared(p: TripPlan, env: RecordingEnv = recordingEnv(), flags = { isNow: true, arriveBy: false }) {
   const parser = new DirectionsParser(flags.isNow, null, flags.arriveBy, { lifetime: life, env });
-  await expect(parser.prepareDirections(p)).resolves.toBe(true);
-  return parser.routes;
+  await expect(parser.prepareDirections(deepFreeze(p))).resolves.toBe(true);
+  return parser;
+}
+
+async function prepare(p: TripPlan, env: RecordingEnv = recordingEnv(), flags = { isNow: true, arriveBy: false }) {
+  return (await prepared(p, env, flags)).routes;
 }
 
 /** Walk to stop 100, ride a line to stop 200, walk on. */
@@ -44,7 +60,7 @@ describe('merging itineraries the user would see as one', () => {
     const its = lines.map((line, i) => oneRide(line, 1000 + i, {}, 3));
     const routes = await prepare(plan(...its));
     expect(routes).toHaveLength(1);
-    expect(routes[0]).toBe(its[0]);
+    expect(routes[0].legs[1].routeShortName).toBe(lines[0]);
     const kept = routes[0].legs[1];
     expect(kept.shortNames).toEqual(shortNames);
     expect(kept.agencyIds).toEqual(shortNames.map(() => 5));
@@ -78,19 +94,18 @@ describe('merging itineraries the user would see as one', () => {
       ride({ line: '9', route: 1091, from: 2, to: 3, startMs: AT + 12 * MIN, minutes: 5 }),
     ]);
     const routes = await prepare(plan(a, b));
-    expect(routes).toEqual([a, b]);
-    expect(a.legs[0].shortNames).toEqual(['5', '7']);
+    expect(routes.map((r) => r.legs[1].mode)).toEqual([a.legs[1].mode, b.legs[1].mode]);
+    expect(routes[0].legs[0].shortNames).toEqual(['5', '7']);
   });
 
   it('attaches a cycling-only itinerary to the walking-only one, unprepared', async () => {
     const walking = trip([walk(AT, 900, { steps: steps('start', 'Herzl', 'end') })]);
     const cycling = trip([walk(AT, 300, { mode: 'BICYCLE' })]);
     const routes = await prepare(plan(walking, cycling));
-    expect(routes).toEqual([walking]);
-    expect(walking.bicycleItinerary).toBe(cycling);
-    expect(cycling.uniqueKey).toBeUndefined();
-    expect(cycling.canDelete).toBeUndefined();
-    expect(walking.cancelTimer).toBeUndefined();
+    expect(routes.map((r) => r.legs[0].mode)).toEqual(['WALK']);
+    expect(routes[0].bicycleItinerary).toEqual(cycling);
+    expect(routes[0].bicycleItinerary!.uniqueKey).toBeUndefined();
+    expect(routes[0].bicycleItinerary!.canDelete).toBeUndefined();
   });
 
   it('compares rail legs without a line number by the headsign their long name gives', async () => {
@@ -131,8 +146,8 @@ describe('preparing an itinerary', () => {
     { name: 'tomorrow', startMs: NOW + 24 * 60 * MIN, isToday: false },
   ])('marks an itinerary that starts $name', async ({ startMs, isToday }) => {
     const it = trip([ride({ line: '5', route: 1, from: 1, to: 2, startMs, minutes: 10 })]);
-    await prepare(plan(it));
-    expect(it.isToday).toBe(isToday);
+    const [prepared] = await prepare(plan(it));
+    expect(prepared.isToday).toBe(isToday);
   });
 
   it.each([
@@ -144,16 +159,16 @@ describe('preparing an itinerary', () => {
     { name: 'no inner step', names: ['s', 'e'], via: '' },
   ])('writes the via text of a walk: $name', async ({ names, via }) => {
     const it = trip([walk(AT, 600, { steps: steps(...names) })]);
-    await prepare(plan(it));
-    expect(it.legs[0].via).toBe(via);
+    const [prepared] = await prepare(plan(it));
+    expect(prepared.legs[0].via).toBe(via);
   });
 
   it('turns route ids into whole numbers', async () => {
     const it = trip([
       ride({ line: '5', route: 1, from: 1, to: 2, startMs: AT, minutes: 10 }, { routeIds: ['1051', 7, 'x1', '1:2'] }),
     ]);
-    await prepare(plan(it));
-    expect(it.legs[0].routeIds).toEqual([1051, 7, 0, 0]);
+    const [prepared] = await prepare(plan(it));
+    expect(prepared.legs[0].routeIds).toEqual([1051, 7, 0, 0]);
   });
 
   it('waits for the stop records of every ride, not for line rows', async () => {
@@ -205,13 +220,51 @@ describe('preparing an itinerary', () => {
       { line: '1', route: 20001, from: 1, to: 2, startMs: AT, minutes: 30, agency: 2, mode: 'RAIL' },
       { headsign: undefined, headsigns: ['Haifa Center → Savidor'], routeLongName: 'חיפה-3700<->תל אביב-4600' },
     );
-    await prepare(plan(trip([leg])), env);
+    const parser = await prepared(plan(trip([leg])), env);
     await vi.advanceTimersByTimeAsync(0);
-    expect(leg.routeMetas).toHaveLength(1);
-    expect(leg.routeMetas![0].routes).toEqual([20001, 20002]);
-    expect(leg.headsign).toBe('Haifa Center → Savidor');
-    expect(leg.headsigns).toEqual(['Haifa Center → Savidor']);
+    const landed = parser.routes[0].legs[0];
+    expect(landed.routeMetas).toHaveLength(1);
+    expect(landed.routeMetas![0].routes).toEqual([20001, 20002]);
+    expect(landed.headsign).toBe('Haifa Center → Savidor');
+    expect(landed.headsigns).toEqual(['Haifa Center → Savidor']);
     expect(env.stopLookups).toContainEqual([4600]);
+  });
+
+  it('makes a new value of an itinerary listed already when its line row lands, and says where it is', async () => {
+    let land!: () => void;
+    const rowIn = new Promise<void>((r) => (land = r));
+    const env = recordingEnv({ lineLookup: (id) => rowIn.then(() => [{ route: id } as LineMeta]) });
+    const changed = vi.fn();
+    const parser = new DirectionsParser(true, null, false, { lifetime: life, env, changed });
+    await parser.prepareDirections(deepFreeze(plan(trip([walk(AT, 60)]), oneRide('5', 1051))));
+    const [walking, first] = parser.routes;
+    expect(first.legs[1].routeMetas).toEqual([]);
+    land();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(changed).toHaveBeenCalledWith(1, parser.routes[1]);
+    expect(parser.routes[1]).not.toBe(first);
+    expect(parser.routes[1].legs[1].routeMetas).toEqual([{ route: 1051 }]);
+    expect(parser.routes[0]).toBe(walking);
+    // The value handed out first stays as it was.
+    expect(first.legs[1].routeMetas).toEqual([]);
+  });
+
+  it('leaves the plan it is given as it was, merges and late line rows included', async () => {
+    const given = plan(
+      oneRide('5', 1051),
+      oneRide('7', 1071),
+      trip([walk(AT, 900)]),
+      trip([walk(AT, 300, { mode: 'BICYCLE' })]),
+    );
+    const before = JSON.stringify(given);
+    const routes = await prepare(given, recordingEnv({ lines: { 1051: { route: 1051 }, 1071: { route: 1071 } } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes).toHaveLength(2);
+    expect(JSON.stringify(given)).toBe(before);
+    expect(Object.isFrozen(routes[0]) && Object.isFrozen(routes[0].legs) && Object.isFrozen(routes[0].legs[1])).toBe(
+      true,
+    );
   });
 
   it('gives a rail leg no headsign when its line look-up fails', async () => {
@@ -220,10 +273,10 @@ describe('preparing an itinerary', () => {
       { line: '1', route: 20001, from: 1, to: 2, startMs: AT, minutes: 30, agency: 2 },
       { headsign: undefined, headsigns: undefined },
     );
-    await prepare(plan(trip([leg])), env);
+    const parser = await prepared(plan(trip([leg])), env);
     await vi.advanceTimersByTimeAsync(0);
-    expect(leg.headsign).toBeUndefined();
-    expect(leg.routeMetas).toEqual([]);
+    expect(parser.routes[0].legs[0].headsign).toBeUndefined();
+    expect(parser.routes[0].legs[0].routeMetas).toEqual([]);
   });
 });
 
@@ -270,15 +323,15 @@ describe('the times request of an itinerary', () => {
     expect(it.legs[1].routeIds).toEqual([1051]);
   });
 
-  it('starts the poll of each itinerary with rides, with its flags and no listeners', async () => {
+  it('gives each itinerary its flags and its times request, and leaves polling to the list that shows it', async () => {
     const env = recordingEnv();
     const riding = oneRide('5', 1051);
     const walking = trip([walk(AT, 600)]);
-    await prepare(plan(riding, walking), env, { isNow: false, arriveBy: true });
-    expect(riding).toMatchObject({ isNow: false, arriveBy: true, onUpdateTimes: [] });
-    expect(riding.cancelTimer?.pending).toBe(true);
-    expect(walking.cancelTimer).toBeUndefined();
-    expect(env.timesAsked).toEqual([riding.stopLineMap]);
+    const [ride1, walk1] = await prepare(plan(riding, walking), env, { isNow: false, arriveBy: true });
+    expect(ride1).toMatchObject({ isNow: false, arriveBy: true });
+    expect(Object.keys(ride1.stopLineMap!)).toEqual(['100', '200']);
+    expect(walk1.stopLineMap).toEqual({});
+    expect(env.timesAsked).toEqual([]);
   });
 });
 
@@ -288,10 +341,10 @@ describe('appending a further plan', () => {
     const parser = new DirectionsParser(true, null, false, { lifetime: life, env });
     await parser.prepareDirections(plan(oneRide('5', 1051)));
     const other = trip([ride({ line: '18', route: 1801, from: 1, to: 9, startMs: AT, minutes: 9 })]);
-    parser.append(plan(oneRide('7', 1071), other));
+    parser.append(deepFreeze(plan(oneRide('7', 1071), other)));
     expect(parser.routes.map((r) => r.legs.length)).toEqual([3, 1]);
     expect(parser.routes[0].legs[1].shortNames).toEqual(['5', '7']);
-    expect(other.uniqueKey).toBe(`${AT}_18`);
-    expect(other.stopLineMap).toBeUndefined();
+    expect(parser.routes[1].uniqueKey).toBe(`${AT}_18`);
+    expect(parser.routes[1].stopLineMap).toBeUndefined();
   });
 });

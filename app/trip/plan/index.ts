@@ -1,5 +1,6 @@
 export { DirectionsParser, type ParserContext } from './DirectionsParser';
 export type { PlanEnv, PlanStopStore, PlanTexts, TimesRequest } from './env';
 export { platformPlanEnv } from './platformEnv';
-export { POLL_MS, POLL_AHEAD_MS, stopPolling } from './poll';
+export { LiveItineraries, POLL_MS, POLL_AHEAD_MS, type LiveListener, type PollOptions } from './LiveItineraries';
 export { storableItinerary } from './storable';
+export { adoptInto, editable, editableWithPlaces, withLineRows } from './values';

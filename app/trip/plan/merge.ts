@@ -8,6 +8,7 @@ import { sameStopCode } from '@/lib/stopCode';
 import type { PlanEnv } from './env';
 import { createHeadsignForStep } from './headsign';
 import { decodeMetaForLine } from './lineMeta';
+import type { LineLanding } from './parse';
 import { lineNumberValue, routeNumberOf } from './routeIds';
 
 /** Operator ids from here up are never interchangeable with another operator. */
@@ -34,7 +35,7 @@ function insertAlternative(kept: Leg, name: string, agency: number | undefined):
  * Whether the new transit leg `l` rides as the kept leg `k` does; on the way it adds `l`'s line to
  * `k`'s alternatives (those additions stay even when a later leg pair differs).
  */
-function sameRide(kept: Itinerary, k: Leg, l: Leg, env: PlanEnv): boolean {
+function sameRide(kept: Itinerary, k: Leg, l: Leg, env: PlanEnv, lines?: LineLanding): boolean {
   const agencyL = l.agencyId ?? 0;
   const agencyK = k.agencyId ?? 0;
   if (agencyL !== agencyK && (agencyL >= DISTINCT_AGENCY_FROM || agencyK >= DISTINCT_AGENCY_FROM)) return false;
@@ -66,7 +67,8 @@ function sameRide(kept: Itinerary, k: Leg, l: Leg, env: PlanEnv): boolean {
   if (routeNumber !== null && kRoutes && !kRoutes.includes(routeNumber)) {
     kept.uniqueKey = (kept.uniqueKey ?? '') + (l.routeShortName || String(routeNumber));
     kRoutes.push(routeNumber);
-    void decodeMetaForLine(routeNumber, k, env);
+    const landed = decodeMetaForLine(routeNumber, k, env);
+    lines?.(kept, landed);
   }
   return true;
 }
@@ -75,7 +77,13 @@ function sameRide(kept: Itinerary, k: Leg, l: Leg, env: PlanEnv): boolean {
  * Whether the new itinerary at position `count` is one of the earlier ones; if so it is merged
  * into that one (marked `canDelete`, or attached as its cycling alternative) and leaves the list.
  */
-export function compareRoute(itineraries: readonly Itinerary[], count: number, next: Itinerary, env: PlanEnv): boolean {
+export function compareRoute(
+  itineraries: readonly Itinerary[],
+  count: number,
+  next: Itinerary,
+  env: PlanEnv,
+  lines?: LineLanding,
+): boolean {
   for (let e = 0; e < count; e++) {
     const earlier = itineraries[e];
     if (!earlier || earlier.canDelete || earlier.legs.length !== next.legs.length) continue;
@@ -88,7 +96,7 @@ export function compareRoute(itineraries: readonly Itinerary[], count: number, n
       const l = next.legs[i];
       const k = earlier.legs[i];
       if (l.mode !== k.mode) same = false;
-      else if (l.transitLeg) same = sameRide(earlier, k, l, env);
+      else if (l.transitLeg) same = sameRide(earlier, k, l, env, lines);
     }
     if (same) {
       next.canDelete = true;

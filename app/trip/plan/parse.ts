@@ -1,4 +1,4 @@
-/** One itinerary and its legs made ready for the rows and for guidance, in place. */
+/** One itinerary and its legs made ready for the rows and for guidance, in place on the parser's own copy. */
 import type { Itinerary, Leg, Step } from '@/data/apiTypes';
 import { stopCodeNumber } from '@/lib/stopCode';
 import type { PlanEnv, PlanTexts } from './env';
@@ -33,11 +33,14 @@ export function legStopCodes(leg: Leg): number[] {
   return codes;
 }
 
+/** Told of each line look-up that a leg of `itinerary` started, to follow its landing. */
+export type LineLanding = (itinerary: Itinerary, landed: Promise<void>) => void;
+
 /**
  * Times, counts and key of one leg; a transit leg also starts the look-up of its stops (returned,
  * to be awaited) and of its lines (not returned: rows draw them when they arrive).
  */
-export function parseStep(leg: Leg, itinerary: Itinerary, env: PlanEnv): Promise<unknown> | null {
+export function parseStep(leg: Leg, itinerary: Itinerary, env: PlanEnv, lines?: LineLanding): Promise<unknown> | null {
   if (isTime(leg.startTime)) leg.momentStart = momentOf(leg.startTime);
   if (isTime(leg.endTime)) leg.momentEnd = momentOf(leg.endTime);
   if (leg.transitLeg) {
@@ -55,7 +58,10 @@ export function parseStep(leg: Leg, itinerary: Itinerary, env: PlanEnv): Promise
     const reservation = leg.from?.pendingReservationId;
     if (reservation !== undefined && reservation !== null && reservation !== '')
       itinerary.uniqueKey += String(reservation);
-    for (const id of leg.routeIds as number[]) void decodeMetaForLine(id, leg, env);
+    for (const id of leg.routeIds as number[]) {
+      const landed = decodeMetaForLine(id, leg, env);
+      lines?.(itinerary, landed);
+    }
     return stops;
   }
   itinerary.uniqueKey += `_${leg.mode}${String(leg.duration)}`;
@@ -64,7 +70,7 @@ export function parseStep(leg: Leg, itinerary: Itinerary, env: PlanEnv): Promise
 }
 
 /** Times, counts and key of an itinerary; gives back the stop look-ups its legs started. */
-export function parseRoute(itinerary: Itinerary, env: PlanEnv, nowMs: number): Promise<unknown>[] {
+export function parseRoute(itinerary: Itinerary, env: PlanEnv, nowMs: number, lines?: LineLanding): Promise<unknown>[] {
   itinerary.transitLegs = 0;
   itinerary.isToday = true;
   itinerary.uniqueKey = '';
@@ -76,7 +82,7 @@ export function parseRoute(itinerary: Itinerary, env: PlanEnv, nowMs: number): P
   if (isTime(itinerary.endTime)) itinerary.momentEnd = momentOf(itinerary.endTime);
   const lookups: Promise<unknown>[] = [];
   for (const leg of itinerary.legs) {
-    const lookup = parseStep(leg, itinerary, env);
+    const lookup = parseStep(leg, itinerary, env, lines);
     if (lookup) lookups.push(lookup);
   }
   return lookups;

@@ -2,14 +2,14 @@ import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import type { Itinerary, Leg, StopTimesResponse, Visit } from '@/data/apiTypes';
 import { createLogger } from '@/lib/log';
-import { applyTimesReply, updateStartTimeOfNextStep } from './retime';
+import { applyTimesReply, retimed, updateStartTimeOfNextStep } from './retime';
+import { sealed } from './values';
 import { buildStopLineMap } from './stopLineMap';
 import { parseRoute } from './parse';
 import { MIN, recordingEnv, ride, trip, walk } from './testing/planFixtures';
 
 const NOW = new Date(2026, 2, 10, 8, 0, 0).getTime();
 const ctx = { nowMs: NOW, log: createLogger('test') };
-const polling = { cancel: () => {}, pending: true };
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -18,13 +18,11 @@ function visit(route: number, inMin: number, fields: Partial<Visit> = {}, aimedM
   return { route, aimedDeparture: iso(NOW + aimedMin * MIN), expectedArrival: iso(NOW + inMin * MIN), ...fields };
 }
 
-/** Prepared as the parser leaves it, and polling. */
+/** Prepared as the parser leaves it, as a working copy to re-time in place. */
 function prepared(legs: Leg[], isNow = false): Itinerary {
   const it = trip(legs);
   parseRoute(it, recordingEnv(), NOW);
   it.stopLineMap = buildStopLineMap(it, isNow);
-  it.onUpdateTimes = [];
-  it.cancelTimer = polling;
   return it;
 }
 
@@ -286,20 +284,33 @@ describe('moving what follows a leg', () => {
 });
 
 describe('applying a reply', () => {
-  it('tells only the newest listener, and nothing when the poll was stopped or the request failed', () => {
+  it('applies nothing when the request failed', () => {
     const it = walkRideWalk();
-    const told: string[] = [];
-    it.onUpdateTimes!.push(
-      () => told.push('row'),
-      () => told.push('guidance'),
-    );
     const reply: StopTimesResponse = { 100: [visit(1051, 9)] };
-    expect(applyTimesReply(it, reply, ctx)).toBe(true);
-    it.onUpdateTimes!.pop();
-    applyTimesReply(it, reply, ctx);
     expect(applyTimesReply(it, null, ctx)).toBe(false);
-    it.cancelTimer = null;
-    expect(applyTimesReply(it, reply, ctx)).toBe(false);
-    expect(told).toEqual(['guidance', 'row']);
+    expect(it.legs[1].rtVisits).toBeUndefined();
+    expect(applyTimesReply(it, reply, ctx)).toBe(true);
+    expect(it.legs[1].rtVisits).toHaveLength(1);
+  });
+
+  it('makes a new value and leaves the one it was given as it was', () => {
+    const before = sealed(walkRideWalk());
+    const after = retimed(
+      before,
+      { 100: [visit(1051, 9, { vehicle: 'A' })], 200: [visit(1051, 25, { vehicle: 'A' }, -1)] },
+      ctx,
+    )!;
+    expect(after).not.toBe(before);
+    expect(Object.isFrozen(after) && Object.isFrozen(after.legs[1]) && Object.isFrozen(after.stopLineMap![200])).toBe(
+      true,
+    );
+    expect(minutesFromNow(after.legs[1].momentStart)).toBe(9);
+    expect(after.legs[1].rtArrival).toBeDefined();
+    // The earlier value still holds the plan.
+    expect(minutesFromNow(before.legs[1].momentStart)).toBe(5);
+    expect(before.legs[1].rtVisits).toBeUndefined();
+    expect(before.stopLineMap![200].startTime).toBe((NOW + 20 * MIN) / 1000);
+    expect(after.stopLineMap![200]).not.toBe(before.stopLineMap![200]);
+    expect(retimed(before, null, ctx)).toBeNull();
   });
 });

@@ -1,13 +1,14 @@
 /**
- * One real-time reply applied to an itinerary, in place: which vehicle the user boards on each
+ * One real-time reply applied to an itinerary: which vehicle the user boards on each
  * ride, when it comes, how long the ride takes, and when each leg and the whole trip end.
  */
 import type { Dayjs } from 'dayjs';
 import dayjs from 'dayjs';
-import type { Itinerary, Leg, StopTimesResponse, Visit } from '@/data/apiTypes';
+import type { Itinerary, ItineraryValue, Leg, StopTimesResponse, Visit } from '@/data/apiTypes';
 import { sameStopCode, stopCodeKey } from '@/lib/stopCode';
 import type { Logger } from '@/lib/log';
 import { arrivalMoment, isSameDay, plusSeconds } from './moments';
+import { editable, sealed } from './values';
 
 /** The alighting stop's times are asked this long before the rider is due there. */
 export const ALIGHT_LEAD_SECONDS = 300;
@@ -254,11 +255,11 @@ export function updateStartTimeOfNextStep(end: Dayjs, index: number, itinerary: 
 }
 
 /**
- * Applies one reply to the whole itinerary and tells its newest listener. Gives back whether it
- * was applied (a failed request, or a poll that was stopped, applies nothing).
+ * Applies one reply to a working copy of an itinerary, in place. Gives back whether it was applied
+ * (a failed request applies nothing).
  */
 export function applyTimesReply(itinerary: Itinerary, reply: StopTimesResponse | null, ctx: RetimeContext): boolean {
-  if (!reply || !itinerary.cancelTimer) return false;
+  if (!reply) return false;
   let previous: Leg | null = null;
   itinerary.legs.forEach((leg, index) => {
     updateRealtimeDurationForStep(reply, leg, index, itinerary, previous, ctx);
@@ -268,7 +269,17 @@ export function applyTimesReply(itinerary: Itinerary, reply: StopTimesResponse |
     const seconds = Math.trunc((itinerary.momentEnd.valueOf() - itinerary.momentStart.valueOf()) / 1000);
     if (seconds > 0) itinerary.duration = seconds;
   }
-  const listeners = itinerary.onUpdateTimes;
-  if (listeners && listeners.length > 0) listeners[listeners.length - 1](reply);
   return true;
+}
+
+/** The itinerary re-timed by one reply, as a new value; null when the reply applies nothing. */
+export function retimed(
+  itinerary: ItineraryValue | Itinerary,
+  reply: StopTimesResponse | null,
+  ctx: RetimeContext,
+): ItineraryValue | null {
+  if (!reply) return null;
+  const copy = editable(itinerary);
+  applyTimesReply(copy, reply, ctx);
+  return sealed(copy);
 }

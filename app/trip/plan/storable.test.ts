@@ -13,18 +13,16 @@ describe('an itinerary kept as the trip under guidance', () => {
     it.momentStart = dayjs(start);
     it.legs[1].momentEnd = dayjs(start + 20 * 60000);
     it.legs[1].rtVisits = [{ route: 1051, moment: dayjs(start) }];
-    it.onUpdateTimes = [() => undefined];
-    it.cancelTimer = { cancel: () => undefined, pending: true };
+    // A function a caller left on the record is not data.
+    it.onChange = () => undefined;
     it.stopLineMap = { 1: { routes: [1051], directionIds: [1] } };
 
-    const kept = storableItinerary(it);
-    expect(kept).not.toHaveProperty('cancelTimer');
-    expect(kept).not.toHaveProperty('onUpdateTimes');
+    const kept = storableItinerary(Object.freeze(it));
+    expect(kept).not.toHaveProperty('onChange');
     expect(kept.momentStart).toBe(dayjs(start).toISOString());
     expect(kept.stopLineMap).toEqual(it.stopLineMap);
     expect(JSON.parse(JSON.stringify(kept))).toEqual(kept);
     // The live itinerary is left as it was.
     expect(dayjs.isDayjs(it.momentStart)).toBe(true);
-    expect(it.cancelTimer).toBeTruthy();
   });
 });

@@ -301,8 +301,6 @@ describe('the origin', () => {
 });
 
 describe('a chosen itinerary', () => {
-  const livePolls = (its: Itinerary[]) => its.filter((it) => it.cancelTimer?.pending).length;
-
   it('starts guidance: the host gets one record per leg, the trip is kept as plain data, and guidance opens', async () => {
     const routePlanning = vi.fn();
     getHostBridge().getRoutePlanning = routePlanning;
@@ -333,9 +331,12 @@ describe('a chosen itinerary', () => {
     expect(stored.startTime).toBe(route.startTime);
 
     // The polls wait while guidance runs; its close brings them back.
-    expect(livePolls([route])).toBe(0);
+    await later(h, 30_000);
+    server.requests.clear();
+    await later(h, 30_000);
+    expect(server.requests.to('/stops')).toHaveLength(0);
     act(() => params.restartTimers!());
-    expect(livePolls([route])).toBe(1);
+    await waitFor(() => expect(server.requests.to('/stops').length).toBeGreaterThan(0));
     server.requests.clear();
     await later(h, 30_000);
     await waitFor(() => expect(server.requests.to('/stops').length).toBeGreaterThan(0));

@@ -71,7 +71,6 @@ function trip(legs: Leg[], fields: Partial<Itinerary> = {}): Itinerary {
     duration: 2130,
     isToday: true,
     transitLegs: legs.filter((l) => l.transitLeg).length,
-    onUpdateTimes: [],
     fare: { fare: { regular: { cents: 550, currency: { symbol: 'ILS' } } } },
     ...fields,
   };
@@ -79,28 +78,27 @@ function trip(legs: Leg[], fields: Partial<Itinerary> = {}): Itinerary {
 
 function show(route: Itinerary, props: Partial<TripOptionRowProps> = {}) {
   const handlers = { onPress: vi.fn(), onPricePress: vi.fn(), onBookingPress: vi.fn() };
-  const view = render(<TripOptionRow index={1} route={route} {...handlers} {...props} />);
-  return { ...handlers, ...view };
+  const all: TripOptionRowProps = { index: 1, route, ...handlers, ...props };
+  const view = render(<TripOptionRow {...all} />);
+  return { ...handlers, ...view, props: all };
 }
 
 describe('a trip option row', () => {
   it('shows the minutes rounded down, and rounded up after each real-time update', () => {
     const route = trip([walk(300), ride(), walk(200)]);
-    show(route);
+    const { rerender, props } = show(route);
     expect(screen.getByTestId('trip-times').textContent).toBe('08:05 – 08:40 • 35 min');
-    expect(route.onUpdateTimes).toHaveLength(1);
-    act(() => route.onUpdateTimes![0]({}));
+    // The live poll hands the row a re-timed value of the itinerary.
+    rerender(<TripOptionRow {...props} route={{ ...route }} />);
     expect(screen.getByTestId('trip-times').textContent).toBe('08:05 – 08:40 • 36 min');
   });
 
-  it('redraws the times that an update moved, and leaves the listeners empty when it goes', () => {
-    const route = trip([ride()]);
-    const { unmount } = show(route);
-    route.momentStart = dayjs(START + 4 * 60000);
-    act(() => route.onUpdateTimes![0]({}));
+  it('redraws the times that an update moved, and leaves the value it drew as it was', () => {
+    const route = Object.freeze(trip([ride()]));
+    const { rerender, props } = show(route);
+    rerender(<TripOptionRow {...props} route={{ ...route, momentStart: dayjs(START + 4 * 60000) }} />);
     expect(screen.getByTestId('trip-times').textContent).toMatch(/^08:09 – /);
-    unmount();
-    expect(route.onUpdateTimes).toEqual([]);
+    expect(route.momentStart!.valueOf()).toBe(START);
   });
 
   it('hands the itinerary to the row, fare and booking presses', () => {

@@ -4,7 +4,7 @@
  * walking trip with a cycling alternative shows the two as a pair of tiles. It redraws on every
  * real-time update of its itinerary.
  */
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { Icon } from '@/core/Icon';
 import SharedCore from '@/core/SharedCore';
-import type { Itinerary, Leg } from '@/data/apiTypes';
+import type { ItineraryValue as Itinerary, Leg } from '@/data/apiTypes';
 import { stopsCache } from '@/data/StopStore';
 import { t, type TextKey } from '@/i18n';
 import { createLogger } from '@/lib/log';
@@ -228,23 +228,13 @@ export function TripOptionRow({
   onBookingPress,
   renderTimes,
 }: TripOptionRowProps) {
-  const [itinerary] = useState(route);
-  const [duration, setDuration] = useState(() => Math.floor((itinerary.duration ?? 0) / 60));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const itinerary = route;
+  // The planned minutes are rounded down; a value re-timed since the row first drew rounds up.
+  const [planned] = useState(route);
+  const minutes = (itinerary.duration ?? 0) / 60;
+  const duration = itinerary === planned ? Math.floor(minutes) : Math.ceil(minutes);
   const pressable = useRef<React.ComponentRef<typeof TouchableHighlight>>(null);
   const strip = useRef<React.ComponentRef<typeof ScrollView>>(null);
-
-  useEffect(() => {
-    const onUpdateTimes = () => {
-      setDuration(Math.ceil((itinerary.duration ?? 0) / 60));
-      redraw();
-    };
-    if (!Array.isArray(itinerary.onUpdateTimes)) itinerary.onUpdateTimes = [];
-    itinerary.onUpdateTimes.push(onUpdateTimes);
-    return () => {
-      itinerary.onUpdateTimes = [];
-    };
-  }, [itinerary]);
 
   useSummaryTour(index === 0, pressable as React.RefObject<TourTargetView | null>);
 

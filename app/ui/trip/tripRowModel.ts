@@ -1,7 +1,7 @@
 /** What a trip option row shows, worked out from the itinerary, apart from drawing it. */
 import type { Dayjs } from 'dayjs';
 import dayjs from 'dayjs';
-import type { Itinerary, Leg } from '@/data/apiTypes';
+import type { ItineraryValue as Itinerary, Leg } from '@/data/apiTypes';
 import type { TextKey } from '@/i18n';
 import { RLM } from './fare';
 

@@ -79,7 +79,6 @@ export function itinerary(legs: Leg[], startsInMin = 0, isNow = true, now = Date
     momentEnd: dayjs(t),
     isNow,
     transitLegs: legs.filter((l) => l.transitLeg).length,
-    onUpdateTimes: [],
   };
 }
 

@@ -137,3 +137,12 @@ export function recordingEnv(
   };
   return env;
 }
+
+/** Freezes a record and everything in it, so that any write into it throws. */
+export function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}

@@ -5,13 +5,13 @@
  * guidance. The screen draws what `show` hands it; everything started here ends with the part.
  */
 import type { Dayjs } from 'dayjs';
-import type { Itinerary, TripPlace } from '@/data/apiTypes';
+import type { ItineraryValue, TripPlace } from '@/data/apiTypes';
 import { reasonOf } from '@/data/ServerApi';
 import type { LocationFix } from '@/lib/geo';
 import type { Lifetime } from '@/lib/lifetime';
 import { t, type StringTable } from '@/i18n';
 import { hasScreen, type ScreenNavigation } from '@/ui/navigation';
-import { DirectionsParser, storableItinerary } from '@/trip/plan';
+import { DirectionsParser, LiveItineraries, storableItinerary, withLineRows } from '@/trip/plan';
 import { placeAtFix, type CurrentLocationEntry } from '../currentLocation';
 import { fillFailureText, fillPlace } from '../fillPlace';
 import { hasPosition } from '../press';
@@ -38,7 +38,7 @@ export const REPLAN_DELAY_MS = 300;
 
 /** The screen state that the planner owns. */
 export interface TripView {
-  directionRoutes: Itinerary[] | null;
+  directionRoutes: readonly ItineraryValue[] | null;
   destText: string | undefined;
   directionsOrigin: PlaceRecord | null;
   directionsPopup: boolean;
@@ -95,7 +95,9 @@ function isPlace(item: SearchItem | null): item is PlaceRecord {
 export class TripPlanner {
   /** The destination of the last trip search. */
   lastDirectionsDest: PlaceRecord | null = null;
-  private routes: Itinerary[] | null = null;
+  private routes: readonly ItineraryValue[] | null = null;
+  /** The shown itineraries kept live, by their position in the list. */
+  private readonly live: LiveItineraries;
   private origin: PlaceRecord | null;
   private mode: TripTimeMode = 0;
   private time: Dayjs | null = null;
@@ -112,9 +114,11 @@ export class TripPlanner {
   ) {
     this.life = parent.child();
     this.origin = origin;
+    this.live = new LiveItineraries(this.life, services.planEnv());
+    this.live.subscribe(() => this.retimed());
   }
 
-  get itineraries(): Itinerary[] | null {
+  get itineraries(): readonly ItineraryValue[] | null {
     return this.routes;
   }
 
@@ -126,9 +130,20 @@ export class TripPlanner {
     return this.origin;
   }
 
-  private setRoutes(routes: Itinerary[] | null): void {
+  private setRoutes(routes: null): void {
     this.routes = routes;
+    this.live.clear();
     this.port.show({ directionRoutes: routes });
+  }
+
+  /** The live poll published new values: the list shows them. */
+  private retimed(): void {
+    const shown = this.routes;
+    if (!shown) return;
+    const next = shown.map((it, index) => this.live.get(String(index)) ?? it);
+    if (next.every((it, index) => it === shown[index])) return;
+    this.routes = next;
+    this.port.show({ directionRoutes: next });
   }
 
   private currentOrigin(): TripPlace | null {
@@ -237,6 +252,10 @@ export class TripPlanner {
     const parser = new DirectionsParser(this.mode < 3 && !this.time, this.time, this.mode === 2, {
       lifetime: this.life,
       env: this.services.planEnv(),
+      // Line rows that land once the list is out join the live values.
+      changed: (index, value) => {
+        if (request === this.request) this.live.amend(String(index), (current) => withLineRows(current, value));
+      },
     });
     let destText: string | undefined;
     const fromName = plan.from?.name;
@@ -257,12 +276,11 @@ export class TripPlanner {
     this.life.follow(
       parser.prepareDirections(plan),
       () => {
-        if (request !== this.request) {
-          // A newer search took over while this one was being prepared: its polls go.
-          for (const it of parser.routes) DirectionsParser.stopPolling(it);
-          return;
-        }
+        // A newer search took over while this one was being prepared.
+        if (request !== this.request) return;
         this.routes = parser.routes;
+        this.live.clear();
+        parser.routes.forEach((it, index) => this.live.poll(String(index), it));
         this.port.show({
           directionRoutes: parser.routes,
           ...(destText !== undefined ? { destText } : {}),
@@ -410,20 +428,19 @@ export class TripPlanner {
   }
 
   clearDirectionsTimers(): void {
-    for (const it of this.routes ?? []) if (it.cancelTimer) DirectionsParser.stopPolling(it);
+    this.live.stopAll();
   }
 
   /** The position and the polls again: guidance has closed, or the results are shown again. */
   restartDirectionsTimers = (): void => {
     if (this.life.ended) return;
     this.port.startTracking();
-    const env = this.services.planEnv();
-    for (const it of this.routes ?? []) {
-      if (Array.isArray(it.legs) && it.legs.length > 0) DirectionsParser.pollTimes(it, this.life, env);
-    }
+    (this.routes ?? []).forEach((it, index) => {
+      if (Array.isArray(it.legs) && it.legs.length > 0) this.live.poll(String(index));
+    });
   };
 
-  openPricePage = (itinerary: Itinerary): void => {
+  openPricePage = (itinerary: ItineraryValue): void => {
     if (!hasScreen('Browser')) return;
     const table = this.port.table();
     const trip = compactTrip(itinerary, String(table.LOCALE ?? ''), this.services.os());
@@ -433,7 +450,7 @@ export class TripPlanner {
     });
   };
 
-  openBookingPage = (itinerary: Itinerary): void => {
+  openBookingPage = (itinerary: ItineraryValue): void => {
     const action = bookingAction(itinerary);
     if (action.kind === 'screen') {
       if (!hasScreen('Booking')) return;
@@ -447,7 +464,7 @@ export class TripPlanner {
   };
 
   /** Guidance along the itinerary: the host gets its legs, the trip is kept, the guidance screen opens. */
-  startNavigation = (itinerary: Itinerary): void => {
+  startNavigation = (itinerary: ItineraryValue): void => {
     this.life.follow(this.port.dismissKeyboard(), () => {
       this.clearDirectionsTimers();
       this.services.routePlanning()?.(routePlanningLegs(itinerary));

@@ -4,7 +4,7 @@
  * the records handed on from a chosen itinerary (the host's legs, the price page, a booking).
  */
 import dayjs, { type Dayjs } from 'dayjs';
-import type { Itinerary, Leg, TripPlace } from '@/data/apiTypes';
+import type { ItineraryValue, Leg, TripPlace } from '@/data/apiTypes';
 import type { LocationFix } from '@/lib/geo';
 import { buildQuery } from '@/platform/http';
 import { t, textOr, translatedFieldName, type StringTable } from '@/i18n';
@@ -181,7 +181,7 @@ export interface RoutePlanningLeg {
 }
 
 /** One record per leg, in the trip's order, for the host app. */
-export function routePlanningLegs(itinerary: Itinerary): RoutePlanningLeg[] {
+export function routePlanningLegs(itinerary: ItineraryValue): RoutePlanningLeg[] {
   return itinerary.legs.map((leg) => ({
     from: leg.from ? { ...leg.from } : leg.from,
     to: leg.to ? { ...leg.to } : leg.to,
@@ -219,7 +219,7 @@ function routeNumber(route: unknown): string | number {
 }
 
 /** The price page's record of a trip: its rides, with the stops and zones they run between. */
-export function compactTrip(itinerary: Itinerary, lang: string, os: 'android' | 'ios'): CompactTrip {
+export function compactTrip(itinerary: ItineraryValue, lang: string, os: 'android' | 'ios'): CompactTrip {
   const legs = itinerary.legs
     .filter((leg: Leg) => leg.transitLeg)
     .map((leg) => ({
@@ -247,7 +247,7 @@ export const BOOKED_HERE_FROM_AGENCY = 2000;
 export type BookingAction = { kind: 'screen'; leg: Leg } | { kind: 'link'; url: string } | { kind: 'none' };
 
 /** What the booking button of an itinerary does: its first call-and-ride leg decides. */
-export function bookingAction(itinerary: Itinerary): BookingAction {
+export function bookingAction(itinerary: ItineraryValue): BookingAction {
   const leg = itinerary.legs.find((l) => l.callAndRide);
   if (!leg) return { kind: 'none' };
   if (typeof leg.agencyId === 'number' && leg.agencyId >= BOOKED_HERE_FROM_AGENCY) return { kind: 'screen', leg };

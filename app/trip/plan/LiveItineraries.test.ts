@@ -1,19 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Itinerary } from '@/data/apiTypes';
+import type { Itinerary, ItineraryValue } from '@/data/apiTypes';
 import { Lifetime } from '@/lib/lifetime';
 import { DirectionsParser } from './DirectionsParser';
-import { POLL_MS } from './poll';
+import { LiveItineraries, POLL_MS } from './LiveItineraries';
 import { MIN, plan, recordingEnv, ride, trip, walk, type RecordingEnv } from './testing/planFixtures';
+import { editable } from './values';
 
 const NOW = new Date(2026, 2, 10, 8, 0, 0).getTime();
 
 let life: Lifetime;
 let env: RecordingEnv;
+let live: LiveItineraries;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   life = new Lifetime();
   env = recordingEnv();
+  live = new LiveItineraries(life, env);
 });
 afterEach(() => {
   life.end();
@@ -24,9 +27,11 @@ function rideIn(minutes: number): Itinerary {
   return trip([ride({ line: '5', route: 1051, from: 100, to: 200, startMs: NOW + minutes * MIN, minutes: 15 })]);
 }
 
-async function prepared(...its: Itinerary[]): Promise<Itinerary[]> {
+/** Prepared and polled by position, as the trip results are. */
+async function prepared(...its: Itinerary[]): Promise<readonly ItineraryValue[]> {
   const parser = new DirectionsParser(false, null, false, { lifetime: life, env });
   await parser.prepareDirections(plan(...its));
+  parser.routes.forEach((it, i) => live.poll(String(i), it));
   return parser.routes;
 }
 
@@ -34,7 +39,7 @@ const liveReply = (inMin: number) => ({
   100: [{ route: 1051, aimedDeparture: 'x', expectedArrival: new Date(NOW + inMin * MIN).toISOString() }],
 });
 
-describe('the real-time poll of an itinerary', () => {
+describe('the real-time poll of itineraries', () => {
   it('asks at once and every 30 s, and never for a trip without rides', async () => {
     await prepared(rideIn(5), trip([walk(NOW, 900)]));
     expect(env.timesAsked).toHaveLength(1);
@@ -44,6 +49,7 @@ describe('the real-time poll of an itinerary', () => {
     expect(env.timesAsked).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(POLL_MS);
     expect(env.timesAsked).toHaveLength(3);
+    expect([live.polling('0'), live.polling('1')]).toEqual([true, false]);
   });
 
   it('sends nothing while the trip starts more than an hour ahead, then asks on each tick', async () => {
@@ -58,23 +64,33 @@ describe('the real-time poll of an itinerary', () => {
   });
 
   it('keeps one timer when restarted', async () => {
-    const [it] = await prepared(rideIn(5));
-    const first = it.cancelTimer;
-    DirectionsParser.pollTimes(it, life, env);
-    expect(first!.pending).toBe(false);
+    await prepared(rideIn(5));
+    live.poll('0');
+    expect(live.running).toBe(1);
     expect(env.timesAsked).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(POLL_MS);
     expect(env.timesAsked).toHaveLength(3);
   });
 
-  it('re-times the itinerary and tells its newest listener', async () => {
+  it('publishes a re-timed new value to its key, leaving the earlier value as it was', async () => {
     const [it] = await prepared(rideIn(5));
     const told = vi.fn();
-    it.onUpdateTimes!.push(told);
+    const watched = vi.fn();
+    live.listen('0', told);
+    live.subscribe(watched);
     env.answerTimes(liveReply(7));
     await vi.advanceTimersByTimeAsync(0);
     expect(told).toHaveBeenCalledTimes(1);
-    expect(it.startTime).toBe(NOW + 7 * MIN);
+    const [value, reply] = told.mock.calls[0] as [ItineraryValue, unknown];
+    expect(reply).toMatchObject(liveReply(7));
+    expect(value).not.toBe(it);
+    expect(value.startTime).toBe(NOW + 7 * MIN);
+    expect(Object.isFrozen(value) && Object.isFrozen(value.legs[0])).toBe(true);
+    expect(live.get('0')).toBe(value);
+    expect(live.getSnapshot().get('0')).toBe(value);
+    expect(watched).toHaveBeenCalled();
+    expect(it.startTime).toBe(NOW + 5 * MIN);
+    expect(it.legs[0].rtVisits).toBeUndefined();
   });
 
   it.each([
@@ -84,23 +100,23 @@ describe('the real-time poll of an itinerary', () => {
   ])('changes nothing on $name', async ({ stop, reply }) => {
     const [it] = await prepared(rideIn(5));
     const told = vi.fn();
-    it.onUpdateTimes!.push(told);
-    if (stop) DirectionsParser.stopPolling(it);
+    live.listen('0', told);
+    if (stop) live.stop('0');
     env.answerTimes(reply);
     await vi.advanceTimersByTimeAsync(POLL_MS);
     expect(told).not.toHaveBeenCalled();
+    expect(live.get('0')).toBe(it);
     expect(it.startTime).toBe(NOW + 5 * MIN);
-    expect(it.legs[0].rtVisits).toBeUndefined();
   });
 
   it('drops the reply of a poll that was replaced meanwhile', async () => {
-    const [it] = await prepared(rideIn(5));
+    await prepared(rideIn(5));
     const told = vi.fn();
-    it.onUpdateTimes!.push(told);
+    live.listen('0', told);
     const late = env.timesRequest;
     let answerOld!: (r: unknown) => void;
     env.timesRequest = () => new Promise((r) => (answerOld = r));
-    DirectionsParser.pollTimes(it, life, env);
+    live.poll('0');
     env.timesRequest = late;
     env.answerTimes(liveReply(7)); // the first poll's reply, now stale
     await vi.advanceTimersByTimeAsync(0);
@@ -108,22 +124,45 @@ describe('the real-time poll of an itinerary', () => {
     answerOld(liveReply(8));
     await vi.advanceTimersByTimeAsync(0);
     expect(told).toHaveBeenCalledTimes(1);
-    expect(it.startTime).toBe(NOW + 8 * MIN);
+    expect(live.get('0')!.startTime).toBe(NOW + 8 * MIN);
   });
 
   it('leaves no timer and applies nothing once the lifetime that carries it ends', async () => {
-    const [a, b] = await prepared(
+    const [a] = await prepared(
       rideIn(5),
       trip([ride({ line: '7', route: 1071, from: 1, to: 2, startMs: NOW, minutes: 9 })]),
     );
+    const told = vi.fn();
+    live.listen('0', told);
     expect(life.held).toBeGreaterThan(0);
     life.end();
     expect(life.held).toBe(0);
     env.answerTimes(liveReply(7));
     await vi.advanceTimersByTimeAsync(5 * POLL_MS);
     expect(env.timesAsked).toHaveLength(2);
-    expect(a.startTime).toBe(NOW + 5 * MIN);
-    expect(b.cancelTimer).toBeTruthy();
+    expect(told).not.toHaveBeenCalled();
+    expect(live.get('0')).toBe(a);
+    expect(live.running).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('re-times what its owner gives as the source, so a working copy’s own progress counts', async () => {
+    const [value] = await prepared(
+      trip([walk(NOW, 300), ride({ line: '5', route: 1051, from: 100, to: 200, startMs: NOW + 5 * MIN, minutes: 15 })]),
+    );
+    const working = editable(value);
+    working.legs[0].didEnd = true;
+    live.poll('0', value, { source: () => working });
+    env.answerTimes({
+      100: [1, 12].map((m) => ({
+        route: 1051,
+        aimedDeparture: `a${m}`,
+        expectedArrival: new Date(NOW + m * MIN).toISOString(),
+      })),
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    // A walk already done boards the first bus, even one that a walk still ahead could not reach.
+    expect(live.get('0')!.legs[0].endTime).toBe(NOW + 1 * MIN);
+    expect(working.legs[0].endTime).toBe(NOW + 5 * MIN);
   });
 });
