@@ -84,13 +84,16 @@ export async function run(): Promise<BenchReport[]> {
   );
 
   const reply = timesReplyText(sample);
+  let current = sample;
   const visits = Object.values(JSON.parse(reply) as StopTimesResponse).flat().length;
   const [update, parseReply] = await interleaved(
     [
       {
         name: 'ours',
-        // A new value each time, as the live poll publishes it.
-        run: () => retimed(sample, decodeTimesReply(JSON.parse(reply)), { nowMs: AT, log: env.log }),
+        // Each reply re-times the newest value into a new one, as the live poll does.
+        run: () => {
+          current = retimed(current, decodeTimesReply(JSON.parse(reply)), { nowMs: AT, log: env.log }) ?? current;
+        },
       },
       { name: 'parse', run: () => JSON.parse(reply) },
     ],

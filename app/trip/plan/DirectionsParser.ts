@@ -16,7 +16,7 @@ import type { PollEnv } from './LiveItineraries';
 import { updateLegArrivalFromDuration, updateRealtimeDurationForStep, updateStartTimeOfNextStep } from './retime';
 import type { StopTimesResponse } from './env';
 import { buildStopLineMap } from './stopLineMap';
-import { snapshot, workingCopy } from './values';
+import { editable, sealed, workingCopy } from './values';
 
 export interface ParserContext {
   /** Gives the time the plan is read at; values that land after it ended are not told. */
@@ -26,14 +26,26 @@ export interface ParserContext {
   changed?: (index: number, itinerary: ItineraryValue) => void;
 }
 
+/** One itinerary of the list: the parser's working copy until it is out, then its newest value. */
+interface Slot {
+  working: Itinerary;
+  value: ItineraryValue | null;
+}
+
 export class DirectionsParser {
-  private working: Itinerary[] = [];
-  private values: ItineraryValue[] = [];
-  private prepared = false;
+  private slots: Slot[] = [];
+  private values: readonly ItineraryValue[] = [];
+  private readonly slotOf = new Map<Itinerary, Slot>();
+  /** Copies that rows landed in since the list went out, made values at the end of the turn. */
+  private readonly landed = new Map<Slot, Itinerary>();
   private pending: Promise<unknown>[] = [];
   private toRemove: number[] = [];
-  private readonly landing: LineLanding = (itinerary, landed) => {
-    void landed.then(() => this.landed(itinerary));
+  private readonly landing: LineLanding = (itinerary, leg) => {
+    const slot = this.slotOf.get(itinerary);
+    const at = itinerary.legs.indexOf(leg);
+    return (write) => {
+      if (slot && at >= 0) this.placeRow(slot, at, write);
+    };
   };
 
   constructor(
@@ -56,24 +68,23 @@ export class DirectionsParser {
   async prepareDirections(plan: TripPlan): Promise<true> {
     this.pending = [];
     this.toRemove = [];
-    this.prepared = false;
-    this.working = (Array.isArray(plan.itineraries) ? plan.itineraries : []).map(workingCopy);
-    this.working.forEach((itinerary, index) => this.parseRoute(itinerary, index));
-    this.removeMerged();
     this.values = [];
+    this.slotOf.clear();
+    this.slots = (Array.isArray(plan.itineraries) ? plan.itineraries : []).map((it) => this.slotFor(workingCopy(it)));
+    this.slots.forEach((slot, index) => this.parseRoute(slot.working, index));
+    this.removeMerged();
     try {
       await Promise.all(this.pending);
     } catch (e) {
       this.context.env.log.error('Err all directions: ', e);
       throw e;
     }
-    for (const itinerary of this.working) {
-      itinerary.isNow = this.isNow;
-      itinerary.arriveBy = this.arriveBy;
-      itinerary.stopLineMap = buildStopLineMap(itinerary, this.isNow);
+    for (const { working } of this.slots) {
+      working.isNow = this.isNow;
+      working.arriveBy = this.arriveBy;
+      working.stopLineMap = buildStopLineMap(working, this.isNow);
     }
-    this.prepared = true;
-    this.values = this.working.map(snapshot);
+    this.publish();
     return true;
   }
 
@@ -83,17 +94,35 @@ export class DirectionsParser {
    */
   append(plan: TripPlan): void {
     this.toRemove = [];
-    const list = this.working;
-    const first = list.length;
-    list.push(...(plan.itineraries ?? []).map(workingCopy));
-    for (let index = first; index < list.length; index++) this.parseRoute(list[index], index);
+    // Merging may add lines to one that is out already: it is worked on again as a copy.
+    for (const slot of this.slots) {
+      if (!slot.value) continue;
+      this.slotOf.delete(slot.working);
+      slot.working = workingCopy(slot.value as Itinerary);
+      slot.value = null;
+      this.slotOf.set(slot.working, slot);
+    }
+    const first = this.slots.length;
+    this.slots.push(...(plan.itineraries ?? []).map((it) => this.slotFor(workingCopy(it))));
+    for (let index = first; index < this.slots.length; index++) this.parseRoute(this.slots[index].working, index);
     this.removeMerged();
-    // Merging may have added lines to an earlier one.
-    this.values = list.map(snapshot);
+    this.publish();
+  }
+
+  private slotFor(working: Itinerary): Slot {
+    const slot: Slot = { working, value: null };
+    this.slotOf.set(working, slot);
+    return slot;
+  }
+
+  /** The working copies become the values: frozen as they are, so nothing writes into them again. */
+  private publish(): void {
+    for (const slot of this.slots) slot.value ??= sealed(slot.working);
+    this.values = this.slots.map((slot) => slot.value!);
   }
 
   private parseRoute(itinerary: Itinerary, index: number): void {
-    const list = this.working;
+    const list = this.slots.map((slot) => slot.working);
     if (index > 0 && compareRoute(list, index, itinerary, this.context.env, this.landing)) {
       this.toRemove.push(index);
       return;
@@ -103,19 +132,46 @@ export class DirectionsParser {
   }
 
   private removeMerged(): void {
-    const list = this.working;
-    for (const index of [...this.toRemove].sort((a, b) => b - a)) list.splice(index, 1);
+    for (const index of [...this.toRemove].sort((a, b) => b - a)) this.slots.splice(index, 1);
     this.toRemove = [];
   }
 
-  /** A line row landed on one of the working itineraries: once the list is out, a new value. */
-  private landed(itinerary: Itinerary): void {
-    if (!this.prepared || this.context.lifetime.ended) return;
-    const index = this.working.indexOf(itinerary);
-    if (index < 0) return;
-    const value = snapshot(itinerary);
-    this.values = this.values.map((v, i) => (i === index ? value : v));
-    this.context.changed?.(index, value);
+  /**
+   * A line row landed for leg `at` of a slot: written into the working copy while the list is not
+   * out, else into a copy of the newest value, which becomes the next value and is told.
+   */
+  private placeRow(slot: Slot, at: number, write: (leg: Leg) => void): void {
+    if (!slot.value) {
+      write(slot.working.legs[at]);
+      return;
+    }
+    if (!this.slots.includes(slot) || this.context.lifetime.ended) return;
+    // Rows land in bursts: the ones of one turn go into one copy, and make one new value.
+    let copy = this.landed.get(slot);
+    if (!copy) {
+      copy = editable(slot.value);
+      for (const leg of copy.legs) {
+        if (Array.isArray(leg.routeMetas)) leg.routeMetas = [...leg.routeMetas];
+        if (Array.isArray(leg.headsigns)) leg.headsigns = [...leg.headsigns];
+      }
+      if (this.landed.size === 0) queueMicrotask(() => this.flushRows());
+      this.landed.set(slot, copy);
+    }
+    write(copy.legs[at]);
+  }
+
+  private flushRows(): void {
+    const landed = [...this.landed];
+    this.landed.clear();
+    if (this.context.lifetime.ended) return;
+    for (const [slot, copy] of landed) {
+      const index = this.slots.indexOf(slot);
+      if (index < 0) continue;
+      const value = sealed(copy);
+      slot.value = value;
+      this.values = this.values.map((v, i) => (i === index ? value : v));
+      this.context.changed?.(index, value);
+    }
   }
 
   // Re-timing steps, on a working copy of an itinerary (guidance's own).

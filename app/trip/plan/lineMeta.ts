@@ -7,10 +7,21 @@ import { createHeadsignForStep } from './headsign';
 export const RAIL_AGENCY = 2;
 
 /**
+ * Runs the write of a landed row on the leg it is for. The parser's own places it on the value
+ * of the leg as it stands when the row lands; by default it writes into the leg given.
+ */
+export type RowPlacer = (write: (leg: Leg) => void) => void;
+
+/**
  * Looks up one route's line row and appends it to the leg's `routeMetas`; a rail leg then gets its
  * headsign. The returned promise always resolves: a failed look-up leaves the leg as it was.
  */
-export function decodeMetaForLine(routeId: number, leg: Leg, env: PlanEnv): Promise<void> {
+export function decodeMetaForLine(
+  routeId: number,
+  leg: Leg,
+  env: PlanEnv,
+  place: RowPlacer = (write) => write(leg),
+): Promise<void> {
   let lookup: Promise<unknown>;
   try {
     lookup = env.stops.cacheRoutesMeta([routeId]);
@@ -30,10 +41,15 @@ export function decodeMetaForLine(routeId: number, leg: Leg, env: PlanEnv): Prom
             .map((id: string) => Number(id.trim()))
             .filter((id: number) => Number.isFinite(id));
         }
-        if (!Array.isArray(leg.routeMetas)) leg.routeMetas = [];
-        leg.routeMetas.push(row);
       }
-      if (leg.agencyId === RAIL_AGENCY) createHeadsignForStep(leg, env.texts());
+      const landed = row && typeof row === 'object' ? row : null;
+      place((target) => {
+        if (landed) {
+          if (!Array.isArray(target.routeMetas)) target.routeMetas = [];
+          target.routeMetas.push(landed);
+        }
+        if (target.agencyId === RAIL_AGENCY) createHeadsignForStep(target, env.texts());
+      });
     },
     () => undefined,
   );

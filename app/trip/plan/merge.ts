@@ -67,8 +67,7 @@ function sameRide(kept: Itinerary, k: Leg, l: Leg, env: PlanEnv, lines?: LineLan
   if (routeNumber !== null && kRoutes && !kRoutes.includes(routeNumber)) {
     kept.uniqueKey = (kept.uniqueKey ?? '') + (l.routeShortName || String(routeNumber));
     kRoutes.push(routeNumber);
-    const landed = decodeMetaForLine(routeNumber, k, env);
-    lines?.(kept, landed);
+    void decodeMetaForLine(routeNumber, k, env, lines?.(kept, k));
   }
   return true;
 }

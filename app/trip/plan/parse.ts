@@ -2,7 +2,7 @@
 import type { Itinerary, Leg, Step } from '@/data/apiTypes';
 import { stopCodeNumber } from '@/lib/stopCode';
 import type { PlanEnv, PlanTexts } from './env';
-import { decodeMetaForLine } from './lineMeta';
+import { decodeMetaForLine, type RowPlacer } from './lineMeta';
 import { isSameDay, momentOf } from './moments';
 import { routeIdNumber } from './routeIds';
 
@@ -33,8 +33,8 @@ export function legStopCodes(leg: Leg): number[] {
   return codes;
 }
 
-/** Told of each line look-up that a leg of `itinerary` started, to follow its landing. */
-export type LineLanding = (itinerary: Itinerary, landed: Promise<void>) => void;
+/** Where the line rows of a leg of `itinerary` go when they land (see `RowPlacer`). */
+export type LineLanding = (itinerary: Itinerary, leg: Leg) => RowPlacer;
 
 /**
  * Times, counts and key of one leg; a transit leg also starts the look-up of its stops (returned,
@@ -58,10 +58,8 @@ export function parseStep(leg: Leg, itinerary: Itinerary, env: PlanEnv, lines?: 
     const reservation = leg.from?.pendingReservationId;
     if (reservation !== undefined && reservation !== null && reservation !== '')
       itinerary.uniqueKey += String(reservation);
-    for (const id of leg.routeIds as number[]) {
-      const landed = decodeMetaForLine(id, leg, env);
-      lines?.(itinerary, landed);
-    }
+    const place = lines?.(itinerary, leg);
+    for (const id of leg.routeIds as number[]) void decodeMetaForLine(id, leg, env, place);
     return stops;
   }
   itinerary.uniqueKey += `_${leg.mode}${String(leg.duration)}`;

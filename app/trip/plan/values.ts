@@ -8,6 +8,17 @@ import type { Itinerary, ItineraryValue, Leg, StopLineMap } from '@/data/apiType
 /** Lists on a leg that preparation keeps growing while it merges and while line rows land. */
 const GROWING_LISTS = ['routeIds', 'shortNames', 'agencyIds', 'headsigns', 'routeMetas'] as const;
 
+/**
+ * A copy of a record's own fields, field by field. Preparation adds a dozen fields to each copy,
+ * which costs several times more on a spread copy; a re-timed value already has its fields, so
+ * `editable` spreads, the faster copy of a frozen record.
+ */
+function copyRecord<T extends object>(source: T): T {
+  const out = {} as Record<string, unknown>;
+  for (const key of Object.keys(source)) out[key] = (source as Record<string, unknown>)[key];
+  return out as T;
+}
+
 function copyMap(map: Readonly<StopLineMap> | undefined): StopLineMap | undefined {
   if (!map) return undefined;
   const out: StopLineMap = {};
@@ -28,6 +39,8 @@ function seal(itinerary: Itinerary): ItineraryValue {
   }
   Object.freeze(itinerary.legs);
   if (itinerary.stopLineMap) freezeMap(itinerary.stopLineMap);
+  const bicycle = itinerary.bicycleItinerary;
+  if (bicycle && !Object.isFrozen(bicycle)) seal(bicycle);
   return Object.freeze(itinerary) as ItineraryValue;
 }
 
@@ -58,7 +71,8 @@ export const sealed: (copy: Itinerary) => ItineraryValue = seal;
 
 /** A copy of a plan's itinerary for the parser to work on: the lists it grows are its own too. */
 export function workingCopy(input: Itinerary): Itinerary {
-  const copy = editable(input);
+  const copy = copyRecord(input);
+  copy.legs = input.legs.map(copyRecord);
   for (const leg of copy.legs) {
     for (const field of GROWING_LISTS) {
       const list = leg[field];
@@ -66,20 +80,6 @@ export function workingCopy(input: Itinerary): Itinerary {
     }
   }
   return copy;
-}
-
-/** The value of a working record that goes on changing: a copy of it, frozen. */
-export function snapshot(working: Itinerary): ItineraryValue {
-  const copy = editable(working);
-  for (const leg of copy.legs) {
-    for (const field of GROWING_LISTS) {
-      const list = leg[field];
-      if (Array.isArray(list)) (leg as Record<string, unknown>)[field] = Object.freeze([...list]);
-    }
-  }
-  const bicycle = working.bicycleItinerary;
-  if (bicycle && !Object.isFrozen(bicycle)) copy.bicycleItinerary = seal(editable(bicycle)) as Itinerary;
-  return seal(copy);
 }
 
 /**
