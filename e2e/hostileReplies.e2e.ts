@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { openHostPage, screenshot, startHarness, type Harness } from './harness';
+import { AT_TEST_TIME, TEST_TIME } from './helpers/session';
 
 // Rothschild/Sheinkin in the sample network.
 const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
 let h: Harness;
 
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({ now: () => new Date(TEST_TIME) });
 });
 afterAll(async () => {
   await h?.close();
@@ -40,7 +41,11 @@ describe('a reply that no screen can be blanked by', () => {
     ['a recorded moment that is a number', 'recordedMoment', 17],
     ['a heading that is a text', 'heading', 'north'],
   ])('visits carrying %s (%s) still show as rows, never an empty frame', async (name, member, value) => {
-    const { page, context, errors } = await openHostPage(h, { query: { lang: 'EN' }, geolocation: HERE });
+    const { page, context, errors } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'EN' },
+      geolocation: HERE,
+    });
     try {
       // Every arrivals reply from here on carries the member, the first one included.
       await context.route(/\/stops\?/, plantIn(member, value));

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHostPage, screenshot, startHarness, type Harness } from './harness';
+import { AT_TEST_TIME, TEST_TIME } from './helpers/session';
 import { chooseTable } from '../app/i18n';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({ now: () => new Date(TEST_TIME) });
 });
 afterAll(async () => {
   await h?.close();
@@ -26,7 +27,10 @@ describe('the host page language', () => {
     ['RU', 'ltr'],
     ['CS', 'ltr'],
   ])('%s shows its own table laid out %s', async (code, dir) => {
-    const { page, context, errors } = await openHostPage(h, { query: { lang: code } });
+    const { page, context, errors } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: code },
+    });
     const screen = page.getByTestId('map-screen');
     await screen.waitFor();
     expect(nearbyOf(code)).not.toBe('');
@@ -39,7 +43,10 @@ describe('the host page language', () => {
   });
 
   it('switches the table from the host page control', async () => {
-    const { page, context } = await openHostPage(h, { query: { lang: 'EN' } });
+    const { page, context } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'EN' },
+    });
     await page.getByTestId('map-screen').waitFor();
     await Promise.all([page.waitForURL(/lang=AR/), page.selectOption('#host-language', 'AR')]);
     await expect.poll(() => segmentText(page)).toContain(nearbyOf('AR'));
@@ -47,7 +54,10 @@ describe('the host page language', () => {
   });
 
   it('runs in Hebrew, right to left, without the host module', async () => {
-    const { page, context } = await openHostPage(h, { query: { lang: 'EN', host: '0' } });
+    const { page, context } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'EN', host: '0' },
+    });
     await expect.poll(() => segmentText(page)).toContain(nearbyOf('HE'));
     expect(await page.getByTestId('map-screen').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     await context.close();

@@ -68,7 +68,7 @@ async function minutesAgainst(page: Page, reply: StopTimesResponse) {
 
 /** The rows a vehicle of the reply stands at or just before, worked out from the line's own path and stops. */
 async function vehicleRows(reply: StopTimesResponse): Promise<number[]> {
-  const query = encodeQuery(dateTextOf(new Date()), `lineref=${ROUTE}`);
+  const query = encodeQuery(dateTextOf(MORNING), `lineref=${ROUTE}`);
   const res = await fetch(`${h.server.url}/lines?${query}`, {
     headers: { 'X-TVX': 'e2e', 'X-TVX-KEY': '', 'Accept-Language': 'en' },
   });

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openHostPage, screenshot, startHarness, type Harness } from './harness';
+import { AT_TEST_TIME, TEST_TIME } from './helpers/session';
 
 const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
 let h: Harness;
 
 beforeAll(async () => {
-  h = await startHarness({ media: { height: 80 } });
+  h = await startHarness({ now: () => new Date(TEST_TIME), media: { height: 80 } });
 });
 afterAll(async () => {
   await h?.close();
@@ -13,7 +14,11 @@ afterAll(async () => {
 
 describe('pages and the banner', () => {
   it('loads an allowed page in the Browser screen and sends another outside', async () => {
-    const { page, context, errors } = await openHostPage(h, { query: { lang: 'EN' }, geolocation: HERE });
+    const { page, context, errors } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'EN' },
+      geolocation: HERE,
+    });
     await page.getByTestId('map-screen').waitFor();
 
     // The web host's pages come from an address of their own: the app's origin is never framed.
@@ -42,6 +47,7 @@ describe('pages and the banner', () => {
 
   it('refuses an address that reaches the host page through an escaped dot segment', async () => {
     const { page, context, errors } = await openHostPage(h, {
+      ...AT_TEST_TIME,
       query: { lang: 'EN', userKey: 'mine' },
       geolocation: HERE,
     });
@@ -97,7 +103,10 @@ describe('pages and the banner', () => {
   it('sends the geocoding key that the host page was given', async () => {
     const key = 'HOSTKEY4567-and-a-tail-of-28-characters';
     // No position: the app asks the network-position service, which takes the key.
-    const { page, context } = await openHostPage(h, { query: { lang: 'EN', geocodingKey: key } });
+    const { page, context } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'EN', geocodingKey: key },
+    });
     await page.getByTestId('map-screen').waitFor();
     await expect
       .poll(() => h.server.requests.entries.find((e) => e.path === '/geolocation/v1/geolocate')?.rawQuery)
@@ -106,7 +115,11 @@ describe('pages and the banner', () => {
   });
 
   it('shows the banner from the web host and keeps the list clear of it', async () => {
-    const { page, context } = await openHostPage(h, { query: { lang: 'EN' }, geolocation: HERE });
+    const { page, context } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'EN' },
+      geolocation: HERE,
+    });
     const banner = page.getByTestId('banner-image');
     await banner.waitFor();
     expect(h.server.requests.entries.some((e) => e.path === '/web/media')).toBe(true);

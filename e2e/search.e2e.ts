@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHostPage, screenshot, startHarness, type Harness } from './harness';
+import { AT_TEST_TIME, TEST_TIME } from './helpers/session';
 import { openSearchFromMap } from './helpers/search';
 
 // Rothschild/Sheinkin in the sample network.
@@ -8,7 +9,7 @@ const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
 let h: Harness;
 
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({ now: () => new Date(TEST_TIME) });
 });
 afterAll(async () => {
   await h?.close();
@@ -30,7 +31,11 @@ const titles = (page: Page, testId: string) =>
 
 describe('searching from the home map', () => {
   it('finds stops by name and number from the database, by an English prefix from the server, and a stop goes back to the map', async () => {
-    const { page, context, errors } = await openHostPage(h, { query: { lang: 'EN' }, geolocation: HERE });
+    const { page, context, errors } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'EN' },
+      geolocation: HERE,
+    });
     await openSearch(page);
     // With nothing typed, the stored places: home and work among the favourites.
     await expect.poll(() => titles(page, 'search-place-row')).toEqual(['Home', 'Work']);
@@ -71,7 +76,11 @@ describe('searching from the home map', () => {
   });
 
   it('lists a line number’s directions with operator, number and destination', async () => {
-    const { page, context } = await openHostPage(h, { query: { lang: 'EN' }, geolocation: HERE });
+    const { page, context } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'EN' },
+      geolocation: HERE,
+    });
     await openSearch(page);
     await segment(page, 1);
     await page.getByTestId('search-input').fill('5');
@@ -88,7 +97,11 @@ describe('searching from the home map', () => {
   });
 
   it('in Hebrew finds a stop by the first letters of its name, and places among the stops', async () => {
-    const { page, context } = await openHostPage(h, { query: { lang: 'HE' }, geolocation: HERE });
+    const { page, context } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'HE' },
+      geolocation: HERE,
+    });
     await openSearch(page);
     await segment(page, 2);
     h.server.requests.clear();
@@ -106,7 +119,11 @@ describe('searching from the home map', () => {
   });
 
   it('fills the home entry from the favourites segment, and it is still filled after a reload', async () => {
-    const { page, context } = await openHostPage(h, { query: { lang: 'EN' }, geolocation: HERE });
+    const { page, context } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'EN' },
+      geolocation: HERE,
+    });
     await page.getByTestId('arrival-row').first().waitFor();
     await page.getByTestId('segmentTouchableFAVORITES').click();
     const home = page.getByTestId('place-row').first();

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openHostPage, screenshot, startHarness, type Harness } from './harness';
+import { AT_TEST_TIME, TEST_TIME } from './helpers/session';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({ now: () => new Date(TEST_TIME) });
 });
 afterAll(async () => {
   await h?.close();
@@ -13,7 +14,10 @@ type Analytics = { type: string; screen_name?: string }[];
 
 describe('the host page runs the SDK', () => {
   it('registers the root, logs the first screen view and reaches the host bridge', async () => {
-    const { page, errors, context } = await openHostPage(h, { query: { lang: 'EN', userKey: 'host-key-1' } });
+    const { page, errors, context } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'EN', userKey: 'host-key-1' },
+    });
     await page.getByTestId('map-screen').waitFor();
     expect(await page.evaluate(() => window.__sdkRegistered)).toBe(true);
     const views = await page.evaluate(() => (window as unknown as { __tavrixAnalytics?: Analytics }).__tavrixAnalytics);
@@ -29,7 +33,10 @@ describe('the host page runs the SDK', () => {
   });
 
   it('stores the host user key in the settings record', async () => {
-    const { page, context } = await openHostPage(h, { query: { userKey: 'host-key-2' } });
+    const { page, context } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { userKey: 'host-key-2' },
+    });
     await page.getByTestId('map-screen').waitFor();
     await expect
       .poll(async () =>

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openHostPage, screenshot, startHarness, type Harness } from './harness';
+import { AT_TEST_TIME, TEST_TIME } from './helpers/session';
 
 const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
 // A one-pixel tile in a light green, so that a shown tile differs from the plain ground.
@@ -14,7 +15,10 @@ let h: Harness;
 
 beforeAll(async () => {
   // A tile folder with no tile of the area: the local tile server answers 404 for every tile.
-  h = await startHarness({ tilesDir: await mkdtemp(path.join(tmpdir(), 'tavrix-tiles-')) });
+  h = await startHarness({
+    now: () => new Date(TEST_TIME),
+    tilesDir: await mkdtemp(path.join(tmpdir(), 'tavrix-tiles-')),
+  });
 });
 afterAll(async () => {
   await h?.close();
@@ -25,6 +29,7 @@ const map = '.tvx-map';
 describe('the map’s tiles', () => {
   it('by default are the OpenStreetMap standard tiles, credited on the map', async () => {
     const { page, context, errors } = await openHostPage(h, {
+      ...AT_TEST_TIME,
       // no `tiles` setting: the host page's default
       query: { lang: 'EN', tiles: '' },
       geolocation: HERE,
@@ -53,7 +58,11 @@ describe('the map’s tiles', () => {
   });
 
   it('with `?tiles=none` are not asked for: the plain ground', async () => {
-    const { page, context } = await openHostPage(h, { query: { lang: 'EN' }, geolocation: HERE });
+    const { page, context } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'EN' },
+      geolocation: HERE,
+    });
     const asked: string[] = [];
     await context.route('https://tile.openstreetmap.org/**', (r) => {
       asked.push(r.request().url());
@@ -68,6 +77,7 @@ describe('the map’s tiles', () => {
 
   it('from a source that keeps failing fall back to the plain ground without errors', async () => {
     const { page, context, errors } = await openHostPage(h, {
+      ...AT_TEST_TIME,
       query: { lang: 'EN', tiles: 'local' },
       geolocation: HERE,
     });

@@ -18,6 +18,12 @@ const root = path.resolve(__dirname, '..', '..');
  */
 export const TEST_TIME = Date.parse('2026-03-10T08:30:00+02:00');
 
+/**
+ * For a file whose tests share one harness server (started with `now: () => new Date(TEST_TIME)`):
+ * each page's clock starts at `TEST_TIME` as well, and runs on from there.
+ */
+export const AT_TEST_TIME = { clock: true, clockTime: TEST_TIME } as const satisfies PageOptions;
+
 export interface Session {
   server: LocalServer;
   page: Page;
