@@ -1,8 +1,10 @@
 /**
  * One arrivals reply of 8 stops with 30 visits each turned into the list's sections and rows, beside
  * `JSON.parse` of the same reply's text: the work the screen adds on top of merely reading a reply.
+ * A third side adds the reply's decoder, which every poll runs before the screen sees the reply.
  */
 import { buildSections, sortedReply, type MetaRecord } from '../app/home/map/arrivals';
+import { decodeStopTimes } from '../app/data/server/replies';
 import type { StopTimesResponse, Visit } from '../app/data/apiTypes';
 import type { StopRecord } from '../app/data/types';
 import { interleaved, percentile, ratioGoal } from './lib/measure';
@@ -51,17 +53,20 @@ export async function run(): Promise<BenchReport> {
   const text = JSON.stringify(reply);
   const ctx = { centre: { latitude: 32.06, longitude: 34.77 }, currentLocationStopCode: null, limitRows: true };
   // Each run starts from freshly parsed visits, as each poll does, so no cached parse is reused.
-  const [ours, parse] = await interleaved(
+  const [ours, decoded, parse] = await interleaved(
     [
       { name: 'ours', run: () => buildSections(sortedReply(JSON.parse(text) as StopTimesResponse), metas, ctx) },
+      { name: 'decoded', run: () => buildSections(sortedReply(decodeStopTimes(JSON.parse(text))), metas, ctx) },
       { name: 'parse', run: () => JSON.parse(text) },
     ],
     RUNS,
     200,
   );
-  const [o50, o95, p50, p95] = [
+  const [o50, o95, d50, d95, p50, p95] = [
     percentile(ours, 0.5),
     percentile(ours, 0.95),
+    percentile(decoded, 0.5),
+    percentile(decoded, 0.95),
     percentile(parse, 0.5),
     percentile(parse, 0.95),
   ];
@@ -71,8 +76,13 @@ export async function run(): Promise<BenchReport> {
       { case: 'JSON.parse of the reply', 'p50 ms': p50, 'p95 ms': p95 },
       { case: 'parse + sort + sections', 'p50 ms': o50, 'p95 ms': o95 },
       { case: 'ratio to JSON.parse', 'p50 ms': o50 / p50, 'p95 ms': o95 / p95 },
+      { case: 'parse + decode + sort + sections', 'p50 ms': d50, 'p95 ms': d95 },
+      { case: 'ratio to JSON.parse, decoded', 'p50 ms': d50 / p50, 'p95 ms': d95 / p95 },
     ],
-    notes: [`sorting and grouping alone: about ${(o50 - p50).toFixed(3)} ms at p50`],
+    notes: [
+      `sorting and grouping alone: about ${(o50 - p50).toFixed(3)} ms at p50`,
+      `the decoder: about ${(d50 - o50).toFixed(3)} ms at p50`,
+    ],
     goals: [
       ratioGoal('one arrivals reply (8 stops x 30 visits) to rows: within 3x `JSON.parse`', 3, {
         p50: o50 / p50,

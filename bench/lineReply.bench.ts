@@ -1,11 +1,13 @@
 /**
  * One poll reply of a 60-stop line with 12 vehicles merged into the stop list's rows and the map's
  * vehicle markers (each vehicle projected onto the path and placed on the stops, the user's ride
- * estimated), beside `JSON.parse` of the same reply's text.
+ * estimated), beside `JSON.parse` of the same reply's text. A third side adds the reply's decoder,
+ * which every poll runs before the screen sees the reply.
  */
 import { mergeReply, projectStops, type PlacedFix } from '../app/line/live';
 import { buildStopRows, visitsByStop } from '../app/line/rows';
 import type { LineData, StopTimesResponse, Visit } from '../app/data/apiTypes';
+import { decodeStopTimes } from '../app/data/server/replies';
 import type { StopRecord } from '../app/data/types';
 import type { LatLng } from '../app/lib/geo';
 import type { PathHeading } from '../app/lib/geometry';
@@ -84,8 +86,8 @@ export async function run(): Promise<BenchReport> {
   };
   // As at each poll: freshly parsed visits; the last projections carry over from poll to poll.
   const last = new Map<string, PathHeading>();
-  const merge = () => {
-    const parsed = JSON.parse(text) as StopTimesResponse;
+  const merge = (read: (text: string) => StopTimesResponse) => {
+    const parsed = read(text);
     const merged = mergeReply({
       reply: parsed,
       expandedCode: 30020,
@@ -104,17 +106,20 @@ export async function run(): Promise<BenchReport> {
       now,
     });
   };
-  const [ours, parse] = await interleaved(
+  const [ours, decoded, parse] = await interleaved(
     [
-      { name: 'ours', run: merge },
+      { name: 'ours', run: () => merge((t) => JSON.parse(t) as StopTimesResponse) },
+      { name: 'decoded', run: () => merge((t) => decodeStopTimes(JSON.parse(t))) },
       { name: 'parse', run: () => JSON.parse(text) },
     ],
     RUNS,
     WARM_UP,
   );
-  const [o50, o95, p50, p95] = [
+  const [o50, o95, d50, d95, p50, p95] = [
     percentile(ours, 0.5),
     percentile(ours, 0.95),
+    percentile(decoded, 0.5),
+    percentile(decoded, 0.95),
     percentile(parse, 0.5),
     percentile(parse, 0.95),
   ];
@@ -124,6 +129,8 @@ export async function run(): Promise<BenchReport> {
       { case: 'JSON.parse of the reply', 'p50 ms': p50, 'p95 ms': p95 },
       { case: 'parse + merge + rows', 'p50 ms': o50, 'p95 ms': o95 },
       { case: 'ratio to JSON.parse', 'p50 ms': o50 / p50, 'p95 ms': o95 / p95 },
+      { case: 'parse + decode + merge + rows', 'p50 ms': d50, 'p95 ms': d95 },
+      { case: 'ratio to JSON.parse, decoded', 'p50 ms': d50 / p50, 'p95 ms': d95 / p95 },
     ],
     goals: [
       ratioGoal(

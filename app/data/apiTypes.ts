@@ -1,24 +1,39 @@
 import type { LatLng } from '@/lib/geo';
-import type { LineMeta, StopRecord } from './types';
+import type { LineMeta, LineTexts, StopLines, StopTexts } from './types';
 import type { Dayjs } from 'dayjs';
 
-/** Records exchanged with the app server and its neighbours, as far as the app reads them. */
+/**
+ * Records exchanged with the app server and its neighbours, as far as the app reads them. The
+ * server's replies are decoded into these at the boundary (`data/server/replies.ts`): each member
+ * holds the kind its type names, and members no reader names are not kept.
+ */
+
+/** The languages of the texts that records carry beside the Hebrew ones (a string table's `DBLANG`). */
+export type TranslationSuffix = 'AR' | 'EN' | 'RU';
+
+/** The translations of a text field: `prefix` followed by a language suffix (`messageEN`, `NAME_RU`). */
+export type Translated<P extends string> = { [K in `${P}${TranslationSuffix}`]?: string };
 
 export interface VisitCoord extends LatLng {
   heading?: number;
 }
 
-/** Plain form, or wrapped in `alert` as the route-alert patches come. */
-export interface ServiceAlert {
-  id?: string | number;
+interface AlertTexts {
   alertHeaderText?: string;
   alertDescriptionText?: string;
-  alert?: { alertHeaderText?: string; alertDescriptionText?: string };
-  [key: string]: unknown;
 }
 
-/** A vehicle's (or a planned trip's) arrival at one stop. */
-export interface Visit {
+/** Plain form, or wrapped in `alert` as the route-alert patches come. */
+export interface ServiceAlert extends AlertTexts {
+  id?: string | number;
+  alert?: AlertTexts;
+}
+
+/**
+ * A vehicle's (or a planned trip's) arrival at one stop. A type rather than an interface, so that
+ * a visit passes where a screen takes any plain record (a line to open).
+ */
+export type Visit = Translated<'message'> & {
   route?: number;
   line?: string;
   operator?: number;
@@ -43,8 +58,6 @@ export interface Visit {
   pendingCoord?: VisitCoord;
   deviationCoords?: VisitCoord[];
   recordedAtTime?: string;
-  /** Set by the client (from the position's own heading, the shape or the stop); never taken from a reply. */
-  heading?: { heading: number; index: number };
   kmh?: number;
   platform?: number | string;
   ignorePlatform?: boolean;
@@ -53,7 +66,7 @@ export interface Visit {
   vehicleInStop?: boolean;
   wheelchairAccessible?: boolean;
   crowd?: number;
-  /** Also `message` followed by a language suffix. */
+  /** A notice in place of an arrival; its translations beside it. */
   message?: string;
   alerts?: ServiceAlert[];
   stopIndex?: number;
@@ -61,12 +74,22 @@ export interface Visit {
   agency_trip_id?: string;
   serviceDate?: string;
   kelvaneTrafficMessageId?: string;
-  /** Added by readers, never taken from a reply: `expectedArrival` parsed once. */
+  // The rest is the client's own, never taken from a reply.
+  /** `expectedArrival` and `recordedAtTime` parsed once. */
   moment?: Dayjs;
   recordedMoment?: Dayjs;
+  /** From the position's own heading, the shape or the stop. */
+  heading?: { heading: number; index: number };
+  /** The Line screen's notice for a vehicle that left its route. */
   delayMessage?: string;
-  [key: string]: unknown;
-}
+  /** On a line that passes a stop twice: the row (its `stopIndex`) that shows the visit. */
+  forceIndex?: number;
+  /** Where guidance found the vehicle on the leg's shape. */
+  indexOnPath?: number;
+  /** Set when the visit opens its line: the routes to load and their departures, by position. */
+  routes?: number[];
+  aimedDepartures?: (string | undefined)[];
+};
 
 /** Arrivals by stop code (as text). */
 export type StopTimesResponse = Record<string, Visit[]>;
@@ -74,7 +97,13 @@ export type StopTimesResponse = Record<string, Visit[]>;
 /** Stops of the stop set of a poll; codes may come as numbers or digit texts. */
 export type StopCode = number | string;
 
-/** One pattern of a line as `/lines` answers it. */
+/**
+ * One pattern of a line as `/lines` answers it; its flexible-zone members have no reader, so they
+ * are not kept. The lists by stop (`stopCodes`, `stopIds`, `intervals`, `distPattern`,
+ * `pickDropPattern`) are read side by side by position: an entry of the wrong kind keeps its
+ * place, as -1 for a stop code or id (no stop) and 0 for a number (no time, no metres, the plain
+ * pick-up and drop-off rule).
+ */
 export interface LineData {
   routeid: number | string;
   patternId?: string;
@@ -83,19 +112,19 @@ export interface LineData {
   headsign?: string;
   route_desc?: string;
   route_color?: string;
+  /** An encoded polyline (precision 6), or the positions themselves. */
   path?: string | LatLng[];
+  /** Decoded from `path` by the client; never taken from a reply. */
   coords?: LatLng[];
   stopCodes?: number[];
   stopIds?: (number | string)[];
   intervals?: number[];
   distPattern?: number[];
   shapeDistance?: number;
-  pickDropPattern?: unknown[];
-  isFlex?: boolean;
-  flexPattern?: boolean[];
-  departures?: { aimedDeparture: string; [key: string]: unknown }[];
+  /** 1: boarding only, 2: alighting only. */
+  pickDropPattern?: number[];
+  departures?: { aimedDeparture: string }[];
   agency_trip_id?: string;
-  [key: string]: unknown;
 }
 
 /** The line record handed to `getLineData`. */
@@ -116,23 +145,84 @@ export interface LineRequest {
 
 /** One planned departure of a line at a stop. */
 export interface ScheduleEntry {
-  route: number | string;
-  aimedDeparture: string;
+  route?: number | string;
+  aimedDeparture?: string;
   expectedArrival?: string;
+  /** Shown when `expectedArrival` does not parse. */
+  time?: string;
+  wheelchairAccessible?: boolean;
+  // Marked by the client.
+  /** `expectedArrival` parsed once. */
+  moment?: Dayjs;
   /** Marked from a live visit: its `coord`, or a train's `arrivalStatus`. */
   isRT?: VisitCoord | string;
   isLate?: boolean;
   rt?: Dayjs;
-  [key: string]: unknown;
 }
 
 export type Schedule = ScheduleEntry[] & { haveRealTime?: boolean };
 
-/** A stop as the server sends it (`/meta`, `/stopSearch`, `/stopsNearLocation`): any field may be missing. */
-export type ServerStopRecord = Partial<Omit<StopRecord, 'stop_lines'>> & { stop_lines?: string | null };
+/**
+ * A stop as the server sends it (`/meta`, `/stopSearch`, `/stopsNearLocation`): any field may be
+ * missing, and `stop_lines` comes as JSON text. A type, so that it passes where the stop store
+ * takes its open stop records.
+ */
+export type ServerStopRecord = StopTexts & {
+  stop_id?: number | string;
+  stop_code?: number;
+  stop_name?: string;
+  address?: string;
+  houseNumber?: string | number;
+  city?: string;
+  headsign?: string;
+  latitude?: number;
+  longitude?: number;
+  stop_lat?: number;
+  stop_lon?: number;
+  stop_lines?: StopLines | string | null;
+  stop_heading?: number | string | null;
+  parent_station?: number | string | null;
+  floor?: string | null;
+  platform?: string | null;
+  zone_id?: string | number | null;
+  location_type?: number;
+};
 
-/** A line (one direction) as the server's line answers carry it. */
-export type ServerLineMeta = Partial<LineMeta>;
+/** A line (one direction) as the server's line answers carry it; a type, for the same reason. */
+export type ServerLineMeta = LineTexts & {
+  rowid?: number;
+  long_name?: string;
+  headsign?: string;
+  route?: number;
+  /** Route ids joined by ",", or a list of them. */
+  routes?: string | number[];
+  origins?: string;
+  route_desc?: string;
+  tripCount?: number;
+  direction?: number;
+  alternative?: number | string;
+  line?: string;
+  route_color?: string;
+  operator?: number;
+  origin_stop_id?: number;
+  dest_stop_id?: number;
+  origin?: number;
+  destination?: number;
+  origin_stop_name?: string;
+  origin_city?: string;
+  stop_name?: string;
+  city?: string;
+  latitude?: number;
+  longitude?: number;
+  origin_trans_name?: string | null;
+  origin_trans_city?: string | null;
+  dest_trans_name?: string | null;
+  dest_trans_city?: string | null;
+  distance?: number;
+  /** A vehicle answer's trip. */
+  aimedDeparture?: string;
+  stopCode?: number | string;
+};
 
 export interface LegPlace {
   name?: string;
@@ -329,11 +419,16 @@ export interface TripPlace {
   [key: string]: unknown;
 }
 
-export interface HealthReply {
+/**
+ * The health check's answer. Feature flags stay a record of unknown values: the user store takes
+ * only the flags it knows, each of its own kind, into the settings.
+ */
+export interface HealthReply extends Translated<'title'> {
+  /** A message for the user; its translations beside it. */
   title?: string;
+  /** Entries that replace texts of the chosen string table for the run. */
   lang?: Record<string, string>;
   featureFlags?: Record<string, unknown>;
-  [key: string]: unknown;
 }
 
 export interface DriverRegistrationReply {
@@ -341,7 +436,6 @@ export interface DriverRegistrationReply {
   toast?: string;
   token?: string;
   featureFlags?: Record<string, unknown>;
-  [key: string]: unknown;
 }
 
 export interface BannerMedia {
@@ -353,31 +447,33 @@ export interface BannerMedia {
   showIfCantOpenUrl?: boolean | string;
   /** An application id that must not be installed (Android), or a flag. */
   showIfPackageNotExist?: boolean | string;
-  [key: string]: unknown;
 }
 
+/** The body of the booking requests; the leg's end points go whole, as the trip plan gave them. */
 export interface BookingRequest {
   tripId?: string;
   serviceDate?: string;
   passengersNumber?: number;
   from?: LegPlace;
   to?: LegPlace;
-  [key: string]: unknown;
 }
 
 export interface BookingResponse {
+  /** "booked", "not_registered", or another value the server chooses. */
   status?: string;
   /** The party a booking was made for. */
   passengersNumber?: number;
+  passengerName?: string;
+  /** An error's title, and its text in `message`. */
   error?: string;
   message?: string;
   orderNumber?: string | number;
   cancelable?: boolean;
   notice?: string;
   vehicle?: string;
-  [key: string]: unknown;
 }
 
+/** The body of the micromobility request; the leg's end points go whole, as the trip plan gave them. */
 export interface BicycleLegSummary {
   duration?: number;
   startTime?: number;
@@ -388,39 +484,40 @@ export interface BicycleLegSummary {
   distance?: number;
   from?: LegPlace;
   to?: LegPlace;
-  [key: string]: unknown;
+}
+
+export interface GeocodePoint {
+  lat: number;
+  lng: number;
 }
 
 export interface GeolocationReply {
-  location?: { lat: number; lng: number };
+  location?: GeocodePoint;
   accuracy?: number;
-  [key: string]: unknown;
+}
+
+export interface GeocodingResult {
+  geometry?: {
+    location?: GeocodePoint;
+    viewport?: { northeast: GeocodePoint; southwest: GeocodePoint };
+  };
+  name?: string;
+  address?: string;
+  formatted_address?: string;
 }
 
 export interface GeocodingReply {
-  results?: {
-    geometry?: {
-      location?: { lat: number; lng: number };
-      viewport?: { northeast: { lat: number; lng: number }; southwest: { lat: number; lng: number } };
-    };
-    name?: string;
-    address?: string;
-    formatted_address?: string;
-    [key: string]: unknown;
-  }[];
+  results?: GeocodingResult[];
   status?: string;
-  [key: string]: unknown;
 }
 
 export interface ReverseGeocodeReply {
   description?: string;
   formattedAddress?: string;
-  [key: string]: unknown;
 }
 
 export interface RouteAlertsReply {
   alertPatches?: ServiceAlert[];
-  [key: string]: unknown;
 }
 
 /** A place of the autocomplete service, filled in place by the details look-up. */

@@ -1,5 +1,5 @@
 /** Stop and line records as the stop store hands them to screens. */
-import type { Visit } from '@/data/apiTypes';
+import type { Translated, Visit } from '@/data/apiTypes';
 
 export type { RecentLine } from '@/data/user/types';
 export type { StopCode } from '@/data/apiTypes';
@@ -15,11 +15,21 @@ export interface PlatformInfo {
   platformLines?: StopLines;
 }
 
+/** A stop's texts in the other languages: `NAME_`, `ADDRESS_`, `CITY_` and `HEADSIGN_` followed by a language suffix. */
+export type StopTexts = Translated<'NAME_' | 'ADDRESS_' | 'CITY_' | 'HEADSIGN_'>;
+
+/** A line's texts in the other languages (`dest_name_EN`...). */
+export type LineTexts = Translated<'origin_name_' | 'origin_city_' | 'dest_name_' | 'dest_city_'>;
+
 /**
  * A stop, station, platform or card service point. Translated texts sit in `NAME_`, `ADDRESS_`,
  * `CITY_` and `HEADSIGN_` followed by a language suffix ("AR", "EN", "RU").
+ *
+ * Open to any member: these are the stop database's rows as much as the server's records, merged
+ * into one another in the stop cache (a platform row into its station, a server record over a
+ * row), kept whole in the user's stored recents, and read by language suffix.
  */
-export interface StopRecord {
+export interface StopRecord extends StopTexts {
   stop_id?: number | string;
   stop_code: number;
   stop_name?: string;
@@ -48,8 +58,12 @@ export interface StopRecord {
   [field: string]: unknown;
 }
 
-/** A line (one or more routes of one line in one direction). */
-export interface LineMeta {
+/**
+ * A line (one or more routes of one line in one direction). Open to any member, as the stop
+ * database's rows are: the line search lays a stop's members onto a vehicle's line, and readers
+ * take texts by language suffix.
+ */
+export interface LineMeta extends LineTexts {
   rowid?: number;
   long_name?: string;
   headsign?: string;
@@ -88,14 +102,13 @@ export interface LineMeta {
   [field: string]: unknown;
 }
 
-/** A card top-up and service point from the server. */
-export interface RavKavPoint {
+/** A card top-up and service point from the server, with its name and address in the other languages. */
+export interface RavKavPoint extends Translated<'NAME_' | 'ADDRESS_'> {
   nameofstationheb: string;
   stop_name?: string;
   address?: string;
   latitude: number;
   longitude: number;
-  [field: string]: unknown;
 }
 
 /** A shared bicycle or scooter from the server. */
@@ -110,10 +123,9 @@ export interface MicromobilityVehicle {
     lat?: number;
     lon?: number;
     current_range_meters?: number;
+    /** Links that open the vehicle in its operator's app, by platform. */
     rental_uris?: Record<string, string>;
-    [field: string]: unknown;
   };
-  [field: string]: unknown;
 }
 
 export interface StopsNearLocationResult {

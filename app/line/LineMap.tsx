@@ -198,11 +198,10 @@ export function LineMap(p: LineMapProps) {
   );
 }
 
-/** A deviation comes as one list of points or as several. */
+/** The points where the vehicle left its route, as one line. */
 function deviationLines(v: LiveVisit): LatLng[][] {
-  const raw = v.deviationCoords as unknown;
-  if (!Array.isArray(raw) || raw.length === 0) return [];
-  return Array.isArray(raw[0]) ? (raw as LatLng[][]) : [raw as LatLng[]];
+  const points = v.deviationCoords;
+  return points && points.length > 0 ? [points] : [];
 }
 
 export default LineMap;

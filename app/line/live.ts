@@ -136,8 +136,7 @@ export function mergeReply(input: MergeInput): Merged {
     if (!Array.isArray(list)) continue;
     const atExpanded = expandedKey !== null && stopCodeKey(code) === expandedKey;
     for (let i = 0; i < list.length; i++) {
-      const v = list[i] as LiveVisit;
-      if (!v || typeof v !== 'object') continue;
+      const v: LiveVisit = list[i];
       if (v.coord) vehicles.keep(v, true);
       if (atExpanded && v.deviationCoords && (v.coord || v.pendingCoord)) {
         if (v.pendingCoord) vehicles.keep(v, false);

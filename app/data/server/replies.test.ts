@@ -1,8 +1,17 @@
 import {
+  decodeBannerMedia,
+  decodeBookingReply,
   decodeDirections,
+  decodeDriverRegistration,
+  decodeGeocoding,
+  decodeGeolocation,
+  decodeHealthReply,
   decodeLinePatterns,
   decodeLineMetas,
+  decodeMicromobility,
   decodeNearItems,
+  decodeReverseGeocode,
+  decodeRouteAlerts,
   decodeSchedule,
   decodeStopTimes,
   decodeStops,
@@ -34,7 +43,7 @@ describe('arrivals replies', () => {
     expect(reply['21220']).toEqual([{ line: '5', expectedArrival: '2026-11-25T08:05:00+02:00' }]);
   });
 
-  it('leave out members of the wrong kind and keep the rest of the visit', () => {
+  it('leave out members of the wrong kind, and members no reader names', () => {
     const [visit] = decodeStopTimes({
       '5': [
         {
@@ -50,7 +59,53 @@ describe('arrivals replies', () => {
         },
       ],
     })['5'];
-    expect(visit).toEqual({ route: 7, alerts: [{ id: 'a' }], extra: 'kept' });
+    expect(visit).toStrictEqual({ route: 7, alerts: [{ id: 'a' }] });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a route or stop code written as digits, as its number',
+      { route: '7', stopCode: ' 21220 ' },
+      { route: 7, stopCode: 21220 },
+    ],
+    ['a route written as a word', { route: 'seven', destination: '' }, {}],
+    [
+      'ids written as numbers, as their text',
+      { vehicle: 1234, trip_id: 9, serviceDate: 20261125 },
+      { vehicle: '1234', trip_id: '9', serviceDate: '20261125' },
+    ],
+    [
+      'the message with its translations, and no other language',
+      { message: 'a', messageEN: 'b', messageFR: 'c', messageRU: 4 },
+      { message: 'a', messageEN: 'b' },
+    ],
+    [
+      'a position without its other members',
+      { coord: { latitude: 32, longitude: 34, speed: 9 } },
+      { coord: { latitude: 32, longitude: 34 } },
+    ],
+    [
+      'a position whose heading is of the wrong kind',
+      { pendingCoord: { latitude: 32, longitude: 34, heading: 'N' } },
+      {},
+    ],
+    [
+      'the points of a deviation, less those that are none',
+      { deviationCoords: [{ latitude: 1, longitude: 2 }, { latitude: 'x' }, null] },
+      { deviationCoords: [{ latitude: 1, longitude: 2 }] },
+    ],
+    [
+      'none of the Line screen’s and guidance’s marks',
+      { forceIndex: 3, indexOnPath: 9, routes: [1], aimedDepartures: ['a'] },
+      {},
+    ],
+  ])('read %s', (_name, visit, expected) => {
+    expect(decodeStopTimes({ '5': [visit] })['5']).toStrictEqual([expected]);
+  });
+
+  it('keep every visit in its place, one with members of the wrong kind as what is left of it', () => {
+    const visits = decodeStopTimes({ '5': [{ line: 'a' }, { line: 5, late: 'no' }, { line: 'c' }] })['5'];
+    expect(visits).toStrictEqual([{ line: 'a' }, {}, { line: 'c' }]);
   });
 
   it('keep the vehicle’s own heading in its position, never a worked-out heading', () => {
@@ -108,6 +163,91 @@ describe('stop and line replies', () => {
     expect(patterns).toEqual([{ routeid: 1, path: 'abc' }]);
   });
 
+  it('keep the lists by stop aligned: a bad entry keeps its place, as no stop or as 0', () => {
+    const [pattern] = decodeLinePatterns([
+      {
+        routeid: 1,
+        stopCodes: [21220, 'x', '012', null],
+        stopIds: [5, '', 'p7', {}],
+        intervals: [0, '90', 60, null],
+        distPattern: [0, 120, 'far', 400],
+        pickDropPattern: [0, 2, true, 1],
+      },
+    ]);
+    expect(pattern).toStrictEqual({
+      routeid: 1,
+      stopCodes: [21220, -1, 12, -1],
+      stopIds: [5, -1, 'p7', -1],
+      intervals: [0, 0, 60, 0],
+      distPattern: [0, 120, 0, 400],
+      pickDropPattern: [0, 2, 0, 1],
+    });
+  });
+
+  it('read the rest of a pattern by kind, and not what no reader names', () => {
+    const [pattern] = decodeLinePatterns([
+      {
+        routeid: '1051',
+        route_desc: 10005,
+        agency_trip_id: 77,
+        path: [
+          { latitude: 1, longitude: 2 },
+          { lat: 1, lng: 2 },
+        ],
+        departures: [{ aimedDeparture: 'a', trip_id: 't' }, { trip_id: 'u' }, 'b'],
+        isFlex: false,
+        flexPattern: [false],
+      },
+    ]);
+    expect(pattern).toStrictEqual({
+      routeid: '1051',
+      route_desc: '10005',
+      agency_trip_id: '77',
+      path: [{ latitude: 1, longitude: 2 }],
+      departures: [{ aimedDeparture: 'a' }],
+    });
+  });
+
+  it('read a schedule entry by kind', () => {
+    expect(
+      decodeSchedule([{ route: '1051', aimedDeparture: 'a', time: '08:00', wheelchairAccessible: 'yes', extra: 1 }]),
+    ).toStrictEqual([{ route: '1051', aimedDeparture: 'a', time: '08:00' }]);
+  });
+
+  it('read route alerts in either form, and no alerts from a member of the wrong kind', () => {
+    expect(
+      decodeRouteAlerts({ alertPatches: [{ alert: { alertHeaderText: 'h', x: 1 }, alertDescriptionText: 2 }, 'x'] }),
+    ).toStrictEqual({ alertPatches: [{ alert: { alertHeaderText: 'h' } }] });
+    expect(decodeRouteAlerts({ alertPatches: 'none' })).toStrictEqual({});
+    expect(reasonOf(() => decodeRouteAlerts([]))).toEqual({ kind: 'badReply', detail: 'route alerts: not a record' });
+  });
+
+  it('keep the texts of stops and lines in the other languages', () => {
+    const [stop] = decodeStops([
+      { stop_code: '21220', NAME_EN: 'Azrieli', NAME_FR: 'x', CITY_RU: 3, floor: 2, stop_lines: { '5': 2, '6': {} } },
+    ]);
+    expect(stop).toStrictEqual({ stop_code: 21220, NAME_EN: 'Azrieli', floor: '2', stop_lines: { '5': 2 } });
+    const [line] = decodeLineMetas([
+      { dest_name_EN: 'a', origin_city_AR: 'b', dest_name_XX: 'c', routes: [1, 'x', '3'], origin_trans_name: null },
+    ]);
+    expect(line).toStrictEqual({ dest_name_EN: 'a', origin_city_AR: 'b', routes: [1, 3], origin_trans_name: null });
+  });
+
+  it('read card service points and shared vehicles by kind', () => {
+    const [point, vehicle] = decodeNearItems([
+      { nameofstationheb: 'עמדה', NAME_EN: 'Desk', latitude: 32, longitude: 34, hours: '9-5' },
+      { label: 'Bike', data: { bike_id: 7, lat: 32, lon: 34, rental_uris: { ios: 'a://', android: 3 }, battery: 80 } },
+    ]);
+    expect(point).toStrictEqual({ nameofstationheb: 'עמדה', NAME_EN: 'Desk', latitude: 32, longitude: 34 });
+    expect(vehicle).toStrictEqual({
+      label: 'Bike',
+      data: { bike_id: 7, lat: 32, lon: 34, rental_uris: { ios: 'a://' } },
+    });
+    expect(decodeMicromobility([vehicle, { data: { bike_id: 8, lat: 32 } }, { data: { lat: 32, lon: 34 } }])).toEqual([
+      vehicle,
+    ]);
+  });
+
   it('never take the marks that live visits put on a schedule', () => {
     expect(decodeSchedule([{ route: 1, aimedDeparture: 'a', isRT: true, isLate: 1, rt: 'x' }])).toEqual([
       { route: 1, aimedDeparture: 'a' },
@@ -129,5 +269,88 @@ describe('trip plans', () => {
     expect(decodeDirections({ plan: { itineraries: 'x' }, error: { message: 'PATH_NOT_FOUND' } })).toEqual({
       error: { message: 'PATH_NOT_FOUND' },
     });
+  });
+});
+
+describe('the smaller replies', () => {
+  const bookingBody = (body: unknown) => decodeBookingReply(String(body));
+
+  it.each<[string, (v: unknown) => unknown, unknown, unknown]>([
+    [
+      'a health check: its title with translations, the texts of the table, the flags whole',
+      decodeHealthReply,
+      {
+        title: 't',
+        titleEN: 'e',
+        titleDE: 'd',
+        lang: { A: 'x', B: 3 },
+        featureFlags: { telemetry: 3, comingFlag: { on: true } },
+        extra: 1,
+      },
+      { title: 't', titleEN: 'e', lang: { A: 'x' }, featureFlags: { telemetry: 3, comingFlag: { on: true } } },
+    ],
+    [
+      'a driver registration',
+      decodeDriverRegistration,
+      { err: 5, toast: 't', token: 7, featureFlags: 'x' },
+      { toast: 't' },
+    ],
+    [
+      'a banner',
+      decodeBannerMedia,
+      { imageURL: 'u', height: '100', campaignId: 7, showIfCantOpenUrl: false, showIfPackageNotExist: 3 },
+      { imageURL: 'u', campaignId: 7, showIfCantOpenUrl: false },
+    ],
+    ['a position by network', decodeGeolocation, { location: { lat: 32, lng: '34' }, accuracy: 20 }, { accuracy: 20 }],
+    [
+      'a geocoding answer',
+      decodeGeocoding,
+      {
+        status: 'OK',
+        results: [
+          {
+            geometry: { location: { lat: 1, lng: 2 }, viewport: { northeast: { lat: 1, lng: 2 } } },
+            name: 3,
+            formatted_address: 'a',
+            place_id: 'p',
+          },
+          'x',
+        ],
+      },
+      { status: 'OK', results: [{ geometry: { location: { lat: 1, lng: 2 } }, formatted_address: 'a' }] },
+    ],
+    [
+      'a reverse geocoding answer',
+      decodeReverseGeocode,
+      { description: 'd', formattedAddress: 5 },
+      { description: 'd' },
+    ],
+    [
+      'a booking answer',
+      bookingBody,
+      '{"status":"booked","passengersNumber":"2","passengerName":"n","error":404,"orderNumber":77,"cancelable":"yes","notice":"x"}',
+      { status: 'booked', passengerName: 'n', error: '404', orderNumber: 77, notice: 'x' },
+    ],
+    ['a booking answer that is no record', bookingBody, '[1]', null],
+    ['a booking answer that is not JSON', bookingBody, '<html>', null],
+  ])('read %s by kind', (_name, decode, body, expected) => {
+    expect(decode(body)).toStrictEqual(expected);
+  });
+
+  it('copy the flags without a member that would replace their prototype', () => {
+    const { featureFlags } = decodeHealthReply(JSON.parse('{"featureFlags":{"__proto__":{"x":1},"a":1}}'));
+    expect(Object.getPrototypeOf(featureFlags)).toBe(Object.prototype);
+    expect(featureFlags).toStrictEqual({ a: 1 });
+  });
+
+  it.each<[string, (v: unknown) => unknown]>([
+    ['health check', decodeHealthReply],
+    ['driver registration', decodeDriverRegistration],
+    ['banner', decodeBannerMedia],
+    ['geolocation', decodeGeolocation],
+    ['geocoding', decodeGeocoding],
+    ['reverse geocoding', decodeReverseGeocode],
+  ])('fail on a %s answer that is a list', (what, decode) => {
+    expect(reasonOf(() => decode([]))).toEqual({ kind: 'badReply', detail: `${what}: not a record` });
   });
 });

@@ -1,6 +1,7 @@
 /** Stops near a position and inside a map region, from the database or the server. */
 import { getDistanceFromLatLon } from '@/lib/geometry';
-import type { MicromobilityVehicle, RavKavPoint, StopRecord, StopsNearLocationResult } from '@/data/types';
+import type { StopRecord, StopsNearLocationResult } from '@/data/types';
+import { decodeMicromobilityVehicle, decodeRavKavPoint } from '@/data/server/stopReplies';
 import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
 import { stopCodeNumber } from '@/lib/stopCode';
 import { isPlatformRow, mergeIntoCache } from './cache';
@@ -46,9 +47,11 @@ export function splitAroundPosition(items: readonly unknown[], latitude: number,
       merged.distance = getDistanceFromLatLon(latitude, longitude, merged.latitude, merged.longitude);
       result.stopResults.push(merged);
     } else if (item.nameofstationheb !== undefined) {
-      result.ravKavResults.push(item as RavKavPoint);
+      const point = decodeRavKavPoint(item);
+      if (point) result.ravKavResults.push(point);
     } else if (isRecord(item.data) && item.data.bike_id !== undefined) {
-      result.micromobilityResults.push(item as MicromobilityVehicle);
+      const vehicle = decodeMicromobilityVehicle(item);
+      if (vehicle) result.micromobilityResults.push(vehicle);
     }
   }
   return result;

@@ -3,7 +3,7 @@
  * nothing leave the screen as it was; a reply that comes after the screen is gone is dropped.
  */
 import UserStore from '@/data/UserStore';
-import type { GeocodingReply } from '@/data/apiTypes';
+import type { GeocodePoint, GeocodingReply } from '@/data/apiTypes';
 import type { LineMeta, StopRecord } from '@/data/types';
 import type { AppSettings } from '@/data/user/types';
 import { t } from '@/i18n/text';
@@ -167,15 +167,13 @@ function showPlaceText(place: PlaceText, target: LinkTarget, lookups: LinkLookup
   );
 }
 
-function latLngOf(point: unknown): LatLng | null {
-  if (point === null || typeof point !== 'object') return null;
-  const { lat, lng } = point as { lat?: unknown; lng?: unknown };
-  return positionOf({ latitude: lat, longitude: lng });
+function latLngOf(point: GeocodePoint | undefined): LatLng | null {
+  return point ? { latitude: point.lat, longitude: point.lng } : null;
 }
 
 /** The first geocoding result as a place to show, or null without a usable one. */
 export function geocodedPlace(reply: GeocodingReply | null | undefined, address: string | null): SearchedPlace | null {
-  const first = Array.isArray(reply?.results) ? reply.results[0] : undefined;
+  const first = reply?.results?.[0];
   const coordinate = latLngOf(first?.geometry?.location);
   if (!first || !coordinate) return null;
   const place: SearchedPlace = { coordinate };

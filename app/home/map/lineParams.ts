@@ -8,10 +8,7 @@ import type { WalkRoute } from './stopMode';
 import type { LocationFix } from '@/lib/geo';
 
 /** The line to show: the leading visit with the routes of the row and their first departures. */
-export interface LineData extends Visit {
-  routes: number[];
-  aimedDepartures?: (string | undefined)[];
-}
+export type LineData = Visit & { routes: number[] };
 
 export function lineDataForRow(row: ArrivalGroup): LineData {
   const routes: number[] = [];
@@ -26,10 +23,7 @@ export function lineDataForRow(row: ArrivalGroup): LineData {
 
 /** A vehicle's own visit; it keeps routes it already has. */
 export function lineDataForVisit(visit: Visit): LineData {
-  const own = Array.isArray(visit.routes)
-    ? (visit.routes as unknown[]).filter((r): r is number => typeof r === 'number')
-    : null;
-  return { ...visit, routes: own ?? (typeof visit.route === 'number' ? [visit.route] : []) };
+  return { ...visit, routes: visit.routes ?? (typeof visit.route === 'number' ? [visit.route] : []) };
 }
 
 /** The message of a notice row in the chosen language, or null for a row of times. */

@@ -70,14 +70,7 @@ export function timeText(moment: unknown, fallbackMs: unknown): string {
 }
 
 /** A reply's body as the screen reads it; null when it is not a JSON record. */
-export function decodeBookingReply(text: string): BookingResponse | null {
-  try {
-    const v = JSON.parse(text) as unknown;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as BookingResponse) : null;
-  } catch {
-    return null;
-  }
-}
+export { decodeBookingReply } from '@/data/server/serviceReplies';
 
 /** A cancel is done only when the server answered well and its reply reports no error. */
 export function cancelSucceeded(ok: boolean, reply: BookingResponse | null): boolean {

@@ -274,16 +274,16 @@ export class Follower {
     let best: { visit: Visit; behind: number } | null = null;
     for (const v of visits) {
       if (!v?.coord || !lines.includes(String(v.line))) continue;
-      if (typeof v.indexOnPath !== 'number') {
-        const p = projectCoordToPath(
+      let at = v.indexOnPath;
+      if (at === undefined) {
+        at = projectCoordToPath(
           { latitude: v.coord.latitude, longitude: v.coord.longitude },
           shape,
           true,
           this.deps.tolerance,
-        );
-        v.indexOnPath = p.index;
+        ).index;
+        v.indexOnPath = at;
       }
-      const at = v.indexOnPath as number;
       if (at < 0 || at > userIndex) continue;
       const behind = userIndex - at;
       if (!best || behind < best.behind) best = { visit: v, behind };

@@ -37,9 +37,9 @@ export function vehiclesOf(
 
 /** The route to open the Line screen with for a pressed vehicle; the visit keeps it for a second press. */
 export function lineTargetOfVisit(visit: Visit): Visit & { routes: number[] } {
-  if (!Array.isArray(visit.routes)) {
-    visit.routes = visit.route !== undefined && visit.route !== null ? [Number(visit.route)] : [];
-    visit.aimedDepartures = [visit.aimedDeparture];
-  }
-  return visit as Visit & { routes: number[] };
+  if (visit.routes) return Object.assign(visit, { routes: visit.routes });
+  return Object.assign(visit, {
+    routes: visit.route !== undefined ? [visit.route] : [],
+    aimedDepartures: [visit.aimedDeparture],
+  });
 }

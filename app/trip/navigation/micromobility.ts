@@ -3,7 +3,9 @@
  * leg, the reply read as a list of vehicles, and which of their icon addresses may be fetched.
  */
 import type { BicycleLegSummary, Itinerary } from '@/data/apiTypes';
-import type { MicromobilityVehicle } from '@/data/types';
+
+/** The vehicles of a reply that can be drawn; anything else in the list is left out. */
+export { decodeMicromobility } from '@/data/server/stopReplies';
 
 export function micromobilityRequest(itinerary: Itinerary): BicycleLegSummary | null {
   const leg = itinerary.legs?.[0];
@@ -21,19 +23,6 @@ export function micromobilityRequest(itinerary: Itinerary): BicycleLegSummary | 
     from: leg.from,
     to: leg.to,
   };
-}
-
-function isVehicle(v: unknown): v is MicromobilityVehicle {
-  if (!v || typeof v !== 'object') return false;
-  const data = (v as { data?: unknown }).data;
-  if (!data || typeof data !== 'object') return false;
-  const { lat, lon } = data as { lat?: unknown; lon?: unknown };
-  return typeof lat === 'number' && Number.isFinite(lat) && typeof lon === 'number' && Number.isFinite(lon);
-}
-
-/** The vehicles of a reply that can be drawn; anything else in the list is left out. */
-export function decodeMicromobility(reply: unknown): MicromobilityVehicle[] {
-  return Array.isArray(reply) ? reply.filter(isVehicle) : [];
 }
 
 /**

@@ -32,15 +32,13 @@ export function vehicleDetails(vehicle: MicromobilityVehicle, table: StringTable
 
 /** Whether the card offers the unlock button at all. */
 export function hasRentalLinks(vehicle: MicromobilityVehicle): boolean {
-  const uris = vehicle.data?.rental_uris;
-  return uris !== null && typeof uris === 'object';
+  return vehicle.data.rental_uris !== undefined;
 }
 
 /** The address that opens the operator's app at the vehicle on this system, if the vehicle has one. */
 export function rentalUri(vehicle: MicromobilityVehicle, os: OS): string | null {
-  if (!hasRentalLinks(vehicle)) return null;
-  const uris = vehicle.data.rental_uris as Record<string, unknown>;
-  const uri = os === 'android' ? uris.android : uris.ios;
+  const uris = vehicle.data.rental_uris;
+  const uri = os === 'android' ? uris?.android : uris?.ios;
   return typeof uri === 'string' && uri.trim() !== '' ? uri : null;
 }
 
