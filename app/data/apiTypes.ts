@@ -140,7 +140,6 @@ export interface LineRequest {
   direction?: number | string;
   dir?: number | string;
   kelvaneTrafficMessageId?: string;
-  [key: string]: unknown;
 }
 
 /** One planned departure of a line at a stop. */
@@ -528,5 +527,4 @@ export interface PlaceResult {
   icon?: string;
   latitude?: number;
   longitude?: number;
-  [key: string]: unknown;
 }

@@ -1,8 +1,8 @@
 /**
- * The pieces the reply decoders are made of. A decoder keeps what its readers can use: a field
- * whose readers need one kind of value is left out when it holds another, and a field that the
- * client sets itself (a parsed date, a computed heading) is never taken from a reply. Everything
- * else passes as it came, so replies keep the fields no reader names.
+ * The pieces of the decoders of the records that stay open to any member (the trip plan's): a
+ * field whose readers need one kind of value is left out when it holds another, and a field that
+ * the client sets itself (a parsed date) is never taken from a reply. Everything else passes as it
+ * came. The exact records are built member by member from the readers of `read.ts`.
  */
 
 export type Check = (v: unknown) => boolean;
@@ -13,31 +13,7 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 
 export const text: Check = (v) => typeof v === 'string';
 export const num: Check = (v) => typeof v === 'number' && Number.isFinite(v);
-export const flag: Check = (v) => typeof v === 'boolean';
-export const textOrNum: Check = (v) => text(v) || num(v);
-/** An id or code: a number, or a text that is not blank. */
-export const id: Check = (v) => num(v) || (typeof v === 'string' && v.trim() !== '');
 export const record: Check = isRecord;
-export const list: Check = Array.isArray;
-export const orNull =
-  (check: Check): Check =>
-  (v) =>
-    v === null || check(v);
-export const either =
-  (...checks: Check[]): Check =>
-  (v) =>
-    checks.some((c) => c(v));
-export const listOf =
-  (check: Check): Check =>
-  (v) =>
-    Array.isArray(v) && v.every(check);
-
-/** A position as the app's records carry it, with an optional heading. */
-export const position: Check = (v) =>
-  isRecord(v) && num(v.latitude) && num(v.longitude) && (v.heading === undefined || num(v.heading));
-
-/** A position as the line shapes and geocoders write it (`lat`, `lng`). */
-export const latLng: Check = (v) => isRecord(v) && num(v.lat) && num(v.lng);
 
 export interface Shape {
   /** Fields whose readers need a value of one kind. */
