@@ -6,7 +6,6 @@ import type { ServiceAlert, StopTimesResponse, Visit } from '@/data/apiTypes';
 import { stopCodeKey } from '@/lib/stopCode';
 import { badReply } from './failure';
 import {
-  copyTranslations,
   flag,
   idText,
   isRecord,
@@ -20,7 +19,10 @@ import {
   textOrNum,
   whole,
   type AnyRecord,
+  translations,
 } from './read';
+
+const messageTranslations = translations('message');
 
 function alertTexts(r: AnyRecord, out: { alertHeaderText?: string; alertDescriptionText?: string }): void {
   const header = text(r.alertHeaderText);
@@ -93,10 +95,8 @@ export function decodeVisit(r: AnyRecord): Visit {
   if ((b = flag(r.vehicleInStop)) !== undefined) out.vehicleInStop = b;
   if ((b = flag(r.wheelchairAccessible)) !== undefined) out.wheelchairAccessible = b;
   if ((n = num(r.crowd)) !== undefined) out.crowd = n;
-  if (r.message !== undefined) {
-    if ((s = text(r.message)) !== undefined) out.message = s;
-    copyTranslations(r, 'message', out);
-  }
+  if ((s = text(r.message)) !== undefined) out.message = s;
+  messageTranslations(r, out);
   if (r.alerts !== undefined) {
     const alerts = recordList(r.alerts, decodeAlert);
     if (alerts) out.alerts = alerts;

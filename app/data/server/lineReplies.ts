@@ -2,7 +2,6 @@
 import type { LineData, RouteAlertsReply, Schedule, ScheduleEntry, ServerLineMeta } from '@/data/apiTypes';
 import { decodeAlert } from './arrivalReplies';
 import {
-  copyTranslations,
   flag,
   id,
   idText,
@@ -19,7 +18,15 @@ import {
   textOrNum,
   whole,
   type AnyRecord,
+  translations,
 } from './read';
+
+const LINE_TRANSLATIONS = [
+  translations('origin_name_'),
+  translations('origin_city_'),
+  translations('dest_name_'),
+  translations('dest_city_'),
+];
 
 /** A stop code or id of a pattern that is neither: no stop at that place of the pattern. */
 const NO_STOP = -1;
@@ -130,10 +137,7 @@ export function decodeLineMeta(r: AnyRecord): ServerLineMeta {
   if ((s = text(r.aimedDeparture)) !== undefined) out.aimedDeparture = s;
   const stopCode = id(r.stopCode);
   if (stopCode !== undefined) out.stopCode = stopCode;
-  copyTranslations(r, 'origin_name_', out);
-  copyTranslations(r, 'origin_city_', out);
-  copyTranslations(r, 'dest_name_', out);
-  copyTranslations(r, 'dest_city_', out);
+  for (const copy of LINE_TRANSLATIONS) copy(r, out);
   return out;
 }
 

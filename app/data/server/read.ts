@@ -136,11 +136,16 @@ export function recordList<T>(v: unknown, decode: (r: AnyRecord) => T | null): T
 /** The languages whose texts records carry beside the Hebrew ones, as the string tables name them. */
 export const TRANSLATION_SUFFIXES: readonly TranslationSuffix[] = ['AR', 'EN', 'RU'];
 
-/** Copies the translations of `prefix` (`messageEN`, `NAME_RU`) that hold texts. */
-export function copyTranslations<P extends string>(from: AnyRecord, prefix: P, to: Translated<P>): void {
-  for (const suffix of TRANSLATION_SUFFIXES) {
-    const name = `${prefix}${suffix}` as const;
-    const value = from[name];
-    if (typeof value === 'string') to[name] = value;
-  }
+/**
+ * A copier of the translations of `prefix` (`messageEN`, `NAME_RU`) that hold texts; the member
+ * names are made once, as the arrivals decoder copies them for every visit.
+ */
+export function translations<P extends string>(prefix: P): (from: AnyRecord, to: Translated<P>) => void {
+  const names = TRANSLATION_SUFFIXES.map((suffix) => `${prefix}${suffix}` as const);
+  return (from, to) => {
+    for (const name of names) {
+      const value = from[name];
+      if (typeof value === 'string') to[name] = value;
+    }
+  };
 }

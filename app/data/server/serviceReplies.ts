@@ -13,7 +13,6 @@ import type {
   ReverseGeocodeReply,
 } from '@/data/apiTypes';
 import {
-  copyTranslations,
   flag,
   idText,
   isRecord,
@@ -25,7 +24,10 @@ import {
   textOrNum,
   texts,
   type AnyRecord,
+  translations,
 } from './read';
+
+const titleTranslations = translations('title');
 
 /** A record of unknown values, copied so that no member can replace the copy's prototype. */
 function plainRecord(v: unknown): Record<string, unknown> | undefined {
@@ -40,7 +42,7 @@ export function decodeHealthReply(v: unknown): HealthReply {
   const out: HealthReply = {};
   const title = text(r.title);
   if (title !== undefined) out.title = title;
-  copyTranslations(r, 'title', out);
+  titleTranslations(r, out);
   const lang = texts(r.lang);
   if (lang !== undefined) out.lang = lang;
   const flags = plainRecord(r.featureFlags);

@@ -5,7 +5,6 @@
 import type { ServerStopRecord } from '@/data/apiTypes';
 import type { MicromobilityVehicle, RavKavPoint, StopLines } from '@/data/types';
 import {
-  copyTranslations,
   id,
   idText,
   isRecord,
@@ -18,7 +17,12 @@ import {
   texts,
   whole,
   type AnyRecord,
+  translations,
 } from './read';
+
+const nameTranslations = translations('NAME_');
+const addressTranslations = translations('ADDRESS_');
+const STOP_TRANSLATIONS = [nameTranslations, addressTranslations, translations('CITY_'), translations('HEADSIGN_')];
 
 /** A stop's lines: the JSON text as sent, or a record of line name to agency. */
 function stopLines(v: unknown): StopLines | string | null | undefined {
@@ -64,10 +68,7 @@ export function decodeStop(r: AnyRecord): ServerStopRecord {
   if (platform !== undefined) out.platform = platform;
   if ((x = nullableTextOrNum(r.zone_id)) !== undefined) out.zone_id = x;
   if ((n = num(r.location_type)) !== undefined) out.location_type = n;
-  copyTranslations(r, 'NAME_', out);
-  copyTranslations(r, 'ADDRESS_', out);
-  copyTranslations(r, 'CITY_', out);
-  copyTranslations(r, 'HEADSIGN_', out);
+  for (const copy of STOP_TRANSLATIONS) copy(r, out);
   return out;
 }
 
@@ -81,8 +82,8 @@ export function decodeRavKavPoint(r: AnyRecord): RavKavPoint | null {
   let s: string | undefined;
   if ((s = text(r.stop_name)) !== undefined) out.stop_name = s;
   if ((s = text(r.address)) !== undefined) out.address = s;
-  copyTranslations(r, 'NAME_', out);
-  copyTranslations(r, 'ADDRESS_', out);
+  nameTranslations(r, out);
+  addressTranslations(r, out);
   return out;
 }
 
