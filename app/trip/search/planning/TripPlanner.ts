@@ -11,6 +11,7 @@ import type { LocationFix } from '@/lib/geo';
 import type { Lifetime } from '@/lib/lifetime';
 import { t, type StringTable } from '@/i18n';
 import { hasScreen, type ScreenNavigation } from '@/ui/navigation';
+import type { ResultChannel, ResultTicket } from '@/ui/services';
 import { DirectionsParser, LiveItineraries, storableItinerary, withLineRows } from '@/trip/plan';
 import { placeAtFix, type CurrentLocationEntry } from '../currentLocation';
 import { fillFailureText, fillPlace } from '../fillPlace';
@@ -105,12 +106,16 @@ export class TripPlanner {
   /** Only the newest request, or its preparation, may change what is shown. */
   private request = 0;
   private readonly life: Lifetime;
+  /** Where the origin mode hands its place back, and guidance its close; opened once first needed. */
+  private originTicket: ResultTicket<'setOrigin'> | null = null;
+  private timersTicket: ResultTicket<'restartTimers'> | null = null;
 
   constructor(
     private readonly port: PlannerPort,
     private readonly services: TripServices,
     parent: Lifetime,
     origin: PlaceRecord | null,
+    private readonly results: ResultChannel,
   ) {
     this.life = parent.child();
     this.origin = origin;
@@ -330,11 +335,15 @@ export class TripPlanner {
 
   searchOrigin = (): void => {
     if (!hasScreen('SearchLocation')) return;
+    if (!this.originTicket) {
+      const [ticket, close] = this.results.open('setOrigin', (place) => this.setDirectionsOrigin(place as PlaceRecord));
+      this.life.own(close);
+      this.originTicket = ticket;
+    }
     this.port.navigation().navigate('SearchLocation', {
       idx: 3,
       location: this.port.position(),
-      setOrigin: (place) => this.setDirectionsOrigin(place as PlaceRecord),
-      back: () => {},
+      originResult: this.originTicket,
     });
   };
 
@@ -454,10 +463,7 @@ export class TripPlanner {
     const action = bookingAction(itinerary);
     if (action.kind === 'screen') {
       if (!hasScreen('Booking')) return;
-      this.port.navigation().navigate('Booking', {
-        leg: action.leg as unknown as Record<string, unknown>,
-        standalone: this.port.standalone(),
-      });
+      this.port.navigation().navigate('Booking', { leg: action.leg, standalone: this.port.standalone() });
     } else if (action.kind === 'link') {
       this.services.openLink(action.url).catch((e: unknown) => this.services.log('cannot open', action.url, e));
     }
@@ -475,11 +481,18 @@ export class TripPlanner {
         return;
       }
       this.port.stopTracking();
+      if (!this.timersTicket) {
+        const [ticket, close] = this.results.open('restartTimers', () => this.restartDirectionsTimers());
+        this.life.own(close);
+        this.timersTicket = ticket;
+      }
       this.port.navigation().navigate('Navigation', {
         standalone: this.port.standalone(),
         route: itinerary as unknown as Record<string, unknown>,
         origin: this.origin ?? undefined,
         dest: this.lastDirectionsDest ?? undefined,
+        timersResult: this.timersTicket,
+        // The guidance screen still calls this back until it sends to the ticket.
         restartTimers: this.restartDirectionsTimers,
       });
     });
