@@ -4,7 +4,7 @@
  * the user can try again; nothing it asks for changes the screen once it has gone.
  */
 import type { BookingRequest, BookingResponse } from '@/data/apiTypes';
-import { t, type TextKey } from '@/i18n';
+import { FIXED_TEXTS, t, type TextKey } from '@/i18n';
 import { createLogger } from '@/lib/log';
 import type { AlertButton } from '@/platform/alert';
 import type { HttpResponse } from '@/platform/http';
@@ -26,11 +26,11 @@ const log = createLogger('booking');
 
 /** The alerts are the operator's fixed Hebrew texts, in every language. */
 export const TEXTS = {
-  failedTitle: 'לא הצלחנו להשלים את ההזמנה',
-  tryLater: 'כדאי לנסות שוב מאוחר יותר',
-  canceledTitle: 'ההזמנה בוטלה',
-  canceledText: 'ניתן להזמין מחדש',
-  cancelFailedTitle: 'לא הצלחנו לבטל את ההזמנה',
+  failedTitle: FIXED_TEXTS.BOOKING_FAILED,
+  tryLater: FIXED_TEXTS.TRY_AGAIN_LATER,
+  canceledTitle: FIXED_TEXTS.BOOKING_CANCELED,
+  canceledText: FIXED_TEXTS.BOOK_AGAIN,
+  cancelFailedTitle: FIXED_TEXTS.CANCEL_FAILED,
 } as const;
 
 export type BookingStatus = 'loading' | 'booked' | 'not_registered' | string | undefined;
