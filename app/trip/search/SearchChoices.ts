@@ -12,7 +12,7 @@ import type { StringTable } from '@/i18n/types';
 import { t } from '@/i18n/text';
 import { hasScreen, type LineTarget, type ScreenNavigation } from '@/ui/navigation';
 import { PopupMenu } from '@/ui/popupMenu';
-import type { ResultChannel, ResultKind, ResultTicket, ScreenResults, UserStoreApi } from '@/ui/services';
+import type { ResultChannel, UserStoreApi } from '@/ui/services';
 import { placeAtFix, type CurrentLocationEntry } from './currentLocation';
 import { updateFavFromData } from './favouriteEntry';
 import { fillFailureText, fillPlace } from './fillPlace';
@@ -20,6 +20,7 @@ import { getDestination, RAIL_OPERATOR, routesList } from './lineText';
 import { lineMenu, placeMenu, stopMenu, type MenuAction, type MenuEntry } from './menus';
 import { planPress, recordsAsRecent } from './press';
 import type { SearchServices } from './services';
+import { OwnTickets } from './tickets';
 import { handBack, type HandBack, type SearchInput } from './params';
 import type { LineRecord, PlaceRecord, SearchItem, SearchMode } from './types';
 
@@ -66,8 +67,8 @@ export class SearchChoices {
   private readonly services: SearchServices;
   private readonly user: UserStoreApi;
   private readonly back: HandBack;
-  /** The tickets handed to the screens this one opened: the Line screen's way back with a stop, the entry's. */
-  private readonly tickets = new Map<ResultKind, ResultTicket>();
+  /** The tickets handed to the screens this one opens: the Line screen's way back with a stop, the entry's. */
+  private readonly tickets: OwnTickets;
 
   constructor(
     private readonly port: ChoicePort,
@@ -79,6 +80,7 @@ export class SearchChoices {
     this.services = deps.search;
     this.user = deps.user;
     this.back = handBack(port.input(), deps.results);
+    this.tickets = new OwnTickets(deps.results, life);
   }
 
   // ---- presses ----
@@ -189,19 +191,9 @@ export class SearchChoices {
       this.port.navigation().navigate('Line', {
         standalone: this.port.input().standalone,
         data: line as LineTarget,
-        stopSearchResult: this.ticketFor('stopSearch', this.stopBack),
+        stopSearchResult: this.tickets.ticket('stopSearch', this.stopBack),
       });
     });
-  }
-
-  /** The screen's ticket of a kind, opened when first handed out and closed with the screen. */
-  private ticketFor<K extends ResultKind>(kind: K, listener: (value: ScreenResults[K]) => void): ResultTicket<K> {
-    const held = this.tickets.get(kind) as ResultTicket<K> | undefined;
-    if (held) return held;
-    const [ticket, close] = this.deps.results.open(kind, listener);
-    this.life.own(close);
-    this.tickets.set(kind, ticket);
-    return ticket;
   }
 
   /** Opens the place-picking mode to set a favourite entry's place; the entry is stored there. */
@@ -211,8 +203,8 @@ export class SearchChoices {
       idx: 4,
       data: entry,
       location: this.port.position(),
-      originResult: this.ticketFor('setOrigin', () => {}),
-      backResult: this.ticketFor('back', () => {}),
+      originResult: this.tickets.ticket('setOrigin', () => {}),
+      backResult: this.tickets.ticket('back', () => {}),
     });
   };
 

@@ -26,7 +26,8 @@ import { searchServices, type SearchServices } from './services';
 import type { Headers } from './storedLists';
 import type { PlaceRecord, SearchItem, SearchMode } from './types';
 import { tripServices, type TripServices } from './planning/services';
-import { INITIAL_TRIP_VIEW, TripPlanner, type TripView } from './planning/TripPlanner';
+import { TripPlanner } from './planning/TripPlanner';
+import { INITIAL_TRIP_VIEW, type TripView } from './planning/tripView';
 
 type TextField = ComponentRef<typeof TextInput>;
 

@@ -137,8 +137,8 @@ export function TripOptions({ view, c, core }: PartProps) {
   return (
     <TripOptionsRow
       timeText={tripTimeString(view, c.now(), core)}
-      onTimePress={c.planner.showTimePicker}
-      onOptionsPress={c.planner.showOptions}
+      onTimePress={c.planner.form.showTimePicker}
+      onOptionsPress={c.planner.form.showOptions}
       marked={!isDefaultTripOptions(settings)}
     />
   );
@@ -166,8 +166,8 @@ export function DirectionsTimePicker({ view, c }: Omit<PartProps, 'core'>) {
       visible
       date={tripTimeMode !== 0 ? tripTime : null}
       mode={tripTimeMode}
-      onClose={c.planner.onTimePickerClosed}
-      onTimePicked={c.planner.onTimePicked}
+      onClose={c.planner.form.onTimePickerClosed}
+      onTimePicked={c.planner.form.onTimePicked}
       now={c.now}
     />
   );
@@ -175,7 +175,7 @@ export function DirectionsTimePicker({ view, c }: Omit<PartProps, 'core'>) {
 
 export function TripOptionsDialog({ view, c }: Omit<PartProps, 'core'>) {
   if (!view.showDirectionsOptionsDialog) return null;
-  return <TripOptionsSheet visible onClose={c.planner.onOptionsClosed} onOk={c.planner.onOptionsDone} />;
+  return <TripOptionsSheet visible onClose={c.planner.form.onOptionsClosed} onOk={c.planner.form.onOptionsDone} />;
 }
 
 /** One view for both routes: each registration takes it with its own route's props. */
