@@ -16,7 +16,7 @@ import { placeAtFix, type CurrentLocationEntry } from '../currentLocation';
 import { fillFailureText, fillPlace } from '../fillPlace';
 import { hasPosition } from '../press';
 import { OwnTickets } from '../tickets';
-import type { PlaceRecord, SearchItem } from '../types';
+import { isPlace, type PlaceRecord } from '../types';
 import { openBookingPage, openPricePage } from './itineraryPages';
 import {
   destinationText,
@@ -27,6 +27,7 @@ import {
   preferenceQuery,
   reportBody,
   routePlanningLegs,
+  takePlannedName,
   tripTimes,
   type TripTimeMode,
 } from './request';
@@ -36,10 +37,6 @@ import type { PlannerPort } from './tripView';
 
 /** The wait after a new time or new options, so the dialog or sheet has closed before the search. */
 export const REPLAN_DELAY_MS = 300;
-
-function isPlace(item: SearchItem | null): item is PlaceRecord {
-  return !!item && typeof item === 'object';
-}
 
 export class TripPlanner {
   /** The destination of the last trip search. */
@@ -116,10 +113,6 @@ export class TripPlanner {
     return originOf(this.origin, this.port.position());
   }
 
-  private now(): number {
-    return this.life.clock.now();
-  }
-
   // ---- searching ----
 
   /** A place chosen as the destination: plans to it, first asking for an origin when there is none. */
@@ -169,7 +162,7 @@ export class TripPlanner {
 
   private getDirections(origin: TripPlace, dest: PlaceRecord, refreshing: boolean): void {
     const request = ++this.request;
-    const { departAt, arriveBy } = tripTimes(this.mode, this.time, this.now());
+    const { departAt, arriveBy } = tripTimes(this.mode, this.time, this.life.clock.now());
     const asked = this.services.getDirections(
       origin,
       dest,
@@ -224,18 +217,10 @@ export class TripPlanner {
       },
     });
     let destText: string | undefined;
-    const fromName = plan.from?.name;
-    if ((origin as PlaceRecord).nameBogus && typeof fromName === 'string' && fromName !== '') {
-      const named = origin as PlaceRecord;
-      named.name = fromName;
-      delete named.nameBogus;
-      this.services.addRecentLocation(named, named.favorite);
-    }
-    const toName = plan.to?.name;
-    if (dest.nameBogus && typeof toName === 'string' && toName !== '') {
-      dest.name = toName;
-      delete dest.nameBogus;
-      destText = toName;
+    const named = origin as PlaceRecord;
+    if (takePlannedName(named, plan.from?.name)) this.services.addRecentLocation(named, named.favorite);
+    if (takePlannedName(dest, plan.to?.name)) {
+      destText = dest.name;
       this.lastDirectionsDest = dest;
       this.services.addRecentLocation(dest, dest.favorite);
     }

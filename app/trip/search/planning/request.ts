@@ -36,6 +36,14 @@ export function originOf(chosen: PlaceRecord | null, position: LocationFix | nul
   return chosen;
 }
 
+/** A place whose name was made up takes the name the planner gave it; says whether it did. */
+export function takePlannedName(place: PlaceRecord, name: unknown): boolean {
+  if (!place.nameBogus || typeof name !== 'string' || name === '') return false;
+  place.name = name;
+  delete place.nameBogus;
+  return true;
+}
+
 /** The night's last departures are asked for as an arrival by this local time. */
 export const LAST_TRIP_HOUR = 2;
 export const LAST_TRIP_MINUTE = 30;
