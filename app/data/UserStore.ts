@@ -43,6 +43,7 @@ import {
 import {
   buildDefaults,
   deviceFlagsOf,
+  isDefaultTripOptions,
   mapStyleFor,
   mergeStored,
   parseStoredRecord,
@@ -293,8 +294,7 @@ export default class UserStore {
   }
 
   static isDefaultTripOptions(): boolean {
-    const { transitModes, preferredTransitMode } = UserStore.appSettings;
-    return (!transitModes || transitModes.length === 0) && !preferredTransitMode;
+    return isDefaultTripOptions(UserStore.appSettings);
   }
 
   static isDarkMode(): boolean {

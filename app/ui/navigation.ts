@@ -5,7 +5,7 @@
  * registers the components.
  */
 import type { LatLng, LocationFix } from '@/lib/geo';
-import type { StopCode, Visit } from '@/data/apiTypes';
+import type { LegPlace, StopCode, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import type { RecentLocation } from '@/data/user/types';
 import type { ResultTicket } from '@/ui/services/results';
@@ -87,8 +87,25 @@ export interface NavigationParams {
   timersResult?: ResultTicket<'restartTimers'>;
 }
 
+/** A call-and-ride ride as the Booking screen shows and books it: plain data, times in epoch ms. */
+export interface BookingLeg {
+  tripId?: string;
+  serviceDate?: string;
+  agencyId?: number;
+  callAndRide?: boolean;
+  routeShortName?: string;
+  from?: LegPlace;
+  to?: LegPlace;
+  /** The planned pick-up and drop-off, as the trip plan timed them. */
+  startTime?: number;
+  endTime?: number;
+  vehicle?: string;
+  price?: number | string;
+  maxPassengers?: number;
+}
+
 export interface BookingParams {
-  leg: Record<string, unknown>;
+  leg: BookingLeg;
   standalone?: boolean;
 }
 

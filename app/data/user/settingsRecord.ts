@@ -163,3 +163,9 @@ export function pickFeatureFlags(flags: unknown): FeatureFlags {
   }
   return out;
 }
+
+/** Whether the trip options are as shipped: every mode, no preference. */
+export function isDefaultTripOptions(settings: Pick<AppSettings, 'transitModes' | 'preferredTransitMode'>): boolean {
+  const { transitModes, preferredTransitMode } = settings;
+  return (!transitModes || transitModes.length === 0) && !preferredTransitMode;
+}

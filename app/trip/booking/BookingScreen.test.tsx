@@ -10,6 +10,7 @@ import { captureLogs } from '@/lib/log';
 import { answerAlert, currentAlert, resetAlerts } from '@/platform/alert';
 import { installFakeBackButton, type FakeBackButton } from '@/platform/testing/fakeBackButton';
 import { MainContext } from '@/ui/MainContext';
+import { withServices } from '@/ui/testing/services';
 import { startTestServer } from '../../../server/testing';
 import type { RunningServer } from '../../../server/app';
 import { resetBookings } from '../../../server/routes/misc';
@@ -58,8 +59,8 @@ const RIDE: BookingLeg = {
     stopCode: '21420',
     arrival: start.add(9, 'minute').valueOf(),
   },
-  momentStart: start,
-  momentEnd: start.add(9, 'minute'),
+  startTime: start.valueOf(),
+  endTime: start.add(9, 'minute').valueOf(),
   price: 12.5,
   maxPassengers: 4,
 };
@@ -75,9 +76,11 @@ function open(leg: BookingLeg = RIDE) {
   };
   const context = testMainContext();
   const view = render(
-    <MainContext.Provider value={context}>
-      <BookingScreen navigation={navigation} route={{ params: { leg: leg as Record<string, unknown> } }} />
-    </MainContext.Provider>,
+    withServices(
+      <MainContext.Provider value={context}>
+        <BookingScreen navigation={navigation} route={{ params: { leg } }} />
+      </MainContext.Provider>,
+    ),
   );
   return { navigation, unmount: view.unmount };
 }

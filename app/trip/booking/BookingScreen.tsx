@@ -1,410 +1,219 @@
 /**
- * The Booking screen, under the route "Booking": a call-and-ride ride's details, the state of the
- * user's booking of it, the number of passengers, booking it, the order once booked, and cancelling
- * it. A request that fails says so and leaves the screen as it was, so the user can try again.
+ * The Booking screen's view, under the route "Booking": a call-and-ride ride's details, the state of
+ * the user's booking of it, the number of passengers, the action button, the order once booked.
  */
-import React from 'react';
+import React, { useContext } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
-import * as ServerApi from '@/data/ServerApi';
-import type { BookingRequest, BookingResponse } from '@/data/apiTypes';
+import type { CoreSnapshot } from '@/core/coreStore';
 import { t, type TextKey } from '@/i18n';
-import { Lifetime, systemClock, type Clock } from '@/lib/lifetime';
-import { createLogger } from '@/lib/log';
-import { showAlert, type AlertButton } from '@/platform/alert';
-import { addBackButtonListener } from '@/platform/backButton';
-import type { HttpResponse } from '@/platform/http';
 import { NumberStepper } from '@/platform/numberStepper';
 import { MainContext, isMainContextValue } from '@/ui/MainContext';
 import type { ScreenProps } from '@/ui/navigation';
-import {
-  bookingRequest,
-  cancelSucceeded,
-  decodeBookingReply,
-  hasError,
-  initialPrice,
-  maxPassengersOf,
-  placeText,
-  priceFor,
-  timeText,
-  type BookingLeg,
-} from './booking';
+import { useController, useCore } from '@/ui/services';
+import { BookingController, type BookingDeps, type BookingView } from './BookingController';
+import { placeText, timeText } from './booking';
 
-const log = createLogger('booking');
+export { TEXTS } from './BookingController';
 
-/** The alerts are the operator's fixed Hebrew texts, in every language. */
-export const TEXTS = {
-  failedTitle: 'לא הצלחנו להשלים את ההזמנה',
-  tryLater: 'כדאי לנסות שוב מאוחר יותר',
-  canceledTitle: 'ההזמנה בוטלה',
-  canceledText: 'ניתן להזמין מחדש',
-  cancelFailedTitle: 'לא הצלחנו לבטל את ההזמנה',
-} as const;
+export type BookingScreenProps = ScreenProps<'Booking'> & {
+  /** Tests put failing or held-back requests in place of the real ones. */
+  deps?: BookingDeps;
+};
 
-export type BookingStatus = 'loading' | 'booked' | 'not_registered' | string | undefined;
-
-export interface BookingState {
-  passengersCount: number;
-  price: string;
-  maxPassengers: number;
-  status: BookingStatus;
-  booking?: BookingResponse;
+interface PartProps {
+  view: BookingView;
+  c: BookingController;
+  core: CoreSnapshot;
 }
 
-/** The three booking requests; each gives the raw answer, or fails when no answer came. */
-export interface BookingServices {
-  bookingStatus(body: BookingRequest): Promise<HttpResponse>;
-  bookRide(body: BookingRequest): Promise<HttpResponse>;
-  bookingCancel(body: BookingRequest): Promise<HttpResponse>;
+export function NavBar({ view, c, core }: PartProps) {
+  const closeFirst = core.isRTL;
+  const button = (shows: boolean, side: string) => (
+    <Pressable
+      style={styles.navButton}
+      onPress={c.close}
+      accessibilityRole="button"
+      accessible={shows}
+      testID={`booking-close-${side}`}
+    >
+      {shows ? core.icons.closeIcon : null}
+    </Pressable>
+  );
+  return (
+    <View style={[styles.navBar, { marginTop: core.statusBarPadding }]}>
+      {button(closeFirst, 'start')}
+      <SegmentOrTitle view={view} c={c} core={core} />
+      {button(!closeFirst, 'end')}
+    </View>
+  );
 }
 
-const platformBookingServices = (): BookingServices => ({
-  bookingStatus: (body) => ServerApi.bookingStatus(body),
-  bookRide: (body) => ServerApi.bookRide(body),
-  bookingCancel: (body) => ServerApi.bookingCancel(body),
-});
-
-/** An answer read whole: whether its status was good, and its body as a reply record (or null). */
-async function readReply(response: HttpResponse): Promise<{ ok: boolean; reply: BookingResponse | null }> {
-  return { ok: response.ok, reply: decodeBookingReply(await response.text()) };
+export function SegmentOrTitle({ view, core }: PartProps) {
+  const key = view.status === 'booked' ? 'BOOKING_BOOKED_TITLE' : 'BOOKING_BOOK_TITLE';
+  return (
+    <Text style={styles.title} accessibilityRole="header" testID="booking-title">
+      {t(core.lang, key)}
+    </Text>
+  );
 }
 
-export class BookingScreen extends React.Component<ScreenProps<'Booking'>, BookingState> {
-  static override contextType = MainContext;
-  declare context: React.ContextType<typeof MainContext>;
+/** One labelled line of the details. */
+function Item({
+  label,
+  value,
+  testID,
+  core,
+}: {
+  label: TextKey;
+  value: React.ReactNode;
+  testID: string;
+  core: CoreSnapshot;
+}) {
+  // Numbers and names in either script line up with their labels, on the layout's side.
+  const align = { textAlign: core.layoutRTL ? 'right' : 'left' } as const;
+  return (
+    <View style={styles.item}>
+      <Text style={[styles.label, align]}>{t(core.lang, label)}</Text>
+      {typeof value === 'string' ? (
+        <Text style={[styles.value, align]} testID={testID}>
+          {value}
+        </Text>
+      ) : (
+        <View testID={testID}>{value}</View>
+      )}
+    </View>
+  );
+}
 
-  static services: () => BookingServices = platformBookingServices;
-  static clock: Clock = systemClock;
-
-  private readonly leg: BookingLeg;
-  private life: Lifetime | null = null;
-
-  constructor(props: ScreenProps<'Booking'>) {
-    super(props);
-    const leg = (props.route.params?.leg ?? {}) as BookingLeg;
-    this.leg = leg;
-    this.state = {
-      passengersCount: 1,
-      price: initialPrice(leg),
-      maxPassengers: maxPassengersOf(leg),
-      status: 'loading',
-    };
-  }
-
-  override componentDidMount(): void {
-    const life = new Lifetime(BookingScreen.clock);
-    this.life = life;
-    life.listen(() => addBackButtonListener(this.backPressed));
-    this.getBookingStatus();
-  }
-
-  override componentWillUnmount(): void {
-    this.life?.end();
-    this.life = null;
-  }
-
-  private get closed(): boolean {
-    return this.life === null || this.life.ended;
-  }
-
-  getBookingData(): BookingRequest {
-    return bookingRequest(this.leg, this.state.passengersCount);
-  }
-
-  backPressed = (): boolean => {
-    this.close();
-    return true;
-  };
-
-  private close = (): void => {
-    if (this.closed) return;
-    this.props.navigation.goBack();
-  };
-
-  /** An alert only its buttons close; a button does nothing once the screen has gone. */
-  private alert(title: string, message: string, buttons: { text: TextKey; run: () => void }[]): void {
-    const lang = SharedCore.lang;
-    const shown: AlertButton[] = buttons.map((b) => ({
-      text: t(lang, b.text),
-      onPress: () => {
-        if (!this.closed) b.run();
-      },
-    }));
-    showAlert(title, message, shown, { cancelable: false });
-  }
-
-  /** Sends a request and reads its answer through the screen's lifetime. */
-  private send(
-    request: (body: BookingRequest) => Promise<HttpResponse>,
-    then: (answer: { ok: boolean; reply: BookingResponse | null }) => void,
-    failed: (e: unknown) => void,
-  ): void {
-    const life = this.life;
-    if (!life) return;
-    let asked: Promise<{ ok: boolean; reply: BookingResponse | null }>;
-    try {
-      asked = request(this.getBookingData()).then(readReply);
-    } catch (e) {
-      asked = Promise.reject(e);
-    }
-    life.follow(asked, then, failed);
-  }
-
-  /** A reply becomes the state; a booking shows the party it was made for. */
-  private takeReply(reply: BookingResponse): void {
-    const party = reply.passengersNumber;
-    const booked = reply.status === 'booked' && typeof party === 'number' && Number.isInteger(party) && party >= 1;
-    if (booked)
-      this.setState({ booking: reply, status: reply.status, passengersCount: party, price: priceFor(this.leg, party) });
-    else this.setState({ booking: reply, status: reply.status });
-  }
-
-  getBookingStatus = (): void => {
-    this.setState({ status: 'loading' });
-    this.send(
-      BookingScreen.services().bookingStatus,
-      ({ ok, reply }) => {
-        if (!ok || !reply) return this.statusFailed(`status ${ok ? 'not JSON' : 'error'}`);
-        if (hasError(reply)) {
-          this.alert(String(reply.error), String(reply.message ?? ''), [{ text: 'OK', run: this.close }]);
-        }
-        this.takeReply(reply);
-      },
-      (e) => this.statusFailed(e),
-    );
-  };
-
-  private statusFailed(why: unknown): void {
-    log.warn('booking status failed', why);
-    this.alert(TEXTS.failedTitle, TEXTS.tryLater, [
-      { text: 'LINE_DATA_ERROR_TRY_AGAIN', run: this.getBookingStatus },
-      { text: 'OK', run: this.close },
-    ]);
-  }
-
-  bookRide = (): void => {
-    const before = this.state.status;
-    if (before === 'booked') return this.close();
-    if (before === 'loading' || before === 'not_registered') return;
-    this.setState({ status: 'loading' }, () => {
-      this.send(
-        BookingScreen.services().bookRide,
-        ({ ok, reply }) => {
-          if (!ok || !reply) return this.bookFailed(before, `book ${ok ? 'not JSON' : 'error'}`);
-          this.takeReply(reply);
-          // The operator's own words on why it did not book.
-          if (hasError(reply))
-            this.alert(String(reply.error), String(reply.message ?? ''), [{ text: 'OK', run: () => {} }]);
-        },
-        (e) => this.bookFailed(before, e),
-      );
-    });
-  };
-
-  private bookFailed(before: BookingStatus, why: unknown): void {
-    log.warn('booking failed', why);
-    this.setState({ status: before });
-    this.alert(TEXTS.failedTitle, TEXTS.tryLater, [{ text: 'OK', run: () => {} }]);
-  }
-
-  cancelBooking = (): void => {
-    if (this.state.status !== 'booked') return this.close();
-    this.setState({ status: 'loading' }, () => {
-      this.send(
-        BookingScreen.services().bookingCancel,
-        ({ ok, reply }) => {
-          if (!cancelSucceeded(ok, reply)) return this.cancelFailed(reply ?? `cancel ${ok ? 'not JSON' : 'error'}`);
-          this.setState({ status: reply?.status ?? 'canceled', booking: reply ?? undefined });
-          this.alert(TEXTS.canceledTitle, TEXTS.canceledText, [{ text: 'OK', run: this.toFirstScreen }]);
-        },
-        (e) => this.cancelFailed(e),
-      );
-    });
-  };
-
-  private cancelFailed(why: unknown): void {
-    log.warn('cancel failed', why);
-    // The booking stands: it is shown again, cancel link and all.
-    this.setState({ status: 'booked' });
-    this.alert(TEXTS.cancelFailedTitle, TEXTS.tryLater, [{ text: 'OK', run: () => {} }]);
-  }
-
-  private toFirstScreen = (): void => {
-    const nav = this.props.navigation;
-    if (nav.popToTop) nav.popToTop();
-    else nav.goBack();
-  };
-
-  onPassengersChange = (count: number): void => {
-    this.setState({ passengersCount: count, price: priceFor(this.leg, count) });
-  };
-
-  // ---- drawing ----
-
-  private footerSpacerHeight(): number {
-    return isMainContextValue(this.context) ? this.context.footerSpacerHeight : 0;
-  }
-
-  renderNavBar() {
-    const closeFirst = SharedCore.isRTL;
-    const button = (shows: boolean, side: string) => (
-      <Pressable
-        style={styles.navButton}
-        onPress={this.close}
-        accessibilityRole="button"
-        accessible={shows}
-        testID={`booking-close-${side}`}
-      >
-        {shows ? SharedCore.icons.closeIcon : null}
-      </Pressable>
-    );
-    return (
-      <View style={[styles.navBar, { marginTop: SharedCore.statusBarPadding }]}>
-        {button(closeFirst, 'start')}
-        {this.renderSegmentOrTitle()}
-        {button(!closeFirst, 'end')}
-      </View>
-    );
-  }
-
-  renderSegmentOrTitle() {
-    const key = this.state.status === 'booked' ? 'BOOKING_BOOKED_TITLE' : 'BOOKING_BOOK_TITLE';
-    return (
-      <Text style={styles.title} accessibilityRole="header" testID="booking-title">
-        {t(SharedCore.lang, key)}
-      </Text>
-    );
-  }
-
-  private item(label: TextKey, value: React.ReactNode, testID: string) {
-    // Numbers and names in either script line up with their labels, on the layout's side.
-    const align = { textAlign: SharedCore.layoutRTL ? 'right' : 'left' } as const;
-    return (
-      <View style={styles.item} key={testID}>
-        <Text style={[styles.label, align]}>{t(SharedCore.lang, label)}</Text>
-        {typeof value === 'string' ? (
-          <Text style={[styles.value, align]} testID={testID}>
-            {value}
-          </Text>
-        ) : (
-          <View testID={testID}>{value}</View>
-        )}
-      </View>
-    );
-  }
-
-  renderBookingDetails() {
-    const { booking, status } = this.state;
-    if (status !== 'booked' || !booking) return null;
-    const lang = SharedCore.lang;
-    return (
-      <>
-        {this.item('BOOKING_PASSENGER', String(booking.passengerName ?? ''), 'booking-passenger')}
-        {this.item(
-          'BOOKING_ORDER_NUM',
+export function BookingDetails({ view, c, core }: PartProps) {
+  const { booking, status } = view;
+  if (status !== 'booked' || !booking) return null;
+  return (
+    <>
+      <Item
+        label="BOOKING_PASSENGER"
+        value={String(booking.passengerName ?? '')}
+        testID="booking-passenger"
+        core={core}
+      />
+      <Item
+        label="BOOKING_ORDER_NUM"
+        value={
           <Text style={styles.value}>
             <Text testID="booking-order-number">{String(booking.orderNumber ?? '')}</Text>
             {'  '}
             {booking.cancelable ? (
               <Text
-                style={[styles.link, { color: SharedCore.busColors.accent }]}
-                onPress={this.cancelBooking}
+                style={[styles.link, { color: core.busColors.accent }]}
+                onPress={c.cancelBooking}
                 accessibilityRole="link"
                 testID="booking-cancel"
               >
-                {t(lang, 'BOOKING_CANCEL')}
+                {t(core.lang, 'BOOKING_CANCEL')}
               </Text>
             ) : null}
-          </Text>,
-          'booking-order',
-        )}
-      </>
-    );
-  }
-
-  renderInputSpinner() {
-    const { status, maxPassengers, passengersCount } = this.state;
-    if (status === 'booked' || maxPassengers === 1) return String(passengersCount);
-    return (
-      <NumberStepper
-        testID="booking-passengers-stepper"
-        value={passengersCount}
-        min={1}
-        max={maxPassengers}
-        step={1}
-        width={180}
-        onChange={this.onPassengersChange}
-        buttonColor={SharedCore.busColors.accent}
-        style={styles.stepper}
+          </Text>
+        }
+        testID="booking-order"
+        core={core}
       />
-    );
-  }
+    </>
+  );
+}
 
-  renderNotice() {
-    const { booking, status } = this.state;
-    if (status !== 'booked' || !booking?.notice) return null;
-    return (
-      <Text style={[styles.value, styles.item]} testID="booking-notice">
-        {String(booking.notice)}
-      </Text>
-    );
-  }
+/** The party's size: a stepper while it may change, else its number. */
+export function inputSpinner({ view, c, core }: PartProps): React.ReactNode {
+  const { status, maxPassengers, passengersCount } = view;
+  if (status === 'booked' || maxPassengers === 1) return String(passengersCount);
+  return (
+    <NumberStepper
+      testID="booking-passengers-stepper"
+      value={passengersCount}
+      min={1}
+      max={maxPassengers}
+      step={1}
+      width={180}
+      onChange={c.onPassengersChange}
+      buttonColor={core.busColors.accent}
+      style={styles.stepper}
+    />
+  );
+}
 
-  renderRideDetails() {
-    const leg = this.leg;
-    return (
-      <ScrollView style={styles.details} testID="booking-details">
-        {this.renderBookingDetails()}
-        {this.item('LINE', String(leg.routeShortName ?? ''), 'booking-line')}
-        {this.item('BOOKING_PICKUP', placeText(leg.from), 'booking-pickup')}
-        {this.item('BOOKING_PICKUP_TIME', timeText(leg.momentStart, leg.from?.departure), 'booking-pickup-time')}
-        {this.item('BOOKING_DROPOFF', placeText(leg.to), 'booking-dropoff')}
-        {this.item('BOOKING_DROPOFF_TIME', timeText(leg.momentEnd, leg.to?.arrival), 'booking-dropoff-time')}
-        {this.item('BOOKING_VEHICLE', leg.vehicle ? String(leg.vehicle) : '-', 'booking-vehicle')}
-        {this.item('BOOKING_NUM_PASSENGERS', this.renderInputSpinner(), 'booking-passengers')}
-        {this.item('BOOKING_PRICE', this.state.price, 'booking-price')}
-        {this.renderNotice()}
-      </ScrollView>
-    );
-  }
+export function Notice({ view }: Pick<PartProps, 'view'>) {
+  const { booking, status } = view;
+  if (status !== 'booked' || !booking?.notice) return null;
+  return (
+    <Text style={[styles.value, styles.item]} testID="booking-notice">
+      {String(booking.notice)}
+    </Text>
+  );
+}
 
-  renderActionButton() {
-    const { status } = this.state;
-    const disabled = status === 'loading' || status === 'not_registered';
-    const booked = status === 'booked';
-    return (
-      <Pressable
-        style={[styles.action, { backgroundColor: disabled ? '#B0B0B0' : SharedCore.busColors.accent }]}
-        disabled={disabled}
-        onPress={this.bookRide}
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
-        testID="booking-action"
-      >
-        <Text style={styles.actionText}>{t(SharedCore.lang, booked ? 'BOOKING_OK' : 'BOOKING_BOOK_BUTTON')}</Text>
-      </Pressable>
-    );
-  }
+export function RideDetails(parts: PartProps) {
+  const { view, c, core } = parts;
+  const leg = c.leg;
+  const item = (label: TextKey, value: React.ReactNode, testID: string) => (
+    <Item label={label} value={value} testID={testID} core={core} />
+  );
+  return (
+    <ScrollView style={styles.details} testID="booking-details">
+      <BookingDetails {...parts} />
+      {item('LINE', String(leg.routeShortName ?? ''), 'booking-line')}
+      {item('BOOKING_PICKUP', placeText(leg.from), 'booking-pickup')}
+      {item('BOOKING_PICKUP_TIME', timeText(leg.startTime, leg.from?.departure), 'booking-pickup-time')}
+      {item('BOOKING_DROPOFF', placeText(leg.to), 'booking-dropoff')}
+      {item('BOOKING_DROPOFF_TIME', timeText(leg.endTime, leg.to?.arrival), 'booking-dropoff-time')}
+      {item('BOOKING_VEHICLE', leg.vehicle ? String(leg.vehicle) : '-', 'booking-vehicle')}
+      {item('BOOKING_NUM_PASSENGERS', inputSpinner(parts), 'booking-passengers')}
+      {item('BOOKING_PRICE', view.price, 'booking-price')}
+      <Notice view={view} />
+    </ScrollView>
+  );
+}
 
-  override render() {
-    const footer = this.footerSpacerHeight();
-    return (
-      <View style={styles.screen} testID="booking-screen">
-        <StatusBar barStyle={SharedCore.isDarkMode ? 'light-content' : 'dark-content'} />
-        {this.renderNavBar()}
-        <View style={[styles.column, { height: SharedCore.screenHeight * 0.8 }]}>
-          {this.renderRideDetails()}
-          {this.renderActionButton()}
-          <View style={{ height: footer }} />
-        </View>
-        {this.state.status === 'loading' ? (
-          <View style={styles.loading} pointerEvents="none" testID="booking-loading">
-            <ActivityIndicator size="large" color={SharedCore.busColors.accent} />
-          </View>
-        ) : null}
+export function ActionButton({ view, c, core }: PartProps) {
+  const { status } = view;
+  const disabled = status === 'loading' || status === 'not_registered';
+  const booked = status === 'booked';
+  return (
+    <Pressable
+      style={[styles.action, { backgroundColor: disabled ? '#B0B0B0' : core.busColors.accent }]}
+      disabled={disabled}
+      onPress={c.bookRide}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      testID="booking-action"
+    >
+      <Text style={styles.actionText}>{t(core.lang, booked ? 'BOOKING_OK' : 'BOOKING_BOOK_BUTTON')}</Text>
+    </Pressable>
+  );
+}
+
+export function BookingScreen({ navigation, route, deps }: BookingScreenProps) {
+  const [c, view] = useController<BookingView, BookingController>(
+    (services) => new BookingController(services, route.params, navigation, deps),
+  );
+  const core = useCore();
+  const main = useContext(MainContext);
+  const footer = isMainContextValue(main) ? main.footerSpacerHeight : 0;
+  const parts = { view, c, core };
+  return (
+    <View style={styles.screen} testID="booking-screen">
+      <StatusBar barStyle={core.isDarkMode ? 'light-content' : 'dark-content'} />
+      <NavBar {...parts} />
+      <View style={[styles.column, { height: core.screenHeight * 0.8 }]}>
+        <RideDetails {...parts} />
+        <ActionButton {...parts} />
+        <View style={{ height: footer }} />
       </View>
-    );
-  }
+      {view.status === 'loading' ? (
+        <View style={styles.loading} pointerEvents="none" testID="booking-loading">
+          <ActivityIndicator size="large" color={core.busColors.accent} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,27 +1,15 @@
 /** The Booking screen's decisions: the request of a ride, the texts of its details, and what a reply means. */
 import dayjs from 'dayjs';
 import type { BookingRequest, BookingResponse, LegPlace } from '@/data/apiTypes';
+import type { BookingLeg } from '@/ui/navigation';
+
+export type { BookingLeg };
 
 export const SHEKEL = '₪';
 export const NO_PRICE = '00.00';
 export const DEFAULT_MAX_PASSENGERS = 9;
 /** Codes from this one up are not the stops' own numbers, and are not shown. */
 export const SHOWN_STOP_CODE_BELOW = 70000;
-
-/** A call-and-ride leg as the Booking screen reads it. */
-export interface BookingLeg {
-  tripId?: string;
-  serviceDate?: string;
-  routeShortName?: string;
-  from?: LegPlace;
-  to?: LegPlace;
-  momentStart?: unknown;
-  momentEnd?: unknown;
-  vehicle?: string;
-  price?: number | string;
-  maxPassengers?: number;
-  [key: string]: unknown;
-}
 
 /** The body of all three requests, its members in this order; the places go whole. */
 export function bookingRequest(leg: BookingLeg, passengers: number): BookingRequest {
@@ -61,11 +49,11 @@ export function placeText(place: LegPlace | undefined): string {
     : name;
 }
 
-/** A time of the ride: the parsed one, else the place's own, as "DD/MM/YYYY HH:mm". */
-export function timeText(moment: unknown, fallbackMs: unknown): string {
-  const source = moment ?? fallbackMs;
+/** A time of the ride (epoch ms): the plan's, else the place's own, as "DD/MM/YYYY HH:mm". */
+export function timeText(planned: number | undefined, fallbackMs: number | undefined): string {
+  const source = planned ?? fallbackMs;
   if (source === undefined || source === null) return '';
-  const d = dayjs(source as string | number | Date);
+  const d = dayjs(source);
   return d.isValid() ? d.format('DD/MM/YYYY HH:mm') : '';
 }
 

@@ -12,7 +12,11 @@ export class KeyboardWatcher {
   constructor(
     private readonly life: Lifetime,
     private readonly onHeight: (height: number | null) => void,
-  ) {
+  ) {}
+
+  /** Follows the keyboard's showing and hiding until the lifetime ends. */
+  start(): void {
+    const life = this.life;
     life.listen(() =>
       addKeyboardListener('keyboardDidShow', (frame) => {
         this.animationMs = frame.duration ?? DEFAULT_KEYBOARD_MS;

@@ -4,7 +4,6 @@
  * favourite entry's place; the menus add and remove favourites and recents. A second press within a
  * second of an accepted one is ignored.
  */
-import UserStore from '@/data/UserStore';
 import type { StopRecord } from '@/data/types';
 import type { RecentLocation } from '@/data/user/types';
 import type { LocationFix } from '@/lib/geo';
@@ -13,6 +12,7 @@ import type { StringTable } from '@/i18n/types';
 import { t } from '@/i18n/text';
 import { hasScreen, type LineTarget, type ScreenNavigation } from '@/ui/navigation';
 import { PopupMenu } from '@/ui/popupMenu';
+import type { ResultChannel, UserStoreApi } from '@/ui/services';
 import { placeAtFix, type CurrentLocationEntry } from './currentLocation';
 import { updateFavFromData } from './favouriteEntry';
 import { fillFailureText, fillPlace } from './fillPlace';
@@ -20,7 +20,8 @@ import { getDestination, RAIL_OPERATOR, routesList } from './lineText';
 import { lineMenu, placeMenu, stopMenu, type MenuAction, type MenuEntry } from './menus';
 import { planPress, recordsAsRecent } from './press';
 import type { SearchServices } from './services';
-import type { SearchInput } from './params';
+import { OwnTickets } from './tickets';
+import { handBack, type HandBack, type SearchInput } from './params';
 import type { LineRecord, PlaceRecord, SearchItem, SearchMode } from './types';
 
 export const PRESS_GUARD_MS = 1000;
@@ -52,18 +53,35 @@ export interface ChoicePort {
   tell(text: string): void;
 }
 
+/** What the choices reach outside the screen: the searches' services, the user's records, the result channel. */
+export interface ChoiceDeps {
+  search: SearchServices;
+  user: UserStoreApi;
+  results: ResultChannel;
+}
+
 export class SearchChoices {
   private guard: TimerHandle | null = null;
   /** The record of the last accepted press. */
   selectedData: SearchItem | null = null;
+  private readonly services: SearchServices;
+  private readonly user: UserStoreApi;
+  private readonly back: HandBack;
+  /** The tickets handed to the screens this one opens: the Line screen's way back with a stop, the entry's. */
+  private readonly tickets: OwnTickets;
 
   constructor(
     private readonly port: ChoicePort,
-    private readonly services: SearchServices,
+    private readonly deps: ChoiceDeps,
     private readonly life: Lifetime,
     private readonly showMenu: ShowMenu = (items, onSelect, anchor, options) =>
       PopupMenu(items, onSelect, anchor, options),
-  ) {}
+  ) {
+    this.services = deps.search;
+    this.user = deps.user;
+    this.back = handBack(port.input(), deps.results);
+    this.tickets = new OwnTickets(deps.results, life);
+  }
 
   // ---- presses ----
 
@@ -85,18 +103,18 @@ export class SearchChoices {
     if ((mode === 0 || mode === 3) && record.isMyLocation === true)
       placeAtFix(this.port.currentPlace(), this.port.position());
     const plan = planPress(mode, record, {
-      canShowPlace: !!input.setLocation,
-      canReturnStop: !!input.onStopSearch,
+      canShowPlace: this.back.takesPlace(),
+      canReturnStop: this.back.takesStop(),
       hasEntry: !!input.data,
     });
-    if (plan.kind !== 'origin' && recordsAsRecent(mode, record)) UserStore.addRecentLocation(record, record.favorite);
+    if (plan.kind !== 'origin' && recordsAsRecent(mode, record)) this.user.addRecentLocation(record, record.favorite);
     switch (plan.kind) {
       case 'none':
         return;
       case 'showPlace':
         return this.afterFill(record, plan.fill, () => {
           record.coordinate = { latitude: record.latitude as number, longitude: record.longitude as number };
-          input.setLocation?.(record);
+          this.back.place(record);
           this.close();
         });
       case 'stop':
@@ -105,8 +123,8 @@ export class SearchChoices {
         return this.openLine(record as LineRecord);
       case 'origin':
         return this.afterFill(record, plan.fill, () => {
-          if (recordsAsRecent(3, record)) UserStore.addRecentLocation(record, record.favorite);
-          input.setOrigin?.(record);
+          if (recordsAsRecent(3, record)) this.user.addRecentLocation(record, record.favorite);
+          this.back.origin(record);
           this.close();
         });
       case 'setEntryPlace':
@@ -161,7 +179,7 @@ export class SearchChoices {
   stopBack = (stop: StopRecord): void => {
     this.life.follow(this.port.dismissKeyboard(), () => {
       this.port.leaving();
-      this.port.input().onStopSearch?.(stop);
+      this.back.stop(stop);
       this.close();
     });
   };
@@ -173,30 +191,30 @@ export class SearchChoices {
       this.port.navigation().navigate('Line', {
         standalone: this.port.input().standalone,
         data: line as LineTarget,
-        onStopSearch: this.stopBack,
+        stopSearchResult: this.tickets.ticket('stopSearch', this.stopBack),
       });
     });
   }
 
-  /** Opens the place-picking mode to set a favourite entry's place. */
+  /** Opens the place-picking mode to set a favourite entry's place; the entry is stored there. */
   editFavorite = (entry: RecentLocation): void => {
     if (!hasScreen('SearchLocation')) return;
     this.port.navigation().navigate('SearchLocation', {
       idx: 4,
       data: entry,
       location: this.port.position(),
-      setOrigin: () => {},
-      back: () => {},
+      originResult: this.tickets.ticket('setOrigin', () => {}),
+      backResult: this.tickets.ticket('back', () => {}),
     });
   };
 
   private fillEntry(entry: RecentLocation, place: PlaceRecord, withStop: boolean): void {
     if (!updateFavFromData(entry, place, this.port.table())) return;
     if (withStop && place.stop_code !== undefined && place.stop_code !== null && place.stop_code !== '')
-      UserStore.addFavorite(place.stop_code);
-    UserStore.persistLocations();
-    UserStore.persistFavs();
-    this.port.input().back?.();
+      this.user.addFavorite(place.stop_code);
+    this.user.persistLocations();
+    this.user.persistFavs();
+    this.back.entrySet();
     this.close();
   }
 
@@ -209,9 +227,9 @@ export class SearchChoices {
     const recents = this.port.showingRecents();
     const entries: MenuEntry[] =
       mode === 2
-        ? stopMenu(record, UserStore.favorites, recents)
+        ? stopMenu(record, this.user.favorites, recents)
         : mode === 1
-          ? lineMenu(record as LineRecord, UserStore.favorites, recents)
+          ? lineMenu(record as LineRecord, this.user.favorites, recents)
           : placeMenu(record, recents);
     if (entries.length === 0) return;
     const table = this.port.table();
@@ -238,39 +256,39 @@ export class SearchChoices {
   private act(action: MenuAction, record: PlaceRecord, recents: boolean): void {
     switch (action) {
       case 'removeFavouriteStop': {
-        const entry = UserStore.favorites[String(record.stop_code)];
+        const entry = this.user.favorites[String(record.stop_code)];
         // Every route entry of the stop goes, and the count with them.
-        if (entry) UserStore.removeFavorite(String(record.stop_code), [...entry.routes]);
+        if (entry) this.user.removeFavorite(String(record.stop_code), [...entry.routes]);
         return;
       }
       case 'addFavouriteStop':
-        return UserStore.addFavorite(record.stop_code as number | string);
+        return this.user.addFavorite(record.stop_code as number | string);
       case 'removeRecentStop':
-        return UserStore.removeStop(record);
+        return this.user.removeStop(record);
       case 'removeFavouriteLine': {
         const routes = routesList(record as LineRecord);
-        for (const code of Object.keys(UserStore.favorites)) UserStore.removeFavorite(code, routes);
+        for (const code of Object.keys(this.user.favorites)) this.user.removeFavorite(code, routes);
         return;
       }
       case 'removeRecentLine': {
-        const list = UserStore.getRecentLines();
+        const list = this.user.getRecentLines();
         const at = list.indexOf(record as (typeof list)[number]);
         if (at >= 0) list.splice(at, 1);
-        UserStore.persistRecentLines(list);
+        this.user.persistRecentLines(list);
         return;
       }
       case 'editFavourite':
         return this.editFavorite(record as RecentLocation);
       case 'unmarkPlace':
         record.favorite = false;
-        return UserStore.persistRecentLocations(UserStore.getRecentLocations());
+        return this.user.persistRecentLocations(this.user.getRecentLocations());
       case 'markPlace':
         record.favorite = true;
-        if (recents) UserStore.persistRecentLocations(UserStore.getRecentLocations());
-        else UserStore.addRecentLocation(record, true);
+        if (recents) this.user.persistRecentLocations(this.user.getRecentLocations());
+        else this.user.addRecentLocation(record, true);
         return;
       case 'removeRecentPlace':
-        return UserStore.removeRecentLocation(record);
+        return this.user.removeRecentLocation(record);
     }
   }
 

@@ -59,26 +59,39 @@ const rowTitles = (testId: string) =>
   screen.queryAllByTestId(testId).map((row) => within(row).getByTestId('search-row-title').textContent);
 
 describe('the stops segment', () => {
-  it('lists the database’s stops as the user types, and a chosen stop goes to the map once the keyboard is gone', async () => {
-    const onStopSearch = vi.fn();
-    const h = await open({ stored: { appSettings: { lastSearchSegment: 2 } }, params: { onStopSearch } });
-    h.keyboard.show(300, 200);
-    h.type('Habima');
-    const row = await screen.findByTestId('search-stop-21240');
-    expect(row.textContent).toContain('Stop ID 21240');
-    fireEvent.click(row);
-    await h.advance(199);
-    expect(onStopSearch).not.toHaveBeenCalled();
-    await h.advance(1);
-    expect(onStopSearch).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ stop_code: 21240 }));
-    expect(h.goBack).toHaveBeenCalledTimes(1);
-    expect(h.keyboard.dismissed).toBe(1);
-    expect(stopsCache[21240]).toMatchObject({ stop_code: 21240 });
-  });
+  it.each([
+    ['its ticket', true],
+    ['the callback of an opener not yet on tickets', false],
+  ])(
+    'lists the database’s stops as the user types, and a chosen stop goes to the map through %s once the keyboard is gone',
+    async (_n, ticket) => {
+      const onStopSearch = vi.fn();
+      const h = await open({
+        stored: { appSettings: { lastSearchSegment: 2 } },
+        params: (s) =>
+          ticket ? { stopSearchResult: s.results.open('stopSearch', onStopSearch)[0] } : { onStopSearch },
+      });
+      h.keyboard.show(300, 200);
+      h.type('Habima');
+      const row = await screen.findByTestId('search-stop-21240');
+      expect(row.textContent).toContain('Stop ID 21240');
+      fireEvent.click(row);
+      await h.advance(199);
+      expect(onStopSearch).not.toHaveBeenCalled();
+      await h.advance(1);
+      expect(onStopSearch).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ stop_code: 21240 }));
+      expect(h.goBack).toHaveBeenCalledTimes(1);
+      expect(h.keyboard.dismissed).toBe(1);
+      expect(stopsCache[21240]).toMatchObject({ stop_code: 21240 });
+    },
+  );
 
   it('takes only the first of two presses within a second', async () => {
     const onStopSearch = vi.fn();
-    const h = await open({ stored: { appSettings: { lastSearchSegment: 2 } }, params: { onStopSearch } });
+    const h = await open({
+      stored: { appSettings: { lastSearchSegment: 2 } },
+      params: (s) => ({ stopSearchResult: s.results.open('stopSearch', onStopSearch)[0] }),
+    });
     h.type('Habima');
     fireEvent.click(await screen.findByTestId('search-stop-21240'));
     fireEvent.click(screen.getByTestId('search-stop-21241'));
@@ -128,7 +141,7 @@ describe('the lines segment', () => {
     const onStopSearch = vi.fn();
     const h = await open({
       stored: { appSettings: { lastSearchSegment: 1 } },
-      params: { onStopSearch, standalone: true },
+      params: (s) => ({ stopSearchResult: s.results.open('stopSearch', onStopSearch)[0], standalone: true }),
     });
     h.type('5');
     await waitFor(() => expect(screen.getAllByTestId('search-line-row')).toHaveLength(2));
@@ -145,7 +158,7 @@ describe('the lines segment', () => {
     expect(params).toMatchObject({ standalone: true, data: { routes: [1051, 1053], line: '5' } });
 
     // The Line screen hands a stop back: it goes to the map, and this screen closes.
-    params.onStopSearch!({ stop_code: 21300, latitude: 32.1, longitude: 34.78 });
+    h.services.results.send(params.stopSearchResult, { stop_code: 21300, latitude: 32.1, longitude: 34.78 });
     await waitFor(() => expect(onStopSearch).toHaveBeenCalledWith(expect.objectContaining({ stop_code: 21300 })));
     expect(h.goBack).toHaveBeenCalledTimes(1);
   });
@@ -207,9 +220,14 @@ describe('setting a favourite entry’s place', () => {
     const back = vi.fn();
     const h = open({
       stored: { recentLocations: HOME_AND_WORK },
-      params: () => {
+      params: (s) => {
         placeService?.();
-        return { idx: 4, data: UserStore.getRecentLocations()[0], back, setOrigin: () => {} };
+        return {
+          idx: 4,
+          data: UserStore.getRecentLocations()[0],
+          backResult: s.results.open('back', back)[0],
+          originResult: s.results.open('setOrigin', () => {})[0],
+        };
       },
     });
     return h.then((opened) => ({ ...opened, back }));

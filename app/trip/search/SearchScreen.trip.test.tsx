@@ -21,7 +21,7 @@ import type { BookingParams, BrowserParams, NavigationParams, SearchLocationPara
 import { startTestServer } from '../../../server/testing';
 import type { RunningServer } from '../../../server/app';
 import { resetCurrentLocationEntry } from './currentLocation';
-import { platformTripServices, setTripReportMailer } from './planning/services';
+import { setTripReportMailer, tripServices } from './planning/services';
 import { fixAt } from './testing/runnerHarness';
 import { mountSearch, type ScreenHarness, type ScreenOptions } from './testing/screenHarness';
 
@@ -244,8 +244,8 @@ describe('a search that finds nothing', () => {
   });
 
   it('tells of a plan that could not be prepared', async () => {
-    const broken = () => {
-      const services = platformTripServices();
+    const broken = (app: Parameters<typeof tripServices>[0]) => {
+      const services = tripServices(app);
       const env = services.planEnv();
       return {
         ...services,
@@ -273,7 +273,10 @@ describe('the origin', () => {
     expect(screen.getByTestId('trip-origin').textContent).toBe('Choose starting point');
     const [, params] = h.navigate.mock.calls[0] as [string, SearchLocationParams];
     await h.advance(1000);
-    act(() => params.setOrigin!({ name: 'Habima', latitude: 32.0725, longitude: 34.7786 }));
+    act(
+      () =>
+        void h.services.results.send(params.originResult, { name: 'Habima', latitude: 32.0725, longitude: 34.7786 }),
+    );
     await screen.findAllByTestId('trip-option-row');
     expect(asked()).toMatchObject({ fromPlace: '32.0725,34.7786', toPlace: '32.0836,34.7985,stopId=1056' });
     expect(screen.getByTestId('trip-origin').textContent).toBe('From Habima');
@@ -294,7 +297,7 @@ describe('the origin', () => {
     fireEvent.click(screen.getByTestId('trip-origin'));
     const [, params] = h.navigate.mock.calls.at(-1) as [string, SearchLocationParams];
     await later(h, 1000);
-    act(() => params.setOrigin!({ name: 'Your location', isMyLocation: true }));
+    act(() => void h.services.results.send(params.originResult, { name: 'Your location', isMyLocation: true }));
     await waitFor(() => expect(directionsAsked()).toBe(3));
     expect(asked()).toMatchObject({ fromPlace: '32.0664,34.7756', toPlace: '32.0836,34.7985,stopId=1056' });
   });
@@ -335,7 +338,7 @@ describe('a chosen itinerary', () => {
     server.requests.clear();
     await later(h, 30_000);
     expect(server.requests.to('/stops')).toHaveLength(0);
-    act(() => params.restartTimers!());
+    act(() => void h.services.results.send(params.timersResult, true));
     await waitFor(() => expect(server.requests.to('/stops').length).toBeGreaterThan(0));
     server.requests.clear();
     await later(h, 30_000);
@@ -352,6 +355,7 @@ describe('a chosen itinerary', () => {
 
     const [, params] = h.navigate.mock.calls.at(-1) as [string, NavigationParams];
     h.emit('focus');
+    // The guidance screen as it stands calls the opener back directly.
     act(() => params.restartTimers!());
     expect(screen.queryByTestId('app-tour')).toBeNull();
     expect(h.stored('appSettings')).toHaveProperty('didShowSummaryTour', true);

@@ -1,8 +1,13 @@
-/** The two routes' parameters as one record, and the mode the screen starts in. */
+/**
+ * The two routes' parameters as one record, and the mode the screen starts in. What the screen hands
+ * back goes to the opener's result tickets; an opener that still passes a callback instead gets that
+ * called.
+ */
 import type { StopRecord } from '@/data/types';
 import type { RecentLocation } from '@/data/user/types';
 import type { LocationFix } from '@/lib/geo';
 import type { PlaceTarget, SearchLocationParams, SearchParams } from '@/ui/navigation';
+import type { ResultChannel, ResultKind, ResultTicket } from '@/ui/services';
 import { sanitizeTarget } from './target';
 import type { PlaceRecord, SearchMode } from './types';
 
@@ -11,10 +16,19 @@ export interface SearchInput {
   location: LocationFix | null;
   autoSearch: PlaceRecord | null;
   autoOrigin: PlaceRecord | null;
-  onStopSearch?: (stop: StopRecord) => void;
-  setLocation?: (place: PlaceTarget) => void;
+  /** Where a chosen stop goes: the opener's map. */
+  stopSearchResult?: ResultTicket<'stopSearch'>;
+  /** Where a chosen place of the stops mode goes: the opener's map. */
+  locationResult?: ResultTicket<'setLocation'>;
   idx?: SearchMode;
   data?: RecentLocation;
+  /** Where the place chosen as the trip's origin goes. */
+  originResult?: ResultTicket<'setOrigin'>;
+  /** Told once a favourite entry's place was set. */
+  backResult?: ResultTicket<'back'>;
+  /** An opener's callbacks, from before it passed tickets. */
+  onStopSearch?: (stop: StopRecord) => void;
+  setLocation?: (place: PlaceTarget) => void;
   setOrigin?: (place: PlaceTarget) => void;
   back?: () => void;
 }
@@ -25,6 +39,13 @@ function modeOf(v: unknown): SearchMode | undefined {
 
 function fn<T>(v: unknown): T | undefined {
   return typeof v === 'function' ? (v as T) : undefined;
+}
+
+function ticketOf<K extends ResultKind>(v: unknown, kind: K): ResultTicket<K> | undefined {
+  const ticket = v as Partial<ResultTicket> | null | undefined;
+  return ticket && typeof ticket === 'object' && ticket.kind === kind && typeof ticket.id === 'string'
+    ? { kind, id: ticket.id }
+    : undefined;
 }
 
 function fixOf(v: unknown): LocationFix | null {
@@ -40,10 +61,14 @@ export function readParams(params: SearchParams | SearchLocationParams | undefin
     location: fixOf(p.location),
     autoSearch: sanitizeTarget(p.autoSearch),
     autoOrigin: sanitizeTarget(p.autoOrigin),
-    onStopSearch: fn(p.onStopSearch),
-    setLocation: fn(p.setLocation),
+    stopSearchResult: ticketOf(p.stopSearchResult, 'stopSearch'),
+    locationResult: ticketOf(p.locationResult, 'setLocation'),
     idx: modeOf(p.idx),
     data: data && typeof data === 'object' && !Array.isArray(data) ? (data as RecentLocation) : undefined,
+    originResult: ticketOf(p.originResult, 'setOrigin'),
+    backResult: ticketOf(p.backResult, 'back'),
+    onStopSearch: fn(p.onStopSearch),
+    setLocation: fn(p.setLocation),
     setOrigin: fn(p.setOrigin),
     back: fn(p.back),
   };
@@ -55,4 +80,38 @@ export function initialMode(input: SearchInput, lastSearchSegment: unknown): Sea
   if (input.idx !== undefined) return input.idx;
   const last = modeOf(lastSearchSegment);
   return last !== undefined && last <= 2 ? last : 0;
+}
+
+/** The opener's ways to take what the screen hands back: its tickets, else its callbacks. */
+export interface HandBack {
+  /** The opener shows a chosen stop, or a chosen place of the stops mode, on its map. */
+  takesStop(): boolean;
+  takesPlace(): boolean;
+  stop(stop: StopRecord): void;
+  place(place: PlaceRecord): void;
+  origin(place: PlaceRecord): void;
+  entrySet(): void;
+}
+
+export function handBack(input: SearchInput, results: ResultChannel): HandBack {
+  return {
+    takesStop: () => results.isOpen(input.stopSearchResult) || (!input.stopSearchResult && !!input.onStopSearch),
+    takesPlace: () => results.isOpen(input.locationResult) || (!input.locationResult && !!input.setLocation),
+    stop: (stop) => {
+      if (input.stopSearchResult) results.send(input.stopSearchResult, stop);
+      else input.onStopSearch?.(stop);
+    },
+    place: (place) => {
+      if (input.locationResult) results.send(input.locationResult, place);
+      else input.setLocation?.(place);
+    },
+    origin: (place) => {
+      if (input.originResult) results.send(input.originResult, place);
+      else input.setOrigin?.(place);
+    },
+    entrySet: () => {
+      if (input.backResult) results.send(input.backResult, true);
+      else input.back?.();
+    },
+  };
 }

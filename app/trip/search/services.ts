@@ -1,15 +1,14 @@
 /**
- * What the Search screen asks of the stores and the server, in one record, so that its parts take
- * the real ones in the app and tests can count or hold back a call.
+ * What the Search screen asks of the stores and the server, in one record built from the app's
+ * services, so that its parts take the real ones in the app and tests can count or hold back a call.
  */
-import * as ServerApi from '@/data/ServerApi';
-import * as StopStore from '@/data/StopStore';
-import UserStore from '@/data/UserStore';
 import type { LineMeta, StopRecord } from '@/data/types';
 import type { PlaceResult } from '@/data/apiTypes';
 import type { Favorites, RecentLine, RecentLocation } from '@/data/user/types';
 import type { LatLng } from '@/lib/geo';
+import { createLogger } from '@/lib/log';
 import type { PlacePrediction } from '@/platform/places';
+import type { AppServices } from '@/ui/services';
 
 export interface SearchServices {
   /** The stop store's search: the database first (the server while it is closed). */
@@ -34,25 +33,27 @@ export interface SearchServices {
   log(...args: unknown[]): void;
 }
 
-export function platformSearchServices(): SearchServices {
+const log = createLogger('search');
+
+export function searchServices({ server, stops, user }: AppServices): SearchServices {
   return {
-    searchStop: (text, near) => StopStore.searchStop(text, near),
-    searchLine: (text, near) => StopStore.searchLine(text, near),
-    serverSearchStop: (text) => ServerApi.searchStop(text),
-    searchPlace: (text, near) => ServerApi.searchPlace(text, near),
-    fillFromPlaceID: (place) => ServerApi.fillFromPlaceID(place),
-    getStopsMetaData: (codes) => StopStore.getStopsMetaData(codes),
-    cacheRoutesMeta: (ids, keepOrder) => StopStore.cacheRoutesMeta(ids, keepOrder),
-    cachedStop: (code) => StopStore.stopsCache[String(code)],
-    cacheStop: (stop, code) => void StopStore.mergeIntoCache({ ...stop }, code),
-    recentStops: () => UserStore.getRecentStops(),
-    favorites: () => UserStore.favorites,
-    recentLines: () => UserStore.getRecentLines(),
-    recentPlaces: () => UserStore.getRecentLocations(),
+    searchStop: (text, near) => stops.searchStop(text, near),
+    searchLine: (text, near) => stops.searchLine(text, near),
+    serverSearchStop: (text) => server.searchStop(text),
+    searchPlace: (text, near) => server.searchPlace(text, near),
+    fillFromPlaceID: (place) => server.fillFromPlaceID(place),
+    getStopsMetaData: (codes) => stops.getStopsMetaData(codes),
+    cacheRoutesMeta: (ids, keepOrder) => stops.cacheRoutesMeta(ids, keepOrder),
+    cachedStop: (code) => stops.stopsCache[String(code)],
+    cacheStop: (stop, code) => void stops.mergeIntoCache({ ...stop }, code),
+    recentStops: () => user.getRecentStops(),
+    favorites: () => user.favorites,
+    recentLines: () => user.getRecentLines(),
+    recentPlaces: () => user.getRecentLocations(),
     operatorId: () => {
-      const id = UserStore.appSettings.posAgencyId;
+      const id = user.appSettings.posAgencyId;
       return typeof id === 'number' && Number.isFinite(id) ? id : null;
     },
-    log: (...args) => console.log('[Search]', ...args),
+    log: (...args) => log.info(...args),
   };
 }

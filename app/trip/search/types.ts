@@ -69,3 +69,8 @@ export function isHeader(item: unknown): item is HeaderItem {
 export function isRecord(v: unknown): v is AnyRecord {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
+
+/** A list item that is a record, not a stored stop's code. */
+export function isPlace(item: SearchItem | null): item is PlaceRecord {
+  return !!item && typeof item === 'object';
+}

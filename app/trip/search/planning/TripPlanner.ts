@@ -7,90 +7,36 @@
 import type { Dayjs } from 'dayjs';
 import type { ItineraryValue, TripPlace } from '@/data/apiTypes';
 import { reasonOf } from '@/data/ServerApi';
-import type { LocationFix } from '@/lib/geo';
 import type { Lifetime } from '@/lib/lifetime';
-import { t, type StringTable } from '@/i18n';
-import { hasScreen, type ScreenNavigation } from '@/ui/navigation';
+import { t } from '@/i18n';
+import { hasScreen } from '@/ui/navigation';
+import type { ResultChannel } from '@/ui/services';
 import { DirectionsParser, LiveItineraries, storableItinerary, withLineRows } from '@/trip/plan';
 import { placeAtFix, type CurrentLocationEntry } from '../currentLocation';
 import { fillFailureText, fillPlace } from '../fillPlace';
 import { hasPosition } from '../press';
-import type { PlaceRecord, SearchItem, SearchMode } from '../types';
+import { OwnTickets } from '../tickets';
+import { isPlace, type PlaceRecord } from '../types';
+import { openBookingPage, openPricePage } from './itineraryPages';
 import {
-  bookingAction,
-  compactTrip,
   destinationText,
   isSameLocation,
   modesText,
   noTripsMessage,
   originOf,
   preferenceQuery,
-  priceQuery,
   reportBody,
   routePlanningLegs,
+  takePlannedName,
   tripTimes,
   type TripTimeMode,
 } from './request';
 import type { TripServices } from './services';
+import { TripChoices } from './TripChoices';
+import type { PlannerPort } from './tripView';
 
 /** The wait after a new time or new options, so the dialog or sheet has closed before the search. */
 export const REPLAN_DELAY_MS = 300;
-
-/** The screen state that the planner owns. */
-export interface TripView {
-  directionRoutes: readonly ItineraryValue[] | null;
-  destText: string | undefined;
-  directionsOrigin: PlaceRecord | null;
-  directionsPopup: boolean;
-  directionsPopupText: string | null;
-  directionsErrorReport: boolean;
-  tripTimeMode: TripTimeMode;
-  tripTime: Dayjs | null;
-  showDirectionsTimePicker: boolean;
-  showDirectionsOptionsDialog: boolean;
-  refreshing: boolean;
-  searchText: string;
-}
-
-export const INITIAL_TRIP_VIEW: Omit<TripView, 'destText' | 'directionsOrigin' | 'searchText'> = {
-  directionRoutes: null,
-  directionsPopup: false,
-  directionsPopupText: null,
-  directionsErrorReport: false,
-  tripTimeMode: 0,
-  tripTime: null,
-  showDirectionsTimePicker: false,
-  showDirectionsOptionsDialog: false,
-  refreshing: false,
-};
-
-export interface PlannerPort {
-  mode(): SearchMode;
-  position(): LocationFix | null;
-  table(): StringTable;
-  /** The shared entry of the user's position. */
-  currentPlace(): CurrentLocationEntry;
-  standalone(): boolean;
-  navigation(): ScreenNavigation;
-  show(patch: Partial<TripView>): void;
-  /** A trip search to a place through the rows' press, with its guard. */
-  press(place: PlaceRecord): void;
-  /** The record of the last accepted press, and a way to put another in its place. */
-  selected(): SearchItem | null;
-  setSelected(item: SearchItem | null): void;
-  searchText(): string;
-  /** Back to the place list: redrawn with its rows, or listed again; the text field takes the focus. */
-  backToList(): void;
-  /** Lists the stored places again. */
-  relist(): void;
-  dismissKeyboard(): Promise<void>;
-  startTracking(): void;
-  stopTracking(): void;
-}
-
-function isPlace(item: SearchItem | null): item is PlaceRecord {
-  return !!item && typeof item === 'object';
-}
 
 export class TripPlanner {
   /** The destination of the last trip search. */
@@ -99,23 +45,40 @@ export class TripPlanner {
   /** The shown itineraries kept live, by their position in the list. */
   private readonly live: LiveItineraries;
   private origin: PlaceRecord | null;
-  private mode: TripTimeMode = 0;
-  private time: Dayjs | null = null;
+  /** The form's time and options, which every request reads. */
+  readonly form: TripChoices;
   private report = false;
   /** Only the newest request, or its preparation, may change what is shown. */
   private request = 0;
   private readonly life: Lifetime;
+  /** Where the origin mode hands its place back, and guidance its close. */
+  private readonly tickets: OwnTickets;
 
   constructor(
     private readonly port: PlannerPort,
     private readonly services: TripServices,
     parent: Lifetime,
     origin: PlaceRecord | null,
+    results: ResultChannel,
   ) {
     this.life = parent.child();
     this.origin = origin;
     this.live = new LiveItineraries(this.life, services.planEnv());
     this.live.subscribe(() => this.retimed());
+    this.tickets = new OwnTickets(results, this.life);
+    this.form = new TripChoices({
+      show: (patch) => port.show(patch),
+      dismissKeyboard: () => port.dismissKeyboard(),
+      replan: () => this.replanSoon(),
+    });
+  }
+
+  private get mode(): TripTimeMode {
+    return this.form.mode;
+  }
+
+  private get time(): Dayjs | null {
+    return this.form.time;
   }
 
   get itineraries(): readonly ItineraryValue[] | null {
@@ -148,10 +111,6 @@ export class TripPlanner {
 
   private currentOrigin(): TripPlace | null {
     return originOf(this.origin, this.port.position());
-  }
-
-  private now(): number {
-    return this.life.clock.now();
   }
 
   // ---- searching ----
@@ -203,7 +162,7 @@ export class TripPlanner {
 
   private getDirections(origin: TripPlace, dest: PlaceRecord, refreshing: boolean): void {
     const request = ++this.request;
-    const { departAt, arriveBy } = tripTimes(this.mode, this.time, this.now());
+    const { departAt, arriveBy } = tripTimes(this.mode, this.time, this.life.clock.now());
     const asked = this.services.getDirections(
       origin,
       dest,
@@ -258,18 +217,10 @@ export class TripPlanner {
       },
     });
     let destText: string | undefined;
-    const fromName = plan.from?.name;
-    if ((origin as PlaceRecord).nameBogus && typeof fromName === 'string' && fromName !== '') {
-      const named = origin as PlaceRecord;
-      named.name = fromName;
-      delete named.nameBogus;
-      this.services.addRecentLocation(named, named.favorite);
-    }
-    const toName = plan.to?.name;
-    if (dest.nameBogus && typeof toName === 'string' && toName !== '') {
-      dest.name = toName;
-      delete dest.nameBogus;
-      destText = toName;
+    const named = origin as PlaceRecord;
+    if (takePlannedName(named, plan.from?.name)) this.services.addRecentLocation(named, named.favorite);
+    if (takePlannedName(dest, plan.to?.name)) {
+      destText = dest.name;
       this.lastDirectionsDest = dest;
       this.services.addRecentLocation(dest, dest.favorite);
     }
@@ -333,8 +284,7 @@ export class TripPlanner {
     this.port.navigation().navigate('SearchLocation', {
       idx: 3,
       location: this.port.position(),
-      setOrigin: (place) => this.setDirectionsOrigin(place as PlaceRecord),
-      back: () => {},
+      originResult: this.tickets.ticket('setOrigin', (place) => this.setDirectionsOrigin(place as PlaceRecord)),
     });
   };
 
@@ -373,43 +323,12 @@ export class TripPlanner {
     this.port.press(next);
   };
 
-  showTimePicker = (): void => this.port.show({ showDirectionsTimePicker: true });
-
-  onTimePickerClosed = (): void => this.port.show({ showDirectionsTimePicker: false });
-
-  onTimePicked = (time: Dayjs | undefined, mode: TripTimeMode): void => {
-    this.mode = mode;
-    this.time = mode === 0 || mode === 3 ? null : (time ?? null);
-    this.port.show({ tripTimeMode: this.mode, tripTime: this.time, showDirectionsTimePicker: false });
-    this.replanSoon();
-  };
-
-  showOptions = (): void => {
-    void this.port.dismissKeyboard();
-    this.port.show({ showDirectionsOptionsDialog: true });
-  };
-
-  onOptionsClosed = (): void => this.port.show({ showDirectionsOptionsDialog: false });
-
-  onOptionsDone = (): void => {
-    this.port.show({ showDirectionsOptionsDialog: false });
-    this.replanSoon();
-  };
-
   /** With results shown, plans again with the new time or options once the dialog has gone. */
   private replanSoon(): void {
     if (!this.showsResults) return;
     this.life.later(REPLAN_DELAY_MS, () => {
       this.port.press(this.lastDirectionsDest ?? this.port.currentPlace());
     });
-  }
-
-  get tripTimeMode(): TripTimeMode {
-    return this.mode;
-  }
-
-  get tripTime(): Dayjs | null {
-    return this.time;
   }
 
   // ---- results ----
@@ -440,28 +359,9 @@ export class TripPlanner {
     });
   };
 
-  openPricePage = (itinerary: ItineraryValue): void => {
-    if (!hasScreen('Browser')) return;
-    const table = this.port.table();
-    const trip = compactTrip(itinerary, String(table.LOCALE ?? ''), this.services.os());
-    this.port.navigation().navigate('Browser', {
-      title: t(table, 'PRICE_CACULATOR_TITLE'),
-      url: this.services.priceUrl(priceQuery(trip)),
-    });
-  };
+  openPricePage = (itinerary: ItineraryValue): void => openPricePage(this.port, this.services, itinerary);
 
-  openBookingPage = (itinerary: ItineraryValue): void => {
-    const action = bookingAction(itinerary);
-    if (action.kind === 'screen') {
-      if (!hasScreen('Booking')) return;
-      this.port.navigation().navigate('Booking', {
-        leg: action.leg as unknown as Record<string, unknown>,
-        standalone: this.port.standalone(),
-      });
-    } else if (action.kind === 'link') {
-      this.services.openLink(action.url).catch((e: unknown) => this.services.log('cannot open', action.url, e));
-    }
-  };
+  openBookingPage = (itinerary: ItineraryValue): void => openBookingPage(this.port, this.services, itinerary);
 
   /** Guidance along the itinerary: the host gets its legs, the trip is kept, the guidance screen opens. */
   startNavigation = (itinerary: ItineraryValue): void => {
@@ -480,6 +380,8 @@ export class TripPlanner {
         route: itinerary as unknown as Record<string, unknown>,
         origin: this.origin ?? undefined,
         dest: this.lastDirectionsDest ?? undefined,
+        timersResult: this.tickets.ticket('restartTimers', () => this.restartDirectionsTimers()),
+        // The guidance screen still calls this back until it sends to the ticket.
         restartTimers: this.restartDirectionsTimers,
       });
     });

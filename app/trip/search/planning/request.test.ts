@@ -14,6 +14,7 @@ import {
   originOf,
   preferenceQuery,
   priceQuery,
+  takePlannedName,
   tripTimeText,
   tripTimes,
 } from './request';
@@ -183,5 +184,16 @@ describe('a chosen itinerary', () => {
     expect(action.kind).toBe(kind);
     if (action.kind === 'link') expect(action.url).toBe('https://op.example/book');
     if (action.kind === 'screen') expect(action.leg.callAndRide).toBe(true);
+  });
+});
+
+describe('a place whose name was made up', () => {
+  it.each([
+    ['takes the planner’s name', { name: 'Pin', nameBogus: true }, 'Herzl 1', { name: 'Herzl 1' }, true],
+    ['keeps its own without one', { name: 'Pin', nameBogus: true }, '', { name: 'Pin', nameBogus: true }, false],
+    ['is not renamed when its name is real', { name: 'Home' }, 'Herzl 1', { name: 'Home' }, false],
+  ])('%s', (_n, place, planned, after, renamed) => {
+    expect(takePlannedName(place, planned)).toBe(renamed);
+    expect(place).toEqual(after);
   });
 });

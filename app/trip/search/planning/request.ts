@@ -8,6 +8,7 @@ import type { ItineraryValue, Leg, TripPlace } from '@/data/apiTypes';
 import type { LocationFix } from '@/lib/geo';
 import { buildQuery } from '@/platform/http';
 import { t, textOr, translatedFieldName, type StringTable } from '@/i18n';
+import type { BookingLeg } from '@/ui/navigation';
 import type { TripTimeMode } from '@/ui/trip/tripTimeModel';
 import { displayNameOf } from '../searchText';
 import type { PlaceRecord } from '../types';
@@ -33,6 +34,14 @@ export function originOf(chosen: PlaceRecord | null, position: LocationFix | nul
     };
   }
   return chosen;
+}
+
+/** A place whose name was made up takes the name the planner gave it; says whether it did. */
+export function takePlannedName(place: PlaceRecord, name: unknown): boolean {
+  if (!place.nameBogus || typeof name !== 'string' || name === '') return false;
+  place.name = name;
+  delete place.nameBogus;
+  return true;
 }
 
 /** The night's last departures are asked for as an arrival by this local time. */
@@ -244,13 +253,32 @@ export function priceQuery(trip: CompactTrip): string {
 /** The operator id from which the app books rides itself; others take bookings on their own site. */
 export const BOOKED_HERE_FROM_AGENCY = 2000;
 
-export type BookingAction = { kind: 'screen'; leg: Leg } | { kind: 'link'; url: string } | { kind: 'none' };
+export type BookingAction = { kind: 'screen'; leg: BookingLeg } | { kind: 'link'; url: string } | { kind: 'none' };
+
+/** The ride as the Booking screen takes it: plain data, timed as the live plan has it now. */
+export function bookingLeg(leg: Readonly<Leg>): BookingLeg {
+  return {
+    tripId: leg.tripId,
+    serviceDate: leg.serviceDate,
+    agencyId: leg.agencyId,
+    callAndRide: leg.callAndRide,
+    routeShortName: leg.routeShortName,
+    from: leg.from,
+    to: leg.to,
+    startTime: leg.momentStart?.valueOf() ?? leg.startTime,
+    endTime: leg.momentEnd?.valueOf() ?? leg.endTime,
+    vehicle: leg.vehicle,
+    price: leg.price,
+    maxPassengers: leg.maxPassengers,
+  };
+}
 
 /** What the booking button of an itinerary does: its first call-and-ride leg decides. */
 export function bookingAction(itinerary: ItineraryValue): BookingAction {
   const leg = itinerary.legs.find((l) => l.callAndRide);
   if (!leg) return { kind: 'none' };
-  if (typeof leg.agencyId === 'number' && leg.agencyId >= BOOKED_HERE_FROM_AGENCY) return { kind: 'screen', leg };
+  if (typeof leg.agencyId === 'number' && leg.agencyId >= BOOKED_HERE_FROM_AGENCY)
+    return { kind: 'screen', leg: bookingLeg(leg) };
   return typeof leg.agencyUrl === 'string' && leg.agencyUrl !== ''
     ? { kind: 'link', url: leg.agencyUrl }
     : { kind: 'none' };

@@ -1,20 +1,17 @@
 /**
- * What trip planning asks of the server, the stores, the host and the system, in one record, so
- * that the screen takes the real ones and tests count or hold back a call.
+ * What trip planning asks of the server, the stores, the host and the system, in one record built
+ * from the app's services, so that the screen takes the real ones and tests count or hold back a call.
  */
 import type { Dayjs } from 'dayjs';
-import SharedCore from '@/core/SharedCore';
 import { getHostBridge } from '@/core/HostBridge';
 import { ticketingSite } from '@/core/externalLinks';
-import * as ServerApi from '@/data/ServerApi';
-import UserStore from '@/data/UserStore';
 import type { DirectionsReply, Itinerary, PlaceResult, TripPlace } from '@/data/apiTypes';
 import { createLogger } from '@/lib/log';
 import { encodeQuery } from '@/lib/queryEncoder';
 import { getSettings } from '@/lib/settings';
 import { getAnalytics } from '@/platform/analytics';
-import { getDeviceFacts } from '@/platform/device';
 import { platformPlanEnv, type PlanEnv } from '@/trip/plan';
+import type { AppServices } from '@/ui/services';
 import type { PlaceRecord } from '../types';
 import type { RoutePlanningLeg } from './request';
 
@@ -66,16 +63,17 @@ export function setTripReportMailer(send: Mailer | null): void {
 
 const log = createLogger('trip-form');
 
-export function platformTripServices(): TripServices {
+export function tripServices({ server, user, core, platform }: AppServices): TripServices {
+  const openLink = (url: string, skipHost?: boolean) => core.getSnapshot().openExternalDeepLink({ url }, skipHost);
   return {
     getDirections: (from, to, modes, departAt, arriveBy, lastTrip, extra) =>
-      ServerApi.getDirections(from, to, modes, departAt, arriveBy, lastTrip, extra),
-    fillFromPlaceID: (place) => ServerApi.fillFromPlaceID(place),
-    cancelNetworkRequest: () => ServerApi.cancelNetworkRequest(),
+      server.getDirections(from, to, modes, departAt, arriveBy, lastTrip, extra),
+    fillFromPlaceID: (place) => server.fillFromPlaceID(place),
+    cancelNetworkRequest: () => server.cancelNetworkRequest(),
     planEnv: platformPlanEnv,
-    transitModes: () => UserStore.appSettings.transitModes,
-    preferredTransitMode: () => UserStore.appSettings.preferredTransitMode,
-    addRecentLocation: (place, favorite) => UserStore.addRecentLocation(place, favorite),
+    transitModes: () => user.appSettings.transitModes,
+    preferredTransitMode: () => user.appSettings.preferredTransitMode,
+    addRecentLocation: (place, favorite) => user.addRecentLocation(place, favorite),
     routePlanning: () => {
       const bridge = getHostBridge();
       return typeof bridge.getRoutePlanning === 'function'
@@ -83,10 +81,10 @@ export function platformTripServices(): TripServices {
         : null;
     },
     storeTrip: (trip) => {
-      UserStore.updateSettings({ lastTrip: trip });
+      user.updateSettings({ lastTrip: trip });
     },
-    priceUrl: (plain) => `${getSettings().webHost}/pricecalc?${encodeQuery(SharedCore.getDate(), plain)}`,
-    openLink: (url) => SharedCore.openExternalDeepLink({ url }),
+    priceUrl: (plain) => `${getSettings().webHost}/pricecalc?${encodeQuery(core.getSnapshot().getDate(), plain)}`,
+    openLink: (url) => openLink(url),
     sendReport: (subject, body) => {
       if (mailer) mailer(subject, body);
       else log.warn('no mail hand-over for the trip report');
@@ -94,9 +92,9 @@ export function platformTripServices(): TripServices {
     openTicketing: (standalone) => {
       getAnalytics()?.logEvent('qrcode_click');
       if (standalone) getHostBridge().openDovreta?.();
-      else void SharedCore.openExternalDeepLink({ url: ticketingSite }, true).catch(() => undefined);
+      else void openLink(ticketingSite, true).catch(() => undefined);
     },
-    os: () => (getDeviceFacts().os === 'ios' ? 'ios' : 'android'),
+    os: () => (platform.device().os === 'ios' ? 'ios' : 'android'),
     log: (...args) => log.info(...args),
   };
 }

@@ -16,7 +16,8 @@ import { manualClock } from '@/lib/testing/manualClock';
 import type { StringTable } from '@/i18n/types';
 import { translatedFieldName } from '@/i18n/localized';
 import { SearchRunner, type ListUpdate } from '../SearchRunner';
-import { platformSearchServices, type SearchServices } from '../services';
+import { testServices } from '@/ui/testing/services';
+import { searchServices, type SearchServices } from '../services';
 import type { PlaceRecord, SearchItem, SearchMode } from '../types';
 
 export const HEADERS = { favorites: 'FAVORITES', recents: 'RECENTS' };
@@ -72,7 +73,7 @@ export function runnerHarness(opts: HarnessOptions): RunnerHarness {
   const life = new Lifetime(clock);
   const serverAsked: string[] = [];
   const placesAsked: string[] = [];
-  const real = platformSearchServices();
+  const real = searchServices(testServices({ clock }));
   const services: SearchServices = {
     ...real,
     serverSearchStop: (text) => {

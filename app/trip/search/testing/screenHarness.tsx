@@ -1,7 +1,7 @@
 /**
  * Mounts the Search screen over the real stop store (the sample network in sql.js) and the real
  * server client against a local server, with the platform's keyboard, back button, location and
- * timers under the test's hand.
+ * timers under the test's hand, in services of its own.
  */
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
@@ -20,12 +20,18 @@ import { installFakeLocation, type FakeLocation } from '@/platform/testing/fakeL
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
 import { MainContext } from '@/ui/MainContext';
 import { setAvailableRoutes, type RouteName, type SearchLocationParams, type SearchParams } from '@/ui/navigation';
-import { SearchScreen } from '../SearchScreen';
-import { platformSearchServices } from '../services';
-import { platformTripServices, type TripServices } from '../planning/services';
+import type { AppServices } from '@/ui/services';
 import { testMainContext } from '@/ui/testing/mainContext';
+import { testServices, WithServices } from '@/ui/testing/services';
+import { SearchScreen } from '../SearchScreen';
+import { searchServices } from '../services';
+import type { TripServices } from '../planning/services';
+
+type Params = SearchParams | SearchLocationParams;
 
 export interface ScreenHarness {
+  /** The screen's services: its clock, the result channel its openers and opened screens share. */
+  services: AppServices;
   navigate: ReturnType<typeof vi.fn>;
   goBack: ReturnType<typeof vi.fn>;
   store: MemoryStore;
@@ -37,6 +43,8 @@ export interface ScreenHarness {
   pendingTimers(): number;
   /** The stack's focus events: `blur` as another screen opens over this one, `focus` on its return. */
   emit(event: 'focus' | 'blur'): void;
+  /** How many of the stack's focus listeners the screen still holds. */
+  focusListeners(): number;
   type(text: string): void;
   /** The menu the host was asked to show last: its entries, and a way to choose one. */
   menus: { items: string[]; choose(index: number): void }[];
@@ -47,16 +55,16 @@ export interface ScreenHarness {
 export interface ScreenOptions {
   database: SqlDatabase | null;
   table: StringTable;
-  /** The route's parameters, or a function that builds them once the stores are set up. */
-  params?: SearchParams | SearchLocationParams | (() => SearchParams | SearchLocationParams);
+  /** The route's parameters, or a function that builds them once the stores and services are set up. */
+  params?: Params | ((services: AppServices) => Params);
   stored?: Record<string, unknown>;
   footer?: number;
   /** Where the screen's clock starts (epoch ms); 0 by default. */
   clockStart?: number;
   /** Routes with a screen besides the map, line and search ones. */
   routes?: RouteName[];
-  /** Trip planning's services; the platform's by default. */
-  tripServices?: () => TripServices;
+  /** Trip planning's services; those built from the app's services by default. */
+  tripServices?: (services: AppServices) => TripServices;
 }
 
 export async function mountSearch(opts: ScreenOptions): Promise<ScreenHarness> {
@@ -71,9 +79,12 @@ export async function mountSearch(opts: ScreenOptions): Promise<ScreenHarness> {
   setAvailableRoutes(['Map', 'Line', 'Search', 'SearchLocation', ...(opts.routes ?? [])]);
 
   const clock = manualClock(opts.clockStart ?? 0);
-  SearchScreen.clock = clock.clock;
-  SearchScreen.tripServices = opts.tripServices ?? platformTripServices;
-  SearchScreen.services = () => ({ ...platformSearchServices(), log: () => {} });
+  const services = testServices({ clock: clock.clock });
+  services.core.setTable(opts.table);
+  const deps = {
+    search: { ...searchServices(services), log: () => {} },
+    trip: opts.tripServices?.(services),
+  };
   const keyboard = installFakeKeyboard();
   const back = installFakeBackButton();
   const location = installFakeLocation();
@@ -97,14 +108,17 @@ export async function mountSearch(opts: ScreenOptions): Promise<ScreenHarness> {
     },
   };
   const context = testMainContext({ footerSpacerHeight: opts.footer ?? 0 });
-  const params = typeof opts.params === 'function' ? opts.params() : (opts.params ?? {});
+  const params = typeof opts.params === 'function' ? opts.params(services) : (opts.params ?? {});
   const view = render(
-    <MainContext.Provider value={context}>
-      <SearchScreen navigation={navigation} route={{ params: params as SearchParams }} />
-    </MainContext.Provider>,
+    <WithServices services={services}>
+      <MainContext.Provider value={context}>
+        <SearchScreen navigation={navigation} route={{ params: params as SearchParams }} deps={deps} />
+      </MainContext.Provider>
+    </WithServices>,
   );
   await act(async () => {});
   return {
+    services,
     navigate,
     goBack,
     store,
@@ -124,6 +138,7 @@ export async function mountSearch(opts: ScreenOptions): Promise<ScreenHarness> {
         for (const l of [...listeners]) if (l.event === event) l.callback();
       });
     },
+    focusListeners: () => listeners.size,
     type(text) {
       fireEvent.change(screen.getByTestId('search-input'), { target: { value: text } });
     },
