@@ -23,6 +23,7 @@ import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { createLogger } from '@/lib/log';
 import { SnackbarHost } from '@/platform/SnackbarHost';
 import { Banner } from './banner/Banner';
+import DrawerMenu from '@/home/menu/DrawerMenu';
 import { BannerController, type BannerState } from './banner/BannerController';
 import { setUserKey } from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
@@ -66,7 +67,10 @@ export class RootComponent extends React.Component<RootProps, RootState> {
   private readonly navigation = rootNavigation;
   private readonly banner: BannerController;
   /** Built once per root: every screen of its stack reads these. */
-  private readonly services: AppServices = buildAppServices();
+  private readonly services: AppServices = buildAppServices({
+    // A failed trip search is reported through the menu's support e-mail, which trip planning cannot import.
+    supportMail: (subject, body) => void DrawerMenu.sendEmail(subject, body),
+  });
 
   constructor(props: RootProps) {
     super(props);

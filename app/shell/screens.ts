@@ -3,7 +3,6 @@
  * first screen's code comes with the start; each other screen's loads when it first opens.
  */
 import { MapScreen } from '@/home';
-import DrawerMenu from '@/home/menu/DrawerMenu';
 import { lazyScreen } from './lazyScreen';
 import { registerScreen } from './routes';
 
@@ -30,7 +29,5 @@ registerScreen(
 
 async function loadSearch() {
   const m = await import('@/trip/search');
-  // A failed trip search is reported through the menu's support e-mail.
-  m.setTripReportMailer((subject, body) => void DrawerMenu.sendEmail(subject, body));
   return m.SearchScreen;
 }

@@ -21,7 +21,7 @@ import type { BookingParams, BrowserParams, NavigationParams, SearchLocationPara
 import { startTestServer } from '../../../server/testing';
 import type { RunningServer } from '../../../server/app';
 import { resetCurrentLocationEntry } from './currentLocation';
-import { setTripReportMailer, tripServices } from './planning/services';
+import { tripServices } from './planning/services';
 import { fixAt } from './testing/runnerHarness';
 import { mountSearch, type ScreenHarness, type ScreenOptions } from './testing/screenHarness';
 
@@ -53,7 +53,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   server.faults.clear();
   setPlaceService(null);
-  setTripReportMailer(null);
   resetCurrentLocationEntry();
   resetAlerts();
   resetLinking();
@@ -203,8 +202,8 @@ describe('a search that finds nothing', () => {
   ] as const)('says so for %s', async (_name, fault, target, text, report) => {
     if (fault) server.faults.set('/directions', fault);
     mailer.mockClear();
-    setTripReportMailer(mailer);
     const h = await open({
+      services: { supportMail: mailer },
       params: {
         location: HERE,
         autoSearch: target ? { name: 'Here', latitude: 32.0664, longitude: 34.7756 } : TERMINAL,

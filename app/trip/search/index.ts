@@ -1,3 +1,2 @@
 /** The Search screen, registered by the shell under "Search" and "SearchLocation". */
 export { SearchScreen } from './SearchScreen';
-export { setTripReportMailer } from './planning/services';

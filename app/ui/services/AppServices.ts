@@ -52,6 +52,8 @@ export interface AppServices {
   clock: Clock;
   /** What a screen hands back to the screen that opened it. */
   results: ResultChannel;
+  /** The menu's support e-mail with a subject and body; null where the app has no mail hand-over. */
+  supportMail: ((subject: string, body: string) => void) | null;
 }
 
 export const ServicesContext = React.createContext<AppServices | null>(null);

@@ -57,6 +57,7 @@ export function buildAppServices(overrides: Partial<AppServices> = {}): AppServi
     platform: platformServices(),
     clock: systemClock,
     results: new ResultChannel(),
+    supportMail: null,
     ...overrides,
   };
 }

@@ -50,20 +50,9 @@ export interface TripServices {
   log(...args: unknown[]): void;
 }
 
-type Mailer = (subject: string, body: string) => void;
-let mailer: Mailer | null = null;
-
-/**
- * The support e-mail belongs to the menu's operations, which trip planning does not import; the
- * shell hands it over once at start.
- */
-export function setTripReportMailer(send: Mailer | null): void {
-  mailer = send;
-}
-
 const log = createLogger('trip-form');
 
-export function tripServices({ server, user, core, platform }: AppServices): TripServices {
+export function tripServices({ server, user, core, platform, supportMail }: AppServices): TripServices {
   const openLink = (url: string, skipHost?: boolean) => core.getSnapshot().openExternalDeepLink({ url }, skipHost);
   return {
     getDirections: (from, to, modes, departAt, arriveBy, lastTrip, extra) =>
@@ -86,7 +75,7 @@ export function tripServices({ server, user, core, platform }: AppServices): Tri
     priceUrl: (plain) => `${getSettings().webHost}/pricecalc?${encodeQuery(core.getSnapshot().getDate(), plain)}`,
     openLink: (url) => openLink(url),
     sendReport: (subject, body) => {
-      if (mailer) mailer(subject, body);
+      if (supportMail) supportMail(subject, body);
       else log.warn('no mail hand-over for the trip report');
     },
     openTicketing: (standalone) => {

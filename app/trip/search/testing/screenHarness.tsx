@@ -63,6 +63,8 @@ export interface ScreenOptions {
   clockStart?: number;
   /** Routes with a screen besides the map, line and search ones. */
   routes?: RouteName[];
+  /** Members of the app's services to replace (the support mail, ...). */
+  services?: Partial<AppServices>;
   /** Trip planning's services; those built from the app's services by default. */
   tripServices?: (services: AppServices) => TripServices;
 }
@@ -79,7 +81,7 @@ export async function mountSearch(opts: ScreenOptions): Promise<ScreenHarness> {
   setAvailableRoutes(['Map', 'Line', 'Search', 'SearchLocation', ...(opts.routes ?? [])]);
 
   const clock = manualClock(opts.clockStart ?? 0);
-  const services = testServices({ clock: clock.clock });
+  const services = testServices({ ...opts.services, clock: clock.clock });
   services.core.setTable(opts.table);
   const deps = {
     search: { ...searchServices(services), log: () => {} },
