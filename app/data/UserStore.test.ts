@@ -566,3 +566,19 @@ describe('the store as a snapshot', () => {
     stop();
   });
 });
+
+describe('the snapshot of lists not read in yet', () => {
+  it('writes nothing to the device when a view only looks, and shows a list once it is read in', async () => {
+    const s = setup({ recentStops: JSON.stringify([21230]) });
+    const writes = s.store.data.size;
+    const heard = vi.fn();
+    UserStore.subscribe(heard);
+    expect(UserStore.getSnapshot().recentLocations).toEqual([]);
+    expect(s.store.data.size).toBe(writes);
+    expect(s.shortcuts.items).toEqual([]);
+    UserStore.getRecentLocations();
+    await Promise.resolve();
+    expect(heard).toHaveBeenCalled();
+    expect(UserStore.getSnapshot().recentLocations.length).toBeGreaterThan(0);
+  });
+});

@@ -222,9 +222,11 @@ export default class UserStore {
       settings: UserStore.getSettingsSnapshot(),
       favorites: structuredClone(UserStore.favorites),
       favoritesCount: UserStore.favoritesCount,
-      recentStops: Object.freeze([...UserStore.getRecentStops()]),
-      recentLines: Object.freeze([...UserStore.getRecentLines()]),
-      recentLocations: Object.freeze([...UserStore.getRecentLocations()]),
+      // Lists not read in yet show as empty: reading them here would write to the device (the fixed
+      // places' entries, the home-screen shortcuts) just because a view looked.
+      recentStops: Object.freeze([...(UserStore.recentStops ?? [])]),
+      recentLines: Object.freeze([...(UserStore.recentLines ?? [])]),
+      recentLocations: Object.freeze([...(UserStore.recentLocations ?? [])]),
     });
     return UserStore.records;
   }
@@ -237,6 +239,15 @@ export default class UserStore {
         UserStore.env.log('user store listener failed', e);
       }
     }
+  }
+
+  /**
+   * A list was read in from the store: the snapshot is made again, and readers are told once the
+   * current work is done (the read may happen while a view draws).
+   */
+  private static loaded(): void {
+    UserStore.records = null;
+    queueMicrotask(() => UserStore.announce(UserStore.listeners));
   }
 
   private static announceSettings(): void {
@@ -341,7 +352,10 @@ export default class UserStore {
   // ---- recent stops ----
 
   static getRecentStops(): number[] {
-    if (!UserStore.recentStops) UserStore.recentStops = sanitizeRecentStops(readJson(UserStore.env, KEYS.stops));
+    if (!UserStore.recentStops) {
+      UserStore.recentStops = sanitizeRecentStops(readJson(UserStore.env, KEYS.stops));
+      UserStore.loaded();
+    }
     return UserStore.recentStops;
   }
 
@@ -373,6 +387,7 @@ export default class UserStore {
   static getRecentLines(): RecentLine[] {
     if (!UserStore.recentLines) {
       UserStore.recentLines = sanitizeList(readJson(UserStore.env, KEYS.lines), isRecordEntry<RecentLine>);
+      UserStore.loaded();
     }
     return UserStore.recentLines;
   }
@@ -406,6 +421,7 @@ export default class UserStore {
       edit: text('FAVORITES_EDIT'),
     });
     UserStore.recentLocations = list;
+    UserStore.loaded();
     if (changed) UserStore.persistLocations();
     return list;
   }
