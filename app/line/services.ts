@@ -3,6 +3,7 @@
  * the user store and the shared core, in the narrow forms the parts take.
  */
 import SharedCore from '@/core/SharedCore';
+import type { CoreSnapshot } from '@/core/coreStore';
 import { agencyLogoFiles, tintedLogoFile } from '@/core/agencies';
 import * as ServerApi from '@/data/ServerApi';
 import { getDestination, getLineGroup, getStopsMetaData } from '@/data/StopStore';
@@ -34,6 +35,15 @@ export function logoOf(agency: number, tinted: boolean): LogoImage | null {
   } catch {
     return null;
   }
+}
+
+/** The header's colours from the core as drawn. */
+export function headerDeps(core: CoreSnapshot): Pick<StartDeps, 'headerTint' | 'palette' | 'darkScheme'> {
+  return {
+    headerTint: (agency) => core.agencyTintColor[agency],
+    palette: core.busColors,
+    darkScheme: core.isDarkMode,
+  };
 }
 
 export function startDeps(): StartDeps {

@@ -13,7 +13,11 @@ import { installFakeLocation, uninstallFakeLocation, type FakeLocation } from '@
 import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
 import { MainContext } from '@/ui/MainContext';
 import type { LineParams } from '@/ui/navigation';
+import type { AppServices } from '@/ui/services';
+import { testServices, WithServices } from '@/ui/testing/services';
+import type { LineController } from '../LineController';
 import { LineScreen } from '../LineScreen';
+import type { LineScreenState } from '../screenState';
 
 let menuChoice: string | null = null;
 
@@ -91,7 +95,11 @@ export interface HostCall {
 }
 
 export interface LineHarness {
-  screen: () => LineScreen;
+  /** The screen's controller. */
+  screen: () => LineController;
+  /** What the screen draws now. */
+  view: () => LineScreenState;
+  services: AppServices;
   host: HostCall[];
   /** The menu entries the host was asked to show, last first; the next answer is `menuChoice`. */
   menus: string[][];
@@ -104,10 +112,18 @@ export interface LineHarness {
   unmount: () => void;
 }
 
-export function mountLine(
-  params: Partial<LineParams>,
-  opts: { canGoBack?: boolean; withStopSearch?: boolean; stored?: Record<string, string> } = {},
-): LineHarness {
+export interface MountOptions {
+  canGoBack?: boolean;
+  /** The opener listens for a stop to show (on the result channel); true unless false. */
+  withStopSearch?: boolean;
+  /** The opener hands the old function instead of a ticket. */
+  stopSearchCallback?: boolean;
+  stored?: Record<string, string>;
+  /** Services in place of the real ones (fakes of the platform's). */
+  services?: Partial<AppServices>;
+}
+
+export function mountLine(params: Partial<LineParams>, opts: MountOptions = {}): LineHarness {
   const host: HostCall[] = [];
   const menus: string[][] = [];
   const record =
@@ -149,30 +165,44 @@ export function mountLine(
     getParent: () => undefined,
     addListener: () => () => {},
   };
-  const ref = React.createRef<LineScreen>();
+  const ref = React.createRef<LineController>();
+  const services = testServices(opts.services);
+  let stopSearch: Partial<LineParams> = {};
+  let closeTicket = () => {};
+  if (opts.withStopSearch !== false && opts.stopSearchCallback) stopSearch = { onStopSearch };
+  else if (opts.withStopSearch !== false) {
+    const [ticket, close] = services.results.open('stopSearch', onStopSearch);
+    stopSearch = { stopSearchResult: ticket };
+    closeTicket = close;
+  }
   const routeParams = {
     hideTabs: false,
     hideRouteHeader: false,
     hideNav: false,
     omitStatusBar: false,
     standalone: true,
-    ...(opts.withStopSearch === false ? {} : { onStopSearch }),
+    ...stopSearch,
     ...params,
   } as LineParams;
   const mounted = render(
-    <MainContext.Provider value={context}>
-      <LineScreen ref={ref} navigation={navigation} route={{ name: 'Line', params: routeParams }} />
-    </MainContext.Provider>,
+    <WithServices services={services}>
+      <MainContext.Provider value={context}>
+        <LineScreen ref={ref} navigation={navigation} route={{ name: 'Line', params: routeParams }} />
+      </MainContext.Provider>
+    </WithServices>,
   );
   const unmount = () => {
     if (!mountedLines.delete(unmount)) return;
     mounted.unmount();
+    closeTicket();
     appState.uninstall();
     map.uninstall();
   };
   mountedLines.add(unmount);
   return {
     screen: () => ref.current!,
+    view: () => ref.current!.getSnapshot(),
+    services,
     host,
     menus,
     goBack,
