@@ -75,7 +75,7 @@ export class LineController extends ScreenController<LineScreenState> {
     const line = given ? lineTargetOf(given) : undefined;
     const region = firstRegion(line, params.lastPosition, (code) => services.stops.stopsCache[code]);
     super(services.clock, {
-      ...initialLineState({ ...params, data: line as LineTarget }, startDeps()),
+      ...initialLineState({ ...params, data: line as LineTarget }, startDeps(services)),
       initialRegion: region,
     });
     this.m = newLineModel(line, region, !!params.polyline);
@@ -299,7 +299,7 @@ export class LineController extends ScreenController<LineScreenState> {
   readonly toggleNightMap = (): void => {
     const mapStyle = this.state.mapStyle === 'lightMap' ? 'nightMap' : 'lightMap';
     const core = this.services.core.getSnapshot();
-    this.draw({ mapStyle, ...awareColours(mapStyle, startDeps(), false) });
+    this.draw({ mapStyle, ...awareColours(mapStyle, startDeps(this.services), false) });
     this.m.map?.setMapStyle(mapStyle === 'nightMap' ? core.nightMap : core.lightMap);
   };
 

@@ -60,7 +60,7 @@ export function makeRide(side: LineSide, screen: RideScreen): DriverRide {
       switchDirection: () => screen.loadLineDirections(undefined, true),
       passengerModel: () => side.main()?.passenger_count_model,
       posAgencyId: () => {
-        const id = services.user.getSnapshot().settings.posAgencyId;
+        const id = services.user.getSettingsSnapshot().posAgencyId;
         return typeof id === 'number' ? id : null;
       },
       initialRegion: () => m.initialRegion,

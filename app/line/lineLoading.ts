@@ -49,7 +49,7 @@ export class LineLoading {
         alertsArrived: (alerts) => this.alertsArrived(alerts),
         failed: (reason) => this.loadFailed(reason),
       },
-      loaderDeps,
+      loaderDeps(side.services),
     );
   }
 
@@ -77,7 +77,7 @@ export class LineLoading {
   fetchNavData(record: Record<string, unknown>): void {
     const { side } = this;
     side.model.line = lineTargetOf({ ...record });
-    const start = initialLineState({ ...side.params, data: side.model.line }, startDeps());
+    const start = initialLineState({ ...side.params, data: side.model.line }, startDeps(side.services));
     // The heading names the new line and takes its operator's colours from the start, not the old line's.
     side.draw({ dest: start.dest, agencyImage: start.agencyImage, tintColor: start.tintColor, directions: null });
     this.fetchLineData();

@@ -62,7 +62,7 @@ export function makeStopMenu(side: LineSide, screen: PartsScreen): StopMenu {
       },
       showPrices: (stop) => showPrices(side, stop),
     },
-    stopMenuDeps,
+    stopMenuDeps(side.services),
   );
 }
 
@@ -85,7 +85,7 @@ export function makeReminders(side: LineSide, screen: PartsScreen): Reminders {
       listenToEndRide: () => screen.listenToEndRide(),
       closed: () => side.life.ended,
     },
-    reminderDeps(side.life),
+    reminderDeps(side.services, side.life),
   );
 }
 
@@ -99,7 +99,7 @@ export function makeDirections(side: LineSide, screen: PartsScreen): DirectionCh
       offer: (options, open) => side.draw({ directions: options, pickerVisible: open }),
       switchTo: (option) => screen.lineDirectionsSelected(option),
     },
-    directionsDeps,
+    directionsDeps(side.services),
   );
 }
 
@@ -114,6 +114,6 @@ export function makeMenuHint(side: LineSide): MenuHint {
         listShown: side.view().idx === 0,
       }),
     },
-    menuHintDeps,
+    menuHintDeps(side.services),
   );
 }

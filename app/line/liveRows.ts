@@ -62,5 +62,5 @@ export function makeArrivals(
       data: rowsFor(view.expandedRows, merged.busMarkers),
     });
   };
-  return new ArrivalsFeed(side.life, { arrived }, arrivalsDeps);
+  return new ArrivalsFeed(side.life, { arrived }, arrivalsDeps(side.services));
 }
