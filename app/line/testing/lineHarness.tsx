@@ -11,11 +11,11 @@ import { installFakeAppState, type FakeAppState } from '@/platform/testing/fakeA
 import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
 import { installFakeLocation, uninstallFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
 import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
-import { MainContext } from '@/ui/MainContext';
-import type { LineParams } from '@/ui/navigation';
+import { MainContext, type MainContextValue } from '@/ui/MainContext';
+import type { LineParams, ScreenNavigation } from '@/ui/navigation';
 import type { AppServices } from '@/ui/services';
 import { testServices, WithServices } from '@/ui/testing/services';
-import type { LineController } from '../LineController';
+import { LineController } from '../LineController';
 import { LineScreen } from '../LineScreen';
 import type { LineScreenState } from '../screenState';
 
@@ -94,12 +94,12 @@ export interface HostCall {
   args: unknown[];
 }
 
-export interface LineHarness {
-  /** The screen's controller. */
-  screen: () => LineController;
-  /** What the screen draws now. */
-  view: () => LineScreenState;
+/** What a Line screen or its bare controller is set up with: the host, the stores, the services, the route. */
+export interface LineSetup {
   services: AppServices;
+  params: LineParams;
+  navigation: ScreenNavigation;
+  context: MainContextValue;
   host: HostCall[];
   /** The menu entries the host was asked to show, last first; the next answer is `menuChoice`. */
   menus: string[][];
@@ -109,6 +109,15 @@ export interface LineHarness {
   appState: FakeAppState;
   map: FakeMap;
   store: MemoryStore;
+  /** Puts back what the setup installed. */
+  release(): void;
+}
+
+export interface LineHarness extends LineSetup {
+  /** The screen's controller. */
+  screen: () => LineController;
+  /** What the screen draws now. */
+  view: () => LineScreenState;
   unmount: () => void;
 }
 
@@ -123,7 +132,7 @@ export interface MountOptions {
   services?: Partial<AppServices>;
 }
 
-export function mountLine(params: Partial<LineParams>, opts: MountOptions = {}): LineHarness {
+export function prepareLine(params: Partial<LineParams>, opts: MountOptions = {}): LineSetup {
   const host: HostCall[] = [];
   const menus: string[][] = [];
   const record =
@@ -157,15 +166,13 @@ export function mountLine(params: Partial<LineParams>, opts: MountOptions = {}):
   const goBack = vi.fn();
   const navigate = vi.fn();
   const onStopSearch = vi.fn();
-  const context = testMainContext();
-  const navigation = {
+  const navigation: ScreenNavigation = {
     navigate,
     goBack,
     canGoBack: () => opts.canGoBack !== false,
     getParent: () => undefined,
     addListener: () => () => {},
   };
-  const ref = React.createRef<LineController>();
   const services = testServices(opts.services);
   let stopSearch: Partial<LineParams> = {};
   let closeTicket = () => {};
@@ -184,25 +191,11 @@ export function mountLine(params: Partial<LineParams>, opts: MountOptions = {}):
     ...stopSearch,
     ...params,
   } as LineParams;
-  const mounted = render(
-    <WithServices services={services}>
-      <MainContext.Provider value={context}>
-        <LineScreen ref={ref} navigation={navigation} route={{ name: 'Line', params: routeParams }} />
-      </MainContext.Provider>
-    </WithServices>,
-  );
-  const unmount = () => {
-    if (!mountedLines.delete(unmount)) return;
-    mounted.unmount();
-    closeTicket();
-    appState.uninstall();
-    map.uninstall();
-  };
-  mountedLines.add(unmount);
   return {
-    screen: () => ref.current!,
-    view: () => ref.current!.getSnapshot(),
     services,
+    params: routeParams,
+    navigation,
+    context: testMainContext(),
     host,
     menus,
     goBack,
@@ -211,8 +204,56 @@ export function mountLine(params: Partial<LineParams>, opts: MountOptions = {}):
     appState,
     map,
     store,
+    release: () => {
+      closeTicket();
+      appState.uninstall();
+      map.uninstall();
+    },
+  };
+}
+
+export function mountLine(params: Partial<LineParams>, opts: MountOptions = {}): LineHarness {
+  const setup = prepareLine(params, opts);
+  const ref = React.createRef<LineController>();
+  const mounted = render(
+    <WithServices services={setup.services}>
+      <MainContext.Provider value={setup.context}>
+        <LineScreen ref={ref} navigation={setup.navigation} route={{ name: 'Line', params: setup.params }} />
+      </MainContext.Provider>
+    </WithServices>,
+  );
+  const unmount = () => {
+    if (!mountedLines.delete(unmount)) return;
+    mounted.unmount();
+    setup.release();
+  };
+  mountedLines.add(unmount);
+  return {
+    ...setup,
+    screen: () => ref.current!,
+    view: () => ref.current!.getSnapshot(),
     unmount,
   };
+}
+
+/** The controller alone, started as its view would start it; disposed with the test. */
+export function startLine(
+  params: Partial<LineParams>,
+  opts: MountOptions = {},
+): LineSetup & { controller: LineController } {
+  const setup = prepareLine(params, opts);
+  const controller = new LineController(setup.services, setup.params, {
+    navigation: setup.navigation,
+    main: () => setup.context,
+  });
+  controller.start();
+  const dispose = () => {
+    if (!mountedLines.delete(dispose)) return;
+    controller.dispose();
+    setup.release();
+  };
+  mountedLines.add(dispose);
+  return { ...setup, controller };
 }
 
 /** The stop names of the list, in order. */
