@@ -47,7 +47,7 @@ describe('following the position on the line’s map', () => {
 
     act(() => h.map.map.dragTo({ latitude: 32.2, longitude: 35.1, latitudeDelta: 0.01, longitudeDelta: 0.01 }));
     await waitFor(() => expect(mode()).toBe('off'));
-    expect(h.screen().state.tracking).toBe(false);
+    expect(h.view().tracking).toBe(false);
 
     // A fix no longer moves the map.
     const moves = h.map.methods().length;
@@ -88,7 +88,7 @@ describe('the location button’s own check', () => {
     await waitFor(() => expect(mode()).toBe(after));
     if (after === 'off') {
       await waitFor(() => expect(currentAlert()).not.toBeNull());
-      expect(h.screen().state.tracking).toBe(false);
+      expect(h.view().tracking).toBe(false);
     }
   });
 

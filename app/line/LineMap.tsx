@@ -5,7 +5,7 @@
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
+import { useCore } from '@/ui/services';
 import type { LatLng, MapRegion } from '@/lib/geo';
 import type { StopRecord } from '@/data/types';
 import { pSBC } from '@/lib/colors';
@@ -81,7 +81,8 @@ function VehicleMarker({ v, colour, onPress }: { v: LiveVisit; colour: string; o
 }
 
 export function LineMap(p: LineMapProps) {
-  const colors = SharedCore.busColors;
+  const core = useCore();
+  const colors = core.busColors;
   const tint = p.tintColor ?? colors.accent;
   return (
     <View style={StyleSheet.absoluteFill} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -91,7 +92,7 @@ export function LineMap(p: LineMapProps) {
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}
         initialRegion={p.initialRegion}
         padding={{ top: 80, bottom: p.footerHeight, left: 0, right: 0 }}
-        customMapStyle={p.mapStyle === 'nightMap' ? SharedCore.nightMap : SharedCore.lightMap}
+        customMapStyle={p.mapStyle === 'nightMap' ? core.nightMap : core.lightMap}
         showsScale
         showsUserLocation={!!p.userLocation}
         userLocation={p.userLocation ?? null}
@@ -133,7 +134,7 @@ export function LineMap(p: LineMapProps) {
             key="lineWalkPolyline"
             coordinates={p.walkPolyline.coords}
             strokeColor={p.awareColorBlack}
-            strokeWidth={SharedCore.isAndroid ? 6 : 4}
+            strokeWidth={core.isAndroid ? 6 : 4}
             lineDashPattern={[5, 4]}
             lineDashPhase={10}
           />

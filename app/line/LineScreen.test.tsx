@@ -142,14 +142,15 @@ describe('which pattern and which row', () => {
     line.server.faults.set('/lines', { status: 200, body: [bare], times: 1 });
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     // A loaded machine can take longer than the default second over the server's answers.
-    await waitFor(() => expect(h!.screen().state.noStops).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(h!.view().noStops).toBe(true), { timeout: 5000 });
     // Once for its route; a request the test before sent can still land in this test's log.
     await waitFor(() => expect(alertsAsked().filter((key) => key === '1:1051')).toHaveLength(1), { timeout: 5000 });
     expect(view.queryByTestId('line-loading')).toBeNull();
     expect(view.queryAllByTestId('line-stop-row')).toHaveLength(0);
-    expect(h.screen().state.routePolylines?.[0].coords.length).toBeGreaterThan(2);
+    expect(h.view().routePolylines?.[0].coords.length).toBeGreaterThan(2);
     await settle(50);
-    expect(requests('/stops')).toHaveLength(0);
+    // None for its route; the test before may still have a poll request on its way in.
+    expect(requests('/stops').filter((r) => Object.fromEntries(r.query ?? []).route === '1051')).toHaveLength(0);
   });
 
   it('lists stops the database does not know without a name and without a map dot', async () => {
@@ -160,7 +161,7 @@ describe('which pattern and which row', () => {
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await shown();
     expect(stopNames()).toEqual([...namesOf(1051).slice(0, 3), '', ...namesOf(1051).slice(3)]);
-    expect(h.screen().state.stopMarkers).toHaveLength(11);
+    expect(h.view().stopMarkers).toHaveLength(11);
     expect(expandedName()).toBe('Rothschild/Sheinkin');
   });
 
@@ -174,7 +175,7 @@ describe('which pattern and which row', () => {
   it('shows the route’s alerts, and without them when their request fails', async () => {
     h = mountLine({ data: { routes: [2611], stopCode: 21400 } });
     await shown();
-    await waitFor(() => expect(h!.screen().state.serviceAlerts).toHaveLength(1));
+    await waitFor(() => expect(h!.view().serviceAlerts).toHaveLength(1));
     h.unmount();
 
     const logs = captureLogs();
@@ -183,7 +184,7 @@ describe('which pattern and which row', () => {
       h = mountLine({ data: { routes: [2611], stopCode: 21400 } });
       await shown();
       await waitFor(() => expect(logs.lines.some((l) => l.args[0] === 'errro getting alerts for route')).toBe(true));
-      expect(h.screen().state.serviceAlerts).toBeNull();
+      expect(h.view().serviceAlerts).toBeNull();
       expect(stopNames()).toEqual(namesOf(2611));
     } finally {
       logs.restore();
@@ -377,8 +378,11 @@ describe('the stop menu', () => {
     expect(h.menus[0]).toEqual([en.FAVORITES_ADD, en.DAILY_SCHEDULE, en.LINE_SHARE]);
   });
 
-  it('“All station lines” hands the stop to the opener and goes back', async () => {
-    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+  it.each([
+    ['on the result channel', false],
+    ['through the function of an opener not yet on the channel', true],
+  ])('“All station lines” hands the stop to the opener %s and goes back', async (_how, stopSearchCallback) => {
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } }, { stopSearchCallback });
     await openMenu(h, en.ALL_STATION_LINES!);
     expect(h.onStopSearch).toHaveBeenCalledTimes(1);
     expect(h.onStopSearch.mock.calls[0][0]).toMatchObject({ stop_code: 21230, NAME_EN: 'Rothschild/Sheinkin' });
@@ -420,7 +424,7 @@ describe('segments, the menu hint and the driver’s screen', () => {
       { data: { routes: [1051], stopCode: 21230 } },
       { stored: { appSettings: h.store.data.get('appSettings')! } },
     );
-    expect(h.screen().state).toMatchObject({ idx: 1, showsMap: true, renderMap: true });
+    expect(h.view()).toMatchObject({ idx: 1, showsMap: true, renderMap: true });
   });
 
   it('slides the highlight with the segment, and back to the list when a stop is pressed on the map', async () => {
@@ -434,12 +438,12 @@ describe('segments, the menu hint and the driver’s screen', () => {
       expect(selected()).toEqual([en.LINE_ROUTE]);
       fireEvent.click(view.getByText(en.LINE_MAP!));
       expect(selected()).toEqual([en.LINE_MAP]);
-      await waitFor(() => expect(h!.screen().state.idx).toBe(1));
+      await waitFor(() => expect(h!.view().idx).toBe(1));
       const code = 21230;
       await waitFor(() => expect(fake.map.markerIds()).toContain(`linestop_${code}`));
       act(() => void fake.map.pressMarker(`linestop_${code}`));
       await waitFor(() => expect(selected()).toEqual([en.LINE_ROUTE]));
-      expect(h.screen().state).toMatchObject({ idx: 0, showsMap: false });
+      expect(h.view()).toMatchObject({ idx: 0, showsMap: false });
       expect(UserStore.appSettings.lastLineSegment).toBe(0);
     } finally {
       fake.uninstall();
@@ -466,7 +470,7 @@ describe('segments, the menu hint and the driver’s screen', () => {
   it('for a driver, a press on the open stop shows its schedule at once, and the host’s end of ride closes it', async () => {
     h = mountLine({ data: { routes: [1051], stopCode: 21230 }, driverApp: true });
     await shown();
-    expect(h.screen().state.renderMap).toBe(true);
+    expect(h.view().renderMap).toBe(true);
     fireEvent.click(view.getByText('Rothschild/Sheinkin'));
     await waitFor(() => view.getByTestId('schedule-popup'));
     expect(h.menus).toEqual([]);
@@ -489,9 +493,9 @@ describe('segments, the menu hint and the driver’s screen', () => {
     await shown();
     expect(view.queryByTestId('line-header')).toBeNull();
     fireEvent.click(view.getByTestId('line-list-map-toggle'));
-    expect(h.screen().state).toMatchObject({ idx: 1, showsMap: true });
+    expect(h.view()).toMatchObject({ idx: 1, showsMap: true });
     fireEvent.click(view.getByTestId('line-list-map-toggle'));
-    expect(h.screen().state).toMatchObject({ idx: 0, showsMap: false });
+    expect(h.view()).toMatchObject({ idx: 0, showsMap: false });
   });
 });
 

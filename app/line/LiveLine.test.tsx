@@ -43,7 +43,7 @@ describe('the live line', () => {
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await shown();
     await waitFor(() => expect(view.queryAllByTestId('row-vehicle').length).toBeGreaterThan(0));
-    const markers = h.screen().state.busMarkers;
+    const markers = h.view().busMarkers;
     expect(markers.length).toBeGreaterThan(0);
     expect(new Set(markers.map((v) => `${v.route}_${v.vehicle}`)).size).toBe(markers.length);
     expect(markers.some((v) => typeof v.nextStopIndex === 'number' || typeof v.currentStopIndex === 'number')).toBe(
@@ -100,10 +100,10 @@ describe('the live line', () => {
     onTestFinished(stop);
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await shown();
-    const index = h.screen().state.expandedRows[0];
+    const index = h.view().expandedRows[0];
     await choose(en.ARRIVAL_REMINDER!);
     await waitFor(() => expect(view.getByTestId('line-reminder-bell')).toBeTruthy());
-    expect(h.screen().state.reminderStopIndex).toBe(index);
+    expect(h.view().reminderStopIndex).toBe(index);
     const target = stopOf(1051, index);
     const before = stopOf(1051, index - 1);
     act(() => line.location.emit(fixAt(before.stop_lat, before.stop_lon, Date.now())));
@@ -156,7 +156,7 @@ describe('the live line', () => {
     act(() => answerAlert(stay, 0));
     expect(currentAlert()).toBeNull();
     expect(h.goBack).not.toHaveBeenCalled();
-    expect(h.screen().state.reminderStopIndex).not.toBeNull();
+    expect(h.view().reminderStopIndex).not.toBeNull();
     // The header's back button asks the same.
     fireEvent.click(view.getByTestId('line-back'));
     act(() => answerAlert(ask(), 1));
@@ -175,6 +175,6 @@ describe('the live line', () => {
     await choose(en.ARRIVAL_REMINDER!);
     await waitFor(() => expect(currentAlert()?.message).toBe(en.REMINDER_NOT_SET));
     answerAlert(currentAlert()!.id, 0);
-    expect(h.screen().state.reminderStopIndex).toBeNull();
+    expect(h.view().reminderStopIndex).toBeNull();
   });
 });

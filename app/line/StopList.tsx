@@ -5,7 +5,7 @@
  */
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
+import { useCore } from '@/ui/services';
 import { t } from '@/i18n';
 import type { StopRowData } from '@/ui/stopRow/stopRowModel';
 
@@ -35,9 +35,10 @@ const layout = (_data: ArrayLike<StopRowData> | null | undefined, index: number)
 });
 
 export function StopList(p: StopListProps) {
-  const colors = SharedCore.busColors;
-  const lang = SharedCore.lang;
-  const rowsPerScreen = Math.trunc(SharedCore.getScreenHeight() / ROW_HEIGHT);
+  const core = useCore();
+  const colors = core.busColors;
+  const lang = core.lang;
+  const rowsPerScreen = Math.trunc(core.getScreenHeight() / ROW_HEIGHT);
   const empty = p.error ? (
     <View testID="line-error" style={styles.error}>
       <Text style={[styles.errorText, { color: colors.black }]}>{t(lang, 'LINE_DATA_ERROR')}</Text>

@@ -1,5 +1,5 @@
 /** The Line screen's drawn state, and how it starts from the route's parameters and the settings. */
-import type { ServiceAlert } from '@/data/apiTypes';
+import type { LineData, ServiceAlert } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
 import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
@@ -7,8 +7,9 @@ import { stopCodeNumber } from '@/lib/stopCode';
 import type { LineParams, LineTarget, WalkPath } from '@/ui/navigation';
 import type { StopRowData } from '@/ui/stopRow/stopRowModel';
 import type { DirectionOption } from './directions';
-import type { LiveVisit } from './live';
+import type { LiveVisit, PlacedFix } from './live';
 import type { ArrowPolyline } from './mapLayers';
+import type { StopMetas, VisitsByStop } from './rows';
 
 export interface RoutePolyline {
   fillColor: string;
@@ -74,6 +75,20 @@ export interface LineScreenState {
   reminderStopIndex: number | null;
   /** The user's position, for the map's dot. */
   userLocation: LatLng | null;
+  // The loaded line as the view last drew it: the controller hands these over with every change,
+  // so the heading, the rows and the map read one record.
+  /** The line shown: the opener's record, filled in as the line loads. */
+  line: LineTarget | undefined;
+  lineData: LineData | null;
+  stopMetas: StopMetas | null;
+  /** Counts the loads that drew rows: the list starts again at its top with each. */
+  loads: number;
+  /** Where the map opens. */
+  initialRegion: MapRegion | undefined;
+  /** The user's last fix, projected onto the path and placed on the stops. */
+  lastPosition: PlacedFix | null;
+  /** The last reply's visits by stop, for the schedule. */
+  visits: VisitsByStop;
 }
 
 /** What the start of the state reads besides the parameters. */
@@ -204,6 +219,13 @@ export function initialLineState(params: LineParams, deps: StartDeps): LineScree
     reminderStopMeta: null,
     reminderStopIndex: null,
     userLocation: null,
+    line: data,
+    lineData: null,
+    stopMetas: null,
+    loads: 0,
+    initialRegion: undefined,
+    lastPosition: null,
+    visits: {},
   };
 }
 

@@ -1,23 +1,17 @@
 /**
- * What the Line screen and its parts are given of the services: the server client, the stop store,
- * the user store and the shared core, in the narrow forms the parts take.
+ * What the Line screen's parts are given of the app's services, in the narrow forms they take:
+ * each record is built from the screen's `AppServices`, reading the shared core and the user's
+ * records through their snapshots at the time of use.
  */
-import SharedCore from '@/core/SharedCore';
 import { agencyLogoFiles, tintedLogoFile } from '@/core/agencies';
-import * as ServerApi from '@/data/ServerApi';
-import { getDestination, getLineGroup, getStopsMetaData } from '@/data/StopStore';
-import UserStore from '@/data/UserStore';
+import type { CoreSnapshot } from '@/core/coreStore';
+import { postOngoingNotice } from '@/core/helpers';
+import type { AppServices, UserStoreApi } from '@/ui/services';
 import { imageSource, type ImageName } from '@/assets';
 import { PopupMenu } from '@/ui/popupMenu';
 import { showTourSequence } from '@/platform/tour';
 import { createLogger } from '@/lib/log';
 import type { Lifetime } from '@/lib/lifetime';
-import { showAlert } from '@/platform/alert';
-import { getDeviceFacts } from '@/platform/device';
-import { LocationBridge } from '@/platform/location';
-import { postOngoingNotice } from '@/core/helpers';
-import { Permissions, PermissionsAndroid } from '@/platform/permissions';
-import { showSnackbar } from '@/platform/snackbar';
 import type { ReminderDeps } from './reminders';
 import type { ArrivalsDeps } from './ArrivalsFeed';
 import type { DirectionsDeps } from './DirectionChooser';
@@ -36,84 +30,107 @@ export function logoOf(agency: number, tinted: boolean): LogoImage | null {
   }
 }
 
-export function startDeps(): StartDeps {
-  const settings = UserStore.appSettings;
+/** The header's colours from the core as drawn. */
+export function headerDeps(core: CoreSnapshot): Pick<StartDeps, 'headerTint' | 'palette' | 'darkScheme'> {
   return {
-    lastLineSegment: settings?.lastLineSegment,
-    mapStyle: settings?.mapStyleNew,
-    darkScheme: SharedCore.isDarkMode,
-    palette: SharedCore.busColors,
-    headerTint: (agency) => SharedCore.agencyTintColor[agency],
-    routeColor: (agency, line, color) =>
-      SharedCore.getRouteColor(agency as number, line as string | undefined, color as string | undefined),
-    logo: logoOf,
-    destination: (line) => getDestination(line),
-    nightLineMultiplier: SharedCore.darkerLineMultiplier,
-    dayLineMultiplier: SharedCore.lighterLineMultiplier,
+    headerTint: (agency) => core.agencyTintColor[agency],
+    palette: core.busColors,
+    darkScheme: core.isDarkMode,
   };
 }
 
-export const loaderDeps: LineLoaderDeps = {
-  getLineData: (line, cacheOnly, all) => ServerApi.getLineData(line, cacheOnly, all),
-  getStopsMetaData: (codes) => getStopsMetaData(codes),
-  getAlertsForRoute: (key, driver) => ServerApi.getAlertsForRoute(key, driver),
-  addLineToRecents: (line) => UserStore.addLineToRecents(line as Parameters<typeof UserStore.addLineToRecents>[0]),
-};
+export function startDeps(services: AppServices): StartDeps {
+  const core = services.core.getSnapshot();
+  // The settings' own snapshot: the records' snapshot would read the stored lists in as well.
+  const settings = services.user.getSettingsSnapshot();
+  return {
+    lastLineSegment: settings.lastLineSegment,
+    mapStyle: settings.mapStyleNew,
+    ...headerDeps(core),
+    routeColor: (agency, line, color) =>
+      core.getRouteColor(agency as number, line as string | undefined, color as string | undefined),
+    logo: logoOf,
+    destination: (line) => services.stops.getDestination(line),
+    nightLineMultiplier: core.darkerLineMultiplier,
+    dayLineMultiplier: core.lighterLineMultiplier,
+  };
+}
 
-export const arrivalsDeps: ArrivalsDeps = {
-  getStopTimes: (stops, onReply, routes) => ServerApi.getStopTimes(stops, onReply, routes),
-  currentPoll: () => ServerApi.currentPoll(),
-  cancelPoll: (handle) => ServerApi.cancelPoll(handle),
-};
+export function loaderDeps({ server, stops, user }: AppServices): LineLoaderDeps {
+  return {
+    getLineData: (line, cacheOnly, all) => server.getLineData(line, cacheOnly, all),
+    getStopsMetaData: (codes) => stops.getStopsMetaData(codes),
+    getAlertsForRoute: (key, driver) => server.getAlertsForRoute(key, driver),
+    addLineToRecents: (line) => user.addLineToRecents(line as Parameters<UserStoreApi['addLineToRecents']>[0]),
+  };
+}
 
-export const stopMenuDeps: StopMenuDeps = {
-  table: () => SharedCore.lang,
-  haveFavorite: (code, routes) => UserStore.haveFavorite(code, routes),
-  addFavorite: (code, routes) => UserStore.addFavorite(code, routes),
-  removeFavorite: (code, routes) => UserStore.removeFavorite(code, routes),
-  popupMenu: (items, onSelect, anchor) => PopupMenu(items, onSelect, anchor),
-};
+export function arrivalsDeps({ server }: AppServices): ArrivalsDeps {
+  return {
+    getStopTimes: (stops, onReply, routes) => server.getStopTimes(stops, onReply, routes),
+    currentPoll: () => server.currentPoll(),
+    cancelPoll: (handle) => server.cancelPoll(handle),
+  };
+}
 
-export const directionsDeps: DirectionsDeps = {
-  getLineGroup: (desc, line) => getLineGroup(desc, line),
-  table: () => SharedCore.lang,
-  destinationOf: (row) => getDestination(row),
-};
+export function stopMenuDeps({ core, user }: AppServices): StopMenuDeps {
+  return {
+    table: () => core.getSnapshot().lang,
+    haveFavorite: (code, routes) => user.haveFavorite(code, routes),
+    addFavorite: (code, routes) => user.addFavorite(code, routes),
+    removeFavorite: (code, routes) => user.removeFavorite(code, routes),
+    popupMenu: (items, onSelect, anchor) => PopupMenu(items, onSelect, anchor),
+  };
+}
 
-export const menuHintDeps: MenuHintDeps = {
-  settings: () => UserStore.appSettings,
-  updateSettings: (patch) => UserStore.updateSettings(patch),
-  screenReader: () => SharedCore.getVoiceOverEnabled(),
-  show: (steps) => showTourSequence(steps),
-  look: () => ({ table: SharedCore.lang, accent: SharedCore.busColors.accent }),
-  log: (...args) => createLogger('line').info(...args),
-};
+export function directionsDeps({ core, stops }: AppServices): DirectionsDeps {
+  return {
+    getLineGroup: (desc, line) => stops.getLineGroup(desc, line),
+    table: () => core.getSnapshot().lang,
+    destinationOf: (row) => stops.getDestination(row),
+  };
+}
+
+export function menuHintDeps({ core, user }: AppServices): MenuHintDeps {
+  return {
+    settings: () => user.getSettingsSnapshot(),
+    updateSettings: (patch) => user.updateSettings(patch),
+    screenReader: () => core.getSnapshot().getVoiceOverEnabled(),
+    show: (steps) => showTourSequence(steps),
+    look: () => {
+      const now = core.getSnapshot();
+      return { table: now.lang, accent: now.busColors.accent };
+    },
+    log: (...args) => createLogger('line').info(...args),
+  };
+}
 
 /** A short notice at the bottom, as Android's toast. */
 const TOAST_MS = 2000;
 
-export function reminderDeps(life: Lifetime): ReminderDeps {
+export function reminderDeps({ core, platform }: AppServices, life: Lifetime): ReminderDeps {
+  const { location, permissions, androidPermissions } = platform;
   return {
     device: () => {
-      const d = getDeviceFacts();
+      const d = platform.device();
       return { os: d.os, version: d.version };
     },
-    table: () => SharedCore.lang,
-    notificationsAvailable: () => LocationBridge.areNotificationsAvailable(),
-    locationServicesAvailable: () => LocationBridge.areLocationServicesAvailable(),
-    check: (kind) => Permissions.check(kind),
-    request: (kind) => Permissions.request(kind),
-    requestFineLocation: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION),
-    buildChannel: () => SharedCore.buildChannel(),
-    buildProgressChannel: () => SharedCore.buildProgressChannel(),
-    alert: (title, message, buttons) => void showAlert(title, message, buttons, { cancelable: false }),
-    toast: (text) => void showSnackbar(text, TOAST_MS),
-    openSystemLocationSettings: () => void LocationBridge.openLocationSettings(),
-    openAppSettings: () => LocationBridge.openAppSettings(),
-    openNotificationSettings: () => LocationBridge.openNotificationSettings(),
-    setBackgroundLocation: (on) => LocationBridge.setBackgroundLocation(on),
-    ensureGPSon: () => LocationBridge.ensureGPSon(),
-    setSmallestDisplacement: (m) => LocationBridge.setSmallestDisplacement(m),
+    table: () => core.getSnapshot().lang,
+    notificationsAvailable: () => location.areNotificationsAvailable(),
+    locationServicesAvailable: () => location.areLocationServicesAvailable(),
+    check: (kind) => permissions.check(kind),
+    request: (kind) => permissions.request(kind),
+    requestFineLocation: () => androidPermissions.request(androidPermissions.PERMISSIONS.ACCESS_FINE_LOCATION),
+    buildChannel: () => core.getSnapshot().buildChannel(),
+    buildProgressChannel: () => core.getSnapshot().buildProgressChannel(),
+    alert: (title, message, buttons) => void platform.alert(title, message, buttons, { cancelable: false }),
+    toast: (text) => void platform.snackbar(text, TOAST_MS),
+    openSystemLocationSettings: () => void location.openLocationSettings(),
+    openAppSettings: () => location.openAppSettings(),
+    openNotificationSettings: () => location.openNotificationSettings(),
+    setBackgroundLocation: (on) => location.setBackgroundLocation(on),
+    ensureGPSon: () => location.ensureGPSon(),
+    setSmallestDisplacement: (m) => location.setSmallestDisplacement(m),
     notify: (id, n) => postOngoingNotice(id, n),
     later: (ms, run) => void life.later(ms, run),
   };

@@ -1,7 +1,7 @@
 /** The line's other directions and alternatives to switch to, each with its destination and origin. */
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
-import SharedCore from '@/core/SharedCore';
+import { useCore } from '@/ui/services';
 import { t } from '@/i18n';
 import { MaterialDialog } from '@/platform/dialog';
 import { DirectionView } from '@/ui/DirectionView';
@@ -15,9 +15,10 @@ export interface DirectionPickerProps {
 }
 
 export function DirectionPicker({ visible, options, onChoose, onCancel }: DirectionPickerProps) {
-  const colors = SharedCore.busColors;
-  const lang = SharedCore.lang;
-  const rtl = SharedCore.layoutRTL ? styles.rtl : null;
+  const core = useCore();
+  const colors = core.busColors;
+  const lang = core.lang;
+  const rtl = core.layoutRTL ? styles.rtl : null;
   return (
     <MaterialDialog
       visible={visible}

@@ -1,7 +1,7 @@
 /** The line's operator: its name, web address, phone number and note, each only where it has one. */
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import SharedCore from '@/core/SharedCore';
+import { useCore } from '@/ui/services';
 import type { Agency } from '@/core/agencies';
 import { t } from '@/i18n';
 import { openURL } from '@/platform/linking';
@@ -20,13 +20,14 @@ function open(url: string): void {
 }
 
 export function OperatorDialog({ agencyId, agency, onClose }: OperatorDialogProps) {
-  const colors = SharedCore.busColors;
-  const lang = SharedCore.lang;
+  const core = useCore();
+  const colors = core.busColors;
+  const lang = core.lang;
   const link = [styles.link, { color: colors.accent }];
   return (
     <MaterialDialog
       visible
-      title={t(lang, 'LINE_OPERATOR') + SharedCore.getAgencyName(agencyId)}
+      title={t(lang, 'LINE_OPERATOR') + core.getAgencyName(agencyId)}
       titleColor={colors.black}
       backgroundColor={colors.background}
       colorAccent={colors.accent}

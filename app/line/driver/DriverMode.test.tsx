@@ -44,7 +44,7 @@ describe('a driver’s Line screen', () => {
   it('navigates, offers the departures, rides on the one picked, and closes the socket with the screen', async () => {
     h = mountLine({ data: { routes: [ROUTE] }, driverApp: true, standalone: false, idx: 1 });
     await waitFor(() => expect(view.queryAllByTestId('line-stop-row').length).toBeGreaterThan(0));
-    await waitFor(() => expect(h!.screen().state.heading).toBe(true));
+    await waitFor(() => expect(h!.view().heading).toBe(true));
     expect(awake.on).toBe(true);
     expect(LocationBridge.settings.smallestDisplacementM).toBe(5);
 
@@ -72,7 +72,7 @@ describe('a driver’s Line screen', () => {
 
     // The location button leaves navigation mode; a live ride keeps the screen awake and the socket open.
     fireEvent.click(view.getByTestId('line-location-button'));
-    await waitFor(() => expect(h!.screen().state).toMatchObject({ tracking: true, heading: false }));
+    await waitFor(() => expect(h!.view()).toMatchObject({ tracking: true, heading: false }));
     expect(awake.on).toBe(true);
     expect(peer.last!.state).toBe('open');
 

@@ -4,7 +4,7 @@
  */
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
+import { useCore } from '@/ui/services';
 import type { ServiceAlert } from '@/data/apiTypes';
 import { ServiceAlertIndicator, type AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
 import { QrPayButton } from '@/ui/ticket/QrPayButton';
@@ -46,7 +46,8 @@ export interface LineHeaderProps {
 }
 
 function BackGroup(p: LineHeaderProps & { start: boolean }) {
-  const icons = SharedCore.icons;
+  const core = useCore();
+  const icons = core.icons;
   const back = (
     <Pressable key="back" testID="line-back" accessibilityRole="button" onPress={p.onBack} style={styles.button}>
       {p.tinted ? icons.backIconWhite : icons.backIcon}
@@ -56,7 +57,7 @@ function BackGroup(p: LineHeaderProps & { start: boolean }) {
   const ticket = showsTicket ? (
     <QrPayButton
       key="qr"
-      iconColor={p.tinted ? 'white' : SharedCore.busColors.black}
+      iconColor={p.tinted ? 'white' : core.busColors.black}
       onPress={p.onTicket}
       buttonStyle={styles.button}
     />
@@ -69,7 +70,8 @@ function BackGroup(p: LineHeaderProps & { start: boolean }) {
 }
 
 function DirectionsGroup(p: LineHeaderProps & { start: boolean }) {
-  const icons = SharedCore.icons;
+  const core = useCore();
+  const icons = core.icons;
   const direction = p.driver ? null : p.reminderActive ? (
     <Pressable
       key="dir"
@@ -82,7 +84,7 @@ function DirectionsGroup(p: LineHeaderProps & { start: boolean }) {
         set="MaterialIcons"
         name="notifications-active"
         size={26}
-        color={p.tinted ? 'white' : SharedCore.busColors.black}
+        color={p.tinted ? 'white' : core.busColors.black}
       />
     </Pressable>
   ) : (
@@ -109,8 +111,9 @@ function DirectionsGroup(p: LineHeaderProps & { start: boolean }) {
 }
 
 function Heading(p: LineHeaderProps) {
-  const showsNumber = !!p.line && p.operator !== RAIL && p.line.length <= SharedCore.maxShortNameLength;
-  const agencyName = p.operator === null ? '' : SharedCore.getAgencyName(p.operator);
+  const core = useCore();
+  const showsNumber = !!p.line && p.operator !== RAIL && p.line.length <= core.maxShortNameLength;
+  const agencyName = p.operator === null ? '' : core.getAgencyName(p.operator);
   const logo = p.agencyImage;
   return (
     <Pressable testID="line-heading" onPress={p.onHeading} style={styles.heading} accessible={false}>
@@ -134,7 +137,7 @@ function Heading(p: LineHeaderProps) {
           accessibilityRole="header"
           accessibilityLabel={`${agencyName}, ${showsNumber ? p.line : ''}, ${p.dest}`}
           maxFontSizeMultiplier={1.4}
-          style={[styles.dest, { color: p.foregroundColor, textAlign: SharedCore.resolveTextAlign() }]}
+          style={[styles.dest, { color: p.foregroundColor, textAlign: core.resolveTextAlign() }]}
         >
           {p.dest}
         </Text>
@@ -152,11 +155,12 @@ function Heading(p: LineHeaderProps) {
 }
 
 export function LineHeader(p: LineHeaderProps) {
-  const rtl = SharedCore.isRTL;
+  const core = useCore();
+  const rtl = core.isRTL;
   return (
     <View
       testID="line-header"
-      style={[styles.bar, { backgroundColor: p.backgroundColor, paddingTop: SharedCore.statusBarPadding }]}
+      style={[styles.bar, { backgroundColor: p.backgroundColor, paddingTop: core.statusBarPadding }]}
     >
       {p.hideTabs ? null : (
         <View style={styles.row}>
@@ -167,6 +171,7 @@ export function LineHeader(p: LineHeaderProps) {
             tintColor={p.tintColor}
             headerTint={p.backgroundColor}
             onSelect={p.onSegment}
+            core={core}
           />
           {rtl ? <DirectionsGroup {...p} start={false} /> : <BackGroup {...p} start={false} />}
         </View>

@@ -1,7 +1,7 @@
 /** Without a header bar, a pill at the bottom switches between the stop list and the map. */
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
+import { useCore } from '@/ui/services';
 import { Icon } from '@/core/Icon';
 
 export interface ListMapToggleProps {
@@ -11,6 +11,7 @@ export interface ListMapToggleProps {
 }
 
 export function ListMapToggle({ showsMap, bottom, onPress }: ListMapToggleProps) {
+  const core = useCore();
   return (
     <View pointerEvents="box-none" style={[styles.holder, { bottom }]} accessibilityElementsHidden>
       <Pressable testID="line-list-map-toggle" onPress={onPress} style={styles.pill}>
@@ -18,7 +19,7 @@ export function ListMapToggle({ showsMap, bottom, onPress }: ListMapToggleProps)
           set="Ionicons"
           name={showsMap ? 'list-outline' : 'map-outline'}
           size={26}
-          color={SharedCore.busColors.simpleBlack}
+          color={core.busColors.simpleBlack}
           width={100}
         />
       </Pressable>

@@ -5,7 +5,7 @@
  */
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import SharedCore from '@/core/SharedCore';
+import type { CoreSnapshot } from '@/core/coreStore';
 import { t } from '@/i18n';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 
@@ -20,11 +20,13 @@ export interface SegmentsProps {
   tintColor: string | undefined;
   headerTint: string;
   onSelect: (index: 0 | 1) => void;
+  /** The core as the header drew it: the texts, the palette, the direction. */
+  core: Pick<CoreSnapshot, 'busColors' | 'lang' | 'layoutRTL'>;
 }
 
 /** Fills and text colours of the control on the header. */
 function segmentColours(p: SegmentsProps) {
-  const colors = SharedCore.busColors;
+  const colors = p.core.busColors;
   return {
     highlight: p.tinted ? 'white' : (p.tintColor ?? colors.accent),
     selected: p.tinted ? p.headerTint : 'white',
@@ -46,7 +48,7 @@ export class Segments extends React.Component<SegmentsProps> {
   };
 
   override render() {
-    const lang = SharedCore.lang;
+    const lang = this.props.core.lang;
     const colours = segmentColours(this.props);
     return (
       <SegmentedControl
@@ -57,7 +59,7 @@ export class Segments extends React.Component<SegmentsProps> {
         values={[t(lang, 'LINE_ROUTE'), t(lang, 'LINE_MAP')]}
         selectedIndex={this.props.idx}
         onChange={this.changed}
-        isRTL={SharedCore.layoutRTL}
+        isRTL={this.props.core.layoutRTL}
         style={styles.control}
         segmentControlStyle={styles.row}
         activeSegmentStyle={{ backgroundColor: colours.highlight }}

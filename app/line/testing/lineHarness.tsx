@@ -11,9 +11,13 @@ import { installFakeAppState, type FakeAppState } from '@/platform/testing/fakeA
 import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
 import { installFakeLocation, uninstallFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
 import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
-import { MainContext } from '@/ui/MainContext';
-import type { LineParams } from '@/ui/navigation';
+import { MainContext, type MainContextValue } from '@/ui/MainContext';
+import type { LineParams, ScreenNavigation } from '@/ui/navigation';
+import type { AppServices } from '@/ui/services';
+import { testServices, WithServices } from '@/ui/testing/services';
+import { LineController } from '../LineController';
 import { LineScreen } from '../LineScreen';
+import type { LineScreenState } from '../screenState';
 
 let menuChoice: string | null = null;
 
@@ -90,8 +94,12 @@ export interface HostCall {
   args: unknown[];
 }
 
-export interface LineHarness {
-  screen: () => LineScreen;
+/** What a Line screen or its bare controller is set up with: the host, the stores, the services, the route. */
+export interface LineSetup {
+  services: AppServices;
+  params: LineParams;
+  navigation: ScreenNavigation;
+  context: MainContextValue;
   host: HostCall[];
   /** The menu entries the host was asked to show, last first; the next answer is `menuChoice`. */
   menus: string[][];
@@ -101,13 +109,30 @@ export interface LineHarness {
   appState: FakeAppState;
   map: FakeMap;
   store: MemoryStore;
+  /** Puts back what the setup installed. */
+  release(): void;
+}
+
+export interface LineHarness extends LineSetup {
+  /** The screen's controller. */
+  screen: () => LineController;
+  /** What the screen draws now. */
+  view: () => LineScreenState;
   unmount: () => void;
 }
 
-export function mountLine(
-  params: Partial<LineParams>,
-  opts: { canGoBack?: boolean; withStopSearch?: boolean; stored?: Record<string, string> } = {},
-): LineHarness {
+export interface MountOptions {
+  canGoBack?: boolean;
+  /** The opener listens for a stop to show (on the result channel); true unless false. */
+  withStopSearch?: boolean;
+  /** The opener hands the old function instead of a ticket. */
+  stopSearchCallback?: boolean;
+  stored?: Record<string, string>;
+  /** Services in place of the real ones (fakes of the platform's). */
+  services?: Partial<AppServices>;
+}
+
+export function prepareLine(params: Partial<LineParams>, opts: MountOptions = {}): LineSetup {
   const host: HostCall[] = [];
   const menus: string[][] = [];
   const record =
@@ -141,38 +166,36 @@ export function mountLine(
   const goBack = vi.fn();
   const navigate = vi.fn();
   const onStopSearch = vi.fn();
-  const context = testMainContext();
-  const navigation = {
+  const navigation: ScreenNavigation = {
     navigate,
     goBack,
     canGoBack: () => opts.canGoBack !== false,
     getParent: () => undefined,
     addListener: () => () => {},
   };
-  const ref = React.createRef<LineScreen>();
+  const services = testServices(opts.services);
+  let stopSearch: Partial<LineParams> = {};
+  let closeTicket = () => {};
+  if (opts.withStopSearch !== false && opts.stopSearchCallback) stopSearch = { onStopSearch };
+  else if (opts.withStopSearch !== false) {
+    const [ticket, close] = services.results.open('stopSearch', onStopSearch);
+    stopSearch = { stopSearchResult: ticket };
+    closeTicket = close;
+  }
   const routeParams = {
     hideTabs: false,
     hideRouteHeader: false,
     hideNav: false,
     omitStatusBar: false,
     standalone: true,
-    ...(opts.withStopSearch === false ? {} : { onStopSearch }),
+    ...stopSearch,
     ...params,
   } as LineParams;
-  const mounted = render(
-    <MainContext.Provider value={context}>
-      <LineScreen ref={ref} navigation={navigation} route={{ name: 'Line', params: routeParams }} />
-    </MainContext.Provider>,
-  );
-  const unmount = () => {
-    if (!mountedLines.delete(unmount)) return;
-    mounted.unmount();
-    appState.uninstall();
-    map.uninstall();
-  };
-  mountedLines.add(unmount);
   return {
-    screen: () => ref.current!,
+    services,
+    params: routeParams,
+    navigation,
+    context: testMainContext(),
     host,
     menus,
     goBack,
@@ -181,8 +204,56 @@ export function mountLine(
     appState,
     map,
     store,
+    release: () => {
+      closeTicket();
+      appState.uninstall();
+      map.uninstall();
+    },
+  };
+}
+
+export function mountLine(params: Partial<LineParams>, opts: MountOptions = {}): LineHarness {
+  const setup = prepareLine(params, opts);
+  const ref = React.createRef<LineController>();
+  const mounted = render(
+    <WithServices services={setup.services}>
+      <MainContext.Provider value={setup.context}>
+        <LineScreen ref={ref} navigation={setup.navigation} route={{ name: 'Line', params: setup.params }} />
+      </MainContext.Provider>
+    </WithServices>,
+  );
+  const unmount = () => {
+    if (!mountedLines.delete(unmount)) return;
+    mounted.unmount();
+    setup.release();
+  };
+  mountedLines.add(unmount);
+  return {
+    ...setup,
+    screen: () => ref.current!,
+    view: () => ref.current!.getSnapshot(),
     unmount,
   };
+}
+
+/** The controller alone, started as its view would start it; disposed with the test. */
+export function startLine(
+  params: Partial<LineParams>,
+  opts: MountOptions = {},
+): LineSetup & { controller: LineController } {
+  const setup = prepareLine(params, opts);
+  const controller = new LineController(setup.services, setup.params, {
+    navigation: setup.navigation,
+    main: () => setup.context,
+  });
+  controller.start();
+  const dispose = () => {
+    if (!mountedLines.delete(dispose)) return;
+    controller.dispose();
+    setup.release();
+  };
+  mountedLines.add(dispose);
+  return { ...setup, controller };
 }
 
 /** The stop names of the list, in order. */

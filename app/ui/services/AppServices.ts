@@ -19,6 +19,8 @@ import type { addBackButtonListener } from '@/platform/backButton';
 import type { getDeviceFacts } from '@/platform/device';
 import type * as Linking from '@/platform/linking';
 import type { activateKeepAwake, deactivateKeepAwake } from '@/platform/keepAwake';
+import type { addDeviceEventListener } from '@/platform/hostModule';
+import type { exitApp } from '@/platform/appExit';
 import type { ResultChannel } from './results';
 
 /** The server client: every request of the app, the arrivals poll and the reply decoders. */
@@ -41,6 +43,10 @@ export interface PlatformServices {
   device: typeof getDeviceFacts;
   linking: typeof Linking;
   keepAwake: { activate: typeof activateKeepAwake; deactivate: typeof deactivateKeepAwake };
+  /** The host's device events (a new line to show, the end of a ride). */
+  deviceEvents: typeof addDeviceEventListener;
+  /** Asks the host to leave the app, as back on the first screen does. */
+  exitApp: typeof exitApp;
 }
 
 export interface AppServices {

@@ -11,6 +11,8 @@ import { addAppStateListener, currentAppState } from '@/platform/appState';
 import { addBackButtonListener } from '@/platform/backButton';
 import { getDeviceFacts } from '@/platform/device';
 import { activateKeepAwake, deactivateKeepAwake } from '@/platform/keepAwake';
+import { exitApp } from '@/platform/appExit';
+import { addDeviceEventListener } from '@/platform/hostModule';
 import * as Linking from '@/platform/linking';
 import { LocationBridge } from '@/platform/location';
 import * as Notifications from '@/platform/notifications';
@@ -32,6 +34,8 @@ export function platformServices(): PlatformServices {
     device: getDeviceFacts,
     linking: Linking,
     keepAwake: { activate: activateKeepAwake, deactivate: deactivateKeepAwake },
+    deviceEvents: addDeviceEventListener,
+    exitApp,
   };
 }
 

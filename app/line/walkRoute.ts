@@ -1,0 +1,123 @@
+/**
+ * The Line screen's hold on the user's position: one location subscription for the screen, and
+ * once per line and direction the walking route from the user to the chosen stop, with the map
+ * fitted to it.
+ */
+import type { LatLng, LocationFix } from '@/lib/geo';
+import { decode, getDistanceFromLatLon } from '@/lib/geometry';
+import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
+import type { StopRowData } from '@/ui/stopRow/stopRowModel';
+import type { DriverRide } from './driver/DriverRide';
+import type { LiveVisit, PlacedFix } from './live';
+import type { LineSide } from './lineModel';
+import type { Reminders } from './reminders';
+import { metaOf } from './rows';
+
+/** The walking route is asked for only between these distances from the stop, and with a fix this accurate. */
+const WALK_MIN_M = 6;
+const WALK_MAX_ACCURACY_M = 500;
+const WALK_WIDEN_DEG = 0.005;
+const FIT_PADDING = { top: 0, bottom: 30, left: 40, right: 40 };
+
+/** Each fix goes to `onFix` while the screen lasts; location updates started for it stop with it. */
+export function followUser(side: LineSide, onFix: (fix: LocationFix) => void): void {
+  const location = side.services.platform.location;
+  let started = false;
+  const handle = location.on('fusedLocation', onFix);
+  side.life.own(() => {
+    location.off(handle);
+    if (started) location.stopLocationUpdates();
+  });
+  if (!location.isRunning()) {
+    started = true;
+    location.startLocationUpdates();
+  }
+}
+
+/** What placing a fix asks of the controller. */
+export interface PositionScreen {
+  readonly ride: DriverRide;
+  readonly reminders: Reminders;
+  rowsFor(expandedRows: readonly number[], vehicles: readonly LiveVisit[], position: PlacedFix): StopRowData[];
+}
+
+/**
+ * A fix placed on the line by the ride (null: not newer than the last), then the rows, the
+ * reminder's notices and the walking route. `again`: the last fix once more, after the line or its
+ * direction changed.
+ */
+export function positionArrived(side: LineSide, screen: PositionScreen, fix: LocationFix, again: boolean): void {
+  const placed = screen.ride.handleFix(fix, again);
+  if (!placed) return;
+  side.model.lastPosition = placed;
+  const userLocation = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+  // From the state as it is now: the fix may have just opened the nearest stop's row.
+  const view = side.view();
+  side.draw({ data: screen.rowsFor(view.expandedRows, view.busMarkers, placed), userLocation });
+  screen.reminders.showNotificationIfNeeded(placed, placed.currentStopMeta ?? placed.nextStopMeta ?? null);
+  // The user is by the chosen stop: the map follows them, through the ride that owns the mode.
+  addWalkPolylineIfNeeded(side, () => screen.ride.setMode({ tracking: true }));
+}
+
+/**
+ * Once per line and direction: the walking route from the user to the chosen stop, and the map
+ * fitted to it. `follow` makes the map follow a user already by the stop.
+ */
+export function addWalkPolylineIfNeeded(side: LineSide, follow: () => void): void {
+  const m = side.model;
+  if (!m.needWalkPoly || !m.stopMetas || m.selectedStopCode === null || side.driver) return;
+  m.needWalkPoly = false;
+  const core = side.services.core.getSnapshot();
+  const threshold = core.walkingDistanceThreshold;
+  const stop = metaOf(m.stopMetas, m.selectedStopCode);
+  const fix = m.lastPosition;
+  const user = fix ? fix.coords : null;
+  const distance =
+    user && stop ? getDistanceFromLatLon(user.latitude, user.longitude, stop.latitude, stop.longitude) : 999999;
+  const coords: LatLng[] = [];
+  if (stop) coords.push({ latitude: stop.latitude, longitude: stop.longitude });
+  const vehicle = m.line?.coord as LatLng | undefined;
+  if (vehicle && typeof vehicle.latitude === 'number') coords.push(vehicle);
+  if (user && distance <= threshold) coords.push(user);
+  if (!stop || distance > threshold || distance <= WALK_MIN_M) {
+    if (user && distance < threshold) {
+      const region = mapRegionWithCoordsAroundCenter(user, coords);
+      if (region) {
+        m.initialRegion = region;
+        m.map?.animateToRegion(region);
+      }
+      follow();
+    } else m.map?.fitToElements({ animated: false });
+    return;
+  }
+  if (!user || (fix?.coords.accuracy ?? 0) > WALK_MAX_ACCURACY_M) {
+    m.map?.fitToCoordinates(coords, { edgePadding: FIT_PADDING, animated: true });
+    return;
+  }
+  side.life.follow(
+    side.services.server.getDirections(
+      { coordinate: user },
+      { coordinate: { latitude: stop.latitude, longitude: stop.longitude } },
+      'WALK',
+    ),
+    (reply) => {
+      const leg = reply.plan?.itineraries?.[0]?.legs?.[0];
+      const g = leg?.legGeometry;
+      const route = g?.points6 ? decode(g.points6, 6) : g?.points ? decode(g.points) : [];
+      if (route.length > 1) {
+        side.draw({ walkPolyline: { coords: route, type: 'walk' } });
+        follow();
+        coords.push(...route);
+      }
+      const region = mapRegionWithCoordsAroundCenter(user, coords);
+      if (!region) return;
+      m.initialRegion = {
+        ...region,
+        latitudeDelta: region.latitudeDelta + WALK_WIDEN_DEG,
+        longitudeDelta: region.longitudeDelta + WALK_WIDEN_DEG,
+      };
+      if (!side.view().heading) m.map?.animateToRegion(m.initialRegion);
+    },
+    () => m.map?.fitToCoordinates(coords, { edgePadding: FIT_PADDING, animated: true }),
+  );
+}
