@@ -36,6 +36,16 @@ export const FIXED_TEXTS = Object.freeze({
   BOOK_AGAIN: 'ניתן להזמין מחדש',
   CANCEL_FAILED: 'לא הצלחנו לבטל את ההזמנה',
 
+  // A stop's daily schedule.
+  SCHEDULE_FAILED_TITLE: 'יש לנו בעיה...',
+  SCHEDULE_FAILED_MESSAGE: 'כדאי לנסות שוב אוחר יותר',
+
+  // An arrival row whose next vehicle was reported full.
+  FULL_VEHICLE_REPORTED: 'דיווח: האוטובוס הקרוב מלא ולא מעלה נוסעים',
+
+  // The support e-mail of a failed trip search.
+  TRIP_PLAN_FAILED: 'תכנון מסלול לא הצליח',
+
   // The occupancy report dialog.
   OCCUPANCY_OK: 'אישור',
   OCCUPANCY_CHOOSE_FIRST: 'יש לבחור כמות נוסעים לדיווח',

@@ -2,6 +2,7 @@
  * What a stop's menu and a vehicle's callout do beyond the screen: share the line at a stop, open
  * the price page for the ride to a stop, copy a vehicle's details.
  */
+import { FIXED_TEXTS } from '@/i18n';
 import type { StopRecord } from '@/data/types';
 import { createLogger } from '@/lib/log';
 import { getSettings } from '@/lib/settings';
@@ -17,7 +18,6 @@ import { compactTrip, pricePageUrl, shareText } from './sharing';
 const log = createLogger('line');
 
 /** The copied-details snackbar, in Hebrew in every language. */
-const COPIED_TEXT = 'פרטי הנסיעה הועתקו ללוח';
 const SNACKBAR_MS = 2000;
 
 export async function share(side: LineSide, row: StopRowData | null, stop: StopRecord): Promise<void> {
@@ -83,5 +83,5 @@ export function copyVisitToClipBoard(side: LineSide, v: LiveVisit): void {
   const destinationOf = side.services.stops.getDestination;
   const text = vehicleDetails(v, core.lang, destinationOf(v as Parameters<typeof destinationOf>[0]));
   void setClipboardString(text).catch((e: unknown) => log.info('clipboard refused the details', e));
-  side.services.platform.snackbar(COPIED_TEXT, SNACKBAR_MS);
+  side.services.platform.snackbar(FIXED_TEXTS.RIDE_DETAILS_COPIED, SNACKBAR_MS);
 }

@@ -18,6 +18,7 @@ import { CalendarStrip } from '@/platform/calendarStrip';
 import { MaterialDialog } from '@/platform/dialog';
 import { DirectionView } from '@/ui/DirectionView';
 import { entryMoment, schedulePieces, type PieceTone } from './scheduleText';
+import { FIXED_TEXTS } from '@/i18n/fixedTexts';
 
 const log = createLogger('schedule');
 
@@ -25,8 +26,6 @@ const log = createLogger('schedule');
 export const SCHEDULE_DAYS_AHEAD = 31;
 const ALERT_DELAY_MS = 1000;
 // Fixed texts of this system, the same in every language.
-const FAILURE_TITLE = 'יש לנו בעיה...';
-const FAILURE_MESSAGE = 'כדאי לנסות שוב אוחר יותר';
 
 export interface SchedulePopupProps {
   stop: StopRecord | { stop_code: number | string; stop_name?: string };
@@ -109,7 +108,9 @@ export class SchedulePopup extends React.Component<SchedulePopupProps, State> {
         log.warn('schedule request failed', err);
         this.setDay(start, { kind: 'failed' });
         this.life.later(ALERT_DELAY_MS, () =>
-          showAlert(FAILURE_TITLE, FAILURE_MESSAGE, [{ text: t(SharedCore.lang, 'OK') }]),
+          showAlert(FIXED_TEXTS.SCHEDULE_FAILED_TITLE, FIXED_TEXTS.SCHEDULE_FAILED_MESSAGE, [
+            { text: t(SharedCore.lang, 'OK') },
+          ]),
         );
       },
     );

@@ -7,6 +7,7 @@ import type { ServiceAlert, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { localized, readTranslated, t, type StringTable } from '@/i18n';
 import { pSBC } from '@/lib/colors';
+import { FIXED_TEXTS } from '@/i18n/fixedTexts';
 
 /** The ride estimate of a row: `show`, `minutes` and `km` are what the row draws. */
 export interface RideEstimate {
@@ -83,7 +84,6 @@ export interface RowWarning {
 }
 
 const WARNING = '\u26A0\uFE0F';
-const FULL_VEHICLE = 'דיווח: האוטובוס הקרוב מלא ולא מעלה נוסעים';
 
 /** A delay notice of the next arrival wins over a report that it is full. */
 export function rowWarning(visits: readonly Visit[] | null | undefined): RowWarning | null {
@@ -91,7 +91,7 @@ export function rowWarning(visits: readonly Visit[] | null | undefined): RowWarn
   if (!first) return null;
   if (typeof first.delayMessage === 'string' && first.delayMessage !== '')
     return { text: `${WARNING} ${first.delayMessage}`, size: 12 };
-  if (first.crowd === 5) return { text: `${WARNING} ${FULL_VEHICLE}`, size: 14 };
+  if (first.crowd === 5) return { text: `${WARNING} ${FIXED_TEXTS.FULL_VEHICLE_REPORTED}`, size: 14 };
   return null;
 }
 

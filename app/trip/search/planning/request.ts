@@ -12,6 +12,7 @@ import type { BookingLeg } from '@/ui/navigation';
 import type { TripTimeMode } from '@/ui/trip/tripTimeModel';
 import { displayNameOf } from '../searchText';
 import type { PlaceRecord } from '../types';
+import { FIXED_TEXTS } from '@/i18n/fixedTexts';
 
 export type { TripTimeMode };
 
@@ -167,7 +168,7 @@ export function isSameLocation(a: PlaceRecord | null | undefined, b: PlaceRecord
 /** The report of a failed search: what was asked, from where to where. */
 export function reportBody(origin: unknown, destination: unknown, table: StringTable): string {
   return (
-    'תכנון מסלול לא הצליח\n' +
+    `${FIXED_TEXTS.TRIP_PLAN_FAILED}\n` +
     t(table, 'TRIP_PLAN_FROM') +
     JSON.stringify(origin ?? null) +
     '\n' +
