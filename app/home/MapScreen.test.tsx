@@ -3,13 +3,7 @@ import { act, cleanup, fireEvent, screen as view } from '@testing-library/react'
 import dayjs from 'dayjs';
 import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n/text';
-import UserStore from '@/data/UserStore';
-import type { StopRecord } from '@/data/types';
 import { Alert } from '@/platform/alert';
-import { deliverLink } from '@/platform/linking';
-import { LocationBridge } from '@/platform/location';
-import { currentSnackbar } from '@/platform/snackbar';
-import { fixAt } from '@/platform/testing/fakeLocation';
 import { setAvailableRoutes } from '@/ui/navigation';
 import type { StopTimesResponse } from '@/data/apiTypes';
 import { deliveredNotifications, displayNotification } from '@/platform/notifications';
@@ -17,7 +11,6 @@ import {
   HOME,
   answerTimes,
   flush,
-  held,
   mount,
   queryOf,
   stopNorth,
@@ -25,7 +18,6 @@ import {
   type Harness,
   endScreenTest,
   startScreenTest,
-  stopsNear,
   type MountOptions,
 } from './map/testing/screenHarness';
 
@@ -110,7 +102,9 @@ describe('the first region', () => {
       await flush(1);
       expect(view.getAllByTestId('arrival-row')).toHaveLength(1);
       expect(anyStopMarker()).toBe(false);
-      await flush(0);
+      // The rows are drawn within the timer's turn that brought the reply, and the fake clock holds
+      // a zero-delay timer set within a turn for the next millisecond.
+      await flush(1);
       expect(anyStopMarker()).toBe(true);
     });
 
@@ -475,145 +469,5 @@ describe('rows', () => {
     tapRow();
     expect(alert).toHaveBeenCalledWith('Stop moved to the corner', undefined, expect.anything());
     expect(h.navigate).not.toHaveBeenCalled();
-  });
-});
-
-describe('unmounted mid-flight', () => {
-  const walkReply = JSON.stringify({
-    plan: { itineraries: [{ legs: [{ duration: 60, distance: 80, legGeometry: { points: '_p~iF~ps|U_ulLnnqC' } }] }] },
-  });
-  const nearby = () => Promise.resolve(stopsNear([21001, 21002]));
-  let heldNear = held<StopRecord[]>();
-  let heldRegion = held<StopRecord[]>();
-  let heldMetas = held<unknown[]>();
-
-  /** Each row leaves one kind of work pending at the unmount, then lets it come due or answer. */
-  const rows: [string, MountOptions, (h: Harness) => Promise<void> | void, (h: Harness) => Promise<void>][] = [
-    ['the wait for a better first fix', {}, (h) => h.fix(HOME.latitude, HOME.longitude, 650), () => flush(5000)],
-    ['the network fallback timer', {}, () => flush(10000), () => flush(10000)],
-    [
-      'the network fallback reply',
-      {},
-      () => flush(15000),
-      async (h) => {
-        h.requestsTo('/geolocate')[0].reply(JSON.stringify({ location: { lat: 32.07, lng: 34.77 } }));
-        await flush();
-      },
-    ],
-    [
-      'the reply of the first region',
-      { nearReply: () => heldNear.promise },
-      (h) => h.fix(HOME.latitude, HOME.longitude, 30),
-      async () => {
-        heldNear.resolve(await nearby());
-        await flush(2000);
-      },
-    ],
-    [
-      'the arrivals poll and the live mark of its reply',
-      {},
-      async (h) => {
-        await h.fix(HOME.latitude, HOME.longitude, 30);
-        await answerTimes(h, { 21001: [visit({})] });
-        await flush(40000);
-      },
-      async (h) => {
-        await answerTimes(h, { 21001: [visit({})] });
-        await flush(120000);
-      },
-    ],
-    [
-      'the list built from a reply',
-      { metaReply: () => heldMetas.promise },
-      async (h) => {
-        await h.fix(HOME.latitude, HOME.longitude, 30);
-        await answerTimes(h, { 21001: [visit({ destination: 30500 })] });
-      },
-      async () => {
-        heldMetas.resolve([{ ...stopNorth(30500, 900) }]);
-        await flush();
-      },
-    ],
-    [
-      'the stops of a settled region',
-      { regionReply: () => heldRegion.promise },
-      async (h) => {
-        await h.fix(HOME.latitude, HOME.longitude, 30);
-        await flush(1000);
-        await h.dragTo({ latitude: 32.1, longitude: 34.8, latitudeDelta: 0.01, longitudeDelta: 0.01 });
-      },
-      async () => {
-        heldRegion.resolve(stopsNear([30001, 30002]));
-        await flush();
-      },
-    ],
-    [
-      'the walking route',
-      { stops: [21001, stopNorth(91234, 300)] },
-      async (h) => {
-        await h.fix(HOME.latitude, HOME.longitude, 20);
-        await flush(3000);
-        await h.openStop(91234);
-      },
-      async (h) => {
-        h.requestsTo('/directions?')[0].reply(walkReply);
-        await flush();
-      },
-    ],
-    [
-      'the health check',
-      {},
-      (h) => h.fix(HOME.latitude, HOME.longitude, 650),
-      async (h) => {
-        h.requestsTo('/hc?')[0].reply(JSON.stringify({ title: 'Service notice' }));
-        await flush();
-      },
-    ],
-    [
-      'the banner',
-      { stored: { lastRegion: { latitude: 31.9, longitude: 34.8, latitudeDelta: 0.02, longitudeDelta: 0.02 } } },
-      // A location error shows the stored region and asks for the banner; the screen closes at once.
-      (h) => h.location.fail({ code: 2 }),
-      () => flush(),
-    ],
-  ];
-
-  it.each(rows)('%s: afterwards nothing runs, listens or asks', async (_name, options, pend, settle) => {
-    heldNear = held<StopRecord[]>();
-    heldRegion = held<StopRecord[]>();
-    heldMetas = held<unknown[]>();
-    h = await mount(options);
-    const pending = pend(h);
-    if (pending) await pending;
-    const setState = vi.spyOn(h.screen, 'setState');
-    const linkHandled = vi.spyOn(h.screen, '_handleOpenURL');
-    const windowListener = vi.spyOn(SharedCore, 'removeDiemnsionsListener');
-    vi.mocked(h.context.showAd).mockClear();
-    cleanup();
-    const requests = h.http.requests.length;
-    const serverCalls = h.server.calls.length;
-    await settle(h);
-    act(() => {
-      h.appState.set('background');
-      h.appState.set('active');
-      h.location.emit(fixAt(HOME.latitude + 0.01, HOME.longitude, Date.now() + 60000, { accuracy: 10 }));
-      deliverLink('tavrix://open?stopCode=21001');
-      UserStore.updateMapSettings('mapRavKav', true);
-    });
-    await flush(60000);
-    expect(setState).not.toHaveBeenCalled();
-    expect(linkHandled).not.toHaveBeenCalled();
-    expect(windowListener).toHaveBeenCalled();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(h.location.watching).toBe(false);
-    expect(LocationBridge.handlerCount()).toBe(0);
-    expect(h.back.listeners).toBe(0);
-    expect(h.appState.followed).toBe(false);
-    expect(h.focusListened()).toBe(false);
-    expect(UserStore.events.listenerCount('mapSettingChanged')).toBe(0);
-    expect(h.http.requests.slice(requests).map((r) => r.url)).toEqual([]);
-    expect(h.server.calls.slice(serverCalls)).toEqual([]);
-    expect(h.context.showAd).not.toHaveBeenCalled();
-    expect(currentSnackbar()).toBeNull();
   });
 });

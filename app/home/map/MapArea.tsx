@@ -1,7 +1,6 @@
 /** The map part of the Map screen: the map view with its layers, or a plain ground without a map. */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
 import type { Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import type { AppSettings } from '@/data/user/types';
@@ -12,6 +11,7 @@ import {
   type PoiPressEvent,
   type SettledRegion,
 } from '@/platform/map';
+import { useCore } from '@/ui/services/useStores';
 import { BusMarkers, StopMarkers, WalkPolylines } from './MapLayers';
 import type { WalkRoute } from './stopMode';
 import type { LocationFix, MapRegion } from '@/lib/geo';
@@ -44,7 +44,8 @@ export interface MapAreaProps {
 }
 
 export function MapArea(p: MapAreaProps) {
-  const colors = SharedCore.busColors;
+  const core = useCore();
+  const colors = core.busColors;
   if (p.settings.mapless) return <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.deepBackground }]} />;
   const fix = p.lastPosition;
   return (
@@ -55,12 +56,12 @@ export function MapArea(p: MapAreaProps) {
         testID="map-view"
         initialRegion={p.initialRegion}
         padding={{
-          top: SharedCore.mapTopPadding,
+          top: core.mapTopPadding,
           bottom: p.bottomPadding,
           left: 0,
           right: 0,
         }}
-        customMapStyle={p.settings.mapStyleNew === 'nightMap' ? SharedCore.nightMap : SharedCore.lightMap}
+        customMapStyle={p.settings.mapStyleNew === 'nightMap' ? core.nightMap : core.lightMap}
         mapType={p.settings.mapSatellite ? 'hybrid' : 'standard'}
         showsTraffic={p.settings.mapTraffic}
         showsUserLocation={p.showsUserLocation}
@@ -68,7 +69,7 @@ export function MapArea(p: MapAreaProps) {
         userLocationColor={colors.location}
         showsScale
         // The map's buttons stand on the reading side's far edge; the scale bar keeps to the other.
-        scaleCorner={SharedCore.layoutRTL ? 'bottomright' : 'bottomleft'}
+        scaleCorner={core.layoutRTL ? 'bottomright' : 'bottomleft'}
         onMapReady={p.onMapReady}
         onRegionChangeComplete={p.onRegionChangeComplete}
         onPanDrag={p.onPanDrag}
@@ -77,7 +78,7 @@ export function MapArea(p: MapAreaProps) {
         onPoiPress={p.onPress}
       >
         {p.under}
-        <WalkPolylines polylines={p.polylines} isAndroid={SharedCore.isAndroid} />
+        <WalkPolylines polylines={p.polylines} isAndroid={core.isAndroid} />
         {p.middle}
         <StopMarkers codes={p.stopsSet} highlight={p.highlight} onOpenStop={p.onOpenStop} />
         <BusMarkers markers={p.busMarkers} onCalloutPress={p.onVehiclePress} />

@@ -1,9 +1,9 @@
 /** The column of floating map buttons above the bottom sheet: the location button. */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n/text';
 import { MapButton, type LocationCheckDeps } from '@/home/MapButton';
+import { useCore } from '@/ui/services/useStores';
 import type { LocationFix } from '@/lib/geo';
 
 export interface MapButtonsProps {
@@ -21,13 +21,14 @@ export interface MapButtonsProps {
 }
 
 export function MapButtons(props: MapButtonsProps) {
+  const { lang } = useCore();
   return (
     <View style={styles.column}>
       {props.children}
       <MapButton
         type="location"
         style={styles.location}
-        accessibilityLabel={t(SharedCore.lang, 'ACCESSIBILITY_NEARBY_STATION')}
+        accessibilityLabel={t(lang, 'ACCESSIBILITY_NEARBY_STATION')}
         accessibilityState={{ disabled: props.disabled, selected: props.selected }}
         position={props.position}
         lastLocation={props.lastLocation}

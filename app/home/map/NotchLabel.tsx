@@ -1,18 +1,19 @@
 /** The small label at the top centre of phones with a notch or a dynamic island. */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
+import { useCore } from '@/ui/services/useStores';
 
 export function notchText(standalone: boolean): string {
   return standalone ? 'Kelvane Dovreta ❤\uFE0F' : '❤\uFE0F Tavrix';
 }
 
 export function NotchLabel({ standalone }: { standalone: boolean }) {
-  if (!SharedCore.isiPhoneX) return null;
+  const core = useCore();
+  if (!core.isiPhoneX) return null;
   return (
     <View
       pointerEvents="none"
-      style={[styles.holder, { marginTop: SharedCore.hasDynamicIsland ? 20 : 0 }]}
+      style={[styles.holder, { marginTop: core.hasDynamicIsland ? 20 : 0 }]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >

@@ -13,6 +13,7 @@ import { fixAt } from '@/platform/testing/fakeLocation';
 import { ArrivalsFeed, type FeedPatch, type FeedPort } from './arrivalsFeed';
 import { FIRST_POLL_WAIT_MS } from './firstRegion';
 import { initialState } from './screenState';
+import { testServices } from '@/ui/testing/services';
 
 let http: FakeHttp;
 
@@ -50,10 +51,12 @@ function feed(map: MapViewHandle | null = null, screen: 'at once' | 'later' = 'a
     map: () => map,
     mapReady: () => true,
     initAdTimer: () => void banners.push(state.dataSource.length),
+    afterRowsDrawn: (run) => (screen === 'later' ? void queued.push(run) : run()),
   };
   const life = new Lifetime();
   const flush = () => queued.splice(0).forEach((apply) => apply());
-  return { part: new ArrivalsFeed(life, new MapRegionTracker(), port), state, updates, life, banners, flush };
+  const part = new ArrivalsFeed(testServices(), life, new MapRegionTracker(), port);
+  return { part, state, updates, life, banners, flush };
 }
 
 async function answer(body: unknown): Promise<void> {

@@ -4,17 +4,7 @@
  * or at the open stop. What to ask and what to show is decided by the pure modules beside it
  * (`arrivals`, `markerSet`, `poll`); this part keeps the last reply and hands the screen its state.
  */
-import * as ServerApi from '@/data/ServerApi';
 import { FAST_RATE_MS, SLOW_RATE_MS } from '@/data/server/arrivals';
-import {
-  getStopsInRegion,
-  getStopsMetaData,
-  getStopsNearLocation,
-  firstRowsComing,
-  firstRowsDrawn,
-  stopsCache,
-} from '@/data/StopStore';
-import UserStore from '@/data/UserStore';
 import type { StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { StopsNearLocationResult } from '@/data/types';
 import type { Favorites } from '@/data/user/types';
@@ -24,6 +14,7 @@ import type { Lifetime, TimerHandle } from '@/lib/lifetime';
 import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
 import { stopCodeKey } from '@/lib/stopCode';
 import type { MapRegionTracker } from '@/ui/map/MapRegionTracker';
+import type { AppServices } from '@/ui/services/AppServices';
 import {
   formatData,
   getBusMarkersFromResponse,
@@ -40,14 +31,7 @@ import {
   regionWithinLimit,
   widenedRegion,
 } from './firstRegion';
-import {
-  getMarkerStopCodes,
-  grownMarkerSet,
-  polledStopCodes,
-  regionStopCodes,
-  setMarkerStopCodes,
-  withCodes,
-} from './markerSet';
+import { grownMarkerSet, polledStopCodes, regionStopCodes, withCodes } from './markerSet';
 import { pollPlan, resumeStops } from './poll';
 import type { MapScreenState } from './screenState';
 import type { LocationFix, MapRegion } from '@/lib/geo';
@@ -56,6 +40,9 @@ import type { LocationFix, MapRegion } from '@/lib/geo';
 export const LIVE_PERIODS = 2;
 
 export const log = (...args: unknown[]) => console.log(...args);
+
+/** No vehicles drawn: one value, so that a reply without them leaves the map as it is. */
+const NO_VEHICLES: Visit[] = [];
 
 /** What the feed reads of the screen. */
 export type FeedView = Readonly<
@@ -74,6 +61,8 @@ export type FeedPatch = Partial<
     | 'busMarkers'
     | 'arrivalsUnavailable'
     | 'timesStale'
+    | 'holdsReply'
+    | 'currentLocationStopCode'
     | 'stopsSet'
     | 'regionMarkers'
     | 'micromobilityLocations'
@@ -94,6 +83,8 @@ export interface FeedPort {
   /** The map has reported that it is ready. */
   mapReady(): boolean;
   initAdTimer(fix?: LocationFix | null): void;
+  /** Runs `run` once the rows just set are drawn (at once when nothing draws them), never after the screen is gone. */
+  afterRowsDrawn(run: () => void): void;
 }
 
 export class ArrivalsFeed {
@@ -101,6 +92,11 @@ export class ArrivalsFeed {
   lastResponse: StopTimesResponse | null = null;
   /** The stop of the list within 15 m of the user. */
   currentLocationStopCode: string | null = null;
+  /**
+   * The stops drawn as markers around the user: the set grows as the user pans (see `grownMarkerSet`),
+   * and starts again when a layer setting changes.
+   */
+  private markerCodes: ReadonlySet<string> = new Set();
   private readonly life: Lifetime;
   private listVersion = 0;
   private analyticsSet = false;
@@ -134,13 +130,19 @@ export class ArrivalsFeed {
   private adOwed = false;
 
   constructor(
+    private readonly services: AppServices,
     parent: Lifetime,
     private readonly tracker: MapRegionTracker,
     private readonly port: FeedPort,
   ) {
     this.life = parent.child();
     // The server client's one timer: a poll of this screen must not outlive it.
-    this.life.own(() => ServerApi.cancelTimer());
+    this.life.own(() => services.server.cancelTimer());
+  }
+
+  /** The layers shown changed: the markers around the user start again from the next region. */
+  resetMarkers(): void {
+    this.markerCodes = new Set();
   }
 
   dispose(): void {
@@ -155,13 +157,13 @@ export class ArrivalsFeed {
     if (!this.askedForFirstRows) {
       // Once: the stop database waits for the first rows, not for every fix.
       this.askedForFirstRows = true;
-      firstRowsComing();
+      this.services.stops.firstRowsComing();
     }
-    const s = UserStore.appSettings;
+    const s = this.services.user.appSettings;
     const { latitude, longitude, accuracy } = fix.coords;
     // Asked for at once, and handled without waiting for the screen to apply its first region:
     // until it has, `firstRegionPending` lets the map's settled regions count.
-    const stops = getStopsNearLocation(
+    const stops = this.services.stops.getStopsNearLocation(
       latitude,
       longitude,
       undefined,
@@ -191,12 +193,12 @@ export class ArrivalsFeed {
     }
     const view = this.port.view();
     if (view.idx === 0 && !view.stopMode) {
-      setMarkerStopCodes(withCodes(getMarkerStopCodes(), codes));
+      this.markerCodes = withCodes(this.markerCodes, codes);
       this.owePoll(codes);
       this.firstRowsPending = true;
       this.life.later(FIRST_REGION_LIST_DELAY_MS, () => {
         // The first region's own markers come now, rows or not, in place of any still waiting.
-        if (this.firstRowsPending) firstRowsDrawn();
+        if (this.firstRowsPending) this.services.stops.firstRowsDrawn();
         this.firstRowsPending = false;
         this.owedMarkers = null;
         this.adOwed = false;
@@ -207,7 +209,7 @@ export class ArrivalsFeed {
           micromobilityLocations: result.micromobilityResults,
           ravkavLocations: result.ravKavResults,
           regionMarkers: s.regionMarkers.length === 0 ? codes : s.regionMarkers,
-          stopsSet: getMarkerStopCodes(),
+          stopsSet: this.markerCodes,
         }));
         this.port.initAdTimer(fix);
       });
@@ -259,7 +261,7 @@ export class ArrivalsFeed {
   private onFirstRegionFailed(reason: unknown, requestFailed: boolean): void {
     log('no first region', reason);
     this.firstRegionPending = false;
-    firstRowsDrawn();
+    this.services.stops.firstRowsDrawn();
     // The next precise fix (or the network position) tries again; meanwhile the list says why it
     // is empty instead of waiting for ever.
     this.port.update({
@@ -287,16 +289,21 @@ export class ArrivalsFeed {
   };
 
   updateRegionStops(region: MapRegion | undefined): void {
-    if (!UserStore.settingsRead || !region || !hasCentre(region)) {
+    if (!this.services.user.settingsRead || !region || !hasCentre(region)) {
       log('region stops: no settings or no region yet');
       return;
     }
     const view = this.port.view();
     if (view.idx !== 0 || view.stopMode) return;
-    const s = UserStore.appSettings;
+    const s = this.services.user.appSettings;
     this.firstPollAwaitsRegion();
     this.life.follow(
-      getStopsInRegion(region, !s.mapRavKav, this.port.lastFix()?.coords.accuracy ?? 0, s.mapMicromobility),
+      this.services.stops.getStopsInRegion(
+        region,
+        !s.mapRavKav,
+        this.port.lastFix()?.coords.accuracy ?? 0,
+        s.mapMicromobility,
+      ),
       (result) => this.onRegionStops(region, result),
       () => {
         this.payFirstPoll();
@@ -311,10 +318,10 @@ export class ArrivalsFeed {
     if (view.idx !== 0 || view.stopMode) return;
     if (result.stopResults.length > 0) {
       const codes = regionStopCodes(result.stopResults);
-      setMarkerStopCodes(grownMarkerSet(getMarkerStopCodes(), codes));
+      this.markerCodes = grownMarkerSet(this.markerCodes, codes);
       const polled = polledStopCodes(codes);
       const markers: MarkerPatch = {
-        stopsSet: getMarkerStopCodes(),
+        stopsSet: this.markerCodes,
         micromobilityLocations: result.micromobilityResults,
         ravkavLocations: result.ravKavResults,
       };
@@ -350,18 +357,24 @@ export class ArrivalsFeed {
       this.asked = null;
       this.lastResponse = null;
       this.heldAt = null;
-      this.port.update({ landing: false, dataSource: [], arrivalsUnavailable: false, timesStale: false });
+      this.port.update({
+        landing: false,
+        dataSource: [],
+        arrivalsUnavailable: false,
+        timesStale: false,
+        holdsReply: false,
+      });
       return;
     }
     this.asked = plan.stops;
     this.polling = true;
     this.periodMs = plan.fast ? FAST_RATE_MS : SLOW_RATE_MS;
-    ServerApi.getStopTimes(plan.stops, (reply) => this.onTimesReply(reply), null, plan.extended, plan.fast);
+    this.services.server.getStopTimes(plan.stops, (reply) => this.onTimesReply(reply), null, plan.extended, plan.fast);
   }
 
   /** Stops the poll (another screen opens, the app leaves the foreground). */
   cancel(): void {
-    ServerApi.cancelTimer();
+    this.services.server.cancelTimer();
     this.polling = false;
   }
 
@@ -382,7 +395,7 @@ export class ArrivalsFeed {
     this.filteredLastResposne();
     const { idx, stopMode, regionMarkers } = this.port.view();
     const mode = { paused: this.port.paused(), stopMode, segment: idx };
-    let stops = resumeStops(mode, regionMarkers, UserStore.favorites);
+    let stops = resumeStops(mode, regionMarkers, this.services.user.favorites);
     // The first region's list may not be drawn yet: ask again for what was asked before.
     if (stops instanceof Set && stops.size === 0) {
       if (this.asked instanceof Set) stops = this.asked;
@@ -413,7 +426,7 @@ export class ArrivalsFeed {
     if (!this.firstRowsPending) return;
     this.firstRowsPending = false;
     // The markers, then the stop database, may take the main thread now.
-    firstRowsDrawn();
+    this.services.stops.firstRowsDrawn();
     const owed = this.owedMarkers;
     this.owedMarkers = null;
     const adOwed = this.adOwed;
@@ -458,30 +471,39 @@ export class ArrivalsFeed {
       centre: this.tracker.currentRegion,
       lastFix: this.port.lastFix(),
       currentLocationStopCode: this.currentLocationStopCode,
-      posAgencyId: UserStore.appSettings.posAgencyId,
+      posAgencyId: this.services.user.appSettings.posAgencyId,
       limitRows: idx === 0 && !stopMode,
     };
+    const stops = this.services.stops;
     this.life.follow(
-      formatData(reply, context, (codes) => getStopsMetaData(codes)),
+      formatData(reply, context, (codes) => stops.getStopsMetaData(codes)),
       ({ sections, currentLocationStopCode }) => {
         if (version !== this.listVersion) return;
         this.currentLocationStopCode = currentLocationStopCode;
         const now = this.port.view();
         const withVehicles = now.stopMode || now.idx === 1;
-        const busMarkers = withVehicles ? getBusMarkersFromResponse(reply, undefined, (c) => stopsCache[c]) : [];
-        this.port.update(
-          {
-            dataSource: live ? sections : sections.map(notLive),
-            busMarkers,
-            arrivalsUnavailable: false,
-            timesStale: !live,
-          },
-          () => this.afterFirstRows(),
-        );
+        const busMarkers = withVehicles
+          ? getBusMarkersFromResponse(reply, undefined, (c) => stops.stopsCache[c])
+          : NO_VEHICLES;
+        this.port.update({
+          dataSource: live ? sections : sections.map(notLive),
+          busMarkers,
+          arrivalsUnavailable: false,
+          timesStale: !live,
+          holdsReply: true,
+          currentLocationStopCode,
+        });
+        this.port.afterRowsDrawn(() => this.afterFirstRows());
       },
       () => {
         if (version !== this.listVersion) return;
-        this.port.update({ landing: false, dataSource: [], busMarkers: [], arrivalsUnavailable: true });
+        this.port.update({
+          landing: false,
+          dataSource: [],
+          busMarkers: NO_VEHICLES,
+          arrivalsUnavailable: true,
+          holdsReply: this.lastResponse !== null,
+        });
         this.port.initAdTimer();
       },
     );
@@ -490,28 +512,30 @@ export class ArrivalsFeed {
   /** Keeps of the held reply only the stop about to open, and gives its vehicles. */
   keepOnly(code: string): { held: boolean; busMarkers: Visit[] } {
     const held = this.lastResponse?.[code];
-    if (!held) return { held: false, busMarkers: [] };
+    if (!held) return { held: false, busMarkers: NO_VEHICLES };
     this.lastResponse = { [code]: [...held] };
-    return { held: true, busMarkers: getBusMarkersFromResponse(this.lastResponse, code, (c) => stopsCache[c]) };
+    const cache = this.services.stops.stopsCache;
+    return { held: true, busMarkers: getBusMarkersFromResponse(this.lastResponse, code, (c) => cache[c]) };
   }
 
   // ---- the favourites ----
 
   showFavorites = (): void => {
-    const codes = Object.keys(UserStore.favorites)
+    const user = this.services.user;
+    const codes = Object.keys(user.favorites)
       .map(stopCodeKey)
       .filter((c): c is NonNullable<typeof c> => c !== null) as string[];
     this.life.follow(
-      getStopsMetaData(codes.map(Number)),
+      this.services.stops.getStopsMetaData(codes.map(Number)),
       () => {
         this.port.update(
           { idx: 1, regionMarkers: codes, stopsSet: new Set(codes), landing: false, dataSource: [] },
           () => {
             this.port.initAdTimer();
-            this.getStopTimes(UserStore.favorites);
+            this.getStopTimes(user.favorites);
             if (this.port.lastFix()) this.animateToNearestFav();
             else this.port.map()?.fitToElements({ animated: true });
-            UserStore.updateSettings({ favoritesMode: 1 });
+            user.updateSettings({ favoritesMode: 1 });
           },
         );
       },
@@ -520,7 +544,8 @@ export class ArrivalsFeed {
   };
 
   animateToNearestFav = (): void => {
-    const region = nearestFavouritesRegion(this.port.view().regionMarkers, this.port.lastFix(), (c) => stopsCache[c]);
+    const cache = this.services.stops.stopsCache;
+    const region = nearestFavouritesRegion(this.port.view().regionMarkers, this.port.lastFix(), (c) => cache[c]);
     if (region) this.port.map()?.animateToRegion(region);
   };
 }

@@ -5,10 +5,7 @@
  * offers to add or remove it as a favourite.
  */
 import type { GestureResponderEvent } from 'react-native';
-import SharedCore from '@/core/SharedCore';
 import { getHostBridge } from '@/core/HostBridge';
-import { stopsCache } from '@/data/StopStore';
-import UserStore from '@/data/UserStore';
 import type { Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import type { RecentLocation } from '@/data/user/types';
@@ -23,6 +20,8 @@ import type { Lifetime, TimerHandle } from '@/lib/lifetime';
 import { stopCodeKey } from '@/lib/stopCode';
 import { hasScreen, type PlaceTarget, type ScreenNavigation } from '@/ui/navigation';
 import { PopupMenu } from '@/ui/popupMenu';
+import type { AppServices } from '@/ui/services/AppServices';
+import type { ResultKind, ResultTicket, ScreenResults } from '@/ui/services/results';
 import type { ArrivalGroup } from './arrivals';
 import { lineDataForRow, lineDataForVisit, noticeText, type LineData } from './lineParams';
 import type { MapScreenState } from './screenState';
@@ -55,8 +54,11 @@ export interface HandOffPort {
 export class HandOffs {
   private readonly life: Lifetime;
   private rowGuard: TimerHandle | null = null;
+  /** One ticket per kind of result, opened at the first hand-off and closed with the screen. */
+  private readonly tickets: { [K in ResultKind]?: ResultTicket<K> } = {};
 
   constructor(
+    private readonly services: AppServices,
     parent: Lifetime,
     private readonly port: HandOffPort,
   ) {
@@ -65,6 +67,25 @@ export class HandOffs {
 
   dispose(): void {
     this.life.end();
+  }
+
+  /** The ticket on which the opened screens hand back results of this kind. */
+  private ticket<K extends ResultKind>(kind: K, listener: (value: ScreenResults[K]) => void): ResultTicket<K> {
+    const held = this.tickets[kind] as ResultTicket<K> | undefined;
+    if (held) return held;
+    const [ticket, close] = this.services.results.open(kind, (value) => {
+      if (!this.life.ended) listener(value);
+    });
+    this.life.own(() => {
+      close();
+      delete this.tickets[kind];
+    });
+    (this.tickets as Record<string, ResultTicket>)[kind] = ticket;
+    return ticket;
+  }
+
+  private stopSearchTicket(): ResultTicket<'stopSearch'> {
+    return this.ticket('stopSearch', (stop) => this.port.stationSearch(stop));
   }
 
   /** One guard serves presses and long presses of rows and vehicle callouts. */
@@ -77,8 +98,9 @@ export class HandOffs {
   rowPressed = (row: ArrivalGroup | Visit): void => {
     if (!this.takeRowGuard()) return;
     if (isGroup(row)) {
-      const notice = noticeText(row, SharedCore.lang);
-      if (notice !== null) return void Alert.alert(notice, undefined, [{ text: t(SharedCore.lang, 'OK') }]);
+      const lang = this.services.core.getSnapshot().lang;
+      const notice = noticeText(row, lang);
+      if (notice !== null) return void Alert.alert(notice, undefined, [{ text: t(lang, 'OK') }]);
       this.openLine(lineDataForRow(row), row.visits);
     } else {
       this.openLine(lineDataForVisit(row));
@@ -89,15 +111,16 @@ export class HandOffs {
     if (row.visits.length === 0 || !this.takeRowGuard()) return;
     const first = row.visits[0];
     const code = stopCodeKey(first.stopCode);
-    const stop = code === null ? undefined : stopsCache[code];
+    const stop = code === null ? undefined : this.services.stops.stopsCache[code];
     const anchor = event?.target ?? event?.currentTarget;
     if (!stop || code === null || !anchor) return;
     const routes = [...new Set(row.visits.map((v) => v.route).filter((r): r is number => typeof r === 'number'))];
-    const favourite = UserStore.haveFavorite(code, routes);
-    const lang = SharedCore.lang;
+    const user = this.services.user;
+    const favourite = user.haveFavorite(code, routes);
+    const lang = this.services.core.getSnapshot().lang;
     PopupMenu(
       [t(lang, favourite ? 'FAVORITES_REMOVE' : 'FAVORITES_ADD')],
-      () => (favourite ? UserStore.removeFavorite(code, routes) : UserStore.addFavorite(code, routes)),
+      () => (favourite ? user.removeFavorite(code, routes) : user.addFavorite(code, routes)),
       anchor,
       {
         title: t(lang, 'LINE') + (first.line ?? ''),
@@ -120,6 +143,8 @@ export class HandOffs {
       visits,
       lastPosition: this.port.lastFix(),
       polyline: this.port.walk(),
+      stopSearchResult: this.stopSearchTicket(),
+      // Until the Line screen hands the stop back through the ticket alone.
       onStopSearch: this.port.stationSearch,
     });
   };
@@ -134,6 +159,9 @@ export class HandOffs {
       autoSearch,
       autoOrigin: autoOrigin ?? undefined,
       location: precise ? fix : null,
+      stopSearchResult: this.stopSearchTicket(),
+      locationResult: this.ticket('setLocation', (place) => this.port.showPlace(place)),
+      // Until the Search screen hands its results back through the tickets alone.
       onStopSearch: this.port.stationSearch,
       setLocation: this.port.showPlace,
     });
@@ -152,6 +180,8 @@ export class HandOffs {
       idx: 4,
       data: place,
       location: this.port.lastFix(),
+      backResult: this.ticket('back', () => this.port.placeFilled()),
+      // Until the place screen hands its return back through the ticket alone.
       setOrigin: () => {},
       back: () => {
         if (!this.life.ended) this.port.placeFilled();

@@ -6,6 +6,7 @@ import { fixAt, installFakeLocation, uninstallFakeLocation, type FakeLocation } 
 import { installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp';
 import * as ServerApi from '@/data/ServerApi';
 import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
+import { testServices } from '@/ui/testing/services';
 import { LocationFollower, type FollowerPort, type FollowerView } from './locationFollower';
 
 let appState: FakeAppState;
@@ -28,11 +29,12 @@ function follower(view: Partial<FollowerView> = {}) {
     setMapReady: () => {},
     firstRegion: (fix) => void regions.push(fix),
     moved: () => {},
+    located: () => {},
     frameFavourites: () => {},
     showNearby: () => {},
     initAdTimer: () => {},
   };
-  return { part: new LocationFollower(life, new MapRegionTracker(), port), life, regions, state };
+  return { part: new LocationFollower(testServices(), life, new MapRegionTracker(), port), life, regions, state };
 }
 
 beforeEach(() => {

@@ -4,18 +4,14 @@
  * when no fix comes, and to the stored region when the service reports an error; and it brings
  * the map back to the user when the location button is pressed. The decisions are `firstRegion`'s.
  */
-import SharedCore from '@/core/SharedCore';
-import * as ServerApi from '@/data/ServerApi';
-import UserStore from '@/data/UserStore';
 import type { HealthReply } from '@/data/apiTypes';
 import { t } from '@/i18n/text';
-import { currentAppState } from '@/platform/appState';
-import { Constants, LocationBridge, type LocationError } from '@/platform/location';
+import { Constants, type LocationError } from '@/platform/location';
 import type { MapViewHandle } from '@/platform/map';
-import { showSnackbar } from '@/platform/snackbar';
 import { handleResponse } from '@/home/healthReply';
 import type { Lifetime, TimerHandle } from '@/lib/lifetime';
 import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
+import type { AppServices } from '@/ui/services/AppServices';
 import {
   BETTER_FIX_WAIT_MS,
   IP_FALLBACK_MS,
@@ -52,6 +48,8 @@ export interface FollowerPort {
   firstRegion(fix: LocationFix): void;
   /** A fix was handled: the walk estimate of the open stop follows it. */
   moved(): void;
+  /** The last fix, its error or the fix listener changed: what draws them follows. */
+  located(): void;
   /** In the favourites segment a precise fix frames the favourites around the user. */
   frameFavourites(): void;
   /** Back to the stops around the user (the favourites tip's action). */
@@ -74,11 +72,16 @@ export class LocationFollower {
   private betterFixTimer: TimerHandle | null = null;
 
   constructor(
+    private readonly services: AppServices,
     parent: Lifetime,
     private readonly tracker: MapRegionTracker,
     private readonly port: FollowerPort,
   ) {
     this.life = parent.child();
+  }
+
+  private get location() {
+    return this.services.platform.location;
   }
 
   dispose(): void {
@@ -93,20 +96,21 @@ export class LocationFollower {
   /** Configures the service and starts it, with the network fallback. */
   start = (): void => {
     if (this.life.ended) return;
-    LocationBridge.setLocationPriority(Constants.HIGH_ACCURACY);
-    LocationBridge.setLocationInterval(2000);
-    LocationBridge.setFastestLocationInterval(1000);
-    LocationBridge.setSmallestDisplacement(10);
+    const location = this.location;
+    location.setLocationPriority(Constants.HIGH_ACCURACY);
+    location.setLocationInterval(2000);
+    location.setFastestLocationInterval(1000);
+    location.setSmallestDisplacement(10);
     this.listen();
-    LocationBridge.startLocationUpdates();
-    if (!this.started) this.life.own(() => LocationBridge.stopLocationUpdates());
+    location.startLocationUpdates();
+    if (!this.started) this.life.own(() => location.stopLocationUpdates());
     this.started = true;
     this.startIpTimer();
   };
 
   /** Asks the service for updates again, with the listeners already registered. */
   resumeUpdates(): void {
-    LocationBridge.startLocationUpdates();
+    this.location.startLocationUpdates();
   }
 
   private startIpTimer(): void {
@@ -127,27 +131,32 @@ export class LocationFollower {
   /** Registers the two listeners where missing; in the background only remembers to. */
   listen = (): void => {
     if (this.life.ended) return;
-    if (currentAppState() === 'background') {
+    if (this.services.platform.appState.current() === 'background') {
       this.needLocationOnResume = true;
       return;
     }
+    const location = this.location;
+    const wasListening = this.listening;
     this.dropFixListener ??= this.life.listen(() => {
-      const handle = LocationBridge.on('fusedLocation', (fix) => {
+      const handle = location.on('fusedLocation', (fix) => {
         this.locationErrorReport = null;
         this.handlePosition(fix);
       });
-      return () => LocationBridge.off(handle);
+      return () => location.off(handle);
     });
     this.dropErrorListener ??= this.life.listen(() => {
-      const handle = LocationBridge.on('fusedLocationError', (e) => this.onLocationError(e));
-      return () => LocationBridge.off(handle);
+      const handle = location.on('fusedLocationError', (e) => this.onLocationError(e));
+      return () => location.off(handle);
     });
+    if (!wasListening) this.port.located();
   };
 
   /** Another screen opens: its fixes are its own (the error listener stays). */
   stopListening(): void {
-    this.dropFixListener?.();
+    if (!this.dropFixListener) return;
+    this.dropFixListener();
     this.dropFixListener = null;
+    this.port.located();
   }
 
   /** The app went to the background: the fallback and the wait for a better fix end there. */
@@ -173,7 +182,8 @@ export class LocationFollower {
 
   private onLocationError(error: LocationError): void {
     this.locationErrorReport = error;
-    const lastRegion = UserStore.appSettings.lastRegion;
+    this.port.located();
+    const lastRegion = this.services.user.appSettings.lastRegion;
     const plan = planForLocationError({
       shownSomething: this.port.view().initialRegionSet || !!this.lastPosition,
       mapExists: !!this.port.map(),
@@ -207,6 +217,7 @@ export class LocationFollower {
     this.lastPosition = fix;
     this.tracker.lastPosition = fix;
     this.port.moved();
+    this.port.located();
     if (plan.frameFavourites) {
       this.port.update({ tracking: false });
       this.port.frameFavourites();
@@ -228,7 +239,7 @@ export class LocationFollower {
   /** The health check with the position; its reply may bring a message, texts and flags. */
   checkSupport(fix: Pick<LocationFix, 'coords'>): void {
     this.life.follow(
-      ServerApi.healthCheck(positionText(fix)),
+      this.services.server.healthCheck(positionText(fix)),
       (reply: HealthReply) => {
         if (reply && Object.keys(reply).length > 0) void handleResponse(reply);
       },
@@ -238,8 +249,9 @@ export class LocationFollower {
 
   /** Looks for the position by the network, and shows the map without waiting for it. */
   ipLocationFallback = (trackingOn: boolean): void => {
+    const server = this.services.server;
     this.life.follow(
-      ServerApi.ipLocation(),
+      server.ipLocation(),
       (reply) => {
         const fix = fixFromNetwork(reply);
         if (!fix || this.lastPosition) return;
@@ -248,7 +260,7 @@ export class LocationFollower {
       },
       () => {
         // Nobody acts on this reply: it is sent for the server's count only.
-        if (!this.lastPosition) this.life.follow(ServerApi.healthCheck(), () => undefined);
+        if (!this.lastPosition) this.life.follow(server.healthCheck(), () => undefined);
       },
     );
     this.tracker.tracking = trackingOn;
@@ -285,7 +297,7 @@ export class LocationFollower {
 
   /** The location button: follow the user again, and show where they are. */
   trackingButtonPressed = (): void => {
-    if (this.listening) LocationBridge.startLocationUpdates();
+    if (this.listening) this.location.startLocationUpdates();
     else this.start();
     this.tracker.panDraggingRegion = undefined;
     this.tracker.heading = undefined;
@@ -303,10 +315,10 @@ export class LocationFollower {
       else this.port.firstRegion(fix);
     });
     if (idx === 1 && !stopMode) {
-      const lang = SharedCore.lang;
-      showSnackbar(t(lang, 'TIP_SHOWING_FAVS'), FAVS_TIP_MS, {
+      const { lang, busColors } = this.services.core.getSnapshot();
+      this.services.platform.snackbar(t(lang, 'TIP_SHOWING_FAVS'), FAVS_TIP_MS, {
         text: t(lang, 'TIP_SHOW_NEARBY'),
-        textColor: SharedCore.busColors.purpleOnDark,
+        textColor: busColors.purpleOnDark,
         onPress: () => this.port.showNearby(),
       });
     }

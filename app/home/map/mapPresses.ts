@@ -4,12 +4,12 @@
  * the user, and the shared vehicles and card service points open their card or centre the map.
  * The decisions are `mapPress`'s.
  */
-import * as ServerApi from '@/data/ServerApi';
 import type { MicromobilityVehicle, RavKavPoint } from '@/data/types';
 import { getAnalytics } from '@/platform/analytics';
 import type { MapViewHandle } from '@/platform/map';
 import type { Lifetime } from '@/lib/lifetime';
 import type { MapRegionTracker } from '@/ui/map/MapRegionTracker';
+import type { AppServices } from '@/ui/services/AppServices';
 import { markerFromGeocode, planMapPress, type MapPressInput } from './mapPress';
 import type { MapScreenState } from './screenState';
 
@@ -31,6 +31,7 @@ export class MapPresses {
   private readonly life: Lifetime;
 
   constructor(
+    private readonly services: AppServices,
     parent: Lifetime,
     private readonly tracker: MapRegionTracker,
     private readonly port: PressPort,
@@ -64,7 +65,7 @@ export class MapPresses {
       case 'geocode': {
         const at = { latitude: plan.latitude, longitude: plan.longitude };
         this.life.follow(
-          ServerApi.tvxReverseGeocode(at.latitude, at.longitude),
+          this.services.server.tvxReverseGeocode(at.latitude, at.longitude),
           (reply) => this.port.update({ poiMarker: markerFromGeocode(reply, at), tracking: false }),
           (e: unknown) => log('error reverse geo', e),
         );

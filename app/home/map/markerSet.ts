@@ -49,21 +49,3 @@ export function polledStopCodes(codes: Iterable<unknown>, limit = POLLED_STOPS):
   }
   return out;
 }
-
-/**
- * The drawn set around the user outlives each screen instance: coming back to the map keeps the
- * stops already seen.
- */
-let markerStopCodes: ReadonlySet<string> = new Set();
-
-export function getMarkerStopCodes(): ReadonlySet<string> {
-  return markerStopCodes;
-}
-
-export function setMarkerStopCodes(next: ReadonlySet<string>): void {
-  markerStopCodes = next;
-}
-
-export function resetMarkerStopCodes(): void {
-  markerStopCodes = new Set();
-}

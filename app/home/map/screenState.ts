@@ -2,10 +2,9 @@
 import type { Visit } from '@/data/apiTypes';
 import type { MapParams, ScreenNavigation, ScreenProps } from '@/ui/navigation';
 import type { MicromobilityVehicle, RavKavPoint } from '@/data/types';
-import { getMarkerStopCodes } from './markerSet';
 import type { StopSection } from './arrivals';
 import type { WalkRoute } from './stopMode';
-import type { MapRegion } from '@/lib/geo';
+import type { LocationFix, MapRegion } from '@/lib/geo';
 
 /** A place shown with a pin (a tapped place, a searched place, a link's place). */
 export interface PoiMarker {
@@ -19,6 +18,14 @@ export interface PoiMarker {
 export interface MapScreenState {
   /** The landing overlay is up. */
   landing: boolean;
+  /** The map reported that it is ready (or there is no map to wait for). */
+  mapReady: boolean;
+  /** The last fix handled, drawn as the user's dot and by the location button. */
+  fix: LocationFix | null;
+  /** The location service reported an error since that fix. */
+  fixError: boolean;
+  /** The screen listens to fixes (not while another screen is open over it). */
+  listening: boolean;
   /** The map follows the user's position. */
   tracking: boolean;
   heading: boolean;
@@ -41,6 +48,12 @@ export interface MapScreenState {
   arrivalsUnavailable: boolean;
   /** The rows come from a reply too old to count as live: the times could not be refreshed. */
   timesStale: boolean;
+  /** A reply that listed something is held (an empty list then says so rather than waiting). */
+  holdsReply: boolean;
+  /** The listed stop within 15 m of the user. */
+  currentLocationStopCode: string | null;
+  /** Counts the favourite places filled in on another screen, whose rows are drawn again. */
+  placesFilled: number;
   poiMarker?: PoiMarker;
   favoriteStop?: boolean;
   stopWalkDistnace?: number;
@@ -65,12 +78,16 @@ export function initialState(params: MapParams | undefined): MapScreenState {
   const standalone = standaloneOf(params);
   return {
     landing: !standalone,
+    mapReady: false,
+    fix: null,
+    fixError: false,
+    listening: false,
     tracking: true,
     heading: false,
     locationEnabled: true,
     initialRegionSet: false,
     regionMarkers: [],
-    stopsSet: getMarkerStopCodes(),
+    stopsSet: new Set(),
     polylines: [],
     stopMode: false,
     busMarkers: [],
@@ -80,6 +97,9 @@ export function initialState(params: MapParams | undefined): MapScreenState {
     accessibilitySnapPoints: ['60%', '60%'],
     arrivalsUnavailable: false,
     timesStale: false,
+    holdsReply: false,
+    currentLocationStopCode: null,
+    placesFilled: 0,
   };
 }
 

@@ -3,15 +3,12 @@
  * arrivals alone in the list, polled fast; the walk estimate as the user moves, the favourite
  * toggle, and closing back to what the segment shows. The decisions are `stopMode`'s.
  */
-import SharedCore from '@/core/SharedCore';
-import * as ServerApi from '@/data/ServerApi';
-import { stopsCache } from '@/data/StopStore';
-import UserStore from '@/data/UserStore';
 import type { StopRecord } from '@/data/types';
 import type { MapViewHandle } from '@/platform/map';
 import type { Lifetime } from '@/lib/lifetime';
 import { sameStopCode, stopCodeKey } from '@/lib/stopCode';
 import type { MapRegionTracker } from '@/ui/map/MapRegionTracker';
+import type { AppServices } from '@/ui/services/AppServices';
 import type { ArrivalsFeed } from './arrivalsFeed';
 import type { MapScreenState } from './screenState';
 import {
@@ -76,6 +73,7 @@ export class StopModeController {
   private openStop: Lifetime | null = null;
 
   constructor(
+    private readonly services: AppServices,
     parent: Lifetime,
     private readonly tracker: MapRegionTracker,
     private readonly feed: ArrivalsFeed,
@@ -112,8 +110,9 @@ export class StopModeController {
     const moveNow = !!zoomRegion && !!map && initialRegionSet;
     if (zoomRegion && moveNow) map?.animateToRegion(zoomRegion, 0);
     if (view === 'walk' && fix) this.showWalkRoute(stop, fix, this.openStop);
-    const favoriteStop = UserStore.haveFavorite(code, ['all']);
-    UserStore.addStopToRecents(stop);
+    const user = this.services.user;
+    const favoriteStop = user.haveFavorite(code, ['all']);
+    user.addStopToRecents(stop);
     this.port.update(
       {
         // The walk to a stop opened before belongs to that stop.
@@ -142,15 +141,16 @@ export class StopModeController {
   }
 
   private showWalkRoute(stop: StopRecord, fix: LocationFix, openStop: Lifetime): void {
-    const color = UserStore.appSettings.mapStyleNew === 'nightMap' ? 'white' : SharedCore.busColors.black;
+    const { lang, busColors } = this.services.core.getSnapshot();
+    const color = this.services.user.appSettings.mapStyleNew === 'nightMap' ? 'white' : busColors.black;
     const here = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
     const there = { latitude: stop.latitude, longitude: stop.longitude };
     const fit = (points: LatLng[]) =>
       this.port.map()?.fitToCoordinates(points, { edgePadding: WALK_EDGE_PADDING, animated: true });
     openStop.follow(
-      ServerApi.getDirections(here, there, 'WALK'),
+      this.services.server.getDirections(here, there, 'WALK'),
       (reply) => {
-        const route = walkRouteFromReply(reply, color, SharedCore.lang);
+        const route = walkRouteFromReply(reply, color, lang);
         if (!route) return void fit([there, here]);
         this.port.update({ polylines: [route], landing: false });
         fit([...route.coords, there, here]);
@@ -171,9 +171,9 @@ export class StopModeController {
     const route = polylines[0];
     const fix = this.port.lastFix();
     if (!stopMode || !route || !fix) return;
-    const metres = remainingWalk(fix, route.coords, stopsCache[regionMarkers[0]]);
+    const metres = remainingWalk(fix, route.coords, this.services.stops.stopsCache[regionMarkers[0]]);
     if (metres === null) return;
-    const texts = walkEstimate(metres, SharedCore.lang);
+    const texts = walkEstimate(metres, this.services.core.getSnapshot().lang);
     if (texts.duration !== route.duration || texts.distance !== route.distance)
       this.port.update({ polylines: [{ ...route, ...texts }] });
   }
@@ -182,8 +182,8 @@ export class StopModeController {
     const { regionMarkers, favoriteStop } = this.port.view();
     const code = regionMarkers[0];
     if (!code) return;
-    if (favoriteStop) UserStore.removeFavorite(code);
-    else UserStore.addFavorite(code);
+    if (favoriteStop) this.services.user.removeFavorite(code);
+    else this.services.user.addFavorite(code);
     this.port.update((s) => ({ favoriteStop: !s.favoriteStop }));
   };
 

@@ -1,12 +1,18 @@
 // @vitest-environment jsdom
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render as draw, screen } from '@testing-library/react';
 import { View } from 'react-native';
 import dayjs from 'dayjs';
 import SharedCore from '@/core/SharedCore';
 import type { StopRecord } from '@/data/types';
 import type { StopSection } from '@/home/map/arrivals';
+import { testServices, WithServices } from '@/ui/testing/services';
 import { ArrivalsSheet, type ArrivalsSheetProps } from './ArrivalsSheet';
+
+/** The sheet reads the shared core through the services of the screen around it. */
+const services = testServices();
+const render = (element: React.ReactElement) =>
+  draw(element, { wrapper: ({ children }) => <WithServices services={services}>{children}</WithServices> });
 
 const lang = SharedCore.lang;
 const stop = (code: number): StopRecord => ({

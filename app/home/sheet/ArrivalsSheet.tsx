@@ -3,9 +3,9 @@
  * section per stop with its arrival rows, what shows while there is no stop, and the map buttons
  * that float above it.
  */
-import React from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import SharedCore from '@/core/SharedCore';
+import type { CoreSnapshot } from '@/core/coreStore';
 import { t } from '@/i18n/text';
 import type { Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
@@ -22,9 +22,10 @@ import type { ArrivalGroup, StopSection } from '@/home/map/arrivals';
 import type { WalkRoute } from '@/home/map/stopMode';
 import { EmptyList, type EmptyListState } from './EmptyList';
 import { sectionsInView } from './firstDrawing';
-import { sameDrawing, sameSheetProps } from './sameDrawing';
+import { sameSheetProps } from './sameDrawing';
 import { SheetTop, type SheetTopProps } from './SheetTop';
-import { restingHeight, snapPoints, type SnapPoint } from './sheetLayout';
+import { useCore } from '@/ui/services/useStores';
+import { restingHeight, snapPoints } from './sheetLayout';
 
 export interface SheetHeaderContext {
   /** The open stop's code in stop mode. */
@@ -68,19 +69,19 @@ function topKeyOf(p: ArrivalsSheetProps): string {
 }
 
 /** What the sheet reads of the shared core while drawing, besides its properties. */
-function lookNow(): unknown[] {
-  return [
-    SharedCore.busColors,
-    SharedCore.lang,
-    SharedCore.getVoiceOverEnabled(),
-    SharedCore.getScreenWidth(),
-    SharedCore.getScreenHeight(),
-  ];
+function lookOf(core: CoreSnapshot): unknown[] {
+  return [core.busColors, core.lang, core.getVoiceOverEnabled(), core.getScreenWidth(), core.getScreenHeight()];
+}
+
+interface SheetBodyProps extends ArrivalsSheetProps {
+  core: CoreSnapshot;
+  /** `lookOf(core)` when the sheet's holder drew: a change of any of it draws the sheet again. */
+  look: unknown[];
 }
 
 /** What the list draws from: the sheet's properties but the buttons above it and the sheet's points. */
-function listInputs(p: ArrivalsSheetProps, whole: boolean) {
-  const { sections, top, header, rows, empty, stale, mapless, footerSpacerHeight, onHandleAccessibilityTap } = p;
+function listInputs(p: SheetBodyProps, whole: boolean) {
+  const { sections, top, header, rows, empty, stale, mapless, footerSpacerHeight, onHandleAccessibilityTap, look } = p;
   return {
     sections,
     top,
@@ -92,139 +93,153 @@ function listInputs(p: ArrivalsSheetProps, whole: boolean) {
     footerSpacerHeight,
     onHandleAccessibilityTap,
     whole,
-    look: lookNow(),
+    look,
   };
 }
 
 type ListInputs = ReturnType<typeof listInputs>;
 
-export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
-  private sheet: BottomSheetHandle | null = null;
-  private drawnLook: unknown[] = [];
-  private drawnList: { inputs: ListInputs; element: React.ReactElement } | null = null;
+/** The screen's own changes (the first region, the landing overlay, a fix) mostly leave it as it is. */
+function sameBody(a: SheetBodyProps, b: SheetBodyProps): boolean {
+  const { core: _a, ...before } = a;
+  const { core: _b, ...after } = b;
+  return sameSheetProps(before, after);
+}
+
+/** How the list draws its headers, rows and separators, from the sheet's latest properties. */
+function listCells(latest: { readonly current: SheetBodyProps }) {
+  return {
+    header: ({ section }: { section: StopSection }) => {
+      const p = latest.current;
+      const h = p.header;
+      const code = section.title;
+      return (
+        <StopHeaderRow
+          key={code}
+          meta={section.meta}
+          isFirst={false}
+          showDetails={h.openStop !== null && h.openStop === code}
+          distance={h.distance}
+          myLocation={code === h.currentLocationStopCode}
+          walk={h.openStop !== null ? h.walk : null}
+          onPress={h.onOpenStop}
+          mapless={p.mapless}
+          firstLaunch={h.firstLaunch}
+          showMore={section.showMore}
+        />
+      );
+    },
+    item: ({ item, index, section }: { item: ArrivalGroup; index: number; section: StopSection }) => {
+      const rows = latest.current.rows;
+      return (
+        <ArrivalRow
+          data={item}
+          last={index === section.data.length - 1}
+          onPress={rows.onPress}
+          onLongPress={rows.onLongPress}
+          alertOpen={rows.alertOpen}
+          tourRef={section.isFirst && index === 0 ? rows.firstRowRef : undefined}
+        />
+      );
+    },
+    separator: () => {
+      const { isAndroid, busColors } = latest.current.core;
+      return (
+        <View style={[styles.strip, isAndroid ? styles.androidStrip : null, { backgroundColor: busColors.background }]}>
+          <View style={[styles.separator, { backgroundColor: busColors.separator }]} />
+        </View>
+      );
+    },
+  };
+}
+
+export function ArrivalsSheet(props: ArrivalsSheetProps) {
+  const core = useCore();
+  return <SheetBody {...props} core={core} look={lookOf(core)} />;
+}
+
+const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
+  const { core } = p;
+  const sheet = useRef<BottomSheetHandle | null>(null);
+  const drawn = useRef<{ inputs: ListInputs; element: React.ReactElement } | null>(null);
   /** Rows have been drawn whole once: from then on every list is. */
-  private wholeDrawn = false;
+  const whole = useRef(false);
   /** The frame that draws the rest of the first rows. */
-  private restFrame: number | null = null;
+  const restFrame = useRef<number | null>(null);
+  const [, drawRest] = useState(false);
+  const snapTo = useCallback((index: number) => sheet.current?.snapToIndex(index), []);
+  const setSheet = useCallback((handle: BottomSheetHandle | null) => void (sheet.current = handle), []);
+  // The cells read the properties of the time they are drawn, through functions that stay the same.
+  const latest = useRef(p);
+  latest.current = p;
+  const [cells] = useState(() => listCells(latest));
 
-  /** The screen's own changes (the first region, the landing overlay, a fix) mostly leave it as it is. */
-  override shouldComponentUpdate(next: ArrivalsSheetProps): boolean {
-    return !sameSheetProps(this.props, next) || !sameDrawing(this.drawnLook, lookNow());
-  }
-
-  override componentDidMount(): void {
-    this.drawRestNextFrame();
-  }
-
-  override componentDidUpdate(): void {
-    this.drawRestNextFrame();
-  }
-
-  override componentWillUnmount(): void {
-    if (this.restFrame !== null) cancelAnimationFrame(this.restFrame);
-    this.restFrame = null;
-  }
-
-  /** Once the rows in view are on the screen, the rest follow in the next frame. */
-  private drawRestNextFrame(): void {
-    if (this.wholeDrawn || this.restFrame !== null || !this.drawnList || this.drawnList.inputs.sections.length === 0)
-      return;
-    this.restFrame = requestAnimationFrame(() => {
-      this.restFrame = null;
-      this.wholeDrawn = true;
-      this.forceUpdate();
+  // Once the rows in view are on the screen, the rest follow in the next frame.
+  useLayoutEffect(() => {
+    const list = drawn.current;
+    if (whole.current || restFrame.current !== null || !list || list.inputs.sections.length === 0) return;
+    restFrame.current = requestAnimationFrame(() => {
+      restFrame.current = null;
+      whole.current = true;
+      drawRest(true);
     });
-  }
+  });
+  useLayoutEffect(
+    () => () => {
+      if (restFrame.current !== null) cancelAnimationFrame(restFrame.current);
+      restFrame.current = null;
+    },
+    [],
+  );
+
+  const screenReader = core.getVoiceOverEnabled();
+  const points = snapPoints({
+    mapless: p.mapless,
+    screenReader,
+    isAndroid: core.isAndroid,
+    footerSpacerHeight: p.footerSpacerHeight,
+    accessibilitySnapPoints: p.accessibilitySnapPoints,
+  });
 
   /** What the list shows: until rows have been drawn whole, those that can be in view at the sheet's point. */
-  private shownSections(p: ArrivalsSheetProps, points: readonly SnapPoint[]): readonly StopSection[] {
-    if (this.wholeDrawn) return p.sections;
+  const shownSections = (): readonly StopSection[] => {
+    if (whole.current) return p.sections;
     const point = points[p.index];
     if (point === undefined) return p.sections;
-    const height = restingHeight(point, SharedCore.getScreenHeight());
+    const height = restingHeight(point, core.getScreenHeight());
     const shown = sectionsInView(p.sections, height, { header: HEADER_MIN_HEIGHT, row: ROW_MIN_HEIGHT });
-    if (shown === p.sections && p.sections.length > 0) this.wholeDrawn = true;
+    if (shown === p.sections && p.sections.length > 0) whole.current = true;
     return shown;
-  }
-
-  private setSheet = (sheet: BottomSheetHandle | null) => {
-    this.sheet = sheet;
   };
-
-  private snapTo = (index: number) => this.sheet?.snapToIndex(index);
-
-  private renderSectionHeader = ({ section }: { section: StopSection }) => {
-    const h = this.props.header;
-    const code = section.title;
-    return (
-      <StopHeaderRow
-        key={code}
-        meta={section.meta}
-        isFirst={false}
-        showDetails={h.openStop !== null && h.openStop === code}
-        distance={h.distance}
-        myLocation={code === h.currentLocationStopCode}
-        walk={h.openStop !== null ? h.walk : null}
-        onPress={h.onOpenStop}
-        mapless={this.props.mapless}
-        firstLaunch={h.firstLaunch}
-        showMore={section.showMore}
-      />
-    );
-  };
-
-  private renderItem = ({ item, index, section }: { item: ArrivalGroup; index: number; section: StopSection }) => (
-    <ArrivalRow
-      data={item}
-      last={index === section.data.length - 1}
-      onPress={this.props.rows.onPress}
-      onLongPress={this.props.rows.onLongPress}
-      alertOpen={this.props.rows.alertOpen}
-      tourRef={section.isFirst && index === 0 ? this.props.rows.firstRowRef : undefined}
-    />
-  );
-
-  private renderSeparator = () => (
-    <View
-      style={[
-        styles.strip,
-        SharedCore.isAndroid ? styles.androidStrip : null,
-        { backgroundColor: SharedCore.busColors.background },
-      ]}
-    >
-      <View style={[styles.separator, { backgroundColor: SharedCore.busColors.separator }]} />
-    </View>
-  );
 
   /**
    * The list, drawn again only when what it shows changes: a fix or the location button's state
    * changes the buttons above the sheet, not its rows.
    */
-  private list(p: ArrivalsSheetProps, points: readonly SnapPoint[]): React.ReactElement {
-    const shown = this.shownSections(p, points);
-    const inputs = listInputs(p, this.wholeDrawn);
-    if (this.drawnList && sameSheetProps(this.drawnList.inputs, inputs)) return this.drawnList.element;
-    const screenReader = SharedCore.getVoiceOverEnabled();
+  const list = (): React.ReactElement => {
+    const shown = shownSections();
+    const inputs = listInputs(p, whole.current);
+    if (drawn.current && sameSheetProps(drawn.current.inputs, inputs)) return drawn.current.element;
     const topKey = topKeyOf(p);
     const { places, ...top } = p.top;
     const element = (
       <BottomSheetSectionList
         sections={shown}
         keyExtractor={(item: ArrivalGroup, index: number) => `sectionRow${index}_${item.key}`}
-        renderSectionHeader={this.renderSectionHeader}
-        renderItem={this.renderItem}
-        ItemSeparatorComponent={this.renderSeparator}
-        stickySectionHeadersEnabled={!SharedCore.isAndroid && !p.mapless && !screenReader}
+        renderSectionHeader={cells.header}
+        renderItem={cells.item}
+        ItemSeparatorComponent={cells.separator}
+        stickySectionHeadersEnabled={!core.isAndroid && !p.mapless && !screenReader}
         showsVerticalScrollIndicator={false}
         style={styles.list}
         ListHeaderComponent={
           <>
-            <SheetTop key={topKey} {...top} onHandleAccessibilityTap={() => p.onHandleAccessibilityTap(this.snapTo)}>
+            <SheetTop key={topKey} {...top} onHandleAccessibilityTap={() => p.onHandleAccessibilityTap(snapTo)}>
               {places}
             </SheetTop>
             {p.stale && p.sections.length > 0 ? (
-              <Text style={[styles.stale, { color: SharedCore.busColors.black }]} testID="arrivals-stale">
-                {t(SharedCore.lang, 'ARRIVALS_NOT_REFRESHED')}
+              <Text style={[styles.stale, { color: core.busColors.black }]} testID="arrivals-stale">
+                {t(core.lang, 'ARRIVALS_NOT_REFRESHED')}
               </Text>
             ) : null}
           </>
@@ -239,41 +254,29 @@ export class ArrivalsSheet extends React.Component<ArrivalsSheetProps> {
         }
       />
     );
-    this.drawnList = { inputs, element };
+    drawn.current = { inputs, element };
     return element;
-  }
+  };
 
-  override render() {
-    this.drawnLook = lookNow();
-    const p = this.props;
-    const screenReader = SharedCore.getVoiceOverEnabled();
-    const points = snapPoints({
-      mapless: p.mapless,
-      screenReader,
-      isAndroid: SharedCore.isAndroid,
-      footerSpacerHeight: p.footerSpacerHeight,
-      accessibilitySnapPoints: p.accessibilitySnapPoints,
-    });
-    return (
-      <FloatingTopButton
-        topViewOffset={p.floatingOffset}
-        topview={p.floating}
-        getRef={this.setSheet}
-        snapPoints={points as SheetSnapPoint[]}
-        index={p.index}
-        topInset={SharedCore.mapTopPadding + 24}
-        handleHidden
-        accessible={false}
-        backgroundColor={SharedCore.busColors.background}
-        style={styles.sheet}
-        onAnimate={(from, to) => p.onAnimate(from, to, points as SheetSnapPoint[])}
-        testID="arrivals-sheet"
-      >
-        {this.list(p, points)}
-      </FloatingTopButton>
-    );
-  }
-}
+  return (
+    <FloatingTopButton
+      topViewOffset={p.floatingOffset}
+      topview={p.floating}
+      getRef={setSheet}
+      snapPoints={points as SheetSnapPoint[]}
+      index={p.index}
+      topInset={core.mapTopPadding + 24}
+      handleHidden
+      accessible={false}
+      backgroundColor={core.busColors.background}
+      style={styles.sheet}
+      onAnimate={(from, to) => p.onAnimate(from, to, points as SheetSnapPoint[])}
+      testID="arrivals-sheet"
+    >
+      {list()}
+    </FloatingTopButton>
+  );
+}, sameBody);
 
 const styles = StyleSheet.create({
   sheet: {

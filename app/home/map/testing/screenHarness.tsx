@@ -22,13 +22,16 @@ import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
 import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
 import { MapScreen } from '@/home/MapScreen';
+import { MapController } from '@/home/map/MapController';
+import type { MapScreenState } from '@/home/map/screenState';
+import type { AppServices } from '@/ui/services/AppServices';
+import { testServices, WithServices } from '@/ui/testing/services';
 import * as ServerApi from '@/data/ServerApi';
 import { resetAnalytics } from '@/platform/analytics';
 import { resetIncomingLinks } from '@/platform/linking';
 import { resetNotifications } from '@/platform/notifications';
 import { hideSnackbar } from '@/platform/snackbar';
 import { resetTour } from '@/platform/tour';
-import { resetMarkerStopCodes } from '@/home/map/markerSet';
 import { testMainContext } from '@/ui/testing/mainContext';
 
 export const HOME = { latitude: 32.08, longitude: 34.78 };
@@ -78,7 +81,10 @@ export function held<T>(): Held<T> {
 }
 
 export interface Harness {
-  screen: MapScreen;
+  /** The screen's state as it is now. */
+  screen: { readonly state: MapScreenState };
+  controller: MapController;
+  services: AppServices;
   http: FakeHttp;
   location: FakeLocation;
   map: FakeMap;
@@ -181,7 +187,8 @@ export async function mount(opts: MountOptions = {}): Promise<Harness> {
   const popToTop = vi.fn();
   let focusListener: (() => void) | null = null;
   const context = testMainContext();
-  const ref = React.createRef<MapScreen>();
+  const services = testServices();
+  const started = vi.spyOn(MapController.prototype, 'start');
   const navigation = {
     navigate,
     popToTop,
@@ -196,14 +203,24 @@ export async function mount(opts: MountOptions = {}): Promise<Harness> {
     },
   };
   render(
-    <MainContext.Provider value={context}>
-      <MapScreen ref={ref} navigation={navigation} route={{ params: { embedded: true } }} />
-    </MainContext.Provider>,
+    <WithServices services={services}>
+      <MainContext.Provider value={context}>
+        <MapScreen navigation={navigation} route={{ params: { embedded: true } }} />
+      </MainContext.Provider>
+    </WithServices>,
   );
   await flush();
+  const controller = started.mock.contexts[0] as MapController;
+  started.mockRestore();
   const requests = () => http.requests as unknown as ReturnType<Harness['requestsTo']>;
   const h: Harness = {
-    screen: ref.current!,
+    screen: {
+      get state() {
+        return controller.getSnapshot();
+      },
+    },
+    controller,
+    services,
     http,
     location,
     map,
@@ -280,7 +297,6 @@ export const visit = (over: Partial<Visit>): Visit => ({
 export function startScreenTest(): void {
   vi.useFakeTimers({ shouldAdvanceTime: false });
   ServerApi.resetServerApi();
-  resetMarkerStopCodes();
   resetAnalytics();
   resetTour();
   resetIncomingLinks();
