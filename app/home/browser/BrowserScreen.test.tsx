@@ -12,6 +12,7 @@ import { installFakeBackButton, type FakeBackButton } from '@/platform/testing/f
 import { installFakeWebView, type FakeWebView } from '@/platform/testing/fakeWebView';
 import en from '@/i18n/en';
 import type { StringTable } from '@/i18n/types';
+import { testServices, WithServices } from '@/ui/testing/services';
 import { BrowserScreen, type BrowserNavigation } from './BrowserScreen';
 import type { BrowserParams } from './browserState';
 
@@ -63,10 +64,14 @@ function context(footerSpacerHeight: number): MainContextValue {
 }
 
 function mount(params?: BrowserParams, nav = navigation(), footer = 0) {
+  // Built after the test set the shared core's language and direction, as the root builds them at start.
+  const services = testServices();
   const ui = (p?: BrowserParams) => (
-    <MainContext.Provider value={context(footer)}>
-      <BrowserScreen navigation={nav} route={{ params: p ?? {} }} />
-    </MainContext.Provider>
+    <WithServices services={services}>
+      <MainContext.Provider value={context(footer)}>
+        <BrowserScreen navigation={nav} route={{ params: p ?? {} }} />
+      </MainContext.Provider>
+    </WithServices>
   );
   const r = render(ui(params));
   return { ...r, nav, rerenderWith: (p: BrowserParams) => r.rerender(ui(p)) };

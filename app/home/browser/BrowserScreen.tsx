@@ -1,157 +1,96 @@
 /**
  * A page of the product's web sites inside the app, under a title bar with a close button. Pages
- * of the allowed sites open in the view; any other address leaves the app.
+ * of the allowed sites open in the view; any other address leaves the app (`BrowserController`).
  */
-import React from 'react';
+import React, { useContext } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
+import type { CoreSnapshot } from '@/core/coreStore';
 import { MainContext, isMainContextValue } from '@/ui/MainContext';
-import { WebView, appOrigin, type WebViewError, type WebViewRequest } from '@/platform/webView';
-import { createLogger } from '@/lib/log';
-import { addBackListener } from '@/platform/backButton';
+import { WebView } from '@/platform/webView';
 import type { ScreenNavigation, ScreenProps } from '@/ui/navigation';
-import { initialBrowserState, type BrowserState } from './browserState';
-import { decidePage } from './pageFilter';
-import { browserAllowList, updatesPage } from './sites';
-
-const log = createLogger('browser');
+import { useController } from '@/ui/services/useController';
+import { useCore } from '@/ui/services/useStores';
+import { BrowserController } from './BrowserController';
+import type { BrowserState } from './browserState';
 
 export type BrowserNavigation = ScreenNavigation;
 export type BrowserScreenProps = ScreenProps<'Browser'>;
 
-export class BrowserScreen extends React.Component<BrowserScreenProps, BrowserState> {
-  static override contextType = MainContext;
-  declare context: React.ContextType<typeof MainContext>;
-
-  private removeBackListener: (() => void) | null = null;
-
-  constructor(props: BrowserScreenProps) {
-    super(props);
-    // Parameters given later to an open screen do not change its page or title.
-    this.state = initialBrowserState(props.route.params, () => updatesPage(SharedCore.lang.LOCALE));
-  }
-
-  override componentDidMount(): void {
-    this.removeBackListener = addBackListener(this.onBackPress);
-  }
-
-  override componentWillUnmount(): void {
-    this.removeBackListener?.();
-    this.removeBackListener = null;
-  }
-
-  /** The press is always used up, so the system does not act on it further. */
-  private readonly onBackPress = (): boolean => {
-    this.close();
-    return true;
-  };
-
-  private readonly close = (): void => {
-    const { navigation } = this.props;
-    if (navigation.getParent() || navigation.canGoBack()) navigation.goBack();
-    // No such route in this stack: the screen stays, as nothing lies behind it.
-    else navigation.navigate('Home');
-  };
-
-  private readonly onShouldStartLoad = (request: WebViewRequest): boolean => {
-    const decision = decidePage(request.url, browserAllowList(), appOrigin());
-    if (decision === 'load') return true;
-    // The app's own pages and addresses that hide where they lead open nowhere.
-    // Only the origin is logged: the rest may carry a user name, a password or a key.
-    if (decision === 'refuse') log.warn('refused a page of', originOf(request.url));
-    else void SharedCore.openExternalDeepLink({ url: request.url });
-    return false;
-  };
-
-  private readonly onError = (event: { nativeEvent: WebViewError }): void => {
-    console.log('loading error', event.nativeEvent);
-  };
-
-  private footerSpacerHeight(): number {
-    const ctx = this.context;
-    return isMainContextValue(ctx) ? ctx.footerSpacerHeight : 0;
-  }
-
-  private renderCloseButton(withIcon: boolean, side: 'start' | 'end') {
-    if (!withIcon) {
-      return (
-        <Pressable
-          testID={`browser-close-${side}`}
-          onPress={this.close}
-          style={styles.close}
-          accessible={false}
-          focusable={false}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />
-      );
-    }
+function CloseButton({
+  withIcon,
+  side,
+  core,
+  onPress,
+}: {
+  withIcon: boolean;
+  side: 'start' | 'end';
+  core: CoreSnapshot;
+  onPress: () => void;
+}) {
+  if (!withIcon) {
     return (
-      <Pressable testID={`browser-close-${side}`} onPress={this.close} style={styles.close} accessibilityRole="button">
-        {SharedCore.icons.closeIcon}
-      </Pressable>
+      <Pressable
+        testID={`browser-close-${side}`}
+        onPress={onPress}
+        style={styles.close}
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
     );
   }
-
-  private renderTitleBar() {
-    const colors = SharedCore.busColors;
-    const width = SharedCore.getScreenWidth();
-    return (
-      <View
-        style={[
-          styles.titleBar,
-          { paddingTop: SharedCore.statusBarPadding, width, backgroundColor: colors.background },
-        ]}
-      >
-        <View
-          testID="browser-title-row"
-          style={[styles.row, { width, direction: SharedCore.layoutRTL ? 'rtl' : 'ltr' }]}
-        >
-          {this.renderCloseButton(SharedCore.isRTL, 'start')}
-          <Text testID="browser-title" style={[styles.title, { color: colors.black }]}>
-            {this.state.title}
-          </Text>
-          {this.renderCloseButton(!SharedCore.isRTL, 'end')}
-        </View>
-      </View>
-    );
-  }
-
-  override render() {
-    return (
-      <View style={[styles.fill, { backgroundColor: SharedCore.busColors.background }]}>
-        <StatusBar
-          animated
-          barStyle={SharedCore.isDarkMode ? 'light-content' : 'dark-content'}
-          {...androidStatusBar()}
-        />
-        {this.renderTitleBar()}
-        <WebView
-          testID="browser-web-view"
-          source={{ uri: this.state.url }}
-          title={this.state.title}
-          startInLoadingState
-          onShouldStartLoadWithRequest={this.onShouldStartLoad}
-          onError={this.onError}
-          style={[styles.fill, { marginBottom: this.footerSpacerHeight() }]}
-        />
-      </View>
-    );
-  }
+  return (
+    <Pressable testID={`browser-close-${side}`} onPress={onPress} style={styles.close} accessibilityRole="button">
+      {core.icons.closeIcon}
+    </Pressable>
+  );
 }
 
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return '(not an address)';
-  }
+function TitleBar({ title, core, onClose }: { title: string; core: CoreSnapshot; onClose: () => void }) {
+  const colors = core.busColors;
+  const width = core.getScreenWidth();
+  return (
+    <View style={[styles.titleBar, { paddingTop: core.statusBarPadding, width, backgroundColor: colors.background }]}>
+      <View testID="browser-title-row" style={[styles.row, { width, direction: core.layoutRTL ? 'rtl' : 'ltr' }]}>
+        <CloseButton withIcon={core.isRTL} side="start" core={core} onPress={onClose} />
+        <Text testID="browser-title" style={[styles.title, { color: colors.black }]}>
+          {title}
+        </Text>
+        <CloseButton withIcon={!core.isRTL} side="end" core={core} onPress={onClose} />
+      </View>
+    </View>
+  );
+}
+
+export function BrowserScreen({ navigation, route }: BrowserScreenProps) {
+  const [c, view] = useController<BrowserState, BrowserController>(
+    (services) => new BrowserController(services, navigation, route.params),
+  );
+  const core = useCore();
+  const main = useContext(MainContext);
+  const footerSpacerHeight = isMainContextValue(main) ? main.footerSpacerHeight : 0;
+  return (
+    <View style={[styles.fill, { backgroundColor: core.busColors.background }]}>
+      <StatusBar animated barStyle={core.isDarkMode ? 'light-content' : 'dark-content'} {...androidStatusBar(core)} />
+      <TitleBar title={view.title} core={core} onClose={c.close} />
+      <WebView
+        testID="browser-web-view"
+        source={{ uri: view.url }}
+        title={view.title}
+        startInLoadingState
+        onShouldStartLoadWithRequest={c.onShouldStartLoad}
+        onError={c.onError}
+        style={[styles.fill, { marginBottom: footerSpacerHeight }]}
+      />
+    </View>
+  );
 }
 
 /** Drawn over the screen's top; these props exist on Android only, so the shared types lack them. */
-function androidStatusBar(): Record<string, unknown> {
-  return { translucent: true, backgroundColor: SharedCore.statusBarBackground };
+function androidStatusBar(core: CoreSnapshot): Record<string, unknown> {
+  return { translucent: true, backgroundColor: core.statusBarBackground };
 }
 
 const styles = StyleSheet.create({
