@@ -1,17 +1,15 @@
 /**
- * The Map screen's arrivals: which stops a position or a settled region brings, the one arrivals
- * poll, and the list and vehicle markers built from each reply, around the user, at the favourites
- * or at the open stop. What to ask and what to show is decided by the pure modules beside it
- * (`arrivals`, `markerSet`, `poll`); this part keeps the last reply and hands the screen its state.
+ * The Map screen's arrivals: the one arrivals poll, and the list and vehicle markers built from
+ * each reply, around the user, at the favourites or at the open stop; which stops a position or a
+ * settled region brings is `RegionStops`'s. What to ask and what to show is decided by the pure
+ * modules beside it (`arrivals`, `markerSet`, `poll`); this part keeps the last reply and hands the
+ * screen its state.
  */
 import { FAST_RATE_MS, SLOW_RATE_MS } from '@/data/server/arrivals';
 import type { StopTimesResponse, Visit } from '@/data/apiTypes';
-import type { StopsNearLocationResult } from '@/data/types';
 import type { Favorites } from '@/data/user/types';
-import { getAnalytics } from '@/platform/analytics';
 import type { MapViewHandle } from '@/platform/map';
 import type { Lifetime, TimerHandle } from '@/lib/lifetime';
-import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
 import { stopCodeKey } from '@/lib/stopCode';
 import type { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import type { AppServices } from '@/ui/services/AppServices';
@@ -24,15 +22,9 @@ import {
   type StopSection,
 } from './arrivals';
 import { nearestFavouritesRegion } from './favourites';
-import {
-  FIRST_POLL_WAIT_MS,
-  FIRST_REGION_LIST_DELAY_MS,
-  hasCentre,
-  regionWithinLimit,
-  widenedRegion,
-} from './firstRegion';
-import { grownMarkerSet, polledStopCodes, regionStopCodes, withCodes } from './markerSet';
+import { polledStopCodes } from './markerSet';
 import { pollPlan, resumeStops } from './poll';
+import { RegionStops } from './regionStops';
 import type { MapScreenState } from './screenState';
 import type { LocationFix, MapRegion } from '@/lib/geo';
 
@@ -92,14 +84,8 @@ export class ArrivalsFeed {
   lastResponse: StopTimesResponse | null = null;
   /** The stop of the list within 15 m of the user. */
   currentLocationStopCode: string | null = null;
-  /**
-   * The stops drawn as markers around the user: the set grows as the user pans (see `grownMarkerSet`),
-   * and starts again when a layer setting changes.
-   */
-  private markerCodes: ReadonlySet<string> = new Set();
   private readonly life: Lifetime;
   private listVersion = 0;
-  private analyticsSet = false;
   /** When the held reply came, and the period of the poll that brought it. */
   private heldAt: number | null = null;
   private periodMs = SLOW_RATE_MS;
@@ -108,26 +94,8 @@ export class ArrivalsFeed {
   private asked: ReadonlySet<string> | Favorites | null = null;
   private polling = false;
   private suspended = false;
-  /**
-   * The first region's stops, owed a poll: the map settles on the first region at once and its
-   * settled stops are the ones polled, so asking for these as well would send a request whose
-   * reply is dropped. They are polled only when no settled region brings stops of its own.
-   */
-  private firstPoll: { codes: string[]; wait: TimerHandle | null } | null = null;
-  /**
-   * From the first region until its first reply is drawn, the markers of a settled region wait:
-   * drawn first, they would hold the first rows back (each marker's image measures itself).
-   */
-  private firstRowsPending = false;
-  private askedForFirstRows = false;
-  /**
-   * The first region is asked for and not yet in the screen's state. The map settles as soon as it
-   * is moved to the first region, before the screen has drawn again: that settled region counts.
-   */
-  firstRegionPending = false;
-  private owedMarkers: MarkerPatch | null = null;
-  /** The banner asked for while the first rows were pending, asked for once they are drawn. */
-  private adOwed = false;
+  /** The first region and the regions the map settles on: which stops to list and to draw. */
+  private readonly regions: RegionStops;
 
   constructor(
     private readonly services: AppServices,
@@ -138,211 +106,40 @@ export class ArrivalsFeed {
     this.life = parent.child();
     // The server client's one timer: a poll of this screen must not outlive it.
     this.life.own(() => services.server.cancelTimer());
+    this.regions = new RegionStops(services, this.life, tracker, port, {
+      getStopTimes: (stops) => this.getStopTimes(stops),
+      responseToState: () => this.responseToState(),
+      holdsReply: () => this.lastResponse !== null,
+    });
   }
 
   /** The layers shown changed: the markers around the user start again from the next region. */
   resetMarkers(): void {
-    this.markerCodes = new Set();
+    this.regions.resetMarkers();
   }
 
   dispose(): void {
     this.life.end();
   }
 
-  // ---- the first region ----
+  // ---- the first region and the regions settled on the map ----
 
   /** The stops around a position become the first region: markers, poll, and the map's view. */
-  aroundPosition = (fix: LocationFix): void => {
-    if (!hasCentre(fix.coords)) return;
-    if (!this.askedForFirstRows) {
-      // Once: the stop database waits for the first rows, not for every fix.
-      this.askedForFirstRows = true;
-      this.services.stops.firstRowsComing();
-    }
-    const s = this.services.user.appSettings;
-    const { latitude, longitude, accuracy } = fix.coords;
-    // Asked for at once, and handled without waiting for the screen to apply its first region:
-    // until it has, `firstRegionPending` lets the map's settled regions count.
-    const stops = this.services.stops.getStopsNearLocation(
-      latitude,
-      longitude,
-      undefined,
-      undefined,
-      !s.mapRavKav,
-      accuracy ?? undefined,
-      s.mapMicromobility,
-    );
-    this.firstRegionPending = true;
-    this.port.update({ initialRegionSet: true }, () => void (this.firstRegionPending = false));
-    this.life.follow(
-      stops,
-      (result) => this.onFirstRegionStops(fix, result),
-      (e) => this.onFirstRegionFailed(e, true),
-    );
-  };
-
-  private onFirstRegionStops(fix: LocationFix, result: StopsNearLocationResult): void {
-    const stops = result?.stopResults ?? [];
-    if (stops.length === 0) return this.onFirstRegionFailed('no stops around the position', false);
-    const codes = regionStopCodes(stops);
-    const region = mapRegionWithCoordsAroundCenter(fix.coords, stops);
-    this.tracker.currentRegion = region;
-    if (!this.analyticsSet) {
-      this.analyticsSet = true;
-      getAnalytics()?.setUserProperty('city', String(stops[0].city ?? ''));
-    }
-    const view = this.port.view();
-    if (view.idx === 0 && !view.stopMode) {
-      this.markerCodes = withCodes(this.markerCodes, codes);
-      this.owePoll(codes);
-      this.firstRowsPending = true;
-      this.life.later(FIRST_REGION_LIST_DELAY_MS, () => {
-        // The first region's own markers come now, rows or not, in place of any still waiting.
-        if (this.firstRowsPending) this.services.stops.firstRowsDrawn();
-        this.firstRowsPending = false;
-        this.owedMarkers = null;
-        this.adOwed = false;
-        const now = this.port.view();
-        if (now.idx !== 0 || now.stopMode) return;
-        this.port.update((s) => ({
-          landing: false,
-          micromobilityLocations: result.micromobilityResults,
-          ravkavLocations: result.ravKavResults,
-          regionMarkers: s.regionMarkers.length === 0 ? codes : s.regionMarkers,
-          stopsSet: this.markerCodes,
-        }));
-        this.port.initAdTimer(fix);
-      });
-    }
-    if (!region || typeof region.longitude !== 'number') {
-      this.payFirstPoll();
-      return;
-    }
-    const map = this.port.map();
-    if (map && this.port.mapReady()) {
-      if (this.port.view().idx === 0) map.animateToRegion(region, 0);
-    } else {
-      this.port.update({ initialRegion: region });
-    }
-    // Without a map nothing settles: the first region's own stops are the ones to ask for.
-    if (!map) this.payFirstPoll();
-  }
-
-  private owePoll(codes: string[]): void {
-    this.firstPoll?.wait?.cancel();
-    const owed = { codes, wait: null as TimerHandle | null };
-    this.firstPoll = owed;
-    // A map that never reports the settled region still gets its list.
-    owed.wait = this.life.later(FIRST_POLL_WAIT_MS, () => {
-      if (this.firstPoll === owed) this.payFirstPoll();
-    });
-  }
-
-  /** A settled region is loading its stops: its reply decides what the first poll asks for. */
-  private firstPollAwaitsRegion(): void {
-    this.firstPoll?.wait?.cancel();
-  }
-
-  private dropFirstPoll(): void {
-    this.firstPoll?.wait?.cancel();
-    this.firstPoll = null;
-  }
-
-  /** Polls the first region's stops if they are still owed a poll and still the ones shown. */
-  private payFirstPoll(): void {
-    const owed = this.firstPoll;
-    if (!owed) return;
-    this.dropFirstPoll();
-    const view = this.port.view();
-    if (view.idx !== 0 || view.stopMode) return;
-    this.getStopTimes(new Set(polledStopCodes(owed.codes)));
-  }
-
-  private onFirstRegionFailed(reason: unknown, requestFailed: boolean): void {
-    log('no first region', reason);
-    this.firstRegionPending = false;
-    this.services.stops.firstRowsDrawn();
-    // The next precise fix (or the network position) tries again; meanwhile the list says why it
-    // is empty instead of waiting for ever.
-    this.port.update({
-      landing: false,
-      initialRegionSet: false,
-      ...(requestFailed ? { arrivalsUnavailable: true } : {}),
-    });
-  }
-
-  // ---- regions settled on the map ----
+  aroundPosition = (fix: LocationFix): void => this.regions.aroundPosition(fix);
 
   /** The tracker's report of a settled region. */
-  onSettledRegion = (region: MapRegion): void => {
-    const view = this.port.view();
-    if (!(view.initialRegionSet || this.firstRegionPending) || view.stopMode || !regionWithinLimit(region)) return;
-    if (view.idx === 1) {
-      this.responseToState();
-      if (view.landing) {
-        this.port.update({ landing: false });
-        this.port.initAdTimer();
-      }
-      return;
-    }
-    this.updateRegionStops(region);
-  };
+  onSettledRegion = (region: MapRegion): void => this.regions.onSettledRegion(region);
 
   updateRegionStops(region: MapRegion | undefined): void {
-    if (!this.services.user.settingsRead || !region || !hasCentre(region)) {
-      log('region stops: no settings or no region yet');
-      return;
-    }
-    const view = this.port.view();
-    if (view.idx !== 0 || view.stopMode) return;
-    const s = this.services.user.appSettings;
-    this.firstPollAwaitsRegion();
-    this.life.follow(
-      this.services.stops.getStopsInRegion(
-        region,
-        !s.mapRavKav,
-        this.port.lastFix()?.coords.accuracy ?? 0,
-        s.mapMicromobility,
-      ),
-      (result) => this.onRegionStops(region, result),
-      () => {
-        this.payFirstPoll();
-        // The map and the markers stay; an empty list says that loading failed.
-        if (!this.lastResponse) this.port.update({ arrivalsUnavailable: true });
-      },
-    );
+    this.regions.updateRegionStops(region);
   }
 
-  private onRegionStops(region: MapRegion, result: StopsNearLocationResult): void {
-    const view = this.port.view();
-    if (view.idx !== 0 || view.stopMode) return;
-    if (result.stopResults.length > 0) {
-      const codes = regionStopCodes(result.stopResults);
-      this.markerCodes = grownMarkerSet(this.markerCodes, codes);
-      const polled = polledStopCodes(codes);
-      const markers: MarkerPatch = {
-        stopsSet: this.markerCodes,
-        micromobilityLocations: result.micromobilityResults,
-        ravkavLocations: result.ravKavResults,
-      };
-      this.owedMarkers = this.firstRowsPending ? markers : null;
-      this.port.update({ landing: false, regionMarkers: polled, ...(this.firstRowsPending ? {} : markers) });
-      // The banner redraws the whole screen: while the first rows are on their way it follows them.
-      if (this.firstRowsPending) this.adOwed = true;
-      else this.port.initAdTimer();
-      this.responseToState();
-      // A region whose stops all lie at or above the polled codes asks for nothing of its own.
-      if (polled.length > 0) this.getStopTimes(new Set(polled));
-      else this.payFirstPoll();
-    } else {
-      this.payFirstPoll();
-    }
-    if (result.stopResults.length === 0 && (view.landing || view.tracking)) {
-      // Over the sea or a field: step out until stops come into view or the view is too wide.
-      const wider = widenedRegion(region);
-      this.tracker.currentRegion = wider;
-      this.port.map()?.animateToRegion(wider);
-    }
+  /**
+   * The first region is asked for and not yet in the screen's state. The map settles as soon as it
+   * is moved to the first region, before the screen has drawn again: that settled region counts.
+   */
+  get firstRegionPending(): boolean {
+    return this.regions.firstRegionPending;
   }
 
   // ---- the poll ----
@@ -351,7 +148,7 @@ export class ArrivalsFeed {
     const view = this.port.view();
     const plan = pollPlan(stops, { paused: this.port.paused(), stopMode: view.stopMode, segment: view.idx });
     if (plan.kind === 'keep') return;
-    this.dropFirstPoll();
+    this.regions.dropFirstPoll();
     if (plan.kind === 'cancel') {
       this.cancel();
       this.asked = null;
@@ -398,8 +195,9 @@ export class ArrivalsFeed {
     let stops = resumeStops(mode, regionMarkers, this.services.user.favorites);
     // The first region's list may not be drawn yet: ask again for what was asked before.
     if (stops instanceof Set && stops.size === 0) {
+      const owed = this.regions.owedCodes();
       if (this.asked instanceof Set) stops = this.asked;
-      else if (this.firstPoll) stops = new Set(polledStopCodes(this.firstPoll.codes));
+      else if (owed) stops = new Set(polledStopCodes(owed));
     }
     this.getStopTimes(stops);
   }
@@ -410,7 +208,7 @@ export class ArrivalsFeed {
     const sorted = reply && !isEmptyReply(reply) ? sortedReply(reply) : null;
     if (!sorted || Object.keys(sorted).length === 0) {
       this.filteredLastResposne(true);
-      this.afterFirstRows();
+      this.regions.afterFirstRows();
       return;
     }
     this.lastResponse = sorted;
@@ -419,25 +217,6 @@ export class ArrivalsFeed {
     // When no reply follows in time, the rows stop looking live without waiting for one.
     this.staleTimer = this.life.later(LIVE_PERIODS * this.periodMs + 1, () => this.responseToState());
     this.responseToState();
-  }
-
-  /** Once the first reply is drawn (or failed), the markers held back for it follow. */
-  private afterFirstRows(): void {
-    if (!this.firstRowsPending) return;
-    this.firstRowsPending = false;
-    // The markers, then the stop database, may take the main thread now.
-    this.services.stops.firstRowsDrawn();
-    const owed = this.owedMarkers;
-    this.owedMarkers = null;
-    const adOwed = this.adOwed;
-    this.adOwed = false;
-    if (!owed && !adOwed) return;
-    // After the rows' frame, not in the same one.
-    this.life.later(0, () => {
-      const view = this.port.view();
-      if (owed && view.idx === 0 && !view.stopMode) this.port.update(owed);
-      if (adOwed) this.port.initAdTimer();
-    });
   }
 
   /** The held reply is recent enough to show as live. */
@@ -493,7 +272,7 @@ export class ArrivalsFeed {
           holdsReply: true,
           currentLocationStopCode,
         });
-        this.port.afterRowsDrawn(() => this.afterFirstRows());
+        this.port.afterRowsDrawn(() => this.regions.afterFirstRows());
       },
       () => {
         if (version !== this.listVersion) return;
@@ -549,8 +328,6 @@ export class ArrivalsFeed {
     if (region) this.port.map()?.animateToRegion(region);
   };
 }
-
-type MarkerPatch = Pick<FeedPatch, 'stopsSet' | 'micromobilityLocations' | 'ravkavLocations'>;
 
 /** Rows of a reply too old to be live: drawn as planned times, without the live colour and mark. */
 function notLive(section: StopSection): StopSection {
