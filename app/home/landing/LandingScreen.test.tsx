@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import React from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render as draw, screen } from '@testing-library/react';
 import UserStore from '@/data/UserStore';
 import { createMemoryStore } from '@/platform/testing/memoryStore';
+import { testServices, WithServices } from '@/ui/testing/services';
 import { LandingScreen } from './LandingScreen';
 import type { ScreenCallbacks } from './flowDeps';
 import type { PermissionFlowDeps } from './permissionFlow';
@@ -25,6 +26,12 @@ function depsFor(state: string, services: boolean) {
     updateSettings: () => {},
     log: () => {},
   });
+}
+
+/** The overlay reads the user's settings through the services of the screen around it. */
+function render(element: React.ReactElement) {
+  const services = testServices();
+  return draw(element, { wrapper: ({ children }) => <WithServices services={services}>{children}</WithServices> });
 }
 
 beforeEach(() => {

@@ -3,9 +3,9 @@
  * position is found (the launch decision). In the embedded edition it draws nothing of its own: a
  * clear layer that keeps touches from the map beneath while it stands.
  */
-import React from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import UserStore from '@/data/UserStore';
+import { useServices } from '@/ui/services/AppServices';
 import { platformFlowDeps, type ScreenCallbacks } from './flowDeps';
 import { doLaunch, type PermissionFlowDeps } from './permissionFlow';
 import type { MapRegion } from '@/lib/geo';
@@ -22,52 +22,52 @@ export interface LandingScreenProps {
   flowDeps?: (callbacks: ScreenCallbacks) => PermissionFlowDeps;
 }
 
-interface LandingState {
-  showFirstLaunch: boolean;
+/** Outside the embedded edition: the splash page. */
+function renderLanding(): React.ReactNode {
+  return null;
 }
 
-export class LandingScreen extends React.Component<LandingScreenProps, LandingState> {
-  override state: LandingState = { showFirstLaunch: false };
+/** Outside the embedded edition, on the very first start: the welcome page. */
+function renderFirstLaunch(): React.ReactNode {
+  return null;
+}
 
-  override componentDidMount(): void {
-    const start = this.props.startLocationTracking;
+function renderNotSupported(): React.ReactNode {
+  return null;
+}
+
+export function LandingScreen(props: LandingScreenProps) {
+  const services = useServices();
+  const [showFirstLaunch, setShowFirstLaunch] = useState(false);
+  // The callbacks go to the props of the time of the call: the flow outlives this overlay.
+  const latest = useRef(props);
+  latest.current = props;
+
+  useLayoutEffect(() => {
+    const first = latest.current;
+    const start = first.startLocationTracking;
     if (!start) return;
-    // The callbacks go to the props of the time of the call: the flow outlives this overlay.
-    const deps = (this.props.flowDeps ?? platformFlowDeps)({
-      standalone: this.props.standalone,
+    const callbacks: ScreenCallbacks = {
+      standalone: first.standalone,
       startLocationTracking: () => start(),
-      onRegion: (region, enabled) => this.props.onRegion(region, enabled),
-      onClose: () => this.props.onClose(),
-      showFirstLaunch: () => this.setState({ showFirstLaunch: true }),
-    });
-    UserStore.getSettings(true)
+      onRegion: (region, enabled) => latest.current.onRegion(region, enabled),
+      onClose: () => latest.current.onClose(),
+      showFirstLaunch: () => setShowFirstLaunch(true),
+    };
+    const deps = first.flowDeps ? first.flowDeps(callbacks) : platformFlowDeps(services, callbacks);
+    services.user
+      .getSettings(true)
       .then((settings) => doLaunch(settings, deps))
       .catch((e: unknown) => console.log('launch decision failed', e));
-  }
+  }, [services]);
 
-  /** Outside the embedded edition: the splash page. */
-  renderLanding(): React.ReactNode {
-    return null;
-  }
-
-  /** Outside the embedded edition, on the very first start: the welcome page. */
-  renderFirstLaunch(): React.ReactNode {
-    return null;
-  }
-
-  renderNotSupported(): React.ReactNode {
-    return null;
-  }
-
-  override render() {
-    return (
-      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="landing-overlay">
-        {this.props.standalone ? null : this.renderLanding()}
-        {!this.props.standalone && this.state.showFirstLaunch ? this.renderFirstLaunch() : null}
-        {this.props.notSupported ? this.renderNotSupported() : null}
-      </View>
-    );
-  }
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="landing-overlay">
+      {props.standalone ? null : renderLanding()}
+      {!props.standalone && showFirstLaunch ? renderFirstLaunch() : null}
+      {props.notSupported ? renderNotSupported() : null}
+    </View>
+  );
 }
 
 export default LandingScreen;

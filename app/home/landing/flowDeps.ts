@@ -1,14 +1,9 @@
-/** The launch decision's wiring to the platform layers and services. */
-import { Alert } from '@/platform/alert';
-import SharedCore from '@/core/SharedCore';
-import { healthCheck } from '@/data/ServerApi';
-import UserStore from '@/data/UserStore';
+/** The launch decision's wiring to the app's services and the platform layers. */
 import { t } from '@/i18n/text';
 import { getAnalytics } from '@/platform/analytics';
-import { getDeviceFacts } from '@/platform/device';
-import { LocationBridge } from '@/platform/location';
-import { checkLocationPermission, requestAndroidPermissions, requestLocationPermission } from '@/platform/permissions';
+import { requestAndroidPermissions } from '@/platform/permissions';
 import { handleResponse } from '@/home/healthReply';
+import type { AppServices } from '@/ui/services/AppServices';
 import type { PermissionFlowDeps } from './permissionFlow';
 import type { MapRegion } from '@/lib/geo';
 
@@ -20,23 +15,24 @@ export interface ScreenCallbacks {
   showFirstLaunch(): void;
 }
 
-export function platformFlowDeps(callbacks: ScreenCallbacks): PermissionFlowDeps {
-  const device = getDeviceFacts();
+export function platformFlowDeps(services: AppServices, callbacks: ScreenCallbacks): PermissionFlowDeps {
+  const { platform, server, user, core } = services;
+  const device = platform.device();
   return {
     ...callbacks,
     os: device.os,
     apiLevel: device.version,
-    checkPermission: () => checkLocationPermission(),
-    requestPermission: () => requestLocationPermission(),
+    checkPermission: () => platform.permissions.check('location'),
+    requestPermission: () => platform.permissions.request('location'),
     requestAndroidPermissions: () => requestAndroidPermissions(),
-    servicesAvailable: () => LocationBridge.areLocationServicesAvailable(),
-    openLocationSettings: () => LocationBridge.openLocationSettings(),
-    alert: (title, message, button) => Alert.alert(title, message, [{ text: button }]),
-    text: (key) => t(SharedCore.lang, key),
-    healthCheck: () => healthCheck(),
+    servicesAvailable: () => platform.location.areLocationServicesAvailable(),
+    openLocationSettings: () => platform.location.openLocationSettings(),
+    alert: (title, message, button) => void platform.alert(title, message, [{ text: button }]),
+    text: (key) => t(core.getSnapshot().lang, key),
+    healthCheck: () => server.healthCheck(),
     handleHealthReply: (reply) => void handleResponse(reply),
     setUserProperty: (name, value) => getAnalytics()?.setUserProperty(name, value),
-    updateSettings: (patch) => UserStore.updateSettings(patch),
+    updateSettings: (patch) => user.updateSettings(patch),
     log: (...args) => console.log(...args),
   };
 }

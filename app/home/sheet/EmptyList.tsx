@@ -1,8 +1,8 @@
 /** What the arrivals list shows while it has no stop to show. */
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n/text';
+import { useCore } from '@/ui/services/useStores';
 
 export type EmptyListKind = 'favoritesEmpty' | 'unavailable' | 'waiting';
 
@@ -23,8 +23,7 @@ export function emptyListKind(s: EmptyListState): EmptyListKind {
 
 export function EmptyList(props: EmptyListState) {
   const kind = emptyListKind(props);
-  const lang = SharedCore.lang;
-  const colors = SharedCore.busColors;
+  const { lang, busColors: colors } = useCore();
   const key = kind === 'favoritesEmpty' ? 'FAVORITES_EMPTY' : kind === 'unavailable' ? 'NETWORK_ERROR' : 'WAIT_FOR_IT';
   return (
     <View style={[styles.block, { backgroundColor: colors.background }]} testID={`empty-${kind}`}>

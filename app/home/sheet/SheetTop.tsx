@@ -4,11 +4,11 @@
  */
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
 import { Icon, type IconSet } from '@/core/Icon';
 import { t } from '@/i18n/text';
 import type { TextKey } from '@/i18n/keys';
 import { SegmentButton } from '@/ui/SegmentButton';
+import { useCore } from '@/ui/services/useStores';
 
 export interface SheetTopProps {
   stopMode: boolean;
@@ -26,13 +26,14 @@ export interface SheetTopProps {
 }
 
 function Handle({ onAccessibilityTap }: { onAccessibilityTap: () => void }) {
-  const bar = <View style={[styles.handle, { backgroundColor: SharedCore.busColors.separator }]} />;
-  if (SharedCore.isAndroid) return <View importantForAccessibility="no-hide-descendants">{bar}</View>;
+  const core = useCore();
+  const bar = <View style={[styles.handle, { backgroundColor: core.busColors.separator }]} />;
+  if (core.isAndroid) return <View importantForAccessibility="no-hide-descendants">{bar}</View>;
   return (
     <View
       accessible
       accessibilityRole="button"
-      accessibilityLabel={t(SharedCore.lang, 'ACCESSIBILITY_CARD_CONTROLLER')}
+      accessibilityLabel={t(core.lang, 'ACCESSIBILITY_CARD_CONTROLLER')}
       onAccessibilityTap={onAccessibilityTap}
       testID="sheet-handle"
     >
@@ -42,15 +43,16 @@ function Handle({ onAccessibilityTap }: { onAccessibilityTap: () => void }) {
 }
 
 function StopControl(props: { set: IconSet; icon: string; label: TextKey; onPress: () => void; testID: string }) {
+  const { lang, busColors } = useCore();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t(SharedCore.lang, props.label)}
+      accessibilityLabel={t(lang, props.label)}
       onPress={props.onPress}
-      style={[styles.control, { backgroundColor: SharedCore.busColors.lightBackground }]}
+      style={[styles.control, { backgroundColor: busColors.lightBackground }]}
       testID={props.testID}
     >
-      <Icon set={props.set} name={props.icon} size={20} width={30} color={SharedCore.busColors.black} />
+      <Icon set={props.set} name={props.icon} size={20} width={30} color={busColors.black} />
     </Pressable>
   );
 }
@@ -78,9 +80,10 @@ function StopControls(props: SheetTopProps) {
 }
 
 function Segments(props: SheetTopProps) {
+  const { busColors } = useCore();
   return (
     <View
-      style={[styles.segments, { backgroundColor: SharedCore.busColors.segmentBackground }]}
+      style={[styles.segments, { backgroundColor: busColors.segmentBackground }]}
       accessible={false}
       testID="segments"
     >
