@@ -4,6 +4,7 @@ import * as ServerApi from '@/data/ServerApi';
 import * as StopStore from '@/data/StopStore';
 import { t } from '@/i18n';
 import { createLogger } from '@/lib/log';
+import type { ServerClient } from '@/ui/services';
 import type { PlanEnv } from './env';
 import { cachedLineRows } from './lineRows';
 
@@ -13,7 +14,8 @@ const lineRows = cachedLineRows(
   () => SharedCore.lang.DBLANG ?? '',
 );
 
-export function platformPlanEnv(): PlanEnv {
+/** Times requests go outside the poll of `server`, the app's server client. */
+export function platformPlanEnv(server: Pick<ServerClient, 'independentTimesRequest'> = ServerApi): PlanEnv {
   return {
     stops: {
       getStopsMetaData: (codes) => StopStore.getStopsMetaData(codes),
@@ -24,7 +26,7 @@ export function platformPlanEnv(): PlanEnv {
       TOWARDS_ARROW: t(SharedCore.lang, 'TOWARDS_ARROW'),
     }),
     timesRequest: (map) =>
-      new Promise((resolve) => ServerApi.independentTimesRequest({ ...map }, (reply) => resolve(reply))),
+      new Promise((resolve) => server.independentTimesRequest({ ...map }, (reply) => resolve(reply))),
     log,
   };
 }

@@ -59,7 +59,7 @@ export function tripServices({ server, user, core, platform, supportMail }: AppS
       server.getDirections(from, to, modes, departAt, arriveBy, lastTrip, extra),
     fillFromPlaceID: (place) => server.fillFromPlaceID(place),
     cancelNetworkRequest: () => server.cancelNetworkRequest(),
-    planEnv: platformPlanEnv,
+    planEnv: () => platformPlanEnv(server),
     transitModes: () => user.appSettings.transitModes,
     preferredTransitMode: () => user.appSettings.preferredTransitMode,
     addRecentLocation: (place, favorite) => user.addRecentLocation(place, favorite),
