@@ -7,7 +7,15 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
-import { POSITION, RETURNING_USER, WEB_DIR, appAddress, launchChromium, startBenchServer, webBuild } from './lib/web';
+import {
+  RETURNING_USER,
+  WEB_DIR,
+  appAddress,
+  benchContext,
+  launchChromium,
+  startBenchServer,
+  webBuild,
+} from './lib/web';
 import type { BenchReport } from './types';
 
 const GOAL_KB = 400;
@@ -64,7 +72,7 @@ export async function run(): Promise<BenchReport[]> {
   // opens at an idle moment after it), still counted: the page fetches them while it starts.
   let afterFirstRow = new Set<string>();
   try {
-    const context = await browser.newContext({ geolocation: POSITION, permissions: ['geolocation'] });
+    const context = await benchContext(browser);
     await context.addInitScript(RETURNING_USER);
     await context.addInitScript(NOTE_FIRST_ROW);
     const page = await context.newPage();

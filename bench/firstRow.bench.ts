@@ -8,7 +8,7 @@
 import type { Browser } from 'playwright-core';
 import type { RunningServer } from '../server/app';
 import { median, ms, ratioGoal } from './lib/measure';
-import { BARE_PATH, POSITION, RETURNING_USER, appAddress, launchChromium, startBenchServer } from './lib/web';
+import { BARE_PATH, RETURNING_USER, appAddress, benchContext, launchChromium, startBenchServer } from './lib/web';
 import type { BenchReport } from './types';
 
 const RUNS = 15;
@@ -50,7 +50,7 @@ interface Load {
 }
 
 async function load(browser: Browser, address: string, scripts: string[]): Promise<Load> {
-  const context = await browser.newContext({ geolocation: POSITION, permissions: ['geolocation'] });
+  const context = await benchContext(browser);
   try {
     for (const s of scripts) await context.addInitScript(s);
     await context.addInitScript(PROBE);

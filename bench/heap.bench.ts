@@ -11,7 +11,7 @@
  * 1,000 polls' heap), so what the page itself keeps is read from the rest.
  */
 import type { Page } from 'playwright-core';
-import { launchChromium, POSITION, RETURNING_USER, appAddress, startBenchServer } from './lib/web';
+import { RETURNING_USER, appAddress, benchContext, launchChromium, startBenchServer } from './lib/web';
 import type { BenchReport } from './types';
 
 const POLLS = 1000;
@@ -111,7 +111,7 @@ export async function run(): Promise<BenchReport> {
   const server = await startBenchServer();
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ geolocation: POSITION, permissions: ['geolocation'] });
+    const context = await benchContext(browser);
     await context.addInitScript(RETURNING_USER);
     await context.addInitScript(TAKE_OVER_POLL);
     const page = await context.newPage();

@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startServer, type RunningServer } from '../../server/app';
@@ -85,9 +85,39 @@ export function ensureStopDatabase(): string {
   return STOP_DB;
 }
 
+/**
+ * The benchmarks run on a Tuesday morning in Tel Aviv, whatever the hour they are run at: at night
+ * and on the day of rest the sample timetable has no arrivals, and a page would wait for its first
+ * row in vain. The time starts there when this module loads and runs on at the real pace.
+ */
+export const BENCH_TIME = Date.parse('2026-03-10T08:30:00+02:00');
+const SHIFT_MS = BENCH_TIME - Date.now();
+
+/** The benchmarks' time: `BENCH_TIME`, and the real time elapsed since. */
+export const benchNow = (): Date => new Date(Date.now() + SHIFT_MS);
+
+/**
+ * Put in every page before it loads: the page's wall clock reads the server's (`benchNow`). Only
+ * `Date` moves; timers, animation frames and `performance` stay the browser's own, so what a
+ * benchmark times (and the request timings it reads) is as on an unshifted page.
+ */
+export const AT_BENCH_TIME = `(() => {
+  const shift = ${SHIFT_MS};
+  const RealDate = Date;
+  function BenchDate(...args) {
+    if (!new.target) return new RealDate(RealDate.now() + shift).toString();
+    return Reflect.construct(RealDate, args.length === 0 ? [RealDate.now() + shift] : args, new.target);
+  }
+  Object.setPrototypeOf(BenchDate, RealDate);
+  Object.defineProperty(BenchDate, 'prototype', { value: RealDate.prototype });
+  Object.defineProperty(BenchDate, 'now', { value: () => RealDate.now() + shift, writable: true, configurable: true });
+  Object.defineProperty(RealDate.prototype, 'constructor', { value: BenchDate, writable: true, configurable: true });
+  globalThis.Date = BenchDate;
+})();`;
+
 export async function startBenchServer(): Promise<RunningServer> {
   await webBuild();
-  return startServer({ port: 0, staticDir: WEB_DIR, dbFile: ensureStopDatabase() });
+  return startServer({ port: 0, staticDir: WEB_DIR, dbFile: ensureStopDatabase(), now: benchNow });
 }
 
 export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
@@ -109,6 +139,13 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
 
 /** Where the benchmarks stand the device: central Tel Aviv, among the sample network's stops. */
 export const POSITION = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
+
+/** A new browser context for a benchmark's page: at the device's position, on the benchmarks' time. */
+export async function benchContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ geolocation: POSITION, permissions: ['geolocation'] });
+  await context.addInitScript(AT_BENCH_TIME);
+  return context;
+}
 
 /** The app's address for the benchmarks: English, no map tiles (no request leaves this machine). */
 export function appAddress(server: RunningServer): string {
