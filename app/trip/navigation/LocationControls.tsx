@@ -4,10 +4,10 @@
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n';
 import type { LocationFix } from '@/lib/geo';
 import { MapButton, type LocationCheckDeps } from '@/ui/MapButton';
+import { useCore } from '@/ui/services';
 import type { Modes } from './trackingModes';
 
 export interface LocationControlsProps {
@@ -21,13 +21,14 @@ export interface LocationControlsProps {
 }
 
 export function LocationControls(p: LocationControlsProps) {
-  const side = SharedCore.layoutRTL ? { left: 8 } : { right: 8 };
+  const core = useCore();
+  const side = core.layoutRTL ? { left: 8 } : { right: 8 };
   return (
     <>
       <View style={[styles.at, side, { bottom: p.footerHeight + 106 }]} testID="nav-overview-button">
         <MapButton
           type="tracking"
-          color={SharedCore.busColors.black}
+          color={core.busColors.black}
           onPress={p.onOverview}
           accessible={false}
           importantForAccessibility="no-hide-descendants"
@@ -40,7 +41,7 @@ export function LocationControls(p: LocationControlsProps) {
           tracking={p.modes.tracking}
           heading={p.modes.heading}
           lastLocation={p.lastPosition}
-          accessibilityLabel={t(SharedCore.lang, 'TRIP_PLAN_CURRENT_LOCATION')}
+          accessibilityLabel={t(core.lang, 'TRIP_PLAN_CURRENT_LOCATION')}
           accessibilityState={{ selected: p.modes.tracking }}
           onPress={p.onLocation}
           locationCheck={p.locationCheck}

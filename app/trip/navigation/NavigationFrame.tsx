@@ -6,10 +6,10 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { images } from '@/assets';
-import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import { t } from '@/i18n';
 import { OccupancyReportDialog, type OccupancyLevel } from '@/ui/occupancy/OccupancyReportDialog';
+import { useCore } from '@/ui/services';
 import { QrPayButton } from '@/ui/ticket/QrPayButton';
 
 export interface NavigationFrameProps {
@@ -40,16 +40,18 @@ const BAND = 12;
  * which follow the reading direction: with the device's direction right to left, the back button
  * takes the edge the bell has otherwise.
  */
-function side(start: boolean, inset: number) {
-  const end = start !== SharedCore.isRTL;
+function sideOf(isRTL: boolean, start: boolean, inset: number) {
+  const end = start !== isRTL;
   return end ? { end: inset } : { start: inset };
 }
 
 export function NavigationFrame(p: NavigationFrameProps) {
   const [crowdedPicker, setCrowdedPicker] = useState(false);
-  const lang = SharedCore.lang;
-  const colors = SharedCore.busColors;
-  const top = SharedCore.statusBarPadding;
+  const core = useCore();
+  const lang = core.lang;
+  const colors = core.busColors;
+  const top = core.statusBarPadding;
+  const side = (start: boolean, inset: number) => sideOf(core.isRTL, start, inset);
   const bell = `${t(lang, 'STATION_REMINDER')}${t(lang, p.remindersOn ? 'ACCESSIBILITY_ON' : 'ACCESSIBILITY_OFF')}`;
   return (
     <>
@@ -65,7 +67,7 @@ export function NavigationFrame(p: NavigationFrameProps) {
         testID="nav-back"
         style={[styles.button, { top }, side(true, 0)]}
       >
-        {SharedCore.icons.backIcon ?? <Icon set="MaterialIcons" name="arrow-back" size={24} color={colors.black} />}
+        {core.icons.backIcon ?? <Icon set="MaterialIcons" name="arrow-back" size={24} color={colors.black} />}
       </Pressable>
       {p.tripButtons ? (
         <>

@@ -5,19 +5,20 @@
  */
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import { t } from '@/i18n';
-import type { Itinerary, LineData, Visit } from '@/data/apiTypes';
+import type { CoreSnapshot } from '@/core/coreStore';
+import type { ItineraryValue, LineData, Visit } from '@/data/apiTypes';
 import type { MicromobilityVehicle, StopRecord } from '@/data/types';
 import type { LatLng, MapRegion } from '@/lib/geo';
 import { MapView, Marker, Polyline, type MapViewHandle, type SettledRegion } from '@/platform/map';
+import { useCore } from '@/ui/services';
 import type { InterStopMarker, LegPolyline, PlaceStop } from './model';
 
 export interface NavigationMapProps {
   mapRef: React.Ref<MapViewHandle>;
   initialRegion: MapRegion;
-  itinerary: Itinerary;
+  itinerary: Pick<ItineraryValue, 'legs'>;
   polylines: readonly LegPolyline[];
   lines: readonly LineData[];
   interStops: readonly InterStopMarker[];
@@ -41,8 +42,8 @@ export interface NavigationMapProps {
   onMicroPress(vehicle: MicromobilityVehicle): void;
 }
 
-const nameOf = (stop: Record<string, unknown>): string => {
-  const local = stop[`NAME_${SharedCore.lang.DBLANG ?? ''}`];
+const nameOf = (core: CoreSnapshot, stop: Record<string, unknown>): string => {
+  const local = stop[`NAME_${core.lang.DBLANG ?? ''}`];
   return String((typeof local === 'string' && local) || stop.stop_name || '');
 };
 
@@ -56,7 +57,8 @@ export function sixDigit(color: string | undefined): string {
 }
 
 export function NavigationMap(p: NavigationMapProps) {
-  const colors = SharedCore.busColors;
+  const core = useCore();
+  const colors = core.busColors;
   const legs = p.itinerary.legs;
   const first = legs[0];
   const last = legs[legs.length - 1];
@@ -71,8 +73,8 @@ export function NavigationMap(p: NavigationMapProps) {
         testID="nav-map"
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}
         initialRegion={p.initialRegion}
-        padding={{ top: 12 + SharedCore.statusBarPadding + 140 + 40, left: 0, right: 0, bottom: p.footerHeight }}
-        customMapStyle={p.mapStyle === 'nightMap' ? SharedCore.nightMap : SharedCore.lightMap}
+        padding={{ top: 12 + core.statusBarPadding + 140 + 40, left: 0, right: 0, bottom: p.footerHeight }}
+        customMapStyle={p.mapStyle === 'nightMap' ? core.nightMap : core.lightMap}
         mapType={p.satellite ? 'hybrid' : 'standard'}
         showsTraffic={p.traffic}
         showsUserLocation
@@ -80,7 +82,7 @@ export function NavigationMap(p: NavigationMapProps) {
         userLocationColor={colors.location}
         showsScale
         // The location and overview buttons keep the bottom corner on the side away from the reading start.
-        scaleCorner={SharedCore.layoutRTL ? 'bottomright' : 'bottomleft'}
+        scaleCorner={core.layoutRTL ? 'bottomright' : 'bottomleft'}
         onMapReady={p.onMapReady}
         onRegionChangeComplete={(r) => p.onRegionChangeComplete(r)}
       >
@@ -90,7 +92,7 @@ export function NavigationMap(p: NavigationMapProps) {
               key={`datapolyline_${i}`}
               testID={`nav-pattern-${i}`}
               coordinates={l.coords}
-              strokeColor={`${sixDigit(SharedCore.getRouteColor(l.agency_id, l.line, l.route_color))}55`}
+              strokeColor={`${sixDigit(core.getRouteColor(l.agency_id, l.line, l.route_color))}55`}
               strokeWidth={2}
             />
           ) : null,
@@ -120,7 +122,7 @@ export function NavigationMap(p: NavigationMapProps) {
               coordinate={at}
               anchor={{ x: 0.5, y: 0.5 }}
               zIndex={1}
-              title={nameOf(meta)}
+              title={nameOf(core, meta)}
               description={typeof meta.address === 'string' ? meta.address : undefined}
             >
               <View style={{ width: size + 6, height: size + 6, alignItems: 'center', justifyContent: 'center' }}>
@@ -153,7 +155,7 @@ export function NavigationMap(p: NavigationMapProps) {
             testID={`nav-stop-${i}`}
             coordinate={{ latitude: m.latitude, longitude: m.longitude }}
             zIndex={4}
-            title={nameOf(m as Record<string, unknown>)}
+            title={nameOf(core, m as Record<string, unknown>)}
             description={typeof m.address === 'string' ? m.address : undefined}
           />
         ))}
@@ -184,9 +186,9 @@ export function NavigationMap(p: NavigationMapProps) {
             coordinate={{ latitude: first.from.lat, longitude: first.from.lon }}
             anchor={{ x: 0.5, y: 0.5 }}
             zIndex={10}
-            title={t(SharedCore.lang, 'MARKER_STARTING_POINT')}
+            title={t(core.lang, 'MARKER_STARTING_POINT')}
             description={String(
-              (p.origin![`NAME_${SharedCore.lang.DBLANG ?? ''}`] as string) ||
+              (p.origin![`NAME_${core.lang.DBLANG ?? ''}`] as string) ||
                 p.origin!.stop_name ||
                 p.origin!.name ||
                 p.origin!.address ||
@@ -205,7 +207,7 @@ export function NavigationMap(p: NavigationMapProps) {
             coordinate={{ latitude: last.to.lat, longitude: last.to.lon }}
             anchor={{ x: 0.5, y: 0.5 }}
             zIndex={10}
-            title={t(SharedCore.lang, 'MARKER_END_POINT')}
+            title={t(core.lang, 'MARKER_END_POINT')}
             description={String(last.title || last.subtitle || '')}
           >
             <View style={styles.square38}>

@@ -3,7 +3,7 @@
  * and scrolls where the screen tells it; a scroll it was told to make is not reported back. It keeps
  * which card is expanded and the daily schedule a departure card opened.
  */
-import React from 'react';
+import React, { useMemo } from 'react';
 import dayjs from 'dayjs';
 import {
   ScrollView,
@@ -14,21 +14,21 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import SharedCore from '@/core/SharedCore';
-import type { Itinerary, StopTimesResponse } from '@/data/apiTypes';
-import { plugVisitsToSchedule } from '@/data/ServerApi';
+import type { CoreSnapshot } from '@/core/coreStore';
+import type { Itinerary, ItineraryValue, StopTimesResponse } from '@/data/apiTypes';
 import type { LatLng, MapRegion } from '@/lib/geo';
 import type { Lifetime, TimerHandle } from '@/lib/lifetime';
 import { stopCodeKey } from '@/lib/stopCode';
 import { dayStartOf, SchedulePopup } from '@/ui/schedule/SchedulePopup';
+import { useCore, useServices, type ServerClient } from '@/ui/services';
 import { cardEnv } from './cards/cardEnv';
-import { DEFAULT_DELTA, type CardLeg, type ScheduleTarget } from './cards/cardModel';
+import { DEFAULT_DELTA, type CardEnv, type CardLeg, type ScheduleTarget } from './cards/cardModel';
 import { LegCard } from './cards/LegCard';
-import type { PageInfo } from './model';
+import type { PageInfo, PagerHandle } from './model';
 
 export interface NavigationPagesProps {
   life: Lifetime;
-  itinerary: Itinerary;
+  itinerary: Itinerary | ItineraryValue;
   /** The page model's pages: each page's kind and leg. */
   pages: readonly PageInfo[];
   rtl: boolean;
@@ -43,6 +43,13 @@ export interface NavigationPagesProps {
   onShowRegion?(region: MapRegion): void;
 }
 
+/** What the pager reads of the app, from the view's services. */
+interface PagesEnv {
+  core: CoreSnapshot;
+  env: CardEnv;
+  plugVisits: ServerClient['plugVisitsToSchedule'];
+}
+
 interface PagesState {
   width: number;
   /** The leg whose card shows its expanded content; -1 for none. */
@@ -55,7 +62,7 @@ const REST_MS = 160;
 /** The longest a scroll the pager was told to make may take on its way. */
 const TRAVEL_MS = 1500;
 
-export class NavigationPages extends React.Component<NavigationPagesProps, PagesState> {
+class PagesView extends React.Component<NavigationPagesProps & PagesEnv, PagesState> implements PagerHandle {
   private scroll: React.ComponentRef<typeof ScrollView> | null = null;
   private rest: TimerHandle | null = null;
   /** Where a scroll the pager was told to make goes, where it started and when. */
@@ -77,7 +84,7 @@ export class NavigationPages extends React.Component<NavigationPagesProps, Pages
     this.scroll?.scrollTo({ x, y: 0, animated });
   }
 
-  override componentDidUpdate(prev: NavigationPagesProps, prevState: PagesState): void {
+  override componentDidUpdate(prev: NavigationPagesProps & PagesEnv, prevState: PagesState): void {
     if (prevState.width !== this.state.width || prev.page !== this.props.page)
       this.scrollToPage(this.props.page, false);
     const schedule = this.state.schedule;
@@ -85,7 +92,7 @@ export class NavigationPages extends React.Component<NavigationPagesProps, Pages
       const key = stopCodeKey(schedule.stop.stop_code);
       const visits = key === null ? undefined : this.props.visits?.[key];
       // The popup draws the day's entries it was given; live visits mark them in place.
-      if (visits) plugVisitsToSchedule(schedule.routes, schedule.stop.stop_code, dayStartOf(dayjs()), visits);
+      if (visits) this.props.plugVisits(schedule.routes, schedule.stop.stop_code, dayStartOf(dayjs()), visits);
     }
   }
 
@@ -166,9 +173,9 @@ export class NavigationPages extends React.Component<NavigationPagesProps, Pages
   override render() {
     const { pages, page, itinerary } = this.props;
     const width = this.state.width;
-    const legs = itinerary.legs as CardLeg[];
-    const env = cardEnv();
-    const listHeight = (SharedCore.getScreenHeight() - (this.props.footerHeight ?? 0)) / 2;
+    const legs = itinerary.legs as readonly CardLeg[];
+    const { core, env } = this.props;
+    const listHeight = (core.getScreenHeight() - (this.props.footerHeight ?? 0)) / 2;
     const positions = this.props.rtl ? [...pages.keys()].reverse() : [...pages.keys()];
     return (
       <View style={styles.frame} onLayout={this.onLayout} testID="nav-pager">
@@ -209,7 +216,7 @@ export class NavigationPages extends React.Component<NavigationPagesProps, Pages
           ))}
         </ScrollView>
         <Text
-          style={[styles.indicator, { color: SharedCore.busColors.black }]}
+          style={[styles.indicator, { color: core.busColors.black }]}
           testID="nav-page-indicator"
           accessibilityLiveRegion="polite"
         >
@@ -219,6 +226,14 @@ export class NavigationPages extends React.Component<NavigationPagesProps, Pages
       </View>
     );
   }
+}
+
+/** The pager, reading the app through the view's services; its handle scrolls it. */
+export function NavigationPages({ ref, ...props }: NavigationPagesProps & { ref?: React.RefCallback<PagerHandle> }) {
+  const core = useCore();
+  const services = useServices();
+  const env = useMemo(() => cardEnv(core, services), [core, services]);
+  return <PagesView ref={ref} {...props} core={core} env={env} plugVisits={services.server.plugVisitsToSchedule} />;
 }
 
 const styles = StyleSheet.create({

@@ -55,6 +55,11 @@ export interface PageInfo {
   leg: number;
 }
 
+/** What the screen asks of the pager the view draws. */
+export interface PagerHandle {
+  scrollToPage(page: number): void;
+}
+
 /** A live vehicle with the heading it is drawn with. */
 export type BusMarker = Visit;
 

@@ -1,17 +1,14 @@
-/** The app's own services as the Navigation screen's parts reach them. */
+/** The app's services as the Navigation screen's parts reach them, each built from the screen's `AppServices`. */
 import { Image } from 'react-native';
-import SharedCore from '@/core/SharedCore';
-import * as ServerApi from '@/data/ServerApi';
-import { getStopsMetaData, stopsCache } from '@/data/StopStore';
 import type { Leg } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
+import type { CoreSnapshot } from '@/core/coreStore';
 import { t } from '@/i18n';
 import { getColorForDarkMode } from '@/lib/colors';
 import { createLogger } from '@/lib/log';
 import { stopCodeNumber } from '@/lib/stopCode';
-import { getDeviceFacts } from '@/platform/device';
-import { activateKeepAwake, deactivateKeepAwake } from '@/platform/keepAwake';
-import { LocationBridge } from '@/platform/location';
+import type { PollEnv } from '@/trip/plan';
+import type { AppServices } from '@/ui/services';
 import { getFullAddressForStop } from './cards/cardModel';
 import type { FollowDeps } from './follow';
 import type { LiveDeps } from './LiveLegs';
@@ -22,8 +19,8 @@ import type { TitleTexts } from './titles';
 
 export const log = createLogger('trip/navigation');
 
-export function titleTexts(): TitleTexts {
-  const lang = SharedCore.lang;
+export function titleTexts(core: CoreSnapshot): TitleTexts {
+  const lang = core.lang;
   return {
     DIRECTIONS_BOARD: t(lang, 'DIRECTIONS_BOARD'),
     DIRECTIONS_BUS_TOWARDS: t(lang, 'DIRECTIONS_BUS_TOWARDS'),
@@ -36,68 +33,78 @@ export function titleTexts(): TitleTexts {
   };
 }
 
-const cachedStop = (code: unknown): StopRecord | undefined => {
-  const n = stopCodeNumber(code);
-  return n === null ? undefined : stopsCache[n];
-};
-
-function stopAddress(stop: Record<string, unknown>, leg?: Leg): string {
-  return getFullAddressForStop(stop as unknown as StopRecord, SharedCore.lang, leg);
+/** A stop record from the stop cache, by a code in any of its forms. */
+export function cachedStop(services: AppServices): (code: unknown) => StopRecord | undefined {
+  return (code) => {
+    const n = stopCodeNumber(code);
+    return n === null ? undefined : services.stops.stopsCache[n];
+  };
 }
 
-export function prepareDeps(): PrepareDeps {
-  const colors = SharedCore.busColors;
+export function prepareDeps(services: AppServices): PrepareDeps {
+  const core = services.core.getSnapshot();
+  const colors = core.busColors;
   return {
-    routeColor: (a, l, c) => SharedCore.getRouteColor(a, l, c),
+    routeColor: (a, l, c) => core.getRouteColor(a, l, c),
     raise: (c) =>
-      SharedCore.isDarkMode
-        ? getColorForDarkMode(`#${c.replace(/^#/, '')}`, colors.background).replace(/^#/, '')
-        : null,
-    stop: cachedStop,
-    stopAddress,
-    tolerance: SharedCore.snapTolerance,
+      core.isDarkMode ? getColorForDarkMode(`#${c.replace(/^#/, '')}`, colors.background).replace(/^#/, '') : null,
+    stop: cachedStop(services),
+    stopAddress: (stop: Record<string, unknown>, leg?: Leg) =>
+      getFullAddressForStop(stop as unknown as StopRecord, services.core.getSnapshot().lang, leg),
+    tolerance: core.snapTolerance,
     black: colors.black,
-    isAndroid: SharedCore.isAndroid,
-    texts: titleTexts(),
+    isAndroid: core.isAndroid,
+    texts: titleTexts(core),
     reporter: () => new StopVisitReporter(),
   };
 }
 
-export function followDeps(background: () => boolean, retime: FollowDeps['retime']): FollowDeps {
-  const lang = SharedCore.lang;
+export function followDeps(services: AppServices, background: () => boolean, retime: FollowDeps['retime']): FollowDeps {
+  const core = services.core.getSnapshot();
+  const lang = core.lang;
   return {
-    now: () => Date.now(),
-    stop: (code) => stopsCache[code],
-    piggyBack: (fix) => ServerApi.setNextPiggyBackLocation(fix),
+    now: () => services.clock.now(),
+    stop: (code) => services.stops.stopsCache[code],
+    piggyBack: (fix) => services.server.setNextPiggyBackLocation(fix),
     retime,
     background,
-    tolerance: SharedCore.snapTolerance,
+    tolerance: core.snapTolerance,
     texts: {
       MINUTES: t(lang, 'MINUTES'),
       DISTANCE_KM: t(lang, 'DISTANCE_KM'),
       DISTANCE_METER: t(lang, 'DISTANCE_METER'),
     },
-    isIOS: getDeviceFacts().os === 'ios',
-    disableBackgroundLocation: () => LocationBridge.setBackgroundLocation(false),
+    isIOS: services.platform.device().os === 'ios',
+    disableBackgroundLocation: () => services.platform.location.setBackgroundLocation(false),
   };
 }
 
-export function liveDeps(): LiveDeps {
+export function liveDeps(services: AppServices): LiveDeps {
   return {
-    getLineData: (line) => ServerApi.getLineData(line),
-    loadStops: (codes) => getStopsMetaData(codes),
-    micromobility: (body) => ServerApi.getMicromobilityLocations(body).then((res) => res.json()),
+    getLineData: (line) => services.server.getLineData(line),
+    loadStops: (codes) => services.stops.getStopsMetaData(codes),
+    micromobility: (body) => services.server.getMicromobilityLocations(body).then((res) => res.json()),
     prefetch: (url) => Image.prefetch(url),
-    appServer: () => ServerApi.getServer(),
-    tolerance: SharedCore.snapTolerance,
-    texts: titleTexts,
+    appServer: () => services.server.getServer(),
+    tolerance: services.core.getSnapshot().snapTolerance,
+    texts: () => titleTexts(services.core.getSnapshot()),
     log,
   };
 }
 
-export function modesDeps(): ModesDeps {
+export function modesDeps(services: AppServices): ModesDeps {
+  const { keepAwake, location } = services.platform;
   return {
-    keepAwake: (on) => (on ? activateKeepAwake('guidance') : deactivateKeepAwake('guidance')),
-    setSmallestDisplacement: (metres) => LocationBridge.setSmallestDisplacement(metres),
+    keepAwake: (on) => (on ? keepAwake.activate('guidance') : keepAwake.deactivate('guidance')),
+    setSmallestDisplacement: (metres) => location.setSmallestDisplacement(metres),
+  };
+}
+
+/** The guided trip's real-time poll asks the server client's times request. */
+export function pollEnv(services: AppServices): PollEnv {
+  return {
+    timesRequest: (map) =>
+      new Promise((resolve) => services.server.independentTimesRequest({ ...map }, (reply) => resolve(reply))),
+    log,
   };
 }

@@ -69,6 +69,14 @@ export function editableWithPlaces(value: ItineraryValue | Itinerary): Itinerary
 /** The value of a copy made by `editable` and changed since: frozen as it is, without another copy. */
 export const sealed: (copy: Itinerary) => ItineraryValue = seal;
 
+/**
+ * A value of a working copy as it stands, for readers that must not see it change: the copy goes
+ * on changing in place (guidance writes the rider's progress into its legs), the value does not.
+ */
+export function valueOfWorking(working: Itinerary): ItineraryValue {
+  return seal(editable(working));
+}
+
 /** A copy of a plan's itinerary for the parser to work on: the lists it grows are its own too. */
 export function workingCopy(input: Itinerary): Itinerary {
   const copy = copyRecord(input);

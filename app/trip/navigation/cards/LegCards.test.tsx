@@ -8,6 +8,7 @@ import { tables } from '@/i18n';
 import { Lifetime } from '@/lib/lifetime';
 import type { MapRegion } from '@/lib/geo';
 import { afterServerTest, beforeServerTest, startAppServer } from '@/ui/testing/appServer';
+import { testServices, withServices } from '@/ui/testing/services';
 import type { RunningServer } from '../../../../server/app';
 import { NavigationPages } from '../NavigationPages';
 import { busFirst, fixAt } from '../testing/fixture';
@@ -52,18 +53,21 @@ function mount(edit?: (trip: Itinerary) => void): Mounted {
   edit?.(trip);
   const h = followerFor(trip, now);
   const regions: MapRegion[] = [];
-  const pager = (visits = {}) => (
-    <NavigationPages
-      life={life}
-      itinerary={trip}
-      pages={h.prepared.pages.pages}
-      rtl={false}
-      page={0}
-      visits={visits}
-      onUserPage={() => {}}
-      onShowRegion={(r) => regions.push(r)}
-    />
-  );
+  const services = testServices();
+  const pager = (visits = {}) =>
+    withServices(
+      <NavigationPages
+        life={life}
+        itinerary={trip}
+        pages={h.prepared.pages.pages}
+        rtl={false}
+        page={0}
+        visits={visits}
+        onUserPage={() => {}}
+        onShowRegion={(r) => regions.push(r)}
+      />,
+      services,
+    );
   const mounted = render(pager());
   return { trip, h, regions, redraw: () => mounted.rerender(pager({})) };
 }

@@ -1,37 +1,44 @@
 // The Navigation screen mounted as the screen stack mounts it, for the screen's tests.
 import React from 'react';
-import { vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { MainContext } from '@/ui/MainContext';
-import type { NavigationParams } from '@/ui/navigation';
+import type { AppServices } from '@/ui/services';
 import { testMainContext } from '@/ui/testing/mainContext';
+import { testServices, WithServices } from '@/ui/testing/services';
+import { NavigationController } from '../NavigationController';
 import { NavigationScreen } from '../NavigationScreen';
+import { fakeNavigation, routeParams, type NavigationRouteParams } from './controller';
 
 const mounted = new Set<() => void>();
 
-export function mountNavigationScreen(params: Partial<NavigationParams> & { route: unknown }) {
-  const goBack = vi.fn();
-  const navigation = {
-    navigate: vi.fn(),
-    goBack,
-    canGoBack: () => true,
-    getParent: () => undefined,
-    addListener: () => () => {},
-  };
+export interface MountOptions {
+  /** Services in place of the real ones. */
+  services?: AppServices;
+}
+
+export function mountNavigationScreen(params: NavigationRouteParams, opts: MountOptions = {}) {
+  const { navigation, goBack, navigate } = fakeNavigation();
+  const services = opts.services ?? testServices();
+  const ref = React.createRef<NavigationController>();
   const view = render(
-    <MainContext.Provider value={testMainContext()}>
-      <NavigationScreen
-        navigation={navigation}
-        route={{ name: 'Navigation', params: { standalone: false, ...params } as NavigationParams }}
-      />
-    </MainContext.Provider>,
+    <WithServices services={services}>
+      <MainContext.Provider value={testMainContext()}>
+        <NavigationScreen
+          ref={ref}
+          navigation={navigation}
+          route={{ name: 'Navigation', params: routeParams(params) }}
+        />
+      </MainContext.Provider>
+    </WithServices>,
   );
   const unmount = () => {
     if (!mounted.delete(unmount)) return;
     view.unmount();
   };
   mounted.add(unmount);
-  return { goBack, unmount };
+  const controller = ref.current;
+  if (!controller) throw new Error('the Navigation screen did not mount');
+  return { goBack, navigate, services, controller, unmount };
 }
 
 /** Unmounts what a test left mounted, before its fakes are taken away. */
