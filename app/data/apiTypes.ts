@@ -389,6 +389,18 @@ export type ItineraryValue = {
   readonly stopLineMap?: Readonly<Record<string, Readonly<StopLineEntry>>>;
 };
 
+/** What a record becomes written out as JSON and read back: its date-time values are their ISO text. */
+export type AsPlainData<T> = T extends Dayjs
+  ? string
+  : T extends readonly (infer U)[]
+    ? readonly AsPlainData<U>[]
+    : T extends object
+      ? { [K in keyof T]: AsPlainData<T[K]> }
+      : T;
+
+/** An itinerary value as plain data, as a stored trip or a navigation state read back holds it. */
+export type PlainItinerary = AsPlainData<ItineraryValue>;
+
 export interface TripPlan {
   from?: { name?: string };
   to?: { name?: string };

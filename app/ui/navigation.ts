@@ -5,7 +5,7 @@
  * registers the components.
  */
 import type { LatLng, LocationFix } from '@/lib/geo';
-import type { LegPlace, StopCode, Visit } from '@/data/apiTypes';
+import type { ItineraryValue, LegPlace, PlainItinerary, StopCode, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import type { RecentLocation } from '@/data/user/types';
 import type { ResultTicket } from '@/ui/services/results';
@@ -77,9 +77,18 @@ export interface SearchLocationParams {
   backResult?: ResultTicket<'back'>;
 }
 
+/**
+ * The itinerary to guide: the trip plan's value, or the same as plain data (its times as text), as
+ * a stored trip or a navigation state read back hands it over. Guidance works on a copy of its own.
+ */
+export type NavigationTrip = ItineraryValue | PlainItinerary;
+
 export interface NavigationParams {
-  /** The itinerary to follow, as the trip-plan parser prepared it. */
-  route: Record<string, unknown>;
+  /**
+   * The itinerary to follow. The untyped record stands until the openers hand a `NavigationTrip`
+   * (the screen checks what it is given either way, as a stored trip may be damaged).
+   */
+  route: NavigationTrip | Record<string, unknown>;
   origin?: PlaceTarget;
   dest?: PlaceTarget;
   standalone: boolean;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen as view } from '@testing-library/react';
+import dayjs from 'dayjs';
 import { reloadHostBridge } from '@/core/HostBridge';
 import SharedCore from '@/core/SharedCore';
 import { t, type TextKey } from '@/i18n';
@@ -23,6 +24,7 @@ import { installFakeMap, type FakeMap } from '@/platform/testing/fakeMap';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
 import { installFakeHttp } from '@/platform/testing/fakeHttp';
 import { POLL_MS } from '@/trip/plan';
+import { testServices } from '@/ui/testing/services';
 import { busFirst, fixAt, walk, itinerary } from './testing/fixture';
 import { mountNavigationScreen, unmountNavigationScreens } from './testing/mountScreen';
 
@@ -111,6 +113,38 @@ describe('the Navigation screen', () => {
     } finally {
       http.uninstall();
     }
+  });
+
+  it('guides a route whose parameters were written out as JSON and read back, and tells its opener through the ticket', async () => {
+    store.setString('appSettings', JSON.stringify({ firstLaunch: false, language: 'EN', alertsState: 3 }));
+    void UserStore.getSettings(true);
+    const services = testServices();
+    const told: boolean[] = [];
+    const [timersResult, close] = services.results.open('restartTimers', (v) => void told.push(v));
+    const restartTimers = vi.fn();
+    // Not a trip of "now": its start time decides both the matching and the reminders.
+    const trip = busFirst('BUS', 20, false);
+    const params = { standalone: false, route: trip, dest: { name: 'Home' }, timersResult, restartTimers };
+    const restored = JSON.parse(JSON.stringify(params)) as typeof params;
+    expect(typeof restored.route.momentStart).toBe('string');
+
+    const screen = mount(restored, { services });
+    expect(view.getByTestId('nav-card-1-planned').textContent).toBe(dayjs(trip.startTime).format('HH:mm'));
+    act(() => void vi.advanceTimersByTime(2000));
+    act(() => location.emit(fixAt(32.002, Date.now())));
+    expect(view.getByTestId('nav-page-indicator').textContent).toBe('3 / 4');
+    const { DIRECTIONS_IN, DIRECTIONS_STOPS } = SharedCore.lang;
+    expect(view.getByTestId('nav-card-2-ride').textContent).toContain(`${DIRECTIONS_IN}3${DIRECTIONS_STOPS}`);
+    // Twenty minutes ahead is soon enough: the stored reminders stay on.
+    await settle();
+    expect(view.getByTestId('nav-bell').getAttribute('aria-label')).toBe(bellLabel(true));
+    expect((storedTrip() as Itinerary).legs).toHaveLength(2);
+
+    screen.unmount();
+    expect(told).toEqual([true]);
+    // The ticket stands for the callback: the opener restarts once.
+    expect(restartTimers).not.toHaveBeenCalled();
+    close();
   });
 
   it("while reminders are on, closes on the host's end_ride and keeps the trip for the next start", async () => {
