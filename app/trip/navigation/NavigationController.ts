@@ -40,10 +40,10 @@ function pad(n: number) {
 
 export class NavigationController extends ScreenController<NavigationView> {
   /** Guidance's own copy of the trip; null when the route parameter is not an itinerary it can follow. */
-  readonly itinerary: Itinerary | null;
-  readonly pager: PagerPosition = { lastAutoPage: 0, scrolledPage: 0 };
+  private readonly itinerary: Itinerary | null;
+  private readonly pager: PagerPosition = { lastAutoPage: 0, scrolledPage: 0 };
   /** The parts of guidance; null with the itinerary. */
-  readonly parts: GuidanceParts | null;
+  private readonly parts: GuidanceParts | null;
   /** The trip as plain data when the screen opened, kept before preparation marks its legs. */
   private readonly opened: Itinerary | null;
   private map: MapViewHandle | null = null;
@@ -124,17 +124,17 @@ export class NavigationController extends ScreenController<NavigationView> {
   }
 
   start(): void {
+    if (this.disposed) return;
     const itinerary = this.itinerary;
     const parts = this.parts;
-    if (!itinerary || !parts || this.disposed) {
-      if (this.disposed) return;
+    if (!itinerary || !parts) {
       log.warn('guidance opened without a usable itinerary; closing');
       this.deleteTripFromStorage();
       this.navigation.goBack();
       return;
     }
     const { platform, user } = this.services;
-    if (this.opened) this.saveTripToStorage(this.opened);
+    if (this.opened) this.storeTrip(this.opened);
     this.life.listen(() => platform.backButton(() => this.backButtonPressed()));
     this.life.listen(() => platform.appState.add((s) => this.appStateChanged(s)));
     if (this.params.standalone) void user.updateDovretaActiveTicket();
@@ -186,16 +186,17 @@ export class NavigationController extends ScreenController<NavigationView> {
   // ---- stored trip ----
 
   /** Keeps the trip as plain data, so that a restart reopens it as it stands now. */
-  saveTripToStorage(itinerary: Itinerary | ItineraryValue): void {
-    const user = this.services.user;
-    if (!user.appSettings) return;
-    user.updateSettings({ lastTrip: storableItinerary(itinerary) });
+  saveTripToStorage(itinerary: ItineraryValue): void {
+    this.storeTrip(storableItinerary(itinerary));
   }
 
   deleteTripFromStorage(): void {
+    this.storeTrip(null);
+  }
+
+  private storeTrip(lastTrip: Itinerary | null): void {
     const user = this.services.user;
-    if (!user.appSettings) return;
-    user.updateSettings({ lastTrip: null });
+    if (user.appSettings) user.updateSettings({ lastTrip });
   }
 
   // ---- the frame's actions ----

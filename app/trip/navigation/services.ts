@@ -55,7 +55,7 @@ export function prepareDeps(services: AppServices): PrepareDeps {
     black: colors.black,
     isAndroid: core.isAndroid,
     texts: titleTexts(core),
-    reporter: () => new StopVisitReporter(),
+    reporter: () => new StopVisitReporter(services.server.reportTimeToServer, () => services.clock.now()),
   };
 }
 

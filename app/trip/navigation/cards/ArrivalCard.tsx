@@ -4,7 +4,6 @@
  */
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import { images } from '@/assets';
 import { LineStopRow } from '@/ui/stopRow/LineStopRow';
@@ -12,6 +11,7 @@ import { arrivalCardText, legForm, rideColor, rideStopRows, type CardLeg } from 
 import { CardFrame, CardHeading, CardLine, TimeLine } from './CardFrame';
 import { cardText } from './cardStyles';
 import type { CardProps } from './types';
+import { useCore } from '@/ui/services';
 
 function rideIcon(leg: CardLeg, color: string): React.ReactNode {
   if (leg.mode === 'SHARE_TAXI') {
@@ -22,10 +22,11 @@ function rideIcon(leg: CardLeg, color: string): React.ReactNode {
 }
 
 export function ArrivalCard(props: CardProps) {
+  const core = useCore();
   const { legs, index, env, expanded, testID } = props;
   const leg = legs[index];
   const text = arrivalCardText(legs, index, env);
-  const colors = SharedCore.busColors;
+  const colors = core.busColors;
   const color = rideColor(leg, colors.black);
   return (
     <CardFrame
@@ -53,11 +54,12 @@ export function ArrivalCard(props: CardProps) {
 }
 
 function RideStops({ legs, index, env, testID, listHeight, onFocus }: CardProps) {
+  const core = useCore();
   const leg = legs[index];
   const rows = rideStopRows(leg, env);
   if (rows.length === 0) return null;
-  const color = SharedCore.getRouteColor(leg.agencyIds?.[0], leg.routeShortName, leg.route_color);
-  const width = SharedCore.getScreenWidth() - 64;
+  const color = core.getRouteColor(leg.agencyIds?.[0], leg.routeShortName, leg.route_color);
+  const width = core.getScreenWidth() - 64;
   return (
     // The list keeps the touches that start on it: a drag scrolls it rather than swiping the pager.
     <View

@@ -12,10 +12,10 @@ import {
   type TextStyle,
   type ViewProps,
 } from 'react-native';
-import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import type { LegForm } from './cardModel';
 import { cardText } from './cardStyles';
+import { useCore } from '@/ui/services';
 
 /** A press counts only after this, so that a swipe of the pager that starts on a card stays a swipe. */
 const PRESS_DELAY_MS = 100;
@@ -33,8 +33,9 @@ export interface CardFrameProps {
 }
 
 export function CardFrame(props: CardFrameProps) {
+  const core = useCore();
   const { testID, form, onPress, children, below, chevron = null } = props;
-  const colors = SharedCore.busColors;
+  const colors = core.busColors;
   // The form is written into the page for the browser tests, which follow a card through a ride.
   const mark = { dataSet: { form } } as unknown as ViewProps;
   const pressable = (key: string, body: React.ReactNode, main: boolean) =>
@@ -124,11 +125,12 @@ export function CardLine({
   style?: StyleProp<TextStyle>;
   children?: React.ReactNode;
 }) {
+  const core = useCore();
   return (
     <Text
       testID={testID}
       maxFontSizeMultiplier={TEXT_SCALE_MAX}
-      style={[cardText.line, style, { color: SharedCore.busColors.black }]}
+      style={[cardText.line, style, { color: core.busColors.black }]}
     >
       {children}
     </Text>
@@ -136,12 +138,13 @@ export function CardLine({
 }
 
 export function CardHeading({ testID, title, info }: { testID: string; title: string; info?: string | null }) {
+  const core = useCore();
   return (
     <>
       <Text
         testID={`${testID}-title`}
         maxFontSizeMultiplier={TEXT_SCALE_MAX}
-        style={[cardText.title, { color: SharedCore.busColors.black }]}
+        style={[cardText.title, { color: core.busColors.black }]}
       >
         {title}
       </Text>

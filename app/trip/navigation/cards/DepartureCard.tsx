@@ -5,7 +5,6 @@
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import { t } from '@/i18n';
 import { ServiceAlertIndicator } from '@/ui/alerts/ServiceAlertIndicator';
@@ -14,12 +13,14 @@ import { FareChip } from '@/ui/trip/FareChip';
 import { departureCardText, legForm, rideColor, scheduleTarget } from './cardModel';
 import { CardFrame, CardHeading, CardLine, TimeLine } from './CardFrame';
 import type { CardProps } from './types';
+import { useCore } from '@/ui/services';
 
 export function DepartureCard(props: CardProps) {
+  const core = useCore();
   const { legs, index, trip, env, testID } = props;
   const leg = legs[index];
   const text = departureCardText(legs, index, trip, env);
-  const colors = SharedCore.busColors;
+  const colors = core.busColors;
   const target = scheduleTarget(leg, env);
   let times: React.ReactNode = null;
   if (text.times.kind === 'planned') {
@@ -49,7 +50,7 @@ export function DepartureCard(props: CardProps) {
       text.times.clockOnly,
     );
     times = runs ? (
-      <View style={[styles.live, { maxWidth: SharedCore.getScreenWidth() - 64 }]} testID={`${testID}-live`}>
+      <View style={[styles.live, { maxWidth: core.getScreenWidth() - 64 }]} testID={`${testID}-live`}>
         {runs}
       </View>
     ) : null;

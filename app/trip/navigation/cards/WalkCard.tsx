@@ -1,19 +1,20 @@
 /** A walking or cycling leg: where to, how long and how far; expanded, the turns on the way. */
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import SharedCore from '@/core/SharedCore';
 import { Icon } from '@/core/Icon';
 import { images } from '@/assets';
 import { legForm, STEP_DELTA, stepRows, walkCardText, type StepRow } from './cardModel';
 import { CardFrame, CardHeading, CardLine, TEXT_SCALE_MAX, TimeLine } from './CardFrame';
 import type { CardProps } from './types';
+import { useCore } from '@/ui/services';
 
 export function WalkCard(props: CardProps) {
+  const core = useCore();
   const { legs, index, trip, env, expanded, testID } = props;
   const leg = legs[index];
   const text = walkCardText(legs, index, trip, env);
-  const colors = SharedCore.busColors;
-  const mirror = SharedCore.layoutRTL ? styles.mirrored : null;
+  const colors = core.busColors;
+  const mirror = core.layoutRTL ? styles.mirrored : null;
   const glyph = (name: string, color: string) => (
     <Icon key={name} set="MaterialIcons" name={name} size={20} color={color} style={mirror} />
   );
@@ -59,7 +60,7 @@ function StepList({
   maxHeight: number;
   onFocus: CardProps['onFocus'];
 }) {
-  const colors = SharedCore.busColors;
+  const colors = useCore().busColors;
   return (
     // The list keeps the touches that start on it: a drag scrolls it rather than swiping the pager.
     <View style={[styles.list, { maxHeight }]} onStartShouldSetResponder={() => true} testID={`${testID}-steps`}>
