@@ -8,7 +8,7 @@ import type { Itinerary, StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { MicromobilityVehicle } from '@/data/types';
 import type { LocationFix } from '@/lib/geo';
 import type { Lifetime } from '@/lib/lifetime';
-import { DirectionsParser, LiveItineraries } from '@/trip/plan';
+import { DirectionsParser, LiveItineraries, platformPlanEnv } from '@/trip/plan';
 import type { AppServices } from '@/ui/services';
 import { Follower, type FixOutcome, type GuidedLeg, type ViewFacts } from './follow';
 import { GuidanceTracker } from './GuidanceTracker';
@@ -19,7 +19,7 @@ import type { PreparedTrip } from './prepare';
 import type { RemindedLeg } from './reminders/rules';
 import { reminderDeps } from './reminders/services';
 import { TripReminders } from './reminders/TripReminders';
-import { followDeps, liveDeps, modesDeps, pollEnv } from './services';
+import { followDeps, liveDeps, modesDeps } from './services';
 
 /** The key of the guided trip in the screen's live poll. */
 export const GUIDED = 'guided';
@@ -101,7 +101,7 @@ export function guidanceParts(
     tracker,
     modes: new LocationModes(port.modes, modesDeps(services)),
     live,
-    trips: new LiveItineraries(life, pollEnv(services)),
+    trips: new LiveItineraries(life, platformPlanEnv(services.server)),
     reminders,
   };
 }

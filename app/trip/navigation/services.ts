@@ -7,7 +7,6 @@ import { t } from '@/i18n';
 import { getColorForDarkMode } from '@/lib/colors';
 import { createLogger } from '@/lib/log';
 import { stopCodeNumber } from '@/lib/stopCode';
-import type { PollEnv } from '@/trip/plan';
 import type { AppServices } from '@/ui/services';
 import { getFullAddressForStop } from './cards/cardModel';
 import type { FollowDeps } from './follow';
@@ -97,14 +96,5 @@ export function modesDeps(services: AppServices): ModesDeps {
   return {
     keepAwake: (on) => (on ? keepAwake.activate('guidance') : keepAwake.deactivate('guidance')),
     setSmallestDisplacement: (metres) => location.setSmallestDisplacement(metres),
-  };
-}
-
-/** The guided trip's real-time poll asks the server client's times request. */
-export function pollEnv(services: AppServices): PollEnv {
-  return {
-    timesRequest: (map) =>
-      new Promise((resolve) => services.server.independentTimesRequest({ ...map }, (reply) => resolve(reply))),
-    log,
   };
 }
