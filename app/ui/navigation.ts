@@ -88,11 +88,11 @@ export interface NavigationParams {
    * The itinerary to follow. The untyped record stands until the openers hand a `NavigationTrip`
    * (the screen checks what it is given either way, as a stored trip may be damaged).
    */
-  route: NavigationTrip | Record<string, unknown>;
+  route: NavigationTrip;
   origin?: PlaceTarget;
   dest?: PlaceTarget;
   standalone: boolean;
-  restartTimers?: () => void;
+  /** Where the end of guidance goes back to: the opener restarts what it paused for it. */
   timersResult?: ResultTicket<'restartTimers'>;
 }
 

@@ -10,6 +10,7 @@ import type { LineMeta, StopRecord } from '@/data/types';
 import type { StringTable } from '@/i18n/types';
 import type { MapScreenState, PoiMarker } from '@/home/map/screenState';
 import type { LatLng, LocationFix } from '@/lib/geo';
+import type { NavigationParams as RouteNavigationParams } from '@/ui/navigation';
 
 /** The state fields that links change. */
 export type LinkStatePatch = Partial<
@@ -40,10 +41,8 @@ export interface LinkLine {
   [key: string]: unknown;
 }
 
-export interface NavigationParams {
-  standalone: boolean;
-  route: Record<string, unknown>;
-}
+/** What a link or a restored trip opens guidance with: the route's own parameters. */
+export type NavigationParams = Pick<RouteNavigationParams, 'standalone' | 'route'>;
 
 export interface LinkTarget {
   readonly unmounted: boolean;

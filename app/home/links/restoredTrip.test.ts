@@ -72,7 +72,7 @@ describe('the restored trip', () => {
     }
   });
 
-  it('opens guidance with dates parsed, no callbacks and no live fields, on a copy', () => {
+  it('opens guidance with plain data: readable date texts, no callbacks and no live fields, on a copy', () => {
     const trip = storedTrip(20);
     UserStore.appSettings.lastTrip = trip;
     const target = navigationTarget(true);
@@ -80,10 +80,11 @@ describe('the restored trip', () => {
     const { standalone, route } = target.opened[0];
     expect(standalone).toBe(true);
     expect(route).not.toBe(trip);
-    expect(dayjs.isDayjs(route.momentStart) && route.momentStart.valueOf()).toBe(NOW - 10 * MIN);
-    expect(route.onUpdateTimes).toEqual([]);
-    const [bus] = route.legs as Record<string, unknown>[];
-    expect(dayjs.isDayjs(bus.momentEnd)).toBe(true);
+    expect(dayjs(route.momentStart as string).valueOf()).toBe(NOW - 10 * MIN);
+    expect(route).not.toHaveProperty('onUpdateTimes');
+    expect(JSON.parse(JSON.stringify(route))).toEqual(route);
+    const [bus] = route.legs as unknown as Record<string, unknown>[];
+    expect(dayjs(bus.momentEnd as string).isValid()).toBe(true);
     for (const f of ['nearestRTarrival', 'rtArrival', 'rtArrivalRealRT', 'rtVisits']) expect(bus).not.toHaveProperty(f);
     expect((trip.legs as Record<string, unknown>[])[0].rtVisits).toEqual([1]);
   });

@@ -4,6 +4,7 @@
  */
 import dayjs from 'dayjs';
 import UserStore from '@/data/UserStore';
+import type { PlainItinerary } from '@/data/apiTypes';
 import type { LinkTarget } from './LinkTarget';
 
 /** A trip that ends sooner than this is not worth guiding again. */
@@ -18,26 +19,23 @@ function isRecord(v: unknown): v is Rec {
 }
 
 /**
- * Turns stored date texts back into date-time values; false when one cannot be read. The values
- * are the client's own, stored as text: anything else in their place is a damaged record.
+ * Whether the stored date texts can be read: the values are the client's own, stored as text, so
+ * anything else in their place is a damaged record. They stay text: guidance reads them itself.
  */
-function reviveMoments(holder: Rec): boolean {
+function readableMoments(holder: Rec): boolean {
   for (const key of ['momentStart', 'momentEnd']) {
     const v = holder[key];
     if (v === undefined) continue;
-    if (typeof v !== 'string') return false;
-    const moment = dayjs(v);
-    if (!moment.isValid()) return false;
-    holder[key] = moment;
+    if (typeof v !== 'string' || !dayjs(v).isValid()) return false;
   }
   return true;
 }
 
 /**
- * The stored trip ready for guidance (a deep copy, dates parsed, no callbacks and no real-time
- * fields left from the last run), or null when there is none or it ends too soon.
+ * The stored trip ready for guidance as plain data (a deep copy, no callbacks and no real-time
+ * fields left from the last run), or null when there is none, it is damaged or it ends too soon.
  */
-export function restorableTrip(lastTrip: unknown, now: number): Rec | null {
+export function restorableTrip(lastTrip: unknown, now: number): PlainItinerary | null {
   if (!isRecord(lastTrip)) return null;
   const { endTime, legs } = lastTrip;
   if (typeof endTime !== 'number' || endTime - now <= RESTORE_MIN_LEFT_MS) return null;
@@ -48,14 +46,14 @@ export function restorableTrip(lastTrip: unknown, now: number): Rec | null {
   } catch {
     return null;
   }
-  if (!isRecord(trip) || !Array.isArray(trip.legs) || !reviveMoments(trip)) return null;
-  trip.onUpdateTimes = [];
+  if (!isRecord(trip) || !Array.isArray(trip.legs) || !readableMoments(trip)) return null;
+  delete trip.onUpdateTimes;
   for (const leg of trip.legs as unknown[]) {
     if (!isRecord(leg)) continue;
-    if (!reviveMoments(leg)) return null;
+    if (!readableMoments(leg)) return null;
     for (const f of REALTIME_FIELDS) delete leg[f];
   }
-  return trip;
+  return trip as unknown as PlainItinerary;
 }
 
 export interface TripStore {

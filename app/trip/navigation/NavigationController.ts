@@ -164,10 +164,7 @@ export class NavigationController extends ScreenController<NavigationView> {
 
   /** Guidance ended: the opener restarts what it paused for it. */
   private handBackTimers(): void {
-    const { timersResult, restartTimers } = this.params;
-    if (timersResult) this.services.results.send(timersResult, true);
-    // An opener that hands no ticket yet still gives the callback.
-    else restartTimers?.();
+    this.services.results.send(this.params.timersResult, true);
   }
 
   /** The host ended the ride: guidance ends and the screen closes; the trip stays stored. */

@@ -105,10 +105,13 @@ describe('the Navigation screen', () => {
       expect(asked()).toHaveLength(1);
 
       const restartTimers = vi.fn();
+      const services = testServices();
+      const [timersResult, close] = services.results.open('restartTimers', restartTimers);
       const fromSearch = busFirst();
       fromSearch.stopLineMap = given.stopLineMap;
-      mount({ route: fromSearch, restartTimers }).unmount();
+      mount({ route: fromSearch, timersResult }, { services }).unmount();
       expect(restartTimers).toHaveBeenCalledTimes(1);
+      close();
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       http.uninstall();
@@ -121,10 +124,9 @@ describe('the Navigation screen', () => {
     const services = testServices();
     const told: boolean[] = [];
     const [timersResult, close] = services.results.open('restartTimers', (v) => void told.push(v));
-    const restartTimers = vi.fn();
     // Not a trip of "now": its start time decides both the matching and the reminders.
     const trip = busFirst('BUS', 20, false);
-    const params = { standalone: false, route: trip, dest: { name: 'Home' }, timersResult, restartTimers };
+    const params = { standalone: false, route: trip, dest: { name: 'Home' }, timersResult };
     const restored = JSON.parse(JSON.stringify(params)) as typeof params;
     expect(typeof restored.route.momentStart).toBe('string');
 
@@ -142,8 +144,6 @@ describe('the Navigation screen', () => {
 
     screen.unmount();
     expect(told).toEqual([true]);
-    // The ticket stands for the callback: the opener restarts once.
-    expect(restartTimers).not.toHaveBeenCalled();
     close();
   });
 

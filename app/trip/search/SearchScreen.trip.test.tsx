@@ -354,8 +354,8 @@ describe('a chosen itinerary', () => {
 
     const [, params] = h.navigate.mock.calls.at(-1) as [string, NavigationParams];
     h.emit('focus');
-    // The guidance screen as it stands calls the opener back directly.
-    act(() => params.restartTimers!());
+    // Guidance ends: it hands its end back through the opener's ticket.
+    act(() => void h.services.results.send(params.timersResult, true));
     expect(screen.queryByTestId('app-tour')).toBeNull();
     expect(h.stored('appSettings')).toHaveProperty('didShowSummaryTour', true);
   });

@@ -377,12 +377,10 @@ export class TripPlanner {
       this.port.stopTracking();
       this.port.navigation().navigate('Navigation', {
         standalone: this.port.standalone(),
-        route: itinerary as unknown as Record<string, unknown>,
+        route: itinerary,
         origin: this.origin ?? undefined,
         dest: this.lastDirectionsDest ?? undefined,
         timersResult: this.tickets.ticket('restartTimers', () => this.restartDirectionsTimers()),
-        // The guidance screen still calls this back until it sends to the ticket.
-        restartTimers: this.restartDirectionsTimers,
       });
     });
   };
