@@ -5,6 +5,10 @@ import { decodeQuery, neighbourDateTexts } from '@/lib/queryEncoder';
 import { installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp';
 import { startTestServer } from '../../server/testing';
 import type { RunningServer } from '../../server/app';
+import { ArrivalsPoll } from '@/data/server/arrivals';
+
+// The app's one poll, as its services hold it.
+const poll = new ArrivalsPoll();
 
 function queryOf(url: string): Record<string, string> {
   const plain = decodeQuery(url.split('?')[1], neighbourDateTexts(new Date()));
@@ -18,10 +22,12 @@ describe('arrivals poll timing and dropping', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     Api.resetServerApi();
+    poll.reset();
     http = installFakeHttp();
   });
   afterEach(() => {
     Api.resetServerApi();
+    poll.reset();
     Api.setBackgroundProbe(null);
     http.uninstall();
     vi.useRealTimers();
@@ -35,13 +41,13 @@ describe('arrivals poll timing and dropping', () => {
   }
 
   it.each([
-    { name: 'a set without routes', start: () => Api.getStopTimes(new Set([1, 2]), () => {}), every: 40000 },
-    { name: 'routes given', start: () => Api.getStopTimes(new Set([1]), () => {}, [10]), every: 20000 },
-    { name: 'an empty list of routes', start: () => Api.getStopTimes(new Set([1]), () => {}, []), every: 20000 },
-    { name: 'the fast flag', start: () => Api.getStopTimes(new Set([1]), () => {}, null, false, true), every: 20000 },
+    { name: 'a set without routes', start: () => poll.getStopTimes(new Set([1, 2]), () => {}), every: 40000 },
+    { name: 'routes given', start: () => poll.getStopTimes(new Set([1]), () => {}, [10]), every: 20000 },
+    { name: 'an empty list of routes', start: () => poll.getStopTimes(new Set([1]), () => {}, []), every: 20000 },
+    { name: 'the fast flag', start: () => poll.getStopTimes(new Set([1]), () => {}, null, false, true), every: 20000 },
     {
       name: 'a record with the fast flag',
-      start: () => Api.getStopTimes({ 1: ['all'] }, () => {}, null, false, true),
+      start: () => poll.getStopTimes({ 1: ['all'] }, () => {}, null, false, true),
       every: 20000,
     },
   ])('with $name asks at once and then every $every ms', async ({ start, every }) => {
@@ -61,8 +67,8 @@ describe('arrivals poll timing and dropping', () => {
   ])('%s while the poll runs changes nothing', async (_name, again) => {
     const first = vi.fn();
     const second = vi.fn();
-    Api.getStopTimes(new Set([1, 2]), first);
-    Api.getStopTimes(again, second);
+    poll.getStopTimes(new Set([1, 2]), first);
+    poll.getStopTimes(again, second);
     expect(http.requests).toHaveLength(1);
     await answer({ 1: [] });
     expect(first).toHaveBeenCalledWith({ 1: [] });
@@ -72,8 +78,8 @@ describe('arrivals poll timing and dropping', () => {
   it('another set replaces the poll: it asks at once and the old poll’s reply and failure are dropped', async () => {
     const old = vi.fn();
     const fresh = vi.fn();
-    Api.getStopTimes(new Set([1, 2]), old);
-    Api.getStopTimes(new Set([1, 3]), fresh);
+    poll.getStopTimes(new Set([1, 2]), old);
+    poll.getStopTimes(new Set([1, 3]), fresh);
     expect(http.requests).toHaveLength(2);
     expect(queryOf(http.requests[1].url).mref).toBe('1,3');
     await answer({ 1: [] }, 0);
@@ -87,31 +93,31 @@ describe('arrivals poll timing and dropping', () => {
 
   it('a record never equals the running poll', () => {
     const favourites = { 21220: ['all'] };
-    Api.getStopTimes(favourites, () => {}, null, false, true);
-    Api.getStopTimes(favourites, () => {}, null, false, true);
+    poll.getStopTimes(favourites, () => {}, null, false, true);
+    poll.getStopTimes(favourites, () => {}, null, false, true);
     expect(http.requests).toHaveLength(2);
   });
 
   it('after cancelTimer a late reply and a late failure are dropped, and the same set polls anew', async () => {
     const cb = vi.fn();
-    Api.getStopTimes(new Set([5]), cb);
-    Api.getStopTimes(new Set([5]), cb);
-    Api.cancelTimer();
+    poll.getStopTimes(new Set([5]), cb);
+    poll.getStopTimes(new Set([5]), cb);
+    poll.cancelTimer();
     http.requests[0].fail();
     await vi.advanceTimersByTimeAsync(40000);
     expect(cb).not.toHaveBeenCalled();
     expect(http.requests).toHaveLength(1);
 
-    Api.getStopTimes(new Set([5]), cb);
+    poll.getStopTimes(new Set([5]), cb);
     expect(http.requests).toHaveLength(2);
-    Api.cancelTimer();
+    poll.cancelTimer();
     await answer({ 5: [] }, 1);
     expect(cb).not.toHaveBeenCalled();
   });
 
   it('a reply is delivered a moment later, never inside the reply handler', async () => {
     const cb = vi.fn();
-    Api.getStopTimes(new Set([5]), cb);
+    poll.getStopTimes(new Set([5]), cb);
     http.requests[0].reply('{"5":[]}');
     await vi.advanceTimersByTimeAsync(0);
     expect(cb).not.toHaveBeenCalled();
@@ -121,10 +127,10 @@ describe('arrivals poll timing and dropping', () => {
 
   it('a reply that comes in while the poll is being replaced is not delivered', async () => {
     const cb = vi.fn();
-    Api.getStopTimes(new Set([5]), cb);
+    poll.getStopTimes(new Set([5]), cb);
     http.requests[0].reply('{"5":[]}');
     await vi.advanceTimersByTimeAsync(0);
-    Api.getStopTimes(new Set([6]), () => {});
+    poll.getStopTimes(new Set([6]), () => {});
     await vi.advanceTimersByTimeAsync(1);
     expect(cb).not.toHaveBeenCalled();
   });
@@ -151,7 +157,7 @@ describe('arrivals poll timing and dropping', () => {
     ],
   ])('%s hands null and its reason to the running poll, which goes on', async (_name, breakIt, reason) => {
     const cb = vi.fn();
-    Api.getStopTimes(new Set([5]), cb);
+    poll.getStopTimes(new Set([5]), cb);
     breakIt(http.requests[0]);
     await vi.advanceTimersByTimeAsync(1);
     expect(cb).toHaveBeenCalledExactlyOnceWith(null, reason);
@@ -161,16 +167,16 @@ describe('arrivals poll timing and dropping', () => {
 
   it('an empty record is a reply without arrivals, not a failure', async () => {
     const cb = vi.fn();
-    Api.getStopTimes(new Set([5]), cb);
+    poll.getStopTimes(new Set([5]), cb);
     await answer('{}');
     expect(cb).toHaveBeenCalledWith({});
   });
 
   it('a piggy-backed position goes with exactly one request', async () => {
     Api.setBackgroundProbe(() => true);
-    Api.setNextPiggyBackLocation({ coords: { latitude: 32.1, longitude: 34.8 }, timestamp: 1767000000999.7 });
-    Api.setNextPiggyBackLocation({ coords: { latitude: 32.2, longitude: 34.9 }, timestamp: 1767000001000 });
-    Api.getStopTimes(new Set([5]), () => {}, null, true);
+    poll.setNextPiggyBackLocation({ coords: { latitude: 32.1, longitude: 34.8 }, timestamp: 1767000000999.7 });
+    poll.setNextPiggyBackLocation({ coords: { latitude: 32.2, longitude: 34.9 }, timestamp: 1767000001000 });
+    poll.getStopTimes(new Set([5]), () => {}, null, true);
     await vi.advanceTimersByTimeAsync(40000);
     const [first, second] = http.requests.map((r) => queryOf(r.url));
     expect(first).toEqual({
@@ -185,8 +191,8 @@ describe('arrivals poll timing and dropping', () => {
 
   it('a position without a time is sent with the current time, and goes with an independent request too', () => {
     vi.setSystemTime(new Date('2026-11-25T08:00:00Z'));
-    Api.setNextPiggyBackLocation({ coords: { latitude: 32.1, longitude: 34.8 } });
-    Api.independentTimesRequest({ 5: { routes: [1] } }, () => {});
+    poll.setNextPiggyBackLocation({ coords: { latitude: 32.1, longitude: 34.8 } });
+    poll.independentTimesRequest({ 5: { routes: [1] } }, () => {});
     const q = queryOf(http.requests[0].url);
     expect(q.ts).toBe(String(Date.parse('2026-11-25T08:00:00Z')));
     expect(q.bg).toBeUndefined();
@@ -195,9 +201,9 @@ describe('arrivals poll timing and dropping', () => {
   it('an independent request is always delivered and leaves the poll alone', async () => {
     const pollCb = vi.fn();
     const once = vi.fn();
-    Api.getStopTimes(new Set([5]), pollCb);
-    Api.independentTimesRequest({ 7: { routes: [1] } }, once);
-    Api.cancelTimer();
+    poll.getStopTimes(new Set([5]), pollCb);
+    poll.independentTimesRequest({ 7: { routes: [1] } }, once);
+    poll.cancelTimer();
     await answer({ 7: [] }, 1);
     expect(once).toHaveBeenCalledWith({ 7: [] });
     http.requests[0].fail();
@@ -218,9 +224,9 @@ describe('arrivals poll against the local server', () => {
 
   it('delivers the arrivals of each asked stop, keyed by its code', async () => {
     const reply = await new Promise<StopTimesResponse | null>((resolve) =>
-      Api.getStopTimes(new Set([21220, 17038]), resolve),
+      poll.getStopTimes(new Set([21220, 17038]), resolve),
     );
-    Api.cancelTimer();
+    poll.cancelTimer();
     expect(Object.keys(reply!).sort()).toEqual(['17038', '21220']);
     const visits = reply!['21220'];
     expect(visits.length).toBeGreaterThan(0);
@@ -232,7 +238,7 @@ describe('arrivals poll against the local server', () => {
   it('an error status from the server is a failure whatever its body', async () => {
     server.faults.set('/stops', { status: 503, body: { error: 'maintenance' }, times: 1 });
     const got = await new Promise<unknown[]>((resolve) =>
-      Api.getStopTimes(new Set([21220]), (...args) => resolve(args)),
+      poll.getStopTimes(new Set([21220]), (...args) => resolve(args)),
     );
     expect(got).toEqual([null, { kind: 'status', status: 503 }]);
   });

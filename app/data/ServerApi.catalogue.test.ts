@@ -4,6 +4,10 @@ import * as Api from '@/data/ServerApi';
 import { startTestServer, nextRequest, TEST_KEY_PREFIX, TEST_KEY_TAIL } from '../../server/testing';
 import type { RunningServer } from '../../server/app';
 import type { LocationFix } from '@/lib/geo';
+import { ArrivalsPoll } from '@/data/server/arrivals';
+
+// The app's one poll, as its services hold it.
+const poll = new ArrivalsPoll();
 
 let server: RunningServer;
 
@@ -13,6 +17,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   Api.resetServerApi();
+  poll.reset();
   server.requests.clear();
   vi.spyOn(SharedCore, 'getDeviceId').mockReturnValue('device-42');
   Api.setUserKey('user-key-1');
@@ -38,7 +43,7 @@ interface Row {
 const rows: Row[] = [
   {
     name: 'getStopTimes (set)',
-    call: () => Api.getStopTimes(new Set([21220, 20200]), noop),
+    call: () => poll.getStopTimes(new Set([21220, 20200]), noop),
     method: 'GET',
     path: '/stops',
     keys: ['mref'],
@@ -47,7 +52,7 @@ const rows: Row[] = [
   },
   {
     name: 'getStopTimes (routes, extended)',
-    call: () => Api.getStopTimes(new Set([21220]), noop, [1051, 1053], true),
+    call: () => poll.getStopTimes(new Set([21220]), noop, [1051, 1053], true),
     method: 'GET',
     path: '/stops',
     keys: ['mref', 'route', 'ex'],
@@ -56,7 +61,7 @@ const rows: Row[] = [
   },
   {
     name: 'getStopTimes (record)',
-    call: () => Api.getStopTimes({ 21220: ['all'] }, noop, null, false, true),
+    call: () => poll.getStopTimes({ 21220: ['all'] }, noop, null, false, true),
     method: 'GET',
     path: '/stops',
     keys: ['json'],
@@ -65,7 +70,7 @@ const rows: Row[] = [
   },
   {
     name: 'independentTimesRequest',
-    call: () => Api.independentTimesRequest({ 21220: { routes: [1051] } }, noop),
+    call: () => poll.independentTimesRequest({ 21220: { routes: [1051] } }, noop),
     method: 'GET',
     path: '/stops',
     keys: ['json'],
@@ -364,7 +369,7 @@ describe('request catalogue on the wire', () => {
   it.each(rows)('$name', async (row) => {
     await row.call();
     const req = await nextRequest(server, row.path);
-    Api.cancelTimer();
+    poll.cancelTimer();
     expect(req.method).toBe(row.method);
     expect(req.keys).toEqual(row.keys);
     expectHeaders(req.headers, row.headers);
@@ -503,7 +508,7 @@ describe('outside text never changes the request', () => {
 
   it('a stop record sent whole keeps its text intact through the encoder', async () => {
     const record = { 21220: { routes: [1051], note: 'a&b=c' } };
-    Api.independentTimesRequest(record, noop);
+    poll.independentTimesRequest(record, noop);
     const req = await nextRequest(server, '/stops');
     expect(JSON.parse(Object.fromEntries(req.query!).json)).toEqual(record);
   });

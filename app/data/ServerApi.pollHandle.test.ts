@@ -3,35 +3,40 @@ import * as Api from '@/data/ServerApi';
 import { ArrivalsPoll } from '@/data/server/arrivals';
 import { installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp';
 
+// The app's one poll, as its services hold it.
+const poll = new ArrivalsPoll();
+
 describe('cancelling one’s own poll', () => {
   let http: FakeHttp;
   beforeEach(() => {
     vi.useFakeTimers();
     Api.resetServerApi();
+    poll.reset();
     http = installFakeHttp();
   });
   afterEach(() => {
     Api.resetServerApi();
+    poll.reset();
     http.uninstall();
     vi.useRealTimers();
   });
 
   it('stops the poll while it is still the one started, and leaves a later one alone', async () => {
-    Api.getStopTimes(new Set([1]), () => {}, [10]);
-    const mine = Api.currentPoll();
-    Api.cancelPoll(mine);
-    expect(Api.currentPoll()).toBeNull();
+    poll.getStopTimes(new Set([1]), () => {}, [10]);
+    const mine = poll.currentPoll();
+    poll.cancelPoll(mine);
+    expect(poll.currentPoll()).toBeNull();
 
-    Api.getStopTimes(new Set([2]), () => {}, [10]);
-    const replaced = Api.currentPoll();
-    Api.getStopTimes(new Set([3]), () => {}, [10]);
-    Api.cancelPoll(replaced);
-    expect(Api.currentPoll()).not.toBeNull();
+    poll.getStopTimes(new Set([2]), () => {}, [10]);
+    const replaced = poll.currentPoll();
+    poll.getStopTimes(new Set([3]), () => {}, [10]);
+    poll.cancelPoll(replaced);
+    expect(poll.currentPoll()).not.toBeNull();
     const asked = http.requests.length;
     await vi.advanceTimersByTimeAsync(20000);
     expect(http.requests.length).toBe(asked + 1);
-    Api.cancelPoll(null);
-    expect(Api.currentPoll()).not.toBeNull();
+    poll.cancelPoll(null);
+    expect(poll.currentPoll()).not.toBeNull();
   });
 });
 

@@ -3,7 +3,6 @@
  * process-wide; its state (base address, user key, the abort slot, the arrivals poll and the
  * caches) lives for the run, and `resetServerApi` puts it back for tests.
  */
-import { resetArrivals } from './server/arrivals';
 import { resetFrame } from './server/frame';
 import { resetLineCaches } from './server/lines';
 import { resetPlaces } from './server/places';
@@ -19,17 +18,7 @@ export {
   getUserKey,
   cancelNetworkRequest,
 } from './server/frame';
-export {
-  getStopTimes,
-  cancelTimer,
-  currentPoll,
-  cancelPoll,
-  independentTimesRequest,
-  setNextPiggyBackLocation,
-  type StopTimesCallback,
-  type StopSet,
-  type StopRecordKey,
-} from './server/arrivals';
+export { ArrivalsPoll, type StopTimesCallback, type StopSet, type StopRecordKey } from './server/arrivals';
 export {
   getLineData,
   getLineStopSchedule,
@@ -95,9 +84,8 @@ export {
 } from './server/reports';
 export { setBackgroundProbe } from './server/core';
 
-/** Forgets all state: poll, abort slot, user key, server override and every cache. */
+/** Forgets all state: abort slot, user key, server override and every cache (each app's poll is its own). */
 export function resetServerApi(): void {
-  resetArrivals();
   resetFrame();
   resetLineCaches();
   resetPlaces();

@@ -3,7 +3,6 @@
 // afterwards no timer, listener, location watch, socket or poll of the screen is left.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
-import * as ServerApi from '@/data/ServerApi';
 import { tables } from '@/i18n';
 import { systemClock, type Clock } from '@/lib/lifetime';
 import { currentAlert, resetAlerts } from '@/platform/alert';
@@ -16,7 +15,7 @@ import { installFakeKeepAwake, type FakeKeepAwake } from '@/platform/testing/fak
 import { installFakeWebSocket, type FakeWebSocketPeer } from '@/platform/testing/fakeWebSocket';
 import { platformServices, type AppServices, type PlatformServices } from '@/ui/services';
 import { routeById, stopById } from '../../sample/network';
-import { chooseFromMenu, lineSuite, mountLine, settle, type LineHarness } from './testing/lineHarness';
+import { chooseFromMenu, lineSuite, mountLine, settle, type LineHarness, appServer } from './testing/lineHarness';
 
 const en = tables.en;
 const line = lineSuite({ location: true });
@@ -95,7 +94,7 @@ afterEach(() => {
 
 const shown = () => waitFor(() => expect(view.queryAllByTestId('line-stop-row').length).toBeGreaterThan(0));
 const stopOf = (i: number) => stopById(routeById(1051)!.stop_ids[i])!;
-const polling = () => ServerApi.currentPoll() !== null;
+const polling = () => appServer().currentPoll() !== null;
 const LINE = { data: { routes: [1051], stopCode: 21230 } };
 
 /** A permission check that answers only when the test says. */

@@ -4,7 +4,6 @@ import { act, fireEvent, screen as view, waitFor, within } from '@testing-librar
 import dayjs from 'dayjs';
 import { processColor } from 'react-native';
 import SharedCore from '@/core/SharedCore';
-import * as ServerApi from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
 import type { StopTimesResponse, Visit } from '@/data/apiTypes';
 import { tables } from '@/i18n';
@@ -26,6 +25,7 @@ import {
   lineSuite,
   stopNames,
   type LineHarness,
+  appServer,
 } from './testing/lineHarness';
 
 const en = tables.en;
@@ -46,7 +46,7 @@ const alertsAsked = () =>
   line.server.requests.entries
     .filter((e) => e.path.startsWith('/api/directions/patch/routeAlerts/'))
     .map((e) => decodeURIComponent(e.path.split('/').pop()!));
-const polling = () => ServerApi.currentPoll() !== null;
+const polling = () => appServer().currentPoll() !== null;
 const query = (path: string, n = 0) => Object.fromEntries(requests(path)[n]?.query ?? []);
 /** The stop sets polled, oldest first; a request of the test before may still come in first. */
 const polled = () => requests('/stops').map((r) => Object.fromEntries(r.query ?? []).mref);
@@ -314,7 +314,7 @@ describe('leaving', () => {
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await shown();
     await waitFor(() => expect(polling()).toBe(true));
-    ServerApi.getStopTimes(new Set([21221]), () => {});
+    appServer().getStopTimes(new Set([21221]), () => {});
     h.unmount();
     expect(polling()).toBe(true);
     h = undefined;

@@ -49,6 +49,7 @@ import { alertDescription, alertHeader } from '@/ui/alerts/serviceAlerts';
 import { judgeBanner, stripHeightOf } from './banner/bannerLogic';
 import { startTestServer } from '../../server/testing';
 import type { RunningServer } from '../../server/app';
+import { ArrivalsPoll } from '@/data/server/arrivals';
 
 // ---- the seeded source of choices ----
 
@@ -252,9 +253,10 @@ async function gatherCorpus(): Promise<Corpus> {
       return code === null ? [] : [code];
     });
     const asked = [...new Set([...codes.slice(0, 10), 17038, 21220, 51100])];
+    const poll = new ArrivalsPoll();
     await new Promise<void>((resolve) =>
-      Api.getStopTimes(new Set(asked), () => {
-        Api.cancelTimer();
+      poll.getStopTimes(new Set(asked), () => {
+        poll.cancelTimer();
         resolve();
       }),
     );

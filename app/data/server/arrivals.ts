@@ -158,17 +158,3 @@ export class ArrivalsPoll {
     );
   }
 }
-
-/** The poll of the app's services, while callers outside the screens still reach it by name. */
-export const appArrivalsPoll = new ArrivalsPoll();
-
-export const getStopTimes: ArrivalsPoll['getStopTimes'] = (...args) => appArrivalsPoll.getStopTimes(...args);
-export const cancelTimer = (): void => appArrivalsPoll.cancelTimer();
-export const isPolling = (): boolean => appArrivalsPoll.isPolling();
-export const currentPoll = (): object | null => appArrivalsPoll.currentPoll();
-export const cancelPoll = (handle: object | null): void => appArrivalsPoll.cancelPoll(handle);
-export const independentTimesRequest: ArrivalsPoll['independentTimesRequest'] = (...args) =>
-  appArrivalsPoll.independentTimesRequest(...args);
-export const setNextPiggyBackLocation = (fix: LocationFix | null): void =>
-  appArrivalsPoll.setNextPiggyBackLocation(fix);
-export const resetArrivals = (): void => appArrivalsPoll.reset();

@@ -6,7 +6,6 @@
  * the navigation subscribes to the matched fixes (`onMatchedFix`).
  */
 import SharedCore from '@/core/SharedCore';
-import { setNextPiggyBackLocation } from '@/data/ServerApi';
 import type { StopRecord } from '@/data/types';
 import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
 import { createLogger } from '@/lib/log';
@@ -205,7 +204,7 @@ export class DriverRide {
         deps.makeReporter ??
         ((line, driver) =>
           new DriverLocationReporter(driver, line.tripId, line.aimedDeparture, line.agencyTripId, line.vehicle)),
-      piggyBack: deps.piggyBack ?? setNextPiggyBackLocation,
+      piggyBack: deps.piggyBack ?? (() => {}),
       appState: deps.appState ?? currentAppState,
       report: deps.report ?? reportLineOccupancy,
     };

@@ -13,7 +13,8 @@ import { installFakeLocation, uninstallFakeLocation, type FakeLocation } from '@
 import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
 import { MainContext, type MainContextValue } from '@/ui/MainContext';
 import type { LineParams, ScreenNavigation } from '@/ui/navigation';
-import type { AppServices } from '@/ui/services';
+import { serverClient, type AppServices, type ServerClient } from '@/ui/services';
+import { ArrivalsPoll } from '@/data/server/arrivals';
 import { testServices, WithServices } from '@/ui/testing/services';
 import { LineController } from '../LineController';
 import { LineScreen } from '../LineScreen';
@@ -49,6 +50,16 @@ export interface LineSuite {
  * as at load and, with `location`, a fake location source and a permission store that says
  * authorized; after it, each screen the test mounted is unmounted and all of that is put back.
  */
+/**
+ * The server client of the app the test's screens run in: one arrivals poll for every screen a test
+ * mounts, as the app has, made anew for each test.
+ */
+let app: ServerClient = serverClient(new ArrivalsPoll());
+
+export function appServer(): ServerClient {
+  return app;
+}
+
 export function lineSuite(opts: { location?: boolean } = {}): LineSuite {
   let server: RunningServer | null = null;
   let location: FakeLocation | null = null;
@@ -58,6 +69,8 @@ export function lineSuite(opts: { location?: boolean } = {}): LineSuite {
   });
   afterAll(() => server?.close());
   beforeEach(() => {
+    app.cancelTimer();
+    app = serverClient(new ArrivalsPoll());
     beforeServerTest(suite.server);
     if (!opts.location) return;
     location = installFakeLocation();
@@ -65,6 +78,7 @@ export function lineSuite(opts: { location?: boolean } = {}): LineSuite {
   });
   afterEach(() => {
     for (const unmount of [...mountedLines]) unmount();
+    app.cancelTimer();
     permissions?.uninstall();
     permissions = null;
     if (location) uninstallFakeLocation();
@@ -173,7 +187,7 @@ export function prepareLine(params: Partial<LineParams>, opts: MountOptions = {}
     getParent: () => undefined,
     addListener: () => () => {},
   };
-  const services = testServices(opts.services);
+  const services = testServices({ server: app, ...opts.services });
   let stopSearch: Partial<LineParams> = {};
   let closeTicket = () => {};
   if (opts.withStopSearch !== false && opts.stopSearchCallback) stopSearch = { onStopSearch };

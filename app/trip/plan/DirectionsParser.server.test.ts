@@ -12,6 +12,7 @@ import type { RunningServer } from '../../../server/app';
 import { DirectionsParser } from './DirectionsParser';
 import { LiveItineraries } from './LiveItineraries';
 import { platformPlanEnv, resetPlanEnv } from './platformEnv';
+import { ArrivalsPoll } from '@/data/server/arrivals';
 
 let server: RunningServer;
 let life: Lifetime;
@@ -37,9 +38,9 @@ let live: LiveItineraries;
 /** Prepared and kept live by position, as the trip results are. */
 async function planTo(to: { latitude: number; longitude: number }, mode = 'TRANSIT,WALK,BICYCLE') {
   const reply = await Api.getDirections(CBS, to, mode);
-  const parser = new DirectionsParser(true, null, false, { lifetime: life, env: platformPlanEnv() });
+  const parser = new DirectionsParser(true, null, false, { lifetime: life, env: platformPlanEnv(new ArrivalsPoll()) });
   await parser.prepareDirections(reply.plan!);
-  live = new LiveItineraries(life, platformPlanEnv());
+  live = new LiveItineraries(life, platformPlanEnv(new ArrivalsPoll()));
   parser.routes.forEach((it, i) => live.poll(String(i), it));
   return parser.routes;
 }

@@ -1,6 +1,5 @@
 /** The parser's environment in the app: the stop store, the server client, the chosen texts. */
 import SharedCore from '@/core/SharedCore';
-import * as ServerApi from '@/data/ServerApi';
 import * as StopStore from '@/data/StopStore';
 import { t } from '@/i18n';
 import { createLogger } from '@/lib/log';
@@ -15,7 +14,7 @@ const lineRows = cachedLineRows(
 );
 
 /** Times requests go outside the poll of `server`, the app's server client. */
-export function platformPlanEnv(server: Pick<ServerClient, 'independentTimesRequest'> = ServerApi): PlanEnv {
+export function platformPlanEnv(server: Pick<ServerClient, 'independentTimesRequest'>): PlanEnv {
   return {
     stops: {
       getStopsMetaData: (codes) => StopStore.getStopsMetaData(codes),

@@ -5,6 +5,7 @@
  */
 import React from 'react';
 import type * as ServerApi from '@/data/ServerApi';
+import type { ArrivalsPoll } from '@/data/server/arrivals';
 import type * as StopStore from '@/data/StopStore';
 import type UserStore from '@/data/UserStore';
 import type { CoreStore } from '@/core/coreStore';
@@ -23,8 +24,14 @@ import type { addDeviceEventListener } from '@/platform/hostModule';
 import type { exitApp } from '@/platform/appExit';
 import type { ResultChannel } from './results';
 
-/** The server client: every request of the app, the arrivals poll and the reply decoders. */
-export type ServerClient = typeof ServerApi;
+/** What the app's one arrivals poll offers its screens. */
+export type ArrivalsCalls = Pick<
+  ArrivalsPoll,
+  'getStopTimes' | 'cancelTimer' | 'currentPoll' | 'cancelPoll' | 'independentTimesRequest' | 'setNextPiggyBackLocation'
+>;
+
+/** The server client: every request of the app, the app's arrivals poll and the reply decoders. */
+export type ServerClient = typeof ServerApi & ArrivalsCalls;
 /** The local stop database and its cache. */
 export type StopStoreApi = typeof StopStore;
 /** The user's settings, favourites and recents; subscribable through `subscribeSettings`. */

@@ -2,7 +2,7 @@
 import SharedCore from '@/core/SharedCore';
 import { CoreStore } from '@/core/coreStore';
 import * as ServerApi from '@/data/ServerApi';
-import { appArrivalsPoll, type ArrivalsPoll } from '@/data/server/arrivals';
+import { ArrivalsPoll } from '@/data/server/arrivals';
 import * as StopStore from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
 import { systemClock } from '@/lib/lifetime';
@@ -54,7 +54,8 @@ export function serverClient(poll: ArrivalsPoll): ServerClient {
 
 export function buildAppServices(overrides: Partial<AppServices> = {}): AppServices {
   return {
-    server: serverClient(appArrivalsPoll),
+    // One poll per app: it survives screen changes, and another app's poll is never touched.
+    server: serverClient(new ArrivalsPoll()),
     stops: StopStore,
     user: UserStore,
     core: new CoreStore(SharedCore),

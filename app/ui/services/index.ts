@@ -3,5 +3,5 @@ export type { AppServices, PlatformServices, ServerClient, StopStoreApi, UserSto
 export { ScreenController, ViewStore } from './controller';
 export { useController, type Controlled } from './useController';
 export { ResultChannel, type ResultTicket, type ResultKind, type ScreenResults, type PlaceResult } from './results';
-export { buildAppServices, platformServices } from './buildAppServices';
+export { buildAppServices, platformServices, serverClient } from './buildAppServices';
 export { useCore, useUser } from './useStores';
