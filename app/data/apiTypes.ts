@@ -1,5 +1,5 @@
 import type { LatLng } from '@/lib/geo';
-import type { LineMeta, LineTexts, StopLines, StopTexts } from './types';
+import type { LineFields, LineMeta, StopLines, StopTexts } from './types';
 import type { Dayjs } from 'dayjs';
 
 /**
@@ -188,38 +188,7 @@ export type ServerStopRecord = StopTexts & {
 };
 
 /** A line (one direction) as the server's line answers carry it; a type, for the same reason. */
-export type ServerLineMeta = LineTexts & {
-  rowid?: number;
-  long_name?: string;
-  headsign?: string;
-  route?: number;
-  /** Route ids joined by ",", or a list of them. */
-  routes?: string | number[];
-  origins?: string;
-  route_desc?: string;
-  tripCount?: number;
-  direction?: number;
-  alternative?: number | string;
-  line?: string;
-  route_color?: string;
-  operator?: number;
-  origin_stop_id?: number;
-  dest_stop_id?: number;
-  origin?: number;
-  destination?: number;
-  origin_stop_name?: string;
-  origin_city?: string;
-  stop_name?: string;
-  city?: string;
-  latitude?: number;
-  longitude?: number;
-  origin_trans_name?: string | null;
-  origin_trans_city?: string | null;
-  dest_trans_name?: string | null;
-  dest_trans_city?: string | null;
-  distance?: number;
-  /** A vehicle answer's trip. */
-  aimedDeparture?: string;
+export type ServerLineMeta = LineFields & {
   stopCode?: number | string;
 };
 

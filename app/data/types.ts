@@ -59,16 +59,15 @@ export interface StopRecord extends StopTexts {
 }
 
 /**
- * A line (one or more routes of one line in one direction). Open to any member, as the stop
- * database's rows are: the line search lays a stop's members onto a vehicle's line, and readers
- * take texts by language suffix.
+ * The members of a line (one direction) that the database's rows and the server's answers share; a
+ * type, so that a record of it passes where an open record is taken.
  */
-export interface LineMeta extends LineTexts {
+export type LineFields = LineTexts & {
   rowid?: number;
   long_name?: string;
   headsign?: string;
   route?: number;
-  /** Route ids joined by "," as read; readers may turn it into a list. */
+  /** Route ids joined by "," (or a list of them); readers may turn it into a list. */
   routes?: string | number[];
   origins?: string;
   route_desc?: string;
@@ -95,6 +94,14 @@ export interface LineMeta extends LineTexts {
   distance?: number;
   /** A vehicle answer's trip. */
   aimedDeparture?: string;
+};
+
+/**
+ * A line (one or more routes of one line in one direction). Open to any member, as the stop
+ * database's rows are: the line search lays a stop's members onto a vehicle's line, and readers
+ * take texts by language suffix.
+ */
+export interface LineMeta extends LineFields {
   /** Added by readers. */
   destMeta?: StopRecord;
   originMeta?: StopRecord;

@@ -2,9 +2,9 @@
  * A view that draws one part of a store's state redraws only when that part changes: the arrival
  * rows need not wait for the whole screen to draw again, nor the screen for each new reply.
  */
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useServices, type AppServices } from './AppServices';
-import type { Controlled } from './useController';
+import { useRef, useSyncExternalStore } from 'react';
+import type { AppServices } from './AppServices';
+import { useOwnedController, type Controlled } from './useController';
 
 export interface Readable<S> {
   subscribe(listener: () => void): () => void;
@@ -53,11 +53,6 @@ export function useControllerPart<S, C extends Controlled<S>, T>(
   create: (services: AppServices) => C,
   select: (state: S) => T,
 ): [C, T] {
-  const services = useServices();
-  const [controller] = useState(() => create(services));
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useOwnedController<S, C>(create);
   return [controller, useSelected(controller, select)];
 }
