@@ -2,7 +2,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react';
 import SharedCore from '@/core/SharedCore';
 import { getHostBridge, type PopupResult } from '@/core/HostBridge';
-import { setAvailableRoutes } from '@/ui/navigation';
+import { setAvailableRoutes, type SearchLocationParams } from '@/ui/navigation';
 import UserStore from '@/data/UserStore';
 import { analyticsRecords } from '@/platform/analytics';
 import { fixAt } from '@/platform/testing/fakeLocation';
@@ -319,15 +319,15 @@ describe('favourite places', () => {
     expect(rows()).toHaveLength(2);
     fireEvent.click(rows()[0]);
     expect(h.navigate).toHaveBeenLastCalledWith('SearchLocation', expect.objectContaining({ idx: 4 }));
-    const params = h.navigate.mock.calls.at(-1)![1] as { data: Record<string, unknown>; back: () => void };
-    // The SearchLocation screen writes the chosen place into the entry and calls back.
-    Object.assign(params.data, {
+    const params = h.navigate.mock.calls.at(-1)![1] as SearchLocationParams;
+    // The SearchLocation screen writes the chosen place into the entry and hands back its return.
+    Object.assign(params.data!, {
       name: 'Home',
       latitude: 32.1,
       longitude: 34.8,
       coordinate: { latitude: 32.1, longitude: 34.8 },
     });
-    await act(async () => params.back());
+    await act(async () => void h.services.results.send(params.backResult, true));
     await flush();
     fireEvent.click(rows()[0]);
     expect(h.navigate).toHaveBeenLastCalledWith(

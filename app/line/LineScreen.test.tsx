@@ -380,9 +380,9 @@ describe('the stop menu', () => {
 
   it.each([
     ['on the result channel', false],
-    ['through the function of an opener not yet on the channel', true],
-  ])('“All station lines” hands the stop to the opener %s and goes back', async (_how, stopSearchCallback) => {
-    h = mountLine({ data: { routes: [1051], stopCode: 21230 } }, { stopSearchCallback });
+    ['on the ticket of parameters stored and restored', true],
+  ])('“All station lines” hands the stop to the opener %s and goes back', async (_how, restored) => {
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } }, { restored });
     await openMenu(h, en.ALL_STATION_LINES!);
     expect(h.onStopSearch).toHaveBeenCalledTimes(1);
     expect(h.onStopSearch.mock.calls[0][0]).toMatchObject({ stop_code: 21230, NAME_EN: 'Rothschild/Sheinkin' });

@@ -26,17 +26,12 @@ export interface PartsScreen {
 
 /** Whether a stop chosen here can go back to the opener, to be shown with all its lines. */
 export function canHandStop(side: LineSide): boolean {
-  const { params, services } = side;
-  // Openers not yet on the result channel still hand a function.
-  return services.results.isOpen(params.stopSearchResult) || (!params.stopSearchResult && !!params.onStopSearch);
+  return side.services.results.isOpen(side.params.stopSearchResult);
 }
 
 /** A stop chosen here goes back to the opener (the user asked to see all its lines). */
 export function handStop(side: LineSide, stop: StopRecord): void {
-  const { params, services } = side;
-  services.results.send(params.stopSearchResult, stop);
-  // Openers not yet on the result channel still hand a function.
-  if (!params.stopSearchResult) params.onStopSearch?.(stop);
+  side.services.results.send(side.params.stopSearchResult, stop);
 }
 
 export function makeStopMenu(side: LineSide, screen: PartsScreen): StopMenu {

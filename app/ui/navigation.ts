@@ -6,7 +6,6 @@
  */
 import type { LatLng, LocationFix } from '@/lib/geo';
 import type { ItineraryValue, LegPlace, PlainItinerary, StopCode, Visit } from '@/data/apiTypes';
-import type { StopRecord } from '@/data/types';
 import type { RecentLocation } from '@/data/user/types';
 import type { ResultTicket } from '@/ui/services/results';
 
@@ -38,8 +37,7 @@ export interface LineParams {
   visits?: Visit[];
   lastPosition?: LocationFix | null;
   polyline?: WalkPath | null;
-  onStopSearch?: (stop: StopRecord) => void;
-  /** Where a stop chosen on the screen goes back to (the opener's `onStopSearch`). */
+  /** Where a stop chosen on the screen goes back to: the opener shows it with all its lines. */
   stopSearchResult?: ResultTicket<'stopSearch'>;
   standalone?: boolean;
   idx?: 0 | 1;
@@ -59,8 +57,6 @@ export interface SearchParams {
   location?: LocationFix | null;
   autoSearch?: PlaceTarget;
   autoOrigin?: PlaceTarget;
-  onStopSearch?: (stop: StopRecord) => void;
-  setLocation?: (place: PlaceTarget) => void;
   stopSearchResult?: ResultTicket<'stopSearch'>;
   locationResult?: ResultTicket<'setLocation'>;
   idx?: number;
@@ -71,8 +67,6 @@ export interface SearchLocationParams {
   idx: 3 | 4;
   data?: RecentLocation;
   location?: LocationFix | null;
-  setOrigin?: (place: PlaceTarget) => void;
-  back?: () => void;
   originResult?: ResultTicket<'setOrigin'>;
   backResult?: ResultTicket<'back'>;
 }
@@ -121,8 +115,6 @@ export interface BookingParams {
 export interface BrowserParams {
   title?: string;
   url?: string;
-  /** Given by the Line screen; the Browser screen does not read it. */
-  back?: () => void;
   /** Given by the Search screen; the Browser screen does not read it. */
   standalone?: boolean;
 }

@@ -144,8 +144,6 @@ export class HandOffs {
       lastPosition: this.port.lastFix(),
       polyline: this.port.walk(),
       stopSearchResult: this.stopSearchTicket(),
-      // Until the Line screen hands the stop back through the ticket alone.
-      onStopSearch: this.port.stationSearch,
     });
   };
 
@@ -161,9 +159,6 @@ export class HandOffs {
       location: precise ? fix : null,
       stopSearchResult: this.stopSearchTicket(),
       locationResult: this.ticket('setLocation', (place) => this.port.showPlace(place)),
-      // Until the Search screen hands its results back through the tickets alone.
-      onStopSearch: this.port.stationSearch,
-      setLocation: this.port.showPlace,
     });
   };
 
@@ -181,11 +176,6 @@ export class HandOffs {
       data: place,
       location: this.port.lastFix(),
       backResult: this.ticket('back', () => this.port.placeFilled()),
-      // Until the place screen hands its return back through the ticket alone.
-      setOrigin: () => {},
-      back: () => {
-        if (!this.life.ended) this.port.placeFilled();
-      },
     });
   };
 

@@ -2,10 +2,7 @@
 import type { Visit } from '@/data/apiTypes';
 import { readLocalized } from '@/i18n/localized';
 import type { StringTable } from '@/i18n/types';
-import type { LinkLine } from '@/home/links/LinkTarget';
 import type { ArrivalGroup } from './arrivals';
-import type { WalkRoute } from './stopMode';
-import type { LocationFix } from '@/lib/geo';
 
 /** The line to show: the leading visit with the routes of the row and their first departures. */
 export type LineData = Visit & { routes: number[] };
@@ -31,14 +28,4 @@ export function noticeText(row: ArrivalGroup, table: StringTable): string | null
   const first = row.visits[0];
   if (!first || typeof first.message !== 'string' || first.message === '') return null;
   return readLocalized(first, 'message', 'message', table) || first.message;
-}
-
-export interface LineRouteParams {
-  standalone: boolean;
-  data: LineData | LinkLine;
-  visits?: Visit[];
-  lastPosition: LocationFix | null;
-  polyline: WalkRoute | null;
-  onStopSearch: (stop: unknown) => void;
-  [key: string]: unknown;
 }

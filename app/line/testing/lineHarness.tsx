@@ -139,8 +139,8 @@ export interface MountOptions {
   canGoBack?: boolean;
   /** The opener listens for a stop to show (on the result channel); true unless false. */
   withStopSearch?: boolean;
-  /** The opener hands the old function instead of a ticket. */
-  stopSearchCallback?: boolean;
+  /** The screen gets its parameters back from stored text, as a stack that kept them across a restart would. */
+  restored?: boolean;
   stored?: Record<string, string>;
   /** Services in place of the real ones (fakes of the platform's). */
   services?: Partial<AppServices>;
@@ -190,13 +190,12 @@ export function prepareLine(params: Partial<LineParams>, opts: MountOptions = {}
   const services = testServices({ server: app, ...opts.services });
   let stopSearch: Partial<LineParams> = {};
   let closeTicket = () => {};
-  if (opts.withStopSearch !== false && opts.stopSearchCallback) stopSearch = { onStopSearch };
-  else if (opts.withStopSearch !== false) {
+  if (opts.withStopSearch !== false) {
     const [ticket, close] = services.results.open('stopSearch', onStopSearch);
     stopSearch = { stopSearchResult: ticket };
     closeTicket = close;
   }
-  const routeParams = {
+  const given = {
     hideTabs: false,
     hideRouteHeader: false,
     hideNav: false,
@@ -205,6 +204,7 @@ export function prepareLine(params: Partial<LineParams>, opts: MountOptions = {}
     ...stopSearch,
     ...params,
   } as LineParams;
+  const routeParams = opts.restored ? (JSON.parse(JSON.stringify(given)) as LineParams) : given;
   return {
     services,
     params: routeParams,

@@ -93,15 +93,15 @@ describe('the Search controller', () => {
 
   it.each([
     ['its ticket', 'ticket', true],
-    ['the callback of an opener not yet on tickets', 'callback', true],
+    ['its ticket in parameters stored and restored', 'restored', true],
     ['a ticket whose opener has gone', 'closed', false],
   ] as const)('hands a chosen stop to the opener through %s', async (_n, way, handed) => {
     const got: unknown[] = [];
     const { c, navigation } = controller((s) => {
-      if (way === 'callback') return { idx: 2, onStopSearch: (stop) => got.push(stop.stop_code) };
       const [ticket, close] = s.results.open('stopSearch', (stop) => got.push(stop.stop_code));
       if (way === 'closed') close();
-      return { idx: 2, stopSearchResult: ticket };
+      const params: SearchParams = { idx: 2, stopSearchResult: ticket };
+      return way === 'restored' ? (JSON.parse(JSON.stringify(params)) as SearchParams) : params;
     });
     c.start();
     c.onRowPress(HABIMA);

@@ -60,16 +60,18 @@ const rowTitles = (testId: string) =>
 
 describe('the stops segment', () => {
   it.each([
-    ['its ticket', true],
-    ['the callback of an opener not yet on tickets', false],
+    ['its ticket', false],
+    ['its ticket in parameters stored and restored', true],
   ])(
     'lists the database’s stops as the user types, and a chosen stop goes to the map through %s once the keyboard is gone',
-    async (_n, ticket) => {
+    async (_n, restored) => {
       const onStopSearch = vi.fn();
       const h = await open({
         stored: { appSettings: { lastSearchSegment: 2 } },
-        params: (s) =>
-          ticket ? { stopSearchResult: s.results.open('stopSearch', onStopSearch)[0] } : { onStopSearch },
+        params: (s) => {
+          const params = { stopSearchResult: s.results.open('stopSearch', onStopSearch)[0] };
+          return restored ? (JSON.parse(JSON.stringify(params)) as typeof params) : params;
+        },
       });
       h.keyboard.show(300, 200);
       h.type('Habima');

@@ -1,12 +1,11 @@
 /**
  * The two routes' parameters as one record, and the mode the screen starts in. What the screen hands
- * back goes to the opener's result tickets; an opener that still passes a callback instead gets that
- * called.
+ * back goes to the opener's result tickets.
  */
 import type { StopRecord } from '@/data/types';
 import type { RecentLocation } from '@/data/user/types';
 import type { LocationFix } from '@/lib/geo';
-import type { PlaceTarget, SearchLocationParams, SearchParams } from '@/ui/navigation';
+import type { SearchLocationParams, SearchParams } from '@/ui/navigation';
 import type { ResultChannel, ResultKind, ResultTicket } from '@/ui/services';
 import { sanitizeTarget } from './target';
 import type { PlaceRecord, SearchMode } from './types';
@@ -26,19 +25,10 @@ export interface SearchInput {
   originResult?: ResultTicket<'setOrigin'>;
   /** Told once a favourite entry's place was set. */
   backResult?: ResultTicket<'back'>;
-  /** An opener's callbacks, from before it passed tickets. */
-  onStopSearch?: (stop: StopRecord) => void;
-  setLocation?: (place: PlaceTarget) => void;
-  setOrigin?: (place: PlaceTarget) => void;
-  back?: () => void;
 }
 
 function modeOf(v: unknown): SearchMode | undefined {
   return v === 0 || v === 1 || v === 2 || v === 3 || v === 4 ? v : undefined;
-}
-
-function fn<T>(v: unknown): T | undefined {
-  return typeof v === 'function' ? (v as T) : undefined;
 }
 
 function ticketOf<K extends ResultKind>(v: unknown, kind: K): ResultTicket<K> | undefined {
@@ -67,10 +57,6 @@ export function readParams(params: SearchParams | SearchLocationParams | undefin
     data: data && typeof data === 'object' && !Array.isArray(data) ? (data as RecentLocation) : undefined,
     originResult: ticketOf(p.originResult, 'setOrigin'),
     backResult: ticketOf(p.backResult, 'back'),
-    onStopSearch: fn(p.onStopSearch),
-    setLocation: fn(p.setLocation),
-    setOrigin: fn(p.setOrigin),
-    back: fn(p.back),
   };
 }
 
@@ -82,7 +68,7 @@ export function initialMode(input: SearchInput, lastSearchSegment: unknown): Sea
   return last !== undefined && last <= 2 ? last : 0;
 }
 
-/** The opener's ways to take what the screen hands back: its tickets, else its callbacks. */
+/** The opener's ways to take what the screen hands back: its tickets. */
 export interface HandBack {
   /** The opener shows a chosen stop, or a chosen place of the stops mode, on its map. */
   takesStop(): boolean;
@@ -95,23 +81,11 @@ export interface HandBack {
 
 export function handBack(input: SearchInput, results: ResultChannel): HandBack {
   return {
-    takesStop: () => results.isOpen(input.stopSearchResult) || (!input.stopSearchResult && !!input.onStopSearch),
-    takesPlace: () => results.isOpen(input.locationResult) || (!input.locationResult && !!input.setLocation),
-    stop: (stop) => {
-      if (input.stopSearchResult) results.send(input.stopSearchResult, stop);
-      else input.onStopSearch?.(stop);
-    },
-    place: (place) => {
-      if (input.locationResult) results.send(input.locationResult, place);
-      else input.setLocation?.(place);
-    },
-    origin: (place) => {
-      if (input.originResult) results.send(input.originResult, place);
-      else input.setOrigin?.(place);
-    },
-    entrySet: () => {
-      if (input.backResult) results.send(input.backResult, true);
-      else input.back?.();
-    },
+    takesStop: () => results.isOpen(input.stopSearchResult),
+    takesPlace: () => results.isOpen(input.locationResult),
+    stop: (stop) => void results.send(input.stopSearchResult, stop),
+    place: (place) => void results.send(input.locationResult, place),
+    origin: (place) => void results.send(input.originResult, place),
+    entrySet: () => void results.send(input.backResult, true),
   };
 }
