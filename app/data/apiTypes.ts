@@ -86,9 +86,9 @@ export type Visit = Translated<'message'> & {
   forceIndex?: number;
   /** Where guidance found the vehicle on the leg's shape. */
   indexOnPath?: number;
-  /** Set when the visit opens its line: the routes to load and their departures, by position. */
+  /** Set when the visit opens its line: the routes to load and their departures, by position (null: none). */
   routes?: number[];
-  aimedDepartures?: (string | undefined)[];
+  aimedDepartures?: (string | null)[];
 };
 
 /** Arrivals by stop code (as text). */

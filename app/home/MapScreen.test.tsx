@@ -6,6 +6,7 @@ import { t } from '@/i18n/text';
 import { Alert } from '@/platform/alert';
 import { setAvailableRoutes } from '@/ui/navigation';
 import type { StopTimesResponse } from '@/data/apiTypes';
+import { plainVisit } from './map/lineParams';
 import { deliveredNotifications, displayNotification } from '@/platform/notifications';
 import {
   HOME,
@@ -451,7 +452,8 @@ describe('rows', () => {
     expect(params).toMatchObject({
       standalone: true,
       data: { routes: [7, 9], aimedDepartures: ['a', 'c'] },
-      visits: row.visits,
+      // The row's visits, as plain data: the times the map parsed stay with the map.
+      visits: row.visits.map(plainVisit),
     });
     // Leaving for the Line screen stops the poll; coming back starts it again.
     const before = h.timesRequests().length;

@@ -6,26 +6,55 @@
  */
 import type { LatLng, LocationFix } from '@/lib/geo';
 import type { ItineraryValue, LegPlace, PlainItinerary, StopCode, Visit } from '@/data/apiTypes';
+import type { LineTexts, StopRecord, StopTexts } from '@/data/types';
 import type { RecentLocation } from '@/data/user/types';
 import type { ResultTicket } from '@/ui/services/results';
 
-/** A line to show: a visit, a database line record, a stored recent line or a bare route id. */
-export interface LineTarget {
+// Route parameters are plain data that a screen stack can store as JSON text and hand back
+// unchanged: texts, numbers, flags, lists and records of them, and result tickets. No functions,
+// no class instances (parsed dates stay with the screen that parsed them). The records below name
+// what the opened screens read; a record may carry more fields of the same plain kind.
+
+/**
+ * A line to show: a visit, a database line record, a stored recent line or a bare route id. The
+ * screen fills it in as the line loads (operator, headsign, name, the destination's stop).
+ */
+export type LineTarget = LineTexts & {
   /** Route ids of the patterns to load; `route` stands in where it is missing. */
   routes?: number[];
   route?: number | string;
   stopCode?: StopCode;
   /** Which visit of `stopCode` is meant on a line that passes the stop twice. */
   stopIndex?: number;
-  [key: string]: unknown;
-}
+  line?: string;
+  operator?: number | string;
+  headsign?: string;
+  route_desc?: string;
+  route_color?: string;
+  direction?: number | string;
+  origin?: number | string;
+  destination?: number | string;
+  /** The destination stop's record, once it was looked up. */
+  destMeta?: StopRecord;
+  city?: string;
+  stop_name?: string;
+  trip_id?: string;
+  serviceDate?: string;
+  /** The planned departure of the visit, and of each of `routes` by position (null: none). */
+  aimedDeparture?: string;
+  /** As a driver's line record names it. */
+  aimeddeparture?: string;
+  aimedDepartures?: (string | null)[];
+  /** Where the vehicle of the visit was. */
+  coord?: { latitude: number; longitude: number; heading?: number };
+  kelvaneTrafficMessageId?: string;
+};
 
 /** A walking path handed over with its drawing kind. */
-export interface WalkPath {
+export type WalkPath = {
   coords: LatLng[];
   type: string;
-  [key: string]: unknown;
-}
+};
 
 export interface MapParams {
   embedded?: boolean;
@@ -48,9 +77,27 @@ export interface LineParams {
   driverApp?: boolean;
 }
 
-/** A place, stop, service point or point of interest as the Search screen is handed one; it reads
- * the fields it knows (`name`, `latitude`, `longitude`, `place_id`, `stop_code`...). */
-export type PlaceTarget = object;
+/** A place, stop, service point or point of interest as the Search screen is handed one. */
+export type PlaceTarget = StopTexts & {
+  name?: string;
+  stop_name?: string;
+  address?: string;
+  formatted_address?: string;
+  city?: string;
+  headsign?: string;
+  place_id?: string;
+  icon?: string;
+  type?: string;
+  stop_code?: number | string;
+  stop_id?: number | string;
+  location_type?: number;
+  latitude?: number;
+  longitude?: number;
+  coordinate?: LatLng;
+  isMyLocation?: boolean;
+  favorite?: boolean | null;
+  nameBogus?: boolean | string;
+};
 
 export interface SearchParams {
   standalone?: boolean;

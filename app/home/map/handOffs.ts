@@ -23,7 +23,7 @@ import { PopupMenu } from '@/ui/popupMenu';
 import type { AppServices } from '@/ui/services/AppServices';
 import type { ResultKind, ResultTicket, ScreenResults } from '@/ui/services/results';
 import type { ArrivalGroup } from './arrivals';
-import { lineDataForRow, lineDataForVisit, noticeText, type LineData } from './lineParams';
+import { lineDataForRow, lineDataForVisit, noticeText, plainVisit, type LineData } from './lineParams';
 import type { MapScreenState } from './screenState';
 import { WALK_ROUTE_ACCURACY_M, type WalkRoute } from './stopMode';
 import type { LocationFix } from '@/lib/geo';
@@ -101,7 +101,7 @@ export class HandOffs {
       const lang = this.services.core.getSnapshot().lang;
       const notice = noticeText(row, lang);
       if (notice !== null) return void Alert.alert(notice, undefined, [{ text: t(lang, 'OK') }]);
-      this.openLine(lineDataForRow(row), row.visits);
+      this.openLine(lineDataForRow(row), row.visits.map(plainVisit));
     } else {
       this.openLine(lineDataForVisit(row));
     }
