@@ -23,6 +23,7 @@ import type { SearchServices } from './services';
 import { OwnTickets } from './tickets';
 import { handBack, type HandBack, type SearchInput } from './params';
 import type { LineRecord, PlaceRecord, SearchItem, SearchMode } from './types';
+import { findPlaceIndex } from '@/data/user/recents';
 
 export const PRESS_GUARD_MS = 1000;
 
@@ -208,7 +209,20 @@ export class SearchChoices {
     });
   };
 
-  private fillEntry(entry: RecentLocation, place: PlaceRecord, withStop: boolean): void {
+  /**
+   * The user's own entry that `entry` stands for: the same record, or, when the parameters were read
+   * back from storage and hand a copy, the stored entry of the same kind (home, work) or place.
+   */
+  private storedEntry(entry: RecentLocation): RecentLocation {
+    const list = this.user.getRecentLocations();
+    if (list.includes(entry)) return entry;
+    if (typeof entry.type === 'string' && entry.type !== '') return list.find((e) => e.type === entry.type) ?? entry;
+    const at = findPlaceIndex(list, entry);
+    return at >= 0 ? list[at] : entry;
+  }
+
+  private fillEntry(given: RecentLocation, place: PlaceRecord, withStop: boolean): void {
+    const entry = this.storedEntry(given);
     if (!updateFavFromData(entry, place, this.port.table())) return;
     if (withStop && place.stop_code !== undefined && place.stop_code !== null && place.stop_code !== '')
       this.user.addFavorite(place.stop_code);

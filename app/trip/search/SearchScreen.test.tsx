@@ -17,6 +17,7 @@ import { fixAt } from './testing/runnerHarness';
 import { mountSearch, type ScreenOptions } from './testing/screenHarness';
 import { resetCurrentLocationEntry } from './currentLocation';
 import type { LineParams } from '@/ui/navigation';
+import type { RecentLocation } from '@/data/user/types';
 
 let server: RunningServer;
 let sample: SqlDatabase;
@@ -218,7 +219,7 @@ describe('the stored places with nothing typed', () => {
 });
 
 describe('setting a favourite entry’s place', () => {
-  function openHome(placeService?: () => void) {
+  function openHome(placeService?: () => void, restored = false) {
     const back = vi.fn();
     const h = open({
       stored: { recentLocations: HOME_AND_WORK },
@@ -226,7 +227,10 @@ describe('setting a favourite entry’s place', () => {
         placeService?.();
         return {
           idx: 4,
-          data: UserStore.getRecentLocations()[0],
+          // Parameters read back from storage hand a copy of the entry, not the stored one itself.
+          data: restored
+            ? (JSON.parse(JSON.stringify(UserStore.getRecentLocations()[0])) as RecentLocation)
+            : UserStore.getRecentLocations()[0],
           backResult: s.results.open('back', back)[0],
           originResult: s.results.open('setOrigin', () => {})[0],
         };
@@ -235,8 +239,11 @@ describe('setting a favourite entry’s place', () => {
     return h.then((opened) => ({ ...opened, back }));
   }
 
-  it('fills the home entry from a found place, stores it, and closes', async () => {
-    const h = await openHome();
+  it.each([
+    ['handed the stored entry', false],
+    ['handed a copy of it, as restored parameters are', true],
+  ])('fills the home entry from a found place, stores it, and closes, %s', async (_name, restored) => {
+    const h = await openHome(undefined, restored);
     expect(screen.getByTestId('search-title').textContent).toBe('Edit favorite location');
     h.type('Azrieli');
     await placeStep(h);
