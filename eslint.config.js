@@ -9,13 +9,23 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' },
+      // Every linted file, JavaScript too, is in tsconfig.json, so the type-aware rules see them all.
+      // The classic `React` pragma keeps the default imports of React that some files still carry
+      // counted as used, as they were before the rules had the compiler's options.
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, jsxPragma: 'React' },
+    },
     plugins: { 'react-hooks': reactHooks, tavrix: layers },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'tavrix/layers': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A promise nobody waits on loses its rejection; `void` marks the few that are meant to run free.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
     },
   },
   {

@@ -47,7 +47,13 @@ async function main(): Promise<void> {
   console.log(`web host pages on ${server.webUrl}/web`);
   if (tilesDir) console.log(`map tiles from ${resolve(tilesDir)} at ${server.url}/static/maps/he/`);
   const stop = () => {
-    server.close().then(() => process.exit(0));
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('the server did not close cleanly', err);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -230,7 +230,9 @@ describe('the first-launch tour', () => {
   it('waits while another screen is open and shows once the user is back', async () => {
     setAvailableRoutes(['Search']);
     await located({}, { fresh: true });
-    act(() => fireEvent.click(view.getByTestId('search-bar-field')));
+    act(() => {
+      fireEvent.click(view.getByTestId('search-bar-field'));
+    });
     await answerTimes(h, { 21001: [visit({})] });
     await flush(3000);
     expect(tourText()).toBeNull();

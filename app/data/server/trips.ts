@@ -101,7 +101,7 @@ export async function getDirections(
 }
 
 const turnByTurnCache: Record<string, DirectionsReply> = {};
-const turnByTurnPending: Record<string, Promise<DirectionsReply>> = {};
+const turnByTurnPending: Record<string, Promise<DirectionsReply> | undefined> = {};
 
 function isPlan(reply: DirectionsReply): boolean {
   return typeof reply === 'object' && reply !== null && Array.isArray(reply.plan?.itineraries);

@@ -50,7 +50,10 @@ function panel(opts: { location?: ReporterFix | null; pickDrop?: number; onBoard
 
 const plus = () => fireEvent.click(screen.getByRole('button', { name: '+' }));
 const minus = () => fireEvent.click(screen.getByRole('button', { name: '−' }));
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const wait = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 const summary = () => reports.map((r) => [r.stopIndex, r.stopCount, r.passengersCount, r.busFull]);
 const total = () => screen.getByText(/^Total passengers in this trip: /).textContent;
 
