@@ -1,18 +1,39 @@
 import { brokenRules, fixtureLinter } from './lintFixture';
 
-const floating = `async function save(): Promise<void> {}
+const floatingPromise = `async function save(): Promise<void> {}
 export function onPress(): void {
   save();
+}
+`;
+
+const missingDependency = `import { useEffect, useState } from 'react';
+export function Ticker({ every }: { every: number }) {
+  const [n, setN] = useState(0);
+  useEffect(() => {
+    const id = setInterval(() => setN((v) => v + 1), every);
+    return () => clearInterval(id);
+  }, []);
+  return n;
 }
 `;
 
 describe('the lint rules, each on a small fixture', () => {
   const eslint = fixtureLinter();
 
-  it.each([['a promise nobody waits on', 'app/data/fixture.ts', floating, '@typescript-eslint/no-floating-promises']])(
-    '%s, in %s, breaks %s',
-    async (_name, file, code, rule) => {
-      expect(await brokenRules(eslint, file, code)).toContain(rule);
+  it.each([
+    {
+      name: 'a promise nobody waits on',
+      file: 'app/data/fixture.ts',
+      code: floatingPromise,
+      rule: '@typescript-eslint/no-floating-promises',
     },
-  );
+    {
+      name: 'a hook that leaves out what it reads',
+      file: 'app/ui/fixture.tsx',
+      code: missingDependency,
+      rule: 'react-hooks/exhaustive-deps',
+    },
+  ])('$name, in $file, breaks $rule', async ({ file, code, rule }) => {
+    expect(await brokenRules(eslint, file, code)).toContain(rule);
+  });
 });

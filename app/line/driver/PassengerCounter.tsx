@@ -65,7 +65,8 @@ export function PassengerCounter({ reporting, location, pickDrop }: PassengerCou
     if (reported.current) return;
     reported.current = true;
     schedule(0);
-    // Once per panel: the owner makes a new panel for the next stop.
+    // Once per panel, at the position it opened with: the owner makes a new panel for the next stop.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- later positions must not report this stop again
   }, []);
 
   const onChange = (value: number, pressed: 'minus' | 'plus') => {
