@@ -30,6 +30,13 @@ export default tseslint.config(
     },
   },
   {
+    // The app, the server and the host page write through the logger (app/lib/log.ts); tests,
+    // scripts, benchmarks and the browser tests may print.
+    files: ['app/**', 'server/**', 'web/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

@@ -17,6 +17,11 @@ export function Ticker({ every }: { every: number }) {
 }
 `;
 
+const consoleCall = `export function report(n: number): void {
+  console.log('reported', n);
+}
+`;
+
 describe('the lint rules, each on a small fixture', () => {
   const eslint = fixtureLinter();
 
@@ -33,7 +38,12 @@ describe('the lint rules, each on a small fixture', () => {
       code: missingDependency,
       rule: 'react-hooks/exhaustive-deps',
     },
-  ])('$name, in $file, breaks $rule', async ({ file, code, rule }) => {
-    expect(await brokenRules(eslint, file, code)).toContain(rule);
+    { name: 'a console call in app code', file: 'app/core/fixture.ts', code: consoleCall, rule: 'no-console' },
+    { name: 'a console call in the server', file: 'server/fixture.ts', code: consoleCall, rule: 'no-console' },
+    { name: 'a test that prints', file: 'app/core/fixture.test.ts', code: consoleCall, rule: 'no-console', ok: true },
+  ])('$name, in $file ($rule)', async ({ file, code, rule, ok = false }) => {
+    const broken = await brokenRules(eslint, file, code);
+    if (ok) expect(broken).not.toContain(rule);
+    else expect(broken).toContain(rule);
   });
 });

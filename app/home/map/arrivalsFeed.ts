@@ -5,6 +5,7 @@
  * modules beside it (`arrivals`, `markerSet`, `poll`); this part keeps the last reply and hands the
  * screen its state.
  */
+import { createLogger } from '@/lib/log';
 import { FAST_RATE_MS, SLOW_RATE_MS } from '@/data/server/arrivals';
 import type { StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { Favorites } from '@/data/user/types';
@@ -31,7 +32,8 @@ import type { LocationFix, MapRegion } from '@/lib/geo';
 /** Replies older than this many poll periods no longer count as live. */
 export const LIVE_PERIODS = 2;
 
-export const log = (...args: unknown[]) => console.log(...args);
+const mapLog = createLogger('home/map');
+export const log = (...args: unknown[]) => mapLog.info(...args);
 
 /** No vehicles drawn: one value, so that a reply without them leaves the map as it is. */
 const NO_VEHICLES: Visit[] = [];
