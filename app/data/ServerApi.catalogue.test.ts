@@ -163,7 +163,19 @@ const rows: Row[] = [
   {
     name: 'reportTimeToServer',
     call: () =>
-      Api.reportTimeToServer(21210, 21220, 95, 'gps', 1051, visit.aimedDeparture, null, 5, undefined, fix, true),
+      Api.reportTimeToServer({
+        fromStop: 21210,
+        toStop: 21220,
+        seconds: 95,
+        src: 'gps',
+        route: 1051,
+        aimedDeparture: visit.aimedDeparture,
+        ni: null,
+        operator: 5,
+        legNumber: undefined,
+        location: fix,
+        background: true,
+      }),
     method: 'GET',
     path: '/report',
     keys: ['ts', 'f', 't', 's', 'src', 'rt', 'ad', 'op', 'bg', 'loc'],
@@ -208,7 +220,17 @@ const rows: Row[] = [
   },
   {
     name: 'reportOccupancy (level 5)',
-    call: () => Api.reportOccupancy(5, visit, 120, 3, 21220, 1051, 2, null),
+    call: () =>
+      Api.reportOccupancy({
+        level: 5,
+        visit,
+        distance: 120,
+        visitsCount: 3,
+        userStopCode: 21220,
+        route: 1051,
+        waitingCount: 2,
+        posAgencyId: null,
+      }),
     method: 'GET',
     path: '/occupancy',
     keys: ['r', 'c', 'sc', 'us', 'ad', 'd', 'usr', 'did', 'wis'],
@@ -217,7 +239,17 @@ const rows: Row[] = [
   },
   {
     name: 'reportOccupancy (level 4, agency)',
-    call: () => Api.reportOccupancy(4, visit, 120, 3, 21220, 1051, 2, 5),
+    call: () =>
+      Api.reportOccupancy({
+        level: 4,
+        visit,
+        distance: 120,
+        visitsCount: 3,
+        userStopCode: 21220,
+        route: 1051,
+        waitingCount: 2,
+        posAgencyId: 5,
+      }),
     method: 'GET',
     path: '/occupancy',
     keys: ['r', 'c', 'sc', 'us', 'ad', 'd', 'usr', 'did', 'pid'],
@@ -417,7 +449,14 @@ describe('values on the wire', () => {
   });
 
   it('an occupancy report writes what the caller lacks as "null"', async () => {
-    Api.reportOccupancy(3, null, undefined, 1, 21220, 1051);
+    Api.reportOccupancy({
+      level: 3,
+      visit: null,
+      distance: undefined,
+      visitsCount: 1,
+      userStopCode: 21220,
+      route: 1051,
+    });
     await nextRequest(server, '/occupancy');
     expect(valuesOf('/occupancy')).toEqual({
       r: '1051',
@@ -432,19 +471,19 @@ describe('values on the wire', () => {
   });
 
   it('the piggy-backed position of the report', async () => {
-    Api.reportTimeToServer(
-      1,
-      2,
-      3,
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-      { coords: { latitude: 1, longitude: 2 } },
-      false,
-    );
+    Api.reportTimeToServer({
+      fromStop: 1,
+      toStop: 2,
+      seconds: 3,
+      src: null,
+      route: null,
+      aimedDeparture: null,
+      ni: null,
+      operator: null,
+      legNumber: null,
+      location: { coords: { latitude: 1, longitude: 2 } },
+      background: false,
+    });
     await nextRequest(server, '/report');
     const q = valuesOf('/report');
     expect(Number(q.ts)).toBeGreaterThan(Date.now() - 60000);

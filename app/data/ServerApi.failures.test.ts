@@ -140,8 +140,8 @@ describe('failures of the plain requests', () => {
 
   it('reports swallow every failure', async () => {
     server.faults.set('*', { drop: true });
-    Api.reportTimeToServer(1, 2, 3);
-    Api.reportOccupancy(1, null, 1, 1, 1, 1);
+    Api.reportTimeToServer({ fromStop: 1, toStop: 2, seconds: 3 });
+    Api.reportOccupancy({ level: 1, visit: null, distance: 1, visitsCount: 1, userStopCode: 1, route: 1 });
     await vi.waitFor(() => expect(server.requests.entries).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 20));
   });

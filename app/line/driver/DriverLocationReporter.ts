@@ -23,7 +23,7 @@ import { openWebSocket, webSocketAddress, type SocketConnection } from '@/platfo
 import { reportCounterAndStopTime } from './DriverApi';
 import { closingSocket, keepAlive, readServerFrame, type LocationUpdate, type RideFields } from './socketMessages';
 import { localIsoTime, timeOf } from './time';
-import { DRIVER_CANCELED, type Departure, type ReporterFix, type StopTimeReport } from './types';
+import { DRIVER_CANCELED, type Departure, type PassengerCountAt, type ReporterFix, type StopTimeReport } from './types';
 
 const log = createLogger('DriverLocationReporter');
 
@@ -49,11 +49,43 @@ export interface ReporterDeps {
   queueLimit?: number;
 }
 
-interface StartArgs {
-  routeId: Id;
-  firstStop: Id;
-  onDepartures?: (departures: Departure[]) => void;
+/** The ride a reporter reports on; the owner may change the departure later. */
+export interface ReporterRide {
+  isDriverApp?: boolean;
+  tripId?: string | number | null;
+  aimedDeparture?: string | null;
+  agency_trip_id?: string | number | null;
+  vehicle?: string | number | null;
 }
+
+/** How the ride's socket starts: on which route, from which position and stop. */
+export interface SocketStart {
+  routeId: Id;
+  /** The ride's first position, sent first; no distance counts from before it. */
+  location: ReporterFix | null | undefined;
+  firstStop: Id;
+  initialAimedDeparture?: string | null;
+  /** Told of the departures the server offers while the ride has none. */
+  onDepartures?: (departures: Departure[]) => void;
+  /** The route shape's length in metres, for the share of it done. */
+  shapeDistance?: number | null;
+}
+
+/** A stop visit as the reporter is told of it; it adds the stop before and the seconds since. */
+export interface StopVisitFields {
+  stopCode: Id;
+  stopIndex: number | null | undefined;
+  src: Optional;
+  route: Optional;
+  aimedDeparture: Optional;
+  ni: Optional;
+  operator: Optional;
+  legNumber: Optional;
+  location?: ReporterFix | null;
+  background?: boolean;
+}
+
+type StartArgs = Pick<SocketStart, 'routeId' | 'firstStop' | 'onDepartures'>;
 
 const hasCoords = (fix: ReporterFix | null | undefined): fix is ReporterFix =>
   !!fix?.coords && Number.isFinite(fix.coords.latitude) && Number.isFinite(fix.coords.longitude);
@@ -106,19 +138,13 @@ export class DriverLocationReporter {
   private readonly pendingCounts = new Map<string, { timer: TimerHandle; send: () => void }>();
   private powerSubscriptions: (() => void)[] = [];
 
-  constructor(
-    isDriverApp?: boolean,
-    tripId?: string | number | null,
-    aimedDeparture?: string | null,
-    agency_trip_id?: string | number | null,
-    vehicle?: string | number | null,
-    deps: ReporterDeps = {},
-  ) {
-    this.isDriverApp = isDriverApp;
-    this.tripId = tripId;
+  constructor(ride: ReporterRide, deps: ReporterDeps = {}) {
+    const { aimedDeparture } = ride;
+    this.isDriverApp = ride.isDriverApp;
+    this.tripId = ride.tripId;
     this.aimedDeparture = aimedDeparture;
-    this.agency_trip_id = agency_trip_id;
-    this.vehicle = vehicle;
+    this.agency_trip_id = ride.agency_trip_id;
+    this.vehicle = ride.vehicle;
     this.clock = deps.clock ?? systemClock;
     this.visits = new StopVisitLog(() => this.clock.now());
     this.life = new Lifetime(this.clock);
@@ -154,14 +180,14 @@ export class DriverLocationReporter {
     return this.dropped;
   }
 
-  startWebSocket(
-    routeId: Id,
-    location: ReporterFix | null | undefined,
-    firstStop: Id,
-    initialAimedDeparture?: string | null,
-    onDepartures?: (departures: Departure[]) => void,
-    shapeDistance?: number | null,
-  ): void {
+  startWebSocket({
+    routeId,
+    location,
+    firstStop,
+    initialAimedDeparture,
+    onDepartures,
+    shapeDistance,
+  }: SocketStart): void {
     if (this.life.ended) return;
     if (this.isDriverApp) this.followPower();
     this.routeId = routeId;
@@ -233,32 +259,9 @@ export class DriverLocationReporter {
     this.enqueue(message);
   }
 
-  report(
-    stopCode: Id,
-    stopIndex: number | null | undefined,
-    src: Optional,
-    route: Optional,
-    aimedDeparture: Optional,
-    ni: Optional,
-    operator: Optional,
-    legNumber: Optional,
-    location?: ReporterFix | null,
-    background?: boolean,
-  ): void {
+  report({ stopCode, stopIndex, location, ...rest }: StopVisitFields): void {
     const { previous, seconds } = this.visits.visit(stopCode, stopIndex);
-    this.deps.reportStopVisit(
-      previous,
-      stopCode,
-      seconds,
-      src,
-      route,
-      aimedDeparture,
-      ni,
-      operator,
-      legNumber,
-      location ?? null,
-      background,
-    );
+    this.deps.reportStopVisit({ fromStop: previous, toStop: stopCode, seconds, ...rest, location: location ?? null });
   }
 
   /** Distinct stops reported so far. */
@@ -266,33 +269,23 @@ export class DriverLocationReporter {
     return this.visits.visited.size;
   }
 
-  reportPassengersCountDebounce(
-    stopId: Id,
-    stopCode: Id,
-    stopIndex: number | null | undefined,
-    stopCount: number | null | undefined,
-    time: number | null | undefined,
-  ): void {
+  reportPassengersCountDebounce(count: PassengerCountAt): void {
+    const { stopCount } = count;
     if (stopCount === undefined || stopCount === null || this.life.ended) return;
-    const key = String(stopIndex);
+    const key = String(count.stopIndex);
     this.pendingCounts.get(key)?.timer.cancel();
-    const busFull = this.busFull;
-    const passengersCount = this.passengersCount;
+    // The totals of the time of the change go out, not those of when the report leaves.
+    const totals = { busFull: this.busFull, passengersCount: this.passengersCount };
     const send = () => {
       this.pendingCounts.delete(key);
-      this.reportPassengersCount(stopId, stopCode, stopIndex, stopCount, busFull, time, passengersCount);
+      this.reportPassengersCount({ ...count, stopCount }, totals);
     };
     this.pendingCounts.set(key, { timer: this.life.later(COUNT_DEBOUNCE_MS, send), send });
   }
 
   reportPassengersCount(
-    stopId: Id,
-    stopCode: Id,
-    stopIndex: number | null | undefined,
-    stopCount: number,
-    busFull: boolean,
-    time: number | null | undefined,
-    passengersCount: number,
+    { stopId, stopCode, stopIndex, stopCount, time }: PassengerCountAt & { stopCount: number },
+    { busFull, passengersCount }: { busFull: boolean; passengersCount: number },
   ): void {
     if (time === undefined || time === null) return;
     const report: StopTimeReport = {

@@ -71,7 +71,7 @@ class RecordingReporter implements RideReporter {
   }
   startWebSocket(...args: Parameters<RideReporter['startWebSocket']>) {
     this.calls.push({ op: 'startWebSocket', args });
-    this.onDepartures = args[4];
+    this.onDepartures = args[0].onDepartures;
     this.socketOpen = true;
   }
   stopWebSocket() {
@@ -217,7 +217,18 @@ describe('navigation mode', () => {
       background: true,
     });
     expect(t.mapCalls.at(-1)).toMatchObject({ op: 'camera', arg: { heading: 0, pitch: 45 } });
-    expect(t.reporter().ops('startWebSocket')).toEqual([[1051, null, 100, null, expect.any(Function), 1888]]);
+    expect(t.reporter().ops('startWebSocket')).toEqual([
+      [
+        {
+          routeId: 1051,
+          location: null,
+          firstStop: 100,
+          initialAimedDeparture: null,
+          onDepartures: expect.any(Function),
+          shapeDistance: 1888,
+        },
+      ],
+    ]);
   });
 
   it.each([
@@ -317,7 +328,17 @@ describe('each fix', () => {
     const reports = t.reporter().ops('report');
     expect(reports.length).toBe(visit ? 1 : 0);
     expect(t.piggyBacked.length).toBe(visit ? 0 : 1);
-    if (visit) expect(reports[0].slice(0, 8)).toEqual([101, 1, 1, 1051, undefined, undefined, 5, undefined]);
+    if (visit)
+      expect(reports[0][0]).toMatchObject({
+        stopCode: 101,
+        stopIndex: 1,
+        src: 1,
+        route: 1051,
+        aimedDeparture: undefined,
+        ni: undefined,
+        operator: 5,
+        legNumber: undefined,
+      });
   });
 
   it('outside navigation, a fix on the same shape point neither reports nor rides along', () => {

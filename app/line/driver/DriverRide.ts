@@ -203,7 +203,13 @@ export class DriverRide {
       makeReporter:
         deps.makeReporter ??
         ((line, driver) =>
-          new DriverLocationReporter(driver, line.tripId, line.aimedDeparture, line.agencyTripId, line.vehicle)),
+          new DriverLocationReporter({
+            isDriverApp: driver,
+            tripId: line.tripId,
+            aimedDeparture: line.aimedDeparture,
+            agency_trip_id: line.agencyTripId,
+            vehicle: line.vehicle,
+          })),
       piggyBack: deps.piggyBack ?? (() => {}),
       appState: deps.appState ?? currentAppState,
       report: deps.report ?? reportLineOccupancy,
@@ -354,18 +360,18 @@ export class DriverRide {
     const mine = fix.heading?.index;
     const theirs = vehicle?.heading?.index;
     const delta = finite(mine) && finite(theirs) ? mine - theirs : undefined;
-    reporter.report(
-      fix.currentStop,
-      fix.currentStopIndex,
-      LINE_SCREEN_SOURCE,
-      (vehicle ? vehicle.route : line?.route) as Id,
-      vehicle?.aimedDeparture as Id,
-      delta,
-      (vehicle ? vehicle.operator : line?.operator) as Id,
-      undefined,
-      fix,
-      this.deps.appState() === 'background',
-    );
+    reporter.report({
+      stopCode: fix.currentStop,
+      stopIndex: fix.currentStopIndex,
+      src: LINE_SCREEN_SOURCE,
+      route: (vehicle ? vehicle.route : line?.route) as Id,
+      aimedDeparture: vehicle?.aimedDeparture as Id,
+      ni: delta,
+      operator: (vehicle ? vehicle.operator : line?.operator) as Id,
+      legNumber: undefined,
+      location: fix,
+      background: this.deps.appState() === 'background',
+    });
   }
 
   /** Keeps the nearest stop, and chooses it when the user has chosen none and stands close enough. */
@@ -497,14 +503,14 @@ export class DriverRide {
     if (line) this.showRouteEndedIfNeeded(line);
     const reporter = this.reporterHeld;
     if (reporter && line) {
-      reporter.startWebSocket(
-        line.routeId,
-        this.last,
-        line.firstStop,
-        line.aimedDeparture,
-        (departures) => this.departuresOffered(departures),
-        line.shapeDistance,
-      );
+      reporter.startWebSocket({
+        routeId: line.routeId,
+        location: this.last,
+        firstStop: line.firstStop,
+        initialAimedDeparture: line.aimedDeparture,
+        onDepartures: (departures) => this.departuresOffered(departures),
+        shapeDistance: line.shapeDistance,
+      });
     }
   }
 

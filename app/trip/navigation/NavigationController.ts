@@ -239,16 +239,7 @@ export class NavigationController extends ScreenController<NavigationView> {
     const posAgencyId = this.services.user.appSettings?.posAgencyId;
     const r = f && tripOccupancyReport(level, waiting, f.lastPosition, f.activeStep, posAgencyId);
     if (!r) return;
-    this.services.server.reportOccupancy(
-      r.level,
-      r.visit,
-      r.distance,
-      r.visitsCount,
-      r.userStopCode,
-      r.route,
-      r.waitingCount,
-      r.posAgencyId,
-    );
+    this.services.server.reportOccupancy(r);
   };
 
   /** What the pager's timers run on: they end with the screen. */

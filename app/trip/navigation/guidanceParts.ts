@@ -70,7 +70,7 @@ export function guidanceParts(
     },
     reminderDeps(services),
   );
-  const follower = new Follower(itinerary, prepared.polylines, prepared.pages, pager, {
+  const follower = new Follower(itinerary, prepared, pager, {
     ...followDeps(
       services,
       () => port.background(),
