@@ -52,7 +52,7 @@ const rows: Row[] = [
   },
   {
     name: 'getStopTimes (routes, extended)',
-    call: () => poll.getStopTimes(new Set([21220]), noop, [1051, 1053], true),
+    call: () => poll.getStopTimes(new Set([21220]), noop, { routes: [1051, 1053], extended: true }),
     method: 'GET',
     path: '/stops',
     keys: ['mref', 'route', 'ex'],
@@ -61,7 +61,7 @@ const rows: Row[] = [
   },
   {
     name: 'getStopTimes (record)',
-    call: () => poll.getStopTimes({ 21220: ['all'] }, noop, null, false, true),
+    call: () => poll.getStopTimes({ 21220: ['all'] }, noop, { fast: true }),
     method: 'GET',
     path: '/stops',
     keys: ['json'],
@@ -84,10 +84,7 @@ const rows: Row[] = [
         { latitude: 32.0557, longitude: 34.7794, heading: 0 },
         { coordinate: { latitude: 32.0818, longitude: 34.7736 }, origin_stop_id: 1024, stop_id: 9 },
         'BUS,RAIL,WALK,BICYCLE',
-        new Date(2026, 10, 25, 8, 5),
-        null,
-        false,
-        '&walkReluctance=10',
+        { departAt: new Date(2026, 10, 25, 8, 5), arriveBy: null, lastTrip: false, extraQuery: '&walkReluctance=10' },
       ),
     method: 'GET',
     path: '/directions',
@@ -109,15 +106,12 @@ const rows: Row[] = [
   {
     name: 'getDirections (walk, arrive by)',
     call: () =>
-      Api.getDirections(
-        { latitude: 32.0557, longitude: 34.7794, heading: -1 },
-        { place_id: 'pl_habima' },
-        'WALK',
-        null,
-        new Date(2026, 10, 25, 9, 0),
-        false,
-        '&walkReluctance=10',
-      ),
+      Api.getDirections({ latitude: 32.0557, longitude: 34.7794, heading: -1 }, { place_id: 'pl_habima' }, 'WALK', {
+        departAt: null,
+        arriveBy: new Date(2026, 10, 25, 9, 0),
+        lastTrip: false,
+        extraQuery: '&walkReluctance=10',
+      }),
     method: 'GET',
     path: '/directions',
     keys: ['locale', 'mode', 'fromPlace', 'toPlace', 'arriveBy', 'time', 'date'],
@@ -285,7 +279,17 @@ const rows: Row[] = [
   },
   {
     name: 'getStopsNearLocation',
-    call: () => Api.getStopsNearLocation(32.07, 34.78, 5, 2, true, 1000, 15, false),
+    call: () =>
+      Api.getStopsNearLocation({
+        lat: 32.07,
+        lon: 34.78,
+        maxstops: 5,
+        minstops: 2,
+        needravkav: true,
+        radius: 1000,
+        accuracy: 15,
+        needmicromobility: false,
+      }),
     method: 'GET',
     path: '/stopsNearLocation',
     keys: ['lat', 'lon', 'maxstops', 'minstops', 'needravkav', 'radius', 'accuracy', 'needmicromobility'],

@@ -92,7 +92,17 @@ describe('failures of the plain requests', () => {
     [
       'getStopsNearLocation',
       '/stopsNearLocation',
-      () => Api.getStopsNearLocation(32.07, 34.78, 5, 2, true, 1000, 0, false),
+      () =>
+        Api.getStopsNearLocation({
+          lat: 32.07,
+          lon: 34.78,
+          maxstops: 5,
+          minstops: 2,
+          needravkav: true,
+          radius: 1000,
+          accuracy: 0,
+          needmicromobility: false,
+        }),
       LIST_WANTED,
     ],
     ['registerDriver', '/registerToken', () => Api.registerDriver('t', 'v'), RECORD_WANTED],

@@ -10,6 +10,7 @@ import type { UserActivity } from '@/platform/userActivity';
 import {
   encodeName,
   buildActivity,
+  type ActivityFields,
   lineActivity,
   placeActivity,
   stopActivity,
@@ -510,15 +511,8 @@ export default class UserStore {
     UserStore.hand(() => placeActivity(place, UserStore.activityContext()));
   }
 
-  static addUserActivity(
-    title: string,
-    description: string,
-    url: string,
-    identifier: string,
-    location: Position | null | undefined,
-    keywords: string[],
-  ): void {
-    UserStore.hand(() => buildActivity(title, description, url, identifier, location ?? null, keywords));
+  static addUserActivity(activity: Omit<ActivityFields, 'location'> & { location?: Position | null }): void {
+    UserStore.hand(() => buildActivity({ ...activity, location: activity.location ?? null }));
   }
 
   static encodeName(value: string): string {

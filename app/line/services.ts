@@ -67,7 +67,7 @@ export function loaderDeps({ server, stops, user }: AppServices): LineLoaderDeps
 
 export function arrivalsDeps({ server }: AppServices): ArrivalsDeps {
   return {
-    getStopTimes: (stops, onReply, routes) => server.getStopTimes(stops, onReply, routes),
+    getStopTimes: (stops, onReply, routes) => server.getStopTimes(stops, onReply, { routes }),
     currentPoll: () => server.currentPoll(),
     cancelPoll: (handle) => server.cancelPoll(handle),
   };

@@ -168,7 +168,10 @@ export class ArrivalsFeed {
     this.asked = plan.stops;
     this.polling = true;
     this.periodMs = plan.fast ? FAST_RATE_MS : SLOW_RATE_MS;
-    this.services.server.getStopTimes(plan.stops, (reply) => this.onTimesReply(reply), null, plan.extended, plan.fast);
+    this.services.server.getStopTimes(plan.stops, (reply) => this.onTimesReply(reply), {
+      extended: plan.extended,
+      fast: plan.fast,
+    });
   }
 
   /** Stops the poll (another screen opens, the app leaves the foreground). */

@@ -93,15 +93,11 @@ export class RegionStops {
     const { latitude, longitude, accuracy } = fix.coords;
     // Asked for at once, and handled without waiting for the screen to apply its first region:
     // until it has, `firstRegionPending` lets the map's settled regions count.
-    const stops = this.services.stops.getStopsNearLocation(
-      latitude,
-      longitude,
-      undefined,
-      undefined,
-      !s.mapRavKav,
-      accuracy ?? undefined,
-      s.mapMicromobility,
-    );
+    const stops = this.services.stops.getStopsNearLocation(latitude, longitude, {
+      exclude: !s.mapRavKav,
+      accuracy: accuracy ?? undefined,
+      micromobility: s.mapMicromobility,
+    });
     this.firstRegionPending = true;
     this.port.update({ initialRegionSet: true }, () => void (this.firstRegionPending = false));
     this.life.follow(

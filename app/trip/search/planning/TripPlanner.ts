@@ -163,15 +163,12 @@ export class TripPlanner {
   private getDirections(origin: TripPlace, dest: PlaceRecord, refreshing: boolean): void {
     const request = ++this.request;
     const { departAt, arriveBy } = tripTimes(this.mode, this.time, this.life.clock.now());
-    const asked = this.services.getDirections(
-      origin,
-      dest,
-      modesText(this.services.transitModes()),
+    const asked = this.services.getDirections(origin, dest, modesText(this.services.transitModes()), {
       departAt,
       arriveBy,
-      this.mode === 3,
-      preferenceQuery(this.services.preferredTransitMode()),
-    );
+      lastTrip: this.mode === 3,
+      extraQuery: preferenceQuery(this.services.preferredTransitMode()),
+    });
     if (refreshing) this.port.show({ refreshing: true });
     this.life.follow(
       asked,
