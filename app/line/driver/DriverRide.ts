@@ -341,7 +341,11 @@ export class DriverRide {
     }
     this.refresh();
     this.listeners.emit(
-      matchedFixOf(placed, path, this.distancesFor(path), stops.length, { navigating, live: this.isLive }),
+      matchedFixOf(
+        placed,
+        { path, distances: this.distancesFor(path), stopCount: stops.length },
+        { navigating, live: this.isLive },
+      ),
       (error) => log.warn('a matched-fix listener failed', error),
     );
     return placed;

@@ -237,7 +237,7 @@ export class NavigationController extends ScreenController<NavigationView> {
   reportOccupancy = (level: number, waiting: number | undefined): void => {
     const f = this.parts?.follower;
     const posAgencyId = this.services.user.appSettings?.posAgencyId;
-    const r = f && tripOccupancyReport(level, waiting, f.lastPosition, f.activeStep, posAgencyId);
+    const r = f && tripOccupancyReport(level, waiting, f, posAgencyId);
     if (!r) return;
     this.services.server.reportOccupancy(r);
   };

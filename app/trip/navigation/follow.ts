@@ -241,8 +241,9 @@ export class Follower {
       let index = -1;
       if (shape && shape.length > 1) {
         const from = this.indexOnPathMap.get(a) ?? 0;
-        index = progressiveIndexOnEdgeOrPath(point, shape, true, this.deps.tolerance, from);
-        if (index < 0 && from > 0) index = progressiveIndexOnEdgeOrPath(point, shape, true, this.deps.tolerance, 0);
+        index = progressiveIndexOnEdgeOrPath(point, shape, { tolerance: this.deps.tolerance, start: from });
+        if (index < 0 && from > 0)
+          index = progressiveIndexOnEdgeOrPath(point, shape, { tolerance: this.deps.tolerance, start: 0 });
         // Only heading mode turns the map, so only it pays for the bearing.
         heading = view.heading ? edgeHeadingAt(shape, index) : -1;
       }
@@ -308,12 +309,9 @@ export class Follower {
       if (!v?.coord || !lines.includes(String(v.line))) continue;
       let at = v.indexOnPath;
       if (at === undefined) {
-        at = projectCoordToPath(
-          { latitude: v.coord.latitude, longitude: v.coord.longitude },
-          shape,
-          true,
-          this.deps.tolerance,
-        ).index;
+        at = projectCoordToPath({ latitude: v.coord.latitude, longitude: v.coord.longitude }, shape, {
+          tolerance: this.deps.tolerance,
+        }).index;
         v.indexOnPath = at;
       }
       if (at < 0 || at > userIndex) continue;
