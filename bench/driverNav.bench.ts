@@ -118,7 +118,7 @@ export async function run(): Promise<BenchReport> {
   };
   let bt = 0;
   const bare = () => nearestPoint(track[bt++ % track.length], path);
-  const { bare: b, ours: o } = await bareBesideOurs(bare, ours, RUNS, WARM_UP, BATCH);
+  const { bare: b, ours: o } = await bareBesideOurs(bare, ours, { runs: RUNS, warmUp: WARM_UP, batch: BATCH });
   const ratio = o.p50 / b.p50;
   return {
     title: `one driver fix in navigation mode on a ${POINTS}-point route (${stops.length} stops, ${steps.length} turns, a ${track.length}-fix track), ${RUNS} samples of ${BATCH} fixes each`,

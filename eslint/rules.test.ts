@@ -22,6 +22,11 @@ const consoleCall = `export function report(n: number): void {
 }
 `;
 
+const fiveParameters = `export function fare(zone: number, age: number, day: number, card: boolean, night: boolean): number {
+  return zone + age + day + (card ? 1 : 0) + (night ? 1 : 0);
+}
+`;
+
 describe('the lint rules, each on a small fixture', () => {
   const eslint = fixtureLinter();
 
@@ -40,6 +45,19 @@ describe('the lint rules, each on a small fixture', () => {
     },
     { name: 'a console call in app code', file: 'app/core/fixture.ts', code: consoleCall, rule: 'no-console' },
     { name: 'a console call in the server', file: 'server/fixture.ts', code: consoleCall, rule: 'no-console' },
+    {
+      name: 'a function of five parameters',
+      file: 'app/lib/fixture.ts',
+      code: fiveParameters,
+      rule: '@typescript-eslint/max-params',
+    },
+    {
+      name: 'a table test callback of five columns',
+      file: 'app/lib/fixture.test.ts',
+      code: fiveParameters,
+      rule: '@typescript-eslint/max-params',
+      ok: true,
+    },
     { name: 'a test that prints', file: 'app/core/fixture.test.ts', code: consoleCall, rule: 'no-console', ok: true },
   ])('$name, in $file ($rule)', async ({ file, code, rule, ok = false }) => {
     const broken = await brokenRules(eslint, file, code);

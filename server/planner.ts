@@ -66,13 +66,12 @@ function place(p: PlanPoint, stop?: NetworkStop, timeMs?: number): Record<string
   return out;
 }
 
+/** A leg on foot (or by bicycle or car), with the stops at its ends when it starts or ends at one. */
 function walkLeg(
   from: PlanPoint,
   to: PlanPoint,
   startMs: number,
-  mode = 'WALK',
-  toStop?: NetworkStop,
-  fromStop?: NetworkStop,
+  { mode = 'WALK', toStop, fromStop }: { mode?: string; toStop?: NetworkStop; fromStop?: NetworkStop } = {},
 ): Leg {
   const distance = Math.round(dist(from, to) * WALK_FACTOR);
   const speed = mode === 'CAR' ? 9 : mode === 'BICYCLE' ? 4 : WALK_SPEED;
@@ -96,7 +95,7 @@ function walkLeg(
         5,
       ),
     },
-    steps: walkSteps(from, to, distance, duration, bearing),
+    steps: walkSteps(from, to, { distance, duration, bearing }),
   };
 }
 
@@ -112,7 +111,11 @@ function streetNear(p: { lat: number; lon: number }): string | null {
 }
 
 /** Depart, follow the street in the middle (a made-up path name where none is near), arrive. */
-function walkSteps(from: PlanPoint, to: PlanPoint, distance: number, duration: number, bearing: number): Leg[] {
+function walkSteps(
+  from: PlanPoint,
+  to: PlanPoint,
+  { distance, duration, bearing }: { distance: number; duration: number; bearing: number },
+): Leg[] {
   const mid = { lat: (from.lat + to.lat) / 2, lon: (from.lon + to.lon) / 2 };
   const street = streetNear(mid);
   const half = (x: number) => Math.round(x / 2);
@@ -285,10 +288,14 @@ function nearStops(p: PlanPoint): { stop: NetworkStop; walk: number }[] {
 
 const walkMs = (metres: number): number => Math.round((metres * WALK_FACTOR) / WALK_SPEED) * 1000;
 
-interface Ride {
-  run: TripRun;
+/** A ride's stretch of its line: from stop index i to stop index j. */
+interface Span {
   i: number;
   j: number;
+}
+
+interface Ride extends Span {
+  run: TripRun;
 }
 
 /**
@@ -296,7 +303,7 @@ interface Ride {
  * reaching j by it. The day before counts too, so that the last trips of an evening answer an
  * arrival asked for after midnight.
  */
-function catchTrip(route: NetworkRoute, i: number, j: number, atMs: number, arriveBy: boolean): Ride | null {
+function catchTrip(route: NetworkRoute, { i, j }: Span, atMs: number, arriveBy: boolean): Ride | null {
   const runs = [-1, 0, 1]
     .flatMap((offset) => tripsOn(route, serviceDay(atMs, offset)))
     .filter((r) => !r.canceled)
@@ -351,8 +358,8 @@ function directPlans(ask: PlanAsk, origins: Near, dests: Near): Itinerary[] {
         const walkIn = walkMs(dist(ask.from, pointOfStop(a)));
         const walkOut = walkMs(dist(pointOfStop(b), ask.to));
         const ride = ask.arriveBy
-          ? catchTrip(route, i, j, ask.timeMs - walkOut, true)
-          : catchTrip(route, i, j, ask.timeMs + walkIn, false);
+          ? catchTrip(route, { i, j }, ask.timeMs - walkOut, true)
+          : catchTrip(route, { i, j }, ask.timeMs + walkIn, false);
         if (!ride) continue;
         const it = itinerary(buildLegs(ask, [ride]));
         if (better(ask, best, it)) best = it;
@@ -368,7 +375,7 @@ function buildLegs(ask: PlanAsk, rides: Ride[]): Leg[] {
   const first = rides[0];
   const board = stopById(first.run.route.stop_ids[first.i])!;
   const boardAt = plannedAt(first.run, first.i);
-  const inWalk = walkLeg(ask.from, pointOfStop(board), 0, 'WALK', board);
+  const inWalk = walkLeg(ask.from, pointOfStop(board), 0, { toStop: board });
   legs.push({ ...inWalk, startTime: boardAt - (inWalk.duration as number) * 1000, endTime: boardAt });
   rides.forEach((ride, n) => {
     legs.push(rideLeg(ride.run, ride.i, ride.j));
@@ -378,12 +385,12 @@ function buildLegs(ask: PlanAsk, rides: Ride[]): Leg[] {
       const b = stopById(next.run.route.stop_ids[next.i])!;
       // Changing at the very same stop needs no walk between the rides.
       if (a.stop_id !== b.stop_id)
-        legs.push(walkLeg(pointOfStop(a), pointOfStop(b), plannedAt(ride.run, ride.j), 'WALK', b, a));
+        legs.push(walkLeg(pointOfStop(a), pointOfStop(b), plannedAt(ride.run, ride.j), { toStop: b, fromStop: a }));
     }
   });
   const last = rides[rides.length - 1];
   const alight = stopById(last.run.route.stop_ids[last.j])!;
-  legs.push(walkLeg(pointOfStop(alight), ask.to, plannedAt(last.run, last.j), 'WALK', undefined, alight));
+  legs.push(walkLeg(pointOfStop(alight), ask.to, plannedAt(last.run, last.j), { fromStop: alight }));
   return legs;
 }
 
@@ -424,8 +431,8 @@ function transferPlans(ask: PlanAsk, origins: Near, dests: Near): Itinerary[] {
           for (const [j, b] of alights) {
             if (j <= m) continue;
             const rides = ask.arriveBy
-              ? arriveByPair(ask, first, second, { i, k, m, j, gap }, pointOfStop(b))
-              : departAtPair(ask, first, second, { i, k, m, j, gap }, pointOfStop(a));
+              ? arriveByPair(ask, { first, second }, { i, k, m, j, gap }, pointOfStop(b))
+              : departAtPair(ask, { first, second }, { i, k, m, j, gap }, pointOfStop(a));
             if (!rides) continue;
             const it = itinerary(buildLegs(ask, rides));
             if (better(ask, best, it)) best = it;
@@ -446,38 +453,37 @@ interface PairAt {
   gap: number;
 }
 
-function departAtPair(
-  ask: PlanAsk,
-  first: NetworkRoute,
-  second: NetworkRoute,
-  at: PairAt,
-  board: PlanPoint,
-): Ride[] | null {
-  const ride1 = catchTrip(first, at.i, at.k, ask.timeMs + walkMs(dist(ask.from, board)), false);
+/** The two lines of a trip with one change, in the order they are ridden. */
+interface LinePair {
+  first: NetworkRoute;
+  second: NetworkRoute;
+}
+
+function departAtPair(ask: PlanAsk, { first, second }: LinePair, at: PairAt, board: PlanPoint): Ride[] | null {
+  const ride1 = catchTrip(first, { i: at.i, j: at.k }, ask.timeMs + walkMs(dist(ask.from, board)), false);
   if (!ride1) return null;
   const ready = plannedAt(ride1.run, at.k) + walkMs(at.gap) + TRANSFER_SLACK_MS;
-  const ride2 = catchTrip(second, at.m, at.j, ready, false);
+  const ride2 = catchTrip(second, { i: at.m, j: at.j }, ready, false);
   if (!ride2) return null;
   // Leave as late as still makes the same connection, rather than wait at the change.
-  const later = catchTrip(first, at.i, at.k, plannedAt(ride2.run, at.m) - walkMs(at.gap) - TRANSFER_SLACK_MS, true);
+  const later = catchTrip(
+    first,
+    { i: at.i, j: at.k },
+    plannedAt(ride2.run, at.m) - walkMs(at.gap) - TRANSFER_SLACK_MS,
+    true,
+  );
   return [later ?? ride1, ride2];
 }
 
-function arriveByPair(
-  ask: PlanAsk,
-  first: NetworkRoute,
-  second: NetworkRoute,
-  at: PairAt,
-  alight: PlanPoint,
-): Ride[] | null {
-  const ride2 = catchTrip(second, at.m, at.j, ask.timeMs - walkMs(dist(alight, ask.to)), true);
+function arriveByPair(ask: PlanAsk, { first, second }: LinePair, at: PairAt, alight: PlanPoint): Ride[] | null {
+  const ride2 = catchTrip(second, { i: at.m, j: at.j }, ask.timeMs - walkMs(dist(alight, ask.to)), true);
   if (!ride2) return null;
   const leaveBy = plannedAt(ride2.run, at.m) - walkMs(at.gap) - TRANSFER_SLACK_MS;
-  const ride1 = catchTrip(first, at.i, at.k, leaveBy, true);
+  const ride1 = catchTrip(first, { i: at.i, j: at.k }, leaveBy, true);
   if (!ride1) return null;
   // Go on with the first ride that the change reaches, rather than wait at the change.
   const ready = plannedAt(ride1.run, at.k) + walkMs(at.gap) + TRANSFER_SLACK_MS;
-  const sooner = catchTrip(second, at.m, at.j, ready, false);
+  const sooner = catchTrip(second, { i: at.m, j: at.j }, ready, false);
   const useSooner = sooner && plannedAt(sooner.run, at.j) <= plannedAt(ride2.run, at.j);
   return [ride1, useSooner ? sooner : ride2];
 }
@@ -495,7 +501,12 @@ function nearestServed(p: PlanPoint, service: FlexService): { stop: NetworkStop;
   return best;
 }
 
-function flexLeg(service: FlexService, a: NetworkStop, b: NetworkStop, startMs: number, endMs: number): Leg {
+function flexLeg(
+  service: FlexService,
+  { a, b }: { a: NetworkStop; b: NetworkStop },
+  startMs: number,
+  endMs: number,
+): Leg {
   const from = pointOfStop(a);
   const to = pointOfStop(b);
   return {
@@ -560,12 +571,12 @@ function flexPlans(ask: PlanAsk): Itinerary[] {
       ? slots.filter((t) => t + rideMs + walkOut <= ask.timeMs).pop()
       : slots.find((t) => t >= ask.timeMs + walkIn);
     if (start === undefined) continue;
-    const ride = flexLeg(service, a.stop, b.stop, start, start + rideMs);
-    const inWalk = walkLeg(ask.from, pointOfStop(a.stop), 0, 'WALK', a.stop);
+    const ride = flexLeg(service, { a: a.stop, b: b.stop }, start, start + rideMs);
+    const inWalk = walkLeg(ask.from, pointOfStop(a.stop), 0, { toStop: a.stop });
     const legs = [
       { ...inWalk, startTime: start - (inWalk.duration as number) * 1000, endTime: start },
       ride,
-      walkLeg(pointOfStop(b.stop), ask.to, start + rideMs, 'WALK', undefined, b.stop),
+      walkLeg(pointOfStop(b.stop), ask.to, start + rideMs, { fromStop: b.stop }),
     ];
     out.push({ ...itinerary(legs), callAndRide: true, fare: ride.fare });
   }
@@ -602,6 +613,6 @@ export function plan(ask: PlanAsk): PlanResult {
 }
 
 function onFoot(ask: PlanAsk, mode: string): Itinerary {
-  const legs = [walkLeg(ask.from, ask.to, ask.timeMs, mode)];
+  const legs = [walkLeg(ask.from, ask.to, ask.timeMs, { mode })];
   return itinerary(ask.arriveBy ? endingAt(legs, ask.timeMs) : legs);
 }
