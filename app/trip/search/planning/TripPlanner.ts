@@ -57,11 +57,12 @@ export class TripPlanner {
   constructor(
     private readonly port: PlannerPort,
     private readonly services: TripServices,
-    parent: Lifetime,
+    /** The screen's lifetime, which the planner's own ends with, and its result channel. */
+    owner: { life: Lifetime; results: ResultChannel },
     origin: PlaceRecord | null,
-    results: ResultChannel,
   ) {
-    this.life = parent.child();
+    const { results } = owner;
+    this.life = owner.life.child();
     this.origin = origin;
     this.live = new LiveItineraries(this.life, services.planEnv());
     this.live.subscribe(() => this.retimed());
