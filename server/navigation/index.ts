@@ -8,7 +8,7 @@ import { getBearing, getDistanceFromLatLon } from '../../app/lib/geometry';
 import type { LatLng } from '../../app/lib/geo';
 import type { NetworkStop } from '../../sample/types';
 import { geometryOf, loadNetwork, routeById, stopById } from '../network';
-import { compass } from '../planner';
+import { compass } from '../plannerLegs';
 
 /** A change of heading above this many degrees is a turn. */
 const TURN_DEG = 30;
