@@ -430,7 +430,7 @@ describe('starting a ride', () => {
     expect(t.ride.view().departures).toBeNull();
     t.reporter().onDepartures?.(departures);
     expect(t.ride.view().departures).toEqual(departures);
-    t.ride.pickDeparture(departures[1].aimedDeparture);
+    t.ride.dialogs.pickDeparture(departures[1].aimedDeparture);
     expect(t.ride.view().departures).toBeNull();
     expect(changes).toHaveBeenCalled();
     expect(t.reporter().ops('setAimedDeparture')).toEqual([[departures[1].aimedDeparture]]);
@@ -443,7 +443,7 @@ describe('starting a ride', () => {
     const t = setup({ driver: true });
     t.ride.lineLoaded();
     t.reporter().onDepartures?.(departures);
-    t.ride.closeDepartures();
+    t.ride.dialogs.closeDepartures();
     expect(t.ride.view().departures).toBeNull();
     expect(t.reporter().aimedDeparture).toBe(DRIVER_CANCELED);
     expect(t.ride.isLive).toBe(false);
@@ -469,8 +469,8 @@ describe('passengers and occupancy', () => {
   it('with the clicker, a tap counts a boarding and says the total', () => {
     const t = setup({ model: 'clicker' });
     t.ride.lineLoaded();
-    t.ride.passengerTap();
-    t.ride.passengerTap();
+    t.ride.dialogs.passengerTap();
+    t.ride.dialogs.passengerTap();
     expect(t.reporter().passengersCount).toBe(2);
     expect(currentSnackbar()?.text).toMatch(/2$/);
     expect(t.ride.view().occupancyOpen).toBe(false);
@@ -507,9 +507,9 @@ describe('passengers and occupancy', () => {
     const t = setup({ report });
     t.ride.lineLoaded();
     t.ride.handleFix(fixAt(100));
-    t.ride.passengerTap();
+    t.ride.dialogs.passengerTap();
     expect(t.ride.view().occupancyOpen).toBe(true);
-    await expect(t.ride.chooseOccupancy(2, undefined)).resolves.toBe(outcome);
+    await expect(t.ride.dialogs.chooseOccupancy(2, undefined)).resolves.toBe(outcome);
     expect(t.ride.view().occupancyOpen).toBe(open);
     expect(report).toHaveBeenCalledWith(2, undefined, expect.objectContaining({ routeId: 1051 }));
   });
@@ -518,8 +518,8 @@ describe('passengers and occupancy', () => {
     const send = vi.fn(() => Promise.resolve(true));
     const t = setup({ report: (level, waiting, ctx) => reportLineOccupancy(level, waiting, ctx, send) });
     t.ride.lineLoaded();
-    t.ride.passengerTap();
-    expect(t.ride.chooseOccupancy(1, undefined)).toBeUndefined();
+    t.ride.dialogs.passengerTap();
+    expect(t.ride.dialogs.chooseOccupancy(1, undefined)).toBeUndefined();
     expect(t.ride.view().occupancyOpen).toBe(false);
     expect(send).not.toHaveBeenCalled();
   });
