@@ -4,6 +4,23 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import layers from './eslint/layers.js';
 
+/**
+ * The string tables and their key list: one entry a line, each table holding every key. Cut into
+ * parts they would only scatter a language over files; they are data, not code to read through.
+ */
+const DATA_TABLES = ['app/i18n/keys.ts', 'app/i18n/{he,en,ar,ru,cs}.ts'];
+
+/**
+ * Over 400 lines while their screens are being rewritten (the rewrite splits them): each entry goes
+ * once its rewrite lands.
+ */
+const UNTIL_REWRITTEN = [
+  'app/home/MapScreen.tsx',
+  // The Map screen's arrivals part, which its rewrite takes apart.
+  'app/home/map/arrivalsFeed.ts',
+  'app/trip/navigation/NavigationScreen.tsx',
+];
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'build', '**/*.d.ts'] },
   js.configs.recommended,
@@ -41,6 +58,12 @@ export default tseslint.config(
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
+    // Source files stay short: blank lines are free, comments count (a reader reads them too).
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', ...DATA_TABLES, ...UNTIL_REWRITTEN],
+    rules: { 'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: false }] },
   },
   {
     // A table test's callback takes a row's columns as its parameters.

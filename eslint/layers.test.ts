@@ -28,7 +28,8 @@ describe('which way a file may import', () => {
   });
 });
 
-describe('the lint run', () => {
+// The first lint builds the TypeScript program the type-aware rules read: seconds, more on a busy machine.
+describe('the lint run', { timeout: 60_000 }, () => {
   const eslint = fixtureLinter();
 
   it('rejects an import from a layer above, written either way', async () => {

@@ -27,7 +27,12 @@ const fiveParameters = `export function fare(zone: number, age: number, day: num
 }
 `;
 
-describe('the lint rules, each on a small fixture', () => {
+/** `lines` declarations, one a line, with a blank line between each two (blank lines are not counted). */
+const longFile = (lines: number) =>
+  Array.from({ length: lines }, (_, i) => `export const value${i} = ${i};`).join('\n\n') + '\n';
+
+// The first lint builds the TypeScript program the type-aware rules read: seconds, more on a busy machine.
+describe('the lint rules, each on a small fixture', { timeout: 60_000 }, () => {
   const eslint = fixtureLinter();
 
   it.each([
@@ -58,6 +63,15 @@ describe('the lint rules, each on a small fixture', () => {
       rule: '@typescript-eslint/max-params',
       ok: true,
     },
+    { name: 'a source file of 401 lines', file: 'app/core/fixture.ts', code: longFile(401), rule: 'max-lines' },
+    {
+      name: 'a source file of 400 lines',
+      file: 'app/core/fixture.ts',
+      code: longFile(400),
+      rule: 'max-lines',
+      ok: true,
+    },
+    { name: 'a test of 401 lines', file: 'app/core/fixture.test.ts', code: longFile(401), rule: 'max-lines', ok: true },
     { name: 'a test that prints', file: 'app/core/fixture.test.ts', code: consoleCall, rule: 'no-console', ok: true },
   ])('$name, in $file ($rule)', async ({ file, code, rule, ok = false }) => {
     const broken = await brokenRules(eslint, file, code);
