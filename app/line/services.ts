@@ -125,7 +125,8 @@ export function reminderDeps({ core, platform }: AppServices, life: Lifetime): R
     buildProgressChannel: () => core.getSnapshot().buildProgressChannel(),
     alert: (title, message, buttons) => void platform.alert(title, message, buttons, { cancelable: false }),
     toast: (text) => void platform.snackbar(text, TOAST_MS),
-    openSystemLocationSettings: () => void location.openLocationSettings(),
+    openSystemLocationSettings: () =>
+      void location.openLocationSettings().catch((e: unknown) => createLogger('line').info('location left off', e)),
     openAppSettings: () => location.openAppSettings(),
     openNotificationSettings: () => location.openNotificationSettings(),
     setBackgroundLocation: (on) => location.setBackgroundLocation(on),
