@@ -11,15 +11,10 @@ import layers from './eslint/layers.js';
 const DATA_TABLES = ['app/i18n/keys.ts', 'app/i18n/{he,en,ar,ru,cs}.ts'];
 
 /**
- * Over 400 lines while their screens are being rewritten (the rewrite splits them): each entry goes
- * once its rewrite lands.
+ * Screens over 400 lines while they are being rewritten (the rewrite splits them), each listed
+ * until its rewrite lands. None is over it now.
  */
-const UNTIL_REWRITTEN = [
-  'app/home/MapScreen.tsx',
-  // The Map screen's arrivals part, which its rewrite takes apart.
-  'app/home/map/arrivalsFeed.ts',
-  'app/trip/navigation/NavigationScreen.tsx',
-];
+const UNTIL_REWRITTEN = [];
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'build', '**/*.d.ts'] },

@@ -108,7 +108,7 @@ export class ArrivalsFeed {
     this.life = parent.child();
     // The server client's one timer: a poll of this screen must not outlive it.
     this.life.own(() => services.server.cancelTimer());
-    this.regions = new RegionStops(services, this.life, tracker, port, {
+    this.regions = new RegionStops(services, { life: this.life, tracker }, port, {
       getStopTimes: (stops) => this.getStopTimes(stops),
       responseToState: () => this.responseToState(),
       holdsReply: () => this.lastResponse !== null,

@@ -55,11 +55,11 @@ export interface GuidanceParts {
 export function guidanceParts(
   services: AppServices,
   life: Lifetime,
-  itinerary: Itinerary,
-  prepared: PreparedTrip,
-  pager: PagerPosition,
+  /** The trip guided, as prepared for the screen, and the pager that guidance moves. */
+  trip: { itinerary: Itinerary; prepared: PreparedTrip; pager: PagerPosition },
   port: GuidancePort,
 ): GuidanceParts {
+  const { itinerary, prepared, pager } = trip;
   const reminders = new TripReminders(
     port.notifications,
     {
