@@ -68,7 +68,7 @@ export async function run(): Promise<BenchReport> {
   const { path, stops, steps } = route();
   const fresh = () => {
     const table = lineShapeTable(
-      stops.map((s) => ({ metaData: s, projected: projectCoordToPath(s, path, true, TOLERANCE_M) })),
+      stops.map((s) => ({ metaData: s, projected: projectCoordToPath(s, path, { tolerance: TOLERANCE_M }) })),
       null,
     );
     parseSteps(table, { distance: 50000, duration: 5000, steps: steps.map((s) => ({ ...s })) }, path);
@@ -102,7 +102,7 @@ export async function run(): Promise<BenchReport> {
       table = fresh();
     }
     const p = track[at++];
-    const hit = projectCoordToPath(p, path, true, TOLERANCE_M, last);
+    const hit = projectCoordToPath(p, path, { tolerance: TOLERANCE_M, start: last });
     if (hit.index < 0) return;
     last = hit.index;
     const state = computeNavState({
@@ -118,7 +118,7 @@ export async function run(): Promise<BenchReport> {
   };
   let bt = 0;
   const bare = () => nearestPoint(track[bt++ % track.length], path);
-  const { bare: b, ours: o } = await bareBesideOurs(bare, ours, RUNS, WARM_UP, BATCH);
+  const { bare: b, ours: o } = await bareBesideOurs(bare, ours, { runs: RUNS, warmUp: WARM_UP, batch: BATCH });
   const ratio = o.p50 / b.p50;
   return {
     title: `one driver fix in navigation mode on a ${POINTS}-point route (${stops.length} stops, ${steps.length} turns, a ${track.length}-fix track), ${RUNS} samples of ${BATCH} fixes each`,

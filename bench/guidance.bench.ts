@@ -81,7 +81,7 @@ export async function run(): Promise<BenchReport> {
   };
   let bt = 0;
   const bare = () => nearestPoint(track[bt++ % track.length], shapes);
-  const { bare: b, ours: o } = await bareBesideOurs(bare, ours, RUNS, WARM_UP, BATCH);
+  const { bare: b, ours: o } = await bareBesideOurs(bare, ours, { runs: RUNS, warmUp: WARM_UP, batch: BATCH });
   const points = shapes.reduce((n, s) => n + s.length, 0);
   return {
     title: `one fix on a 4-leg itinerary (${points} shape points, a ${track.length}-fix track), ${RUNS} samples of ${BATCH} fixes each`,

@@ -23,7 +23,6 @@ import {
 } from '@/data/stops/sql';
 import { startServer } from '../server/app';
 import { buildSyntheticDatabase } from '../scripts/synthNetwork';
-// @ts-expect-error plain JavaScript shared with the start and test scripts
 import { findChromium } from '../scripts/lib.mjs';
 import { PreparedStatements } from './lib/bareSql';
 import { median, percentile } from './lib/measure';

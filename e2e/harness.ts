@@ -3,8 +3,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { startServer, type ServerOptions } from '../server/app';
-// Plain JavaScript shared with the start and test scripts.
-// @ts-expect-error no declaration file for the scripts' helper
 import { findChromium } from '../scripts/lib.mjs';
 
 export type LocalServer = Awaited<ReturnType<typeof startServer>>;

@@ -77,7 +77,7 @@ async function vehicleRows(reply: StopTimesResponse): Promise<number[]> {
   let from = 0;
   const stops = routeById(ROUTE)!.stop_ids.map((id) => {
     const s = stopById(id)!;
-    const p = projectCoordToPath({ latitude: s.stop_lat, longitude: s.stop_lon }, path, true, 85, from);
+    const p = projectCoordToPath({ latitude: s.stop_lat, longitude: s.stop_lon }, path, { tolerance: 85, start: from });
     if (p.index >= 0) from = p.index;
     return { index: p.index, latitude: s.stop_lat, longitude: s.stop_lon };
   });
@@ -91,7 +91,7 @@ async function vehicleRows(reply: StopTimesResponse): Promise<number[]> {
   }
   const rows = new Set<number>();
   for (const v of newest.values()) {
-    const at = projectCoordToPath(v.coord!, path, true, 85, 0).index;
+    const at = projectCoordToPath(v.coord!, path, { tolerance: 85, start: 0 }).index;
     if (at < 0) continue;
     const current = stops.findIndex((s) => s.index === at);
     if (current >= 0) {

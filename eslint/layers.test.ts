@@ -1,5 +1,5 @@
-import { ESLint } from 'eslint';
 import path from 'node:path';
+import { fixtureLinter } from './lintFixture';
 import { violation } from './layers.js';
 
 describe('which way a file may import', () => {
@@ -28,8 +28,9 @@ describe('which way a file may import', () => {
   });
 });
 
-describe('the lint run', () => {
-  const eslint = new ESLint({ cwd: path.resolve(__dirname, '..') });
+// The first lint builds the TypeScript program the type-aware rules read: seconds, more on a busy machine.
+describe('the lint run', { timeout: 60_000 }, () => {
+  const eslint = fixtureLinter();
 
   it('rejects an import from a layer above, written either way', async () => {
     const file = path.resolve(__dirname, '../app/platform/fixture.ts');

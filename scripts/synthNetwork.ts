@@ -83,19 +83,34 @@ const CARD_POINT: Texts = {
   RU: 'Пункт обслуживания карт',
 };
 
-function stopRow(
-  id: number,
-  code: number,
-  name: Texts,
-  street: Texts,
-  town: Texts,
-  lat: number,
-  lon: number,
-  type: LocationType,
-  heading: number,
-  parent: number | null,
-  platform: string | null,
-): NetworkStop {
+interface StopRowFields {
+  id: number;
+  code: number;
+  name: Texts;
+  street: Texts;
+  town: Texts;
+  lat: number;
+  lon: number;
+  type: LocationType;
+  heading: number;
+  /** A platform's station. */
+  parent?: number | null;
+  platform?: string | null;
+}
+
+function stopRow({
+  id,
+  code,
+  name,
+  street,
+  town,
+  lat,
+  lon,
+  type,
+  heading,
+  parent = null,
+  platform = null,
+}: StopRowFields): NetworkStop {
   return {
     stop_id: id,
     stop_code: code,
@@ -159,69 +174,73 @@ export function synthesizeNetwork(options: SynthOptions = {}): DbNetwork {
     const stationCode = nextCode();
     const street = streets[Math.floor(rand() * streets.length)];
     add(
-      stopRow(
-        stationId,
-        stationCode,
-        pair(STATION, town.name, ' '),
+      stopRow({
+        id: stationId,
+        code: stationCode,
+        name: pair(STATION, town.name, ' '),
         street,
-        town.name,
-        town.lat,
-        town.lon,
-        1,
-        -1,
-        null,
-        null,
-      ),
+        town: town.name,
+        lat: town.lat,
+        lon: town.lon,
+        type: 1,
+        heading: -1,
+      }),
     );
     for (let p = 1; p <= 4; p++) {
-      const row = stopRow(
-        id++,
-        stationCode,
-        pair(STATION, town.name, ' '),
+      const row = stopRow({
+        id: id++,
+        code: stationCode,
+        name: pair(STATION, town.name, ' '),
         street,
-        town.name,
-        town.lat,
-        town.lon + p * 1e-5,
-        0,
-        -1,
-        stationId,
-        String(p),
-      );
+        town: town.name,
+        lat: town.lat,
+        lon: town.lon + p * 1e-5,
+        type: 0,
+        heading: -1,
+        parent: stationId,
+        platform: String(p),
+      });
       stops.push(row);
     }
     const rail = 17000 + t * 5;
     add(
-      stopRow(id++, rail, pair(RAIL, town.name, ' '), street, town.name, town.lat + 0.01, town.lon, 3, -1, null, null),
+      stopRow({
+        id: id++,
+        code: rail,
+        name: pair(RAIL, town.name, ' '),
+        street,
+        town: town.name,
+        lat: town.lat + 0.01,
+        lon: town.lon,
+        type: 3,
+        heading: -1,
+      }),
     );
     add(
-      stopRow(
-        id++,
-        70000 + t * 10,
-        pair(CARD_POINT, town.name, ' '),
+      stopRow({
+        id: id++,
+        code: 70000 + t * 10,
+        name: pair(CARD_POINT, town.name, ' '),
         street,
-        town.name,
-        town.lat - 0.01,
-        town.lon,
-        6,
-        -1,
-        null,
-        null,
-      ),
+        town: town.name,
+        lat: town.lat - 0.01,
+        lon: town.lon,
+        type: 6,
+        heading: -1,
+      }),
     );
     add(
-      stopRow(
-        id++,
-        nextCode(),
-        pair(HOSPITAL, town.name, ' '),
+      stopRow({
+        id: id++,
+        code: nextCode(),
+        name: pair(HOSPITAL, town.name, ' '),
         street,
-        town.name,
-        town.lat - 0.02,
-        town.lon,
-        0,
-        90,
-        null,
-        null,
-      ),
+        town: town.name,
+        lat: town.lat - 0.02,
+        lon: town.lon,
+        type: 0,
+        heading: 90,
+      }),
     );
   }
   while (stops.length < stopCount) {
@@ -229,19 +248,17 @@ export function synthesizeNetwork(options: SynthOptions = {}): DbNetwork {
     const a = streets[Math.floor(rand() * streets.length)];
     const b = streets[Math.floor(rand() * streets.length)];
     const kind: LocationType = rand() < 0.01 ? 3000 : 0;
-    const row = stopRow(
-      id++,
-      nextCode(),
-      pair(a, b, '/'),
-      a,
-      town.name,
-      town.lat + gauss(),
-      town.lon + gauss(),
-      kind,
-      Math.floor(rand() * 360),
-      null,
-      null,
-    );
+    const row = stopRow({
+      id: id++,
+      code: nextCode(),
+      name: pair(a, b, '/'),
+      street: a,
+      town: town.name,
+      lat: town.lat + gauss(),
+      lon: town.lon + gauss(),
+      type: kind,
+      heading: Math.floor(rand() * 360),
+    });
     stops.push(row);
     town.stops.push(row);
   }

@@ -54,7 +54,8 @@ const only = process.argv.slice(2);
 const want = (s) => only.length === 0 || only.includes(s);
 
 if (want('types')) await step('type check', bin('tsc'), ['--noEmit']);
-if (want('lint')) await step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+// Type-aware rules make one thread slow (each file is checked against the whole program); threads share it out.
+if (want('lint')) await step('lint', bin('eslint'), ['.', '--max-warnings=0', '--concurrency=auto']);
 if (want('unit')) await vitest('unit and component tests', 'vitest.config.ts', 'build/unit-report.json');
 if (want('e2e')) {
   const built = await step('web build', bin('vite'), ['build', '--logLevel', 'warn']);

@@ -179,14 +179,14 @@ async function staticReply(
 
 const TILE_PREFIX = '/static/maps/he/';
 
-async function routeReply(
-  ctx: Context,
-  listener: Listener,
-  req: IncomingMessage,
-  path: string,
-  query: Pairs,
-  body: string,
-) {
+/** What was asked, read off the request: the path, the query's pairs and the body. */
+interface Ask {
+  path: string;
+  query: Pairs;
+  body: string;
+}
+
+async function routeReply(ctx: Context, listener: Listener, req: IncomingMessage, { path, query, body }: Ask) {
   const method = req.method ?? 'GET';
   const base = {
     method,
@@ -303,7 +303,7 @@ async function handle(ctx: Context, listener: Listener, req: IncomingMessage, re
     if (missing.length) return send(res, badRequest('missing headers', { missing }));
     if (!decoded.ok) return send(res, badRequest(decoded.error));
   }
-  send(res, await routeReply(ctx, listener, req, path, query ?? [], body));
+  send(res, await routeReply(ctx, listener, req, { path, query: query ?? [], body }));
 }
 
 /** "application/json", in any case, with or without parameters; nothing else. */

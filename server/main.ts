@@ -7,7 +7,10 @@
  * (`TAVRIX_HOST_PAGES`, origins of host pages served elsewhere, separated by commas).
  */
 import { resolve } from 'node:path';
+import { createLogger } from '../app/lib/log';
 import { startServer } from './app';
+
+const log = createLogger('server');
 
 function option(args: string[], name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
@@ -43,17 +46,23 @@ async function main(): Promise<void> {
     tilesDir: tilesDir ? resolve(tilesDir) : undefined,
     hostPages,
   });
-  console.log(`app server listening on ${server.url}`);
-  console.log(`web host pages on ${server.webUrl}/web`);
-  if (tilesDir) console.log(`map tiles from ${resolve(tilesDir)} at ${server.url}/static/maps/he/`);
+  log.info(`app server listening on ${server.url}`);
+  log.info(`web host pages on ${server.webUrl}/web`);
+  if (tilesDir) log.info(`map tiles from ${resolve(tilesDir)} at ${server.url}/static/maps/he/`);
   const stop = () => {
-    server.close().then(() => process.exit(0));
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        log.error('the server did not close cleanly', err);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
+  log.error(err instanceof Error ? err.message : err);
   process.exit(1);
 });

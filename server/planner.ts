@@ -4,17 +4,26 @@
  * both ends, walking and cycling all the way when it is close; walking-only and driving-only plans
  * for those modes. Depart at or arrive by; the route preference weighs walking and transfers.
  */
-import polyline from '@mapbox/polyline';
-import { getBearing, getDistanceFromLatLon } from '../app/lib/geometry';
 import type { NetworkRoute, NetworkStop } from '../sample/types';
-import { geometryOf, isoAt, loadNetwork, plannedAt, serviceDay, stopById, tripsOn, type TripRun } from './network';
-import { FLEX_SERVICES, flexDepartures, flexTripId, type FlexService } from './plannerFlex';
+import { loadNetwork, plannedAt, serviceDay, stopById, tripsOn, type TripRun } from './network';
+import { FLEX_SERVICES, flexDepartures, type FlexService } from './plannerFlex';
+import {
+  WALK_FACTOR,
+  WALK_SPEED,
+  dist,
+  endingAt,
+  flexLeg,
+  itinerary,
+  pointOfStop,
+  rideLeg,
+  transitMode,
+  walkLeg,
+  type Itinerary,
+  type Leg,
+  type PlanPoint,
+} from './plannerLegs';
 
-export interface PlanPoint {
-  lat: number;
-  lon: number;
-  name: string;
-}
+export type { PlanPoint } from './plannerLegs';
 
 export interface PlanAsk {
   from: PlanPoint;
@@ -29,249 +38,18 @@ export interface PlanAsk {
   transferPenalty?: number;
 }
 
-type Leg = Record<string, unknown>;
-type Itinerary = Record<string, unknown> & { legs: Leg[]; startTime: number; endTime: number };
-
-const WALK_SPEED = 1.2;
-const WALK_FACTOR = 1.3;
 const NEAR_STOPS = 4;
 const NEAR_RADIUS = 1500;
 const TRANSFER_RADIUS = 350;
 const TRANSFER_SLACK_MS = 60000;
-const STREET_RADIUS = 400;
 /** Up to this far apart the plan also offers walking all the way, and cycling. */
 const WALKABLE_METRES = 3000;
 /** A booked ride is offered only from and to stops this close to the trip's ends. */
 const FLEX_RADIUS = 800;
-const ALERT_ROUTE = 2611;
-/** One bus or light-rail fare covers the rides of a trip; each train ride costs its own. */
-const CITY_FARE_CENTS = 550;
-const RAIL_BASE_CENTS = 700;
-const RAIL_PER_STOP_CENTS = 150;
-
-const dist = (a: { lat: number; lon: number }, b: { lat: number; lon: number }): number =>
-  getDistanceFromLatLon(a.lat, a.lon, b.lat, b.lon);
-
-const pointOfStop = (s: NetworkStop): PlanPoint => ({ lat: s.stop_lat, lon: s.stop_lon, name: s.stop_name });
-
-function place(p: PlanPoint, stop?: NetworkStop, timeMs?: number): Record<string, unknown> {
-  const out: Record<string, unknown> = { name: p.name, lat: p.lat, lon: p.lon };
-  if (stop) {
-    out.stopCode = String(stop.stop_code);
-    out.stopId = `1:${stop.stop_id}`;
-    out.zoneId = stop.zone_id;
-    if (stop.platform) out.platformCode = stop.platform;
-  }
-  if (timeMs !== undefined) out.arrival = out.departure = timeMs;
-  return out;
-}
-
-function walkLeg(
-  from: PlanPoint,
-  to: PlanPoint,
-  startMs: number,
-  mode = 'WALK',
-  toStop?: NetworkStop,
-  fromStop?: NetworkStop,
-): Leg {
-  const distance = Math.round(dist(from, to) * WALK_FACTOR);
-  const speed = mode === 'CAR' ? 9 : mode === 'BICYCLE' ? 4 : WALK_SPEED;
-  const duration = Math.max(1, Math.round(distance / speed));
-  const bearing = getBearing(from.lat, from.lon, to.lat, to.lon);
-  return {
-    mode,
-    transitLeg: false,
-    startTime: startMs,
-    endTime: startMs + duration * 1000,
-    duration,
-    distance,
-    from: place(from, fromStop),
-    to: place(to, toStop),
-    legGeometry: {
-      points: polyline.encode(
-        [
-          [from.lat, from.lon],
-          [to.lat, to.lon],
-        ],
-        5,
-      ),
-    },
-    steps: walkSteps(from, to, distance, duration, bearing),
-  };
-}
-
-/** The street of the stop nearest to a point, as the walk's middle instruction names it. */
-function streetNear(p: { lat: number; lon: number }): string | null {
-  let best: { street: string; d: number } | null = null;
-  for (const s of loadNetwork().stops) {
-    if (!s.address) continue;
-    const d = dist(p, pointOfStop(s));
-    if (d <= STREET_RADIUS && (!best || d < best.d)) best = { street: s.address, d };
-  }
-  return best?.street ?? null;
-}
-
-/** Depart, follow the street in the middle (a made-up path name where none is near), arrive. */
-function walkSteps(from: PlanPoint, to: PlanPoint, distance: number, duration: number, bearing: number): Leg[] {
-  const mid = { lat: (from.lat + to.lat) / 2, lon: (from.lon + to.lon) / 2 };
-  const street = streetNear(mid);
-  const half = (x: number) => Math.round(x / 2);
-  const step = (p: { lat: number; lon: number }, fields: Leg): Leg => ({
-    lat: p.lat,
-    lon: p.lon,
-    absoluteDirection: compass(bearing),
-    bogusName: false,
-    ...fields,
-  });
-  return [
-    step(from, {
-      distance: half(distance),
-      duration: half(duration),
-      streetName: from.name,
-      relativeDirection: 'DEPART',
-    }),
-    step(mid, {
-      distance: distance - half(distance),
-      duration: duration - half(duration),
-      streetName: street ?? 'path',
-      bogusName: street === null,
-      relativeDirection: 'CONTINUE',
-    }),
-    step(to, { distance: 0, duration: 0, streetName: to.name, relativeDirection: 'CONTINUE' }),
-  ];
-}
-
-export function compass(bearing: number): string {
-  const names = ['NORTH', 'NORTHEAST', 'EAST', 'SOUTHEAST', 'SOUTH', 'SOUTHWEST', 'WEST', 'NORTHWEST'];
-  return names[Math.round(bearing / 45) % 8];
-}
-
-function transitMode(r: NetworkRoute): string {
-  if (r.agency_id === 2) return 'RAIL';
-  if (r.agency_id === 21) return 'TRAM';
-  if (r.agency_id === 98) return 'SHARE_TAXI';
-  return 'BUS';
-}
 
 /** Whether the asked modes allow riding this route ("TRANSIT" allows every one). */
 function allowed(ask: PlanAsk, r: NetworkRoute): boolean {
   return ask.modes.includes('TRANSIT') || ask.modes.includes(transitMode(r));
-}
-
-function shekels(cents: number): Record<string, unknown> {
-  return { fare: { regular: { cents, currency: { symbol: 'ILS', currencyCode: 'ILS', defaultFractionDigits: 2 } } } };
-}
-
-function rideCents(r: NetworkRoute, stopsRidden: number): number {
-  return r.agency_id === 2 ? RAIL_BASE_CENTS + RAIL_PER_STOP_CENTS * stopsRidden : CITY_FARE_CENTS;
-}
-
-const ALERTS = [
-  {
-    id: 'alert-61-works',
-    alertHeaderText: 'שינוי מסלול בשל עבודות',
-    alertDescriptionText: 'בשל עבודות תשתית הקו אינו עוצר בתחנת ז׳בוטינסקי/ביאליק.',
-  },
-];
-
-/** Trains stop at a platform of their station: each direction keeps to its own, which differs by station. */
-function railPlatform(out: Record<string, unknown>, r: NetworkRoute, stop: NetworkStop): Record<string, unknown> {
-  if (r.agency_id === 2) out.platformCode = String(((stop.stop_id + r.direction) % 3) + 1);
-  return out;
-}
-
-function rideLeg(run: TripRun, i: number, j: number): Leg {
-  const r = run.route;
-  const g = geometryOf(r.route_id)!;
-  const start = plannedAt(run, i);
-  const end = plannedAt(run, j);
-  const a = stopById(r.stop_ids[i])!;
-  const b = stopById(r.stop_ids[j])!;
-  const from = g.stopAlong[i];
-  const to = g.stopAlong[j];
-  const shape = g.shape.filter((_, k) => g.along[k] >= from - 0.5 && g.along[k] <= to + 0.5);
-  return {
-    mode: transitMode(r),
-    transitLeg: true,
-    startTime: start,
-    endTime: end,
-    duration: Math.round((end - start) / 1000),
-    distance: Math.round(to - from),
-    from: railPlatform(place(pointOfStop(a), a, start), r, a),
-    to: railPlatform(place(pointOfStop(b), b, end), r, b),
-    intermediateStops: r.stop_ids.slice(i + 1, j).map((id, k) => {
-      const s = stopById(id)!;
-      return place(pointOfStop(s), s, plannedAt(run, i + 1 + k));
-    }),
-    legGeometry: {
-      points6: polyline.encode(
-        shape.map((p) => [p.latitude, p.longitude]),
-        6,
-      ),
-    },
-    steps: [],
-    routeId: `1:${r.route_id}`,
-    routeIds: [r.route_id],
-    directionId: r.direction,
-    directionIds: [r.direction],
-    agencyId: r.agency_id,
-    agencyIds: [r.agency_id],
-    routeShortName: r.route_short_name,
-    shortNames: [r.route_short_name],
-    routeLongName: r.route_long_name,
-    headsign: r.headsign,
-    headsigns: [r.headsign],
-    route_color: r.route_color,
-    routeColors: [r.route_color],
-    ...(r.agency_id === 2 ? { routeColor: r.route_color ? `#${r.route_color}` : '#0B4EA2' } : {}),
-    ...(r.route_id === ALERT_ROUTE ? { alerts: ALERTS } : {}),
-    fare: shekels(rideCents(r, j - i)),
-    route: r.route_short_name,
-    tripId: run.trip.trip_id,
-    serviceDate: run.day.compact,
-    aimedDeparture: isoAt(run.departureMs),
-  };
-}
-
-function itinerary(legs: Leg[]): Itinerary {
-  const startTime = legs[0].startTime as number;
-  const endTime = legs[legs.length - 1].endTime as number;
-  const sum = (pick: (l: Leg) => number) => legs.reduce((t, l) => t + pick(l), 0);
-  const walking = (l: Leg) => l.mode === 'WALK';
-  const onOwnFeet = (l: Leg) => l.mode === 'WALK' || l.mode === 'BICYCLE';
-  return {
-    legs,
-    startTime,
-    endTime,
-    duration: Math.round((endTime - startTime) / 1000),
-    walkTime: sum((l) => (walking(l) ? (l.duration as number) : 0)),
-    transitTime: sum((l) => (l.transitLeg ? (l.duration as number) : 0)),
-    walkDistance: sum((l) => (onOwnFeet(l) ? (l.distance as number) : 0)),
-    waitingTime: 0,
-    transfers: Math.max(0, legs.filter((l) => l.transitLeg).length - 1),
-    ...itineraryFare(legs),
-  };
-}
-
-function itineraryFare(legs: Leg[]): Record<string, unknown> {
-  const rides = legs.filter((l) => l.transitLeg);
-  if (rides.length === 0) return {};
-  const rail = rides.filter((l) => l.agencyId === 2);
-  const cents =
-    rail.reduce((t, l) => t + ((l.fare as { fare: { regular: { cents: number } } }).fare.regular.cents ?? 0), 0) +
-    (rail.length < rides.length ? CITY_FARE_CENTS : 0);
-  return { fare: shekels(cents) };
-}
-
-/** Shifts a whole itinerary so that it ends at `endMs` (arrive-by plans of walks and drives). */
-function endingAt(legs: Leg[], endMs: number): Leg[] {
-  const total = legs.reduce((t, l) => t + (l.duration as number) * 1000, 0);
-  let t = endMs - total;
-  return legs.map((l) => {
-    const start = t;
-    t += (l.duration as number) * 1000;
-    return { ...l, startTime: start, endTime: t };
-  });
 }
 
 function nearStops(p: PlanPoint): { stop: NetworkStop; walk: number }[] {
@@ -285,10 +63,14 @@ function nearStops(p: PlanPoint): { stop: NetworkStop; walk: number }[] {
 
 const walkMs = (metres: number): number => Math.round((metres * WALK_FACTOR) / WALK_SPEED) * 1000;
 
-interface Ride {
-  run: TripRun;
+/** A ride's stretch of its line: from stop index i to stop index j. */
+interface Span {
   i: number;
   j: number;
+}
+
+interface Ride extends Span {
+  run: TripRun;
 }
 
 /**
@@ -296,7 +78,7 @@ interface Ride {
  * reaching j by it. The day before counts too, so that the last trips of an evening answer an
  * arrival asked for after midnight.
  */
-function catchTrip(route: NetworkRoute, i: number, j: number, atMs: number, arriveBy: boolean): Ride | null {
+function catchTrip(route: NetworkRoute, { i, j }: Span, atMs: number, arriveBy: boolean): Ride | null {
   const runs = [-1, 0, 1]
     .flatMap((offset) => tripsOn(route, serviceDay(atMs, offset)))
     .filter((r) => !r.canceled)
@@ -351,8 +133,8 @@ function directPlans(ask: PlanAsk, origins: Near, dests: Near): Itinerary[] {
         const walkIn = walkMs(dist(ask.from, pointOfStop(a)));
         const walkOut = walkMs(dist(pointOfStop(b), ask.to));
         const ride = ask.arriveBy
-          ? catchTrip(route, i, j, ask.timeMs - walkOut, true)
-          : catchTrip(route, i, j, ask.timeMs + walkIn, false);
+          ? catchTrip(route, { i, j }, ask.timeMs - walkOut, true)
+          : catchTrip(route, { i, j }, ask.timeMs + walkIn, false);
         if (!ride) continue;
         const it = itinerary(buildLegs(ask, [ride]));
         if (better(ask, best, it)) best = it;
@@ -368,7 +150,7 @@ function buildLegs(ask: PlanAsk, rides: Ride[]): Leg[] {
   const first = rides[0];
   const board = stopById(first.run.route.stop_ids[first.i])!;
   const boardAt = plannedAt(first.run, first.i);
-  const inWalk = walkLeg(ask.from, pointOfStop(board), 0, 'WALK', board);
+  const inWalk = walkLeg(ask.from, pointOfStop(board), 0, { toStop: board });
   legs.push({ ...inWalk, startTime: boardAt - (inWalk.duration as number) * 1000, endTime: boardAt });
   rides.forEach((ride, n) => {
     legs.push(rideLeg(ride.run, ride.i, ride.j));
@@ -378,12 +160,12 @@ function buildLegs(ask: PlanAsk, rides: Ride[]): Leg[] {
       const b = stopById(next.run.route.stop_ids[next.i])!;
       // Changing at the very same stop needs no walk between the rides.
       if (a.stop_id !== b.stop_id)
-        legs.push(walkLeg(pointOfStop(a), pointOfStop(b), plannedAt(ride.run, ride.j), 'WALK', b, a));
+        legs.push(walkLeg(pointOfStop(a), pointOfStop(b), plannedAt(ride.run, ride.j), { toStop: b, fromStop: a }));
     }
   });
   const last = rides[rides.length - 1];
   const alight = stopById(last.run.route.stop_ids[last.j])!;
-  legs.push(walkLeg(pointOfStop(alight), ask.to, plannedAt(last.run, last.j), 'WALK', undefined, alight));
+  legs.push(walkLeg(pointOfStop(alight), ask.to, plannedAt(last.run, last.j), { fromStop: alight }));
   return legs;
 }
 
@@ -424,8 +206,8 @@ function transferPlans(ask: PlanAsk, origins: Near, dests: Near): Itinerary[] {
           for (const [j, b] of alights) {
             if (j <= m) continue;
             const rides = ask.arriveBy
-              ? arriveByPair(ask, first, second, { i, k, m, j, gap }, pointOfStop(b))
-              : departAtPair(ask, first, second, { i, k, m, j, gap }, pointOfStop(a));
+              ? arriveByPair(ask, { first, second }, { i, k, m, j, gap }, pointOfStop(b))
+              : departAtPair(ask, { first, second }, { i, k, m, j, gap }, pointOfStop(a));
             if (!rides) continue;
             const it = itinerary(buildLegs(ask, rides));
             if (better(ask, best, it)) best = it;
@@ -446,38 +228,37 @@ interface PairAt {
   gap: number;
 }
 
-function departAtPair(
-  ask: PlanAsk,
-  first: NetworkRoute,
-  second: NetworkRoute,
-  at: PairAt,
-  board: PlanPoint,
-): Ride[] | null {
-  const ride1 = catchTrip(first, at.i, at.k, ask.timeMs + walkMs(dist(ask.from, board)), false);
+/** The two lines of a trip with one change, in the order they are ridden. */
+interface LinePair {
+  first: NetworkRoute;
+  second: NetworkRoute;
+}
+
+function departAtPair(ask: PlanAsk, { first, second }: LinePair, at: PairAt, board: PlanPoint): Ride[] | null {
+  const ride1 = catchTrip(first, { i: at.i, j: at.k }, ask.timeMs + walkMs(dist(ask.from, board)), false);
   if (!ride1) return null;
   const ready = plannedAt(ride1.run, at.k) + walkMs(at.gap) + TRANSFER_SLACK_MS;
-  const ride2 = catchTrip(second, at.m, at.j, ready, false);
+  const ride2 = catchTrip(second, { i: at.m, j: at.j }, ready, false);
   if (!ride2) return null;
   // Leave as late as still makes the same connection, rather than wait at the change.
-  const later = catchTrip(first, at.i, at.k, plannedAt(ride2.run, at.m) - walkMs(at.gap) - TRANSFER_SLACK_MS, true);
+  const later = catchTrip(
+    first,
+    { i: at.i, j: at.k },
+    plannedAt(ride2.run, at.m) - walkMs(at.gap) - TRANSFER_SLACK_MS,
+    true,
+  );
   return [later ?? ride1, ride2];
 }
 
-function arriveByPair(
-  ask: PlanAsk,
-  first: NetworkRoute,
-  second: NetworkRoute,
-  at: PairAt,
-  alight: PlanPoint,
-): Ride[] | null {
-  const ride2 = catchTrip(second, at.m, at.j, ask.timeMs - walkMs(dist(alight, ask.to)), true);
+function arriveByPair(ask: PlanAsk, { first, second }: LinePair, at: PairAt, alight: PlanPoint): Ride[] | null {
+  const ride2 = catchTrip(second, { i: at.m, j: at.j }, ask.timeMs - walkMs(dist(alight, ask.to)), true);
   if (!ride2) return null;
   const leaveBy = plannedAt(ride2.run, at.m) - walkMs(at.gap) - TRANSFER_SLACK_MS;
-  const ride1 = catchTrip(first, at.i, at.k, leaveBy, true);
+  const ride1 = catchTrip(first, { i: at.i, j: at.k }, leaveBy, true);
   if (!ride1) return null;
   // Go on with the first ride that the change reaches, rather than wait at the change.
   const ready = plannedAt(ride1.run, at.k) + walkMs(at.gap) + TRANSFER_SLACK_MS;
-  const sooner = catchTrip(second, at.m, at.j, ready, false);
+  const sooner = catchTrip(second, { i: at.m, j: at.j }, ready, false);
   const useSooner = sooner && plannedAt(sooner.run, at.j) <= plannedAt(ride2.run, at.j);
   return [ride1, useSooner ? sooner : ride2];
 }
@@ -493,53 +274,6 @@ function nearestServed(p: PlanPoint, service: FlexService): { stop: NetworkStop;
     if (walk <= FLEX_RADIUS && (!best || walk < best.walk)) best = { stop, walk };
   }
   return best;
-}
-
-function flexLeg(service: FlexService, a: NetworkStop, b: NetworkStop, startMs: number, endMs: number): Leg {
-  const from = pointOfStop(a);
-  const to = pointOfStop(b);
-  return {
-    mode: 'BUS',
-    transitLeg: true,
-    callAndRide: true,
-    startTime: startMs,
-    endTime: endMs,
-    duration: Math.round((endMs - startMs) / 1000),
-    distance: Math.round(dist(from, to) * WALK_FACTOR),
-    from: place(from, a, startMs),
-    to: place(to, b, endMs),
-    intermediateStops: [],
-    legGeometry: {
-      points6: polyline.encode(
-        [
-          [from.lat, from.lon],
-          [to.lat, to.lon],
-        ],
-        6,
-      ),
-    },
-    steps: [],
-    routeId: `1:${service.routeId}`,
-    routeIds: [service.routeId],
-    directionId: 0,
-    directionIds: [0],
-    agencyId: service.agencyId,
-    agencyIds: [service.agencyId],
-    routeShortName: service.shortName,
-    shortNames: [service.shortName],
-    routeLongName: service.longName,
-    headsign: service.headsign,
-    headsigns: [service.headsign],
-    route_color: service.color,
-    routeColors: [service.color],
-    fare: shekels(Math.round(service.price * 100)),
-    price: service.price,
-    maxPassengers: service.maxPassengers,
-    route: service.shortName,
-    tripId: flexTripId(service, startMs),
-    serviceDate: serviceDay(startMs).compact,
-    ...(service.agencyUrl ? { agencyUrl: service.agencyUrl } : {}),
-  };
 }
 
 /** A ride on each call-and-ride service that serves stops near both ends, at its first (or last) fitting slot. */
@@ -560,12 +294,12 @@ function flexPlans(ask: PlanAsk): Itinerary[] {
       ? slots.filter((t) => t + rideMs + walkOut <= ask.timeMs).pop()
       : slots.find((t) => t >= ask.timeMs + walkIn);
     if (start === undefined) continue;
-    const ride = flexLeg(service, a.stop, b.stop, start, start + rideMs);
-    const inWalk = walkLeg(ask.from, pointOfStop(a.stop), 0, 'WALK', a.stop);
+    const ride = flexLeg(service, { a: a.stop, b: b.stop }, start, start + rideMs);
+    const inWalk = walkLeg(ask.from, pointOfStop(a.stop), 0, { toStop: a.stop });
     const legs = [
       { ...inWalk, startTime: start - (inWalk.duration as number) * 1000, endTime: start },
       ride,
-      walkLeg(pointOfStop(b.stop), ask.to, start + rideMs, 'WALK', undefined, b.stop),
+      walkLeg(pointOfStop(b.stop), ask.to, start + rideMs, { fromStop: b.stop }),
     ];
     out.push({ ...itinerary(legs), callAndRide: true, fare: ride.fare });
   }
@@ -602,6 +336,6 @@ export function plan(ask: PlanAsk): PlanResult {
 }
 
 function onFoot(ask: PlanAsk, mode: string): Itinerary {
-  const legs = [walkLeg(ask.from, ask.to, ask.timeMs, mode)];
+  const legs = [walkLeg(ask.from, ask.to, ask.timeMs, { mode })];
   return itinerary(ask.arriveBy ? endingAt(legs, ask.timeMs) : legs);
 }

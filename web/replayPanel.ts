@@ -75,7 +75,7 @@ export function replayGroup(replay: Replay | null, onEnable: () => void, log: (o
   const status = el('span', { id: 'host-replay-status' }, 'idle');
   const play = el('button', { type: 'button', id: 'host-replay-play' }, 'Play');
   const stop = el('button', { type: 'button', id: 'host-replay-stop' }, 'Stop');
-  play.addEventListener('click', async () => {
+  const playChosen = async () => {
     const points = route.value
       ? routeTrack(await network, Number(route.value), Math.max(0, Math.trunc(Number(from.value) || 0)))
       : parseTrack(pasted.value);
@@ -85,6 +85,12 @@ export function replayGroup(replay: Replay | null, onEnable: () => void, log: (o
     }
     const count = replay.play(points, Number(speed.value) || 30);
     status.textContent = `playing ${count} fixes`;
+  };
+  play.addEventListener('click', () => {
+    playChosen().catch((e: unknown) => {
+      status.textContent = 'the track could not be played';
+      log('replayFailed', e);
+    });
   });
   stop.addEventListener('click', () => {
     replay.stop();

@@ -13,7 +13,10 @@ import {
 } from './externalLinks';
 import * as linking from '@/platform/linking';
 import * as notifications from '@/platform/notifications';
+import { createLogger } from '@/lib/log';
 import { vibrate as platformVibrate } from '@/platform/vibration';
+
+const log = createLogger('core/helpers');
 
 export interface LinkDeps {
   bridge: HostBridge;
@@ -113,18 +116,20 @@ export interface OngoingNotice {
 
 /** Posts a notice that stays until it is withdrawn, as every reminder and progress notice does. */
 export function postOngoingNotice(id: string, n: OngoingNotice): void {
-  void notifications.displayNotification(id, n.title, n.body, {
-    channelId: n.channelId,
-    importance: n.importance,
-    ongoing: true,
-    visibility: 'public',
-    showTimestamp: false,
-    smallIcon: 'ic_stat_notifications',
-    sound: n.sound,
-    vibrationPattern: n.vibration,
-    category: n.category,
-    bigText: n.bigText,
-  });
+  void notifications
+    .displayNotification(id, n.title, n.body, {
+      channelId: n.channelId,
+      importance: n.importance,
+      ongoing: true,
+      visibility: 'public',
+      showTimestamp: false,
+      smallIcon: 'ic_stat_notifications',
+      sound: n.sound,
+      vibrationPattern: n.vibration,
+      category: n.category,
+      bigText: n.bigText,
+    })
+    .catch((e: unknown) => log.warn('ongoing notice not posted', e));
 }
 
 export async function buildProgressChannel(isAndroid: boolean, channelName: string): Promise<unknown> {

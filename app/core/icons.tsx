@@ -29,25 +29,26 @@ export function backGlyph(flags: IconFlags): { set: IconSet; name: string } {
 
 export function buildIcons(palette: Palette, table: StringTable, flags: IconFlags): IconTable {
   const back = backGlyph(flags);
-  const make = (set: IconSet, name: string, color: string, key: string, white: boolean, width?: number) => (
+  // A white icon goes on a coloured bar, without the font's padding; the others are black.
+  const make = (glyph: { set: IconSet; name: string }, key: string, white: boolean, width?: number) => (
     <Icon
-      set={set}
-      name={name}
+      set={glyph.set}
+      name={glyph.name}
       size={30}
-      color={color}
+      color={white ? 'white' : palette.black}
       width={width}
       accessibilityLabel={label(table, key)}
       noFontPadding={white}
     />
   );
   return {
-    backIcon: make(back.set, back.name, palette.black, 'ACCESSIBILITY_BACK', false, 30),
-    backIconWhite: make(back.set, back.name, 'white', 'ACCESSIBILITY_BACK', true, 30),
-    closeIcon: make('MaterialIcons', 'close', palette.black, 'ACCESSIBILITY_BACK', false),
-    closeIconWhite: make('MaterialIcons', 'close', 'white', 'ACCESSIBILITY_BACK', true),
-    searchIcon: make('MaterialIcons', 'search', palette.black, 'ACCESSIBILITY_SEARCH', false),
-    searchIconWhite: make('MaterialIcons', 'search', 'white', 'ACCESSIBILITY_SEARCH', true),
-    swapIcon: make('MaterialIcons', 'swap-calls', palette.black, 'ACCESSIBILITY_CHANGE_LINE_DIRECTION', false, 30),
-    swapIconWhite: make('MaterialIcons', 'swap-calls', 'white', 'ACCESSIBILITY_CHANGE_LINE_DIRECTION', true, 30),
+    backIcon: make(back, 'ACCESSIBILITY_BACK', false, 30),
+    backIconWhite: make(back, 'ACCESSIBILITY_BACK', true, 30),
+    closeIcon: make({ set: 'MaterialIcons', name: 'close' }, 'ACCESSIBILITY_BACK', false),
+    closeIconWhite: make({ set: 'MaterialIcons', name: 'close' }, 'ACCESSIBILITY_BACK', true),
+    searchIcon: make({ set: 'MaterialIcons', name: 'search' }, 'ACCESSIBILITY_SEARCH', false),
+    searchIconWhite: make({ set: 'MaterialIcons', name: 'search' }, 'ACCESSIBILITY_SEARCH', true),
+    swapIcon: make({ set: 'MaterialIcons', name: 'swap-calls' }, 'ACCESSIBILITY_CHANGE_LINE_DIRECTION', false, 30),
+    swapIconWhite: make({ set: 'MaterialIcons', name: 'swap-calls' }, 'ACCESSIBILITY_CHANGE_LINE_DIRECTION', true, 30),
   };
 }

@@ -42,12 +42,16 @@ describe('arrivals poll timing and dropping', () => {
 
   it.each([
     { name: 'a set without routes', start: () => poll.getStopTimes(new Set([1, 2]), () => {}), every: 40000 },
-    { name: 'routes given', start: () => poll.getStopTimes(new Set([1]), () => {}, [10]), every: 20000 },
-    { name: 'an empty list of routes', start: () => poll.getStopTimes(new Set([1]), () => {}, []), every: 20000 },
-    { name: 'the fast flag', start: () => poll.getStopTimes(new Set([1]), () => {}, null, false, true), every: 20000 },
+    { name: 'routes given', start: () => poll.getStopTimes(new Set([1]), () => {}, { routes: [10] }), every: 20000 },
+    {
+      name: 'an empty list of routes',
+      start: () => poll.getStopTimes(new Set([1]), () => {}, { routes: [] }),
+      every: 20000,
+    },
+    { name: 'the fast flag', start: () => poll.getStopTimes(new Set([1]), () => {}, { fast: true }), every: 20000 },
     {
       name: 'a record with the fast flag',
-      start: () => poll.getStopTimes({ 1: ['all'] }, () => {}, null, false, true),
+      start: () => poll.getStopTimes({ 1: ['all'] }, () => {}, { fast: true }),
       every: 20000,
     },
   ])('with $name asks at once and then every $every ms', async ({ start, every }) => {
@@ -93,8 +97,8 @@ describe('arrivals poll timing and dropping', () => {
 
   it('a record never equals the running poll', () => {
     const favourites = { 21220: ['all'] };
-    poll.getStopTimes(favourites, () => {}, null, false, true);
-    poll.getStopTimes(favourites, () => {}, null, false, true);
+    poll.getStopTimes(favourites, () => {}, { fast: true });
+    poll.getStopTimes(favourites, () => {}, { fast: true });
     expect(http.requests).toHaveLength(2);
   });
 
@@ -176,7 +180,7 @@ describe('arrivals poll timing and dropping', () => {
     Api.setBackgroundProbe(() => true);
     poll.setNextPiggyBackLocation({ coords: { latitude: 32.1, longitude: 34.8 }, timestamp: 1767000000999.7 });
     poll.setNextPiggyBackLocation({ coords: { latitude: 32.2, longitude: 34.9 }, timestamp: 1767000001000 });
-    poll.getStopTimes(new Set([5]), () => {}, null, true);
+    poll.getStopTimes(new Set([5]), () => {}, { extended: true });
     await vi.advanceTimersByTimeAsync(40000);
     const [first, second] = http.requests.map((r) => queryOf(r.url));
     expect(first).toEqual({

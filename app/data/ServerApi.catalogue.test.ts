@@ -52,7 +52,7 @@ const rows: Row[] = [
   },
   {
     name: 'getStopTimes (routes, extended)',
-    call: () => poll.getStopTimes(new Set([21220]), noop, [1051, 1053], true),
+    call: () => poll.getStopTimes(new Set([21220]), noop, { routes: [1051, 1053], extended: true }),
     method: 'GET',
     path: '/stops',
     keys: ['mref', 'route', 'ex'],
@@ -61,7 +61,7 @@ const rows: Row[] = [
   },
   {
     name: 'getStopTimes (record)',
-    call: () => poll.getStopTimes({ 21220: ['all'] }, noop, null, false, true),
+    call: () => poll.getStopTimes({ 21220: ['all'] }, noop, { fast: true }),
     method: 'GET',
     path: '/stops',
     keys: ['json'],
@@ -84,10 +84,7 @@ const rows: Row[] = [
         { latitude: 32.0557, longitude: 34.7794, heading: 0 },
         { coordinate: { latitude: 32.0818, longitude: 34.7736 }, origin_stop_id: 1024, stop_id: 9 },
         'BUS,RAIL,WALK,BICYCLE',
-        new Date(2026, 10, 25, 8, 5),
-        null,
-        false,
-        '&walkReluctance=10',
+        { departAt: new Date(2026, 10, 25, 8, 5), arriveBy: null, lastTrip: false, extraQuery: '&walkReluctance=10' },
       ),
     method: 'GET',
     path: '/directions',
@@ -109,15 +106,12 @@ const rows: Row[] = [
   {
     name: 'getDirections (walk, arrive by)',
     call: () =>
-      Api.getDirections(
-        { latitude: 32.0557, longitude: 34.7794, heading: -1 },
-        { place_id: 'pl_habima' },
-        'WALK',
-        null,
-        new Date(2026, 10, 25, 9, 0),
-        false,
-        '&walkReluctance=10',
-      ),
+      Api.getDirections({ latitude: 32.0557, longitude: 34.7794, heading: -1 }, { place_id: 'pl_habima' }, 'WALK', {
+        departAt: null,
+        arriveBy: new Date(2026, 10, 25, 9, 0),
+        lastTrip: false,
+        extraQuery: '&walkReluctance=10',
+      }),
     method: 'GET',
     path: '/directions',
     keys: ['locale', 'mode', 'fromPlace', 'toPlace', 'arriveBy', 'time', 'date'],
@@ -163,7 +157,19 @@ const rows: Row[] = [
   {
     name: 'reportTimeToServer',
     call: () =>
-      Api.reportTimeToServer(21210, 21220, 95, 'gps', 1051, visit.aimedDeparture, null, 5, undefined, fix, true),
+      Api.reportTimeToServer({
+        fromStop: 21210,
+        toStop: 21220,
+        seconds: 95,
+        src: 'gps',
+        route: 1051,
+        aimedDeparture: visit.aimedDeparture,
+        ni: null,
+        operator: 5,
+        legNumber: undefined,
+        location: fix,
+        background: true,
+      }),
     method: 'GET',
     path: '/report',
     keys: ['ts', 'f', 't', 's', 'src', 'rt', 'ad', 'op', 'bg', 'loc'],
@@ -208,7 +214,17 @@ const rows: Row[] = [
   },
   {
     name: 'reportOccupancy (level 5)',
-    call: () => Api.reportOccupancy(5, visit, 120, 3, 21220, 1051, 2, null),
+    call: () =>
+      Api.reportOccupancy({
+        level: 5,
+        visit,
+        distance: 120,
+        visitsCount: 3,
+        userStopCode: 21220,
+        route: 1051,
+        waitingCount: 2,
+        posAgencyId: null,
+      }),
     method: 'GET',
     path: '/occupancy',
     keys: ['r', 'c', 'sc', 'us', 'ad', 'd', 'usr', 'did', 'wis'],
@@ -217,7 +233,17 @@ const rows: Row[] = [
   },
   {
     name: 'reportOccupancy (level 4, agency)',
-    call: () => Api.reportOccupancy(4, visit, 120, 3, 21220, 1051, 2, 5),
+    call: () =>
+      Api.reportOccupancy({
+        level: 4,
+        visit,
+        distance: 120,
+        visitsCount: 3,
+        userStopCode: 21220,
+        route: 1051,
+        waitingCount: 2,
+        posAgencyId: 5,
+      }),
     method: 'GET',
     path: '/occupancy',
     keys: ['r', 'c', 'sc', 'us', 'ad', 'd', 'usr', 'did', 'pid'],
@@ -253,7 +279,17 @@ const rows: Row[] = [
   },
   {
     name: 'getStopsNearLocation',
-    call: () => Api.getStopsNearLocation(32.07, 34.78, 5, 2, true, 1000, 15, false),
+    call: () =>
+      Api.getStopsNearLocation({
+        lat: 32.07,
+        lon: 34.78,
+        maxstops: 5,
+        minstops: 2,
+        needravkav: true,
+        radius: 1000,
+        accuracy: 15,
+        needmicromobility: false,
+      }),
     method: 'GET',
     path: '/stopsNearLocation',
     keys: ['lat', 'lon', 'maxstops', 'minstops', 'needravkav', 'radius', 'accuracy', 'needmicromobility'],
@@ -417,7 +453,14 @@ describe('values on the wire', () => {
   });
 
   it('an occupancy report writes what the caller lacks as "null"', async () => {
-    Api.reportOccupancy(3, null, undefined, 1, 21220, 1051);
+    Api.reportOccupancy({
+      level: 3,
+      visit: null,
+      distance: undefined,
+      visitsCount: 1,
+      userStopCode: 21220,
+      route: 1051,
+    });
     await nextRequest(server, '/occupancy');
     expect(valuesOf('/occupancy')).toEqual({
       r: '1051',
@@ -432,19 +475,19 @@ describe('values on the wire', () => {
   });
 
   it('the piggy-backed position of the report', async () => {
-    Api.reportTimeToServer(
-      1,
-      2,
-      3,
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-      { coords: { latitude: 1, longitude: 2 } },
-      false,
-    );
+    Api.reportTimeToServer({
+      fromStop: 1,
+      toStop: 2,
+      seconds: 3,
+      src: null,
+      route: null,
+      aimedDeparture: null,
+      ni: null,
+      operator: null,
+      legNumber: null,
+      location: { coords: { latitude: 1, longitude: 2 } },
+      background: false,
+    });
     await nextRequest(server, '/report');
     const q = valuesOf('/report');
     expect(Number(q.ts)).toBeGreaterThan(Date.now() - 60000);

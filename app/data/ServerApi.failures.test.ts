@@ -92,7 +92,17 @@ describe('failures of the plain requests', () => {
     [
       'getStopsNearLocation',
       '/stopsNearLocation',
-      () => Api.getStopsNearLocation(32.07, 34.78, 5, 2, true, 1000, 0, false),
+      () =>
+        Api.getStopsNearLocation({
+          lat: 32.07,
+          lon: 34.78,
+          maxstops: 5,
+          minstops: 2,
+          needravkav: true,
+          radius: 1000,
+          accuracy: 0,
+          needmicromobility: false,
+        }),
       LIST_WANTED,
     ],
     ['registerDriver', '/registerToken', () => Api.registerDriver('t', 'v'), RECORD_WANTED],
@@ -140,8 +150,8 @@ describe('failures of the plain requests', () => {
 
   it('reports swallow every failure', async () => {
     server.faults.set('*', { drop: true });
-    Api.reportTimeToServer(1, 2, 3);
-    Api.reportOccupancy(1, null, 1, 1, 1, 1);
+    Api.reportTimeToServer({ fromStop: 1, toStop: 2, seconds: 3 });
+    Api.reportOccupancy({ level: 1, visit: null, distance: 1, visitsCount: 1, userStopCode: 1, route: 1 });
     await vi.waitFor(() => expect(server.requests.entries).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 20));
   });

@@ -22,14 +22,14 @@ describe('cancelling one’s own poll', () => {
   });
 
   it('stops the poll while it is still the one started, and leaves a later one alone', async () => {
-    poll.getStopTimes(new Set([1]), () => {}, [10]);
+    poll.getStopTimes(new Set([1]), () => {}, { routes: [10] });
     const mine = poll.currentPoll();
     poll.cancelPoll(mine);
     expect(poll.currentPoll()).toBeNull();
 
-    poll.getStopTimes(new Set([2]), () => {}, [10]);
+    poll.getStopTimes(new Set([2]), () => {}, { routes: [10] });
     const replaced = poll.currentPoll();
-    poll.getStopTimes(new Set([3]), () => {}, [10]);
+    poll.getStopTimes(new Set([3]), () => {}, { routes: [10] });
     poll.cancelPoll(replaced);
     expect(poll.currentPoll()).not.toBeNull();
     const asked = http.requests.length;

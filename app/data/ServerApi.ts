@@ -37,7 +37,7 @@ export {
   getLineMetasFromServer,
   type NearItem,
 } from './server/stops';
-export { getDirections, getTurnByTurn, type TimeInput } from './server/trips';
+export { getDirections, getTurnByTurn, type DirectionsOptions, type TimeInput } from './server/trips';
 export {
   ServerFailure,
   isServerFailure,

@@ -53,7 +53,7 @@ describe('opening the stop database', () => {
     expect(await openStopDatabase(fetchDatabase(`${server.url}/static/db/stops.sqlite`))).toBe(true);
     expect(Object.keys(stopsCache)).toEqual([]);
     for (const exclude of [false, true]) {
-      const near = await getStopsNearLocation(32.0779, 34.7747, undefined, undefined, exclude);
+      const near = await getStopsNearLocation(32.0779, 34.7747, { exclude });
       expect(near.stopResults.map((s) => s.stop_code)).toContain(21270);
     }
     expect(server.requests.to('/stopsNearLocation')).toHaveLength(0);

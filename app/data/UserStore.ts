@@ -5,15 +5,13 @@
  */
 import SharedCore from '@/core/SharedCore';
 import { setPoiVisible } from '@/core/mapStyles';
-import type { WatchHandle } from '@/platform/storage';
-import type { UserActivity } from '@/platform/userActivity';
 import {
   encodeName,
   buildActivity,
+  type ActivityFields,
   lineActivity,
   placeActivity,
   stopActivity,
-  type ActivityContext,
 } from './user/activities';
 import { platformUserEnv, type StopLookups, type UserStoreEnv } from './user/env';
 import { TypedEmitter, type UserStoreEvents } from './user/events';
@@ -51,8 +49,9 @@ import {
   storedText,
   type DeviceFlags,
 } from './user/settingsRecord';
-import { buildShortcuts } from './user/shortcutList';
-import { ANDROID_VALIDITY_PREFS, anyValidAfter, decodeStoredValue, IOS_VALIDITY_KEYS } from './user/ticket';
+import { activityContext, handActivity, publishShortcuts, tableText as text } from './user/publish';
+import { StoreReaders } from './user/readers';
+import { ActiveTicketWatch } from './user/ticket';
 import type {
   AppSettings,
   FeatureFlags,
@@ -88,11 +87,6 @@ function readJson(env: UserStoreEnv, key: string): unknown {
   }
 }
 
-function text(key: string): string {
-  const v = SharedCore.lang[key];
-  return typeof v === 'string' ? v : '';
-}
-
 /** Replaces a live list's contents, so that screens holding it see the change. */
 function replaceContents<T>(list: T[], next: readonly T[]): T[] {
   list.splice(0, list.length, ...next);
@@ -113,22 +107,22 @@ export default class UserStore {
   static recentLocations: RecentLocation[] | null = null;
 
   static needDovretaActiveTicketIndicator = false;
-  static validUntilWathcer: WatchHandle | undefined;
 
   private static env: UserStoreEnv = platformUserEnv();
   private static flags: DeviceFlags;
-  private static ticketRequest = 0;
+  private static readonly ticket = new ActiveTicketWatch(
+    () => UserStore.env,
+    (on) => void (UserStore.needDovretaActiveTicketIndicator = on),
+  );
   /** Whether this run found no stored record at its first read; null before that read. */
   private static firstRun: boolean | null = null;
-  private static readonly settingsListeners = new Set<() => void>();
-  private static snapshot: Readonly<AppSettings> | null = null;
-  private static readonly listeners = new Set<() => void>();
-  private static records: UserSnapshot | null = null;
+  private static readonly readers = new StoreReaders<Readonly<AppSettings>, UserSnapshot>((...args) =>
+    UserStore.env.log(...args),
+  );
 
   /** Sets the store up as at load, over the platform or the given replacements (tests). */
   static reset(overrides: Partial<UserStoreEnv> = {}): void {
-    UserStore.validUntilWathcer?.remove();
-    UserStore.validUntilWathcer = undefined;
+    UserStore.ticket.reset();
     UserStore.env = { ...platformUserEnv(), ...overrides };
     const env = UserStore.env;
     UserStore.flags = deviceFlagsOf(env.device(), env.mapsUnsupported(), env.colorScheme() === 'dark');
@@ -137,16 +131,12 @@ export default class UserStore {
     UserStore.appSettings = { ...buildDefaults(UserStore.flags, env.now()) };
     UserStore.settingsRead = false;
     UserStore.firstRun = null;
-    UserStore.snapshot = null;
-    UserStore.records = null;
-    UserStore.settingsListeners.clear();
-    UserStore.listeners.clear();
+    UserStore.readers.clear();
     UserStore.events = new TypedEmitter<UserStoreEvents>();
     UserStore.recentStops = null;
     UserStore.recentLines = null;
     UserStore.recentLocations = null;
     UserStore.needDovretaActiveTicketIndicator = false;
-    UserStore.ticketRequest++;
     UserStore.loadFavorites();
   }
 
@@ -173,7 +163,7 @@ export default class UserStore {
     if (UserStore.firstRun) UserStore.appSettings.firstLaunch = true;
     UserStore.updateMapPOI(UserStore.appSettings.mapPOI);
     UserStore.settingsRead = true;
-    UserStore.announceSettings();
+    UserStore.readers.settingsChanged();
     return Promise.resolve(UserStore.appSettings);
   }
 
@@ -192,19 +182,17 @@ export default class UserStore {
     Object.assign(UserStore.appSettings, patch);
     if ('mapPOI' in patch) UserStore.updateMapPOI(UserStore.appSettings.mapPOI);
     UserStore.persistSettings();
-    UserStore.announceSettings();
+    UserStore.readers.settingsChanged();
   }
 
   /** Calls `listener` after every change of the settings in force; returns its removal. */
   static subscribeSettings(listener: () => void): () => void {
-    UserStore.settingsListeners.add(listener);
-    return () => void UserStore.settingsListeners.delete(listener);
+    return UserStore.readers.subscribeSettings(listener);
   }
 
   /** A frozen copy of the settings in force, the same object until they change. */
   static getSettingsSnapshot(): Readonly<AppSettings> {
-    UserStore.snapshot ??= Object.freeze({ ...UserStore.appSettings });
-    return UserStore.snapshot;
+    return UserStore.readers.settingsSnapshot(() => Object.freeze({ ...UserStore.appSettings }));
   }
 
   /**
@@ -212,55 +200,23 @@ export default class UserStore {
    * store's named calls; returns its removal.
    */
   static subscribe(listener: () => void): () => void {
-    UserStore.listeners.add(listener);
-    return () => void UserStore.listeners.delete(listener);
+    return UserStore.readers.subscribe(listener);
   }
 
   /** A frozen copy of the user's records, the same object until one of them changes. */
   static getSnapshot(): UserSnapshot {
-    UserStore.records ??= Object.freeze({
-      settings: UserStore.getSettingsSnapshot(),
-      favorites: structuredClone(UserStore.favorites),
-      favoritesCount: UserStore.favoritesCount,
-      // Lists not read in yet show as empty: reading them here would write to the device (the fixed
-      // places' entries, the home-screen shortcuts) just because a view looked.
-      recentStops: Object.freeze([...(UserStore.recentStops ?? [])]),
-      recentLines: Object.freeze([...(UserStore.recentLines ?? [])]),
-      recentLocations: Object.freeze([...(UserStore.recentLocations ?? [])]),
-    });
-    return UserStore.records;
-  }
-
-  private static announce(listeners: ReadonlySet<() => void>): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (e) {
-        UserStore.env.log('user store listener failed', e);
-      }
-    }
-  }
-
-  /**
-   * A list was read in from the store: the snapshot is made again, and readers are told once the
-   * current work is done (the read may happen while a view draws).
-   */
-  private static loaded(): void {
-    UserStore.records = null;
-    queueMicrotask(() => UserStore.announce(UserStore.listeners));
-  }
-
-  private static announceSettings(): void {
-    UserStore.snapshot = null;
-    UserStore.records = null;
-    UserStore.announce(UserStore.listeners);
-    for (const listener of [...UserStore.settingsListeners]) {
-      try {
-        listener();
-      } catch (e) {
-        UserStore.env.log('settings listener failed', e);
-      }
-    }
+    return UserStore.readers.recordsSnapshot(() =>
+      Object.freeze({
+        settings: UserStore.getSettingsSnapshot(),
+        favorites: structuredClone(UserStore.favorites),
+        favoritesCount: UserStore.favoritesCount,
+        // Lists not read in yet show as empty: reading them here would write to the device (the fixed
+        // places' entries, the home-screen shortcuts) just because a view looked.
+        recentStops: Object.freeze([...(UserStore.recentStops ?? [])]),
+        recentLines: Object.freeze([...(UserStore.recentLines ?? [])]),
+        recentLocations: Object.freeze([...(UserStore.recentLocations ?? [])]),
+      }),
+    );
   }
 
   /** The one writer of the store: the value as JSON text. Failures are logged, never thrown. */
@@ -273,8 +229,7 @@ export default class UserStore {
       return;
     }
     if (t !== undefined) UserStore.env.store().setString(key, t);
-    UserStore.records = null;
-    UserStore.announce(UserStore.listeners);
+    UserStore.readers.changed();
   }
 
   static updateMapSettings<K extends keyof MapSettings>(key: K, value: MapSettings[K]): void {
@@ -354,7 +309,7 @@ export default class UserStore {
   static getRecentStops(): number[] {
     if (!UserStore.recentStops) {
       UserStore.recentStops = sanitizeRecentStops(readJson(UserStore.env, KEYS.stops));
-      UserStore.loaded();
+      UserStore.readers.loaded();
     }
     return UserStore.recentStops;
   }
@@ -387,7 +342,7 @@ export default class UserStore {
   static getRecentLines(): RecentLine[] {
     if (!UserStore.recentLines) {
       UserStore.recentLines = sanitizeList(readJson(UserStore.env, KEYS.lines), isRecordEntry<RecentLine>);
-      UserStore.loaded();
+      UserStore.readers.loaded();
     }
     return UserStore.recentLines;
   }
@@ -421,7 +376,7 @@ export default class UserStore {
       edit: text('FAVORITES_EDIT'),
     });
     UserStore.recentLocations = list;
-    UserStore.loaded();
+    UserStore.readers.loaded();
     if (changed) UserStore.persistLocations();
     return list;
   }
@@ -456,69 +411,24 @@ export default class UserStore {
   // ---- shortcuts and user activities ----
 
   static updateShortcuts(): void {
-    const service = UserStore.env.shortcuts();
-    if (!service) return;
-    const { stops } = UserStore.env;
-    try {
-      const items = buildShortcuts(
-        { lines: UserStore.recentLines, places: UserStore.recentLocations, stops: UserStore.recentStops },
-        {
-          dblang: SharedCore.lang.DBLANG,
-          text,
-          isAndroid: UserStore.isAndroid,
-          icons: SharedCore.agencyAssetsNames,
-          cachedStop: (code) => stops.cachedStop(code),
-        },
-      );
-      service.setShortcutItems(items);
-    } catch (e) {
-      UserStore.env.log('shortcuts not updated', e);
-    }
-  }
-
-  private static activityContext(): ActivityContext {
-    const { stops } = UserStore.env;
-    return {
-      dblang: SharedCore.lang.DBLANG,
-      text,
-      addressText: (s) => stops.addressText(s),
-      getDestination: (l) => stops.getDestination(l),
-      agencyName: (id) => (id === undefined ? '' : SharedCore.getAgencyName(id)),
-      siteRoot: UserStore.env.siteRoot(),
-      directionsAddress: UserStore.env.directionsAddress(),
-    };
-  }
-
-  private static hand(build: () => UserActivity | null): void {
-    try {
-      const activity = build();
-      if (activity) UserStore.env.activities().createActivity(activity);
-    } catch (e) {
-      UserStore.env.log('user activity not recorded', e);
-    }
+    const recents = { lines: UserStore.recentLines, places: UserStore.recentLocations, stops: UserStore.recentStops };
+    publishShortcuts(UserStore.env, recents, UserStore.isAndroid);
   }
 
   static addUserActivityForStop(stop: StopLike): void {
-    UserStore.hand(() => stopActivity(stop, UserStore.activityContext()));
+    handActivity(UserStore.env, () => stopActivity(stop, activityContext(UserStore.env)));
   }
 
   static addUserActivityForRoute(line: RecentLine): void {
-    UserStore.hand(() => lineActivity(line, UserStore.activityContext()));
+    handActivity(UserStore.env, () => lineActivity(line, activityContext(UserStore.env)));
   }
 
   static addUserActivityForLocation(place: RecentLocation): void {
-    UserStore.hand(() => placeActivity(place, UserStore.activityContext()));
+    handActivity(UserStore.env, () => placeActivity(place, activityContext(UserStore.env)));
   }
 
-  static addUserActivity(
-    title: string,
-    description: string,
-    url: string,
-    identifier: string,
-    location: Position | null | undefined,
-    keywords: string[],
-  ): void {
-    UserStore.hand(() => buildActivity(title, description, url, identifier, location ?? null, keywords));
+  static addUserActivity(activity: Omit<ActivityFields, 'location'> & { location?: Position | null }): void {
+    handActivity(UserStore.env, () => buildActivity({ ...activity, location: activity.location ?? null }));
   }
 
   static encodeName(value: string): string {
@@ -529,37 +439,7 @@ export default class UserStore {
 
   /** Refreshes the indicator; the promise settles once the flag holds the answer. */
   static updateDovretaActiveTicket(): Promise<void> {
-    const env = UserStore.env;
-    if (!UserStore.isAndroid) {
-      if (!UserStore.validUntilWathcer) {
-        UserStore.validUntilWathcer = env.store().watchKeys(IOS_VALIDITY_KEYS, () => UserStore.checkValidUntiliOS());
-      }
-      UserStore.checkValidUntiliOS();
-      return Promise.resolve();
-    }
-    // Only the answer to the latest request counts: an older one may arrive after it.
-    const request = ++UserStore.ticketRequest;
-    return env
-      .store()
-      .getHostPreferences()
-      .then(
-        (prefs) => {
-          if (request !== UserStore.ticketRequest) return;
-          const values = ANDROID_VALIDITY_PREFS.map((k) => prefs[k]);
-          UserStore.needDovretaActiveTicketIndicator = anyValidAfter(values, env.now());
-        },
-        (err: unknown) => {
-          if (request !== UserStore.ticketRequest) return;
-          env.log('error getting Dovreta prefs', err);
-          UserStore.needDovretaActiveTicketIndicator = false;
-        },
-      );
-  }
-
-  static checkValidUntiliOS(): void {
-    const store = UserStore.env.store();
-    const values = IOS_VALIDITY_KEYS.map((k) => decodeStoredValue(store.getString(k)));
-    UserStore.needDovretaActiveTicketIndicator = anyValidAfter(values, UserStore.env.now());
+    return UserStore.ticket.update(UserStore.isAndroid);
   }
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { NearQuery } from '@/data/server/stops';
 import { act, fireEvent, screen as view } from '@testing-library/react';
 import SharedCore from '@/core/SharedCore';
 import { getHostBridge, type PopupResult } from '@/core/HostBridge';
@@ -36,7 +37,10 @@ const SCOOTER = {
 };
 
 /** The server adds the card service points and the shared vehicles only when the request asks for them. */
-const layerExtras = (args: unknown[]) => [...(args[4] ? [SERVICE_POINT] : []), ...(args[7] ? [SCOOTER] : [])];
+const layerExtras = (query: NearQuery) => [
+  ...(query.needravkav ? [SERVICE_POINT] : []),
+  ...(query.needmicromobility ? [SCOOTER] : []),
+];
 
 async function located(stored: Record<string, unknown> = {}, extra: Parameters<typeof mount>[0] = {}) {
   h = await mount({ stored, extras: layerExtras, ...extra });
@@ -70,7 +74,7 @@ describe('map layers', () => {
     await flush();
     expect(h.regionCalls().length).toBeGreaterThan(before);
     // The reload asks the server to leave the card service points out.
-    expect(h.regionCalls().at(-1)?.[4]).toBe(false);
+    expect(h.regionCalls().at(-1)?.needravkav).toBe(false);
     expect(layerMarkers()).toEqual([]);
   });
 
@@ -230,7 +234,9 @@ describe('the first-launch tour', () => {
   it('waits while another screen is open and shows once the user is back', async () => {
     setAvailableRoutes(['Search']);
     await located({}, { fresh: true });
-    act(() => fireEvent.click(view.getByTestId('search-bar-field')));
+    act(() => {
+      fireEvent.click(view.getByTestId('search-bar-field'));
+    });
     await answerTimes(h, { 21001: [visit({})] });
     await flush(3000);
     expect(tourText()).toBeNull();

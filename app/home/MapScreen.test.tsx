@@ -36,7 +36,7 @@ describe('the first region', () => {
     expect(h.location.watching).toBe(true);
     await h.fix(HOME.latitude, HOME.longitude, 30);
     expect(h.nearCalls()).toHaveLength(1);
-    expect(h.nearCalls()[0].slice(0, 2)).toEqual([HOME.latitude, HOME.longitude]);
+    expect(h.nearCalls()[0]).toMatchObject({ lat: HOME.latitude, lon: HOME.longitude });
     // The health check goes with the first fix's position.
     expect(queryOf(h.requestsTo('/hc?')[0].url).ll).toBe(`${HOME.latitude},${HOME.longitude}`);
   });
@@ -55,7 +55,7 @@ describe('the first region', () => {
     await h.fix(HOME.latitude, HOME.longitude, 650);
     await flush(1500);
     await h.fix(32.081, 34.781, 50);
-    expect(h.nearCalls().map((a) => a[0])).toEqual([32.081]);
+    expect(h.nearCalls().map((q) => q.lat)).toEqual([32.081]);
     await flush(3000);
     expect(h.nearCalls()).toHaveLength(1);
   });
@@ -139,7 +139,7 @@ describe('without a fix', () => {
     const [geo] = h.requestsTo('/geolocate');
     geo.reply(JSON.stringify({ location: { lat: 32.07, lng: 34.77 }, accuracy: 1200 }));
     await flush();
-    expect(h.nearCalls()[0].slice(0, 2)).toEqual([32.07, 34.77]);
+    expect(h.nearCalls()[0]).toMatchObject({ lat: 32.07, lon: 34.77 });
     expect(queryOf(h.requestsTo('/hc?')[0].url).ll).toBe('32.07,34.77');
     expect(view.queryByTestId('landing-overlay')).toBeNull();
   });
@@ -150,7 +150,7 @@ describe('without a fix', () => {
     await h.fix(HOME.latitude, HOME.longitude, 30);
     h.requestsTo('/geolocate')[0].reply(JSON.stringify({ location: { lat: 32.07, lng: 34.77 } }));
     await flush();
-    expect(h.nearCalls().map((a) => a[0])).toEqual([HOME.latitude]);
+    expect(h.nearCalls().map((q) => q.lat)).toEqual([HOME.latitude]);
   });
 
   it('starts the fallback again when the app comes back from the background before any fix', async () => {

@@ -73,21 +73,21 @@ describe('position on a path', () => {
     ['on the second edge', p(31.9999, 34.788), 1, 90],
     ['on the northward edge', p(32.005, 34.7901), 2, 0],
   ])('a point %s', (_name, point, index, heading) => {
-    const found = locationHeadingOnPath(point, L, true, 50);
+    const found = locationHeadingOnPath(point, L, { tolerance: 50 });
     expect(found.index).toBe(index);
     expect(found.heading).toBeCloseTo(heading, 0);
-    expect(progressiveIndexOnEdgeOrPath(point, L, true, 50)).toBe(index);
+    expect(progressiveIndexOnEdgeOrPath(point, L, { tolerance: 50 })).toBe(index);
   });
 
   it('a point beyond the tolerance of every edge gives -1 from all three operations', () => {
     const far = p(32.003, 34.781);
-    expect(locationHeadingOnPath(far, L, true, 85)).toEqual({ index: -1, heading: -1 });
-    expect(projectCoordToPath(far, L, true, 85, 0).index).toBe(-1);
-    expect(progressiveIndexOnEdgeOrPath(far, L, true, 85)).toBe(-1);
+    expect(locationHeadingOnPath(far, L, { tolerance: 85 })).toEqual({ index: -1, heading: -1 });
+    expect(projectCoordToPath(far, L, { tolerance: 85, start: 0 }).index).toBe(-1);
+    expect(progressiveIndexOnEdgeOrPath(far, L, { tolerance: 85 })).toBe(-1);
   });
 
   it('projects onto the nearest place of the edge', () => {
-    const found = projectCoordToPath(p(32.0004, 34.7875), L, true, 85, 0);
+    const found = projectCoordToPath(p(32.0004, 34.7875), L, { tolerance: 85, start: 0 });
     expect(found.index).toBe(1);
     expect(found.latitude).toBeCloseTo(32, 6);
     expect(found.longitude).toBeCloseTo(34.7875, 6);
@@ -99,22 +99,22 @@ describe('position on a path', () => {
   const onBoth = p(32.00005, 34.785);
 
   it('searches forward from the start index, so a path that passes twice matches the pass ahead', () => {
-    expect(locationHeadingOnPath(onBoth, outAndBack, true, 30).index).toBe(0);
-    const back = locationHeadingOnPath(onBoth, outAndBack, true, 30, 1);
+    expect(locationHeadingOnPath(onBoth, outAndBack, { tolerance: 30 }).index).toBe(0);
+    const back = locationHeadingOnPath(onBoth, outAndBack, { tolerance: 30, start: 1 });
     expect(back.index).toBe(2);
     expect(back.heading).toBeCloseTo(270, 0);
   });
 
   it('a search window stops the search', () => {
     const tail = p(32.0001, 34.781);
-    expect(projectCoordToPath(tail, outAndBack, true, 30, 1).index).toBe(2);
-    expect(projectCoordToPath(tail, outAndBack, true, 30, 1, 1).index).toBe(-1);
+    expect(projectCoordToPath(tail, outAndBack, { tolerance: 30, start: 1 }).index).toBe(2);
+    expect(projectCoordToPath(tail, outAndBack, { tolerance: 30, start: 1, window: 1 }).index).toBe(-1);
   });
 
   it.each([
     ['an empty path', []],
     ['a single point', [p(32, 34.78)]],
   ])('%s has no edge', (_name, path) => {
-    expect(locationHeadingOnPath(p(32, 34.78), path, true, 85).index).toBe(-1);
+    expect(locationHeadingOnPath(p(32, 34.78), path, { tolerance: 85 }).index).toBe(-1);
   });
 });

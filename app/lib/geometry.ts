@@ -75,6 +75,22 @@ function hitOnEdge(point: LatLng, a: LatLng, b: LatLng, index: number): EdgeHit 
   return { index, distance: Math.hypot(px, py), t };
 }
 
+/** How a point is looked for on a path. */
+export interface PathSearch {
+  /** Metres from the path within which the point lies on it. */
+  tolerance: number;
+  /** The edge the search starts at (0, the default, is the path's start). */
+  start?: number;
+  /** The direction of travel; forward by default. */
+  forward?: boolean;
+}
+
+/** A search that may stop after a number of edges. */
+export interface WindowedSearch extends PathSearch {
+  /** How many edges the search goes through; all of them by default. */
+  window?: number;
+}
+
 /**
  * The edge a point lies on, searched from `start` in the direction of travel within `window` edges:
  * the first edge within the tolerance, or a nearer one right after it, so that a path that passes
@@ -83,10 +99,7 @@ function hitOnEdge(point: LatLng, a: LatLng, b: LatLng, index: number): EdgeHit 
 function findEdge(
   point: LatLng,
   path: readonly LatLng[],
-  forward: boolean,
-  tolerance: number,
-  start = 0,
-  window?: number,
+  { tolerance, start = 0, window, forward = true }: WindowedSearch,
 ): EdgeHit | null {
   const edges = path.length - 1;
   if (edges < 1 || !point) return null;
@@ -120,15 +133,8 @@ export interface PathHeading {
   heading: number;
 }
 
-export function locationHeadingOnPath(
-  point: LatLng,
-  path: readonly LatLng[],
-  forward: boolean,
-  tolerance: number,
-  start = 0,
-  window?: number,
-): PathHeading {
-  const hit = findEdge(point, path, forward, tolerance, start, window);
+export function locationHeadingOnPath(point: LatLng, path: readonly LatLng[], search: WindowedSearch): PathHeading {
+  const hit = findEdge(point, path, search);
   return hit ? { index: hit.index, heading: edgeHeading(path, hit.index) } : { index: -1, heading: -1 };
 }
 
@@ -139,15 +145,8 @@ export interface Projection extends PathHeading {
   distance: number;
 }
 
-export function projectCoordToPath(
-  point: LatLng,
-  path: readonly LatLng[],
-  forward: boolean,
-  tolerance: number,
-  start = 0,
-  window?: number,
-): Projection {
-  const hit = findEdge(point, path, forward, tolerance, start, window);
+export function projectCoordToPath(point: LatLng, path: readonly LatLng[], search: WindowedSearch): Projection {
+  const hit = findEdge(point, path, search);
   if (!hit) return { index: -1, heading: -1, latitude: point.latitude, longitude: point.longitude, distance: -1 };
   const a = path[hit.index];
   const b = path[hit.index + 1];
@@ -161,14 +160,8 @@ export function projectCoordToPath(
 }
 
 /** Index of the first point of the edge the point lies on, -1 for none. */
-export function progressiveIndexOnEdgeOrPath(
-  point: LatLng,
-  path: readonly LatLng[],
-  forward: boolean,
-  tolerance: number,
-  start = 0,
-): number {
-  return findEdge(point, path, forward, tolerance, start)?.index ?? -1;
+export function progressiveIndexOnEdgeOrPath(point: LatLng, path: readonly LatLng[], search: PathSearch): number {
+  return findEdge(point, path, search)?.index ?? -1;
 }
 
 /** Degrees clockwise from north along the edge that starts at `index`; -1 when there is none. */

@@ -14,10 +14,12 @@ export type LogSink = (line: LogLine) => void;
 
 const RANK: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 
+/* eslint-disable no-console -- the default sink is the one place that writes to the console */
 const consoleSink: LogSink = ({ level, scope, args }) => {
   const write = level === 'debug' ? console.debug : level === 'info' ? console.log : console[level];
   write(`[${scope}]`, ...args);
 };
+/* eslint-enable no-console */
 
 let sink: LogSink = consoleSink;
 let threshold: LogLevel = 'debug';

@@ -214,7 +214,7 @@ export class LineController extends ScreenController<LineScreenState> {
     vehicles: readonly LiveVisit[] | null = this.state.busMarkers,
     position: PlacedFix | null = this.m.lastPosition,
   ): StopRowData[] {
-    return rowsOf(this.m, expandedRows, vehicles, position, this.reminders.index ?? null);
+    return rowsOf(this.m, { expandedRows, vehicles, position, reminderStopIndex: this.reminders.index ?? null });
   }
 
   // ---- the stop list and the map's stops ----

@@ -165,10 +165,10 @@ describe('the ride estimate', () => {
   });
 
   it('the user’s fix is placed on the path and the stops', () => {
-    const fix = placeFix({ coords: { latitude: LAT, longitude: lon(37) } }, PATH, STOPS, 85);
+    const fix = placeFix({ coords: { latitude: LAT, longitude: lon(37) } }, PATH, STOPS, { tolerance: 85 });
     expect(fix).toMatchObject({ nextStopIndex: 10, previousStopIndex: 9, nearestStopIndex: 9 });
     expect(fix.nextDistance).toBeGreaterThan(250);
-    const atStop = placeFix({ coords: { latitude: LAT, longitude: lon(39.7) } }, PATH, STOPS, 85);
+    const atStop = placeFix({ coords: { latitude: LAT, longitude: lon(39.7) } }, PATH, STOPS, { tolerance: 85 });
     expect(atStop.currentStopIndex).toBe(10);
   });
 });

@@ -55,8 +55,8 @@ export function projectStops(markers: readonly PlacedStop[], path: readonly LatL
   return markers.map((m) => {
     if (path.length < 2) return { metaData: m.metaData };
     const point = { latitude: m.metaData.latitude, longitude: m.metaData.longitude };
-    let p = projectCoordToPath(point, path, true, tolerance, from);
-    if (p.index < 0 && from > 0) p = projectCoordToPath(point, path, true, tolerance, 0);
+    let p = projectCoordToPath(point, path, { tolerance, start: from });
+    if (p.index < 0 && from > 0) p = projectCoordToPath(point, path, { tolerance, start: 0 });
     if (p.index >= 0) from = p.index;
     return { metaData: m.metaData, projected: { latitude: p.latitude, longitude: p.longitude, index: p.index } };
   });
@@ -154,8 +154,9 @@ export function mergeReply(input: MergeInput): Merged {
       const last = lastIndexes.get(key);
       const start = last && last.index > -1 ? last.index : 0;
       if (!v.heading || typeof v.heading.index !== 'number') {
-        let h = locationHeadingOnPath(v.coord, path, true, input.tolerance, start);
-        if (h.index < 0 && start > 0) h = locationHeadingOnPath(v.coord, path, true, input.tolerance, 0);
+        let h = locationHeadingOnPath(v.coord, path, { tolerance: input.tolerance, start });
+        if (h.index < 0 && start > 0)
+          h = locationHeadingOnPath(v.coord, path, { tolerance: input.tolerance, start: 0 });
         v.heading = typeof v.coord.heading === 'number' ? { index: h.index, heading: v.coord.heading } : h;
       }
       lastIndexes.set(key, v.heading);
@@ -245,13 +246,12 @@ export function placeFix(
   fix: LocationFix,
   path: readonly LatLng[],
   stops: readonly PlacedStop[],
-  tolerance: number,
-  lastIndex = 0,
+  { tolerance, start: lastIndex = 0 }: { tolerance: number; start?: number },
 ): PlacedFix {
   const placed: PlacedFix = { ...fix };
   if (path.length < 2) return placed;
-  let h = locationHeadingOnPath(fix.coords, path, true, tolerance, lastIndex);
-  if (h.index < 0 && lastIndex > 0) h = locationHeadingOnPath(fix.coords, path, true, tolerance, 0);
+  let h = locationHeadingOnPath(fix.coords, path, { tolerance, start: lastIndex });
+  if (h.index < 0 && lastIndex > 0) h = locationHeadingOnPath(fix.coords, path, { tolerance, start: 0 });
   placed.heading = h;
   placeOnStops(placed, stops, false);
   return placed;

@@ -16,10 +16,17 @@ import { arrivalsDeps } from './services';
 /** The rows to draw; none before the stop records came. */
 export function rowsOf(
   m: LineModel,
-  expandedRows: readonly number[],
-  vehicles: readonly LiveVisit[] | null,
-  position: PlacedFix | null,
-  reminderStopIndex: number | null,
+  {
+    expandedRows,
+    vehicles,
+    position,
+    reminderStopIndex,
+  }: {
+    expandedRows: readonly number[];
+    vehicles: readonly LiveVisit[] | null;
+    position: PlacedFix | null;
+    reminderStopIndex: number | null;
+  },
 ): StopRowData[] {
   const { lineData, stopMetas, visits } = m;
   if (!lineData || !stopMetas) return [];

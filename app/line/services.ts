@@ -67,7 +67,7 @@ export function loaderDeps({ server, stops, user }: AppServices): LineLoaderDeps
 
 export function arrivalsDeps({ server }: AppServices): ArrivalsDeps {
   return {
-    getStopTimes: (stops, onReply, routes) => server.getStopTimes(stops, onReply, routes),
+    getStopTimes: (stops, onReply, routes) => server.getStopTimes(stops, onReply, { routes }),
     currentPoll: () => server.currentPoll(),
     cancelPoll: (handle) => server.cancelPoll(handle),
   };
@@ -125,7 +125,8 @@ export function reminderDeps({ core, platform }: AppServices, life: Lifetime): R
     buildProgressChannel: () => core.getSnapshot().buildProgressChannel(),
     alert: (title, message, buttons) => void platform.alert(title, message, buttons, { cancelable: false }),
     toast: (text) => void platform.snackbar(text, TOAST_MS),
-    openSystemLocationSettings: () => void location.openLocationSettings(),
+    openSystemLocationSettings: () =>
+      void location.openLocationSettings().catch((e: unknown) => createLogger('line').info('location left off', e)),
     openAppSettings: () => location.openAppSettings(),
     openNotificationSettings: () => location.openNotificationSettings(),
     setBackgroundLocation: (on) => location.setBackgroundLocation(on),

@@ -19,7 +19,9 @@ describe('the snackbar host', () => {
     act(() => void showSnackbar('first', 1000));
     act(() => void showSnackbar('second', 5000, { text: 'Close', onPress }));
     expect(screen.getByTestId('snackbar').textContent).toContain('second');
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(screen.getByTestId('snackbar').textContent).toContain('second');
     fireEvent.click(screen.getByTestId('snackbar-action'));
     expect(onPress).toHaveBeenCalledTimes(1);

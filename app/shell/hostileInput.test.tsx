@@ -247,7 +247,16 @@ async function gatherCorpus(): Promise<Corpus> {
     return responseOf(url, res.status, body);
   });
   try {
-    const near = await Api.getStopsNearLocation(HERE.latitude, HERE.longitude, 20, 10, false, 2000, 0, true);
+    const near = await Api.getStopsNearLocation({
+      lat: HERE.latitude,
+      lon: HERE.longitude,
+      maxstops: 20,
+      minstops: 10,
+      needravkav: false,
+      radius: 2000,
+      accuracy: 0,
+      needmicromobility: true,
+    });
     const codes = near.flatMap((item) => {
       const code = stopCodeNumber((item as StopRecord).stop_code);
       return code === null ? [] : [code];
@@ -378,7 +387,18 @@ const HANDLERS: Record<string, Handler> = {
   },
   '/stopSearch': async (body) => showStops((await answered(body, () => Api.searchStop('דיז'))) as StopRecord[]),
   '/stopsNearLocation': async (body) => {
-    const items = await answered(body, () => Api.getStopsNearLocation(32, 34, 5, 2, false, 1000, 0, true));
+    const items = await answered(body, () =>
+      Api.getStopsNearLocation({
+        lat: 32,
+        lon: 34,
+        maxstops: 5,
+        minstops: 2,
+        needravkav: false,
+        radius: 1000,
+        accuracy: 0,
+        needmicromobility: true,
+      }),
+    );
     const result = splitAroundPosition(items, HERE.latitude, HERE.longitude);
     vehicleMarkers(result.micromobilityResults, null, false);
     servicePointMarkers(result.ravKavResults, lang, false);

@@ -25,7 +25,7 @@ describe('the popup menu', () => {
     const host = recordingHost();
     const onSelect = vi.fn();
     const onCancel = vi.fn();
-    PopupMenu(items, onSelect, view, { onCancel, title: 'Line 5', cancelLabel: 'Cancel' }, { bridge: host.bridge });
+    PopupMenu(items, onSelect, view, { onCancel, title: 'Line 5', cancelLabel: 'Cancel', bridge: host.bridge });
 
     expect(host.shown).toHaveLength(1);
     expect(host.last().handle).toBe(view);
@@ -51,7 +51,7 @@ describe('the popup menu', () => {
     const host = recordingHost();
     const onSelect = vi.fn();
     const onCancel = vi.fn();
-    PopupMenu(items, onSelect, view, { onCancel }, { bridge: host.bridge });
+    PopupMenu(items, onSelect, view, { onCancel, bridge: host.bridge });
     answer(host);
     expect(onSelect).not.toHaveBeenCalled();
     expect(onCancel).toHaveBeenCalledOnce();
@@ -60,7 +60,7 @@ describe('the popup menu', () => {
   it('cancels quietly when the caller gave no cancel handler', () => {
     const host = recordingHost();
     const onSelect = vi.fn();
-    PopupMenu(items, onSelect, view, { title: 'only a title' }, { bridge: host.bridge });
+    PopupMenu(items, onSelect, view, { title: 'only a title', bridge: host.bridge });
     expect(() => host.last().onResult('dismissed', -1)).not.toThrow();
     expect(() => host.last().onError('failed')).not.toThrow();
     expect(onSelect).not.toHaveBeenCalled();
@@ -70,7 +70,7 @@ describe('the popup menu', () => {
     const host = recordingHost();
     const onSelect = vi.fn();
     const onCancel = vi.fn();
-    PopupMenu(items, onSelect, view, { onCancel }, { bridge: host.bridge });
+    PopupMenu(items, onSelect, view, { onCancel, bridge: host.bridge });
     host.last().onResult('itemSelected', 0);
     host.last().onError(new Error('late'));
     host.last().onResult('itemSelected', 1);
@@ -82,7 +82,7 @@ describe('the popup menu', () => {
     const host = recordingHost();
     const onSelect = vi.fn();
     const list = ['Remove from favourites'];
-    PopupMenu(list, onSelect, view, undefined, { bridge: host.bridge });
+    PopupMenu(list, onSelect, view, { bridge: host.bridge });
     list[0] = 'changed later';
     host.last().onResult('itemSelected', 0);
     expect(onSelect).toHaveBeenCalledWith('Remove from favourites', 0);
@@ -97,7 +97,7 @@ describe('the popup menu', () => {
     const host = recordingHost();
     const onSelect = vi.fn();
     const onCancel = vi.fn();
-    PopupMenu(items, onSelect, anchor, { onCancel }, { bridge: host.bridge });
+    PopupMenu(items, onSelect, anchor, { onCancel, bridge: host.bridge });
     expect(host.shown).toHaveLength(0);
     expect(onSelect).not.toHaveBeenCalled();
     expect(onCancel).not.toHaveBeenCalled();
@@ -109,7 +109,7 @@ describe('the popup menu', () => {
     const resolveHandle = () => {
       throw new Error('view is unmounted');
     };
-    expect(() => PopupMenu(items, vi.fn(), view, { onCancel }, { bridge: host.bridge, resolveHandle })).not.toThrow();
+    expect(() => PopupMenu(items, vi.fn(), view, { onCancel, bridge: host.bridge, resolveHandle })).not.toThrow();
     expect(host.shown).toHaveLength(0);
     expect(onCancel).not.toHaveBeenCalled();
   });
@@ -117,7 +117,7 @@ describe('the popup menu', () => {
   it('has no outcome without a host, whose stand-in never calls back', () => {
     const onSelect = vi.fn();
     const onCancel = vi.fn();
-    expect(() => PopupMenu(items, onSelect, view, { onCancel }, { bridge: fallbackBridge() })).not.toThrow();
+    expect(() => PopupMenu(items, onSelect, view, { onCancel, bridge: fallbackBridge() })).not.toThrow();
     expect(onSelect).not.toHaveBeenCalled();
     expect(onCancel).not.toHaveBeenCalled();
   });
@@ -159,7 +159,7 @@ describe('the popup menu in the browser host', () => {
     const { menu, bridge } = hostPage();
     const ref = anchoredView();
     const onSelect = vi.fn();
-    PopupMenu(items, onSelect, ref, undefined, { bridge });
+    PopupMenu(items, onSelect, ref, { bridge });
 
     expect(menu.hidden).toBe(false);
     const buttons = [...menu.querySelectorAll('button')];
@@ -176,7 +176,7 @@ describe('the popup menu in the browser host', () => {
       const ref = anchoredView();
       const onSelect = vi.fn();
       const onCancel = vi.fn();
-      PopupMenu(items, onSelect, ref, { onCancel }, { bridge });
+      PopupMenu(items, onSelect, ref, { onCancel, bridge });
       await act(async () => {
         vi.runAllTimers();
       });
@@ -191,7 +191,7 @@ describe('the popup menu in the browser host', () => {
 
   it('opens no menu for a ref that holds no view', () => {
     const { menu, bridge } = hostPage();
-    PopupMenu(items, vi.fn(), React.createRef<React.ComponentRef<typeof View>>(), undefined, { bridge });
+    PopupMenu(items, vi.fn(), React.createRef<React.ComponentRef<typeof View>>(), { bridge });
     expect(menu.hidden).toBe(true);
     expect(menu.childElementCount).toBe(0);
   });

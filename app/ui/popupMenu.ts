@@ -46,11 +46,11 @@ export function PopupMenu(
   items: readonly string[],
   onSelect: PopupSelect,
   anchor: PopupAnchor,
-  options?: PopupMenuOptions | null,
-  deps: PopupMenuDeps = {},
+  /** What the menu shows, and (tests) the bridge it goes through. */
+  options?: (PopupMenuOptions & PopupMenuDeps) | null,
 ): void {
   const onCancel = options?.onCancel;
-  const resolve = deps.resolveHandle ?? viewHandleOf;
+  const resolve = options?.resolveHandle ?? viewHandleOf;
   let handle: unknown;
   try {
     handle = resolve(anchor);
@@ -76,7 +76,7 @@ export function PopupMenu(
     onSelect(entries[index], index);
   };
 
-  const bridge = deps.bridge ?? getHostBridge();
+  const bridge = options?.bridge ?? getHostBridge();
   bridge.safeShowPopupMenu(handle, entries, cancel, onResult);
 }
 

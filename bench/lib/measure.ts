@@ -73,9 +73,7 @@ export async function interleavedBatches(
 export async function bareBesideOurs(
   bare: () => void,
   ours: () => void,
-  runs: number,
-  warmUp: number,
-  batch: number,
+  { runs, warmUp, batch }: { runs: number; warmUp: number; batch: number },
 ): Promise<{ bare: { p50: number; p95: number }; ours: { p50: number; p95: number } }> {
   const sides = [
     { name: 'bare', run: bare },

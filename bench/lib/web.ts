@@ -11,7 +11,6 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startServer, type RunningServer } from '../../server/app';
-// @ts-expect-error plain JavaScript shared with the start and test scripts
 import { findChromium } from '../../scripts/lib.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');

@@ -9,6 +9,7 @@ interface Extra {
   platform?: string;
 }
 
+// eslint-disable-next-line @typescript-eslint/max-params -- one stop a row: the list below reads as a table
 function s(
   stop_id: number,
   stop_code: number,

@@ -8,7 +8,7 @@ import { getBearing, getDistanceFromLatLon } from '../../app/lib/geometry';
 import type { LatLng } from '../../app/lib/geo';
 import type { NetworkStop } from '../../sample/types';
 import { geometryOf, loadNetwork, routeById, stopById } from '../network';
-import { compass } from '../planner';
+import { compass } from '../plannerLegs';
 
 /** A change of heading above this many degrees is a turn. */
 const TURN_DEG = 30;
@@ -83,8 +83,7 @@ function named(
 
 /** Steps at the path's start, at each turn and where the street changes; each runs to the next. */
 function stepsAlong(
-  path: LatLng[],
-  along: number[],
+  { path, along }: { path: LatLng[]; along: number[] },
   speed: number,
   nameAt: (index: number) => { local: string; native: string } | null,
   streetChanges: ReadonlySet<number> = new Set(),
@@ -149,7 +148,7 @@ export function turnByTurnPlan(routeIdText: string, locale: string): Record<stri
     const i = g.along.findIndex((a) => a > g.stopAlong[k - 1]);
     if (i > 0 && i + 1 < g.shape.length) streetChanges.add(i);
   });
-  const steps = stepsAlong(g.shape, g.along, BUS_SPEED, nameAt, streetChanges);
+  const steps = stepsAlong({ path: g.shape, along: g.along }, BUS_SPEED, nameAt, streetChanges);
   // The stretch between the first two stops runs in a bus lane.
   const from = g.along.findIndex((a) => a >= g.stopAlong[0]);
   const to = g.along.findIndex((a) => a >= (g.stopAlong[1] ?? g.along[g.along.length - 1]));
@@ -183,7 +182,7 @@ export function carItinerary(from: LatLng, to: LatLng, startMs: number, locale: 
   const corner = { latitude: to.latitude, longitude: from.longitude };
   const path = [...straight(from, corner), ...straight(corner, to), to];
   const along = alongOf(path);
-  const steps = stepsAlong(path, along, CAR_SPEED, (i) =>
+  const steps = stepsAlong({ path, along }, CAR_SPEED, (i) =>
     streetOf(nearestStop(path[Math.min(i + 2, path.length - 1)]), locale),
   );
   const distance = Math.round(along[along.length - 1]);

@@ -36,16 +36,16 @@ describe('turn-by-turn replies', () => {
       const path = decode(leg.legGeometry.points6, 6);
       expect(leg.steps[0].relativeDirection).toBe('DEPART');
       for (const s of leg.steps) {
-        expect(projectCoordToPath({ latitude: s.lat, longitude: s.lon }, path, true, 5).index).toBeGreaterThanOrEqual(
-          0,
-        );
+        expect(
+          projectCoordToPath({ latitude: s.lat, longitude: s.lon }, path, { tolerance: 5 }).index,
+        ).toBeGreaterThanOrEqual(0);
         expect(s.streetName).not.toBe('');
         expect(s.duration).toBeGreaterThan(0);
       }
       expect(leg.steps.reduce((n, s) => n + s.distance, 0)).toBeCloseTo(leg.distance, -1);
       const patch = decode(leg.patches[0].points6, 6);
       expect(patch.length).toBeGreaterThan(1);
-      expect(patch.every((p) => projectCoordToPath(p, path, true, 5).index >= 0)).toBe(true);
+      expect(patch.every((p) => projectCoordToPath(p, path, { tolerance: 5 }).index >= 0)).toBe(true);
     },
   );
 

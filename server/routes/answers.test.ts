@@ -73,7 +73,7 @@ describe('arrivals', () => {
     const [pattern] = await ask<{ path: string }[]>('/lines', { lineref: before.route });
     const shape = decode(pattern.path, 6);
     for (const v of [before, after])
-      expect(projectCoordToPath(v.coord!, shape, true, 5, 0).index).toBeGreaterThanOrEqual(0);
+      expect(projectCoordToPath(v.coord!, shape, { tolerance: 5, start: 0 }).index).toBeGreaterThanOrEqual(0);
   });
 
   it('some vehicles leave their route for a while: beside it, with a detour that leaves and rejoins it', async () => {
@@ -91,7 +91,7 @@ describe('arrivals', () => {
     const [pattern] = await ask<{ path: string }[]>('/lines', { lineref: off!.route });
     const shape = decode(pattern.path, 6);
     const onShape = (p: { latitude: number; longitude: number }) =>
-      projectCoordToPath(p, shape, true, 30, 0).index >= 0;
+      projectCoordToPath(p, shape, { tolerance: 30, start: 0 }).index >= 0;
     expect(onShape(off!.coord!)).toBe(false);
     const detour = off!.deviationCoords!;
     expect([onShape(detour[0]), onShape(detour[detour.length - 1])]).toEqual([true, true]);

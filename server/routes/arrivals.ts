@@ -99,11 +99,10 @@ export function detourOf(
   return { coord, path: [strip(left), start, strip(coord), end, strip(back)] };
 }
 
+/** The visit of a run at a stop: the stop, the code it was asked by, and its place on the route. */
 function visitOf(
   run: TripRun,
-  stop: NetworkStop,
-  code: number,
-  index: number,
+  { stop, code, index }: { stop: NetworkStop; code: number; index: number },
   answer: Answer,
 ): Record<string, unknown> {
   const { nowMs } = answer;
@@ -197,7 +196,7 @@ function arrivalsAt(ask: ArrivalsAsk, answer: Answer): Record<string, unknown>[]
         const planned = plannedAt(run, index);
         const late = planned + run.delaySec * 1000;
         if (late < ask.fromMs - 60000 || planned > ask.fromMs + windowMin * 60000) continue;
-        out.push(visitOf(run, stop, ask.code, index, answer));
+        out.push(visitOf(run, { stop, code: ask.code, index }, answer));
         taken++;
       }
     }

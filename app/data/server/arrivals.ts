@@ -68,6 +68,15 @@ function timesQuery(stops: StopSet | StopRecordKey, routes: readonly StopCode[] 
  * (never doubled) when another set of stops is asked for and left alone when the same set is asked for
  * again, and the position that rides along with the next request. One per app, held by its services.
  */
+/** How a poll asks: for some lines only, with the extended reply, and at which rate. */
+export interface TimesOptions {
+  /** Only these lines' arrivals; the poll then runs at the fast rate. */
+  routes?: readonly StopCode[] | null;
+  extended?: boolean;
+  /** The fast rate without naming lines. */
+  fast?: boolean;
+}
+
 export class ArrivalsPoll {
   private poll: Poll | null = null;
   private piggyBack: LocationFix | null = null;
@@ -75,9 +84,7 @@ export class ArrivalsPoll {
   getStopTimes(
     stops: StopSet | StopRecordKey | null | undefined,
     onReply: StopTimesCallback,
-    routes?: readonly StopCode[] | null,
-    extended = false,
-    fast = false,
+    { routes, extended = false, fast = false }: TimesOptions = {},
   ): void {
     if (!stops) return;
     if (this.poll && sameStopSet(this.poll.key, stops)) return;

@@ -44,31 +44,38 @@ function fireAndForget(path: string, pairs: QueryPairs): void {
   );
 }
 
-export function reportTimeToServer(
-  fromStop?: Optional,
-  toStop?: Optional,
-  seconds?: Optional,
-  src?: Optional,
-  route?: Optional,
-  aimedDeparture?: Optional,
-  ni?: Optional,
-  operator?: Optional,
-  legNumber?: Optional,
-  location?: LocationFix | null,
-  background?: boolean,
-): void {
+/** A stop visit as the server's `/report` takes it; what the reporter lacks is left out. */
+export interface StopVisitReport {
+  fromStop?: Optional;
+  toStop?: Optional;
+  /** Seconds from `fromStop` to `toStop`. */
+  seconds?: Optional;
+  src?: Optional;
+  route?: Optional;
+  aimedDeparture?: Optional;
+  /** Shape points between the user and the vehicle the user rides in. */
+  ni?: Optional;
+  operator?: Optional;
+  legNumber?: Optional;
+  /** The fix the visit was seen at: its time stamps the report and its position rides along. */
+  location?: LocationFix | null;
+  background?: boolean;
+}
+
+export function reportTimeToServer(report: StopVisitReport): void {
+  const { location, background } = report;
   const ts = location && typeof location.timestamp === 'number' ? location.timestamp : Date.now();
   const pairs: QueryPairs = [['ts', Math.trunc(ts)]];
   const optional: [string, Optional][] = [
-    ['f', fromStop],
-    ['t', toStop],
-    ['s', seconds],
-    ['src', src],
-    ['rt', route],
-    ['ad', aimedDeparture],
-    ['ni', ni],
-    ['op', operator],
-    ['legn', legNumber],
+    ['f', report.fromStop],
+    ['t', report.toStop],
+    ['s', report.seconds],
+    ['src', report.src],
+    ['rt', report.route],
+    ['ad', report.aimedDeparture],
+    ['ni', report.ni],
+    ['op', report.operator],
+    ['legn', report.legNumber],
   ];
   for (const [k, v] of optional) if (given(v)) pairs.push([k, v]);
   if (background) pairs.push(['bg', 1]);
@@ -76,17 +83,31 @@ export function reportTimeToServer(
   fireAndForget('/report', pairs);
 }
 
+/** An occupancy report: the level chosen, the vehicle it is about and where the user is. */
+export interface OccupancyFields {
+  level: number;
+  visit: Visit | null | undefined;
+  /** Metres from the user to the vehicle. */
+  distance: Optional;
+  visitsCount: Optional;
+  userStopCode: Optional;
+  route: Optional;
+  /** The people waiting at the stop, sent with level 5 only. */
+  waitingCount?: Optional;
+  posAgencyId?: Optional;
+}
+
 /** The occupancy report's query; a missing value goes as the text "null", as the server reads it. */
-function occupancyPairs(
-  level: number,
-  visit: Visit | null | undefined,
-  distance: Optional,
-  visitsCount: Optional,
-  userStopCode: Optional,
-  route: Optional,
-  waitingCount?: Optional,
-  posAgencyId?: Optional,
-): QueryPairs {
+function occupancyPairs({
+  level,
+  visit,
+  distance,
+  visitsCount,
+  userStopCode,
+  route,
+  waitingCount,
+  posAgencyId,
+}: OccupancyFields): QueryPairs {
   const orNull = (v: unknown): QueryValue => (v === undefined || v === null ? 'null' : String(v));
   const pairs: QueryPairs = [
     ['r', orNull(visit?.route ?? route)],
@@ -103,20 +124,8 @@ function occupancyPairs(
   return pairs;
 }
 
-export function reportOccupancy(
-  level: number,
-  visit: Visit | null | undefined,
-  distance: Optional,
-  visitsCount: Optional,
-  userStopCode: Optional,
-  route: Optional,
-  waitingCount?: Optional,
-  posAgencyId?: Optional,
-): void {
-  fireAndForget(
-    '/occupancy',
-    occupancyPairs(level, visit, distance, visitsCount, userStopCode, route, waitingCount, posAgencyId),
-  );
+export function reportOccupancy(report: OccupancyFields): void {
+  fireAndForget('/occupancy', occupancyPairs(report));
 }
 
 /** Told of every failed health check, with its reason; the home map shows the user a note. */
@@ -203,17 +212,8 @@ export function getMicromobilityLocations(summary: BicycleLegSummary): Promise<H
  * for an answer in the 200s, false for any other answer or a failure. A screen that shows the
  * outcome uses this one, so a report that failed is never shown as sent.
  */
-export function sendOccupancyReport(
-  level: number,
-  visit: Visit | null | undefined,
-  distance: Optional,
-  visitsCount: Optional,
-  userStopCode: Optional,
-  route: Optional,
-  waitingCount?: Optional,
-  posAgencyId?: Optional,
-): Promise<boolean> {
-  const pairs = occupancyPairs(level, visit, distance, visitsCount, userStopCode, route, waitingCount, posAgencyId);
+export function sendOccupancyReport(report: OccupancyFields): Promise<boolean> {
+  const pairs = occupancyPairs(report);
   return requestRaw(encodedUrl('/occupancy', plainQuery(pairs)), { headers: commonHeaders() }).then(
     (res) => res.ok,
     () => false,

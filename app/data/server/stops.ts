@@ -14,26 +14,32 @@ export async function getStopMetasFromServer(stopCodes: Iterable<StopCode>): Pro
   return requestJson(encodedUrl('/meta', query), { headers: commonHeaders() }, decodeStops);
 }
 
+/** What the stops near a position are asked with: the point, how many stops, and what else to list. */
+export interface NearQuery {
+  lat: number;
+  lon: number;
+  maxstops: number;
+  minstops: number;
+  /** Card service points too. */
+  needravkav: boolean;
+  /** Metres around the point. */
+  radius: number;
+  accuracy: number;
+  /** Shared vehicles too. */
+  needmicromobility: boolean;
+}
+
 /** One list mixing stops, card service points and shared vehicles; the stop store splits it. */
-export async function getStopsNearLocation(
-  lat: number,
-  lon: number,
-  maxstops: number,
-  minstops: number,
-  needravkav: boolean,
-  radius: number,
-  accuracy: number,
-  needmicromobility: boolean,
-): Promise<NearItem[]> {
+export async function getStopsNearLocation(near: NearQuery): Promise<NearItem[]> {
   const query = plainQuery([
-    ['lat', lat],
-    ['lon', lon],
-    ['maxstops', maxstops],
-    ['minstops', minstops],
-    ['needravkav', needravkav],
-    ['radius', radius],
-    ['accuracy', accuracy],
-    ['needmicromobility', needmicromobility],
+    ['lat', near.lat],
+    ['lon', near.lon],
+    ['maxstops', near.maxstops],
+    ['minstops', near.minstops],
+    ['needravkav', near.needravkav],
+    ['radius', near.radius],
+    ['accuracy', near.accuracy],
+    ['needmicromobility', near.needmicromobility],
   ]);
   return requestJson(encodedUrl('/stopsNearLocation', query), { headers: commonHeaders() }, decodeNearItems);
 }

@@ -51,13 +51,22 @@ function timePairs(t: TimeInput): QueryPairs {
   ];
 }
 
+/** When the trip leaves or arrives, and what else the search asks for. */
+export interface DirectionsOptions {
+  departAt?: TimeInput | null;
+  /** Read only without `departAt`. */
+  arriveBy?: TimeInput | null;
+  /** A search of the day's last trip; the query does not carry it. */
+  lastTrip?: boolean;
+  /** More keys for a transit search ("&walkReluctance=10"). */
+  extraQuery?: string | null;
+}
+
 export function directionsQuery(
   from: TripPlace,
   to: TripPlace,
   mode: string | readonly string[],
-  departAt?: TimeInput | null,
-  arriveBy?: TimeInput | null,
-  extraQuery?: string | null,
+  { departAt, arriveBy, extraQuery }: DirectionsOptions = {},
 ): string {
   const modeText = Array.isArray(mode) ? mode.join(',') : String(mode);
   const pairs: QueryPairs = [
@@ -82,13 +91,10 @@ export async function getDirections(
   from: TripPlace,
   to: TripPlace,
   mode: string | readonly string[],
-  departAt?: TimeInput | null,
-  arriveBy?: TimeInput | null,
-  _lastTrip?: boolean,
-  extraQuery?: string | null,
+  options: DirectionsOptions = {},
 ): Promise<DirectionsReply> {
   const handle = takeAbortSlot();
-  const url = encodedUrl('/directions', directionsQuery(from, to, mode, departAt, arriveBy, extraQuery));
+  const url = encodedUrl('/directions', directionsQuery(from, to, mode, options));
   try {
     return await withIndicator(() =>
       requestJson(url, { signal: handle.signal, headers: commonHeaders() }, decodeDirections),
@@ -101,7 +107,7 @@ export async function getDirections(
 }
 
 const turnByTurnCache: Record<string, DirectionsReply> = {};
-const turnByTurnPending: Record<string, Promise<DirectionsReply>> = {};
+const turnByTurnPending: Record<string, Promise<DirectionsReply> | undefined> = {};
 
 function isPlan(reply: DirectionsReply): boolean {
   return typeof reply === 'object' && reply !== null && Array.isArray(reply.plan?.itineraries);

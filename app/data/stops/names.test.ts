@@ -38,7 +38,7 @@ function likeIds(db: SqlDatabase, query: string): number[] {
 }
 
 const ids = (db: SqlDatabase, q: string) =>
-  textMatch(db, null, q, null, 1000)
+  textMatch(db, null, q, { near: null, limit: 1000 })
     .map((r) => Number(r.stop_id))
     .sort((a, b) => a - b);
 
@@ -71,8 +71,8 @@ describe('the text match', () => {
 
   it('ranks by kind, then by nearness to the position, up to the limit', () => {
     const near = { latitude: 32.0725, longitude: 34.7786 };
-    const rows = textMatch(sample, null, 'ה', near, 1000);
-    expect(textMatch(sample, null, 'ה', near, 5)).toEqual(rows.slice(0, 5));
+    const rows = textMatch(sample, null, 'ה', { near, limit: 1000 });
+    expect(textMatch(sample, null, 'ה', { near, limit: 5 })).toEqual(rows.slice(0, 5));
     const rank = (t: unknown) => (t === 3 ? 0 : t === 1 ? 1 : t === 6 ? 3 : 2);
     const keys = rows.map((r) => [
       rank(r.location_type),

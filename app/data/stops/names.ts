@@ -89,8 +89,7 @@ export function textMatch(
   db: SqlDatabase,
   lang: DbLang | null,
   query: string,
-  near: Position | null,
-  limit: number,
+  { near, limit }: { near: Position | null; limit: number },
 ): StopRecord[] {
   const index = indexFor(db);
   const words = matchWords(query);

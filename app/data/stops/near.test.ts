@@ -38,14 +38,14 @@ describe('getStopsNearLocation from the database', () => {
     ['stops at the limit when all are close', [0, 10, 20, 30, 40, 50, 60], 2, [100, 101, 102, 103, 104]],
   ])('%s', async (_name, metres, minCount, expected) => {
     useStore(await openSampleDatabase({ stops: northOf(metres), routes: [] }));
-    const { stopResults } = await getStopsNearLocation(LAT, LON, 5, minCount);
+    const { stopResults } = await getStopsNearLocation(LAT, LON, { limit: 5, minCount });
     expect(codes(stopResults)).toEqual(expected);
     expect(stopResults[1].distance).toBeCloseTo(metres[1], -1);
   });
 
   it('finds stops beyond the first box around the position', async () => {
     useStore(await openSampleDatabase({ stops: northOf([3000, 4000, 5000]), routes: [] }));
-    const { stopResults } = await getStopsNearLocation(LAT, LON, 5, 3);
+    const { stopResults } = await getStopsNearLocation(LAT, LON, { limit: 5, minCount: 3 });
     expect(codes(stopResults)).toEqual([100, 101, 102]);
   });
 
@@ -56,7 +56,7 @@ describe('getStopsNearLocation from the database', () => {
       fixtureStop({ stop_id: 3, stop_code: 101, stop_lat: LAT + 50 * M, stop_lon: LON }),
     ];
     useStore(await openSampleDatabase({ stops, routes: [] }));
-    const { stopResults } = await getStopsNearLocation(LAT, LON, 2, 1);
+    const { stopResults } = await getStopsNearLocation(LAT, LON, { limit: 2, minCount: 1 });
     expect(codes(stopResults)).toEqual([100]);
     expect(stopResults[0].havePlatforms).toBe(true);
     expect(stopsCache[100]).toBe(stopResults[0]);
@@ -65,14 +65,18 @@ describe('getStopsNearLocation from the database', () => {
   it('leaves card service points out when asked to', async () => {
     const stops = northOf([0, 50, 100], [{}, { location_type: 6 }, {}]);
     useStore(await openSampleDatabase({ stops, routes: [] }));
-    expect(codes((await getStopsNearLocation(LAT, LON, 5, 5, true)).stopResults)).toEqual([100, 102]);
-    expect(codes((await getStopsNearLocation(LAT, LON, 5, 5, false)).stopResults)).toEqual([100, 101, 102]);
+    expect(codes((await getStopsNearLocation(LAT, LON, { limit: 5, minCount: 5, exclude: true })).stopResults)).toEqual(
+      [100, 102],
+    );
+    expect(
+      codes((await getStopsNearLocation(LAT, LON, { limit: 5, minCount: 5, exclude: false })).stopResults),
+    ).toEqual([100, 101, 102]);
   });
 
   it('answers a position asked again from its first result, whatever the limit', async () => {
     useStore(await openSampleDatabase({ stops: northOf([0, 10, 20]), routes: [] }));
-    const first = await getStopsNearLocation(LAT, LON, 1, 1);
-    const again = await getStopsNearLocation(LAT, LON, 3, 3);
+    const first = await getStopsNearLocation(LAT, LON, { limit: 1, minCount: 1 });
+    const again = await getStopsNearLocation(LAT, LON, { limit: 3, minCount: 3 });
     expect(again).toBe(first);
     expect(codes(again.stopResults)).toEqual([100]);
   });
@@ -102,7 +106,13 @@ describe('stops near a position and in a region from the local server', () => {
 
   it('asks the server while the database is closed and splits its answer', async () => {
     useStore(null, realServer);
-    const result = await getStopsNearLocation(here.latitude, here.longitude, 4, 2, false, 20, true);
+    const result = await getStopsNearLocation(here.latitude, here.longitude, {
+      limit: 4,
+      minCount: 2,
+      exclude: false,
+      accuracy: 20,
+      micromobility: true,
+    });
     expect(result.stopResults[0].stop_code).toBe(21270);
     expect(result.stopResults.every((s) => typeof s.distance === 'number')).toBe(true);
     expect(result.micromobilityResults.length).toBeGreaterThan(0);
@@ -124,7 +134,13 @@ describe('stops near a position and in a region from the local server', () => {
     useStore(sample, realServer);
     const local = await getStopsNearLocation(here.latitude, here.longitude);
     expect(local.micromobilityResults).toEqual([]);
-    const withVehicles = await getStopsNearLocation(here.latitude, here.longitude, 5, 2, false, 0, true);
+    const withVehicles = await getStopsNearLocation(here.latitude, here.longitude, {
+      limit: 5,
+      minCount: 2,
+      exclude: false,
+      accuracy: 0,
+      micromobility: true,
+    });
     expect(withVehicles.micromobilityResults.length).toBeGreaterThan(0);
     expect(server.requests.to('/stopsNearLocation')).toHaveLength(1);
   });

@@ -7,7 +7,8 @@ import { stopCodeNumber } from '@/lib/stopCode';
 import { isPlatformRow, mergeIntoCache } from './cache';
 import { dbLang, nearness, nearnessParams, stopQuery } from './sql';
 import { database, env, rejectWithoutValue, state } from './state';
-import type { MapRegion } from '@/lib/geo';
+import type { LatLng, MapRegion } from '@/lib/geo';
+import type { NearQuery } from '@/data/server/stops';
 
 const DEFAULT_LIMIT = 5;
 const DEFAULT_MIN_COUNT = 2;
@@ -57,32 +58,14 @@ export function splitAroundPosition(items: readonly unknown[], latitude: number,
   return result;
 }
 
-async function fromServer(
-  latitude: number,
-  longitude: number,
-  maxstops: number,
-  minstops: number,
-  exclude: boolean,
-  radius: number,
-  accuracy: number,
-  micromobility: boolean,
-): Promise<StopsNearLocationResult> {
-  const answer = await env().server.getStopsNearLocation(
-    latitude,
-    longitude,
-    maxstops,
-    minstops,
-    !exclude,
-    radius,
-    accuracy,
-    micromobility,
-  );
+async function fromServer(near: NearQuery): Promise<StopsNearLocationResult> {
+  const answer = await env().server.getStopsNearLocation(near);
   // An error body (any status is parsed) is no list of stops: a failure like any other.
   if (!Array.isArray(answer)) throw new Error('not a list');
-  return splitAroundPosition(answer, latitude, longitude);
+  return splitAroundPosition(answer, near.lat, near.lon);
 }
 
-function nearestRows(db: SqlDatabase, latitude: number, longitude: number, limit: number, exclude: boolean) {
+function nearestRows(db: SqlDatabase, { latitude, longitude }: LatLng, limit: number, exclude: boolean) {
   const lang = dbLang(env().lang().DBLANG);
   const kind = exclude ? ' AND s.location_type != 6' : '';
   const order = `ORDER BY ${nearness('s.stop_lat', 's.stop_lon')} LIMIT ?`;
@@ -111,7 +94,33 @@ function nearestRows(db: SqlDatabase, latitude: number, longitude: number, limit
 export function warmNearQueries(db: SqlDatabase): void {
   const [first] = db.all('SELECT stop_lat AS latitude, stop_lon AS longitude FROM stops LIMIT 1');
   if (!first || typeof first.latitude !== 'number' || typeof first.longitude !== 'number') return;
-  for (const exclude of [false, true]) nearestRows(db, first.latitude, first.longitude, 1, exclude);
+  for (const exclude of [false, true])
+    nearestRows(db, { latitude: first.latitude, longitude: first.longitude }, 1, exclude);
+}
+
+/** How many stops near a position, and which. */
+export interface NearOptions {
+  limit?: number;
+  minCount?: number;
+  /** Leaves out card service points. */
+  exclude?: boolean;
+  accuracy?: number;
+  /** Shared vehicles too; only the server lists them. */
+  micromobility?: boolean;
+}
+
+/** The server's question for stops around a point: card service points unless excluded. */
+function nearQuery(at: LatLng, counts: { max: number; min: number; radius: number }, options: NearOptions): NearQuery {
+  return {
+    lat: at.latitude,
+    lon: at.longitude,
+    maxstops: counts.max,
+    minstops: counts.min,
+    needravkav: !options.exclude,
+    radius: counts.radius,
+    accuracy: options.accuracy ?? 0,
+    needmicromobility: options.micromobility ?? false,
+  };
 }
 
 /**
@@ -123,11 +132,7 @@ export function warmNearQueries(db: SqlDatabase): void {
 export async function getStopsNearLocation(
   latitude: number,
   longitude: number,
-  limit?: number,
-  minCount?: number,
-  exclude = false,
-  accuracy = 0,
-  micromobility = false,
+  { limit, minCount, exclude = false, accuracy = 0, micromobility = false }: NearOptions = {},
 ): Promise<StopsNearLocationResult> {
   if (!finite(latitude, longitude)) throw new Error('invalid position');
   const max = limit && limit > 0 ? Math.floor(limit) : DEFAULT_LIMIT;
@@ -140,7 +145,7 @@ export async function getStopsNearLocation(
   if (db && !micromobility) {
     let rows: StopRecord[];
     try {
-      rows = nearestRows(db, latitude, longitude, max, exclude);
+      rows = nearestRows(db, { latitude, longitude }, max, exclude);
     } catch (e) {
       env().log('error in getStopsNearLocation', e);
       throw e;
@@ -165,7 +170,8 @@ export async function getStopsNearLocation(
     env().log('!!!! no stops in db getting from network');
   }
   try {
-    return await fromServer(latitude, longitude, max, min, exclude, 1000, accuracy, micromobility);
+    const counts = { max, min, radius: 1000 };
+    return await fromServer(nearQuery({ latitude, longitude }, counts, { exclude, accuracy, micromobility }));
   } catch {
     throw 'err fetching stops from network';
   }
@@ -193,7 +199,8 @@ export async function getStopsInRegion(
   const db = database();
   if (!db || micromobility) {
     try {
-      return await fromServer(latitude, longitude, 50, 10, exclude, 2000, accuracy, micromobility);
+      const counts = { max: 50, min: 10, radius: 2000 };
+      return await fromServer(nearQuery({ latitude, longitude }, counts, { exclude, accuracy, micromobility }));
     } catch {
       return rejectWithoutValue();
     }

@@ -126,7 +126,7 @@ export function searchStop(query: string, near?: Position | null): Promise<StopR
     if (!latest()) return null;
     if (rows.length >= 5) return { value: rows };
 
-    const like = textMatch(db, lang(), q, position, 50);
+    const like = textMatch(db, lang(), q, { near: position, limit: 50 });
     if (!latest()) return null;
     if (like.length === 0) return { value: rows };
     const seen = new Set(like.map((r) => r.stop_code));

@@ -3,6 +3,7 @@
  * region result cache, the search state, and what varies between the app and its tests (server
  * calls, string table, logger).
  */
+import type { NearQuery } from '@/data/server/stops';
 import { tables } from '@/i18n';
 import type { StringTable } from '@/i18n/types';
 import type { SqlDatabase } from '@/platform/sqlite';
@@ -14,16 +15,7 @@ const log = createLogger('data/StopStore');
 /** The server operations the store falls back on; answers are checked before use. */
 export interface StopServer {
   getStopMetasFromServer(stopCodes: number[]): Promise<unknown>;
-  getStopsNearLocation(
-    lat: number,
-    lon: number,
-    maxstops: number,
-    minstops: number,
-    needravkav: boolean,
-    radius: number,
-    accuracy: number,
-    needmicromobility: boolean,
-  ): Promise<unknown>;
+  getStopsNearLocation(near: NearQuery): Promise<unknown>;
   searchStop(text: string): Promise<unknown>;
   getLineMetasFromServer(names: string[]): Promise<unknown>;
   getLineByVehicleFromServer(vehicle: string): Promise<unknown>;

@@ -34,14 +34,24 @@ export interface ActivityContext {
   directionsAddress: string;
 }
 
-export function buildActivity(
-  title: string,
-  description: string,
-  url: string,
-  identifier: string,
-  location: Position | null,
-  keywords: string[],
-): UserActivity {
+/** What an activity tells of itself; the rest of it is the same for every activity. */
+export interface ActivityFields {
+  title: string;
+  description: string;
+  url: string;
+  identifier: string;
+  location: Position | null;
+  keywords: string[];
+}
+
+export function buildActivity({
+  title,
+  description,
+  url,
+  identifier,
+  location,
+  keywords,
+}: ActivityFields): UserActivity {
   return {
     activityType: ACTIVITY_TYPE,
     webpageURL: url,
@@ -80,14 +90,14 @@ export function stopActivity(stop: StopLike, ctx: ActivityContext): UserActivity
     encodeName(address) +
     '/' +
     encodeValue(stop.stop_id ?? '');
-  return buildActivity(
+  return buildActivity({
     title,
-    ctx.addressText(stop),
+    description: ctx.addressText(stop),
     url,
-    `com.zandor.bus.stop.${stop.stop_code ?? ''}`,
-    positionOf(stop),
-    ['אוטובוס', 'תחנה', 'תחנות'],
-  );
+    identifier: `com.zandor.bus.stop.${stop.stop_code ?? ''}`,
+    location: positionOf(stop),
+    keywords: ['אוטובוס', 'תחנה', 'תחנות'],
+  });
 }
 
 function routeIdentifier(line: RecentLine): string {
@@ -125,11 +135,14 @@ export function lineActivity(line: RecentLine, ctx: ActivityContext): UserActivi
     encodeValue(line.route ?? '') +
     '/' +
     encodeValue(line.selectedStopId ?? line.dest_stop_id ?? '');
-  return buildActivity(title, description, url, `com.zandor.bus.route.${routeIdentifier(line)}`, null, [
-    'אוטובוס',
-    'קווים',
-    agency,
-  ]);
+  return buildActivity({
+    title,
+    description,
+    url,
+    identifier: `com.zandor.bus.route.${routeIdentifier(line)}`,
+    location: null,
+    keywords: ['אוטובוס', 'קווים', agency],
+  });
 }
 
 export function placeActivity(place: RecentLocation, ctx: ActivityContext): UserActivity {
@@ -145,8 +158,12 @@ export function placeActivity(place: RecentLocation, ctx: ActivityContext): User
   const identifier = pos
     ? `com.zandor.bus.location.${pos.latitude}.${pos.longitude}`
     : `com.zandor.bus.location.${place.place_id ?? name}`;
-  return buildActivity(ctx.text('NAVIGATE_TO') + name, ctx.addressText(place), url, identifier, pos, [
-    'אוטובוס',
-    'מסלול',
-  ]);
+  return buildActivity({
+    title: ctx.text('NAVIGATE_TO') + name,
+    description: ctx.addressText(place),
+    url,
+    identifier,
+    location: pos,
+    keywords: ['אוטובוס', 'מסלול'],
+  });
 }

@@ -1,5 +1,7 @@
-/** Reading the host ticketing app's ticket validity times. */
+/** Reading the host ticketing app's ticket validity times, and the indicator they light. */
 import dayjs from 'dayjs';
+import type { WatchHandle } from '@/platform/storage';
+import type { UserStoreEnv } from './env';
 
 export const IOS_VALIDITY_KEYS = ['validUntil', 'busValidUntil'] as const;
 export const ANDROID_VALIDITY_PREFS = ['valid_time_train', 'valid_time', 'valid_time_other'] as const;
@@ -29,5 +31,68 @@ export function decodeStoredValue(text: string | null): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     return text;
+  }
+}
+
+/**
+ * The active-ticket indicator, from the host ticketing app's validity times: on iOS read from
+ * the shared store and watched there, on Android asked of the host's preferences, where only
+ * the answer to the latest request counts (an older one may arrive after it).
+ */
+export class ActiveTicketWatch {
+  private watch: WatchHandle | undefined;
+  private request = 0;
+
+  constructor(
+    private readonly env: () => UserStoreEnv,
+    private readonly show: (on: boolean) => void,
+  ) {}
+
+  /** Refreshes the indicator; the promise settles once it holds the answer. */
+  update(isAndroid: boolean): Promise<void> {
+    const env = this.env();
+    if (!isAndroid) {
+      this.watch ??= env.store().watchKeys(IOS_VALIDITY_KEYS, () => this.readIOS());
+      this.readIOS();
+      return Promise.resolve();
+    }
+    const request = ++this.request;
+    return env
+      .store()
+      .getHostPreferences()
+      .then(
+        (prefs) => {
+          if (request !== this.request) return;
+          this.show(
+            anyValidAfter(
+              ANDROID_VALIDITY_PREFS.map((k) => prefs[k]),
+              env.now(),
+            ),
+          );
+        },
+        (err: unknown) => {
+          if (request !== this.request) return;
+          env.log('error getting Dovreta prefs', err);
+          this.show(false);
+        },
+      );
+  }
+
+  /** Stops watching, and drops any answer still coming. */
+  reset(): void {
+    this.watch?.remove();
+    this.watch = undefined;
+    this.request++;
+  }
+
+  private readIOS(): void {
+    const env = this.env();
+    const store = env.store();
+    this.show(
+      anyValidAfter(
+        IOS_VALIDITY_KEYS.map((k) => decodeStoredValue(store.getString(k))),
+        env.now(),
+      ),
+    );
   }
 }

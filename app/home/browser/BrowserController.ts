@@ -54,7 +54,7 @@ export class BrowserController extends ScreenController<BrowserState> {
   };
 
   readonly onError = (event: { nativeEvent: WebViewError }): void => {
-    console.log('loading error', event.nativeEvent);
+    log.warn('loading error', event.nativeEvent);
   };
 }
 

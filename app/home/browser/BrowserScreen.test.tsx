@@ -148,13 +148,20 @@ describe('the Browser screen', () => {
   });
 
   it('keeps the banner strip free under the page and writes a loading error to the log', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    mount({ url: `${WEB}/x` }, navigation(), 100);
-    expect(StyleSheet.flatten(web.props!.style)).toMatchObject({ marginBottom: 100 });
-    expect(screen.getByTestId('web-view-loading')).toBeTruthy();
-    act(() => web.fail('offline'));
-    expect(screen.queryByTestId('web-view-loading')).toBeNull();
-    expect(log).toHaveBeenCalledWith('loading error', { url: `${WEB}/x`, description: 'offline' });
+    const logs = captureLogs();
+    try {
+      mount({ url: `${WEB}/x` }, navigation(), 100);
+      expect(StyleSheet.flatten(web.props!.style)).toMatchObject({ marginBottom: 100 });
+      expect(screen.getByTestId('web-view-loading')).toBeTruthy();
+      act(() => web.fail('offline'));
+      expect(screen.queryByTestId('web-view-loading')).toBeNull();
+      expect(logs.lines.map((l) => l.args)).toContainEqual([
+        'loading error',
+        { url: `${WEB}/x`, description: 'offline' },
+      ]);
+    } finally {
+      logs.restore();
+    }
   });
 });
 

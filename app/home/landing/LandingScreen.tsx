@@ -3,6 +3,7 @@
  * position is found (the launch decision). In the embedded edition it draws nothing of its own: a
  * clear layer that keeps touches from the map beneath while it stands.
  */
+import { createLogger } from '@/lib/log';
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useServices } from '@/ui/services/AppServices';
@@ -21,6 +22,8 @@ export interface LandingScreenProps {
   /** The platform behind the flow; tests hand in their own. */
   flowDeps?: (callbacks: ScreenCallbacks) => PermissionFlowDeps;
 }
+
+const log = createLogger('home/landing');
 
 /** Outside the embedded edition: the splash page. */
 function renderLanding(): React.ReactNode {
@@ -58,7 +61,7 @@ export function LandingScreen(props: LandingScreenProps) {
     services.user
       .getSettings(true)
       .then((settings) => doLaunch(settings, deps))
-      .catch((e: unknown) => console.log('launch decision failed', e));
+      .catch((e: unknown) => log.warn('launch decision failed', e));
   }, [services]);
 
   return (

@@ -1,4 +1,5 @@
 /** The launch decision's wiring to the app's services and the platform layers. */
+import { createLogger } from '@/lib/log';
 import { t } from '@/i18n/text';
 import { getAnalytics } from '@/platform/analytics';
 import { requestAndroidPermissions } from '@/platform/permissions';
@@ -14,6 +15,8 @@ export interface ScreenCallbacks {
   onClose(): void;
   showFirstLaunch(): void;
 }
+
+const log = createLogger('home/landing');
 
 export function platformFlowDeps(services: AppServices, callbacks: ScreenCallbacks): PermissionFlowDeps {
   const { platform, server, user, core } = services;
@@ -33,6 +36,6 @@ export function platformFlowDeps(services: AppServices, callbacks: ScreenCallbac
     handleHealthReply: (reply) => void handleResponse(reply),
     setUserProperty: (name, value) => getAnalytics()?.setUserProperty(name, value),
     updateSettings: (patch) => user.updateSettings(patch),
-    log: (...args) => console.log(...args),
+    log: (...args) => log.info(...args),
   };
 }

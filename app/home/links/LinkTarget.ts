@@ -2,6 +2,7 @@
  * What carrying out a link, a quick action or a restored trip needs from the Map screen, and the
  * lookups it makes. The screen implements the target; tests give a recording one.
  */
+import { createLogger } from '@/lib/log';
 import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
 import { cacheRoutesMeta, databaseSettled, getStopsCoordsById, getStopsMetaData } from '@/data/StopStore';
@@ -75,11 +76,13 @@ export interface LinkLookups {
   log(...args: unknown[]): void;
 }
 
+const log = createLogger('home/links');
+
 export const platformLookups: LinkLookups = {
   stopsMeta: (codes) => getStopsMetaData(codes),
   stopsById: (ids) => getStopsCoordsById(ids.join(',')),
   routesMeta: (ids) => databaseSettled().then(() => cacheRoutesMeta(ids)),
   geocode: (latlng, address) => ServerApi.reverseGeoCode(latlng, address),
   lang: () => SharedCore.lang,
-  log: (...args) => console.log(...args),
+  log: (...args) => log.info(...args),
 };

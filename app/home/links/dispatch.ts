@@ -150,7 +150,8 @@ function shareLink(routeIds: number[], stopCode: number, target: LinkTarget, loo
       },
       failed(lookups, 'link: shared stop'),
     )
-    .then(openTheLine);
+    .then(openTheLine)
+    .catch(failed(lookups, 'link: shared link'));
 }
 
 function showPlaceText(place: PlaceText, target: LinkTarget, lookups: LinkLookups): void {

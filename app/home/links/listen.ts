@@ -2,6 +2,7 @@
  * The Map screen's subscriptions at mount: the link that opened the app (handed over a moment
  * later, once the screen has settled), links that arrive while it runs, and quick actions.
  */
+import { createLogger } from '@/lib/log';
 import { addLinkListener, getInitialURL, type LinkEvent } from '@/platform/linking';
 import { addQuickActionListener, popInitialAction } from '@/platform/quickActions';
 import type { ShortcutItem } from '@/platform/shortcuts';
@@ -10,11 +11,14 @@ export const OPENING_LINK_DELAY_MS = 1000;
 
 type Later = (ms: number, run: () => void) => void;
 
+const linkLog = createLogger('home/links');
+const logInfo = (...args: unknown[]) => linkLog.info(...args);
+
 /** Returns the function that stops listening. */
 export function listenToLinks(
   onLink: (event: LinkEvent) => void,
   later: Later,
-  log: (...args: unknown[]) => void = console.log,
+  log: (...args: unknown[]) => void = logInfo,
 ): () => void {
   getInitialURL().then(
     (url) => {
@@ -28,7 +32,7 @@ export function listenToLinks(
 /** Returns the function that stops listening. */
 export function listenToQuickActions(
   onAction: (item: ShortcutItem) => void,
-  log: (...args: unknown[]) => void = console.log,
+  log: (...args: unknown[]) => void = logInfo,
 ): () => void {
   const release = addQuickActionListener(onAction);
   popInitialAction().then(

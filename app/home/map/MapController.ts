@@ -111,7 +111,7 @@ export class MapController extends ScreenController<MapScreenState> {
       showNearby: () => this.handleSelectSegment(0),
       initAdTimer,
     });
-    this.stop = new StopModeController(services, life, tracker, this.feed, {
+    this.stop = new StopModeController(services, { life, tracker }, this.feed, {
       view,
       update,
       map,

@@ -5,6 +5,7 @@
  * modules beside it (`arrivals`, `markerSet`, `poll`); this part keeps the last reply and hands the
  * screen its state.
  */
+import { createLogger } from '@/lib/log';
 import { FAST_RATE_MS, SLOW_RATE_MS } from '@/data/server/arrivals';
 import type { StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { Favorites } from '@/data/user/types';
@@ -31,7 +32,8 @@ import type { LocationFix, MapRegion } from '@/lib/geo';
 /** Replies older than this many poll periods no longer count as live. */
 export const LIVE_PERIODS = 2;
 
-export const log = (...args: unknown[]) => console.log(...args);
+const mapLog = createLogger('home/map');
+export const log = (...args: unknown[]) => mapLog.info(...args);
 
 /** No vehicles drawn: one value, so that a reply without them leaves the map as it is. */
 const NO_VEHICLES: Visit[] = [];
@@ -106,7 +108,7 @@ export class ArrivalsFeed {
     this.life = parent.child();
     // The server client's one timer: a poll of this screen must not outlive it.
     this.life.own(() => services.server.cancelTimer());
-    this.regions = new RegionStops(services, this.life, tracker, port, {
+    this.regions = new RegionStops(services, { life: this.life, tracker }, port, {
       getStopTimes: (stops) => this.getStopTimes(stops),
       responseToState: () => this.responseToState(),
       holdsReply: () => this.lastResponse !== null,
@@ -166,7 +168,10 @@ export class ArrivalsFeed {
     this.asked = plan.stops;
     this.polling = true;
     this.periodMs = plan.fast ? FAST_RATE_MS : SLOW_RATE_MS;
-    this.services.server.getStopTimes(plan.stops, (reply) => this.onTimesReply(reply), null, plan.extended, plan.fast);
+    this.services.server.getStopTimes(plan.stops, (reply) => this.onTimesReply(reply), {
+      extended: plan.extended,
+      fast: plan.fast,
+    });
   }
 
   /** Stops the poll (another screen opens, the app leaves the foreground). */

@@ -2,11 +2,14 @@
  * When the Map screen asks the root for its banner: once, when the screen first shows what it came
  * for, never on the first launch or under a screen reader, and never while a rating prompt is due.
  */
+import { createLogger } from '@/lib/log';
 import { RatingPrompt } from '@/home/rateUs';
 import type { Lifetime } from '@/lib/lifetime';
 import type { MainContextValue } from '@/ui/MainContext';
 import type { AppServices } from '@/ui/services/AppServices';
 import type { LocationFix } from '@/lib/geo';
+
+const log = createLogger('home/map');
 
 export interface BannerPort {
   main(): MainContextValue | null;
@@ -38,7 +41,7 @@ export class BannerTiming {
           main?.startInterstitialTimer();
         }
       },
-      (e: unknown) => console.log(e),
+      (e: unknown) => log.warn('the banner decision failed', e),
     );
   }
 

@@ -4,6 +4,7 @@
  * when no fix comes, and to the stored region when the service reports an error; and it brings
  * the map back to the user when the location button is pressed. The decisions are `firstRegion`'s.
  */
+import { createLogger } from '@/lib/log';
 import type { HealthReply } from '@/data/apiTypes';
 import { t } from '@/i18n/text';
 import { Constants, type LocationError } from '@/platform/location';
@@ -28,7 +29,8 @@ import type { LocationFix, MapRegion } from '@/lib/geo';
 const ZOOM_IN_VIEW = 15;
 const FAVS_TIP_MS = 10000;
 
-export const log = (...args: unknown[]) => console.log(...args);
+const mapLog = createLogger('home/map');
+export const log = (...args: unknown[]) => mapLog.info(...args);
 
 export type FollowerView = Readonly<Pick<MapScreenState, 'idx' | 'stopMode' | 'tracking' | 'initialRegionSet'>>;
 

@@ -4,6 +4,7 @@
  * the user, and the shared vehicles and card service points open their card or centre the map.
  * The decisions are `mapPress`'s.
  */
+import { createLogger } from '@/lib/log';
 import type { MicromobilityVehicle, RavKavPoint } from '@/data/types';
 import { getAnalytics } from '@/platform/analytics';
 import type { MapViewHandle } from '@/platform/map';
@@ -13,7 +14,8 @@ import type { AppServices } from '@/ui/services/AppServices';
 import { markerFromGeocode, planMapPress, type MapPressInput } from './mapPress';
 import type { MapScreenState } from './screenState';
 
-export const log = (...args: unknown[]) => console.log(...args);
+const mapLog = createLogger('home/map');
+export const log = (...args: unknown[]) => mapLog.info(...args);
 
 export type PressView = Readonly<Pick<MapScreenState, 'showingCallout' | 'poiMarker'>>;
 

@@ -4,6 +4,7 @@
  * region and the banner wait for them; the first region's own stops are polled only when no
  * settled region brings stops of its own. The poll itself is the arrivals feed's.
  */
+import { createLogger } from '@/lib/log';
 import type { StopsNearLocationResult } from '@/data/types';
 import type { Favorites } from '@/data/user/types';
 import { getAnalytics } from '@/platform/analytics';
@@ -22,7 +23,8 @@ import {
 import { grownMarkerSet, polledStopCodes, regionStopCodes, withCodes } from './markerSet';
 import type { LocationFix, MapRegion } from '@/lib/geo';
 
-const log = (...args: unknown[]) => console.log(...args);
+const mapLog = createLogger('home/map');
+const log = (...args: unknown[]) => mapLog.info(...args);
 
 type MarkerPatch = Pick<FeedPatch, 'stopsSet' | 'micromobilityLocations' | 'ravkavLocations'>;
 
@@ -63,13 +65,19 @@ export class RegionStops {
   /** The banner asked for while the first rows were pending, asked for once they are drawn. */
   private adOwed = false;
 
+  private readonly life: Lifetime;
+  private readonly tracker: MapRegionTracker;
+
   constructor(
     private readonly services: AppServices,
-    private readonly life: Lifetime,
-    private readonly tracker: MapRegionTracker,
+    /** The feed's lifetime, and the tracker of the map's settled regions. */
+    map: { life: Lifetime; tracker: MapRegionTracker },
     private readonly port: FeedPort,
     private readonly poll: RegionPoll,
-  ) {}
+  ) {
+    this.life = map.life;
+    this.tracker = map.tracker;
+  }
 
   /** The layers shown changed: the markers around the user start again from the next region. */
   resetMarkers(): void {
@@ -93,15 +101,11 @@ export class RegionStops {
     const { latitude, longitude, accuracy } = fix.coords;
     // Asked for at once, and handled without waiting for the screen to apply its first region:
     // until it has, `firstRegionPending` lets the map's settled regions count.
-    const stops = this.services.stops.getStopsNearLocation(
-      latitude,
-      longitude,
-      undefined,
-      undefined,
-      !s.mapRavKav,
-      accuracy ?? undefined,
-      s.mapMicromobility,
-    );
+    const stops = this.services.stops.getStopsNearLocation(latitude, longitude, {
+      exclude: !s.mapRavKav,
+      accuracy: accuracy ?? undefined,
+      micromobility: s.mapMicromobility,
+    });
     this.firstRegionPending = true;
     this.port.update({ initialRegionSet: true }, () => void (this.firstRegionPending = false));
     this.life.follow(

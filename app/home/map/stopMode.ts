@@ -106,7 +106,7 @@ export function remainingWalk(
   stop: Partial<LatLng> | null | undefined,
 ): number | null {
   const here = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
-  const index = progressiveIndexOnEdgeOrPath(here, route, true, ON_ROUTE_TOLERANCE_M);
+  const index = progressiveIndexOnEdgeOrPath(here, route, { tolerance: ON_ROUTE_TOLERANCE_M });
   if (index >= 0 && index <= route.length - 2) {
     const next = route[index + 1];
     return (

@@ -72,14 +72,17 @@ export class StopModeController {
   /** What belongs to the open stop (its walk request): ended when another opens or it closes. */
   private openStop: Lifetime | null = null;
 
+  private readonly tracker: MapRegionTracker;
+
   constructor(
     private readonly services: AppServices,
-    parent: Lifetime,
-    private readonly tracker: MapRegionTracker,
+    /** The screen's lifetime, which the stop mode's own ends with, and the map's region tracker. */
+    map: { life: Lifetime; tracker: MapRegionTracker },
     private readonly feed: ArrivalsFeed,
     private readonly port: StopModePort,
   ) {
-    this.life = parent.child();
+    this.life = map.life.child();
+    this.tracker = map.tracker;
   }
 
   dispose(): void {

@@ -5,6 +5,7 @@ import { DETAILS_HEADING } from './support';
 import SharedCore from '@/core/SharedCore';
 import UserStore from '@/data/UserStore';
 import { t } from '@/i18n/text';
+import { captureLogs } from '@/lib/log';
 import { LocationBridge } from '@/platform/location';
 import { setDeviceFacts } from '@/platform/device';
 import { setPermissionsBackend } from '@/platform/permissions';
@@ -80,12 +81,16 @@ describe('the support e-mail from the device', () => {
   });
 
   it('opens no draft when the permission question fails', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     const down = () => Promise.reject(new Error('no service'));
     setPermissionsBackend({ check: down, request: down, requestAndroid: down });
-    await DrawerMenu.sendEmail('s', 'b');
+    try {
+      await DrawerMenu.sendEmail('s', 'b');
+    } finally {
+      logs.restore();
+    }
     expect(email.drafts).toEqual([]);
-    expect(log).toHaveBeenCalledWith('err sending email', expect.any(Error));
+    expect(logs.lines.map((l) => l.args)).toContainEqual(['err sending email', expect.any(Error)]);
   });
 });
 

@@ -4,6 +4,7 @@
  * edition the host owns the drawer and nothing shows a panel; these are what the rest of the
  * system calls.
  */
+import { createLogger } from '@/lib/log';
 import SharedCore from '@/core/SharedCore';
 import { getHostBridge } from '@/core/HostBridge';
 import UserStore from '@/data/UserStore';
@@ -23,6 +24,8 @@ import { menuSettings } from './menuSettings';
 import * as pages from './pages';
 import { rateUs, type RatingDeps } from './rating';
 import { sendEmail, sendFeedback, type MenuNavigation, type SupportDeps } from './support';
+
+const log = createLogger('home/menu');
 
 export function platformDetailsQueries(): DetailsQueries {
   return {
@@ -58,7 +61,7 @@ export function platformSupportDeps(): SupportDeps {
     supportAddress: () => menuSettings().supportEmail,
     shortSite: productShortSite,
     table: () => SharedCore.lang,
-    log: (...args) => console.log(...args),
+    log: (...args) => log.info(...args),
   };
 }
 

@@ -70,7 +70,6 @@ export function changeLanguage(
     MENU_LANGUAGE_KEYS.map((k) => t(table, k)),
     (_item, index) => setLang(index, navigation, deps.bridge ?? getHostBridge()),
     anchor,
-    { title: t(table, 'LANGUAGE_TITLE'), cancelLabel: t(table, 'CANCEL') },
-    deps,
+    { title: t(table, 'LANGUAGE_TITLE'), cancelLabel: t(table, 'CANCEL'), ...deps },
   );
 }

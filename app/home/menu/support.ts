@@ -23,8 +23,7 @@ export function supportDraft(
   to: string,
   table: StringTable,
   details: string,
-  subject?: string | null,
-  body?: string | null,
+  { subject, body }: { subject?: string | null; body?: string | null } = {},
 ): MailDraft {
   return {
     to,
@@ -37,7 +36,7 @@ export function supportDraft(
 export async function sendEmail(deps: SupportDeps, subject?: string | null, body?: string | null): Promise<void> {
   try {
     const details = await deps.details();
-    const draft = supportDraft(deps.supportAddress(), deps.table(), details, subject, body);
+    const draft = supportDraft(deps.supportAddress(), deps.table(), details, { subject, body });
     const result = await deps.composer().compose(draft);
     deps.log('email sent', result);
   } catch (e) {

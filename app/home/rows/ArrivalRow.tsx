@@ -245,7 +245,7 @@ function ArrivalRowView({ data, last, onPress, onLongPress, tourRef, alertOpen }
     longThreshold: LAYOUT.longThreshold,
     stop: cachedStop,
   });
-  const time = timeColumn(data.visits, lang, colors, undefined, data.live !== false);
+  const time = timeColumn(data.visits, lang, colors, { live: data.live !== false });
   const barColor = SharedCore.getRouteColor(first.operator, first.line, first.route_color as string | undefined);
 
   return (

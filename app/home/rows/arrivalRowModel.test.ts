@@ -45,7 +45,7 @@ const inSec = (s: number, extra: Partial<Visit> = {}): Visit => ({
   ...extra,
 });
 const inMin = (m: number, extra: Partial<Visit> = {}) => inSec(m * 60, extra);
-const time = (visits: Visit[], at = now) => timeColumn(visits, lang, colors, at);
+const time = (visits: Visit[], at = now) => timeColumn(visits, lang, colors, { now: at });
 
 describe('the first arrival', () => {
   it.each([
@@ -170,7 +170,7 @@ describe('the real-time state', () => {
     ['a late vehicle', { coord: { latitude: 32, longitude: 34 }, late: true }, 'black', false],
     ['a cancelled train', { canceled: true, arrivalStatus: 'onTime' }, 'darkgray', true],
   ])('from a reply that could not be refreshed, %s loses the live colour and mark', (_name, extra, color, struck) => {
-    const t = timeColumn([inMin(5, extra as Partial<Visit>)], lang, colors, now, false);
+    const t = timeColumn([inMin(5, extra as Partial<Visit>)], lang, colors, { now, live: false });
     expect([t.color, t.struck, t.realtime]).toEqual([color, struck, false]);
   });
 

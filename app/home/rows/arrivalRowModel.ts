@@ -178,9 +178,14 @@ export function timeColumn(
   visits: readonly Visit[],
   lang: StringTable,
   colors: TimeColors,
-  now: Dayjs = dayjs(),
-  /** The reply is recent: its real-time visits show as such. */
-  live = true,
+  {
+    now = dayjs(),
+    live = true,
+  }: {
+    now?: Dayjs;
+    /** The reply is recent: its real-time visits show as such. */
+    live?: boolean;
+  } = {},
 ): TimeColumn {
   const first = visits[0];
   const rail = Number(first.operator) === RAIL;

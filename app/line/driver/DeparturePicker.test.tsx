@@ -67,7 +67,9 @@ describe('the departure picker', () => {
 
   it('an unscheduled ride starts when the picker opened, not when the button was pressed', () => {
     const { onDeparturePicked } = open();
-    act(() => vi.setSystemTime(OPENED + 60000));
+    act(() => {
+      vi.setSystemTime(OPENED + 60000);
+    });
     fireEvent.click(row('Unscheduled ride'));
     fireEvent.click(start());
     const [[value]] = onDeparturePicked.mock.calls as [[string]];

@@ -107,15 +107,25 @@ describe('a drive through dropped and refused sockets', () => {
     const dropAt = [...points].sort((a, b) => a - b);
     const refuseAt = new Set(dropAt.filter((_, k) => k % Math.floor(DROPS / REFUSALS) === 0).slice(0, REFUSALS));
 
-    const reporter = new DriverLocationReporter(true, 'trip-1051', '2025-03-10T07:00:00+02:00', null, 'bus-1', {
-      clock: fastClock,
-      uniqueId: () => Promise.resolve(DEVICE),
-    });
+    const ride = {
+      isDriverApp: true,
+      tripId: 'trip-1051',
+      aimedDeparture: '2025-03-10T07:00:00+02:00',
+      agency_trip_id: null,
+      vehicle: 'bus-1',
+    };
+    const reporter = new DriverLocationReporter(ride, { clock: fastClock, uniqueId: () => Promise.resolve(DEVICE) });
     const handedAt = new Map<number, number>();
     const hand = (fix: ReporterFix) => handedAt.set(Math.trunc(fix.timestamp! / 1000), Date.now());
 
     hand(fixes[0]);
-    reporter.startWebSocket(ROUTE, fixes[0], 21001, '2025-03-10T07:00:00+02:00', undefined, 12000);
+    reporter.startWebSocket({
+      routeId: ROUTE,
+      location: fixes[0],
+      firstStop: 21001,
+      initialAimedDeparture: '2025-03-10T07:00:00+02:00',
+      shapeDistance: 12000,
+    });
     let drops = 0;
     for (let i = 1; i < FIXES; i++) {
       await sleep(EVERY_MS);

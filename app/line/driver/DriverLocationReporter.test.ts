@@ -3,6 +3,7 @@ import { installFakeWebSocket, type FakePeerSocket, type FakeWebSocketPeer } fro
 import { installFakeBattery, type FakeBattery } from '@/platform/testing/fakeBattery';
 import { captureLogs } from '@/lib/log';
 import { DriverLocationReporter, type ReporterDeps } from './DriverLocationReporter';
+import type { StopVisitReport } from '@/data/server/reports';
 import type { ReporterFix, StopTimeReport } from './types';
 
 const T0 = new Date('2025-03-10T06:00:00Z').getTime();
@@ -11,7 +12,7 @@ const FIRST_STOP = 21001;
 
 let peer: FakeWebSocketPeer;
 let battery: FakeBattery;
-let visits: unknown[][];
+let visits: StopVisitReport[];
 let counts: StopTimeReport[];
 let deviceAnswer: Promise<string>;
 let logs: ReturnType<typeof captureLogs>;
@@ -35,12 +36,19 @@ afterEach(() => {
 function reporter(
   args: { driver?: boolean; departure?: string | null; deps?: ReporterDeps } = {},
 ): DriverLocationReporter {
-  return new DriverLocationReporter(args.driver ?? true, 'trip-7', args.departure, 'op-trip-7', 'bus-12', {
+  const ride = {
+    isDriverApp: args.driver ?? true,
+    tripId: 'trip-7',
+    aimedDeparture: args.departure,
+    agency_trip_id: 'op-trip-7',
+    vehicle: 'bus-12',
+  };
+  return new DriverLocationReporter(ride, {
     uniqueId: () => deviceAnswer,
     appState: () => 'active',
     userKey: () => 'user-key',
     serverAddress: () => 'https://app.example.test',
-    reportStopVisit: (...a: unknown[]) => void visits.push(a),
+    reportStopVisit: (visit) => void visits.push(visit),
     reportCounter: async (r) => void counts.push(r),
     ...args.deps,
   });
@@ -58,7 +66,14 @@ function fix(i: number, over: Partial<ReporterFix> = {}): ReporterFix {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const start = (r: DriverLocationReporter, at = fix(0), onDepartures?: (d: unknown[]) => void, shape = 0) =>
-  r.startWebSocket(ROUTE, at, FIRST_STOP, '2025-03-10T08:00:00+02:00', onDepartures, shape);
+  r.startWebSocket({
+    routeId: ROUTE,
+    location: at,
+    firstStop: FIRST_STOP,
+    initialAimedDeparture: '2025-03-10T08:00:00+02:00',
+    onDepartures,
+    shapeDistance: shape,
+  });
 const update = (r: DriverLocationReporter, f: ReporterFix, stopCount?: number) =>
   r.updateLocationOnSocket(ROUTE, f, FIRST_STOP, stopCount);
 const sent = (s: FakePeerSocket | undefined, event?: string) =>
@@ -671,9 +686,20 @@ describe('the distance sums', () => {
 describe('stop visits', () => {
   const visit = (r: DriverLocationReporter, code: number, index: number, afterMs: number) => {
     vi.advanceTimersByTime(afterMs);
-    r.report(code, index, 1, ROUTE, 'dep', 0, 5, null, fix(index), false);
+    r.report({
+      stopCode: code,
+      stopIndex: index,
+      src: 1,
+      route: ROUTE,
+      aimedDeparture: 'dep',
+      ni: 0,
+      operator: 5,
+      legNumber: null,
+      location: fix(index),
+      background: false,
+    });
   };
-  const summary = () => visits.map((a) => [a[0], a[1], a[2]]);
+  const summary = () => visits.map((v) => [v.fromStop, v.toStop, v.seconds]);
 
   it.each([
     {
@@ -730,8 +756,33 @@ describe('stop visits', () => {
   it('hands the other values on in order, with or without a socket', () => {
     const r = reporter();
     const at = fix(0);
-    r.report(21001, 0, 2, 'route-9', 'dep-9', 3, 'op', 1, at, true);
-    expect(visits).toEqual([[null, 21001, null, 2, 'route-9', 'dep-9', 3, 'op', 1, at, true]]);
+    r.report({
+      stopCode: 21001,
+      stopIndex: 0,
+      src: 2,
+      route: 'route-9',
+      aimedDeparture: 'dep-9',
+      ni: 3,
+      operator: 'op',
+      legNumber: 1,
+      location: at,
+      background: true,
+    });
+    expect(visits).toEqual([
+      {
+        fromStop: null,
+        toStop: 21001,
+        seconds: null,
+        src: 2,
+        route: 'route-9',
+        aimedDeparture: 'dep-9',
+        ni: 3,
+        operator: 'op',
+        legNumber: 1,
+        location: at,
+        background: true,
+      },
+    ]);
     expect(peer.sockets).toHaveLength(0);
   });
 });
@@ -739,7 +790,13 @@ describe('stop visits', () => {
 describe('passenger counts', () => {
   const TIME = new Date('2025-03-10T08:15:02.123+02:00').getTime();
   const schedule = (r: DriverLocationReporter, index: number, count: number | null, time: number | null = TIME) =>
-    r.reportPassengersCountDebounce(500 + index, 21000 + index, index, count, time);
+    r.reportPassengersCountDebounce({
+      stopId: 500 + index,
+      stopCode: 21000 + index,
+      stopIndex: index,
+      stopCount: count,
+      time,
+    });
 
   it('two changes at one stop 4 s apart: one report 10 s after the second, with its values', async () => {
     const r = reporter({ departure: '2025-03-10T08:00:00+02:00' });

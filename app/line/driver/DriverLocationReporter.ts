@@ -8,7 +8,6 @@
 import { getServer, getUserKey, reportTimeToServer } from '@/data/ServerApi';
 import { getDistanceFromLatLon } from '@/lib/geometry';
 import { Lifetime, systemClock, type Clock, type TimerHandle } from '@/lib/lifetime';
-import { createLogger } from '@/lib/log';
 import { StopVisitLog } from '@/lib/stopVisits';
 import { currentAppState } from '@/platform/appState';
 import {
@@ -19,20 +18,18 @@ import {
   type PowerStateChange,
 } from '@/platform/battery';
 import { getUniqueId } from '@/platform/device';
-import { openWebSocket, webSocketAddress, type SocketConnection } from '@/platform/webSocket';
+import type { SocketConnection } from '@/platform/webSocket';
 import { reportCounterAndStopTime } from './DriverApi';
-import { closingSocket, keepAlive, readServerFrame, type LocationUpdate, type RideFields } from './socketMessages';
+import { RideSocket } from './rideSocket';
+import { closingSocket, keepAlive, type LocationUpdate, type RideFields, type ServerReply } from './socketMessages';
 import { localIsoTime, timeOf } from './time';
-import { DRIVER_CANCELED, type Departure, type ReporterFix, type StopTimeReport } from './types';
-
-const log = createLogger('DriverLocationReporter');
+import { DRIVER_CANCELED, type Departure, type PassengerCountAt, type ReporterFix, type StopTimeReport } from './types';
 
 export const KEEP_ALIVE_MS = 10000;
-export const RECONNECT_MS = 5000;
+export { RECONNECT_MS } from './rideSocket';
 export const COUNT_DEBOUNCE_MS = 10000;
 /** About five and a half hours of fixes at one a second; the oldest go first past it. */
 export const OFFLINE_QUEUE_LIMIT = 20000;
-const NORMAL_CLOSURE = 1000;
 
 type Id = number | string | null | undefined;
 type Optional = string | number | boolean | null | undefined;
@@ -49,21 +46,48 @@ export interface ReporterDeps {
   queueLimit?: number;
 }
 
-interface StartArgs {
-  routeId: Id;
-  firstStop: Id;
-  onDepartures?: (departures: Departure[]) => void;
+/** The ride a reporter reports on; the owner may change the departure later. */
+export interface ReporterRide {
+  isDriverApp?: boolean;
+  tripId?: string | number | null;
+  aimedDeparture?: string | null;
+  agency_trip_id?: string | number | null;
+  vehicle?: string | number | null;
 }
+
+/** How the ride's socket starts: on which route, from which position and stop. */
+export interface SocketStart {
+  routeId: Id;
+  /** The ride's first position, sent first; no distance counts from before it. */
+  location: ReporterFix | null | undefined;
+  firstStop: Id;
+  initialAimedDeparture?: string | null;
+  /** Told of the departures the server offers while the ride has none. */
+  onDepartures?: (departures: Departure[]) => void;
+  /** The route shape's length in metres, for the share of it done. */
+  shapeDistance?: number | null;
+}
+
+/** A stop visit as the reporter is told of it; it adds the stop before and the seconds since. */
+export interface StopVisitFields {
+  stopCode: Id;
+  stopIndex: number | null | undefined;
+  src: Optional;
+  route: Optional;
+  aimedDeparture: Optional;
+  ni: Optional;
+  operator: Optional;
+  legNumber: Optional;
+  location?: ReporterFix | null;
+  background?: boolean;
+}
+
+type StartArgs = Pick<SocketStart, 'routeId' | 'firstStop' | 'onDepartures'>;
 
 const hasCoords = (fix: ReporterFix | null | undefined): fix is ReporterFix =>
   !!fix?.coords && Number.isFinite(fix.coords.latitude) && Number.isFinite(fix.coords.longitude);
 
 const isEmptyText = (v: unknown): boolean => v === undefined || v === null || v === '';
-
-const fresh = () => ({ frames: 0, positions: [] as { no: number; message: LocationUpdate }[] });
-
-/** Positions kept for sending again while the server has never said it confirms what it receives. */
-const UNCONFIRMED_KEPT_BLIND = 50;
 
 export class DriverLocationReporter {
   readonly isDriverApp: boolean | undefined;
@@ -93,32 +117,19 @@ export class DriverLocationReporter {
   private readonly visits: StopVisitLog;
   private readonly life: Lifetime;
   private readonly deps: Required<Omit<ReporterDeps, 'clock'>>;
-  private socket: SocketConnection | null = null;
-  /** What went out over the held socket: frames counted, and the positions the server has not confirmed. */
-  private outbox: { frames: number; positions: { no: number; message: LocationUpdate }[] } = fresh();
-  /** The server confirms what it received (`received`), so unconfirmed positions can be sent again. */
-  private serverConfirms = false;
+  private readonly link: RideSocket;
   private start: StartArgs | null = null;
-  private readonly queue: LocationUpdate[] = [];
-  private dropped = 0;
   private keepAliveTimer: TimerHandle | null = null;
-  private reconnectTimer: TimerHandle | null = null;
   private readonly pendingCounts = new Map<string, { timer: TimerHandle; send: () => void }>();
   private powerSubscriptions: (() => void)[] = [];
 
-  constructor(
-    isDriverApp?: boolean,
-    tripId?: string | number | null,
-    aimedDeparture?: string | null,
-    agency_trip_id?: string | number | null,
-    vehicle?: string | number | null,
-    deps: ReporterDeps = {},
-  ) {
-    this.isDriverApp = isDriverApp;
-    this.tripId = tripId;
+  constructor(ride: ReporterRide, deps: ReporterDeps = {}) {
+    const { aimedDeparture } = ride;
+    this.isDriverApp = ride.isDriverApp;
+    this.tripId = ride.tripId;
     this.aimedDeparture = aimedDeparture;
-    this.agency_trip_id = agency_trip_id;
-    this.vehicle = vehicle;
+    this.agency_trip_id = ride.agency_trip_id;
+    this.vehicle = ride.vehicle;
     this.clock = deps.clock ?? systemClock;
     this.visits = new StopVisitLog(() => this.clock.now());
     this.life = new Lifetime(this.clock);
@@ -131,37 +142,47 @@ export class DriverLocationReporter {
       reportCounter: deps.reportCounter ?? reportCounterAndStopTime,
       queueLimit: deps.queueLimit ?? OFFLINE_QUEUE_LIMIT,
     };
+    this.link = new RideSocket({
+      life: this.life,
+      serverAddress: () => this.deps.serverAddress(),
+      queueLimit: this.deps.queueLimit,
+      deviceId: () => this.deviceId,
+      readerNow: () => {
+        const start = this.start;
+        return start ? (reply) => this.apply(reply, start) : null;
+      },
+    });
     if (aimedDeparture) this.setAimedDeparture(aimedDeparture);
   }
 
   /** The socket while the reporter holds one (open or opening). */
   get ws(): SocketConnection | null {
-    return this.socket;
+    return this.link.held;
   }
 
   /** A ride is live while a socket is held and it has a departure the driver did not dismiss. */
   get isLive(): boolean {
-    return this.socket !== null && !isEmptyText(this.aimedDeparture) && this.aimedDeparture !== DRIVER_CANCELED;
+    return this.link.held !== null && !isEmptyText(this.aimedDeparture) && this.aimedDeparture !== DRIVER_CANCELED;
   }
 
   /** Positions waiting for the socket. */
   get queuedCount(): number {
-    return this.queue.length;
+    return this.link.queuedCount;
   }
 
   /** Positions dropped from a full queue, oldest first, since the reporter was made. */
   get droppedFromQueue(): number {
-    return this.dropped;
+    return this.link.droppedFromQueue;
   }
 
-  startWebSocket(
-    routeId: Id,
-    location: ReporterFix | null | undefined,
-    firstStop: Id,
-    initialAimedDeparture?: string | null,
-    onDepartures?: (departures: Departure[]) => void,
-    shapeDistance?: number | null,
-  ): void {
+  startWebSocket({
+    routeId,
+    location,
+    firstStop,
+    initialAimedDeparture,
+    onDepartures,
+    shapeDistance,
+  }: SocketStart): void {
     if (this.life.ended) return;
     if (this.isDriverApp) this.followPower();
     this.routeId = routeId;
@@ -181,21 +202,14 @@ export class DriverLocationReporter {
       if (hasCoords(location)) this.lastLocation = location;
       this.updateLocationOnSocket(routeId, location, firstStop);
     }
-    if (!this.socket) this.connect();
+    this.link.open();
   }
 
   stopWebSocket(): void {
     this.releasePower();
     this.keepAliveTimer?.cancel();
     this.keepAliveTimer = null;
-    this.reconnectTimer?.cancel();
-    this.reconnectTimer = null;
-    const held = this.socket;
-    if (!held) return;
-    if (held.isOpen()) this.trySend(held, closingSocket(this.rideFields(), this.clock.now()));
-    this.aimedDeparture = null;
-    this.letGo();
-    held.close(NORMAL_CLOSURE);
+    if (this.link.close(() => closingSocket(this.rideFields(), this.clock.now()))) this.aimedDeparture = null;
   }
 
   setAimedDeparture(departure: string | null | undefined): void {
@@ -206,9 +220,8 @@ export class DriverLocationReporter {
   startWatchDog(): void {
     if (this.keepAliveTimer || this.life.ended) return;
     this.keepAliveTimer = this.life.every(KEEP_ALIVE_MS, () => {
-      const socket = this.socket;
-      if (!socket || isEmptyText(this.aimedDeparture) || !socket.isOpen()) return;
-      this.trySend(socket, keepAlive(this.rideFields(), this.aimedDeparture, this.busFull, this.clock.now()));
+      if (isEmptyText(this.aimedDeparture)) return;
+      this.link.sendIfOpen(() => keepAlive(this.rideFields(), this.aimedDeparture, this.busFull, this.clock.now()));
     });
   }
 
@@ -220,45 +233,12 @@ export class DriverLocationReporter {
     if (this.shapeDistance !== 0) message.percentDone = this.travelOnShape / this.shapeDistance;
     if (this.powerState) message.powerState = { ...this.powerState };
     if (hasCoords(location)) this.lastLocation = location;
-    const socket = this.socket;
-    if (socket?.isOpen()) {
-      // Anything still queued goes first, so the server gets positions in the order they happened.
-      if (this.queue.length > 0) {
-        this.enqueue(message);
-        this.flush(socket);
-        return;
-      }
-      if (this.trySend(socket, message)) return;
-    }
-    this.enqueue(message);
+    this.link.sendPosition(message);
   }
 
-  report(
-    stopCode: Id,
-    stopIndex: number | null | undefined,
-    src: Optional,
-    route: Optional,
-    aimedDeparture: Optional,
-    ni: Optional,
-    operator: Optional,
-    legNumber: Optional,
-    location?: ReporterFix | null,
-    background?: boolean,
-  ): void {
+  report({ stopCode, stopIndex, location, ...rest }: StopVisitFields): void {
     const { previous, seconds } = this.visits.visit(stopCode, stopIndex);
-    this.deps.reportStopVisit(
-      previous,
-      stopCode,
-      seconds,
-      src,
-      route,
-      aimedDeparture,
-      ni,
-      operator,
-      legNumber,
-      location ?? null,
-      background,
-    );
+    this.deps.reportStopVisit({ fromStop: previous, toStop: stopCode, seconds, ...rest, location: location ?? null });
   }
 
   /** Distinct stops reported so far. */
@@ -266,33 +246,23 @@ export class DriverLocationReporter {
     return this.visits.visited.size;
   }
 
-  reportPassengersCountDebounce(
-    stopId: Id,
-    stopCode: Id,
-    stopIndex: number | null | undefined,
-    stopCount: number | null | undefined,
-    time: number | null | undefined,
-  ): void {
+  reportPassengersCountDebounce(count: PassengerCountAt): void {
+    const { stopCount } = count;
     if (stopCount === undefined || stopCount === null || this.life.ended) return;
-    const key = String(stopIndex);
+    const key = String(count.stopIndex);
     this.pendingCounts.get(key)?.timer.cancel();
-    const busFull = this.busFull;
-    const passengersCount = this.passengersCount;
+    // The totals of the time of the change go out, not those of when the report leaves.
+    const totals = { busFull: this.busFull, passengersCount: this.passengersCount };
     const send = () => {
       this.pendingCounts.delete(key);
-      this.reportPassengersCount(stopId, stopCode, stopIndex, stopCount, busFull, time, passengersCount);
+      this.reportPassengersCount({ ...count, stopCount }, totals);
     };
     this.pendingCounts.set(key, { timer: this.life.later(COUNT_DEBOUNCE_MS, send), send });
   }
 
   reportPassengersCount(
-    stopId: Id,
-    stopCode: Id,
-    stopIndex: number | null | undefined,
-    stopCount: number,
-    busFull: boolean,
-    time: number | null | undefined,
-    passengersCount: number,
+    { stopId, stopCode, stopIndex, stopCount, time }: PassengerCountAt & { stopCount: number },
+    { busFull, passengersCount }: { busFull: boolean; passengersCount: number },
   ): void {
     if (time === undefined || time === null) return;
     const report: StopTimeReport = {
@@ -328,110 +298,7 @@ export class DriverLocationReporter {
     this.life.end();
   }
 
-  private connect(): void {
-    const start = this.start;
-    if (!start || this.life.ended) return;
-    this.reconnectTimer?.cancel();
-    this.reconnectTimer = null;
-    const url = webSocketAddress(this.deps.serverAddress(), '/rtwebsocket');
-    const socket: SocketConnection = openWebSocket(url, {
-      onOpen: () => {
-        if (socket === this.socket) this.flush(socket);
-      },
-      onMessage: (text) => {
-        if (socket === this.socket) this.apply(text, start);
-      },
-      // The close that follows decides on a reconnect.
-      onError: () => {},
-      onClose: (code) => {
-        // Any close lets go of the socket, so a later start opens a new one; only an abnormal
-        // close (anything but a normal closure) comes back by itself.
-        if (socket !== this.socket) return;
-        this.letGo();
-        if (code !== NORMAL_CLOSURE) this.scheduleReconnect();
-      },
-    });
-    this.socket = socket;
-    this.outbox = fresh();
-  }
-
-  private scheduleReconnect(): void {
-    if (this.life.ended) return;
-    this.reconnectTimer?.cancel();
-    this.reconnectTimer = this.life.later(RECONNECT_MS, () => {
-      this.reconnectTimer = null;
-      if (!this.socket) this.connect();
-    });
-  }
-
-  /**
-   * Sends what waited, oldest first: all but the newest as `offline_location_update`, the newest
-   * as the current position. A send that fails stops the flush and keeps the rest for the next open.
-   */
-  private flush(socket: SocketConnection): void {
-    while (this.queue.length > 0 && socket.isOpen()) {
-      const message = this.queue[0];
-      message.event = this.queue.length > 1 ? 'offline_location_update' : 'location_update';
-      if (!this.trySend(socket, message)) return;
-      this.queue.shift();
-    }
-  }
-
-  private enqueue(message: LocationUpdate): void {
-    this.queue.push(message);
-    const excess = this.queue.length - this.deps.queueLimit;
-    if (excess > 0) {
-      this.queue.splice(0, excess);
-      if (this.dropped === 0) log.warn(`offline queue full at ${this.deps.queueLimit}: dropping the oldest positions`);
-      this.dropped += excess;
-    }
-  }
-
-  private trySend(socket: SocketConnection, frame: { deviceId?: string; coordinate?: unknown }): boolean {
-    // The device id is a fact of the device, not of the moment: frames built before it was
-    // known carry it once it is.
-    if (frame.deviceId === undefined && this.deviceId) frame.deviceId = this.deviceId;
-    try {
-      socket.send(JSON.stringify(frame));
-    } catch (err) {
-      log.debug('send failed', err);
-      return false;
-    }
-    const out = this.outbox;
-    out.frames++;
-    if ('coordinate' in frame) {
-      out.positions.push({ no: out.frames, message: frame as LocationUpdate });
-      if (!this.serverConfirms && out.positions.length > UNCONFIRMED_KEPT_BLIND) out.positions.shift();
-    }
-    return true;
-  }
-
-  /**
-   * Lets go of the socket. A frame handed to a connection that the peer has just dropped (or that
-   * died in a tunnel) vanishes without an error, so positions the server has not confirmed go
-   * back to the head of the queue, to be sent again from the next socket.
-   */
-  private letGo(): void {
-    this.socket = null;
-    const unconfirmed = this.outbox.positions.map((p) => p.message);
-    this.outbox = fresh();
-    if (!this.serverConfirms || unconfirmed.length === 0) return;
-    const queued = this.queue.splice(0);
-    for (const message of [...unconfirmed, ...queued]) this.enqueue(message);
-  }
-
-  private confirm(received: number): void {
-    this.serverConfirms = true;
-    const positions = this.outbox.positions;
-    let done = 0;
-    while (done < positions.length && positions[done].no <= received) done++;
-    positions.splice(0, done);
-  }
-
-  private apply(text: string, start: StartArgs): void {
-    const reply = readServerFrame(text);
-    if (!reply) return;
-    if (reply.received !== undefined) this.confirm(reply.received);
+  private apply(reply: ServerReply, start: StartArgs): void {
     if (reply.departures && isEmptyText(this.aimedDeparture)) start.onDepartures?.(reply.departures);
     if (reply.passengersCount !== undefined) this.passengersCount = reply.passengersCount;
     if (reply.travelOnShape !== undefined) this.travelOnShape = reply.travelOnShape;

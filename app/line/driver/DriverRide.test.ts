@@ -71,7 +71,7 @@ class RecordingReporter implements RideReporter {
   }
   startWebSocket(...args: Parameters<RideReporter['startWebSocket']>) {
     this.calls.push({ op: 'startWebSocket', args });
-    this.onDepartures = args[4];
+    this.onDepartures = args[0].onDepartures;
     this.socketOpen = true;
   }
   stopWebSocket() {
@@ -217,7 +217,18 @@ describe('navigation mode', () => {
       background: true,
     });
     expect(t.mapCalls.at(-1)).toMatchObject({ op: 'camera', arg: { heading: 0, pitch: 45 } });
-    expect(t.reporter().ops('startWebSocket')).toEqual([[1051, null, 100, null, expect.any(Function), 1888]]);
+    expect(t.reporter().ops('startWebSocket')).toEqual([
+      [
+        {
+          routeId: 1051,
+          location: null,
+          firstStop: 100,
+          initialAimedDeparture: null,
+          onDepartures: expect.any(Function),
+          shapeDistance: 1888,
+        },
+      ],
+    ]);
   });
 
   it.each([
@@ -317,7 +328,17 @@ describe('each fix', () => {
     const reports = t.reporter().ops('report');
     expect(reports.length).toBe(visit ? 1 : 0);
     expect(t.piggyBacked.length).toBe(visit ? 0 : 1);
-    if (visit) expect(reports[0].slice(0, 8)).toEqual([101, 1, 1, 1051, undefined, undefined, 5, undefined]);
+    if (visit)
+      expect(reports[0][0]).toMatchObject({
+        stopCode: 101,
+        stopIndex: 1,
+        src: 1,
+        route: 1051,
+        aimedDeparture: undefined,
+        ni: undefined,
+        operator: 5,
+        legNumber: undefined,
+      });
   });
 
   it('outside navigation, a fix on the same shape point neither reports nor rides along', () => {
@@ -409,7 +430,7 @@ describe('starting a ride', () => {
     expect(t.ride.view().departures).toBeNull();
     t.reporter().onDepartures?.(departures);
     expect(t.ride.view().departures).toEqual(departures);
-    t.ride.pickDeparture(departures[1].aimedDeparture);
+    t.ride.dialogs.pickDeparture(departures[1].aimedDeparture);
     expect(t.ride.view().departures).toBeNull();
     expect(changes).toHaveBeenCalled();
     expect(t.reporter().ops('setAimedDeparture')).toEqual([[departures[1].aimedDeparture]]);
@@ -422,7 +443,7 @@ describe('starting a ride', () => {
     const t = setup({ driver: true });
     t.ride.lineLoaded();
     t.reporter().onDepartures?.(departures);
-    t.ride.closeDepartures();
+    t.ride.dialogs.closeDepartures();
     expect(t.ride.view().departures).toBeNull();
     expect(t.reporter().aimedDeparture).toBe(DRIVER_CANCELED);
     expect(t.ride.isLive).toBe(false);
@@ -448,8 +469,8 @@ describe('passengers and occupancy', () => {
   it('with the clicker, a tap counts a boarding and says the total', () => {
     const t = setup({ model: 'clicker' });
     t.ride.lineLoaded();
-    t.ride.passengerTap();
-    t.ride.passengerTap();
+    t.ride.dialogs.passengerTap();
+    t.ride.dialogs.passengerTap();
     expect(t.reporter().passengersCount).toBe(2);
     expect(currentSnackbar()?.text).toMatch(/2$/);
     expect(t.ride.view().occupancyOpen).toBe(false);
@@ -486,9 +507,9 @@ describe('passengers and occupancy', () => {
     const t = setup({ report });
     t.ride.lineLoaded();
     t.ride.handleFix(fixAt(100));
-    t.ride.passengerTap();
+    t.ride.dialogs.passengerTap();
     expect(t.ride.view().occupancyOpen).toBe(true);
-    await expect(t.ride.chooseOccupancy(2, undefined)).resolves.toBe(outcome);
+    await expect(t.ride.dialogs.chooseOccupancy(2, undefined)).resolves.toBe(outcome);
     expect(t.ride.view().occupancyOpen).toBe(open);
     expect(report).toHaveBeenCalledWith(2, undefined, expect.objectContaining({ routeId: 1051 }));
   });
@@ -497,8 +518,8 @@ describe('passengers and occupancy', () => {
     const send = vi.fn(() => Promise.resolve(true));
     const t = setup({ report: (level, waiting, ctx) => reportLineOccupancy(level, waiting, ctx, send) });
     t.ride.lineLoaded();
-    t.ride.passengerTap();
-    expect(t.ride.chooseOccupancy(1, undefined)).toBeUndefined();
+    t.ride.dialogs.passengerTap();
+    expect(t.ride.dialogs.chooseOccupancy(1, undefined)).toBeUndefined();
     expect(t.ride.view().occupancyOpen).toBe(false);
     expect(send).not.toHaveBeenCalled();
   });

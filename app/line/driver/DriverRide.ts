@@ -9,25 +9,16 @@ import SharedCore from '@/core/SharedCore';
 import type { StopRecord } from '@/data/types';
 import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
 import { createLogger } from '@/lib/log';
-import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
-import { t } from '@/i18n/text';
-import { showAlert } from '@/platform/alert';
 import { currentAppState } from '@/platform/appState';
-import { activateKeepAwake, deactivateKeepAwake } from '@/platform/keepAwake';
-import { Constants, LocationBridge } from '@/platform/location';
-import type { MapViewHandle } from '@/platform/map';
-import { showSnackbar } from '@/platform/snackbar';
-import { vibrate } from '@/platform/vibration';
 import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
-import type { LiveVisit, PlacedStop } from '../live';
-import type { RoutePolyline } from '../screenState';
 import { DriverLocationReporter } from './DriverLocationReporter';
 import { MatchedFixListeners, type MatchedFixListener } from './matchedFix';
 import { reportLineOccupancy } from './occupancyReport';
+import { followFix, frameOrCentre, navigationCamera } from './rideCamera';
+import { RideDialogs } from './rideDialogs';
+import { NavigationSwitch, enableBackgroundLocation, preciseLocation } from './rideNavigation';
 import {
-  atRouteEnd,
   fixChanged,
-  mapBearing,
   matchFix,
   matchedFixOf,
   NAVIGATION_ACCURACY_M,
@@ -40,141 +31,15 @@ import {
   travelledPolylines,
   type RideFix,
 } from './rideMatch';
-import { DRIVER_CANCELED, type Departure } from './types';
+import type { Id, RideDeps, RideLine, RideMode, RidePort, RideReporter, RideView } from './rideTypes';
+import { freshView, nextView } from './rideView';
+
+export type { RideDeps, RideLine, RideMode, RidePort, RideReporter, RideView } from './rideTypes';
 
 const log = createLogger('DriverRide');
 
-const KEEP_AWAKE_TAG = 'ride';
-/** Smallest move between fixes, in metres: finer while navigating. */
-const NAVIGATION_DISPLACEMENT_M = 5;
-const PLAIN_DISPLACEMENT_M = 10;
-const NAVIGATION_PITCH = 45;
-/** Close enough to read the streets ahead; the whole line is too far out to drive by. */
-const NAVIGATION_ZOOM = 16;
-/** Below this zoom the map frames the position with a stop instead of centring on it. */
-const FRAME_BELOW_ZOOM = 14;
-/** The counter shows this close to a stop. */
-const COUNTER_NEAR_M = 70;
-const PASSENGER_VIBRATION_MS = 200;
-const SNACKBAR_MS = 2000;
-const RAIL_AGENCY = 2;
 /** The source of a stop visit seen by the Line screen. */
 const LINE_SCREEN_SOURCE = 1;
-
-type Id = number | string | null | undefined;
-
-/** The loaded line as the ride reads it. */
-export interface RideLine {
-  /** The pattern's route id. */
-  routeId: Id;
-  firstStop: Id;
-  /** How many stops the pattern has. */
-  stopCount: number;
-  /** The line record's route and operator, for a stop visit without a vehicle nearby. */
-  route: unknown;
-  operator: unknown;
-  /** The pattern's operator. */
-  agencyId: unknown;
-  /** The departure the opener handed over, if any. */
-  aimedDeparture: string | null;
-  tripId: string | number | null;
-  agencyTripId: string | number | null;
-  vehicle: string | number | null;
-  shapeDistance: number | null;
-  colour: string | undefined;
-  /** The line's number and destination, under the departure picker's title. */
-  subtitle: string;
-}
-
-export interface RideMode {
-  /** The map follows the position. */
-  tracking: boolean;
-  /** Navigation mode. */
-  heading: boolean;
-}
-
-/** What the ride reads of and asks of the Line screen. */
-export interface RidePort {
-  readonly driver: boolean;
-  readonly standalone: boolean;
-  readonly hideNav: boolean;
-  /** Null until a pattern with stops has loaded. */
-  line(): RideLine | null;
-  path(): readonly LatLng[];
-  stops(): readonly PlacedStop[];
-  vehicles(): readonly LiveVisit[];
-  /** The first live visit kept for a stop code. */
-  firstVisitAt(stopCode: unknown): LiveVisit | null;
-  /** The pattern's pick-up and drop-off mark at a stop index. */
-  pickDropAt(index: number): number | null;
-  map(): MapViewHandle | null;
-  /** The mode the screen starts in; from then on the ride owns it and tells the screen. */
-  initialMode(): RideMode;
-  modeChanged(mode: RideMode): void;
-  polylines(): RoutePolyline[] | null;
-  setPolylines(polylines: RoutePolyline[] | null): void;
-  lineColourMultiplier(): number;
-  listenToEndRide(): void;
-  /** Shows the line's opposite direction. */
-  switchDirection(): void;
-  passengerModel(): string | undefined;
-  posAgencyId(): number | null;
-  /** The region the map was first moved to, if any. */
-  initialRegion(): MapRegion | undefined;
-  /** A fix came before the line's shape: the map opens around it. */
-  setInitialRegion(region: MapRegion): void;
-  /** A stop is chosen, by the user, the opener or by proximity. */
-  stopChosen(): boolean;
-  /** A stop row is open. */
-  rowOpen(): boolean;
-  /** The driver is on the way to the route's start. */
-  drivingToStart(): boolean;
-  /** The stop the user stands by: it becomes the chosen one, and its row opens in view. */
-  chooseNearestStop(stop: StopRecord): void;
-}
-
-/** What the ride's controls and dialogs draw. */
-export interface RideView {
-  tracking: boolean;
-  heading: boolean;
-  hasFix: boolean;
-  /** The departures offered to the driver; the picker is open while set. */
-  departures: readonly Departure[] | null;
-  occupancyOpen: boolean;
-  /** The header's occupancy (or passenger) button shows. */
-  occupancyButton: boolean;
-  /** The passenger counter, keyed by its stop, while the vehicle is near one. */
-  counter: { stopIndex: number; fix: RideFix; pickDrop: number | null } | null;
-}
-
-/** What the ride uses of the line's location reporter. */
-export type RideReporter = Pick<
-  DriverLocationReporter,
-  | 'ws'
-  | 'isLive'
-  | 'rideEnded'
-  | 'travelOnShape'
-  | 'aimedDeparture'
-  | 'tripId'
-  | 'passengersCount'
-  | 'busFull'
-  | 'startWebSocket'
-  | 'stopWebSocket'
-  | 'setAimedDeparture'
-  | 'updateLocationOnSocket'
-  | 'report'
-  | 'numOfVisits'
-  | 'reportPassengersCountDebounce'
-  | 'dispose'
->;
-
-/** What the ride reaches beyond the screen; each defaults to the app's own. */
-export interface RideDeps {
-  makeReporter?: (line: RideLine, driver: boolean) => RideReporter;
-  piggyBack?: (fix: LocationFix | null) => void;
-  appState?: () => string;
-  report?: typeof reportLineOccupancy;
-}
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -187,8 +52,10 @@ export class DriverRide {
   private distances: number[] = [];
   private distancesOf: readonly LatLng[] | null = null;
   private shown: RideView;
-  private awake = false;
   private disposed = false;
+  /** The departure picker, the passenger button and the occupancy report. */
+  readonly dialogs: RideDialogs;
+  private readonly navigation: NavigationSwitch;
   private mode: RideMode;
   /** Tells a drag of the map away from the followed position from the ride's own moves. */
   private readonly regions = new MapRegionTracker();
@@ -203,7 +70,13 @@ export class DriverRide {
       makeReporter:
         deps.makeReporter ??
         ((line, driver) =>
-          new DriverLocationReporter(driver, line.tripId, line.aimedDeparture, line.agencyTripId, line.vehicle)),
+          new DriverLocationReporter({
+            isDriverApp: driver,
+            tripId: line.tripId,
+            aimedDeparture: line.aimedDeparture,
+            agency_trip_id: line.agencyTripId,
+            vehicle: line.vehicle,
+          })),
       piggyBack: deps.piggyBack ?? (() => {}),
       appState: deps.appState ?? currentAppState,
       report: deps.report ?? reportLineOccupancy,
@@ -215,7 +88,27 @@ export class DriverRide {
     };
     this.regions.shouldCheckInteraction = false;
     this.syncRegions();
-    this.shown = this.freshView();
+    this.shown = freshView();
+    const reporter = () => this.reporterHeld;
+    const lastFix = () => this.last;
+    this.dialogs = new RideDialogs({
+      port,
+      report: this.deps.report,
+      reporter,
+      lastFix,
+      disposed: () => this.disposed,
+      patch: (change) => void (this.shown = { ...this.shown, ...change }),
+      notify: () => this.notify(),
+      refresh: () => this.refresh(true),
+    });
+    this.navigation = new NavigationSwitch({
+      port,
+      reporter,
+      lastFix,
+      isLive: () => this.isLive,
+      departuresOffered: (departures) => this.dialogs.departuresOffered(departures),
+      markTravelled: (index) => this.markTravelled(index),
+    });
   }
 
   // ---- what the screen and its followers read ----
@@ -323,19 +216,24 @@ export class DriverRide {
       return placed;
     }
     if (!this.port.stopChosen() && !this.port.drivingToStart()) this.findNearestStop(placed);
-    const { heading: navigating, tracking } = this.mode;
+    const navigating = this.mode.heading;
     const line = this.port.line();
     if (fixChanged(placed, previous, navigating)) {
       this.reportPosition(placed, line);
       if (navigating) this.markTravelled(placed.heading?.index ?? -1);
     }
-    this.moveMap(placed, navigating, tracking);
+    const map = this.port.map();
+    if (map) followFix(map, placed, this.mode);
     if (reporter && line && (navigating || reporter.aimedDeparture || reporter.tripId)) {
       reporter.updateLocationOnSocket(line.routeId, placed, line.firstStop, line.stopCount);
     }
     this.refresh();
     this.listeners.emit(
-      matchedFixOf(placed, path, this.distancesFor(path), stops.length, { navigating, live: this.isLive }),
+      matchedFixOf(
+        placed,
+        { path, distances: this.distancesFor(path), stopCount: stops.length },
+        { navigating, live: this.isLive },
+      ),
       (error) => log.warn('a matched-fix listener failed', error),
     );
     return placed;
@@ -354,18 +252,18 @@ export class DriverRide {
     const mine = fix.heading?.index;
     const theirs = vehicle?.heading?.index;
     const delta = finite(mine) && finite(theirs) ? mine - theirs : undefined;
-    reporter.report(
-      fix.currentStop,
-      fix.currentStopIndex,
-      LINE_SCREEN_SOURCE,
-      (vehicle ? vehicle.route : line?.route) as Id,
-      vehicle?.aimedDeparture as Id,
-      delta,
-      (vehicle ? vehicle.operator : line?.operator) as Id,
-      undefined,
-      fix,
-      this.deps.appState() === 'background',
-    );
+    reporter.report({
+      stopCode: fix.currentStop,
+      stopIndex: fix.currentStopIndex,
+      src: LINE_SCREEN_SOURCE,
+      route: (vehicle ? vehicle.route : line?.route) as Id,
+      aimedDeparture: vehicle?.aimedDeparture as Id,
+      ni: delta,
+      operator: (vehicle ? vehicle.operator : line?.operator) as Id,
+      legNumber: undefined,
+      location: fix,
+      background: this.deps.appState() === 'background',
+    });
   }
 
   /** Keeps the nearest stop, and chooses it when the user has chosen none and stands close enough. */
@@ -404,18 +302,6 @@ export class DriverRide {
     this.regions.onRegionChangeComplete(region);
   }
 
-  private moveMap(fix: RideFix, navigating: boolean, tracking: boolean): void {
-    const map = this.port.map();
-    if (!map) return;
-    const centre = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
-    if (navigating) {
-      const bearing = mapBearing(fix);
-      map.animateCamera(bearing === null ? { center: centre } : { center: centre, heading: bearing });
-    } else if (tracking) {
-      map.animateToCoordinate(centre);
-    }
-  }
-
   private markTravelled(index: number | null): void {
     const line = this.port.line();
     if (index !== null && index < 0) return;
@@ -448,9 +334,9 @@ export class DriverRide {
     const firstCase = before.tracking && !this.port.standalone;
     if (firstCase) {
       if (before.heading && !force) {
-        this.endNavigation();
+        this.navigation.end();
       } else if (force || (finite(fix?.coords.accuracy) && fix.coords.accuracy < NAVIGATION_ACCURACY_M)) {
-        this.startNavigation();
+        this.navigation.start();
         next = { tracking: true, heading: true };
         started = true;
       }
@@ -460,210 +346,32 @@ export class DriverRide {
     this.applyMode(next);
     const map = this.port.map();
     if (started) {
-      LocationBridge.ensureGPSon();
-      LocationBridge.setLocationPriority(Constants.HIGH_ACCURACY);
-      LocationBridge.setSmallestDisplacement(NAVIGATION_DISPLACEMENT_M);
-      const shape = fix?.heading?.heading;
-      map?.animateCamera({
-        ...(fix ? { center: { latitude: fix.coords.latitude, longitude: fix.coords.longitude } } : {}),
-        zoom: NAVIGATION_ZOOM,
-        heading: finite(shape) && shape > -1 ? shape : 0,
-        pitch: NAVIGATION_PITCH,
-      });
+      preciseLocation();
+      if (map) navigationCamera(map, fix);
     } else if (fix && map) {
-      this.frameOrCentre(fix, map, firstCase);
+      frameOrCentre(map, fix, this.port.stops(), firstCase);
     }
     this.refresh();
   }
 
-  private frameOrCentre(fix: RideFix, map: MapViewHandle, firstCase: boolean): void {
-    const region = map.getRegion();
-    const centre = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
-    if (region && finite(region.zoom) && region.zoom < FRAME_BELOW_ZOOM) {
-      const stops = this.port.stops();
-      const after = finite(fix.currentStopIndex) ? stops[fix.currentStopIndex + 1]?.metaData : undefined;
-      const stop = after ?? fix.nextStopMeta ?? fix.nearestMeta;
-      if (!stop) return;
-      const framed = mapRegionWithCoordsAroundCenter(centre, [{ latitude: stop.latitude, longitude: stop.longitude }]);
-      if (framed) map.animateToRegion(framed);
-      return;
-    }
-    if (!firstCase) map.animateToCoordinate(centre);
-  }
-
-  private startNavigation(): void {
-    this.keepAwake(true);
-    const line = this.port.line();
-    if (line) this.showRouteEndedIfNeeded(line);
-    const reporter = this.reporterHeld;
-    if (reporter && line) {
-      reporter.startWebSocket(
-        line.routeId,
-        this.last,
-        line.firstStop,
-        line.aimedDeparture,
-        (departures) => this.departuresOffered(departures),
-        line.shapeDistance,
-      );
-    }
-  }
-
-  private endNavigation(): void {
-    const reporter = this.reporterHeld;
-    if (!this.isLive) {
-      this.keepAwake(false);
-      LocationBridge.setSmallestDisplacement(PLAIN_DISPLACEMENT_M);
-      LocationBridge.setBackgroundLocation(false);
-      if (reporter?.aimedDeparture === DRIVER_CANCELED) reporter.stopWebSocket();
-    }
-    this.markTravelled(null);
-    this.port.map()?.animateCamera({ heading: 0, pitch: 0 });
-  }
-
-  private showRouteEndedIfNeeded(line: RideLine): void {
-    if (this.port.hideNav || this.port.driver || !atRouteEnd(this.last, line.stopCount)) return;
-    const lang = SharedCore.lang;
-    showAlert(
-      `⚠️ ${t(lang, 'DRIVER_LAST_STOP')}`,
-      t(lang, 'DRIVER_SWITCH_DIRECTION'),
-      [{ text: t(lang, 'YES'), onPress: () => this.port.switchDirection() }, { text: t(lang, 'NO') }],
-      { cancelable: false },
-    );
-  }
-
-  private keepAwake(on: boolean): void {
-    if (on === this.awake) return;
-    this.awake = on;
-    if (on) activateKeepAwake(KEEP_AWAKE_TAG);
-    else deactivateKeepAwake(KEEP_AWAKE_TAG);
-  }
-
-  // ---- starting a ride ----
-
-  private departuresOffered(departures: Departure[]): void {
-    if (this.disposed || departures.length === 0) return;
-    this.shown = { ...this.shown, departures };
-    this.notify();
-  }
-
-  /** The driver chose the departure this ride is: from now on the ride is live. */
-  pickDeparture(aimedDeparture: string): void {
-    const reporter = this.reporterHeld;
-    const line = this.port.line();
-    this.shown = { ...this.shown, departures: null };
-    if (reporter) {
-      reporter.setAimedDeparture(aimedDeparture);
-      if (this.last && line) reporter.updateLocationOnSocket(line.routeId, this.last, line.firstStop);
-    }
-    enableBackgroundLocation();
-    this.port.listenToEndRide();
-    this.refresh(true);
-  }
-
-  /** The picker closed without a choice: the ride is not on a departure, and leaving stops the socket. */
-  closeDepartures(): void {
-    if (this.reporterHeld) this.reporterHeld.aimedDeparture = DRIVER_CANCELED;
-    this.shown = { ...this.shown, departures: null };
-    this.refresh(true);
-  }
-
-  // ---- passengers and occupancy ----
-
-  /** The header's passenger button: counts a boarding with the clicker, else opens the occupancy report. */
-  passengerTap(): void {
-    const reporter = this.reporterHeld;
-    if (this.port.passengerModel() === 'clicker' && reporter) {
-      vibrate([0, PASSENGER_VIBRATION_MS]);
-      reporter.passengersCount += 1;
-      showSnackbar(`${t(SharedCore.lang, 'DRIVER_PLUS_PASSENGER')}${reporter.passengersCount}`, SNACKBAR_MS);
-      return;
-    }
-    this.shown = { ...this.shown, occupancyOpen: true };
-    this.notify();
-  }
-
-  closeOccupancy(): void {
-    this.shown = { ...this.shown, occupancyOpen: false };
-    this.notify();
-  }
-
-  /**
-   * A level chosen in the occupancy dialog. Sent only with a fix on the route; the dialog closes
-   * once the report is taken, and stays open (saying so) when it fails.
-   */
-  chooseOccupancy(level: number, waitingInStop: number | undefined): Promise<boolean> | undefined {
-    const line = this.port.line();
-    const sent = this.deps.report(level, waitingInStop, {
-      lastFix: this.last,
-      nearestVehicle: nearestVisit(this.last, this.port.vehicles()),
-      reporter: this.reporterHeld,
-      routeId: line?.routeId ?? null,
-      posAgencyId: this.port.posAgencyId(),
-    });
-    if (!sent) {
-      this.closeOccupancy();
-      return undefined;
-    }
-    return sent.then((ok) => {
-      if (ok && !this.disposed) this.closeOccupancy();
-      return ok;
-    });
-  }
-
   // ---- the view ----
-
-  private freshView(): RideView {
-    return {
-      tracking: false,
-      heading: false,
-      hasFix: false,
-      departures: null,
-      occupancyOpen: false,
-      occupancyButton: false,
-      counter: null,
-    };
-  }
 
   /** Recomputes what the controls draw from the screen's mode, the last fix and the line. */
   private refresh(changed = false): void {
     if (this.disposed) return;
-    const mode = this.mode;
-    const fix = this.last;
-    const line = this.port.line();
-    const model = this.port.passengerModel();
-    const onRoute = finite(fix?.heading?.index) && fix.heading.index >= 0;
-    const occupancyButton =
-      !!line && Number(line.agencyId) !== RAIL_AGENCY && onRoute && (!model || model === 'clicker');
-    let counter: RideView['counter'] = null;
-    if (
-      this.reporterHeld &&
-      model === 'counter' &&
-      fix &&
-      finite(fix.nearestStopIndex) &&
-      finite(fix.nearestStopDistance) &&
-      fix.nearestStopDistance <= COUNTER_NEAR_M
-    ) {
-      counter = { stopIndex: fix.nearestStopIndex, fix, pickDrop: this.port.pickDropAt(fix.nearestStopIndex) };
-    }
-    const next: RideView = {
-      ...this.shown,
-      tracking: mode.tracking,
-      heading: mode.heading,
-      hasFix: fix !== null,
-      occupancyButton,
-      counter,
-    };
-    const s = this.shown;
-    if (
-      !changed &&
-      s.tracking === next.tracking &&
-      s.heading === next.heading &&
-      s.hasFix === next.hasFix &&
-      s.occupancyButton === next.occupancyButton &&
-      s.counter?.fix === next.counter?.fix
-    ) {
-      return;
-    }
+    const next = nextView(
+      this.shown,
+      {
+        mode: this.mode,
+        fix: this.last,
+        line: this.port.line(),
+        model: this.port.passengerModel(),
+        hasReporter: this.reporterHeld !== null,
+        pickDropAt: (index) => this.port.pickDropAt(index),
+      },
+      changed,
+    );
+    if (next === this.shown) return;
     this.shown = next;
     this.notify();
   }
@@ -674,7 +382,7 @@ export class DriverRide {
    */
   setMode(change: Partial<RideMode>): void {
     const next = { ...this.mode, ...change };
-    if (this.mode.heading && !next.heading) this.endNavigation();
+    if (this.mode.heading && !next.heading) this.navigation.end();
     this.applyMode(next);
     this.refresh();
   }
@@ -703,15 +411,10 @@ export class DriverRide {
     if (this.disposed) return;
     this.reporterHeld?.dispose();
     this.reporterHeld = null;
-    this.keepAwake(false);
+    this.navigation.release();
     this.disposed = true;
     this.regions.cancelPending();
     this.listeners.clear();
     this.viewListeners.clear();
   }
-}
-
-function enableBackgroundLocation(): void {
-  LocationBridge.ensureGPSon();
-  LocationBridge.setBackgroundLocation(true);
 }

@@ -34,9 +34,14 @@ const atStop: ReporterFix = {
 };
 
 function panel(opts: { location?: ReporterFix | null; pickDrop?: number; onBoard?: number } = {}) {
-  const reporter = new DriverLocationReporter(true, 'trip-7', '2025-03-10T08:00:00+02:00', null, 'bus-12', {
-    reportCounter: async (r) => void reports.push(r),
-  });
+  const ride = {
+    isDriverApp: true,
+    tripId: 'trip-7',
+    aimedDeparture: '2025-03-10T08:00:00+02:00',
+    agency_trip_id: null,
+    vehicle: 'bus-12',
+  };
+  const reporter = new DriverLocationReporter(ride, { reportCounter: async (r) => void reports.push(r) });
   reporter.passengersCount = opts.onBoard ?? 0;
   render(
     <PassengerCounter
@@ -50,7 +55,10 @@ function panel(opts: { location?: ReporterFix | null; pickDrop?: number; onBoard
 
 const plus = () => fireEvent.click(screen.getByRole('button', { name: '+' }));
 const minus = () => fireEvent.click(screen.getByRole('button', { name: '−' }));
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const wait = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 const summary = () => reports.map((r) => [r.stopIndex, r.stopCount, r.passengersCount, r.busFull]);
 const total = () => screen.getByText(/^Total passengers in this trip: /).textContent;
 

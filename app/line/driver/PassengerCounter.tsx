@@ -11,19 +11,13 @@ import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n/text';
 import { NumberStepper } from '@/platform/numberStepper';
 import { vibrate } from '@/platform/vibration';
-import type { ReporterFix } from './types';
+import type { PassengerCountAt, ReporterFix } from './types';
 
 /** What the panel needs of the location reporter. */
 export interface CounterReporter {
   passengersCount: number;
   busFull: boolean;
-  reportPassengersCountDebounce(
-    stopId: ReporterFix['nearestStopId'],
-    stopCode: ReporterFix['nearestStop'],
-    stopIndex: number | null | undefined,
-    stopCount: number | null | undefined,
-    time: number | null | undefined,
-  ): void;
+  reportPassengersCountDebounce(count: PassengerCountAt): void;
 }
 
 export interface PassengerCounterProps {
@@ -51,13 +45,13 @@ export function PassengerCounter({ reporting, location, pickDrop }: PassengerCou
 
   const schedule = (count: number) => {
     if (!location) return;
-    reporting.reportPassengersCountDebounce(
-      location.nearestStopId,
-      location.nearestStop,
-      location.nearestStopIndex,
-      count,
-      location.timestamp,
-    );
+    reporting.reportPassengersCountDebounce({
+      stopId: location.nearestStopId,
+      stopCode: location.nearestStop,
+      stopIndex: location.nearestStopIndex,
+      stopCount: count,
+      time: location.timestamp,
+    });
   };
 
   // Each stop reached is reported once, with nobody boarded unless a change follows.
@@ -65,7 +59,8 @@ export function PassengerCounter({ reporting, location, pickDrop }: PassengerCou
     if (reported.current) return;
     reported.current = true;
     schedule(0);
-    // Once per panel: the owner makes a new panel for the next stop.
+    // Once per panel, at the position it opened with: the owner makes a new panel for the next stop.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- later positions must not report this stop again
   }, []);
 
   const onChange = (value: number, pressed: 'minus' | 'plus') => {

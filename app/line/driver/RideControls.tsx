@@ -68,7 +68,7 @@ export function RidePassengerButton({ ride, tinted, driver }: { ride: DriverRide
       testID="line-occupancy-button"
       accessibilityRole="button"
       accessibilityLabel={t(SharedCore.lang, 'ACCESSIBILITY_OCCUPANCY_REPORT')}
-      onPress={() => ride.passengerTap()}
+      onPress={() => ride.dialogs.passengerTap()}
       style={[styles.headerButton, driver ? styles.driverPadding : null]}
     >
       <Image
@@ -102,16 +102,16 @@ export function RideDialogs({ ride, withoutCounter }: { ride: DriverRide; withou
           visible
           departures={view.departures}
           subtitle={ride.subtitle()}
-          onClose={() => ride.closeDepartures()}
-          onDeparturePicked={(d) => ride.pickDeparture(d)}
+          onClose={() => ride.dialogs.closeDepartures()}
+          onDeparturePicked={(d) => ride.dialogs.pickDeparture(d)}
         />
       ) : null}
       {view.occupancyOpen ? (
         <OccupancyReportDialog
           visible
           posAgencyId={ride.posAgencyId()}
-          onCancel={() => ride.closeOccupancy()}
-          onPress={(level, waiting) => ride.chooseOccupancy(level, waiting)}
+          onCancel={() => ride.dialogs.closeOccupancy()}
+          onPress={(level, waiting) => ride.dialogs.chooseOccupancy(level, waiting)}
         />
       ) : null}
     </>

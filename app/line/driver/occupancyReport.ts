@@ -40,14 +40,14 @@ export function reportLineOccupancy(
       ? Math.round(getDistanceFromLatLon(coord.latitude, coord.longitude, fix.coords.latitude, fix.coords.longitude))
       : null;
   const userStop = fix.currentStopMeta?.stop_code ?? fix.nextStopMeta?.stop_code ?? null;
-  return send(
+  return send({
     level,
-    vehicle,
-    Number.isFinite(distance) ? distance : null,
-    ctx.reporter?.numOfVisits() ?? null,
-    userStop,
-    ctx.routeId ?? null,
-    waitingInStop,
-    ctx.posAgencyId ?? null,
-  );
+    visit: vehicle,
+    distance: Number.isFinite(distance) ? distance : null,
+    visitsCount: ctx.reporter?.numOfVisits() ?? null,
+    userStopCode: userStop,
+    route: ctx.routeId ?? null,
+    waitingCount: waitingInStop,
+    posAgencyId: ctx.posAgencyId ?? null,
+  });
 }

@@ -203,10 +203,14 @@ describe('the matched fix for the ride’s followers', () => {
     });
 
   it('gives the distance along the shape and the stop ahead', () => {
-    const between = matchedFixOf(match(5 * 94.4 + 60), line, distances, lineStops.length, {
-      navigating: true,
-      live: false,
-    });
+    const between = matchedFixOf(
+      match(5 * 94.4 + 60),
+      { path: line, distances, stopCount: lineStops.length },
+      {
+        navigating: true,
+        live: false,
+      },
+    );
     expect(between.distanceAlongShape).toBeCloseTo(5 * 94.4 + 60, -1);
     expect(between.shapeLength).toBeCloseTo(20 * 94.4, -1);
     expect(between).toMatchObject({
@@ -217,15 +221,23 @@ describe('the matched fix for the ride’s followers', () => {
       speed: 8,
       navigating: true,
     });
-    const atStop = matchedFixOf(match(5 * 94.4 - 10), line, distances, lineStops.length, {
-      navigating: true,
-      live: true,
-    });
+    const atStop = matchedFixOf(
+      match(5 * 94.4 - 10),
+      { path: line, distances, stopCount: lineStops.length },
+      {
+        navigating: true,
+        live: true,
+      },
+    );
     expect(atStop).toMatchObject({ currentStopIndex: 1, nextStopIndex: 2, live: true });
-    const atLast = matchedFixOf(match(20 * 94.4 - 5), line, distances, lineStops.length, {
-      navigating: true,
-      live: true,
-    });
+    const atLast = matchedFixOf(
+      match(20 * 94.4 - 5),
+      { path: line, distances, stopCount: lineStops.length },
+      {
+        navigating: true,
+        live: true,
+      },
+    );
     expect(atLast).toMatchObject({ currentStopIndex: 4, nextStopIndex: null });
   });
 
@@ -238,7 +250,9 @@ describe('the matched fix for the ride’s followers', () => {
       tolerance: TOLERANCE,
       travelOnShape: 0,
     });
-    expect(matchedFixOf(off, line, distances, lineStops.length, { navigating: false, live: false })).toMatchObject({
+    expect(
+      matchedFixOf(off, { path: line, distances, stopCount: lineStops.length }, { navigating: false, live: false }),
+    ).toMatchObject({
       shapeIndex: -1,
       distanceAlongShape: null,
       onShape: null,

@@ -73,11 +73,11 @@ export function snapToShape(
   start: number,
   tolerance: number,
 ): ReturnType<typeof projectCoordToPath> {
-  let p = projectCoordToPath(coords, path, true, tolerance, start);
+  let p = projectCoordToPath(coords, path, { tolerance, start });
   if (p.index < 0 || (start > 0 && p.index - start > JUMP_AHEAD_POINTS)) {
-    p = projectCoordToPath(coords, path, true, RETRY_TOLERANCE_M, start, RETRY_WINDOW);
+    p = projectCoordToPath(coords, path, { tolerance: RETRY_TOLERANCE_M, start, window: RETRY_WINDOW });
   }
-  if (p.index < 0 && start > 0) p = projectCoordToPath(coords, path, true, tolerance, 0);
+  if (p.index < 0 && start > 0) p = projectCoordToPath(coords, path, { tolerance, start: 0 });
   return p;
 }
 
@@ -138,7 +138,11 @@ export function matchFix({ fix, previous, path, stops, tolerance, travelOnShape 
   const start = typeof before === 'number' && before > -1 ? before : 0;
   applySnap(placed, snapToShape(fix.coords, path, start, tolerance), stops);
   if (didJumpToFar(placed, previous, stops.length, travelOnShape)) {
-    const again = projectCoordToPath(fix.coords, path, true, FAR_JUMP_TOLERANCE_M, 0, FAR_JUMP_WINDOW);
+    const again = projectCoordToPath(fix.coords, path, {
+      tolerance: FAR_JUMP_TOLERANCE_M,
+      start: 0,
+      window: FAR_JUMP_WINDOW,
+    });
     if (again.index >= 0) {
       clearPlacement(placed);
       applySnap(placed, again, stops);
@@ -215,11 +219,10 @@ const finiteOrNull = (v: unknown): number | null => (typeof v === 'number' && Nu
 /** The record handed to whatever follows the ride. */
 export function matchedFixOf(
   fix: RideFix,
-  path: readonly LatLng[],
-  distances: readonly number[],
-  stopCount: number,
+  line: { path: readonly LatLng[]; distances: readonly number[]; stopCount: number },
   flags: { navigating: boolean; live: boolean },
 ): MatchedFix {
+  const { path, distances, stopCount } = line;
   const index = fix.heading?.index ?? -1;
   const matched = index >= 0 && index < path.length && fix.onShape !== undefined;
   let along: number | null = null;

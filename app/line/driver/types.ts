@@ -29,6 +29,16 @@ export interface Departure {
   [member: string]: unknown;
 }
 
+/** A passenger count taken at a stop: the stop, the people who boarded there and when. */
+export interface PassengerCountAt {
+  stopId: ReporterFix['nearestStopId'];
+  stopCode: ReporterFix['nearestStop'];
+  stopIndex: number | null | undefined;
+  /** Passengers who boarded at the stop. */
+  stopCount: number | null | undefined;
+  time: number | null | undefined;
+}
+
 /** The passenger count at one stop, as the driver server receives it. */
 export interface StopTimeReport {
   aimedDeparture: string | null | undefined;

@@ -39,7 +39,11 @@ export function useSheetGeometry(points: readonly SnapPoint[], given: number | u
   const layout = useSharedValue<LayoutState>(layoutOf(room));
   useEffect(() => layout.set(layoutOf(room)), [layout, room]);
   const key = points.join('|');
-  const snapPoints = useMemo(() => resolveSnapPoints(points, screenHeight, topInset), [key, screenHeight, topInset]);
+  const snapPoints = useMemo(
+    () => resolveSnapPoints(points, screenHeight, topInset),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the points count by value (`key`): a new array of the same points keeps them
+    [key, screenHeight, topInset],
+  );
   return { layout, snapPoints };
 }
 

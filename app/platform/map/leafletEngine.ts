@@ -5,7 +5,6 @@
  */
 import L from 'leaflet';
 import { getSettings } from '@/lib/settings';
-import { getWindowMetrics } from '@/platform/screen';
 import { mapsWatched, type MapCall, type MapControl } from './instances';
 import {
   DEFAULT_REGION,
@@ -18,7 +17,10 @@ import {
   samePadding,
 } from './region';
 import { DARK_TILE_FILTER, parseStyle, tintForStyle } from './style';
-import { FLAT, frameSide, frameTransform, isFlat, normalTurn, screenToFrame, type Point, type Turn } from './turn';
+import { addTiles } from './tiles';
+import { normalTurn, type Turn } from './turn';
+import { TurnedFrame } from './turnedFrame';
+import { UserDot } from './userDot';
 import type {
   Camera,
   EdgePadding,
@@ -42,30 +44,14 @@ export interface MarkerEntry {
   hideCallout(): void;
 }
 
-/** Tiles that fail one after another, with none loading between, before the map drops its tiles. */
-const TILE_FAILURES_TO_DROP = 8;
-
-/** The tiles' source as text: Leaflet writes attributions as markup, a setting is not markup. */
-function attributionText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
 const FIT_MS = 500;
 const PADDING_MS = 250;
 const MARKER_PAN_MS = 300;
 
-/** What a drag's position looks like before it is applied (Leaflet's own hook for limiting drags). */
-interface DraggablePositions extends L.Evented {
-  _newPos?: L.Point;
-  _startPos?: L.Point;
-}
-
 export const toLeaflet = (c: LatLng): L.LatLng => L.latLng(c.latitude, c.longitude);
 export const fromLeaflet = (c: L.LatLng): LatLng => ({ latitude: c.lat, longitude: c.lng });
-
-const USER_DOT_PANE = 'tvxUserDot';
 
 export class LeafletEngine {
   readonly map: L.Map;
@@ -80,17 +66,10 @@ export class LeafletEngine {
   private styleRules: readonly MapStyleRule[] | null = null;
   private readonly markers = new Set<MarkerEntry>();
   private scale: L.Control.Scale | null = null;
-  private userDot: L.CircleMarker | null = null;
-  private userAccuracy: L.Circle | null = null;
-  private userDotLayer: L.Renderer | null = null;
+  private readonly userDot: UserDot;
   private destroyed = false;
-  /** Heading and tilt; while either is set the map is drawn on a turned frame (see ./turn). */
-  private turn: Turn = FLAT;
-  /** The heading as last drawn, unwrapped, so that a turn through north takes the short way. */
-  private shownHeading = 0;
-  private frame = 0;
-  private rotor: HTMLElement | null = null;
-  private screenSize: () => L.Point = () => L.point(1, 1);
+  /** Heading and tilt: the frame the map is drawn on while turned. */
+  private readonly frame: TurnedFrame;
 
   constructor(
     private readonly container: HTMLElement,
@@ -107,9 +86,10 @@ export class LeafletEngine {
       maxZoom: MAX_ZOOM,
     });
     this.map = map;
-    this.keepUsableSize(map);
+    this.frame = new TurnedFrame(map, container);
+    this.userDot = new UserDot(map);
     container.dataset.tiles = 'none';
-    if (tileUrl) this.addTiles(tileUrl, mapTileAttribution);
+    if (tileUrl) addTiles(map, container, { url: tileUrl, attribution: mapTileAttribution, maxZoom: MAX_ZOOM });
 
     map.on('dragstart', () => void (this.dragging = true));
     map.on('drag', () => {
@@ -136,144 +116,41 @@ export class LeafletEngine {
     });
   }
 
-  /**
-   * The tile layer. A source that keeps failing (offline, a wrong address, a server without the
-   * area) leaves the plain ground of the style instead: the layer goes, and so does its attribution.
-   */
-  private addTiles(url: string, attribution: string): void {
-    const layer = L.tileLayer(url, { maxZoom: MAX_ZOOM, attribution: attributionText(attribution.trim()) });
-    let failures = 0;
-    layer.on('tileload', () => void (failures = 0));
-    layer.on('tileerror', () => {
-      failures++;
-      if (failures < TILE_FAILURES_TO_DROP || !this.map.hasLayer(layer)) return;
-      this.map.removeLayer(layer);
-      this.map.attributionControl?.remove();
-      this.container.dataset.tiles = 'none';
-    });
-    // The library's own name, without a link that would take the app's window away.
-    this.map.attributionControl?.setPrefix('Leaflet');
-    layer.addTo(this.map);
-    this.container.dataset.tiles = 'shown';
-  }
-
   destroy(): void {
     this.destroyed = true;
     this.map.off();
     this.map.remove();
   }
 
-  // A container laid out at zero size (hidden, or not measured yet) would give regions of no area
-  // and a camera that cannot fit anything; until it has a size, the window's size stands in.
-  // While the map is turned, the map's own size is that of the turned frame, and the screen's size
-  // is what the padding and the reported region are measured against.
-  private keepUsableSize(map: L.Map): void {
-    const measured = map.getSize.bind(map);
-    this.screenSize = () => {
-      const s = measured();
-      if (s.x > 0 && s.y > 0) return s;
-      const w = getWindowMetrics();
-      return L.point(Math.max(1, w.width), Math.max(1, w.height));
-    };
-    map.getSize = () => (this.frame > 0 ? L.point(this.frame, this.frame) : this.screenSize());
+  private screenSize(): L.Point {
+    return this.frame.screenSize();
   }
 
   private get turned(): boolean {
-    return this.frame > 0;
-  }
-
-  /** The map's own (frame) point under a screen point of the container. */
-  private toFrame(p: Point): L.Point {
-    if (!this.turned) return L.point(p.x, p.y);
-    const s = this.screenSize();
-    const f = screenToFrame(p, this.turn, { x: s.x, y: s.y }, this.frame);
-    // Above the horizon: the farthest edge of the frame straight up from the centre.
-    return f ? L.point(f.x, f.y) : L.point(this.frame / 2, 0);
+    return this.frame.turned;
   }
 
   // ----- heading and tilt -----
 
   /** Turns about the middle of the padded area, as the camera's centre stays where it was. */
   private setTurn(next: Turn): void {
-    if (next.heading === this.turn.heading && next.pitch === this.turn.pitch) return;
+    const turn = this.frame.turn;
+    if (next.heading === turn.heading && next.pitch === turn.pitch) return;
     const map = this.map;
     const keep = toLeaflet(this.region());
-    const delta = ((next.heading - this.turn.heading + 540) % 360) - 180;
-    this.shownHeading = isFlat(next) ? 0 : this.shownHeading + delta;
-    this.turn = next;
-    const screen = this.screenSize();
-    const side = isFlat(next) ? 0 : frameSide(next.pitch, { x: screen.x, y: screen.y });
-    this.ensureRotor();
-    this.drawTurn(side);
+    // The frame's new size moves the map: that move is the map's own.
     this.ownMove = true;
-    if (side !== this.frame) {
-      this.frame = side;
-      map.invalidateSize({ pan: false, debounceMoveend: false });
-    }
+    this.frame.turnTo(next);
     const zoom = map.getZoom();
     map.setView(this.centreFor(keep, zoom, this.usablePadding(this.padding)), zoom, { animate: false });
     this.container.dataset.heading = String(Math.round(next.heading));
     this.container.dataset.pitch = String(Math.round(next.pitch));
   }
 
-  private drawTurn(side: number): void {
-    if (!this.rotor) return;
-    const s = this.screenSize();
-    this.rotor.style.transform =
-      side > 0 ? frameTransform({ ...this.turn, heading: this.shownHeading }, { x: s.x, y: s.y }, side) : '';
-  }
-
-  /**
-   * The map's panes move into a frame of their own the first time the map turns, so that a map that
-   * never turns is laid out exactly as before; the controls stay on the unturned container.
-   */
-  private ensureRotor(): HTMLElement {
-    if (this.rotor) return this.rotor;
-    const map = this.map;
-    const rotor = L.DomUtil.create('div', 'tvx-map-rotor');
-    Object.assign(rotor.style, { position: 'absolute', left: '0', top: '0', transformOrigin: '0 0' });
-    this.container.insertBefore(rotor, this.container.firstChild);
-    rotor.appendChild(map.getPane('mapPane')!);
-    this.rotor = rotor;
-
-    const fromEvent = map.mouseEventToContainerPoint.bind(map);
-    map.mouseEventToContainerPoint = (e) => this.toFrame(fromEvent(e));
-    // A drag moves the frame; the finger's travel on the screen is carried into the frame first. The
-    // drag handler is made when dragging is first enabled, so it is looked for at each drag's start.
-    let hooked: DraggablePositions | undefined;
-    const hookDrag = () => {
-      const draggable = (map.dragging as unknown as { _draggable?: DraggablePositions })._draggable;
-      if (!draggable || draggable === hooked) return;
-      hooked = draggable;
-      draggable.on('predrag', () => {
-        if (!this.turned || !draggable._newPos || !draggable._startPos) return;
-        const s = this.screenSize();
-        const c = { x: s.x / 2, y: s.y / 2 };
-        const moved = draggable._newPos.subtract(draggable._startPos);
-        const a = this.toFrame(c);
-        const b = this.toFrame({ x: c.x + moved.x, y: c.y + moved.y });
-        draggable._newPos = draggable._startPos.add(b.subtract(a));
-      });
-    };
-    hookDrag();
-    map.on('dragstart', hookDrag);
-    map.on('resize', () => {
-      if (!this.turned) return;
-      const screen = this.screenSize();
-      const side = frameSide(this.turn.pitch, { x: screen.x, y: screen.y });
-      this.drawTurn(side);
-      if (side !== this.frame) {
-        this.frame = side;
-        map.invalidateSize({ pan: false, debounceMoveend: false });
-      }
-    });
-    return rotor;
-  }
-
   // ----- the settled region -----
 
   region(): SettledRegion {
-    if (this.turned) return this.turnedRegion();
+    if (this.turned) return this.frame.visibleBox(this.usablePadding(this.padding));
     const map = this.map;
     const size = map.getSize();
     const p = this.usablePadding(this.padding);
@@ -285,30 +162,6 @@ export class LeafletEngine {
       longitude: c.lng,
       latitudeDelta: tl.lat - br.lat,
       longitudeDelta: br.lng - tl.lng,
-      zoom: map.getZoom(),
-    };
-  }
-
-  /** The box of every place visible within the padding of a turned map. */
-  private turnedRegion(): SettledRegion {
-    const map = this.map;
-    const size = this.screenSize();
-    const p = this.usablePadding(this.padding);
-    const [left, right, top, bottom] = [p.left, size.x - p.right, p.top, size.y - p.bottom];
-    const corners = [
-      { x: left, y: top },
-      { x: right, y: top },
-      { x: left, y: bottom },
-      { x: right, y: bottom },
-    ].map((pt) => map.containerPointToLatLng(this.toFrame(pt)));
-    const lats = corners.map((c) => c.lat);
-    const lngs = corners.map((c) => c.lng);
-    const c = map.containerPointToLatLng(this.toFrame({ x: (left + right) / 2, y: (top + bottom) / 2 }));
-    return {
-      latitude: c.lat,
-      longitude: c.lng,
-      latitudeDelta: Math.max(...lats) - Math.min(...lats),
-      longitudeDelta: Math.max(...lngs) - Math.min(...lngs),
       zoom: map.getZoom(),
     };
   }
@@ -344,8 +197,8 @@ export class LeafletEngine {
     let offset = L.point((pad.left - pad.right) / 2, (pad.top - pad.bottom) / 2);
     if (this.turned) {
       const s = this.screenSize();
-      const target = this.toFrame({ x: (pad.left + s.x - pad.right) / 2, y: (pad.top + s.y - pad.bottom) / 2 });
-      offset = target.subtract(L.point(this.frame / 2, this.frame / 2));
+      const target = this.frame.toFrame({ x: (pad.left + s.x - pad.right) / 2, y: (pad.top + s.y - pad.bottom) / 2 });
+      offset = target.subtract(L.point(this.frame.side / 2, this.frame.side / 2));
     }
     return this.map.unproject(this.map.project(point, zoom).subtract(offset), zoom);
   }
@@ -356,7 +209,8 @@ export class LeafletEngine {
     const bounds = L.latLngBounds(toLeaflet(sw), toLeaflet(ne));
     // A turned map's frame is larger than the screen; the area to fit is the screen's.
     const s = this.screenSize();
-    const extra = this.turned ? L.point(this.frame - s.x, this.frame - s.y) : L.point(0, 0);
+    const side = this.frame.side;
+    const extra = this.turned ? L.point(side - s.x, side - s.y) : L.point(0, 0);
     const zoom = this.map.getBoundsZoom(bounds, false, L.point(pad.left + pad.right, pad.top + pad.bottom).add(extra));
     return { center: this.centreFor(toLeaflet(region), zoom, pad), zoom };
   }
@@ -381,7 +235,7 @@ export class LeafletEngine {
   }
 
   animateCamera(camera: Camera, ms = 500): void {
-    this.setTurn(normalTurn(camera.heading, camera.pitch, this.turn));
+    this.setTurn(normalTurn(camera.heading, camera.pitch, this.frame.turn));
     const zoom = typeof camera.zoom === 'number' && Number.isFinite(camera.zoom) ? camera.zoom : this.map.getZoom();
     const point = isCoordinate(camera.center) ? toLeaflet(camera.center) : toLeaflet(this.region());
     this.go(this.centreFor(point, zoom, this.usablePadding(this.padding)), zoom, ms);
@@ -501,48 +355,7 @@ export class LeafletEngine {
   }
 
   setUserLocation(show: boolean, at: (LatLng & { accuracy?: number | null }) | null | undefined, color: string): void {
-    if (!show || !isCoordinate(at)) {
-      this.userDot?.remove();
-      this.userAccuracy?.remove();
-      this.userDot = null;
-      this.userAccuracy = null;
-      return;
-    }
-    const ll = toLeaflet(at);
-    const accuracy = typeof at.accuracy === 'number' && at.accuracy > 0 ? at.accuracy : 0;
-    if (!this.userAccuracy) {
-      this.userAccuracy = L.circle(ll, { radius: accuracy, stroke: false, fillOpacity: 0.15, interactive: false });
-      this.userAccuracy.addTo(this.map);
-    }
-    this.userAccuracy.setLatLng(ll).setRadius(accuracy).setStyle({ fillColor: color });
-    if (!this.userDot) {
-      this.userDot = L.circleMarker(ll, {
-        radius: 7,
-        weight: 2,
-        color: '#ffffff',
-        fillOpacity: 1,
-        interactive: false,
-        renderer: this.userDotRenderer(),
-      });
-      this.userDot.addTo(this.map);
-      this.userDot.getElement()?.setAttribute('data-testid', 'map-user-location');
-    }
-    this.userDot.setLatLng(ll).setStyle({ fillColor: color });
-  }
-
-  /**
-   * Lines and circles are drawn beneath every marker; where stop markers pile up at a low zoom they
-   * would hide the user's own position, so the dot has a layer of its own above the markers (and
-   * below the callouts).
-   */
-  private userDotRenderer(): L.Renderer {
-    if (!this.userDotLayer) {
-      const pane = this.map.createPane(USER_DOT_PANE);
-      pane.style.zIndex = '640';
-      pane.style.pointerEvents = 'none';
-      this.userDotLayer = L.svg({ pane: USER_DOT_PANE });
-    }
-    return this.userDotLayer;
+    this.userDot.show(show, at, color);
   }
 
   // ----- markers -----

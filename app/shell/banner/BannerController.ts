@@ -3,6 +3,7 @@
  * moves the banner into or out of view, and keeps the footer strip that screens leave free for
  * it. The root renders `Banner` with this state and publishes `footerSpacerHeight` and `showAd`.
  */
+import { createLogger } from '@/lib/log';
 import { Animated } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { getMedia } from '@/data/ServerApi';
@@ -31,10 +32,12 @@ export interface BannerDeps {
   animate(value: Animated.Value, toValue: number): void;
 }
 
+const log = createLogger('shell/banner');
+
 export function platformBannerDeps(): BannerDeps {
   return {
     getMedia,
-    platform: () => ({ os: getDeviceFacts().os, canOpenURL, isAppInstalled, log: console.log }),
+    platform: () => ({ os: getDeviceFacts().os, canOpenURL, isAppInstalled, log: (...args) => log.info(...args) }),
     footerHeight: (height) => SharedCore.getListFooterHeight(height),
     analytics: getAnalytics,
     openURL,

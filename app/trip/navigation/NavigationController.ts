@@ -81,41 +81,46 @@ export class NavigationController extends ScreenController<NavigationView> {
       return;
     }
     if (toMe) this.pager.lastAutoPage = prepared.pages.numOfPages - 1;
-    this.parts = guidanceParts(services, this.life, itinerary, prepared, this.pager, {
-      notifications: this.state.notifications,
-      background: () => this.background,
-      legs: () => (this.life.ended ? null : (itinerary.legs as GuidedLeg[])),
-      notificationsChanged: (notifications) => this.set({ notifications }),
-      endRide: () => this.endRide(),
-      timesArrived: (visits, vehicles) => this.timesArrived(visits, vehicles),
-      micromobilityArrived: (list) => this.set({ micromobilityLocations: list }),
-      viewFacts: () => this.viewFacts(),
-      fixHandled: (o, fix) => this.fixHandled(o, fix),
-      modes: {
-        modes: () => ({ tracking: this.state.tracking, heading: this.state.heading }),
-        setModes: (m, then) => {
-          this.set(m);
-          then?.();
+    this.parts = guidanceParts(
+      services,
+      this.life,
+      { itinerary, prepared, pager: this.pager },
+      {
+        notifications: this.state.notifications,
+        background: () => this.background,
+        legs: () => (this.life.ended ? null : (itinerary.legs as GuidedLeg[])),
+        notificationsChanged: (notifications) => this.set({ notifications }),
+        endRide: () => this.endRide(),
+        timesArrived: (visits, vehicles) => this.timesArrived(visits, vehicles),
+        micromobilityArrived: (list) => this.set({ micromobilityLocations: list }),
+        viewFacts: () => this.viewFacts(),
+        fixHandled: (o, fix) => this.fixHandled(o, fix),
+        modes: {
+          modes: () => ({ tracking: this.state.tracking, heading: this.state.heading }),
+          setModes: (m, then) => {
+            this.set(m);
+            then?.();
+          },
+          facts: () => ({
+            pagerReady: this.pagesView !== null,
+            mapReady: this.mapReady && this.map !== null,
+            lastPageForLocation: this.parts?.follower.lastPageForLocation ?? -1,
+            scrolledPage: this.pager.scrolledPage,
+            zoom: this.mapRegion?.zoom,
+          }),
+          position: () => {
+            const at = this.parts?.follower.lastPosition?.coords;
+            return at ? { latitude: at.latitude, longitude: at.longitude } : null;
+          },
+          returnToPage: (page) => {
+            this.pager.scrolledPage = page;
+            this.pagesView?.scrollToPage(page);
+            this.pageScrolledImpl(page);
+          },
+          map: () => this.map,
         },
-        facts: () => ({
-          pagerReady: this.pagesView !== null,
-          mapReady: this.mapReady && this.map !== null,
-          lastPageForLocation: this.parts?.follower.lastPageForLocation ?? -1,
-          scrolledPage: this.pager.scrolledPage,
-          zoom: this.mapRegion?.zoom,
-        }),
-        position: () => {
-          const at = this.parts?.follower.lastPosition?.coords;
-          return at ? { latitude: at.latitude, longitude: at.longitude } : null;
-        },
-        returnToPage: (page) => {
-          this.pager.scrolledPage = page;
-          this.pagesView?.scrollToPage(page);
-          this.pageScrolledImpl(page);
-        },
-        map: () => this.map,
       },
-    });
+    );
     const parts = this.parts;
     this.life.own(() => parts.reminders.dispose());
     this.life.own(() => parts.live.dispose());
@@ -237,18 +242,9 @@ export class NavigationController extends ScreenController<NavigationView> {
   reportOccupancy = (level: number, waiting: number | undefined): void => {
     const f = this.parts?.follower;
     const posAgencyId = this.services.user.appSettings?.posAgencyId;
-    const r = f && tripOccupancyReport(level, waiting, f.lastPosition, f.activeStep, posAgencyId);
+    const r = f && tripOccupancyReport(level, waiting, f, posAgencyId);
     if (!r) return;
-    this.services.server.reportOccupancy(
-      r.level,
-      r.visit,
-      r.distance,
-      r.visitsCount,
-      r.userStopCode,
-      r.route,
-      r.waitingCount,
-      r.posAgencyId,
-    );
+    this.services.server.reportOccupancy(r);
   };
 
   /** What the pager's timers run on: they end with the screen. */

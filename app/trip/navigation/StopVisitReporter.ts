@@ -4,9 +4,8 @@
  * Guidance needs no position stream, so this holds no socket and no timer.
  */
 import { reportTimeToServer } from '@/data/ServerApi';
-import type { LocationFix } from '@/lib/geo';
 import { StopVisitLog } from '@/lib/stopVisits';
-import type { StopVisitPort } from './follow';
+import type { LegStopVisit, StopVisitPort } from './follow';
 
 export type SendStopVisit = typeof reportTimeToServer;
 
@@ -25,19 +24,8 @@ export class StopVisitReporter implements StopVisitPort {
     return this.log.visited;
   }
 
-  report(
-    stopCode: string | number,
-    stopIndex: number,
-    src: number,
-    route: string | number | undefined,
-    aimedDeparture: string | undefined,
-    ni: number | undefined,
-    operator: number | undefined,
-    legNumber: number,
-    location: LocationFix,
-    background: boolean,
-  ): void {
+  report({ stopCode, stopIndex, ...rest }: LegStopVisit): void {
     const { previous, seconds } = this.log.visit(stopCode, stopIndex);
-    this.send(previous, stopCode, seconds, src, route, aimedDeparture, ni, operator, legNumber, location, background);
+    this.send({ fromStop: previous, toStop: stopCode, seconds, ...rest });
   }
 }

@@ -45,9 +45,9 @@ describe('a ride', () => {
     const h = followerFor(busFirst(mode), NOW);
     const out = h.follower.handleFix(fixAt(north(32.0, metres), NOW), h.view);
     expect(out.paged).toBe(page);
-    const boarding = h.reports.filter((r) => r.args[0] === '100');
+    const boarding = h.reports.filter((r) => r.visit.stopCode === '100');
     expect(boarding.length > 0).toBe(reported);
-    if (reported) expect(boarding[0].args.slice(1, 3)).toEqual([0, 2]);
+    if (reported) expect(boarding[0].visit).toMatchObject({ stopIndex: 0, src: 2 });
   });
 
   function withVehicleAt(lat: number) {
@@ -75,15 +75,22 @@ describe('a ride', () => {
     expect(far.leg.nearestRTarrival).toBeUndefined();
     expect(far.leg.interpolatedArrival?.valueOf()).toBeGreaterThan(NOW);
     // Still the vehicle of the stop report: its route, departure, points behind and operator.
-    const report = far.h.reports.find((r) => r.args[0] === '102')!;
-    expect(report.args.slice(1, 7)).toEqual([2, 2, 1055, '2026-11-25T08:10:00+02:00', 50, 7]);
+    const report = far.h.reports.find((r) => r.visit.stopCode === '102')!;
+    expect(report.visit).toMatchObject({
+      stopIndex: 2,
+      src: 2,
+      route: 1055,
+      aimedDeparture: '2026-11-25T08:10:00+02:00',
+      ni: 50,
+      operator: 7,
+    });
   });
 
   it('never chooses a vehicle ahead of the user', () => {
     const ahead = withVehicleAt(32.0095);
     expect(ahead.leg.nearestRTarrival).toBeUndefined();
-    const report = ahead.h.reports.find((r) => r.args[0] === '102')!;
-    expect(report.args[3]).toBe('1051');
+    const report = ahead.h.reports.find((r) => r.visit.stopCode === '102')!;
+    expect(report.visit.route).toBe('1051');
   });
 
   it.each([
@@ -101,7 +108,7 @@ describe('a ride', () => {
       expect(leg.nextStopCode ?? null).toBe(next);
       expect(leg.prevStopCode ?? null).toBe(prev);
       expect(leg.rt_num_stops).toBe(2);
-      expect(h.reports.some((r) => r.args[0] === '102')).toBe(reported);
+      expect(h.reports.some((r) => r.visit.stopCode === '102')).toBe(reported);
     },
   );
 
@@ -118,7 +125,7 @@ describe('a ride', () => {
     expect(left).toEqual([3, 2, 1, 1]);
     expect(leg.didEnd).toBe(true);
     expect(leg.currentStopCode).toBe('103');
-    expect(h.reports.some((r) => r.args[0] === '103' && r.args[1] === 3)).toBe(true);
+    expect(h.reports.some((r) => r.visit.stopCode === '103' && r.visit.stopIndex === 3)).toBe(true);
   });
 });
 

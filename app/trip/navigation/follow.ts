@@ -5,15 +5,25 @@
  * moved forward to the user's page. No React and no platform here: the screen hands in what it
  * knows and acts on the outcome.
  */
-import dayjs, { type Dayjs } from 'dayjs';
-import type { Itinerary, Leg, LegPlace, StopTimesResponse, Visit } from '@/data/apiTypes';
-import type { StopRecord } from '@/data/types';
+import dayjs from 'dayjs';
+import type { Itinerary, Leg, StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { LatLng, LocationFix } from '@/lib/geo';
 import { edgeHeadingAt, getDistanceFromLatLon, progressiveIndexOnEdgeOrPath, projectCoordToPath } from '@/lib/geometry';
 import { stopCodeKey, stopCodeNumber } from '@/lib/stopCode';
 import type { LegPolyline, PageModel } from './model';
 import { autoPageTo, isOnFoot, pagesOfLeg, type PagerPosition } from './pages';
-import { distanceText, durationText, type LeftTexts } from './text';
+import { distanceText, durationText } from './text';
+import type { FixOutcome, FollowDeps, GuidedLeg, ViewFacts } from './followTypes';
+
+export type {
+  FixOutcome,
+  FollowDeps,
+  GuidedLeg,
+  LegStopVisit,
+  StopOnLeg,
+  StopVisitPort,
+  ViewFacts,
+} from './followTypes';
 
 /** A fix less precise than this (metres) is dropped. */
 export const MAX_FIX_ACCURACY_M = 100;
@@ -31,80 +41,6 @@ export const VEHICLE_POINTS_BEHIND = 50;
 export const FOCUS_ZOOM = 14;
 /** The report source of guidance. */
 export const SRC_GUIDANCE = 2;
-
-type Code = string | number | null;
-
-/** The stop-visit report as a leg's reporter takes it. */
-export interface StopVisitPort {
-  report(
-    stopCode: string | number,
-    stopIndex: number,
-    src: number,
-    route: string | number | undefined,
-    aimedDeparture: string | undefined,
-    ni: number | undefined,
-    operator: number | undefined,
-    legNumber: number,
-    location: LocationFix,
-    background: boolean,
-  ): void;
-}
-
-export type StopOnLeg = LegPlace & { indexOnPath?: number };
-
-/** A leg as guidance works on it, with the fields it writes. */
-export type GuidedLeg = Leg & {
-  currentStopCode?: Code;
-  nextStopCode?: Code;
-  prevStopCode?: Code;
-  rt_num_stops?: number;
-  distanceRtText?: string;
-  durationRtText?: string;
-  nearestVisit?: Visit;
-  reporting?: StopVisitPort | null;
-  didFocusLastStop?: boolean;
-  intermediateStops?: StopOnLeg[];
-};
-
-export interface FollowDeps {
-  now(): number;
-  stop(code: number): StopRecord | undefined;
-  piggyBack(fix: LocationFix): void;
-  /** Re-times what follows leg `index` from its arrival. */
-  retime(arrival: Dayjs, index: number): void;
-  background(): boolean;
-  tolerance: number;
-  texts: LeftTexts;
-  isIOS: boolean;
-  disableBackgroundLocation?(): void;
-  /** The reminders' hooks; absent while reminders are not built. */
-  localPush?(leg: GuidedLeg, metres: number, stopsLeft: number): void;
-  walkPush?(leg: GuidedLeg, isLast: boolean, index: number): void;
-}
-
-/** What the screen shows and does that matching decides. */
-export interface ViewFacts {
-  tracking: boolean;
-  heading: boolean;
-  /** Zoom level of the region the map last settled on, when the map gives one. */
-  zoom?: number;
-  /** Whether a position lies in the region the map last settled on. */
-  inRegion(p: LatLng): boolean;
-}
-
-export interface FixOutcome {
-  accepted: boolean;
-  /** The map moves to the user. */
-  moveTo?: LatLng;
-  /** Automatic paging went to this page. */
-  paged?: number;
-  /** The map turns to this bearing (heading mode). */
-  bearing?: number;
-  /** The map is fitted to these (the alighting stop and the user). */
-  fit?: LatLng[];
-  /** Something shown changed. */
-  render: boolean;
-}
 
 export function acceptsFix(last: LocationFix | null, next: LocationFix): boolean {
   const accuracy = next.coords.accuracy;
@@ -132,6 +68,23 @@ function tailOf(shape: readonly LatLng[]): Float64Array {
   return tail;
 }
 
+/** Where a fix matched a leg: the leg's shape and the point on it, and the leg's first page. */
+interface LegMatch {
+  leg: GuidedLeg;
+  legIndex: number;
+  shape: readonly LatLng[];
+  index: number;
+  page: number;
+  /** The last ride (for a ride), the trip's last leg (on foot). */
+  last: boolean;
+}
+
+/** The live vehicle the user rides in, and its shape points behind the user. */
+interface VehicleBehind {
+  visit: Visit;
+  behind: number;
+}
+
 /** The leg is the last ride: the trip's last leg, or followed only by a last leg on foot. */
 function isLastRide(legs: readonly Leg[], index: number): boolean {
   if (index === legs.length - 1) return true;
@@ -153,13 +106,17 @@ export class Follower {
   /** Per leg, its stop codes read once: the alighting stop's key, and each stop on the way as a number. */
   private readonly codes: { boarding: boolean; alighting: string | null; onTheWay: (number | null)[] }[];
 
+  private readonly polylines: readonly LegPolyline[];
+  private readonly pages: PageModel;
+
   constructor(
     private readonly itinerary: Itinerary,
-    private readonly polylines: readonly LegPolyline[],
-    private readonly pages: PageModel,
+    prepared: { polylines: readonly LegPolyline[]; pages: PageModel },
     readonly pager: PagerPosition,
     private readonly deps: FollowDeps,
   ) {
+    this.polylines = prepared.polylines;
+    this.pages = prepared.pages;
     this.codes = itinerary.legs.map((leg) => ({
       boarding: stopCodeKey(leg.from?.stopCode) !== null,
       alighting: stopCodeKey(leg.to?.stopCode),
@@ -215,8 +172,9 @@ export class Follower {
       let index = -1;
       if (shape && shape.length > 1) {
         const from = this.indexOnPathMap.get(a) ?? 0;
-        index = progressiveIndexOnEdgeOrPath(point, shape, true, this.deps.tolerance, from);
-        if (index < 0 && from > 0) index = progressiveIndexOnEdgeOrPath(point, shape, true, this.deps.tolerance, 0);
+        index = progressiveIndexOnEdgeOrPath(point, shape, { tolerance: this.deps.tolerance, start: from });
+        if (index < 0 && from > 0)
+          index = progressiveIndexOnEdgeOrPath(point, shape, { tolerance: this.deps.tolerance, start: 0 });
         // Only heading mode turns the map, so only it pays for the bearing.
         heading = view.heading ? edgeHeadingAt(shape, index) : -1;
       }
@@ -225,8 +183,9 @@ export class Follower {
         this.indexOnPathMap.set(a, index);
         this.startSearchAtIndex = a;
         this.autoPageForCurrentIndex = page - this.pages.autoPagingOffset;
-        if (isOnFoot(leg)) this.interpolateLiveWalking(shape!, index, leg, page, a === legs.length - 1, a, view, out);
-        else this.interpolateLiveRide(shape!, index, leg, page, isLastRide(legs, a), a, view, out);
+        const match = { leg, legIndex: a, shape: shape!, index, page };
+        if (isOnFoot(leg)) this.interpolateLiveWalking({ ...match, last: a === legs.length - 1 }, view, out);
+        else this.interpolateLiveRide({ ...match, last: isLastRide(legs, a) }, view, out);
         if (!leg.didEnd) {
           if (foreground) this.activeStep = isOnFoot(leg) ? null : leg;
           return heading;
@@ -250,20 +209,25 @@ export class Follower {
     return heading;
   }
 
-  private report(leg: GuidedLeg, code: string | number, stopIndex: number, legIndex: number, v?: Visit, ni?: number) {
-    const fix = this.lastPosition!;
-    leg.reporting?.report(
-      code,
-      stopIndex,
-      SRC_GUIDANCE,
-      v?.route ?? (leg.routeIds ?? []).join(','),
-      v?.aimedDeparture,
-      ni,
-      v?.operator ?? leg.agencyId,
-      legIndex,
-      fix,
-      this.deps.background(),
-    );
+  private report(
+    leg: GuidedLeg,
+    legIndex: number,
+    stop: { code: string | number; index: number },
+    vehicle?: VehicleBehind | null,
+  ) {
+    const v = vehicle?.visit;
+    leg.reporting?.report({
+      stopCode: stop.code,
+      stopIndex: stop.index,
+      src: SRC_GUIDANCE,
+      route: v?.route ?? (leg.routeIds ?? []).join(','),
+      aimedDeparture: v?.aimedDeparture,
+      ni: vehicle?.behind,
+      operator: v?.operator ?? leg.agencyId,
+      legNumber: legIndex,
+      location: this.lastPosition!,
+      background: this.deps.background(),
+    });
   }
 
   /** The live vehicle nearest behind the user on the leg's shape, with its points behind. */
@@ -271,17 +235,14 @@ export class Follower {
     const key = this.codes[legIndex].alighting;
     const visits = key === null ? [] : (this.visits[key] ?? []);
     const lines = leg.shortNames ?? [];
-    let best: { visit: Visit; behind: number } | null = null;
+    let best: VehicleBehind | null = null;
     for (const v of visits) {
       if (!v?.coord || !lines.includes(String(v.line))) continue;
       let at = v.indexOnPath;
       if (at === undefined) {
-        at = projectCoordToPath(
-          { latitude: v.coord.latitude, longitude: v.coord.longitude },
-          shape,
-          true,
-          this.deps.tolerance,
-        ).index;
+        at = projectCoordToPath({ latitude: v.coord.latitude, longitude: v.coord.longitude }, shape, {
+          tolerance: this.deps.tolerance,
+        }).index;
         v.indexOnPath = at;
       }
       if (at < 0 || at > userIndex) continue;
@@ -291,23 +252,15 @@ export class Follower {
     return best;
   }
 
-  interpolateLiveRide(
-    shape: readonly LatLng[],
-    index: number,
-    leg: GuidedLeg,
-    departurePage: number,
-    lastRide: boolean,
-    legIndex: number,
-    view: ViewFacts,
-    out: FixOutcome,
-  ): void {
+  interpolateLiveRide(match: LegMatch, view: ViewFacts, out: FixOutcome): void {
+    const { leg, legIndex, shape, index, page: departurePage, last: lastRide } = match;
     const fix = this.lastPosition!;
     const point = latLng(fix);
     const radius = leg.mode === 'RAIL' ? RAIL_BOARDING_RADIUS_M : BOARDING_RADIUS_M;
     let page = departurePage;
     const fromBoarding = getDistanceFromLatLon(point.latitude, point.longitude, leg.from.lat, leg.from.lon);
     if (fromBoarding < radius && this.codes[legIndex].boarding) {
-      this.report(leg, leg.from.stopCode!, 0, legIndex);
+      this.report(leg, legIndex, { code: leg.from.stopCode!, index: 0 });
       leg.currentStopCode = leg.from.stopCode!;
       leg.nextStopCode = null;
       leg.prevStopCode = null;
@@ -347,7 +300,7 @@ export class Follower {
             leg.currentStopCode = s.stopCode!;
             leg.nextStopCode = null;
             leg.prevStopCode = null;
-            this.report(leg, s.stopCode!, i + 1, legIndex, chosen?.visit, chosen?.behind);
+            this.report(leg, legIndex, { code: s.stopCode!, index: i + 1 }, chosen);
           } else {
             leg.nextStopCode = s.stopCode!;
             leg.currentStopCode = null;
@@ -365,7 +318,8 @@ export class Follower {
           leg.currentStopCode = leg.to.stopCode ?? null;
           leg.nextStopCode = null;
           leg.prevStopCode = null;
-          if (leg.to.stopCode !== undefined) this.report(leg, leg.to.stopCode, stops.length + 1, legIndex);
+          if (leg.to.stopCode !== undefined)
+            this.report(leg, legIndex, { code: leg.to.stopCode, index: stops.length + 1 });
         }
       }
       this.deps.localPush?.(leg, metres, leg.rt_num_stops);
@@ -379,16 +333,8 @@ export class Follower {
     if (!this.deps.background()) out.render = true;
   }
 
-  interpolateLiveWalking(
-    shape: readonly LatLng[],
-    index: number,
-    leg: GuidedLeg,
-    legPage: number,
-    isLast: boolean,
-    legIndex: number,
-    view: ViewFacts,
-    out: FixOutcome,
-  ): void {
+  interpolateLiveWalking(match: LegMatch, view: ViewFacts, out: FixOutcome): void {
+    const { leg, legIndex, shape, index, page: legPage, last: isLast } = match;
     const fix = this.lastPosition!;
     const metres = this.updateRemaining(leg, index, shape, legIndex);
     this.deps.piggyBack(fix);

@@ -55,11 +55,11 @@ export interface GuidanceParts {
 export function guidanceParts(
   services: AppServices,
   life: Lifetime,
-  itinerary: Itinerary,
-  prepared: PreparedTrip,
-  pager: PagerPosition,
+  /** The trip guided, as prepared for the screen, and the pager that guidance moves. */
+  trip: { itinerary: Itinerary; prepared: PreparedTrip; pager: PagerPosition },
   port: GuidancePort,
 ): GuidanceParts {
+  const { itinerary, prepared, pager } = trip;
   const reminders = new TripReminders(
     port.notifications,
     {
@@ -70,7 +70,7 @@ export function guidanceParts(
     },
     reminderDeps(services),
   );
-  const follower = new Follower(itinerary, prepared.polylines, prepared.pages, pager, {
+  const follower = new Follower(itinerary, prepared, pager, {
     ...followDeps(
       services,
       () => port.background(),

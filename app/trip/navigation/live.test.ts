@@ -83,13 +83,15 @@ describe('the stop-visit reporter', () => {
     let now = 1000;
     const send = vi.fn();
     const r = new StopVisitReporter(send, () => now);
-    const fix = { coords: { latitude: 32, longitude: 34.8 }, timestamp: 1 };
-    r.report('100', 0, 2, '5', undefined, undefined, 5, 0, fix, false);
+    const location = { coords: { latitude: 32, longitude: 34.8 }, timestamp: 1 };
+    const fields = { src: 2, route: '5', aimedDeparture: undefined, ni: undefined, operator: 5, legNumber: 0 };
+    const visit = { ...fields, location, background: false };
+    r.report({ ...visit, stopCode: '100', stopIndex: 0 });
     now += 60000;
-    r.report('101', 1, 2, '5', undefined, undefined, 5, 0, fix, false);
+    r.report({ ...visit, stopCode: '101', stopIndex: 1 });
     now += 90000;
-    r.report('102', 2, 2, '5', undefined, undefined, 5, 0, fix, false);
-    expect(send.mock.calls.map((c) => c.slice(0, 3))).toEqual([
+    r.report({ ...visit, stopCode: '102', stopIndex: 2 });
+    expect(send.mock.calls.map(([v]) => [v.fromStop, v.toStop, v.seconds])).toEqual([
       [null, '100', null],
       ['100', '101', null],
       ['101', '102', 90],

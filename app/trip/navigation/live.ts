@@ -22,12 +22,9 @@ export function vehiclesOf(
     }
     const shape = linesMap.get(String(v.route))?.coords;
     if (shape && shape.length > 1) {
-      const p = projectCoordToPath(
-        { latitude: v.coord!.latitude, longitude: v.coord!.longitude },
-        shape,
-        true,
+      const p = projectCoordToPath({ latitude: v.coord!.latitude, longitude: v.coord!.longitude }, shape, {
         tolerance,
-      );
+      });
       if (p.index > -1) v.heading = { heading: p.heading, index: p.index };
       else delete v.heading;
     } else delete v.heading;

@@ -17,8 +17,7 @@ describe("a riding user's occupancy report", () => {
     const r = tripOccupancyReport(
       4,
       undefined,
-      fixAt(32.002, 1),
-      riding({ reporting, prevStopCode: '101', nextStopCode: '102' }),
+      { lastPosition: fixAt(32.002, 1), activeStep: riding({ reporting, prevStopCode: '101', nextStopCode: '102' }) },
       null,
     );
     // 0.001 degrees of latitude: 111.19 m, the fraction dropped.
@@ -35,7 +34,12 @@ describe("a riding user's occupancy report", () => {
   });
 
   it("level 5 from an operator's app carries those left at the stop and the operator", () => {
-    const r = tripOccupancyReport(5, 7, fixAt(32.002, 1), riding({ currentStopCode: '102', nextStopCode: '103' }), 3);
+    const r = tripOccupancyReport(
+      5,
+      7,
+      { lastPosition: fixAt(32.002, 1), activeStep: riding({ currentStopCode: '102', nextStopCode: '103' }) },
+      3,
+    );
     expect(r).toMatchObject({ waitingCount: 7, posAgencyId: 3, userStopCode: '102', visitsCount: null });
   });
 
@@ -43,16 +47,22 @@ describe("a riding user's occupancy report", () => {
     const r = tripOccupancyReport(
       1,
       undefined,
-      fixAt(32.002, 1),
-      riding({ nearestVisit: { ...visit, route: undefined } }),
+      { lastPosition: fixAt(32.002, 1), activeStep: riding({ nearestVisit: { ...visit, route: undefined } }) },
       null,
     );
     expect(r?.route).toBe(1051);
   });
 
   it('sends nothing without a matched vehicle or a position', () => {
-    expect(tripOccupancyReport(1, undefined, fixAt(32.002, 1), riding({ nearestVisit: undefined }), null)).toBeNull();
-    expect(tripOccupancyReport(1, undefined, null, riding(), null)).toBeNull();
-    expect(tripOccupancyReport(1, undefined, fixAt(32.002, 1), null, null)).toBeNull();
+    expect(
+      tripOccupancyReport(
+        1,
+        undefined,
+        { lastPosition: fixAt(32.002, 1), activeStep: riding({ nearestVisit: undefined }) },
+        null,
+      ),
+    ).toBeNull();
+    expect(tripOccupancyReport(1, undefined, { lastPosition: null, activeStep: riding() }, null)).toBeNull();
+    expect(tripOccupancyReport(1, undefined, { lastPosition: fixAt(32.002, 1), activeStep: null }, null)).toBeNull();
   });
 });

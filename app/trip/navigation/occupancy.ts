@@ -32,10 +32,10 @@ function reportedStops(reporting: unknown): number | null {
 export function tripOccupancyReport(
   level: number,
   waitingCount: number | undefined,
-  lastPosition: LocationFix | null,
-  activeStep: GuidedLeg | null,
+  follower: { lastPosition: LocationFix | null; activeStep: GuidedLeg | null },
   posAgencyId: number | null | undefined,
 ): OccupancyReport | null {
+  const { lastPosition, activeStep } = follower;
   const visit = activeStep?.nearestVisit;
   if (!lastPosition || !activeStep || !visit?.coord) return null;
   const { latitude, longitude } = lastPosition.coords;

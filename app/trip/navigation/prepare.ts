@@ -96,7 +96,7 @@ function stopMarkersOf(
     if (first) marker.isFirst = true;
     if (last) marker.isLast = true;
     if (shape && shape.length > 1) {
-      const p = projectCoordToPath({ latitude: place.lat, longitude: place.lon }, shape, true, deps.tolerance);
+      const p = projectCoordToPath({ latitude: place.lat, longitude: place.lon }, shape, { tolerance: deps.tolerance });
       if (p.index > -1) {
         marker.projected = { latitude: p.latitude, longitude: p.longitude };
         marker.indexOnPath = p.index;
@@ -187,7 +187,10 @@ export function prepareTrip(
       const instructions = (leg.steps ?? []).map((s) => s.html_instructions).filter((s): s is string => !!s);
       if (instructions.length > 0) leg.instructions = instructions.join(', ');
       if (index === legs.length - 1) {
-        const named = destinationTitle(dest, itinerary, leg, deps.texts.DBLANG, (s) => deps.stopAddress(s));
+        const named = destinationTitle(dest, itinerary, leg, {
+          dblang: deps.texts.DBLANG,
+          stopAddress: (s) => deps.stopAddress(s),
+        });
         if (named) {
           leg.title = named.title;
           leg.subtitle = named.subtitle;

@@ -72,9 +72,9 @@ export function destinationTitle(
   dest: Place | undefined,
   itinerary: Pick<Itinerary, 'end_address'>,
   leg: Leg,
-  dblang: string,
-  stopAddress: (stop: Place) => string,
+  naming: { dblang: string; stopAddress: (stop: Place) => string },
 ): { title: string; subtitle: string } | null {
+  const { dblang, stopAddress } = naming;
   if (!dest) return null;
   const types = Array.isArray(dest.types) ? dest.types : undefined;
   const name = text(dest.name);

@@ -13,8 +13,7 @@ import type { PlanEnv } from './env';
 import { compareRoute } from './merge';
 import { parseRoute, type LineLanding } from './parse';
 import type { PollEnv } from './LiveItineraries';
-import { updateLegArrivalFromDuration, updateRealtimeDurationForStep, updateStartTimeOfNextStep } from './retime';
-import type { StopTimesResponse } from './env';
+import { updateStartTimeOfNextStep } from './retime';
 import { buildStopLineMap } from './stopLineMap';
 import { editable, sealed, workingCopy } from './values';
 
@@ -123,7 +122,7 @@ export class DirectionsParser {
 
   private parseRoute(itinerary: Itinerary, index: number): void {
     const list = this.slots.map((slot) => slot.working);
-    if (index > 0 && compareRoute(list, index, itinerary, this.context.env, this.landing)) {
+    if (index > 0 && compareRoute(list, index, itinerary, { env: this.context.env, lines: this.landing })) {
       this.toRemove.push(index);
       return;
     }
@@ -175,22 +174,6 @@ export class DirectionsParser {
   }
 
   // Re-timing steps, on a working copy of an itinerary (guidance's own).
-
-  static updateRealtimeDurationForStep(
-    reply: StopTimesResponse,
-    leg: Leg,
-    index: number,
-    itinerary: Itinerary,
-    previous: Leg | null,
-    nowMs: number,
-    env: PollEnv,
-  ): void {
-    updateRealtimeDurationForStep(reply, leg, index, itinerary, previous, { nowMs, log: env.log });
-  }
-
-  static updateLegArrivalFromDuration(leg: Leg, index: number, itinerary: Itinerary, nowMs: number, env: PollEnv) {
-    updateLegArrivalFromDuration(leg, index, itinerary, { nowMs, log: env.log });
-  }
 
   static updateStartTimeOfNextStep(end: Dayjs, index: number, itinerary: Itinerary, env?: PollEnv): void {
     updateStartTimeOfNextStep(end, index, itinerary, env?.log);

@@ -20,6 +20,12 @@ function sameStop(a: unknown, b: unknown): boolean {
   return absent(a) && absent(b) ? true : sameStopCode(a, b);
 }
 
+/** What merging reads: the plan's environment, and where line rows that come later land. */
+export interface MergeContext {
+  env: PlanEnv;
+  lines?: LineLanding;
+}
+
 /** Inserts a line into the kept leg's alternatives, in the order of the lines' numbers. */
 function insertAlternative(kept: Leg, name: string, agency: number | undefined): void {
   const names = kept.shortNames!;
@@ -35,7 +41,7 @@ function insertAlternative(kept: Leg, name: string, agency: number | undefined):
  * Whether the new transit leg `l` rides as the kept leg `k` does; on the way it adds `l`'s line to
  * `k`'s alternatives (those additions stay even when a later leg pair differs).
  */
-function sameRide(kept: Itinerary, k: Leg, l: Leg, env: PlanEnv, lines?: LineLanding): boolean {
+function sameRide(kept: Itinerary, k: Leg, l: Leg, { env, lines }: MergeContext): boolean {
   const agencyL = l.agencyId ?? 0;
   const agencyK = k.agencyId ?? 0;
   if (agencyL !== agencyK && (agencyL >= DISTINCT_AGENCY_FROM || agencyK >= DISTINCT_AGENCY_FROM)) return false;
@@ -80,8 +86,7 @@ export function compareRoute(
   itineraries: readonly Itinerary[],
   count: number,
   next: Itinerary,
-  env: PlanEnv,
-  lines?: LineLanding,
+  ctx: MergeContext,
 ): boolean {
   for (let e = 0; e < count; e++) {
     const earlier = itineraries[e];
@@ -95,7 +100,7 @@ export function compareRoute(
       const l = next.legs[i];
       const k = earlier.legs[i];
       if (l.mode !== k.mode) same = false;
-      else if (l.transitLeg) same = sameRide(earlier, k, l, env, lines);
+      else if (l.transitLeg) same = sameRide(earlier, k, l, ctx);
     }
     if (same) {
       next.canDelete = true;

@@ -21,7 +21,8 @@ function visit(route: number, inMin: number, fields: Partial<Visit> = {}, aimedM
 /** Prepared as the parser leaves it, as a working copy to re-time in place. */
 function prepared(legs: Leg[], isNow = false): Itinerary {
   const it = trip(legs);
-  parseRoute(it, recordingEnv(), NOW);
+  // The fixture's stop look-ups answer at once, and retiming reads none of them.
+  void parseRoute(it, recordingEnv(), NOW);
   it.stopLineMap = buildStopLineMap(it, isNow);
   return it;
 }

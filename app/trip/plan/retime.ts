@@ -121,17 +121,22 @@ export interface RetimeContext {
   log: Logger;
 }
 
+/** A leg and its place in the itinerary. */
+export interface LegAt {
+  leg: Leg;
+  index: number;
+}
+
 /**
  * Re-times one leg from the reply. `previous` is the last ride before it (none for the first).
  */
 export function updateRealtimeDurationForStep(
   reply: StopTimesResponse,
-  leg: Leg,
-  index: number,
+  step: LegAt & { previous: Leg | null },
   itinerary: Itinerary,
-  previous: Leg | null,
   ctx: RetimeContext,
 ): void {
+  const { leg, index, previous } = step;
   const legs = itinerary.legs;
   if (!leg.transitLeg) {
     if (index === legs.length - 1 && previous?.momentEnd) {
@@ -142,7 +147,7 @@ export function updateRealtimeDurationForStep(
     return;
   }
   const taken = boardingVisits(visitsAt(reply, leg.from?.stopCode), leg, previous);
-  if (taken.length === 0) return updateLegArrivalFromDuration(leg, index, itinerary, ctx);
+  if (taken.length === 0) return updateLegArrivalFromDuration(step, itinerary, ctx);
   leg.rtVisits = taken;
   leg.momentStart = taken[0].moment;
 
@@ -157,14 +162,14 @@ export function updateRealtimeDurationForStep(
   }
 
   const alighting = visitsAt(reply, leg.to?.stopCode);
-  if (alighting.length === 0) return updateLegArrivalFromDuration(leg, index, itinerary, ctx, chosen);
+  if (alighting.length === 0) return updateLegArrivalFromDuration(step, itinerary, ctx, chosen);
   const match = matchRide(chosen ? [chosen] : taken, alighting);
   if (match) {
     leg.rtArrival = match.arrival;
     leg.rtArrivalRealRT = match.mark;
     leg.duration = match.seconds;
   }
-  updateLegArrivalFromDuration(leg, index, itinerary, ctx, chosen);
+  updateLegArrivalFromDuration(step, itinerary, ctx, chosen);
 }
 
 /**
@@ -173,8 +178,7 @@ export function updateRealtimeDurationForStep(
  * reachable when there is one, else the first live visit.
  */
 export function updateLegArrivalFromDuration(
-  leg: Leg,
-  index: number,
+  { leg, index }: LegAt,
   itinerary: Itinerary,
   ctx: RetimeContext,
   boarded?: Visit,
@@ -262,7 +266,7 @@ export function applyTimesReply(itinerary: Itinerary, reply: StopTimesResponse |
   if (!reply) return false;
   let previous: Leg | null = null;
   itinerary.legs.forEach((leg, index) => {
-    updateRealtimeDurationForStep(reply, leg, index, itinerary, previous, ctx);
+    updateRealtimeDurationForStep(reply, { leg, index, previous }, itinerary, ctx);
     if (leg.transitLeg) previous = leg;
   });
   if (itinerary.momentStart && itinerary.momentEnd) {

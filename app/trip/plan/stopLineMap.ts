@@ -2,7 +2,14 @@
 import type { Itinerary, Leg, StopLineEntry, StopLineMap } from '@/data/apiTypes';
 import { stopCodeKey } from '@/lib/stopCode';
 
-function addStop(map: StopLineMap, code: unknown, leg: Leg, startMs: number | undefined, timeless: boolean): void {
+/** Adds the leg's routes at one of its ends: the stop's code and the time the leg is there. */
+function addStop(
+  map: StopLineMap,
+  leg: Leg,
+  end: { code: unknown; startMs: number | undefined },
+  timeless: boolean,
+): void {
+  const { code, startMs } = end;
   const key = stopCodeKey(code);
   if (key === null) return;
   const routes = (leg.routeIds ?? []) as number[];
@@ -35,8 +42,8 @@ export function buildStopLineMap(itinerary: Itinerary, isNow: boolean): StopLine
   const timeless = isNow && (itinerary.transitLegs ?? 0) < 2;
   for (const leg of itinerary.legs) {
     if (!leg.transitLeg) continue;
-    addStop(map, leg.from?.stopCode, leg, leg.startTime, timeless);
-    addStop(map, leg.to?.stopCode, leg, leg.endTime, timeless);
+    addStop(map, leg, { code: leg.from?.stopCode, startMs: leg.startTime }, timeless);
+    addStop(map, leg, { code: leg.to?.stopCode, startMs: leg.endTime }, timeless);
   }
   return map;
 }

@@ -177,9 +177,8 @@ export class SearchController extends ScreenController<SearchView> {
         stopTracking: () => this.tracker.stop(),
       },
       deps.trip ?? tripServices(services),
-      life,
+      { life, results: services.results },
       view.directionsOrigin,
-      services.results,
     );
   }
 

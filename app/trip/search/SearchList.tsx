@@ -143,7 +143,7 @@ export function SearchList({ view, c, core, footerSpacerHeight }: SearchListProp
       ListFooterComponent={<ListFooter view={view} c={c} footerSpacerHeight={footerSpacerHeight} />}
       keyboardShouldPersistTaps="always"
       keyboardDismissMode="on-drag"
-      onScrollBeginDrag={c.dismissKeyboard}
+      onScrollBeginDrag={() => void c.dismissKeyboard()}
     />
   );
 }

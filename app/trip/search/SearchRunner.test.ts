@@ -154,7 +154,7 @@ describe('the line search', () => {
 describe('the place search', () => {
   it('shows 1 to 4 stops at once and adds the places 100 ms later, stops first', async () => {
     const h = open({ mode: 0 });
-    h.type('ז׳בוטינסקי 1');
+    await h.type('ז׳בוטינסקי 1');
     const first = await h.listWhere((l) => l.length > 0);
     expect(keysOf(first)).toEqual([51100]);
     expect(h.placesAsked).toEqual([]);
@@ -170,7 +170,7 @@ describe('the place search', () => {
     ['by the name it is shown with', en, 'Ben Gurion', 'pl_airport'],
   ])('drops a place that is one of the stops found, %s', async (_n, table, text, placeId) => {
     const h = open({ mode: 0, table });
-    h.type(text);
+    await h.type(text);
     const stops = await h.listWhere((l) => l.length > 0);
     h.advance(PLACE_DELAY_MS);
     expect(h.placesAsked).toEqual([text]);
@@ -183,7 +183,7 @@ describe('the place search', () => {
 
   it('does not search places for a name already found among the stops', async () => {
     const h = open({ mode: 0 });
-    h.type('הבימה');
+    await h.type('הבימה');
     await h.listWhere((l) => l.length > 0);
     h.advance(PLACE_DELAY_MS);
     expect(h.placesAsked).toEqual([]);
@@ -191,7 +191,7 @@ describe('the place search', () => {
 
   it('lists places alone, named in the user’s language, when no stop has the text', async () => {
     const h = open({ mode: 0, table: en });
-    h.type('Azrieli');
+    await h.type('Azrieli');
     await vi.waitFor(() => expect(h.pendingTimers()).toBe(1));
     h.advance(PLACE_DELAY_MS);
     const list = await h.listWhere((l) => l.length > 0);
@@ -201,7 +201,7 @@ describe('the place search', () => {
   it('leaves the chosen origin out of the places', async () => {
     const h = open({ mode: 0, table: en });
     h.state.origin = { place_id: 'pl_museum', name: 'Tel Aviv Museum of Art' };
-    h.type('Tel Aviv Museum');
+    await h.type('Tel Aviv Museum');
     await vi.waitFor(() => expect(h.pendingTimers()).toBe(1));
     h.advance(PLACE_DELAY_MS);
     await vi.waitFor(() => expect(h.state.refreshing).toBe(false));
@@ -226,7 +226,7 @@ describe('the place search', () => {
 
   it('keeps what the last search showed when setting a favourite entry and the text gets short', async () => {
     const h = open({ mode: 4, table: en });
-    h.type('Habima');
+    await h.type('Habima');
     await h.listWhere((l) => l.length > 0);
     const shown = h.state.list;
     expect(h.type('Ha')).toBeUndefined();

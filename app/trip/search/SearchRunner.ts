@@ -140,7 +140,7 @@ export class SearchRunner {
       (metas) => {
         // Typing on or another mode wins over the stored list.
         if (this.port.text().trim().length >= MIN_TEXT || this.port.mode() !== 2) return;
-        const list = storedStopsList(recent, favorites, metas, this.near(), this.port.headers());
+        const list = storedStopsList({ recent, favorites }, metas, this.near(), this.port.headers());
         if (list.length > 0) this.port.scrollToTop();
         this.port.show({ stopMetas: metas, refreshing: false, dataSource: list, isShowingRecents: true });
       },

@@ -34,12 +34,12 @@ export function storedStopCodes(recent: readonly number[], favorites: Favorites)
  * Codes without a record are left out.
  */
 export function storedStopsList(
-  recent: readonly number[],
-  favorites: Favorites,
+  stored: { recent: readonly number[]; favorites: Favorites },
   metas: Record<string, StopRecord>,
   from: LatLng | null,
   headers: Headers,
 ): SearchItem[] {
+  const { recent, favorites } = stored;
   const favs = wholeStopFavourites(favorites);
   sortStops(favs, metas, from);
   const list: SearchItem[] = [];

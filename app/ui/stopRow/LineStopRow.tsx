@@ -162,15 +162,11 @@ export class LineStopRow extends React.Component<LineStopRowProps> {
         </Text>
       );
     }
-    const runs = renderTimesRow(
-      data.visits,
-      null,
-      null,
-      { fontFamily: 'Rubik-Regular', fontSize: 14 },
-      4,
-      null,
-      data.stopIndex ?? null,
-    );
+    const runs = renderTimesRow(data.visits, {
+      textStyle: { fontFamily: 'Rubik-Regular', fontSize: 14 },
+      maxCount: 4,
+      rowIndex: data.stopIndex,
+    });
     return SharedCore.isAndroid ? (
       <Text testID="row-times" style={styles.times}>
         {runs}

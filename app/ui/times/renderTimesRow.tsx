@@ -10,8 +10,7 @@ import { Image, Text, type TextStyle } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { occupancy } from '@/assets';
 import type { Visit } from '@/data/apiTypes';
-import type { StopRecord } from '@/data/types';
-import { planTimesRow, type TimeItem, type TimeTone } from './timesRowPlan';
+import { planTimesRow, type TimeItem, type TimeTone, type TimesRowChoice } from './timesRowPlan';
 
 const CROWD_IMAGES: Record<number, string> = {
   1: occupancy.crowd1,
@@ -96,32 +95,19 @@ const styles = {
   medium: (size: number): TextStyle => ({ fontFamily: 'Rubik-Medium', fontSize: size }),
 };
 
+/** How a row of times is drawn: what the plan reads, and the text style of its runs. */
+export type TimesRowLook = TimesRowChoice & { textStyle?: TimesRowStyle | null };
+
 /**
  * Nothing for no visits; the service message alone when the first visit carries one instead of a
  * time; otherwise the runs of the times (or the headway) and the stop suffix.
  */
 export function renderTimesRow(
   visits: readonly Visit[] | null | undefined,
-  stop?: StopRecord | null,
-  stopName?: string | null,
-  textStyle?: TimesRowStyle | null,
-  maxCount?: number | null,
-  everyPrefix?: string | null,
-  rowIndex?: number | null,
-  clockOnly?: boolean | null,
+  { textStyle, ...look }: TimesRowLook = {},
 ): React.ReactElement | React.ReactElement[] | null {
   const rtl = SharedCore.layoutRTL;
-  const plan = planTimesRow(visits, {
-    now: dayjs(),
-    table: SharedCore.lang,
-    rtl,
-    stop,
-    stopName,
-    maxCount,
-    everyPrefix,
-    rowIndex,
-    clockOnly,
-  });
+  const plan = planTimesRow(visits, { now: dayjs(), table: SharedCore.lang, rtl, ...look });
   if (!plan) return null;
   const colors = SharedCore.busColors;
   const base: TextStyle = textStyle ?? {

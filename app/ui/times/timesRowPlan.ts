@@ -40,16 +40,20 @@ export type TimesRowPlan =
   | { kind: 'times'; items: TimeItem[]; suffix: string | null }
   | { kind: 'headway'; prefix: string; average: string; live: boolean; unit: string; suffix: string | null };
 
-export interface TimesRowOptions {
-  now: Dayjs;
-  table: StringTable;
-  rtl: boolean;
+/** What a row of times shows, as its caller chooses. */
+export interface TimesRowChoice {
   stop?: StopRecord | null;
   stopName?: string | null;
   maxCount?: number | null;
   everyPrefix?: string | null;
   rowIndex?: number | null;
   clockOnly?: boolean | null;
+}
+
+export interface TimesRowOptions extends TimesRowChoice {
+  now: Dayjs;
+  table: StringTable;
+  rtl: boolean;
 }
 
 const set = (v: unknown): boolean => v !== undefined && v !== null;

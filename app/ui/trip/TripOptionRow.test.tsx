@@ -147,13 +147,12 @@ describe('a trip option row', () => {
     const visits = [{ route: 1051, moment: dayjs(START) }];
     const renderTimes = vi.fn(() => <span data-testid="live">live</span>);
     show(trip([walk(300), ride({ rtVisits: visits })]), { renderTimes });
-    expect(renderTimes).toHaveBeenCalledWith(
-      visits,
-      undefined,
-      'Dizengoff Square',
-      expect.objectContaining({ fontSize: 13 }),
-      'Leaves ',
-    );
+    expect(renderTimes).toHaveBeenCalledWith(visits, {
+      stop: undefined,
+      stopName: 'Dizengoff Square',
+      style: expect.objectContaining({ fontSize: 13 }),
+      headwayPrefix: 'Leaves ',
+    });
     cleanup();
     renderTimes.mockClear();
     show(trip([ride({ rtVisits: visits }), ride({ rtVisits: visits })]), { renderTimes });

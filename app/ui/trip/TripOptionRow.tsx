@@ -277,13 +277,12 @@ export function TripOptionRow({
               {times.shown}
             </Text>
             {live
-              ? (renderTimes ?? sharedTimesRow)(
-                  live.rtVisits!,
-                  stopsCache[Number(live.from.stopCode)],
-                  live.from.name,
-                  times13,
-                  t(SharedCore.lang, 'TRIP_LEAVES'),
-                )
+              ? (renderTimes ?? sharedTimesRow)(live.rtVisits!, {
+                  stop: stopsCache[Number(live.from.stopCode)],
+                  stopName: live.from.name,
+                  style: times13,
+                  headwayPrefix: t(SharedCore.lang, 'TRIP_LEAVES'),
+                })
               : null}
           </View>
         </TouchableHighlight>

@@ -9,17 +9,19 @@ import type { Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { arrivalClock } from './clock';
 
-export type TimesRowRenderer = (
-  visits: Visit[],
-  stop: StopRecord | undefined,
-  stopName: string | undefined,
-  style: TextStyle,
-  headwayPrefix: string,
-) => ReactNode;
+/** Where the departures are, and how their line looks. */
+export interface TimesRowAt {
+  stop: StopRecord | undefined;
+  stopName: string | undefined;
+  style: TextStyle;
+  headwayPrefix: string;
+}
+
+export type TimesRowRenderer = (visits: Visit[], at: TimesRowAt) => ReactNode;
 
 export const DEFAULT_TIMES_COUNT = 3;
 
-export const plainTimesRow: TimesRowRenderer = (visits, _stop, _name, style, prefix) => {
+export const plainTimesRow: TimesRowRenderer = (visits, { style, headwayPrefix: prefix }) => {
   const times = visits
     .slice(0, DEFAULT_TIMES_COUNT)
     .map(arrivalClock)
@@ -33,8 +35,8 @@ export const plainTimesRow: TimesRowRenderer = (visits, _stop, _name, style, pre
 };
 
 /** The shared arrival-times renderer, in a row view that lines its runs up on the baseline. */
-export const sharedTimesRow: TimesRowRenderer = (visits, stop, name, style, prefix) => {
-  const runs = renderTimesRow(visits, stop ?? null, name ?? null, style, null, prefix);
+export const sharedTimesRow: TimesRowRenderer = (visits, { stop, stopName, style, headwayPrefix }) => {
+  const runs = renderTimesRow(visits, { stop, stopName, textStyle: style, everyPrefix: headwayPrefix });
   if (!runs) return null;
   return (
     <View testID="trip-live-times" style={rowStyle}>

@@ -1,6 +1,7 @@
 // Mounts the Map screen over the platform fakes and a fake stop server, and acts on it as the user
 // and the platform would: fixes, drags and taps on the map, taps in the sheet, the back button and
 // the app going to the background and back.
+import type { NearQuery } from '@/data/server/stops';
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
 import { vi } from 'vitest';
@@ -101,8 +102,8 @@ export interface Harness {
   focusListened: () => boolean;
   context: MainContextValue;
   /** The first-region and region stop requests to the server, in order. */
-  nearCalls(): unknown[][];
-  regionCalls(): unknown[][];
+  nearCalls(): NearQuery[];
+  regionCalls(): NearQuery[];
   timesRequests(): { mref?: string; ex?: string }[];
   requestsTo(
     path: string,
@@ -134,7 +135,7 @@ export interface MountOptions {
   fresh?: boolean;
   regionStops?: number[];
   /** Card service points and shared vehicles the server adds to its stops, given the request. */
-  extras?: (args: unknown[]) => unknown[];
+  extras?: (query: NearQuery) => unknown[];
   recents?: unknown[];
   /** Stops the server knows by code beyond those around the user. */
   metas?: Record<string, unknown>[];
@@ -164,12 +165,12 @@ export async function mount(opts: MountOptions = {}): Promise<Harness> {
     typeof s === 'number' ? { ...stopsNear([s])[0], stop_id: 1000 + i, latitude: HOME.latitude + (i + 1) * 0.0005 } : s,
   );
   const server = fakeServer({
-    getStopsNearLocation: async (...args: unknown[]) =>
-      args[5] === 1000
-        ? [...(opts.nearReply ? await opts.nearReply() : near), ...(opts.extras?.(args) ?? [])]
+    getStopsNearLocation: async (query: NearQuery) =>
+      query.radius === 1000
+        ? [...(opts.nearReply ? await opts.nearReply() : near), ...(opts.extras?.(query) ?? [])]
         : [
             ...(opts.regionReply ? await opts.regionReply() : stopsNear(opts.regionStops ?? [])),
-            ...(opts.extras?.(args) ?? []),
+            ...(opts.extras?.(query) ?? []),
           ],
     getStopMetasFromServer: async (codes: unknown) =>
       opts.metaReply
@@ -213,6 +214,8 @@ export async function mount(opts: MountOptions = {}): Promise<Harness> {
   const controller = started.mock.contexts[0] as MapController;
   started.mockRestore();
   const requests = () => http.requests as unknown as ReturnType<Harness['requestsTo']>;
+  const nearQueries = () =>
+    server.calls.filter((c) => c.op === 'getStopsNearLocation').map((c) => c.args[0] as NearQuery);
   const h: Harness = {
     screen: {
       get state() {
@@ -234,10 +237,8 @@ export async function mount(opts: MountOptions = {}): Promise<Harness> {
     focus: () => focusListener?.(),
     focusListened: () => focusListener !== null,
     context,
-    nearCalls: () =>
-      server.calls.filter((c) => c.op === 'getStopsNearLocation' && c.args[5] === 1000).map((c) => c.args),
-    regionCalls: () =>
-      server.calls.filter((c) => c.op === 'getStopsNearLocation' && c.args[5] === 2000).map((c) => c.args),
+    nearCalls: () => nearQueries().filter((q) => q.radius === 1000),
+    regionCalls: () => nearQueries().filter((q) => q.radius === 2000),
     timesRequests: () => http.requests.filter((r) => r.url.includes('/stops?')).map((r) => queryOf(r.url)),
     requestsTo: (path) => requests().filter((r) => r.url.includes(path)),
     fix: async (latitude, longitude, accuracy) => {

@@ -22,7 +22,7 @@ function line(): NavLine {
   return {
     routeId: 7,
     path: PATH,
-    stops: STOPS.map((s) => ({ metaData: s, projected: projectCoordToPath(s, PATH, true, 50) })),
+    stops: STOPS.map((s) => ({ metaData: s, projected: projectCoordToPath(s, PATH, { tolerance: 50 }) })),
     shortName: '5',
     headsign: 'תל אביב',
     start: { latitude: STOPS[0].latitude, longitude: STOPS[0].longitude },
@@ -115,7 +115,9 @@ function rig(
   const session = new NavigationSession(ports);
   const drive = (east: number, north: number) => {
     const f = fix(east, north);
-    const m = projectCoordToPath({ latitude: f.coords.latitude, longitude: f.coords.longitude }, PATH, true, 50);
+    const m = projectCoordToPath({ latitude: f.coords.latitude, longitude: f.coords.longitude }, PATH, {
+      tolerance: 50,
+    });
     session.handleFix(
       f,
       m.index >= 0 ? { latitude: f.coords.latitude, longitude: f.coords.longitude, index: m.index } : null,

@@ -224,8 +224,9 @@ export class NavigationSession {
 
   private followDrive(here: LatLng): void {
     const drive = this.drive!;
-    let hit = projectCoordToPath(here, drive.path, true, this.ports.tolerance, drive.lastIndex);
-    if (hit.index < 0 && drive.lastIndex > 0) hit = projectCoordToPath(here, drive.path, true, this.ports.tolerance, 0);
+    let hit = projectCoordToPath(here, drive.path, { tolerance: this.ports.tolerance, start: drive.lastIndex });
+    if (hit.index < 0 && drive.lastIndex > 0)
+      hit = projectCoordToPath(here, drive.path, { tolerance: this.ports.tolerance, start: 0 });
     if (hit.index < 0) return;
     drive.lastIndex = hit.index;
     if (reachedStart(hit.index, drive.path, here, this.line?.firstStop ?? null)) {
@@ -260,13 +261,7 @@ export class NavigationSession {
   private checkDriveToRoute(here: LatLng): void {
     if (!this.needDriveToRoute || !this.line) return;
     this.needDriveToRoute = false;
-    const question = driveQuestion(
-      this.ports.minDistance(),
-      this.line.start,
-      here,
-      this.line.firstStop,
-      this.ports.table(),
-    );
+    const question = driveQuestion(this.ports.minDistance(), this.line, here, this.ports.table());
     if (question)
       this.ports.ask(question, (yes) => {
         if (yes && !this.disposed) this.addDriveToRoute();

@@ -31,11 +31,11 @@ function finiteCoord(p: Partial<LatLng> | null | undefined): p is LatLng {
  */
 export function driveQuestion(
   minDistance: unknown,
-  lineStart: Partial<LatLng> | null | undefined,
+  line: { start: Partial<LatLng> | null | undefined; firstStop: StopRecord | null | undefined },
   fix: Partial<LatLng> | null | undefined,
-  firstStop: StopRecord | null | undefined,
   table: StringTable,
 ): DriveQuestion | null {
+  const { start: lineStart, firstStop } = line;
   if (!isFiniteNumber(minDistance) || !finiteCoord(lineStart) || !finiteCoord(fix)) return null;
   const d = getDistanceFromLatLon(lineStart.latitude, lineStart.longitude, fix.latitude, fix.longitude);
   if (d < minDistance) return null;

@@ -112,7 +112,8 @@ describe('the drive to the start', () => {
     ['a fix without coordinates', 500, { latitude: Number.NaN, longitude: 34 }, false],
     ['past the minimum', 500, at(0, 3000), true],
   ])('%s: asked %s', (_name, min, fix, asked) => {
-    const q = driveQuestion(min, start, fix, stopAt(1, 0, 0, { NAME_EN: 'Central' } as never), en);
+    const line = { start, firstStop: stopAt(1, 0, 0, { NAME_EN: 'Central' } as never) };
+    const q = driveQuestion(min, line, fix, en);
     expect(q !== null).toBe(asked);
     if (q) {
       expect(q.title).toMatch(/3\.0km$/);

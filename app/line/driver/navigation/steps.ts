@@ -74,24 +74,21 @@ export function parseSteps(
   let last = 0;
   for (const step of steps) {
     const point = { latitude: step.lat, longitude: step.lon };
-    let hit = projectCoordToPath(point, path, true, STEP_TOLERANCE_M, last);
+    let hit = projectCoordToPath(point, path, { tolerance: STEP_TOLERANCE_M, start: last });
     if (hit.index >= 0) place(step, hit);
     else {
       // Steps may come out of route order: look again from the path's start.
-      hit = projectCoordToPath(point, path, true, STEP_TOLERANCE_M, 0);
+      hit = projectCoordToPath(point, path, { tolerance: STEP_TOLERANCE_M, start: 0 });
       if (hit.index >= 0) place(step, hit);
       if (hit.index > 0) {
         const previous = table.get(last);
         const first = previous?.steps?.[0];
         if (first) {
-          const again = projectCoordToPath(
-            { latitude: first.lat, longitude: first.lon },
-            path,
-            true,
-            STEP_TOLERANCE_M,
-            0,
-            RECHECK_WINDOW,
-          );
+          const again = projectCoordToPath({ latitude: first.lat, longitude: first.lon }, path, {
+            tolerance: STEP_TOLERANCE_M,
+            start: 0,
+            window: RECHECK_WINDOW,
+          });
           first.projected = { latitude: again.latitude, longitude: again.longitude, index: again.index };
           if (again.index >= 0 && again.index < hit.index) {
             const there = table.get(again.index);

@@ -39,16 +39,10 @@ export function DepartureCard(props: CardProps) {
       </View>
     );
   } else if (text.times.kind === 'live') {
-    const runs = renderTimesRow(
-      leg.rtVisits,
-      null,
-      null,
-      { fontFamily: 'Rubik-Regular', fontSize: 16, textAlign: 'center' },
-      null,
-      null,
-      null,
-      text.times.clockOnly,
-    );
+    const runs = renderTimesRow(leg.rtVisits, {
+      textStyle: { fontFamily: 'Rubik-Regular', fontSize: 16, textAlign: 'center' },
+      clockOnly: text.times.clockOnly,
+    });
     times = runs ? (
       <View style={[styles.live, { maxWidth: core.getScreenWidth() - 64 }]} testID={`${testID}-live`}>
         {runs}

@@ -19,8 +19,9 @@ export const REMINDERS_ON = 3;
 export const REMINDERS_OFF = 2;
 /** Reminders kept on at mount only for a trip that starts within this many whole minutes. */
 export const START_AHEAD_MIN = 60;
-const PREPARE_VIBRATION = [0, 250, 250, 250, 250];
-const ARRIVAL_VIBRATION = [0, 250, 250, 250];
+/** How each alarm rings: its sound and its vibration. */
+const PREPARE_RING = { sound: 'announcement1', vibration: [0, 250, 250, 250, 250] };
+const ARRIVAL_RING = { sound: 'announcement2', vibration: [0, 250, 250, 250] };
 const LIVE_TIMES_SHOWN = 3;
 
 export type NoticeKind = 'progress' | 'walk' | 'prepare' | 'arrival';
@@ -104,21 +105,16 @@ export function rideNotice(input: RideInput): TripNotice | null {
   if (n !== 1) return null;
   const leg = input.leg;
   if (d < NEAR_M && !leg.didShowPrepareNotification) {
-    return alarm('prepare', tx('PUSH_GET_OFF_AT_NEXT_STOP'), input.stopName, 'announcement1', PREPARE_VIBRATION);
+    return alarm('prepare', tx('PUSH_GET_OFF_AT_NEXT_STOP'), input.stopName, PREPARE_RING);
   }
   if (d < ARRIVAL_M && !leg.didShowArrivalNotification) {
-    return alarm(
-      'arrival',
-      tx('PUSH_TIME_TO_GET_OFF'),
-      tx('PUSH_YOU_HAVE_ARRIVED_TO') + input.stopName,
-      'announcement2',
-      ARRIVAL_VIBRATION,
-    );
+    return alarm('arrival', tx('PUSH_TIME_TO_GET_OFF'), tx('PUSH_YOU_HAVE_ARRIVED_TO') + input.stopName, ARRIVAL_RING);
   }
   return null;
 }
 
-function alarm(kind: NoticeKind, title: string, body: string, sound: string, vibration: number[]): TripNotice {
+function alarm(kind: NoticeKind, title: string, body: string, ring: typeof PREPARE_RING): TripNotice {
+  const { sound, vibration } = ring;
   return { kind, title, body, channelId: ALARM_CHANNEL, importance: 'high', sound, vibration, bigText: null };
 }
 

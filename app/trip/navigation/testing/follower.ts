@@ -1,7 +1,7 @@
 /** A follower over a fixture itinerary, with recorded reports and a clock of the test's own. */
 import type { Itinerary } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
-import { Follower, type FollowDeps, type ViewFacts } from '../follow';
+import { Follower, type FollowDeps, type LegStopVisit, type ViewFacts } from '../follow';
 import { prepareTrip, type PrepareDeps, type PreparedTrip } from '../prepare';
 import type { TitleTexts } from '../titles';
 
@@ -16,7 +16,7 @@ export const EN_TITLES: TitleTexts = {
   DBLANG: 'EN',
 };
 
-export type Report = { legIndex: number; args: unknown[] };
+export type Report = { legIndex: number; visit: LegStopVisit };
 
 export function stopRecord(code: number, lat: number, lon: number): StopRecord {
   return { stop_code: code, stop_name: `Stop ${code}`, latitude: lat, longitude: lon } as unknown as StopRecord;
@@ -32,7 +32,7 @@ export function prepareDeps(reports: Report[], cached: (code: unknown) => StopRe
     black: '#000000',
     isAndroid: true,
     texts: EN_TITLES,
-    reporter: (legIndex) => ({ report: (...args: unknown[]) => reports.push({ legIndex, args }) }),
+    reporter: (legIndex) => ({ report: (visit: LegStopVisit) => reports.push({ legIndex, visit }) }),
   };
 }
 
@@ -76,6 +76,6 @@ export function followerFor(it: Itinerary, now = Date.now(), uncached: number[] 
     texts: { MINUTES: 'min', DISTANCE_KM: 'km', DISTANCE_METER: 'm' },
     isIOS: false,
   };
-  h.follower = new Follower(it, prepared.polylines, prepared.pages, { lastAutoPage: 0, scrolledPage: 0 }, deps);
+  h.follower = new Follower(it, prepared, { lastAutoPage: 0, scrolledPage: 0 }, deps);
   return h;
 }

@@ -57,11 +57,12 @@ export class TripPlanner {
   constructor(
     private readonly port: PlannerPort,
     private readonly services: TripServices,
-    parent: Lifetime,
+    /** The screen's lifetime, which the planner's own ends with, and its result channel. */
+    owner: { life: Lifetime; results: ResultChannel },
     origin: PlaceRecord | null,
-    results: ResultChannel,
   ) {
-    this.life = parent.child();
+    const { results } = owner;
+    this.life = owner.life.child();
     this.origin = origin;
     this.live = new LiveItineraries(this.life, services.planEnv());
     this.live.subscribe(() => this.retimed());
@@ -163,15 +164,12 @@ export class TripPlanner {
   private getDirections(origin: TripPlace, dest: PlaceRecord, refreshing: boolean): void {
     const request = ++this.request;
     const { departAt, arriveBy } = tripTimes(this.mode, this.time, this.life.clock.now());
-    const asked = this.services.getDirections(
-      origin,
-      dest,
-      modesText(this.services.transitModes()),
+    const asked = this.services.getDirections(origin, dest, modesText(this.services.transitModes()), {
       departAt,
       arriveBy,
-      this.mode === 3,
-      preferenceQuery(this.services.preferredTransitMode()),
-    );
+      lastTrip: this.mode === 3,
+      extraQuery: preferenceQuery(this.services.preferredTransitMode()),
+    });
     if (refreshing) this.port.show({ refreshing: true });
     this.life.follow(
       asked,

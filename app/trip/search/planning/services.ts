@@ -20,10 +20,7 @@ export interface TripServices {
     from: TripPlace,
     to: TripPlace,
     modes: string,
-    departAt: Dayjs | null,
-    arriveBy: Dayjs | null,
-    lastTrip: boolean,
-    extraQuery: string | null,
+    when: { departAt: Dayjs | null; arriveBy: Dayjs | null; lastTrip: boolean; extraQuery: string | null },
   ): Promise<DirectionsReply>;
   /** Fills a place's position (and perhaps its address) from its place id. */
   fillFromPlaceID(place: PlaceResult): Promise<void>;
@@ -55,8 +52,7 @@ const log = createLogger('trip-form');
 export function tripServices({ server, user, core, platform, supportMail }: AppServices): TripServices {
   const openLink = (url: string, skipHost?: boolean) => core.getSnapshot().openExternalDeepLink({ url }, skipHost);
   return {
-    getDirections: (from, to, modes, departAt, arriveBy, lastTrip, extra) =>
-      server.getDirections(from, to, modes, departAt, arriveBy, lastTrip, extra),
+    getDirections: (from, to, modes, when) => server.getDirections(from, to, modes, when),
     fillFromPlaceID: (place) => server.fillFromPlaceID(place),
     cancelNetworkRequest: () => server.cancelNetworkRequest(),
     planEnv: () => platformPlanEnv(server),
