@@ -11,11 +11,11 @@ import { ALARM_CHANNEL, ARRIVAL_M, NEAR_M, NOTICE_ID, PROGRESS_CHANNEL } from '@
 import {
   LINE_REMINDER_RULES,
   ReminderPermissionFlow,
-  type Device,
   type DialogButton,
   type FineLocationAnswer,
   type GrantKind,
   type GrantStatus,
+  type ReminderPermissionDeps,
 } from '@/ui/reminders/permissionFlow';
 import type { StopRowData } from '@/ui/stopRow/stopRowModel';
 import type { Placement } from './live';
@@ -38,25 +38,17 @@ export interface ReminderNotice {
 const IOS_END_MS = 4000;
 const log = createLogger('line/reminders');
 
-export interface ReminderDeps {
-  device(): Device;
-  table(): StringTable;
-  notificationsAvailable(): Promise<boolean>;
-  locationServicesAvailable(): Promise<boolean>;
-  /** Null when the system will not tell. */
-  check(kind: GrantKind): Promise<GrantStatus | null>;
-  request(kind: GrantKind): Promise<GrantStatus>;
-  requestFineLocation(): Promise<FineLocationAnswer>;
+/**
+ * What the line's reminders ask of the device: the permission flow's questions (the location settings
+ * under the line's own name, and without its logger) and the notices, channels and location settings
+ * of its own.
+ */
+export interface ReminderDeps extends Omit<ReminderPermissionDeps, 'openLocationSettings' | 'log'> {
   /** The alarms' channel (`ALARM_CHANNEL`). */
   buildChannel(): Promise<unknown>;
   /** The progress notice's channel (`PROGRESS_CHANNEL`). */
   buildProgressChannel(): Promise<unknown>;
-  /** A dialog that only its buttons close. */
-  alert(title: string, message: string, buttons: DialogButton[]): void;
-  toast(text: string): void;
   openSystemLocationSettings(): void;
-  openAppSettings(): void;
-  openNotificationSettings(): void;
   setBackgroundLocation(on: boolean): void;
   ensureGPSon(): void;
   setSmallestDisplacement(metres: number): void;
