@@ -1,5 +1,5 @@
 import type { LatLng } from '@/lib/geo';
-import type { LineFields, StopLines, StopTexts } from './types';
+import type { LineFields, StopFields } from './types';
 import type { Dayjs } from 'dayjs';
 import type { LegPlace } from './tripTypes';
 
@@ -169,26 +169,7 @@ export type Schedule = ScheduleEntry[] & { haveRealTime?: boolean };
  * missing, and `stop_lines` comes as JSON text. A type, so that it passes where the stop store
  * takes its open stop records.
  */
-export type ServerStopRecord = StopTexts & {
-  stop_id?: number | string;
-  stop_code?: number;
-  stop_name?: string;
-  address?: string;
-  houseNumber?: string | number;
-  city?: string;
-  headsign?: string;
-  latitude?: number;
-  longitude?: number;
-  stop_lat?: number;
-  stop_lon?: number;
-  stop_lines?: StopLines | string | null;
-  stop_heading?: number | string | null;
-  parent_station?: number | string | null;
-  floor?: string | null;
-  platform?: string | null;
-  zone_id?: string | number | null;
-  location_type?: number;
-};
+export type ServerStopRecord = StopFields;
 
 /** A line (one direction) as the server's line answers carry it; a type, for the same reason. */
 export type ServerLineMeta = LineFields & {

@@ -22,23 +22,19 @@ export type StopTexts = Translated<'NAME_' | 'ADDRESS_' | 'CITY_' | 'HEADSIGN_'>
 export type LineTexts = Translated<'origin_name_' | 'origin_city_' | 'dest_name_' | 'dest_city_'>;
 
 /**
- * A stop, station, platform or card service point. Translated texts sit in `NAME_`, `ADDRESS_`,
- * `CITY_` and `HEADSIGN_` followed by a language suffix ("AR", "EN", "RU").
- *
- * Open to any member: these are the stop database's rows as much as the server's records, merged
- * into one another in the stop cache (a platform row into its station, a server record over a
- * row), kept whole in the user's stored recents, and read by language suffix.
+ * The members of a stop that the stop database's rows and the server's records share, each of them
+ * possibly missing; a type, so that a record of it passes where an open stop record is taken.
  */
-export interface StopRecord extends StopTexts {
+export type StopFields = StopTexts & {
   stop_id?: number | string;
-  stop_code: number;
+  stop_code?: number;
   stop_name?: string;
   address?: string;
   houseNumber?: string | number;
   city?: string;
   headsign?: string;
-  latitude: number;
-  longitude: number;
+  latitude?: number;
+  longitude?: number;
   /** As the server's `/meta` sends the position. */
   stop_lat?: number;
   stop_lon?: number;
@@ -50,6 +46,20 @@ export interface StopRecord extends StopTexts {
   platform?: string | null;
   zone_id?: string | number | null;
   location_type?: number;
+};
+
+/**
+ * A stop, station, platform or card service point. Translated texts sit in `NAME_`, `ADDRESS_`,
+ * `CITY_` and `HEADSIGN_` followed by a language suffix ("AR", "EN", "RU").
+ *
+ * Open to any member: these are the stop database's rows as much as the server's records, merged
+ * into one another in the stop cache (a platform row into its station, a server record over a
+ * row), kept whole in the user's stored recents, and read by language suffix.
+ */
+export interface StopRecord extends StopFields {
+  stop_code: number;
+  latitude: number;
+  longitude: number;
   /** Metres from the position a near or region search asked about. */
   distance?: number;
   havePlatforms?: boolean;
