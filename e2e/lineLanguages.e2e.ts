@@ -1,6 +1,7 @@
 /**
- * The Line screen in the languages other than Hebrew: a line's service alert is written in the
- * user's language, and a long first stop name keeps clear of the city label beside it.
+ * The Line screen in the user's language: a line's service alert is written in it, a long first
+ * stop name keeps clear of the city label beside it, and in Hebrew and Arabic the driver's
+ * departure picker runs from the right.
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -76,5 +77,72 @@ describe('the Line screen in the user’s language', () => {
     const cities = await textBoxes(city);
     expect(names.length * cities.length).toBeGreaterThan(0);
     for (const n of names) for (const c of cities) expect(overlaps(n, c), JSON.stringify({ n, c })).toBe(false);
+  });
+});
+
+/** A driver's host with the ride's positions replayed along line 5. */
+function driverQuery(lang: string): Record<string, string> {
+  const line = { routes: [1051], operator: 5, line: '5' };
+  return { lang, driver: '1', replay: '1', passengers: 'none', line: JSON.stringify(line) };
+}
+
+const centreX = (b: Box) => (b.left + b.right) / 2;
+
+/** Waits until the element stands still from one frame to the next (the screen's slide has ended). */
+function still(l: Locator) {
+  const steady = () =>
+    l.evaluate(
+      (el) =>
+        new Promise<boolean>((resolve) => {
+          const a = el.getBoundingClientRect();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const b = el.getBoundingClientRect();
+              resolve(a.left === b.left && a.top === b.top);
+            }),
+          );
+        }),
+    );
+  return eventually(steady).toBe(true);
+}
+
+describe('the driver’s departure picker', () => {
+  it.each([
+    ['HE', 'rtl'],
+    ['AR', 'rtl'],
+    ['EN', 'ltr'],
+  ] as const)('in %s runs %s: each radio button on the reading side of its time', async (lang, dir) => {
+    const t = chooseTable(lang);
+    // Wide enough that the page's dialogs, centred on the whole page, clear the host's panel.
+    const { page } = await open({ query: driverQuery(lang), viewport: { width: 1100, height: 900 } });
+    // The driver taps once the screen has slid in.
+    await still(page.getByTestId('line-screen'));
+    await page
+      .getByTestId('line-segments')
+      .getByText(t.LINE_MAP as string)
+      .click();
+    await eventually(() => page.getByTestId('line-location-button').getAttribute('aria-label')).toBe('navigating');
+    // The socket offers the line's departures once it has a position.
+    await page.locator('#host-replay-route').selectOption('1051');
+    await page.locator('#host-replay-from').fill('0');
+    await page.locator('#host-replay-speed').fill('120');
+    await page.locator('#host-replay-play').click();
+    const picker = page.getByTestId('departure-picker');
+    await picker.getByText(t.DRIVER_UNSCHEDULED_RIDE as string).waitFor();
+    expect(await picker.evaluate((el) => getComputedStyle(el).direction)).toBe(dir);
+
+    const rows = picker.getByRole('button').filter({ has: page.locator('[aria-hidden="true"]') });
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(1);
+    for (let i = 0; i < count; i++) {
+      const row = rows.nth(i);
+      const [glyph] = await textBoxes(row.locator('[aria-hidden="true"]').first());
+      const label = await textBoxes(row.locator('[aria-hidden="true"] ~ *').first());
+      expect(glyph && label.length > 0).toBe(true);
+      const labelX = centreX(label[0]);
+      expect(dir === 'rtl' ? centreX(glyph) > labelX : centreX(glyph) < labelX).toBe(true);
+    }
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await screenshot(page, `driver-picker-${lang.toLowerCase()}`);
   });
 });
