@@ -26,8 +26,12 @@ export const FIXED_TEXTS = Object.freeze({
   IN_SETTINGS_SCREEN: ' במסך ההגדרות',
 
   // The Line screen.
-  /** The snackbar after the ride's details were copied. */
+  /** The snackbar after the ride's details were copied, or a shared text where there is no share sheet. */
   RIDE_DETAILS_COPIED: 'פרטי הנסיעה הועתקו ללוח',
+
+  // Sharing where the device has neither a share sheet nor a clipboard that takes the text.
+  SHARE_UNAVAILABLE: 'לא ניתן לשתף או להעתיק ללוח',
+  SHARE_UNAVAILABLE_CLOSE: 'סגירה',
 
   // The Booking screen's alerts.
   BOOKING_FAILED: 'לא הצלחנו להשלים את ההזמנה',

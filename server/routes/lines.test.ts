@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import { dateTextOf, encodeQuery } from '../../app/lib/queryEncoder';
 import { routeById, stopById } from '../../sample/network';
+import { LINE_61_WORKS } from '../alerts';
 import { startServer, type RunningServer } from '../app';
 
 type Rec = Record<string, unknown>;
@@ -73,6 +74,20 @@ describe('the line screen’s answers', () => {
       ask<{ alertPatches: Rec[] }>(`/api/directions/patch/routeAlerts/${encodeURIComponent(key)}`, {}, false);
     expect((await alerts('1:2611')).alertPatches).toHaveLength(1);
     expect((await alerts('1:1051')).alertPatches).toEqual([]);
+  });
+
+  it.each([
+    ['the query’s locale', 'locale=en', 'he', LINE_61_WORKS.en],
+    ['the query’s locale over the header', 'locale=ru', 'en', LINE_61_WORKS.ru],
+    ['the query’s locale', 'locale=ar', 'he', LINE_61_WORKS.ar],
+    ['the query’s locale', 'locale=he', 'en', LINE_61_WORKS.he],
+    ['the header without a locale', '', 'ru', LINE_61_WORKS.ru],
+  ])('a route alert is written in %s (%s, header %s)', async (_by, query, header, texts) => {
+    const res = await fetch(`${server.url}/api/directions/patch/routeAlerts/1%3A2611?${query}`, {
+      headers: { ...headers, 'Accept-Language': header },
+    });
+    const { alertPatches } = (await res.json()) as { alertPatches: { alert: Rec }[] };
+    expect(alertPatches.map((p) => p.alert)).toEqual([texts]);
   });
 
   it.each(['/lines', '/meta', '/linegroup', '/dailyschedule', '/api/directions/patch/routeAlerts/*'])(

@@ -1,6 +1,7 @@
 /** Line patterns, daily schedules, line groups, vehicles, patterns by short name and route alerts. */
 import polyline from '@mapbox/polyline';
 import type { NetworkRoute } from '../../sample/types';
+import { alertTexts, languageOf, LINE_61_WORKS, requestLanguage } from '../alerts';
 import { json, list, num, type Route } from '../http';
 import {
   codeOfStop,
@@ -155,20 +156,12 @@ export const patternsByShortName: Route = ({ params }) => {
   );
 };
 
-export const routeAlerts: Route = ({ params }) => {
+export const routeAlerts: Route = ({ params, headers }) => {
   const key = params.routeKey ?? '';
   const routeId = Number(key.split(':')[1]);
   const r = routeById(routeId);
   if (!r || r.route_short_name !== '61') return json({ alertPatches: [] });
-  return json({
-    alertPatches: [
-      {
-        id: `patch-${r.route_id}`,
-        alert: {
-          alertHeaderText: 'שינוי מסלול בשל עבודות',
-          alertDescriptionText: 'בשל עבודות תשתית הקו אינו עוצר בתחנת ז׳בוטינסקי/ביאליק.',
-        },
-      },
-    ],
-  });
+  // The app names its language in the query and in its Accept-Language; a caller giving only the header gets its language too.
+  const language = params.locale ? languageOf(params.locale) : requestLanguage(headers);
+  return json({ alertPatches: [{ id: `patch-${r.route_id}`, alert: alertTexts(LINE_61_WORKS, language) }] });
 };

@@ -6,7 +6,7 @@ import SharedCore from '@/core/SharedCore';
 import { chooseTable } from '@/i18n';
 import { DeparturePicker } from './DeparturePicker';
 
-const saved = { lang: SharedCore.lang };
+const saved = { lang: SharedCore.lang, layoutRTL: SharedCore.layoutRTL };
 const OPENED = new Date('2025-03-10T07:50:00+02:00').getTime();
 const D0800 = '2025-03-10T08:00:00+02:00';
 const D0830 = '2025-03-10T08:30:00+02:00';
@@ -20,6 +20,7 @@ const clockOf = (text: string) => {
 beforeEach(() => {
   vi.useFakeTimers({ now: OPENED, toFake: ['Date'] });
   SharedCore.lang = chooseTable('EN');
+  SharedCore.layoutRTL = false;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -100,5 +101,19 @@ describe('the departure picker', () => {
     dismiss();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onDeparturePicked).not.toHaveBeenCalled();
+  });
+
+  // The dialog is drawn outside the screen's views, so it takes the layout's direction itself.
+  it.each([
+    ['HE', 'rtl', true],
+    ['AR', 'rtl', true],
+    ['EN', 'ltr', false],
+  ] as const)('in %s its rows run %s', (lang, dir, rtl) => {
+    SharedCore.lang = chooseTable(lang);
+    SharedCore.layoutRTL = rtl;
+    open();
+    const [first] = screen.getAllByRole('button', { name: clockOf(D0800) });
+    expect(first.closest('[dir]')?.getAttribute('dir')).toBe(dir);
+    expect(getComputedStyle(first.closest('[dir]')!).direction).toBe(dir);
   });
 });

@@ -57,6 +57,7 @@ export function DeparturePicker({ visible, departures, subtitle, onClose, onDepa
       cancelLabel={t(lang, 'CANCEL')}
       cancelColor="grey"
       onCancel={onClose}
+      layoutRTL={SharedCore.layoutRTL}
       testID="departure-picker"
     >
       {rows.map((row, i) => (

@@ -24,6 +24,11 @@ export interface ActionDialogProps {
   onCancel: () => void;
   /** Height above which the body scrolls. */
   maxBodyHeight?: number;
+  /**
+   * The layout runs right to left. The dialog is drawn outside the screen's own views, so it does
+   * not inherit their direction and is told it.
+   */
+  layoutRTL?: boolean;
   testID?: string;
   children?: ReactNode;
 }
@@ -44,17 +49,22 @@ export function ActionDialog({
   cancelColor = 'grey',
   onCancel,
   maxBodyHeight,
+  layoutRTL = false,
   testID,
   children,
 }: ActionDialogProps) {
+  const direction = layoutRTL ? 'rtl' : 'ltr';
+  // On the web the start and end sides follow the `dir` of an enclosing element, not the style.
+  const web = { dir: direction } as object;
   return (
     <ModalLayer visible={visible} onRequestClose={onCancel}>
       <View style={styles.window}>
         <LayerCard
           width={dialogCardWidth}
-          style={[styles.card, { backgroundColor }]}
+          style={[styles.card, { backgroundColor, direction }]}
           accessibilityViewIsModal
           testID={testID ?? 'action-dialog'}
+          {...web}
         >
           <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header" maxFontSizeMultiplier={1.6}>
             {title}

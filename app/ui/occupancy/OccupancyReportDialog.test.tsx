@@ -6,9 +6,10 @@ import SharedCore from '@/core/SharedCore';
 import { chooseTable } from '@/i18n';
 import { OccupancyReportDialog, type OccupancyReportDialogProps } from './OccupancyReportDialog';
 
-const saved = { lang: SharedCore.lang };
+const saved = { lang: SharedCore.lang, layoutRTL: SharedCore.layoutRTL };
 beforeEach(() => {
   SharedCore.lang = chooseTable('EN');
+  SharedCore.layoutRTL = false;
 });
 afterEach(() => {
   Object.assign(SharedCore, saved);
@@ -106,5 +107,18 @@ describe('the occupancy report dialog', () => {
     await act(async () => settle(true));
     expect(onPress).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  // The dialog is drawn outside the screen's views, so it takes the layout's direction itself.
+  it.each([
+    ['HE', 'rtl', true],
+    ['AR', 'rtl', true],
+    ['EN', 'ltr', false],
+  ] as const)('in %s its levels run %s', (lang, dir, rtl) => {
+    SharedCore.lang = chooseTable(lang);
+    SharedCore.layoutRTL = rtl;
+    open();
+    const [first] = screen.getAllByRole('button', { name: String(chooseTable(lang).OCCUPANCY_SEATS_AVAILABLE) });
+    expect(getComputedStyle(first.closest('[dir]')!).direction).toBe(dir);
   });
 });

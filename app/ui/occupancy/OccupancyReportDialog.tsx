@@ -95,6 +95,7 @@ export function OccupancyReportDialog({ visible, posAgencyId, onCancel, onPress 
       cancelLabel={t(lang, 'CANCEL')}
       onCancel={onCancel}
       maxBodyHeight={300}
+      layoutRTL={SharedCore.layoutRTL}
       testID="occupancy-dialog"
     >
       <View style={styles.list}>

@@ -239,7 +239,7 @@ export class LineStopRow extends React.Component<LineStopRowProps> {
     const body = (
       <>
         {this.renderStrip(color, lighter)}
-        <View style={[styles.text, showCity ? { maxWidth: SharedCore.getScreenWidth() - 130 } : null]}>
+        <View style={styles.text}>
           <Text
             accessibilityRole="button"
             accessibilityState={{ selected: isExpanded === true }}
@@ -252,8 +252,10 @@ export class LineStopRow extends React.Component<LineStopRowProps> {
           {isExpanded ? this.renderExpanded() : null}
         </View>
         {showCity ? (
+          // Beside the name rather than over it: a long name wraps before the city, and a long city
+          // gives up at most its share of the row, cut short.
           <View style={styles.cityBox} pointerEvents="none">
-            <Text testID="row-city" maxFontSizeMultiplier={1.6} style={styles.city}>
+            <Text testID="row-city" numberOfLines={1} maxFontSizeMultiplier={1.6} style={styles.city}>
               {localized(stopMeta, 'stopCity', lang)}
             </Text>
           </View>
@@ -309,7 +311,14 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginHorizontal: 8, justifyContent: 'center' },
   name: { fontSize: 16, fontFamily: 'Rubik-Regular', marginVertical: 4 },
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },
-  cityBox: { position: 'absolute', end: 16, top: 0, height: 45, justifyContent: 'center' },
+  cityBox: {
+    alignSelf: 'flex-start',
+    flexShrink: 0,
+    maxWidth: '40%',
+    marginEnd: 16,
+    height: 45,
+    justifyContent: 'center',
+  },
   city: { color: 'darkgray', fontSize: 14, fontFamily: 'Rubik-Regular' },
   small: { fontSize: 14, fontFamily: 'Rubik-Regular' },
   updating: { fontSize: 14, fontWeight: 'bold', fontFamily: 'Rubik-Regular' },
