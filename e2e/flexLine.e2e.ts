@@ -37,6 +37,17 @@ async function rowsWithUser(page: Page): Promise<string[]> {
     );
 }
 
+/** The rows that carry a vehicle, by name. */
+async function rowsWithVehicle(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('line-stop-row')
+    .evaluateAll((rows) =>
+      rows
+        .filter((r) => r.querySelector('[data-testid="row-vehicle"]'))
+        .map((r) => r.querySelector('[aria-label]')?.textContent ?? ''),
+    );
+}
+
 /** Whether the Line screen stands where the SDK's view does, its opening slide over. */
 function lineInPlace(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -48,8 +59,8 @@ function lineInPlace(page: Page): Promise<boolean> {
 }
 
 describe.each<[Lang]>([['EN'], ['HE']])('a flexible line in %s', (lang) => {
-  it('opened from the line search, lists its neighbourhoods, marks the user’s and walks them to its route', async () => {
-    const { page, context, server, errors } = await open({ query: { lang }, geolocation: HERE });
+  it('opened from the line search, lists its neighbourhoods, marks the user’s and a vehicle’s next, and walks the user to its route', async () => {
+    const { page, context, server, errors, advance } = await open({ query: { lang }, geolocation: HERE });
     await page.getByTestId('search-bar').waitFor();
     await openSearchFromMap(page);
     await page.getByTestId('search-segments').getByRole('button').nth(1).click();
@@ -71,6 +82,17 @@ describe.each<[Lang]>([['EN'], ['HE']])('a flexible line in %s', (lang) => {
     await expect.poll(() => server.requests.to('/directions').length).toBe(1);
     const asked = Object.fromEntries(server.requests.to('/directions')[0].query ?? []);
     expect([asked.mode, asked.toPlace]).toEqual(['WALK', `${GIVAT_HAMATOS.lat},${GIVAT_HAMATOS.lon}`]);
+    // The 08:30 ride leaves three minutes late. Half a minute later the first stop, once opened,
+    // has it under way, coming to the first neighbourhood.
+    await advance(210_000);
+    await page.getByTestId('line-stop-row').first().getByText(names[0], { exact: true }).click();
+    await expect.poll(() => rowsWithVehicle(page)).toEqual([names[1]]);
+    // Once, a second after a row opens, a hint points at its menu; a tap puts it away.
+    const hint = page.getByTestId('line-screen').getByTestId('app-tour');
+    await hint.waitFor();
+    await hint.click();
+    await hint.waitFor({ state: 'detached' });
+
     // The screen slides in over the search: the picture waits until it stands in place.
     await expect.poll(() => lineInPlace(page)).toBe(true);
     await screenshot(page, `flex-line-${lang.toLowerCase()}`);
