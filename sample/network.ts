@@ -1,14 +1,16 @@
 /**
  * The sample network: a few dozen real stops of Tel Aviv, Ramat Gan and Jerusalem with a handful of
- * bus, taxi, rail and light-rail lines, read from the plain data files under `sample/data/`.
- * `loadNetwork()` returns one shared, already resolved `SampleNetwork`: `stops` carry the columns of
- * the stop tables (Hebrew texts plus the `NAME_`, `ADDRESS_`, `CITY_`, `HEADSIGN_` translations for
- * AR, EN and RU, and `stop_lines` as line short name to agency id), `routes` the columns of the route
- * tables with their ordered `stop_ids`, `shapes` a [latitude, longitude] path per `shape_id`, and
- * `timetables` per route the trips (start in seconds after midnight, week days with 0 for Sunday)
- * and per stop the seconds from a trip's start. The look-ups `stopById`, `stopsByCode`, `routeById`,
- * `routesAtStop`, `timetableFor`, `shapeFor` and `tripStopTimes` answer from indexes built once.
- * Everything is deterministic: the same files give the same network.
+ * bus, taxi, rail and light-rail lines and one flexible line, read from the plain data files under
+ * `sample/data/`. `loadNetwork()` returns one shared, already resolved `SampleNetwork`: `stops`
+ * carry the columns of the stop tables (Hebrew texts plus the `NAME_`, `ADDRESS_`, `CITY_`,
+ * `HEADSIGN_` translations for AR, EN and RU, and `stop_lines` as line short name to agency id),
+ * `routes` the columns of the route tables with their ordered `stop_ids` (and, for the flexible
+ * line, the areas it drives through between its two stops, each with its centre's index on the
+ * shape), `shapes` a [latitude, longitude] path per `shape_id`, and `timetables` per route the
+ * trips (start in seconds after midnight, week days with 0 for Sunday) and per stop the seconds
+ * from a trip's start. The look-ups `stopById`, `stopsByCode`, `routeById`, `routesAtStop`,
+ * `timetableFor`, `shapeFor` and `tripStopTimes` answer from indexes built once. Everything is
+ * deterministic: the same files give the same network.
  */
 import type {
   NetworkRoute,
@@ -22,7 +24,7 @@ import type {
   Timetable,
   TranslatedLanguage,
 } from './types';
-import { cities, streets } from './data/names';
+import { cities, places, streets } from './data/names';
 import { stopSources } from './data/stops';
 import { routeSources } from './data/routes';
 
@@ -73,24 +75,53 @@ function buildTrips(src: RouteSource): NetworkTrip[] {
   return trips;
 }
 
-function buildOffsets(src: RouteSource, byId: Map<number, StopSource>): number[] {
+/** A point a route's vehicle drives through: a stop, or the centre of a flexible line's area. */
+interface Waypoint {
+  lat: number;
+  lon: number;
+  /** The area's place in the route's list; absent for a stop. */
+  zone?: number;
+}
+
+/** The route's stops in order, with a flexible line's areas between its two stops. */
+function waypointsOf(src: RouteSource, byId: Map<number, StopSource>): Waypoint[] {
+  const stops: Waypoint[] = src.stops.map((id) => {
+    const s = byId.get(id)!;
+    return { lat: s.lat, lon: s.lon };
+  });
+  if (!src.zones || src.zones.length === 0) return stops;
+  if (stops.length !== 2) throw new Error(`sample network: flexible route ${src.route_id} needs two stops`);
+  return [stops[0], ...src.zones.map((z, zone) => ({ lat: z.lat, lon: z.lon, zone })), stops[1]];
+}
+
+function buildOffsets(src: RouteSource, points: readonly Waypoint[]): number[] {
   const offsets = [0];
   const speed = (src.speedKmh * 1000) / 3600;
-  for (let i = 1; i < src.stops.length; i++) {
-    const a = byId.get(src.stops[i - 1])!;
-    const b = byId.get(src.stops[i])!;
-    const run = (metres(a.lat, a.lon, b.lat, b.lon) * STREET_FACTOR) / speed;
+  let run = 0;
+  for (let k = 1; k < points.length; k++) {
+    const a = points[k - 1];
+    const b = points[k];
+    run += (metres(a.lat, a.lon, b.lat, b.lon) * STREET_FACTOR) / speed;
+    // Inside an area the vehicle stops where it is asked to, about as long as at a stop.
+    if (b.zone !== undefined) {
+      run += src.dwellSeconds;
+      continue;
+    }
+    const i = offsets.length;
     offsets.push(Math.round(offsets[i - 1] + run + (i > 1 ? src.dwellSeconds : 0)));
+    run = 0;
   }
   return offsets;
 }
 
-function buildShape(src: RouteSource, byId: Map<number, StopSource>): Shape {
+/** The shape through the points, and the shape index of each point. */
+function buildShape(points: readonly Waypoint[]): { shape: Shape; at: number[] } {
   const shape: Shape = [];
-  for (let i = 0; i < src.stops.length; i++) {
-    const b = byId.get(src.stops[i])!;
+  const at: number[] = [];
+  for (let i = 0; i < points.length; i++) {
+    const b = points[i];
     if (i > 0) {
-      const a = byId.get(src.stops[i - 1])!;
+      const a = points[i - 1];
       const steps = Math.max(1, Math.ceil(metres(a.lat, a.lon, b.lat, b.lon) / SHAPE_STEP_M));
       for (let k = 1; k < steps; k++) {
         const f = k / steps;
@@ -98,8 +129,9 @@ function buildShape(src: RouteSource, byId: Map<number, StopSource>): Shape {
       }
     }
     shape.push([b.lat, b.lon]);
+    at.push(shape.length - 1);
   }
-  return shape;
+  return { shape, at };
 }
 
 function round6(x: number): number {
@@ -126,8 +158,10 @@ function build(): SampleNetwork {
     const dCity = lookup(cities, dest.city, 'city');
     const trips = buildTrips(src);
     const shape_id = `shape_${src.route_id}`;
-    shapes[shape_id] = buildShape(src, byId);
-    timetables.push({ route_id: src.route_id, offsets: buildOffsets(src, byId), trips });
+    const points = waypointsOf(src, byId);
+    const { shape, at } = buildShape(points);
+    shapes[shape_id] = shape;
+    timetables.push({ route_id: src.route_id, offsets: buildOffsets(src, points), trips });
     routes.push({
       route_id: src.route_id,
       agency_id: src.agency_id,
@@ -148,6 +182,18 @@ function build(): SampleNetwork {
       stop_ids: [...src.stops],
       shape_id,
       trip_count: trips.length,
+      ...(src.zones && src.zones.length > 0
+        ? {
+            zones: src.zones.map((z, i) => ({
+              name: lookup(places, z.place, 'place'),
+              lat: z.lat,
+              lon: z.lon,
+              radius_m: z.radiusM,
+              // The areas lie between the first stop (point 0) and the last.
+              shape_index: at[i + 1],
+            })),
+          }
+        : {}),
     });
   }
 

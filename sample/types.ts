@@ -51,6 +51,21 @@ export interface RouteSource {
   /** Seconds a vehicle waits at each intermediate stop. */
   dwellSeconds: number;
   service: ServicePattern[];
+  /**
+   * A flexible line: between its two stops the vehicle drives through these areas in order, and
+   * takes up and sets down passengers anywhere inside each, so the areas stand in its stop list.
+   */
+  zones?: ZoneSource[];
+}
+
+/** An area of a flexible line as written in the data files: a named place and its extent. */
+export interface ZoneSource {
+  /** A key of the named places. */
+  place: string;
+  lat: number;
+  lon: number;
+  /** How far from its centre the area reaches along the line, in metres. */
+  radiusM: number;
 }
 
 /** Departures every `everyMinutes` from `first` to `last` (both "HH:MM") on the given week days. */
@@ -115,6 +130,18 @@ export interface NetworkRoute {
   stop_ids: number[];
   shape_id: string;
   trip_count: number;
+  /** The areas a flexible line drives through between its two stops, in order; absent elsewhere. */
+  zones?: NetworkZone[];
+}
+
+/** An area of a flexible line, with where its centre falls on the route's shape. */
+export interface NetworkZone {
+  name: Texts;
+  lat: number;
+  lon: number;
+  radius_m: number;
+  /** The index of the shape point at the area's centre. */
+  shape_index: number;
 }
 
 /** One trip of a route: its start in seconds after midnight and the days it runs. */

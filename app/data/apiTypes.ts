@@ -101,11 +101,24 @@ export type StopTimesResponse = Record<string, Visit[]>;
 export type StopCode = number | string;
 
 /**
- * One pattern of a line as `/lines` answers it; its flexible-zone members have no reader, so they
- * are not kept. The lists by stop (`stopCodes`, `stopIds`, `intervals`, `distPattern`,
- * `pickDropPattern`) are read side by side by position: an entry of the wrong kind keeps its
- * place, as -1 for a stop code or id (no stop) and 0 for a number (no time, no metres, the plain
- * pick-up and drop-off rule).
+ * A stop or an area of a flexible line, in the order its vehicle passes them, with the stretch of
+ * the line's path it covers (indexes of path points). A stop names its place in the pattern
+ * (`stopIndex`); an area, where the vehicle takes up and sets down anywhere, has none.
+ */
+export type FlexEntry = Translated<'name'> & {
+  name?: string;
+  latitude?: number;
+  longitude?: number;
+  fromIndexOnShape: number;
+  toIndexOnShape: number;
+  stopIndex?: number;
+};
+
+/**
+ * One pattern of a line as `/lines` answers it. The lists by stop (`stopCodes`, `stopIds`,
+ * `intervals`, `distPattern`, `pickDropPattern`) are read side by side by position: an entry of
+ * the wrong kind keeps its place, as -1 for a stop code or id (no stop) and 0 for a number (no
+ * time, no metres, the plain pick-up and drop-off rule).
  */
 export interface LineData {
   routeid: number | string;
@@ -128,6 +141,13 @@ export interface LineData {
   pickDropPattern?: number[];
   departures?: { aimedDeparture: string }[];
   agency_trip_id?: string;
+  /** A flexible line; only ever set, never written false. */
+  isFlex?: true;
+  /**
+   * A flexible line's stops and areas; absent for any other line, whose reply flags each stop as
+   * not flexible instead.
+   */
+  flexPattern?: FlexEntry[];
 }
 
 /** The line record handed to `getLineData`. */

@@ -176,7 +176,9 @@ interface RowInfo {
 
 function renderRow({ c, view: s, core }: Drawn, { item, index }: RowInfo) {
   const { expandedRows, tintColor, heading, lineData } = s;
-  const expanded = expandedRows.includes(index);
+  // The row's stop in the pattern. An area of a flexible line is none: it opens no times or menu.
+  const at = typeof item.stopIndex === 'number' ? item.stopIndex : null;
+  const expanded = at !== null && expandedRows.includes(at);
   const last = index === s.data.length - 1;
   const agency = Number(lineData?.agency_id ?? s.line?.operator ?? 0);
   return (
@@ -190,12 +192,12 @@ function renderRow({ c, view: s, core }: Drawn, { item, index }: RowInfo) {
       agencyColor={tintColor ?? core.busColors.accent}
       agency={Number.isFinite(agency) ? agency : 0}
       stopMeta={metaOf(s.stopMetas, item.stopCode)}
-      stopId={lineData?.stopIds?.[index] ?? null}
-      pickDrop={lineData?.pickDropPattern?.[index]}
+      stopId={at === null ? null : (lineData?.stopIds?.[at] ?? null)}
+      pickDrop={at === null ? undefined : lineData?.pickDropPattern?.[at]}
       heading={heading}
       alertOpen={c.alertOpen}
-      onPress={(e) => c.onPress(index, false, e)}
-      onMenuPress={(e) => c.onMenuPress(index, e)}
+      onPress={at === null ? undefined : (e) => c.onPress(at, false, e)}
+      onMenuPress={(e) => c.onMenuPress(at ?? index, e)}
       menuRef={c.menuMounted}
     />
   );

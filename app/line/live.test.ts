@@ -74,6 +74,24 @@ describe('a reply merged into vehicles', () => {
     expect(rows.filter((r) => r.isCurrent).map((r) => r.stopIndex)).toEqual([5]);
   });
 
+  it('on a flexible line projects each vehicle onto the path but places none on the stops', () => {
+    const last = new Map<string, PathHeading>();
+    const reply = { '105': [vehicleAt(6.5, { vehicle: 'a' }), vehicleAt(20.5, { vehicle: 'b' })] };
+    const merged = mergeReply({
+      reply,
+      expandedCode: null,
+      path: PATH,
+      stops: STOPS,
+      lastIndexes: last,
+      tolerance: 85,
+      flexible: true,
+    });
+    expect(merged.busMarkers.map((v) => v.heading?.index)).toEqual([6, 20]);
+    for (const v of merged.busMarkers) {
+      expect([v.currentStopIndex, v.nextStopIndex, v.previousStopIndex]).toEqual([undefined, undefined, undefined]);
+    }
+  });
+
   it('keeps a vehicle off the path as a marker without a place, and projects from its last index', () => {
     const off = vehicleAt(6, { coord: { latitude: LAT + 0.01, longitude: lon(6) } });
     const last = new Map<string, PathHeading>();

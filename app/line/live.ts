@@ -72,6 +72,8 @@ export interface MergeInput {
   /** Vehicle key to its last projection, the start of the next one; updated here. */
   lastIndexes: Map<string, PathHeading>;
   tolerance: number;
+  /** A flexible line: vehicles are projected onto the path but not placed on its stops. */
+  flexible?: boolean;
 }
 
 export interface Merged {
@@ -160,7 +162,7 @@ export function mergeReply(input: MergeInput): Merged {
         v.heading = typeof v.coord.heading === 'number' ? { index: h.index, heading: v.coord.heading } : h;
       }
       lastIndexes.set(key, v.heading);
-      placeOnStops(v, input.stops, false);
+      placeOnStops(v, input.stops, input.flexible === true);
     }
     busMarkers.push(v);
   }

@@ -12,6 +12,7 @@ import { mergeReply, type LiveVisit, type PlacedFix } from './live';
 import type { LineModel, LineSide } from './lineModel';
 import { buildStopRows, visitsByStop } from './rows';
 import { arrivalsDeps } from './services';
+import { isFlexibleLine } from './zones';
 
 /** The rows to draw; none before the stop records came. */
 export function rowsOf(
@@ -55,6 +56,7 @@ export function makeArrivals(
       stops: m.placedStops,
       lastIndexes: m.markersIndicies,
       tolerance: side.services.core.getSnapshot().snapTolerance,
+      flexible: isFlexibleLine(m.lineData),
     });
     m.visits = visitsByStop(reply);
     const { schedulePopupVisible, scheduleStop } = view;

@@ -10,6 +10,7 @@ import { stopCodeKey } from '@/lib/stopCode';
 import type { RideEstimate, StopRowData } from '@/ui/stopRow/stopRowModel';
 import type { LiveVisit, PlacedFix } from './live';
 import { replyMoment } from '@/lib/replyTime';
+import { withZones } from './zones';
 
 /** Visits of a loop stop further than this many rows from the expanded row belong to its other row. */
 const OTHER_VISIT_ROWS = 4;
@@ -200,5 +201,6 @@ export function buildStopRows(input: RowsInput): StopRowData[] {
     }
     rows[d] = row;
   }
-  return rows;
+  const flex = lineData.flexPattern;
+  return flex && flex.length > 0 ? withZones(rows, flex, position, vehicles) : rows;
 }

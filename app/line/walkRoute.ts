@@ -12,6 +12,7 @@ import type { LiveVisit, PlacedFix } from './live';
 import type { LineSide } from './lineModel';
 import type { Reminders } from './reminders';
 import { metaOf } from './rows';
+import { isFlexibleLine, nearestPathPoint } from './zones';
 
 /** The walking route is asked for only between these distances from the stop, and with a fix this accurate. */
 const WALK_MIN_M = 6;
@@ -60,46 +61,65 @@ export function positionArrived(side: LineSide, screen: PositionScreen, fix: Loc
 }
 
 /**
- * Once per line and direction: the walking route from the user to the chosen stop, and the map
- * fitted to it. `follow` makes the map follow a user already by the stop.
+ * Once per line and direction: the walking route from the user to the chosen stop, or on a
+ * flexible line with no stop chosen to the nearest point of its path, and the map fitted to it.
+ * `follow` makes the map follow a user already by the stop.
  */
 export function addWalkPolylineIfNeeded(side: LineSide, follow: () => void): void {
   const m = side.model;
-  if (!m.needWalkPoly || !m.stopMetas || m.selectedStopCode === null || side.driver) return;
+  const flexible = isFlexibleLine(m.lineData);
+  if (!m.needWalkPoly || !m.stopMetas || (m.selectedStopCode === null && !flexible) || side.driver) return;
   m.needWalkPoly = false;
-  const core = side.services.core.getSnapshot();
-  const threshold = core.walkingDistanceThreshold;
+  const coords: LatLng[] = [];
+  const threshold = side.services.core.getSnapshot().walkingDistanceThreshold;
+  const user = m.lastPosition?.coords ?? null;
+  const target =
+    m.selectedStopCode !== null ? stopTarget(side, follow, coords) : user && nearestPathPoint(m.path, user, threshold);
+  if (target) walkTo(side, follow, target, coords);
+}
+
+/**
+ * The chosen stop as the walk's end, with what the map shows beside it gathered in `coords`; null
+ * when there is no walk to make (too far, or already there), the map then shown as it fits.
+ */
+function stopTarget(side: LineSide, follow: () => void, coords: LatLng[]): LatLng | null {
+  const m = side.model;
+  const threshold = side.services.core.getSnapshot().walkingDistanceThreshold;
   const stop = metaOf(m.stopMetas, m.selectedStopCode);
-  const fix = m.lastPosition;
-  const user = fix ? fix.coords : null;
+  const user = m.lastPosition?.coords ?? null;
   const distance =
     user && stop ? getDistanceFromLatLon(user.latitude, user.longitude, stop.latitude, stop.longitude) : 999999;
-  const coords: LatLng[] = [];
   if (stop) coords.push({ latitude: stop.latitude, longitude: stop.longitude });
   const vehicle = m.line?.coord as LatLng | undefined;
   if (vehicle && typeof vehicle.latitude === 'number') coords.push(vehicle);
   if (user && distance <= threshold) coords.push(user);
-  if (!stop || distance > threshold || distance <= WALK_MIN_M) {
-    if (user && distance < threshold) {
-      const region = mapRegionWithCoordsAroundCenter(user, coords);
-      if (region) {
-        m.initialRegion = region;
-        m.map?.animateToRegion(region);
-      }
-      follow();
-    } else m.map?.fitToElements({ animated: false });
+  if (stop && distance <= threshold && distance > WALK_MIN_M)
+    return { latitude: stop.latitude, longitude: stop.longitude };
+  if (user && distance < threshold) {
+    const region = mapRegionWithCoordsAroundCenter(user, coords);
+    if (region) {
+      m.initialRegion = region;
+      m.map?.animateToRegion(region);
+    }
+    follow();
+  } else m.map?.fitToElements({ animated: false });
+  return null;
+}
+
+/** Asks for the walk from the user to `target` and shows it with `coords` around the user. */
+function walkTo(side: LineSide, follow: () => void, target: LatLng, coords: LatLng[]): void {
+  const m = side.model;
+  const fix = m.lastPosition;
+  const fit = () => {
+    if (coords.length > 0) m.map?.fitToCoordinates(coords, { edgePadding: FIT_PADDING, animated: true });
+  };
+  if (!fix || (fix.coords.accuracy ?? 0) > WALK_MAX_ACCURACY_M) {
+    fit();
     return;
   }
-  if (!user || (fix?.coords.accuracy ?? 0) > WALK_MAX_ACCURACY_M) {
-    m.map?.fitToCoordinates(coords, { edgePadding: FIT_PADDING, animated: true });
-    return;
-  }
+  const user = fix.coords;
   side.life.follow(
-    side.services.server.getDirections(
-      { coordinate: user },
-      { coordinate: { latitude: stop.latitude, longitude: stop.longitude } },
-      'WALK',
-    ),
+    side.services.server.getDirections({ coordinate: user }, { coordinate: target }, 'WALK'),
     (reply) => {
       const leg = reply.plan?.itineraries?.[0]?.legs?.[0];
       const g = leg?.legGeometry;
@@ -118,6 +138,6 @@ export function addWalkPolylineIfNeeded(side: LineSide, follow: () => void): voi
       };
       if (!side.view().heading) m.map?.animateToRegion(m.initialRegion);
     },
-    () => m.map?.fitToCoordinates(coords, { edgePadding: FIT_PADDING, animated: true }),
+    fit,
   );
 }

@@ -62,6 +62,7 @@ export const streets: Record<string, Texts> = {
   derechHashalom: t('דרך השלום', 'HaShalom Road', 'طريق هشالوم', 'Дерех ха-Шалом'),
   haHagana: t('דרך ההגנה', 'HaHagana Road', 'طريق هحاغاناه', 'Дерех ха-Хагана'),
   einstein: t('איינשטיין', 'Einstein', 'أينشتاين', 'Эйнштейн'),
+  yanovsky: t('דניאל ינובסקי', 'Daniel Yanovsky', 'دانيال يانوفسكي', 'Даниэль Яновский'),
 };
 
 /** Named places: stations, terminals, landmarks. */
@@ -93,6 +94,10 @@ export const places: Record<string, Texts> = {
     'Бульвар Шазар/Биньяней ха-Ума',
   ),
   talpiotTerminal: t('מסוף תלפיות', 'Talpiot Terminal', 'محطة تلبيوت', 'Терминал Тальпиот'),
+  armonPromenade: t('טיילת ארמון הנציב', 'Armon HaNatziv Promenade', 'متنزه أرمون هنتسيف', 'Променад Армон ха-Нацив'),
+  arnona: t('ארנונה', 'Arnona', 'أرنونا', 'Арнона'),
+  givatHamatos: t('גבעת המטוס', 'Givat HaMatos', 'جفعات همطوس', 'Гиват ха-Матос'),
+  eastTalpiot: t('תלפיות מזרח', 'East Talpiot', 'تلبيوت الشرقية', 'Восточный Тальпиот'),
   railJlm: t('ירושלים - יצחק נבון', 'Jerusalem - Yitzhak Navon', 'القدس - يتسحاق نافون', 'Иерусалим - Ицхак Навон'),
   railAirport: t('נמל תעופה בן גוריון', 'Ben Gurion Airport', 'مطار بن غوريون', 'Аэропорт Бен-Гурион'),
   railHagana: t('תל אביב - ההגנה', 'Tel Aviv - HaHagana', 'تل أبيب - هحاغاناه', 'Тель-Авив - ха-Хагана'),

@@ -12,7 +12,7 @@ const cityBus: ServicePattern[] = [every(SUN_THU, '05:30', '23:30', 12), every(F
 const frequentBus: ServicePattern[] = [every(SUN_THU, '05:00', '23:55', 8), every(FRI, '05:30', '16:00', 15)];
 
 // Route ids follow the line: 105x line 5, 261x line 61, 251x line 51, 904x the service taxi,
-// 480x line 480, 2000x the railway, 3001x the light rail, 180x line 18.
+// 480x line 480, 2000x the railway, 3001x the light rail, 180x line 18, 770x the flexible line 77.
 export const routeSources: RouteSource[] = [
   {
     route_id: 1051,
@@ -236,5 +236,25 @@ export const routeSources: RouteSource[] = [
     speedKmh: 16,
     dwellSeconds: 20,
     service: cityBus,
+  },
+  {
+    // A flexible line: from Talpiot Terminal it calls wherever it is asked to in three
+    // neighbourhoods on its way to the promenade; only its two ends are stops.
+    route_id: 7701,
+    agency_id: 3,
+    route_short_name: '77',
+    route_desc: '30077',
+    direction: 1,
+    alternative: 0,
+    route_color: '',
+    stops: [3042, 3050],
+    speedKmh: 20,
+    dwellSeconds: 30,
+    service: [every(SUN_THU, '06:00', '22:00', 30), every(FRI, '07:00', '14:00', 60)],
+    zones: [
+      { place: 'arnona', lat: 31.747, lon: 35.2225, radiusM: 350 },
+      { place: 'givatHamatos', lat: 31.7385, lon: 35.224, radiusM: 350 },
+      { place: 'eastTalpiot', lat: 31.747, lon: 35.2395, radiusM: 450 },
+    ],
   },
 ];

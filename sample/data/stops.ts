@@ -157,6 +157,9 @@ export const stopSources: StopSource[] = [
   s(3044, 6370, ['hebronRd', 'bethlehemRd'], 'hebronRd', '20', 'jlm', 31.7623, 35.2238, 180, JLM),
   s(3046, 6380, ['hebronRd', 'yehuda'], 'hebronRd', '74', 'jlm', 31.7548, 35.225, 190, JLM),
 
+  // The far end of the flexible line 77, which drives through Arnona, Givat HaMatos and East Talpiot.
+  s(3050, 6390, places.armonPromenade, 'yanovsky', '', 'jlm', 31.757, 35.233, -1, JLM),
+
   // Rail stations.
   s(4001, 17100, places.railJlm, 'jaffaRd', '', 'jlm', 31.7883, 35.2028, -1, JLM, { type: 3 }),
   s(4002, 17186, places.railAirport, 'airportRd', '', 'airport', 32.0, 34.8706, -1, AIR, { type: 3 }),

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
+import { decode, getDistanceFromLatLon } from '../../app/lib/geometry';
 import { dateTextOf, encodeQuery } from '../../app/lib/queryEncoder';
 import { routeById, stopById } from '../../sample/network';
 import { LINE_61_WORKS } from '../alerts';
@@ -34,6 +35,38 @@ describe('the line screen’s answers', () => {
   ])('patterns of %s list their stops in route order', async (_name, route) => {
     const [p] = await ask('/lines', { lineref: route });
     expect(p).toMatchObject({ routeid: route, route_desc: routeById(route)!.route_desc, stopCodes: codesOf(route) });
+  });
+
+  it('a flexible line lists its two stops and the areas between them, each on its own stretch of the shape', async () => {
+    const [p] = await ask('/lines', { lineref: 7701 });
+    const path = decode(p.path as string, 6);
+    type Entry = { nameEN: string; latitude: number; longitude: number; stopIndex?: number } & Record<
+      'fromIndexOnShape' | 'toIndexOnShape',
+      number
+    >;
+    const entries = p.flexPattern as Entry[];
+    expect(p.isFlex).toBe(true);
+    expect(entries.map((e) => [e.nameEN, e.stopIndex])).toEqual([
+      ['Talpiot Terminal', 0],
+      ['Arnona', undefined],
+      ['Givat HaMatos', undefined],
+      ['East Talpiot', undefined],
+      ['Armon HaNatziv Promenade', 1],
+    ]);
+    // The stops stand at the shape's ends; the areas follow one another along it without overlapping.
+    expect([entries[0].fromIndexOnShape, entries.at(-1)!.toIndexOnShape]).toEqual([0, path.length - 1]);
+    for (let i = 1; i < entries.length; i++) {
+      const e = entries[i];
+      expect(e.fromIndexOnShape).toBeGreaterThan(entries[i - 1].toIndexOnShape);
+      expect(e.toIndexOnShape).toBeGreaterThanOrEqual(e.fromIndexOnShape);
+      const away = path.map((pt) => getDistanceFromLatLon(pt.latitude, pt.longitude, e.latitude, e.longitude));
+      const nearest = away.indexOf(Math.min(...away));
+      expect(nearest).toBeGreaterThanOrEqual(e.fromIndexOnShape);
+      expect(nearest).toBeLessThanOrEqual(e.toIndexOnShape);
+    }
+    // Any other line only flags each stop as not flexible.
+    const [plain] = await ask('/lines', { lineref: 1051 });
+    expect(plain).toMatchObject({ isFlex: false, flexPattern: codesOf(1051).map(() => false) });
   });
 
   it('several routes come back in the order asked', async () => {

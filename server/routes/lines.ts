@@ -1,6 +1,7 @@
 /** Line patterns, daily schedules, line groups, vehicles, patterns by short name and route alerts. */
 import polyline from '@mapbox/polyline';
-import type { NetworkRoute } from '../../sample/types';
+import type { NetworkRoute, Texts } from '../../sample/types';
+import { getDistanceFromLatLon } from '../../app/lib/geometry';
 import { alertTexts, languageOf, LINE_61_WORKS, requestLanguage } from '../alerts';
 import { json, list, num, type Route } from '../http';
 import {
@@ -49,6 +50,49 @@ export function lineMeta(r: NetworkRoute): Record<string, unknown> {
   };
 }
 
+type Geometry = NonNullable<ReturnType<typeof geometryOf>>;
+
+const namesOf = (he: string, t: Omit<Texts, 'he'>) => ({ name: he, nameAR: t.AR, nameEN: t.EN, nameRU: t.RU });
+
+/**
+ * A flexible line's stops and areas in the order its vehicle passes them, each with the stretch of
+ * the shape it covers (by shape point index); a stop also names its place in the pattern. An area
+ * reaches along the shape from its centre as far as the points lie within its radius.
+ */
+function flexPatternOf(r: NetworkRoute, g: Geometry): Record<string, unknown>[] {
+  const { shape } = g;
+  const stops = r.stop_ids.map((id, stopIndex) => {
+    const s = stopById(id)!;
+    const at = Math.max(0, g.along.indexOf(g.stopAlong[stopIndex]));
+    return {
+      ...namesOf(s.stop_name, { AR: s.NAME_AR, EN: s.NAME_EN, RU: s.NAME_RU }),
+      latitude: s.stop_lat,
+      longitude: s.stop_lon,
+      fromIndexOnShape: at,
+      toIndexOnShape: at,
+      stopIndex,
+    };
+  });
+  const zones = (r.zones ?? []).map((z) => {
+    const near = (i: number) =>
+      i >= 0 &&
+      i < shape.length &&
+      getDistanceFromLatLon(z.lat, z.lon, shape[i].latitude, shape[i].longitude) <= z.radius_m;
+    let from = z.shape_index;
+    let to = z.shape_index;
+    while (near(from - 1)) from--;
+    while (near(to + 1)) to++;
+    return {
+      ...namesOf(z.name.he, z.name),
+      latitude: z.lat,
+      longitude: z.lon,
+      fromIndexOnShape: from,
+      toIndexOnShape: to,
+    };
+  });
+  return [stops[0], ...zones, ...stops.slice(1)];
+}
+
 function pattern(r: NetworkRoute, nowMs: number): Record<string, unknown> {
   const g = geometryOf(r.route_id)!;
   const offsets = offsetsOf(r.route_id);
@@ -71,8 +115,10 @@ function pattern(r: NetworkRoute, nowMs: number): Record<string, unknown> {
     distPattern: g.stopAlong.map(Math.round),
     shapeDistance: Math.round(g.along[g.along.length - 1] ?? 0),
     pickDropPattern: r.stop_ids.map(() => 0),
-    isFlex: false,
-    flexPattern: r.stop_ids.map(() => false),
+    // Other lines carry a flag per stop, none of them set.
+    ...(r.zones && r.zones.length > 0
+      ? { isFlex: true, flexPattern: flexPatternOf(r, g) }
+      : { isFlex: false, flexPattern: r.stop_ids.map(() => false) }),
     departures: tripsOn(r, day).map((run) => ({ aimedDeparture: isoAt(run.departureMs), trip_id: run.trip.trip_id })),
   };
 }

@@ -1,5 +1,5 @@
 /** Replies about lines: their patterns, a stop's daily schedule, route alerts and line records. */
-import type { LineData, RouteAlertsReply, Schedule, ScheduleEntry, ServerLineMeta } from '@/data/apiTypes';
+import type { FlexEntry, LineData, RouteAlertsReply, Schedule, ScheduleEntry, ServerLineMeta } from '@/data/apiTypes';
 import { decodeAlert } from './arrivalReplies';
 import {
   flag,
@@ -30,6 +30,24 @@ const LINE_TRANSLATIONS = [
 
 /** A stop code or id of a pattern that is neither: no stop at that place of the pattern. */
 const NO_STOP = -1;
+
+const copyNames = translations('name');
+
+/** A stop or area of a flexible line; one without its stretch of the path cannot be placed (null). */
+function flexEntry(r: AnyRecord): FlexEntry | null {
+  const from = whole(r.fromIndexOnShape);
+  const to = whole(r.toIndexOnShape);
+  if (from === undefined || to === undefined) return null;
+  const out: FlexEntry = { fromIndexOnShape: from, toIndexOnShape: to };
+  let n: number | undefined;
+  let s: string | undefined;
+  if ((s = text(r.name)) !== undefined) out.name = s;
+  copyNames(r, out);
+  if ((n = num(r.latitude)) !== undefined) out.latitude = n;
+  if ((n = num(r.longitude)) !== undefined) out.longitude = n;
+  if ((n = whole(r.stopIndex)) !== undefined) out.stopIndex = n;
+  return out;
+}
 
 function departure(r: AnyRecord): { aimedDeparture: string } | null {
   const aimedDeparture = text(r.aimedDeparture);
@@ -68,6 +86,10 @@ export function decodeLinePattern(r: AnyRecord): LineData | null {
   const departures = recordList(r.departures, departure);
   if (departures) out.departures = departures;
   if ((s = idText(r.agency_trip_id)) !== undefined) out.agency_trip_id = s;
+  if (flag(r.isFlex) === true) out.isFlex = true;
+  // Lines that are not flexible flag each stop with false: no entries, so nothing is kept.
+  const flexPattern = recordList(r.flexPattern, flexEntry);
+  if (flexPattern && flexPattern.length > 0) out.flexPattern = flexPattern;
   return out;
 }
 

@@ -208,6 +208,37 @@ describe('stop and line replies', () => {
     });
   });
 
+  it('keep a flexible line’s stops and areas, and leave out an entry that does not say where it lies', () => {
+    const [pattern] = decodeLinePatterns([
+      {
+        routeid: 7701,
+        isFlex: true,
+        flexPattern: [
+          { name: 'מסוף', nameEN: 'Terminal', fromIndexOnShape: 0, toIndexOnShape: 0, stopIndex: 0 },
+          {
+            name: 'ארנונה',
+            nameEN: 'Arnona',
+            nameXX: 'x',
+            latitude: 31.7,
+            longitude: '35',
+            fromIndexOnShape: '8',
+            toIndexOnShape: 12,
+          },
+          { name: 'nowhere', fromIndexOnShape: 14 },
+          false,
+        ],
+      },
+    ]);
+    expect(pattern).toStrictEqual({
+      routeid: 7701,
+      isFlex: true,
+      flexPattern: [
+        { name: 'מסוף', nameEN: 'Terminal', fromIndexOnShape: 0, toIndexOnShape: 0, stopIndex: 0 },
+        { name: 'ארנונה', nameEN: 'Arnona', latitude: 31.7, fromIndexOnShape: 8, toIndexOnShape: 12 },
+      ],
+    });
+  });
+
   it('read a schedule entry by kind', () => {
     expect(
       decodeSchedule([{ route: '1051', aimedDeparture: 'a', time: '08:00', wheelchairAccessible: 'yes', extra: 1 }]),

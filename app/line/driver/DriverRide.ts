@@ -203,6 +203,7 @@ export class DriverRide {
       stops,
       tolerance: SharedCore.snapTolerance,
       travelOnShape: reporter?.travelOnShape ?? 0,
+      flexible: this.port.line()?.flexible === true,
     });
     this.last = placed;
     this.regions.lastPosition = placed;

@@ -1,5 +1,6 @@
 /** The loaded line as the ride reads it, from the opener's record and the pattern's reply. */
 import type { LineData } from '@/data/apiTypes';
+import { isFlexibleLine } from '../zones';
 import type { RideLine } from './DriverRide';
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
@@ -27,5 +28,6 @@ export function rideLineOf(
     shapeDistance: typeof pattern.shapeDistance === 'number' ? pattern.shapeDistance : null,
     colour: facts.colour,
     subtitle: `${line} ${facts.dest}`.trim(),
+    flexible: isFlexibleLine(pattern),
   };
 }

@@ -68,6 +68,25 @@ describe('matching a fix to the line', () => {
     expect(placed.nearestMeta?.stop_code).toBe(record);
   });
 
+  it('on a flexible line matches the fix to the shape but places it on no stop', () => {
+    const placed = matchFix({
+      fix: fixAt(east(5 * 94.4 + 60)),
+      previous: null,
+      path: line,
+      stops: lineStops,
+      tolerance: TOLERANCE,
+      travelOnShape: 0,
+      flexible: true,
+    });
+    expect(placed.heading?.index).toBe(5);
+    expect([placed.currentStopIndex, placed.nextStopIndex, placed.nearestStopIndex]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(placed.nearestMeta).toBeUndefined();
+  });
+
   it('leaves a fix far off the line unmatched and unplaced, whatever the fix before it carried', () => {
     const before = matchFix({
       fix: fixAt(east(480)),

@@ -113,10 +113,15 @@ export function didJumpToFar(
   return typeof next === 'number' && next > 1;
 }
 
-function applySnap(fix: RideFix, snap: ReturnType<typeof projectCoordToPath>, stops: readonly PlacedStop[]): void {
+function applySnap(
+  fix: RideFix,
+  snap: ReturnType<typeof projectCoordToPath>,
+  stops: readonly PlacedStop[],
+  flexible: boolean,
+): void {
   fix.heading = { index: snap.index, heading: snap.heading };
   if (snap.index >= 0) fix.onShape = { latitude: snap.latitude, longitude: snap.longitude };
-  placeOnStops(fix, stops, false);
+  placeOnStops(fix, stops, flexible);
 }
 
 export interface MatchInput {
@@ -127,16 +132,26 @@ export interface MatchInput {
   tolerance: number;
   /** Metres the ride has travelled on the shape so far. */
   travelOnShape: number;
+  /** A flexible line: the fix is matched to the shape but not placed on the stops. */
+  flexible?: boolean;
 }
 
 /** The fix matched to the shape and placed on the stops; without a shape, the bare fix. */
-export function matchFix({ fix, previous, path, stops, tolerance, travelOnShape }: MatchInput): RideFix {
+export function matchFix({
+  fix,
+  previous,
+  path,
+  stops,
+  tolerance,
+  travelOnShape,
+  flexible = false,
+}: MatchInput): RideFix {
   const placed: RideFix = { ...fix };
   clearPlacement(placed);
   if (path.length < 2) return placed;
   const before = previous?.heading?.index;
   const start = typeof before === 'number' && before > -1 ? before : 0;
-  applySnap(placed, snapToShape(fix.coords, path, start, tolerance), stops);
+  applySnap(placed, snapToShape(fix.coords, path, start, tolerance), stops, flexible);
   if (didJumpToFar(placed, previous, stops.length, travelOnShape)) {
     const again = projectCoordToPath(fix.coords, path, {
       tolerance: FAR_JUMP_TOLERANCE_M,
@@ -145,7 +160,7 @@ export function matchFix({ fix, previous, path, stops, tolerance, travelOnShape 
     });
     if (again.index >= 0) {
       clearPlacement(placed);
-      applySnap(placed, again, stops);
+      applySnap(placed, again, stops, flexible);
     }
   }
   const record = placed.currentStopMeta ?? placed.nextStopMeta;

@@ -32,6 +32,8 @@ export interface RideLine {
   colour: string | undefined;
   /** The line's number and destination, under the departure picker's title. */
   subtitle: string;
+  /** A flexible line, whose fixes are not placed on its stops. */
+  flexible?: boolean;
 }
 
 export interface RideMode {
