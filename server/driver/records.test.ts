@@ -34,7 +34,11 @@ describe('the order of a device’s frames', () => {
   ])('%s: kept in the order of their time', (_name, arrivals, kept) => {
     const records = new DriverRecords();
     arrivals.forEach((t, i) => records.add(position(t), 1, i));
-    expect(records.positions('dev-a').map((p) => p.frame.timestamp)).toEqual(kept);
+    const positions = records.positions('dev-a');
+    expect(positions.map((p) => p.frame.timestamp)).toEqual(kept);
+    // The order they came in stays readable.
+    const cameIn = [...positions].sort((a, b) => a.arrived - b.arrived);
+    expect(cameIn.map((p) => p.frame.timestamp)).toEqual(arrivals);
   });
 
   it('keeps frames of the same second in the order they came', () => {

@@ -16,6 +16,8 @@ export interface ReceivedFrame {
   receivedAt: number;
   /** The connection it came over, counted from 1 per server. */
   connection: number;
+  /** Its place among the frames kept, in the order they arrived, counted from 1 for the server's run. */
+  arrived: number;
   frame: ClientFrame;
 }
 
@@ -69,6 +71,7 @@ interface Device {
 export class DriverRecords {
   private readonly byDevice = new Map<string, Device>();
   private total = 0;
+  private arrivals = 0;
   readonly rejected: RejectedFrame[] = [];
 
   /**
@@ -99,6 +102,7 @@ export class DriverRecords {
     const kept: ReceivedFrame = {
       receivedAt,
       connection,
+      arrived: ++this.arrivals,
       frame: { ...frame, userKey: userKeyFingerprint(String(frame.userKey ?? '')) },
     };
     const list = device.frames;
