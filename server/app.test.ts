@@ -1,11 +1,13 @@
 import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect as connectTcp } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { dateTextOf, encodeQuery } from '../app/lib/queryEncoder';
 import { startServer, type RunningServer } from './app';
+import { userKeyFingerprint } from './fingerprint';
 
 const HOST_PAGE = 'http://127.0.0.1:5173';
 let server: RunningServer;
@@ -87,7 +89,7 @@ describe('app-server requests are checked', () => {
         ['stopcode', '21220'],
         ['line', '5'],
       ],
-      headers: { 'x-tvx': 'dev', 'x-tvx-key': 'key', 'accept-language': 'he' },
+      headers: { 'x-tvx': 'dev', 'x-tvx-key': userKeyFingerprint('key'), 'accept-language': 'he' },
       encoded: true,
     });
   });
@@ -361,10 +363,10 @@ describe('which pages may call the server', () => {
     expect(await bookings.json()).toEqual([]);
   });
 
-  it('builds the addresses it returns from its own address, whatever Host says', async () => {
+  it('builds the addresses it returns from its own address, whatever name of it Host says', async () => {
     const reply = await new Promise<string>((resolve, reject) => {
       const req = request(`${server.url}/web/media?placement_id=1003&height=100&width=360`, {
-        headers: { ...common, Host: 'evil.example' },
+        headers: { ...common, Host: `localhost:${server.port}` },
       });
       req.on('response', (res) => {
         let text = '';
@@ -428,6 +430,133 @@ describe('map tiles', () => {
     if (status === 200) {
       expect(res.headers.get('content-type')).toBe('image/png');
       expect(await res.text()).toBe('PNG tile');
+    }
+  });
+});
+
+/** A request as any client may write it: `Host` as given, or none at all. */
+function rawGet(port: number, path: string, host: string | null, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const socket = connectTcp(port, '127.0.0.1');
+    const lines = [`GET ${path} HTTP/1.0`, ...(host === null ? [] : [`Host: ${host}`])];
+    for (const [k, v] of Object.entries(headers)) lines.push(`${k}: ${v}`);
+    socket.end(`${lines.join('\r\n')}\r\n\r\n`);
+    let text = '';
+    socket.on('data', (c: Buffer) => (text += String(c)));
+    socket.on('end', () => {
+      const [head, ...rest] = text.split('\r\n\r\n');
+      resolve({ status: Number(/^HTTP\/1\.\d (\d+)/.exec(head)?.[1]), body: rest.join('\r\n\r\n') });
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('requests under a name that is not the server’s', () => {
+  const app = () => server.port;
+  const webPort = () => Number(new URL(server.webUrl).port);
+
+  it.each([
+    ['its own address', '/__control', 200, () => `127.0.0.1:${app()}`],
+    ['localhost', '/__control', 200, () => `localhost:${app()}`],
+    ['localhost in capitals', '/booking/userBookings', 200, () => `LOCALHOST:${app()}`],
+    ['another site', '/__control', 421, () => 'evil.example'],
+    ['another site pointed at this machine', '/booking/userBookings', 421, () => `evil.example:${app()}`],
+    ['another site pointed at this machine', '/__control', 421, () => `evil.example:${app()}`],
+    ['another port', '/__control', 421, () => `127.0.0.1:${app() === 1 ? 2 : 1}`],
+    ['no name at all', '/__control', 421, () => null],
+    ['the app’s address on the web host', 'web:/web/pricecalc', 421, () => `127.0.0.1:${app()}`],
+    ['the web host’s own address', 'web:/web/pricecalc', 200, () => `127.0.0.1:${webPort()}`],
+  ])('%s: %s answers %i', async (_name, path, status, host) => {
+    const [port, at] = path.startsWith('web:') ? [webPort(), path.slice(4)] : [app(), path];
+    const res = await rawGet(port, at, host(), common);
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(res.body).not.toMatch(/x-tvx|requests|\[\]/);
+  });
+
+  it('opens no driver socket under another name', async () => {
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/rtwebsocket`, { headers: { Host: 'evil.example' } });
+    await expect(new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))).rejects.toThrow();
+  });
+});
+
+describe('reading the request log', () => {
+  type LogPage = {
+    requests: { path: string; rawQuery: string; headers: Record<string, string> }[];
+    requestPage: { from: number; next: number; earlier: boolean; later: boolean };
+  };
+  const read = async (query = '') => (await (await fetch(`${server.url}/__control${query}`)).json()) as LogPage;
+
+  it('gives the newest page, and every entry once to a reader that follows it', async () => {
+    for (let i = 0; i < 250; i++) await fetch(`${server.url}/driver/healthcheck?n=${i}`);
+    const newest = await read();
+    expect(newest.requests).toHaveLength(200);
+    expect(newest.requests.at(-1)!.rawQuery).toBe('n=249');
+    expect(newest.requestPage.earlier).toBe(true);
+    const seen: string[] = [];
+    let page = await read('?since=0&limit=70');
+    for (;;) {
+      seen.push(...page.requests.map((r) => r.rawQuery));
+      if (!page.requestPage.later) break;
+      page = await read(`?since=${page.requestPage.next}&limit=70`);
+    }
+    expect(seen).toEqual(Array.from({ length: 250 }, (_, i) => `n=${i}`));
+  });
+
+  it('bounds a page in characters however many entries are asked for', async () => {
+    const body = 'b'.repeat(4000);
+    for (let i = 0; i < 300; i++) await fetch(`${server.url}/driver/validateDetails`, { method: 'POST', body });
+    const res = await fetch(`${server.url}/__control?limit=1000`);
+    const text = await res.text();
+    expect(text.length).toBeLessThan(1_100_000);
+    const page = JSON.parse(text) as LogPage;
+    expect(page.requests.length).toBeLessThan(300);
+    expect(page.requestPage.earlier).toBe(true);
+  });
+
+  it.each([
+    ['a page number that is not one', '?since=x'],
+    ['a page too long', '?limit=5000'],
+    ['an empty page', '?eventsLimit=0'],
+  ])('refuses %s', async (_name, query) => {
+    expect((await fetch(`${server.url}/__control${query}`)).status).toBe(400);
+  });
+
+  it('shows a user key only as its fingerprint, in the log and in the socket’s records', async () => {
+    const secret = 'raw-secret-user-key';
+    await get(`/meta?${enc('stops=21220')}`, { ...common, 'X-TVX-KEY': secret });
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/rtwebsocket`);
+    await new Promise((resolve) => ws.once('open', resolve));
+    const frames = [
+      {
+        event: 'keep_alive',
+        deviceId: 'k-dev',
+        timestamp: 1,
+        userKey: secret,
+        passengersCount: 0,
+        appState: 'active',
+        busFull: false,
+      },
+      { event: 'keep_alive', deviceId: 'k-dev', userKey: secret, wrong: true },
+    ];
+    for (const f of frames) ws.send(JSON.stringify(f));
+    await expect
+      .poll(() => server.sockets.records.rejected.length > 0 && server.sockets.records.frames('k-dev').length)
+      .toBe(1);
+    ws.close(1000);
+    const post = (body: unknown) =>
+      fetch(`${server.url}/__control`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const texts = [
+      await (await fetch(`${server.url}/__control`)).text(),
+      await (await post({ action: 'driverState' })).text(),
+      await (await post({ action: 'driverFrames', deviceId: 'k-dev' })).text(),
+    ];
+    for (const text of texts) {
+      expect(text).not.toContain(secret);
+      expect(text).toContain(userKeyFingerprint(secret));
     }
   });
 });

@@ -11,11 +11,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { createLogger } from '../app/lib/log';
 import { ENCODED_PATHS, decodeAppQuery, isAppServerPath, missingHeaders } from './appRequest';
+import { control, controlRead } from './control';
 import { DriverSockets, driverPath } from './driver/index';
-import { FaultSwitches, applyFault, isFaultPath, parseFault } from './faults';
+import { FaultSwitches, applyFault } from './faults';
 import {
   badRequest,
+  hostsOf,
   json,
   notFound,
   pairsOf,
@@ -70,10 +73,18 @@ function headersOf(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
+const log = createLogger('server');
+
 /** One address the server answers on. */
 interface Listener {
   /** "http://127.0.0.1:8787": the base of the addresses its answers carry, whatever `Host` says. */
   origin: string;
+  /**
+   * The `Host` values it answers ("127.0.0.1:8787", "localhost:8787"). A page of another site
+   * whose name was pointed at this machine reaches the server as its own origin, without an
+   * `Origin` header, but still names its own site in `Host`: such a request is refused.
+   */
+  hosts: Set<string>;
   /** The web host's address: only its pages, never the app or the app server. */
   web: boolean;
 }
@@ -90,65 +101,6 @@ interface Context {
   clock: () => Date;
   health: Record<string, unknown>;
   media: Record<string, unknown>;
-}
-
-const CONTROL_ACTIONS = new Set([
-  'fault',
-  'clear',
-  'clearLog',
-  'closeSockets',
-  'dropSockets',
-  'refuseSockets',
-  'acceptSockets',
-  'driverState',
-  'driverFrames',
-  'clearDriver',
-]);
-
-async function control(ctx: Context, method: string, body: string): Promise<RouteReply> {
-  if (method === 'GET') {
-    const { rss, heapUsed } = process.memoryUsage();
-    return json({ requests: ctx.requests.entries, socketEvents: ctx.sockets.events, memory: { rss, heapUsed } });
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    return badRequest('control body is not JSON');
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
-    return badRequest('control body must be a record');
-  const ask = parsed as Record<string, unknown>;
-  if (typeof ask.action !== 'string' || !CONTROL_ACTIONS.has(ask.action)) {
-    return badRequest('unknown action', { actions: [...CONTROL_ACTIONS] });
-  }
-  if (ask.path !== undefined && !isFaultPath(ask.path))
-    return badRequest('path must be "*" or a text starting with "/"');
-  const path = ask.path as string | undefined;
-  switch (ask.action) {
-    case 'fault': {
-      const fault = parseFault(ask.fault);
-      if (typeof fault === 'string') return badRequest(fault);
-      ctx.faults.set(path ?? '*', fault);
-      return json({ ok: true });
-    }
-    case 'clear':
-      ctx.faults.clear(path);
-      return json({ ok: true });
-    case 'clearLog':
-      ctx.requests.clear();
-      return json({ ok: true });
-    case 'closeSockets': {
-      const code = ask.code ?? 1000;
-      if (!Number.isInteger(code) || (code as number) < 1000 || (code as number) > 4999) {
-        return badRequest('code must be a whole number from 1000 to 4999');
-      }
-      ctx.sockets.closeAll(code as number);
-      return json({ ok: true });
-    }
-    default:
-      return ctx.sockets.control(ask) ?? badRequest('unknown action');
-  }
 }
 
 async function staticReply(
@@ -238,7 +190,14 @@ function allowOrigin(ctx: Context, req: IncomingMessage, res: ServerResponse): b
   return true;
 }
 
+const isOwnHost = (listener: Listener, host: string | undefined) =>
+  host !== undefined && listener.hosts.has(host.toLowerCase());
+
 async function handle(ctx: Context, listener: Listener, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (!isOwnHost(listener, req.headers.host)) {
+    req.resume();
+    return send(res, json({ error: 'host not served here' }, 421));
+  }
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const path = url.pathname;
   // The app's pages are never framed, by another site or by the app itself (its Browser screen).
@@ -259,14 +218,14 @@ async function handle(ctx: Context, listener: Listener, req: IncomingMessage, re
   if (path === '/__control') {
     res.removeHeader('Access-Control-Allow-Origin');
     if (req.method !== 'POST' && req.method !== 'GET') return send(res, json({ error: 'method not allowed' }, 405));
-    if (req.method === 'GET') return send(res, await control(ctx, 'GET', ''));
+    if (req.method === 'GET') return send(res, controlRead(ctx, paramsOf(pairsOf(url.search.slice(1)))));
     if (!isJsonType(req.headers['content-type'])) {
       req.resume();
       return send(res, json({ error: 'JSON only' }, 415));
     }
     const read = await readBody(req);
     if (!read.ok) return sendTooLarge(res, read);
-    send(res, await control(ctx, 'POST', read.text));
+    send(res, control(ctx, read.text));
     return;
   }
   if (req.method === 'OPTIONS') {
@@ -343,28 +302,35 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
   resetBookings();
   const host = opts.host ?? '127.0.0.1';
-  const app: Listener = { origin: '', web: false };
-  const web: Listener = { origin: '', web: true };
+  const app: Listener = { origin: '', hosts: new Set(), web: false };
+  const web: Listener = { origin: '', hosts: new Set(), web: true };
   const serve = (listener: Listener) =>
     createServer((req, res) => {
       handle(ctx, listener, req, res).catch((err: unknown) => {
+        // What went wrong goes to the log; the client learns only that something did.
+        log.error(`${req.method ?? ''} ${(req.url ?? '').slice(0, 200)} failed`, err);
         if (res.headersSent) {
           res.end();
           return;
         }
-        send(res, json({ error: 'server error', message: err instanceof Error ? err.message : String(err) }, 500));
+        send(res, json({ error: 'server error' }, 500));
       });
     });
   const server = serve(app);
   const webServer = serve(web);
   server.on('upgrade', (req, socket, head) => {
+    // Until the socket library takes the socket over, a reset by the client ends this socket only.
+    socket.on('error', (err) => log.debug(`socket before its handshake: ${err.message}`));
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     const origin = req.headers.origin;
-    if (path === '/rtwebsocket' && (origin === undefined || ctx.origins.has(origin)))
-      sockets.upgrade(req, socket, head);
+    const allowed = origin === undefined || ctx.origins.has(origin);
+    if (path === '/rtwebsocket' && allowed && isOwnHost(app, req.headers.host)) sockets.upgrade(req, socket, head);
     else socket.destroy();
   });
-  webServer.on('upgrade', (_req, socket) => socket.destroy());
+  webServer.on('upgrade', (_req, socket) => {
+    socket.on('error', () => {});
+    socket.destroy();
+  });
   const port = await listen(server, opts.port ?? 0, host);
   let webPort: number;
   try {
@@ -375,6 +341,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
   app.origin = `http://${host}:${port}`;
   web.origin = `http://${host}:${webPort}`;
+  for (const h of hostsOf(host, port)) app.hosts.add(h);
+  for (const h of hostsOf(host, webPort)) web.hosts.add(h);
   ctx.webHost = `${web.origin}/web`;
   for (const o of [...loopbackOrigins(port, host), ...loopbackOrigins(webPort, host), ...(opts.hostPages ?? [])]) {
     ctx.origins.add(o.replace(/\/+$/, ''));

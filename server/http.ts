@@ -1,5 +1,6 @@
 /** Small helpers over node:http for the routes. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { networkInterfaces } from 'node:os';
 
 export type Pairs = [string, string][];
 
@@ -132,4 +133,23 @@ export function list(params: Record<string, string>, key: string): string[] {
         .map((s) => s.trim())
         .filter(Boolean)
     : [];
+}
+
+const WILDCARDS = new Set(['0.0.0.0', '::', '']);
+
+/**
+ * The `Host` values that name a server bound to `host` at `port`, in lower case: the loopback
+ * names and the bound address, or with a wildcard address every address of the machine; without
+ * the port too when it is the default one.
+ */
+export function hostsOf(host: string, port: number): string[] {
+  const names = new Set(['127.0.0.1', 'localhost', '[::1]']);
+  const bracket = (a: string) => (a.includes(':') && !a.startsWith('[') ? `[${a}]` : a);
+  if (WILDCARDS.has(host)) {
+    for (const list of Object.values(networkInterfaces())) for (const a of list ?? []) names.add(bracket(a.address));
+  } else names.add(bracket(host));
+  return [...names].flatMap((n) => {
+    const name = n.toLowerCase();
+    return port === 80 ? [name, `${name}:80`] : [`${name}:${port}`];
+  });
 }

@@ -1,4 +1,9 @@
-/** Every request the server saw, for tests to read. */
+/**
+ * Every request the server saw, for tests to read. A user key is kept only as its fingerprint:
+ * the log is read by tests and tools, and holds no secret of anyone's to hand on.
+ */
+import { userKeyFingerprint } from './fingerprint';
+import { pageOf, type Page, type PageAsk } from './pages';
 
 export interface LoggedRequest {
   method: string;
@@ -8,7 +13,7 @@ export interface LoggedRequest {
   /** The query's pairs in order, decoded when it came encoded; null when it could not be decoded. */
   query: [string, string][] | null;
   keys: string[];
-  /** Header names in lower case. */
+  /** Header names in lower case; `x-tvx-key` as its fingerprint. */
   headers: Record<string, string>;
   /** The body, or its first `BODY_HEAD_CHARS` characters when it is longer. */
   body: string;
@@ -47,6 +52,8 @@ export class RequestLog {
   private readonly list: LoggedRequest[] = [];
   private readonly sizes: number[] = [];
   private chars = 0;
+  /** The number of `list[0]`, counted from the log's start. */
+  private first = 0;
 
   constructor(
     private readonly maxEntries = MAX_ENTRIES,
@@ -64,8 +71,10 @@ export class RequestLog {
   }
 
   add(request: NewRequest): void {
+    const key = request.headers['x-tvx-key'];
     const entry: LoggedRequest = {
       ...request,
+      headers: key === undefined ? request.headers : { ...request.headers, 'x-tvx-key': userKeyFingerprint(key) },
       body: request.body.length > BODY_HEAD_CHARS ? headOf(request.body) : request.body,
       bodyLength: request.bodyLength ?? request.body.length,
     };
@@ -83,7 +92,13 @@ export class RequestLog {
       this.list.splice(0, drop);
       this.sizes.splice(0, drop);
       this.chars = chars;
+      this.first += drop;
     }
+  }
+
+  /** A page of the log, oldest first: the newest entries, or those from `since` on. */
+  page(ask: PageAsk): Page<LoggedRequest> {
+    return pageOf(this.list, this.first, ask, (at) => this.sizes[at]);
   }
 
   /** Requests to a path, oldest first. */
@@ -97,6 +112,7 @@ export class RequestLog {
   }
 
   clear(): void {
+    this.first += this.list.length;
     this.list.length = 0;
     this.sizes.length = 0;
     this.chars = 0;

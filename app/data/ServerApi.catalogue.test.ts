@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import SharedCore from '@/core/SharedCore';
 import * as Api from '@/data/ServerApi';
+import { userKeyFingerprint } from '../../server/fingerprint';
 import { startTestServer, nextRequest, TEST_KEY_PREFIX, TEST_KEY_TAIL } from '../../server/testing';
 import type { RunningServer } from '../../server/app';
 import type { LocationFix } from '@/lib/geo';
@@ -386,7 +387,12 @@ const rows: Row[] = [
 
 function expectHeaders(h: Record<string, string>, kind: HeaderKind): void {
   if (kind === 'common' || kind === 'json-post') {
-    expect(h).toMatchObject({ 'x-tvx': 'device-42', 'x-tvx-key': 'user-key-1', 'accept-language': 'he' });
+    // The server logs the key as its fingerprint.
+    expect(h).toMatchObject({
+      'x-tvx': 'device-42',
+      'x-tvx-key': userKeyFingerprint('user-key-1'),
+      'accept-language': 'he',
+    });
   }
   if (kind === 'json-post') expect(h).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
   if (kind === 'navigation') {

@@ -2,6 +2,7 @@
  * The driver server's paths under `/driver/`. Only the stop-time report carries data the app
  * relies on; it is checked member by member. The other paths answer in kind.
  */
+import { preview, someNames } from './preview';
 import { badRequest, json, notFound, type Route, type RouteReply, type RouteRequest } from '../http';
 
 type Check = (v: unknown) => boolean;
@@ -39,10 +40,10 @@ export function stopTimeReportProblem(body: string): string | null {
   }
   if (!isRecord(report)) return 'body is not a JSON object';
   for (const [name, check] of Object.entries(STOP_TIME_REPORT)) {
-    if (!check(report[name])) return `bad ${name}: ${JSON.stringify(report[name])}`;
+    if (!check(report[name])) return `bad ${name}: ${preview(report[name])}`;
   }
   const extra = Object.keys(report).filter((k) => !Object.hasOwn(STOP_TIME_REPORT, k));
-  return extra.length ? `members a report may not carry: ${extra.join(', ')}` : null;
+  return extra.length ? `members a report may not carry: ${someNames(extra)}` : null;
 }
 
 function jsonMember(body: string, member: string): boolean {

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { captureLogs } from '../../app/lib/log';
 import { startServer, type RunningServer } from '../app';
-import { userKeyFingerprint } from './records';
+import { NO_DEVICE, userKeyFingerprint } from './records';
+import { MAX_FRAME_BYTES } from './sockets';
 
 // A Monday morning in Israel, when the sample lines run.
 const NOW = new Date('2025-03-10T07:10:00+02:00');
@@ -63,10 +65,12 @@ const untilTrue = async (check: () => boolean) => {
 
 describe('frames the socket receives', () => {
   it('keeps a good position per device, with its arrival time, and never the user key itself', async () => {
-    const { ws } = await connect();
+    const [{ ws }, other] = [await connect(), await connect()];
     const before = Date.now();
     ws.send(JSON.stringify(position()));
-    ws.send(JSON.stringify(position({ event: 'offline_location_update', deviceId: 'dev-b', timestamp: 1741583300 })));
+    other.ws.send(
+      JSON.stringify(position({ event: 'offline_location_update', deviceId: 'dev-b', timestamp: 1741583300 })),
+    );
     await untilTrue(() => server.sockets.records.devices().length === 2);
     const [kept] = server.sockets.records.positions('dev-a');
     expect(kept.frame).toEqual({ ...position(), userKey: userKeyFingerprint('the-user-key') });
@@ -74,6 +78,7 @@ describe('frames the socket receives', () => {
     expect(JSON.stringify(server.sockets.records.summary())).not.toContain('the-user-key');
     expect(server.sockets.records.positions('dev-b').map((p) => p.frame.event)).toEqual(['offline_location_update']);
     ws.close(1000);
+    other.ws.close(1000);
   });
 
   it.each([
@@ -149,6 +154,160 @@ describe('frames the socket receives', () => {
     ws.send(JSON.stringify({ event: 'closing_socket', ...common }));
     await untilTrue(() => server.sockets.records.frames('dev-a').length === 2);
     expect(server.sockets.records.rejected).toEqual([]);
+  });
+});
+
+const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+const keepAlive = (over: Record<string, unknown> = {}) => ({
+  event: 'keep_alive',
+  deviceId: 'dev-a',
+  aimedDeparture: '2025-03-10T07:00:00+02:00',
+  timestamp: 1741583400,
+  userKey: 'the-user-key',
+  passengersCount: 3,
+  appState: 'active',
+  busFull: false,
+  ...over,
+});
+
+describe('frames no app sends', () => {
+  const asText = (text: string) => (ws: WebSocket) => ws.send(text);
+  it.each([
+    [
+      'a keep-alive whose member is nested 5,000 deep',
+      asText(JSON.stringify(keepAlive()).replace('1741583400', nested(5000))),
+      { reason: 'bad timestamp' },
+    ],
+    ['an event nested 5,000 deep', asText(`{"event":${nested(5000)}}`), { reason: 'unknown event' }],
+    [
+      'a coordinate with a record inside',
+      asText(JSON.stringify(position({ coordinate: { latitude: 32, longitude: 34, x: JSON.parse(nested(50)) } }))),
+      { reason: 'bad coordinate' },
+    ],
+    [
+      'a trip id longer than any app sends',
+      asText(JSON.stringify(position({ tripId: 't'.repeat(300) }))),
+      { reason: 'bad tripId' },
+    ],
+    [
+      'thousands of members it may not carry',
+      asText(JSON.stringify(position(Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`m${i}`, i]))))),
+      { reason: 'and 4995 more' },
+    ],
+    ['a binary frame', (ws: WebSocket) => ws.send(Buffer.from([1, 2, 3])), { reason: 'binary frame' }],
+    [
+      'three bytes of text that are not UTF-8',
+      (ws: WebSocket) => ws.send(Buffer.from([0xc3, 0x28, 0xa0]), { binary: false }),
+      { code: 1007 },
+    ],
+    ['a frame one byte over the limit', asText('x'.repeat(MAX_FRAME_BYTES + 1)), { code: 1009 }],
+  ])('%s: answered or closed, and the next connection is served', async (_name, send, outcome) => {
+    const { ws, heard, closed } = await connect();
+    send(ws);
+    if ('code' in outcome) expect(await closed).toBe(outcome.code);
+    else {
+      await untilTrue(() => heard.length === 1);
+      expect(heard[0]).toMatchObject({ error: 'bad frame', reason: expect.stringContaining(outcome.reason) });
+      expect(String(heard[0].reason).length).toBeLessThan(300);
+      ws.close(1000);
+    }
+    const next = await connect();
+    next.ws.send(JSON.stringify(position()));
+    await untilTrue(() => next.heard.length === 1);
+    expect(next.heard).toEqual([{ received: 1 }]);
+    expect((await fetch(`${server.url}/driver/healthcheck`)).status).toBe(200);
+    next.ws.close(1000);
+  });
+});
+
+describe('a connection speaks for one device', () => {
+  const ride = { passengersCount: 5, travelOnShape: 1000, travelDeviation: 20 };
+
+  /** The first driver on the road: one position of its ride, kept. */
+  async function firstDriver() {
+    const driver = await connect();
+    driver.ws.send(JSON.stringify(position(ride)));
+    await untilTrue(() => driver.heard.length === 1);
+    return driver;
+  }
+
+  const storedOf = (device: string) => JSON.stringify(server.sockets.records.frames(device));
+
+  it.each([
+    [
+      'its next position early, with another key',
+      [position({ timestamp: 1741583401, userKey: 'someone-else' })],
+      'another user key',
+    ],
+    ['a passenger count', [keepAlive({ passengersCount: 40, userKey: 'someone-else' })], 'another user key'],
+    [
+      'distances to hand back',
+      [position({ timestamp: 1741583402, travelOnShape: 90000, travelDeviation: 5000, userKey: '' })],
+      'another user key',
+    ],
+    [
+      'the driver’s frame with its key, after speaking for another device',
+      [position({ deviceId: 'dev-b', userKey: 'b-key' }), position({ timestamp: 1741583401 })],
+      'another device',
+    ],
+    [
+      'its next position with its key, after a frame with another key',
+      [keepAlive({ deviceId: 'dev-a', userKey: 'someone-else' }), position({ timestamp: 1741583401 })],
+      'another user key',
+    ],
+  ])('a second connection cannot write %s into the first driver’s ride', async (_name, frames, reason) => {
+    const logs = captureLogs();
+    const driver = await firstDriver();
+    const before = storedOf('dev-a');
+    const intruder = await connect();
+    for (const frame of frames) intruder.ws.send(JSON.stringify(frame));
+    await untilTrue(() => intruder.heard.length === frames.length);
+    logs.restore();
+    expect(intruder.heard.at(-1)).toEqual({
+      error: 'frame refused',
+      reason: expect.stringContaining(reason),
+      received: frames.length,
+    });
+    expect(server.sockets.records.rejected.at(-1)!.error).toContain(reason);
+    expect(logs.lines.some((l) => l.level === 'warn' && String(l.args[0]).includes(reason))).toBe(true);
+    expect(storedOf('dev-a')).toBe(before);
+
+    // The driver's own next position is kept, not taken for a repeat, and a restarted app gets
+    // back what the driver's own frames said.
+    driver.ws.send(JSON.stringify(position({ ...ride, timestamp: 1741583401 })));
+    await untilTrue(() => driver.heard.length === 2);
+    expect(server.sockets.records.positions('dev-a').map((p) => p.frame.timestamp)).toEqual([1741583400, 1741583401]);
+    expect(server.sockets.records.repeatsOf('dev-a')).toBe(0);
+    const restarted = await connect();
+    restarted.ws.send(
+      JSON.stringify(position({ timestamp: 1741583403, passengersCount: 0, travelOnShape: 0, travelDeviation: 0 })),
+    );
+    await untilTrue(() => restarted.heard.length === 1);
+    expect(restarted.heard[0]).toEqual({ ...ride, received: 1 });
+    for (const c of [driver, intruder, restarted]) c.ws.close(1000);
+  });
+
+  it('takes frames built before the device id was known, before and after the device’s own', async () => {
+    const { ws, heard } = await connect();
+    ws.send(JSON.stringify(keepAlive({ deviceId: undefined })));
+    ws.send(JSON.stringify(position()));
+    ws.send(JSON.stringify(position({ deviceId: undefined, timestamp: 1741583401, userKey: '' })));
+    await untilTrue(() => heard.length === 3);
+    expect(heard.every((h) => h.error === undefined)).toBe(true);
+    expect(server.sockets.records.positions('dev-a')).toHaveLength(1);
+    expect(server.sockets.records.frames(NO_DEVICE)).toHaveLength(2);
+    ws.close(1000);
+  });
+
+  it('takes the driver back on a new connection after a drop', async () => {
+    const driver = await firstDriver();
+    driver.ws.terminate();
+    const again = await connect();
+    again.ws.send(JSON.stringify(position({ ...ride, timestamp: 1741583401 })));
+    await untilTrue(() => again.heard.length === 1);
+    expect(again.heard).toEqual([{ received: 1 }]);
+    expect(server.sockets.records.positions('dev-a')).toHaveLength(2);
+    again.ws.close(1000);
   });
 });
 
@@ -289,10 +448,22 @@ describe('the driver paths', () => {
     ['a time without an offset', JSON.stringify({ ...report, timestamp: '2025-03-10T07:12:03.120' }), 'timestamp'],
     ['no full mark', JSON.stringify({ ...report, busFull: undefined }), 'busFull'],
     ['a member of no report', JSON.stringify({ ...report, userKey: 'k' }), 'userKey'],
+    [
+      'a member nested 100,000 deep',
+      JSON.stringify(report).replace('"2025-03-10T07:00:00+02:00"', nested(100000)),
+      'aimedDeparture',
+    ],
+    [
+      'thousands of members of no report',
+      JSON.stringify({ ...report, ...Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`m${i}`, i])) }),
+      'and 2995 more',
+    ],
   ])('turns away a stop-time report with %s', async (_name, body, reason) => {
     const res = await post('stopTimeReport', body);
     expect(res.status).toBe(400);
-    expect(((await res.json()) as { error: string }).error).toContain(reason);
+    const { error } = (await res.json()) as { error: string };
+    expect(error).toContain(reason);
+    expect(error.length).toBeLessThan(300);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 /**
  * The driver web socket's frames as the app sends them, checked member by member: a frame the
- * server keeps has exactly the members its event allows, each of its type.
+ * server keeps has exactly the members its event allows, each of its type. Texts are short and
+ * records flat, as the app's are, so a kept frame stays small whatever a client sends.
  */
+import { preview, someNames } from './preview';
 
 export type ClientEvent = 'location_update' | 'offline_location_update' | 'keep_alive' | 'closing_socket';
 
@@ -16,23 +18,35 @@ const num: Rule = (v) => typeof v === 'number' && Number.isFinite(v);
 const nonNegative: Rule = (v) => num(v) && (v as number) >= 0;
 const count: Rule = (v) => Number.isInteger(v) && (v as number) >= 0;
 const bool: Rule = (v) => typeof v === 'boolean';
-const text: Rule = (v) => typeof v === 'string';
-const id: Rule = (v) => typeof v === 'string' || num(v);
+/** Ids, times and keys the app sends are far shorter. */
+export const MAX_TEXT = 256;
+const text: Rule = (v) => typeof v === 'string' && v.length <= MAX_TEXT;
+const id: Rule = (v) => text(v) || num(v);
 const orNull =
   (rule: Rule): Rule =>
   (v) =>
     v === null || rule(v);
 const seconds: Rule = (v) => Number.isInteger(v) && (v as number) > 0;
 const appState: Rule = (v) => v === 'active' || v === 'background' || v === 'inactive';
+/** What the location and device services give: a few members, each a number, a text, a flag or null. */
+const MAX_MEMBERS = 16;
+const flat = (v: unknown): v is Record<string, unknown> => {
+  if (!isRecord(v)) return false;
+  const values = Object.values(v);
+  return (
+    values.length <= MAX_MEMBERS &&
+    values.every((m) => m === null || typeof m === 'number' || typeof m === 'boolean' || text(m))
+  );
+};
 const coordinate: Rule = (v) =>
-  isRecord(v) &&
+  flat(v) &&
   num(v.latitude) &&
   num(v.longitude) &&
   Math.abs(v.latitude as number) <= 90 &&
   Math.abs(v.longitude as number) <= 180;
-const projection: Rule = (v) => isRecord(v) && num(v.index) && num(v.heading);
+const projection: Rule = (v) => flat(v) && num(v.index) && num(v.heading);
 const powerState: Rule = (v) =>
-  isRecord(v) &&
+  flat(v) &&
   (v.batteryLevel === undefined || num(v.batteryLevel)) &&
   (v.batteryState === undefined || text(v.batteryState));
 
@@ -93,7 +107,7 @@ export function checkClientFrame(raw: string): FrameCheck {
   if (!isRecord(parsed)) return { ok: false, error: 'not a JSON object' };
   const event = parsed.event;
   if (typeof event !== 'string' || !Object.hasOwn(RULES, event))
-    return { ok: false, error: `unknown event ${String(event)}` };
+    return { ok: false, error: `unknown event ${preview(event)}` };
   const rules = RULES[event as ClientEvent];
   for (const [name, [rule, required]] of Object.entries(rules)) {
     const value = parsed[name];
@@ -101,10 +115,10 @@ export function checkClientFrame(raw: string): FrameCheck {
       if (required) return { ok: false, error: `${event} lacks ${name}` };
       continue;
     }
-    if (!rule(value)) return { ok: false, error: `${event} has a bad ${name}: ${JSON.stringify(value)}` };
+    if (!rule(value)) return { ok: false, error: `${event} has a bad ${name}: ${preview(value)}` };
   }
   const extra = Object.keys(parsed).filter((k) => !Object.hasOwn(rules, k));
-  if (extra.length) return { ok: false, error: `${event} has members it may not carry: ${extra.join(', ')}` };
+  if (extra.length) return { ok: false, error: `${event} has members it may not carry: ${someNames(extra)}` };
   const hasCurrent = parsed.currentStopId !== undefined || parsed.currentStopCode !== undefined;
   const hasNext = parsed.nextStopId !== undefined || parsed.nextStopCode !== undefined;
   if (hasCurrent && hasNext) return { ok: false, error: `${event} names both a current and a next stop` };
