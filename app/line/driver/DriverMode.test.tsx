@@ -264,3 +264,22 @@ describe('the server closing the socket normally during a ride', () => {
     expect(harness.goBack).not.toHaveBeenCalled();
   });
 });
+
+describe('navigation mode entered again', () => {
+  it('with the socket still held sends nothing new', async () => {
+    const harness = await onLiveRide();
+    emitAt(2);
+    const sentPositions = () => peer.last!.frames().filter((f) => 'coordinate' in f).length;
+    const before = sentPositions();
+    const button = () => view.getByTestId('line-location-button');
+    fireEvent.click(button());
+    await waitFor(() => expect(harness.view().heading).toBe(false));
+    fireEvent.click(button());
+    await waitFor(() => expect(harness.view().heading).toBe(true));
+    expect(sentPositions()).toBe(before);
+    expect(peer.sockets).toHaveLength(1);
+    // The next fix goes out as usual.
+    emitAt(3);
+    expect(sentPositions()).toBe(before + 1);
+  });
+});
