@@ -3,6 +3,8 @@
  * flag, the Line screen goes into navigation mode, the driver picks one of the departures the
  * driver socket offers, and a replayed drive along the line reaches the server as positions and
  * stop visits. The occupancy report and the passenger counter send what the driver gave them.
+ * During a live ride, Back asks before it ends the ride, a line the host names in its place ends
+ * the ride's reporting first, and a socket the server closes normally comes back.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -190,4 +192,144 @@ describe('a driver’s ride', () => {
     await eventually(() => framesOf(server).some((f) => f.passengersCount === 3)).toBe(true);
     expect(s.errors).toEqual([]);
   });
+});
+
+/** The device's positions as the server kept them, in the order they arrived. */
+function positionsOf(server: LocalServer) {
+  return framesOf(server).filter((f) => f.event === 'location_update' || f.event === 'offline_location_update');
+}
+
+const opened = (server: LocalServer) => server.sockets.events.filter((e) => e.kind === 'open').length;
+
+/** A driver's screen on a ride started on the first departure offered, a few positions in. */
+async function liveRide(s: Session): Promise<string> {
+  const { page, server } = s;
+  await page.getByTestId('line-screen').waitFor();
+  await page
+    .getByTestId('line-segments')
+    .getByText(en.LINE_MAP as string)
+    .click();
+  await eventually(() => locationButton(s)).toBe('navigating');
+  await drive(page, 0, 120);
+  const picker = page.getByTestId('departure-picker');
+  await picker.waitFor();
+  await picker.getByText(en.DRIVER_START_RIDE as string).click();
+  await picker.waitFor({ state: 'detached' });
+  const chosen = departuresOf(ROUTE, TEST_TIME)[0].aimedDeparture;
+  await eventually(() => positionsOf(server).filter((f) => f.aimedDeparture === chosen).length).toBeGreaterThan(3);
+  return chosen;
+}
+
+/** The alert in front, once it shows the ride's question. */
+async function rideQuestion(page: Page) {
+  const alert = page.getByTestId('alert');
+  await alert.getByText(en.DRIVER_ACTIVE_RIDE as string, { exact: true }).waitFor();
+  await alert.getByText(en.DRIVER_WILL_CANCEL as string, { exact: true }).waitFor();
+  return alert;
+}
+
+describe('during a live ride', () => {
+  it('Back asks first, from the host and from the header: Stay rides on, Leave ends the ride', async () => {
+    const s = await open({ query: driverQuery('none'), viewport: VIEWPORT });
+    const { page, server } = s;
+    await liveRide(s);
+
+    await page.locator('#host-back').click();
+    let alert = await rideQuestion(page);
+    await screenshot(page, 'driver-ride-leave-question');
+    await alert.getByText(en.STAY as string, { exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    // Staying, the ride goes on.
+    const sent = positionsOf(server).length;
+    await eventually(() => positionsOf(server).length).toBeGreaterThan(sent);
+    expect(framesOf(server).some((f) => f.event === 'closing_socket')).toBe(false);
+
+    await page.getByTestId('line-back').click();
+    alert = await rideQuestion(page);
+    await alert.getByText(en.LEAVE as string, { exact: true }).click();
+    await page.getByTestId('line-screen').waitFor({ state: 'detached' });
+    await eventually(() => framesOf(server).at(-1)?.event).toBe('closing_socket');
+    await eventually(() => server.sockets.openCount).toBe(0);
+    await page.locator('#host-replay-stop').click();
+    expect(s.errors).toEqual([]);
+  }, 120000);
+
+  it('a line the host names ends the ride’s reporting first; one that fails to load leaves no socket', async () => {
+    const s = await open({ query: driverQuery('none'), viewport: VIEWPORT });
+    const { page, server } = s;
+    const chosen = await liveRide(s);
+    const other = routeById(2611)!;
+
+    await page.locator('#host-line-data').fill(JSON.stringify({ routes: [other.route_id] }));
+    await page.locator('#host-update-line').click();
+    await eventually(() =>
+      framesOf(server).some((f) => f.event === 'closing_socket' && f.route === ROUTE && f.aimedDeparture === undefined),
+    ).toBe(true);
+    // The new line's socket streams the drive under the new line's route.
+    await eventually(() => positionsOf(server).filter((f) => f.route === other.route_id).length).toBeGreaterThan(2);
+    await page.getByTestId('line-screen').getByText(other.route_short_name, { exact: true }).first().waitFor();
+    // No position of the old ride went out under the new line.
+    const ofOldRide = positionsOf(server).filter((f) => f.aimedDeparture === chosen);
+    expect(ofOldRide.length).toBeGreaterThan(3);
+    expect(new Set(ofOldRide.map((f) => f.route))).toEqual(new Set([ROUTE]));
+    await screenshot(page, 'driver-ride-line-changed');
+
+    // A line that cannot be loaded: nothing of the ride before stays open.
+    server.faults.set('/lines', { status: 500 });
+    await page.locator('#host-line-data').fill(JSON.stringify({ routes: [1055] }));
+    await page.locator('#host-update-line').click();
+    await page.getByText(en.LINE_DATA_ERROR as string).waitFor();
+    await eventually(() => server.sockets.openCount).toBe(0);
+    const closings = framesOf(server).filter((f) => f.event === 'closing_socket');
+    expect(closings.map((f) => f.route)).toEqual([ROUTE, other.route_id]);
+    // With no ride left, Back closes at once.
+    await page.locator('#host-back').click();
+    await page.getByTestId('line-screen').waitFor({ state: 'detached' });
+    await page.locator('#host-replay-stop').click();
+    expect(s.errors).toEqual([]);
+  }, 120000);
+
+  it('a socket the server closes normally comes back, and the ride goes on without losing a position', async () => {
+    const s = await open({ query: driverQuery('none'), viewport: VIEWPORT });
+    const { page, server } = s;
+    const chosen = await liveRide(s);
+    const before = opened(server);
+    // From here the page's time moves a second at a time: one fix each, none too soon to deliver.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    const kept = () => positionsOf(server).filter((f) => f.aimedDeparture === chosen);
+    const step = async (seconds: number) => {
+      for (let i = 0; i < seconds; i++) await page.clock.runFor(1000);
+    };
+    await step(2);
+    const from = (kept().at(-1)!.timestamp as number) + 1;
+    await step(2);
+    await eventually(() => kept().at(-1)!.timestamp).toBe(from + 1);
+
+    server.sockets.closeAll(1000);
+    await eventually(() => server.sockets.events.some((e) => e.kind === 'close' && e.code === 1000)).toBe(true);
+    // The ride is as live as before: Back still asks.
+    await page.locator('#host-back').click();
+    const alert = await rideQuestion(page);
+    await alert.getByText(en.STAY as string, { exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+
+    // The reporter's 5 s pass fix by fix; the new socket takes what waited, oldest first.
+    await step(6);
+    await eventually(() => opened(server)).toBe(before + 1);
+    await step(2);
+    const to = from + 9;
+    await eventually(() => kept().at(-1)!.timestamp).toBe(to);
+    await page.locator('#host-replay-stop').click();
+
+    const times = kept().map((f) => f.timestamp as number);
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    expect(new Set(times).size).toBe(times.length);
+    const wanted = Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    const lost = wanted.filter((t) => !times.includes(t));
+    console.log(`socket closed with 1000 mid-ride: positions lost: ${lost.length}`);
+    expect(lost).toEqual([]);
+    expect(kept().filter((f) => f.event === 'offline_location_update').length).toBeGreaterThan(0);
+    expect(s.errors).toEqual([]);
+  }, 120000);
 });

@@ -204,6 +204,11 @@ export class LineController extends ScreenController<LineScreenState> {
     });
   }
 
+  /** Another line takes the shown one's place: the shown line's ride ends first. */
+  lineReplaced(): void {
+    this.ride.lineReplaced();
+  }
+
   /** A fix placed on the line, or the last one again after the line or its direction changed. */
   positionArrived(fix: LocationFix, again = false): void {
     positionArrived(this.side, this, fix, again);
@@ -336,6 +341,7 @@ export class LineController extends ScreenController<LineScreenState> {
     m.line = lineTargetOf(JSON.parse(JSON.stringify(option.data)) as Record<string, unknown>);
     const dest = option.dest || this.services.stops.getDestination(m.line);
     this.draw({ dest, pickerVisible: false, walkPolyline: null, busMarkers: [], deviationVisits: {} });
+    this.lineReplaced();
     this.ride.setMode({ heading: false });
     m.selectedStopCode = null;
     m.needWalkPoly = true;
@@ -370,6 +376,7 @@ export class LineController extends ScreenController<LineScreenState> {
     }
     const stop = isRecord(arg) && typeof arg.longitude === 'number' ? (arg as StopRecord) : undefined;
     if (this.reminders.confirmLeave(() => this.goBack(stop))) return true;
+    if (this.ride.leaving.confirm(() => this.goBack(stop))) return true;
     this.goBack(stop);
     return true;
   };

@@ -57,6 +57,12 @@ export function makeRide(side: LineSide, screen: RideScreen): DriverRide {
       setPolylines: (routePolylines) => side.draw({ routePolylines }),
       lineColourMultiplier: () => side.view().lineColorMultiplier,
       listenToEndRide: () => screen.listenToEndRide(),
+      // A driver starting a ride sees no banner, nor any advertisement later.
+      departuresArrived: () => {
+        const main = side.main();
+        main?.showAd(false);
+        main?.cancelInterstitialTimer(true);
+      },
       switchDirection: () => screen.loadLineDirections(undefined, true),
       passengerModel: () => side.main()?.passenger_count_model,
       posAgencyId: () => {
@@ -73,6 +79,7 @@ export function makeRide(side: LineSide, screen: RideScreen): DriverRide {
       chooseNearestStop: (stop) => screen.chooseNearestStop(stop),
     },
     {
+      clock: services.clock,
       piggyBack: (fix) => services.server.setNextPiggyBackLocation(fix),
       appState: () => services.platform.appState.current(),
     },

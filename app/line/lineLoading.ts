@@ -32,6 +32,8 @@ export interface LoadingScreen {
   rowsFor(expandedRows: readonly number[]): StopRowData[];
   /** The rows of a new pattern are drawn: arrivals, guidance and the map follow. */
   lineShown(pending: ShownPattern): void;
+  /** Another line takes the shown one's place: its ride ends before the new one loads. */
+  lineReplaced(): void;
 }
 
 export class LineLoading {
@@ -76,6 +78,7 @@ export class LineLoading {
   /** Puts a line in place of the shown one and loads it. */
   fetchNavData(record: Record<string, unknown>): void {
     const { side } = this;
+    this.screen.lineReplaced();
     side.model.line = lineTargetOf({ ...record });
     const start = initialLineState({ ...side.params, data: side.model.line }, startDeps(side.services));
     // The heading names the new line and takes its operator's colours from the start, not the old line's.

@@ -1,9 +1,10 @@
 /**
  * A drive replayed along a line of the sample network against the real local server over a real
- * socket, while the server drops the socket 20 times at random points and twice refuses it for a
- * while. Afterwards the server must hold every position exactly once, in order, each with its own
- * timestamp. The reporter's timers run 50 times faster than the wall clock, so a 5 s reconnect
- * takes 100 ms.
+ * socket, while the server ends the socket 20 times at random points: by dropping it (and twice
+ * refusing it for a while), by closing it normally (1000), or by closing it as a server going
+ * away (1001). Afterwards the server must hold every position exactly once, in order, each with
+ * its own timestamp. The reporter's timers run 50 times faster than the wall clock, so a 5 s
+ * reconnect takes 100 ms.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setUserKey } from '@/data/ServerApi';
@@ -18,7 +19,6 @@ import type { ReporterFix } from './types';
 
 const SPEEDUP = 50;
 const ROUTE = 1051;
-const DEVICE = 'replayed-drive';
 const FIXES = 400;
 const EVERY_MS = 12;
 const DROPS = 20;
@@ -96,83 +96,107 @@ async function until(check: () => boolean, what: string, timeoutMs = 30000): Pro
   }
 }
 
-describe('a drive through dropped and refused sockets', () => {
-  it('reaches the server whole', async () => {
-    const seed = Number(process.env.DRIVE_SEED ?? Date.now() % 100000);
-    const rand = random(seed);
-    const fixes = drive();
-    // Distinct points of the drive, none in its first or last few fixes; the first two also refuse.
-    const points = new Set<number>();
-    while (points.size < DROPS) points.add(10 + Math.floor(rand() * (FIXES - 30)));
-    const dropAt = [...points].sort((a, b) => a - b);
-    const refuseAt = new Set(dropAt.filter((_, k) => k % Math.floor(DROPS / REFUSALS) === 0).slice(0, REFUSALS));
+/** How the server ends a socket in a scenario; `refuses` also turns new sockets away for a while. */
+interface Scenario {
+  name: string;
+  end: (sockets: RunningServer['sockets']) => void;
+  refuses: boolean;
+}
 
-    const ride = {
-      isDriverApp: true,
-      tripId: 'trip-1051',
-      aimedDeparture: '2025-03-10T07:00:00+02:00',
-      agency_trip_id: null,
-      vehicle: 'bus-1',
-    };
-    const reporter = new DriverLocationReporter(ride, { clock: fastClock, uniqueId: () => Promise.resolve(DEVICE) });
-    const handedAt = new Map<number, number>();
-    const hand = (fix: ReporterFix) => handedAt.set(Math.trunc(fix.timestamp! / 1000), Date.now());
+/** One seed for every scenario, so a failing run can be replayed with DRIVE_SEED. */
+const SEED = Number(process.env.DRIVE_SEED ?? Date.now() % 100000);
 
-    hand(fixes[0]);
-    reporter.startWebSocket({
-      routeId: ROUTE,
-      location: fixes[0],
-      firstStop: 21001,
-      initialAimedDeparture: '2025-03-10T07:00:00+02:00',
-      shapeDistance: 12000,
-    });
-    let drops = 0;
-    for (let i = 1; i < FIXES; i++) {
-      await sleep(EVERY_MS);
-      if (dropAt.includes(i)) {
-        // Each drop hits a socket that is open, so the 20 are real ones.
-        await until(() => server.sockets.openCount > 0, `an open socket before drop ${drops + 1}`);
-        if (refuseAt.has(i)) server.sockets.refuse({ ms: 400 });
-        server.sockets.dropAll();
-        drops++;
+const scenarios: Scenario[] = [
+  { name: 'dropped and refused', end: (sockets) => sockets.dropAll(), refuses: true },
+  { name: 'closed normally (1000)', end: (sockets) => sockets.closeAll(1000), refuses: false },
+  { name: 'closed going away (1001)', end: (sockets) => sockets.closeAll(1001), refuses: false },
+];
+
+describe('a drive through sockets the server ends', () => {
+  it.each(scenarios)(
+    'reaches the server whole: $name',
+    async ({ name, end, refuses }) => {
+      const rand = random(SEED);
+      const fixes = drive();
+      const device = `replayed-drive ${name}`;
+      // Distinct points of the drive, none in its first or last few fixes; the first two also refuse.
+      const points = new Set<number>();
+      while (points.size < DROPS) points.add(10 + Math.floor(rand() * (FIXES - 30)));
+      const dropAt = [...points].sort((a, b) => a - b);
+      const refuseAt = new Set(
+        refuses ? dropAt.filter((_, k) => k % Math.floor(DROPS / REFUSALS) === 0).slice(0, REFUSALS) : [],
+      );
+      const refusedBefore = server.sockets.refused;
+
+      const ride = {
+        isDriverApp: true,
+        tripId: 'trip-1051',
+        aimedDeparture: '2025-03-10T07:00:00+02:00',
+        agency_trip_id: null,
+        vehicle: 'bus-1',
+      };
+      const reporter = new DriverLocationReporter(ride, { clock: fastClock, uniqueId: () => Promise.resolve(device) });
+      const handedAt = new Map<number, number>();
+      const hand = (fix: ReporterFix) => handedAt.set(Math.trunc(fix.timestamp! / 1000), Date.now());
+
+      hand(fixes[0]);
+      reporter.startWebSocket({
+        routeId: ROUTE,
+        location: fixes[0],
+        firstStop: 21001,
+        initialAimedDeparture: '2025-03-10T07:00:00+02:00',
+        shapeDistance: 12000,
+      });
+      let drops = 0;
+      for (let i = 1; i < FIXES; i++) {
+        await sleep(EVERY_MS);
+        if (dropAt.includes(i)) {
+          // Each one hits a socket that is open, so the 20 are real ones.
+          await until(() => server.sockets.openCount > 0, `an open socket before end ${drops + 1}`);
+          if (refuseAt.has(i)) server.sockets.refuse({ ms: 400 });
+          end(server.sockets);
+          drops++;
+        }
+        hand(fixes[i]);
+        reporter.updateLocationOnSocket(ROUTE, fixes[i], 21001);
       }
-      hand(fixes[i]);
-      reporter.updateLocationOnSocket(ROUTE, fixes[i], 21001);
-    }
-    await until(() => reporter.queuedCount === 0 && server.sockets.openCount > 0, 'the queue to empty');
-    const lastStamp = Math.trunc(fixes[FIXES - 1].timestamp! / 1000);
-    await until(
-      () => server.sockets.records.positions(DEVICE).some((p) => p.frame.timestamp === lastStamp),
-      'the last position',
-    );
-    reporter.dispose();
+      await until(() => reporter.queuedCount === 0 && server.sockets.openCount > 0, 'the queue to empty');
+      const lastStamp = Math.trunc(fixes[FIXES - 1].timestamp! / 1000);
+      await until(
+        () => server.sockets.records.positions(device).some((p) => p.frame.timestamp === lastStamp),
+        'the last position',
+      );
+      reporter.dispose();
 
-    const received = server.sockets.records.positions(DEVICE);
-    const stamps = received.map((p) => p.frame.timestamp);
-    const wanted = fixes.map((f) => Math.trunc(f.timestamp! / 1000));
-    const lost = wanted.filter((s) => !stamps.includes(s));
-    const longestGap = Math.max(
-      ...received.map((p) => p.receivedAt - (handedAt.get(p.frame.timestamp) ?? p.receivedAt)),
-    );
-    console.log(
-      `seed ${seed}: ${drops} drops, ${server.sockets.refused} refusals, ` +
-        `${received.filter((p) => p.frame.event === 'offline_location_update').length} positions from the queue, ` +
-        `${server.sockets.records.repeatsOf(DEVICE)} sent again after a drop`,
-    );
-    console.log(`positions lost: ${lost.length}`);
-    console.log(
-      `longest gap between a fix and its arrival: ${longestGap} ms ` +
-        `(${((longestGap * SPEEDUP) / 1000).toFixed(1)} s at the reporter's pace)`,
-    );
+      const received = server.sockets.records.positions(device);
+      const stamps = received.map((p) => p.frame.timestamp);
+      const wanted = fixes.map((f) => Math.trunc(f.timestamp! / 1000));
+      const lost = wanted.filter((s) => !stamps.includes(s));
+      const refused = server.sockets.refused - refusedBefore;
+      const longestGap = Math.max(
+        ...received.map((p) => p.receivedAt - (handedAt.get(p.frame.timestamp) ?? p.receivedAt)),
+      );
+      console.log(
+        `${name}, seed ${SEED}: ${drops} ends, ${refused} refusals, ` +
+          `${received.filter((p) => p.frame.event === 'offline_location_update').length} positions from the queue, ` +
+          `${server.sockets.records.repeatsOf(device)} sent again after a drop`,
+      );
+      console.log(`${name}: positions lost: ${lost.length}`);
+      console.log(
+        `${name}: longest gap between a fix and its arrival: ${longestGap} ms ` +
+          `(${((longestGap * SPEEDUP) / 1000).toFixed(1)} s at the reporter's pace)`,
+      );
 
-    expect(drops).toBe(DROPS);
-    expect(server.sockets.refused).toBeGreaterThanOrEqual(REFUSALS);
-    expect(server.sockets.records.rejected).toEqual([]);
-    expect(lost).toEqual([]);
-    expect(stamps).toEqual(wanted);
-    for (const p of received) {
-      expect(p.frame.coordinate).toEqual(fixes[wanted.indexOf(p.frame.timestamp)].coords);
-    }
-    expect(reporter.droppedFromQueue).toBe(0);
-  }, 120000);
+      expect(drops).toBe(DROPS);
+      if (refuses) expect(refused).toBeGreaterThanOrEqual(REFUSALS);
+      expect(server.sockets.records.rejected).toEqual([]);
+      expect(lost).toEqual([]);
+      expect(stamps).toEqual(wanted);
+      for (const p of received) {
+        expect(p.frame.coordinate).toEqual(fixes[wanted.indexOf(p.frame.timestamp)].coords);
+      }
+      expect(reporter.droppedFromQueue).toBe(0);
+    },
+    120000,
+  );
 });

@@ -4,7 +4,7 @@ import { installFakeBattery, type FakeBattery } from '@/platform/testing/fakeBat
 import { captureLogs } from '@/lib/log';
 import { DriverLocationReporter, type ReporterDeps } from './DriverLocationReporter';
 import type { StopVisitReport } from '@/data/server/reports';
-import type { ReporterFix, StopTimeReport } from './types';
+import { DRIVER_CANCELED, type ReporterFix, type StopTimeReport } from './types';
 
 const T0 = new Date('2025-03-10T06:00:00Z').getTime();
 const ROUTE = 3011;
@@ -249,13 +249,17 @@ describe('the offline queue', () => {
 });
 
 describe('reconnecting', () => {
+  const LIVE = '2025-03-10T08:00:00+02:00';
   it.each([
-    [1006, true],
-    [1011, true],
-    [4001, true],
-    [1000, false],
-  ])('a close with %i reconnects 5 s later: %s', async (code, reconnects) => {
-    const r = reporter();
+    [1006, null, true],
+    [1011, null, true],
+    [4001, null, true],
+    [1000, null, false],
+    [1000, DRIVER_CANCELED, false],
+    [1000, LIVE, true],
+    [1001, LIVE, true],
+  ])('a close with %i, departure %s, reconnects 5 s later: %s', async (code, departure, reconnects) => {
+    const r = reporter({ departure });
     start(r);
     peer.last!.accept();
     peer.last!.closeFromServer(code);
@@ -264,6 +268,43 @@ describe('reconnecting', () => {
     expect(peer.sockets).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(60000);
     expect(peer.sockets).toHaveLength(reconnects ? 2 : 1);
+  });
+
+  it('a live ride closed normally by the server stays live, and what waited goes out oldest first', async () => {
+    const r = reporter({ departure: LIVE });
+    start(r);
+    peer.last!.accept();
+    peer.last!.closeFromServer(1000);
+    update(r, fix(1));
+    update(r, fix(2));
+    // Waiting for the reconnect still counts as holding the socket.
+    expect(r.holdsSocket).toBe(true);
+    expect(r.isLive).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.isLive).toBe(true);
+    update(r, fix(3));
+    peer.last!.accept();
+    expect(stamps(peer.last)).toEqual([
+      ['offline_location_update', sec(1)],
+      ['offline_location_update', sec(2)],
+      ['location_update', sec(3)],
+    ]);
+    expect(r.queuedCount).toBe(0);
+  });
+
+  it('a live ride keeps coming back while the server closes normally again and again', async () => {
+    const r = reporter({ departure: LIVE });
+    start(r);
+    for (let round = 1; round <= 3; round++) {
+      peer.last!.accept();
+      peer.last!.closeFromServer(1000);
+      update(r, fix(round));
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    peer.last!.accept();
+    expect(peer.sockets).toHaveLength(4);
+    expect(sent(peer.last).map((f) => f.timestamp)).toEqual([sec(3)]);
+    expect(r.isLive).toBe(true);
   });
 
   it('after a normal closure positions wait, and a later start opens a new socket that sends them', async () => {
@@ -313,6 +354,97 @@ describe('reconnecting', () => {
     start(r, fix(1));
     await vi.advanceTimersByTimeAsync(10000);
     expect(peer.sockets).toHaveLength(2);
+  });
+});
+
+describe('starting again while reporting', () => {
+  // Navigation mode entered again starts the socket again, with the last fix, which already went out.
+  it.each([
+    {
+      name: 'an open socket',
+      run: (r: DriverLocationReporter) => {
+        start(r);
+        peer.last!.accept();
+        start(r);
+      },
+      sockets: 1,
+    },
+    {
+      name: 'a socket still opening',
+      run: (r: DriverLocationReporter) => {
+        start(r);
+        start(r);
+        peer.last!.accept();
+      },
+      sockets: 1,
+    },
+    {
+      name: 'a reconnect waiting: it opens at once',
+      run: (r: DriverLocationReporter) => {
+        start(r);
+        peer.last!.accept();
+        peer.last!.closeFromServer(1006);
+        start(r);
+        peer.last!.accept();
+      },
+      sockets: 2,
+    },
+  ])('with $name sends nothing new', async ({ run, sockets }) => {
+    const r = reporter();
+    run(r);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(peer.sockets).toHaveLength(sockets);
+    expect(peer.allFrames().map((f) => [f.event, f.timestamp])).toEqual([['location_update', sec(0)]]);
+    expect(r.queuedCount).toBe(0);
+  });
+});
+
+describe('the end of the reporting', () => {
+  const LIVE = '2025-03-10T08:00:00+02:00';
+  const warnings = () => logs.lines.filter((l) => l.level === 'warn').map((l) => String(l.args[0]));
+
+  it('disposed while the socket is down, the positions that never went out are named in the log', async () => {
+    const r = reporter({ departure: LIVE });
+    start(r);
+    peer.last!.accept();
+    peer.last!.closeFromServer(1000);
+    update(r, fix(1));
+    update(r, fix(2));
+    r.dispose();
+    expect(warnings()).toEqual([
+      `positions lost: 2 of route ${ROUTE} on departure ${LIVE} never reached the server ` +
+        '(the socket was down when the reporting ended)',
+    ]);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(peer.sockets).toHaveLength(1);
+  });
+
+  it('disposed with everything sent logs no loss', () => {
+    const r = reporter({ departure: LIVE });
+    start(r);
+    peer.last!.accept();
+    update(r, fix(1));
+    r.dispose();
+    expect(warnings()).toEqual([]);
+  });
+
+  it('handed over, what waited goes out first on the next reporter’s socket, under its own route', async () => {
+    const old = reporter({ departure: LIVE });
+    start(old);
+    peer.last!.accept();
+    peer.last!.closeFromServer(1006);
+    update(old, fix(1));
+    const waiting = old.handOver();
+    old.dispose();
+    expect(warnings()).toEqual([]);
+    const next = reporter();
+    next.adopt(waiting);
+    next.startWebSocket({ routeId: 4022, location: fix(2), firstStop: 31001 });
+    peer.last!.accept();
+    expect(sent(peer.last).map((f) => [f.event, f.route, f.aimedDeparture, f.timestamp])).toEqual([
+      ['offline_location_update', ROUTE, LIVE, sec(1)],
+      ['location_update', 4022, undefined, sec(2)],
+    ]);
   });
 });
 

@@ -8,22 +8,27 @@
 import { getServer, getUserKey, reportTimeToServer } from '@/data/ServerApi';
 import { getDistanceFromLatLon } from '@/lib/geometry';
 import { Lifetime, systemClock, type Clock, type TimerHandle } from '@/lib/lifetime';
+import { createLogger } from '@/lib/log';
 import { StopVisitLog } from '@/lib/stopVisits';
 import { currentAppState } from '@/platform/appState';
-import {
-  addBatteryLevelListener,
-  addPowerStateListener,
-  getPowerState,
-  type PowerState,
-  type PowerStateChange,
-} from '@/platform/battery';
+import type { PowerState } from '@/platform/battery';
 import { getUniqueId } from '@/platform/device';
 import type { SocketConnection } from '@/platform/webSocket';
+import { DevicePower } from './devicePower';
 import { reportCounterAndStopTime } from './DriverApi';
 import { RideSocket } from './rideSocket';
-import { closingSocket, keepAlive, type LocationUpdate, type RideFields, type ServerReply } from './socketMessages';
+import {
+  closingSocket,
+  keepAlive,
+  locationUpdate,
+  type LocationUpdate,
+  type RideFields,
+  type ServerReply,
+} from './socketMessages';
 import { localIsoTime, timeOf } from './time';
 import { DRIVER_CANCELED, type Departure, type PassengerCountAt, type ReporterFix, type StopTimeReport } from './types';
+
+const log = createLogger('DriverLocationReporter');
 
 export const KEEP_ALIVE_MS = 10000;
 export { RECONNECT_MS } from './rideSocket';
@@ -111,7 +116,6 @@ export class DriverLocationReporter {
   /** Set once the last stop is the current or next stop; never cleared. */
   rideEnded = false;
   deviceId: string | undefined;
-  powerState: PowerState | undefined;
 
   private readonly clock: Clock;
   private readonly visits: StopVisitLog;
@@ -121,7 +125,7 @@ export class DriverLocationReporter {
   private start: StartArgs | null = null;
   private keepAliveTimer: TimerHandle | null = null;
   private readonly pendingCounts = new Map<string, { timer: TimerHandle; send: () => void }>();
-  private powerSubscriptions: (() => void)[] = [];
+  private readonly power: DevicePower;
 
   constructor(ride: ReporterRide, deps: ReporterDeps = {}) {
     const { aimedDeparture } = ride;
@@ -133,6 +137,7 @@ export class DriverLocationReporter {
     this.clock = deps.clock ?? systemClock;
     this.visits = new StopVisitLog(() => this.clock.now());
     this.life = new Lifetime(this.clock);
+    this.power = new DevicePower(this.life);
     this.deps = {
       uniqueId: deps.uniqueId ?? getUniqueId,
       appState: deps.appState ?? currentAppState,
@@ -151,8 +156,14 @@ export class DriverLocationReporter {
         const start = this.start;
         return start ? (reply) => this.apply(reply, start) : null;
       },
+      keepUp: () => this.onDeparture,
     });
     if (aimedDeparture) this.setAimedDeparture(aimedDeparture);
+  }
+
+  /** The device's power state in driver mode, once known. */
+  get powerState(): PowerState | undefined {
+    return this.power.state;
   }
 
   /** The socket while the reporter holds one (open or opening). */
@@ -160,9 +171,21 @@ export class DriverLocationReporter {
     return this.link.held;
   }
 
+  /**
+   * The reporter holds its socket, or will again once a pending reconnect opens it: a socket the
+   * server closed under a ride is still the ride's.
+   */
+  get holdsSocket(): boolean {
+    return this.link.held !== null || this.link.reconnecting;
+  }
+
   /** A ride is live while a socket is held and it has a departure the driver did not dismiss. */
   get isLive(): boolean {
-    return this.link.held !== null && !isEmptyText(this.aimedDeparture) && this.aimedDeparture !== DRIVER_CANCELED;
+    return this.holdsSocket && this.onDeparture;
+  }
+
+  private get onDeparture(): boolean {
+    return !isEmptyText(this.aimedDeparture) && this.aimedDeparture !== DRIVER_CANCELED;
   }
 
   /** Positions waiting for the socket. */
@@ -183,8 +206,14 @@ export class DriverLocationReporter {
     onDepartures,
     shapeDistance,
   }: SocketStart): void {
-    if (this.life.ended) return;
-    if (this.isDriverApp) this.followPower();
+    // Already reporting: the start's position went out (or waits) with the fixes handed over since,
+    // so starting again sends nothing new. A reconnect that waits is only hurried.
+    if (this.life.ended || this.link.held) return;
+    if (this.link.reconnecting) {
+      this.link.open();
+      return;
+    }
+    if (this.isDriverApp) this.power.follow();
     this.routeId = routeId;
     this.initialAimedDeparture = initialAimedDeparture;
     this.shapeDistance = typeof shapeDistance === 'number' && Number.isFinite(shapeDistance) ? shapeDistance : 0;
@@ -206,7 +235,7 @@ export class DriverLocationReporter {
   }
 
   stopWebSocket(): void {
-    this.releasePower();
+    this.power.release();
     this.keepAliveTimer?.cancel();
     this.keepAliveTimer = null;
     if (this.link.close(() => closingSocket(this.rideFields(), this.clock.now()))) this.aimedDeparture = null;
@@ -226,7 +255,13 @@ export class DriverLocationReporter {
   }
 
   updateLocationOnSocket(routeId: Id, location: ReporterFix, firstStop: Id, stopCount?: number | null): void {
-    const message = this.locationMessage(routeId, location, firstStop, stopCount);
+    const { message, lastStop } = locationUpdate(this.rideFields(), this, location, {
+      routeId,
+      firstStop,
+      stopCount,
+      now: this.clock.now(),
+    });
+    if (lastStop) this.rideEnded = true;
     this.addDistance(location);
     message.travelOnShape = this.travelOnShape;
     message.travelDeviation = this.travelDeviation;
@@ -285,8 +320,26 @@ export class DriverLocationReporter {
   }
 
   /**
+   * Positions of an earlier reporter of the same screen that never reached the server: they go out
+   * first on this one's socket, unchanged, under their own route and departure.
+   */
+  adopt(messages: readonly LocationUpdate[]): void {
+    if (messages.length > 0 && !this.life.ended) this.link.adopt(messages);
+  }
+
+  /**
+   * The reporting ends (the screen shows another line): the socket stops, and the positions that
+   * never reached the server are handed back as they were built, for the next reporter to send.
+   */
+  handOver(): LocationUpdate[] {
+    this.stopWebSocket();
+    return this.link.takeQueue().queued;
+  }
+
+  /**
    * The owner is done with the reporter (its screen closed): the socket stops, and counts still
-   * waiting out their 10 s go now rather than being lost or outliving the screen.
+   * waiting out their 10 s go now rather than being lost or outliving the screen. Positions that
+   * could not go are named in the log, never dropped without a word.
    */
   dispose(): void {
     if (this.life.ended) return;
@@ -296,6 +349,17 @@ export class DriverLocationReporter {
       send();
     }
     this.life.end();
+    const { queued, unsent } = this.link.takeQueue();
+    if (unsent.length > 0) {
+      const [first, last] = [unsent[0], unsent[unsent.length - 1]];
+      log.warn(
+        `positions lost: ${unsent.length} of route ${String(first.route)} on departure ` +
+          `${String(first.aimedDeparture)} never reached the server (the socket was down when the reporting ended)`,
+        { from: first.timestamp, to: last.timestamp },
+      );
+    }
+    const unconfirmed = queued.length - unsent.length;
+    if (unconfirmed > 0) log.info(`${unconfirmed} positions went out unconfirmed as the reporting ended`);
   }
 
   private apply(reply: ServerReply, start: StartArgs): void {
@@ -319,52 +383,6 @@ export class DriverLocationReporter {
     };
   }
 
-  private locationMessage(routeId: Id, fix: ReporterFix, firstStop: Id, stopCount?: number | null): LocationUpdate {
-    const ride = this.rideFields();
-    const message: LocationUpdate = {
-      event: 'location_update',
-      route: routeId,
-      aimedDeparture: this.aimedDeparture,
-      coordinate: fix.coords,
-      deviceId: ride.deviceId,
-      firstStop,
-      heading: fix.heading,
-      timestamp: Math.trunc((typeof fix.timestamp === 'number' ? fix.timestamp : this.clock.now()) / 1000),
-      initialAimedDeparture: this.initialAimedDeparture,
-      tripId: ride.tripId,
-      agency_trip_id: ride.agency_trip_id,
-      vehicle: ride.vehicle,
-      isDriver: ride.isDriver,
-      userKey: ride.userKey,
-      passengersCount: ride.passengersCount,
-      busFull: this.busFull,
-      appState: ride.appState,
-      nearestStopIndex: fix.nearestStopIndex,
-      nearestStopId: fix.nearestStopId,
-      nearestStopCode: fix.nearestStop,
-      travelOnShape: this.travelOnShape,
-      travelDeviation: this.travelDeviation,
-    };
-    const lastIndex = typeof stopCount === 'number' ? stopCount - 1 : null;
-    let stopIndex: number | null | undefined;
-    if (fix.currentStopMeta) {
-      message.currentStopId = fix.currentStopMeta.stop_id;
-      message.currentStopCode = fix.currentStopMeta.stop_code;
-      message.currentStopIndex = fix.currentStopIndex;
-      stopIndex = fix.currentStopIndex;
-    } else if (fix.nextStopMeta) {
-      message.nextStopId = fix.nextStopMeta.stop_id;
-      message.nextStopIndex = fix.nextStopIndex;
-      message.nextStopCode = fix.nextStopMeta.stop_code;
-      stopIndex = fix.nextStopIndex;
-    }
-    if (lastIndex !== null && (fix.currentStopMeta || fix.nextStopMeta) && stopIndex === lastIndex) {
-      message.isLastStop = true;
-      this.rideEnded = true;
-    }
-    return message;
-  }
-
   private addDistance(fix: ReporterFix): void {
     const previous = this.lastLocation;
     // A fix without coordinates (or either without a place on the route) adds nothing.
@@ -384,32 +402,5 @@ export class DriverLocationReporter {
     }
     const departure = timeOf(this.aimedDeparture);
     if (departure !== null && this.clock.now() > departure && !this.rideEnded) this.travelDeviation += d;
-  }
-
-  private followPower(): void {
-    this.releasePower();
-    this.life.follow(
-      getPowerState(),
-      (state) => {
-        if (state) this.powerState = state;
-      },
-      () => {},
-    );
-    const onPower = (change: PowerStateChange) => {
-      if (typeof change === 'object' && change !== null && 'batteryState' in change) this.powerState = { ...change };
-      else this.powerState = { ...this.powerState, batteryState: change as PowerState['batteryState'] };
-    };
-    const onLevel = (level: number) => {
-      this.powerState = { ...this.powerState, batteryLevel: level };
-    };
-    this.powerSubscriptions = [
-      this.life.listen(() => addPowerStateListener(onPower)),
-      this.life.listen(() => addBatteryLevelListener(onLevel)),
-    ];
-  }
-
-  private releasePower(): void {
-    for (const release of this.powerSubscriptions) release();
-    this.powerSubscriptions = [];
   }
 }

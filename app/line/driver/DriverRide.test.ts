@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import SharedCore from '@/core/SharedCore';
 import type { StopRecord } from '@/data/types';
+import { t as text } from '@/i18n/text';
 import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
 import { currentAlert, resetAlerts } from '@/platform/alert';
 import { Constants, LocationBridge } from '@/platform/location';
@@ -18,6 +20,7 @@ import {
 } from './DriverRide';
 import { reportLineOccupancy } from './occupancyReport';
 import type { MatchedFix } from './matchedFix';
+import type { LocationUpdate } from './socketMessages';
 import { DRIVER_CANCELED, type Departure } from './types';
 
 const STEP = 0.001; // about 94 m of longitude here
@@ -66,6 +69,9 @@ class RecordingReporter implements RideReporter {
   onDepartures: ((d: Departure[]) => void) | undefined;
   socketOpen = false;
   disposed = false;
+  get holdsSocket() {
+    return this.socketOpen;
+  }
   get isLive() {
     return this.socketOpen && !!this.aimedDeparture && this.aimedDeparture !== DRIVER_CANCELED;
   }
@@ -92,6 +98,17 @@ class RecordingReporter implements RideReporter {
     return 3;
   }
   reportPassengersCountDebounce() {}
+  /** What the reporter could not send, as a real one would hand it over. */
+  waiting: LocationUpdate[] = [];
+  handOver() {
+    this.calls.push({ op: 'handOver', args: [] });
+    this.socketOpen = false;
+    return this.waiting.splice(0);
+  }
+  adopt(messages: readonly LocationUpdate[]) {
+    this.calls.push({ op: 'adopt', args: [messages] });
+    this.waiting.unshift(...messages);
+  }
   dispose() {
     this.disposed = true;
     this.socketOpen = false;
@@ -156,6 +173,7 @@ function setup(opts: Setup = {}) {
     },
     lineColourMultiplier: () => 0.3,
     listenToEndRide: endRide,
+    departuresArrived: () => {},
     switchDirection,
     passengerModel: () => opts.model,
     posAgencyId: () => null,
@@ -307,6 +325,9 @@ describe('navigation mode', () => {
     t.ride.trackingButtonPressed();
     const alert = currentAlert();
     expect(alert?.cancelable).toBe(false);
+    // The title's text begins with its own warning sign; the question adds none.
+    expect(alert?.title).toBe(text(SharedCore.lang, 'DRIVER_LAST_STOP'));
+    expect(alert?.title.match(/⚠/g)).toHaveLength(1);
     alert?.buttons[0].onPress?.();
     expect(t.switchDirection).toHaveBeenCalled();
     resetAlerts();
@@ -462,6 +483,83 @@ describe('starting a ride', () => {
     t.ride.lineLoaded();
     t.ride.lineLoaded();
     expect(t.reporters.map((r) => r.disposed)).toEqual([true, false]);
+  });
+});
+
+describe('another line in place of the shown one', () => {
+  const LIVE = '2026-03-10T08:20:00+02:00';
+  const queued = { event: 'location_update', route: 1051, timestamp: 1 } as LocationUpdate;
+
+  function onLiveRide(mode: RideMode = { tracking: true, heading: true }) {
+    const t = setup({ driver: true });
+    t.ride.lineLoaded();
+    t.ride.handleFix(fixAt(100));
+    t.reporter().setAimedDeparture(LIVE);
+    if (!mode.heading) t.ride.trackingButtonPressed();
+    return t;
+  }
+
+  it('ends the shown ride at once: no fix goes to its reporter before the new line loads', () => {
+    const t = onLiveRide();
+    const old = t.reporter();
+    const sentBefore = old.ops('updateLocationOnSocket').length;
+    t.ride.lineReplaced();
+    expect(old.ops('stopWebSocket')).toHaveLength(1);
+    expect(t.ride.reporter).toBeNull();
+    expect(t.ride.isLive).toBe(false);
+    t.ride.handleFix(fixAt(200));
+    expect(old.ops('updateLocationOnSocket')).toHaveLength(sentBefore);
+  });
+
+  it('what the old reporter could not send goes to the new line’s reporter as it was', () => {
+    const t = onLiveRide();
+    const old = t.reporter();
+    old.waiting = [queued];
+    t.ride.lineReplaced();
+    expect(old.disposed).toBe(false);
+    t.ride.lineLoaded();
+    expect(t.reporters).toHaveLength(2);
+    expect(old.disposed).toBe(true);
+    expect(t.reporter().ops('adopt')).toEqual([[[queued]]]);
+  });
+
+  it.each([
+    {
+      name: 'while navigating the screen stays awake for navigation',
+      mode: { tracking: true, heading: true },
+      on: true,
+    },
+    {
+      name: 'after navigation the ride held the screen awake: it may sleep',
+      mode: { tracking: true, heading: false },
+      on: false,
+    },
+  ])('$name', ({ mode, on }) => {
+    const t = onLiveRide(mode);
+    expect(awake.on).toBe(true);
+    t.ride.lineReplaced();
+    expect(awake.on).toBe(on);
+    if (!on) expect(LocationBridge.settings.background).toBe(false);
+  });
+
+  it('a line that never loads leaves its stopped reporter to close with the screen', () => {
+    const t = onLiveRide();
+    t.ride.lineReplaced();
+    // Navigation mode ends: nothing live holds the screen awake any more.
+    t.ride.trackingButtonPressed();
+    expect(awake.on).toBe(false);
+    t.ride.dispose();
+    expect(t.reporter().disposed).toBe(true);
+  });
+
+  it('a screen navigating on the line before goes on reporting on the new one', () => {
+    const t = setup({ mode: { tracking: true, heading: false } });
+    t.ride.lineLoaded();
+    t.ride.handleFix(fixAt(100));
+    t.ride.trackingButtonPressed();
+    t.ride.lineReplaced();
+    t.ride.lineLoaded();
+    expect(t.reporter().ops('startWebSocket')).toHaveLength(1);
   });
 });
 

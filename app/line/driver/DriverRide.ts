@@ -8,6 +8,7 @@
 import SharedCore from '@/core/SharedCore';
 import type { StopRecord } from '@/data/types';
 import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
+import { systemClock } from '@/lib/lifetime';
 import { createLogger } from '@/lib/log';
 import { currentAppState } from '@/platform/appState';
 import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
@@ -17,29 +18,26 @@ import { reportLineOccupancy } from './occupancyReport';
 import { followFix, frameOrCentre, navigationCamera } from './rideCamera';
 import { RideDialogs } from './rideDialogs';
 import { NavigationSwitch, enableBackgroundLocation, preciseLocation } from './rideNavigation';
+import { LeaveQuestion } from './rideLeave';
+import { reportPosition } from './rideReport';
+import { RideReporters } from './rideReporters';
 import {
   fixChanged,
   matchFix,
   matchedFixOf,
   NAVIGATION_ACCURACY_M,
   nearestStopOf,
-  nearestVisit,
   regionAroundFix,
   shapeDistances,
-  STOP_VISIT_M,
-  stopDistanceOf,
   travelledPolylines,
   type RideFix,
 } from './rideMatch';
-import type { Id, RideDeps, RideLine, RideMode, RidePort, RideReporter, RideView } from './rideTypes';
+import type { RideDeps, RideMode, RidePort, RideReporter, RideView } from './rideTypes';
 import { freshView, nextView } from './rideView';
 
 export type { RideDeps, RideLine, RideMode, RidePort, RideReporter, RideView } from './rideTypes';
 
 const log = createLogger('DriverRide');
-
-/** The source of a stop visit seen by the Line screen. */
-const LINE_SCREEN_SOURCE = 1;
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -47,7 +45,7 @@ export class DriverRide {
   private readonly listeners = new MatchedFixListeners();
   private readonly viewListeners = new Set<() => void>();
   private readonly deps: Required<RideDeps>;
-  private reporterHeld: RideReporter | null = null;
+  private readonly reporters: RideReporters;
   private last: RideFix | null = null;
   private distances: number[] = [];
   private distancesOf: readonly LatLng[] | null = null;
@@ -55,6 +53,8 @@ export class DriverRide {
   private disposed = false;
   /** The departure picker, the passenger button and the occupancy report. */
   readonly dialogs: RideDialogs;
+  /** Back during a driver's live ride asks before it closes the screen. */
+  readonly leaving = new LeaveQuestion(() => this.port.driver && this.isLive && !this.rideEnded);
   private readonly navigation: NavigationSwitch;
   private mode: RideMode;
   /** Tells a drag of the map away from the followed position from the ride's own moves. */
@@ -70,17 +70,22 @@ export class DriverRide {
       makeReporter:
         deps.makeReporter ??
         ((line, driver) =>
-          new DriverLocationReporter({
-            isDriverApp: driver,
-            tripId: line.tripId,
-            aimedDeparture: line.aimedDeparture,
-            agency_trip_id: line.agencyTripId,
-            vehicle: line.vehicle,
-          })),
+          new DriverLocationReporter(
+            {
+              isDriverApp: driver,
+              tripId: line.tripId,
+              aimedDeparture: line.aimedDeparture,
+              agency_trip_id: line.agencyTripId,
+              vehicle: line.vehicle,
+            },
+            { clock: this.deps.clock },
+          )),
+      clock: deps.clock ?? systemClock,
       piggyBack: deps.piggyBack ?? (() => {}),
       appState: deps.appState ?? currentAppState,
       report: deps.report ?? reportLineOccupancy,
     };
+    this.reporters = new RideReporters((line) => this.deps.makeReporter(line, port.driver));
     this.mode = { ...port.initialMode() };
     this.regions.updateTracking = (tracking) => {
       // Navigation mode keeps the vehicle in view whatever the driver does to the map.
@@ -89,7 +94,7 @@ export class DriverRide {
     this.regions.shouldCheckInteraction = false;
     this.syncRegions();
     this.shown = freshView();
-    const reporter = () => this.reporterHeld;
+    const reporter = () => this.reporters.reporter;
     const lastFix = () => this.last;
     this.dialogs = new RideDialogs({
       port,
@@ -133,7 +138,7 @@ export class DriverRide {
 
   /** The loaded line's location reporter. */
   get reporter(): RideReporter | null {
-    return this.reporterHeld;
+    return this.reporters.reporter;
   }
 
   /** The newest accepted fix, matched and placed. */
@@ -143,12 +148,12 @@ export class DriverRide {
 
   /** A ride on a chosen departure is under way. */
   get isLive(): boolean {
-    return this.reporterHeld?.isLive ?? false;
+    return this.reporters.reporter?.isLive ?? false;
   }
 
   /** The ride reached the line's last stop. */
   get rideEnded(): boolean {
-    return this.reporterHeld?.rideEnded ?? false;
+    return this.reporters.reporter?.rideEnded ?? false;
   }
 
   /** The line's number and destination, for the departure picker. */
@@ -165,18 +170,33 @@ export class DriverRide {
 
   /**
    * A line has loaded: it gets a reporter of its own (the previous one stops). A driver's screen,
-   * or one without its navigation bar, goes into navigation mode at once.
+   * or one without its navigation bar, goes into navigation mode at once; one that was navigating
+   * on the line before goes on reporting on this one.
    */
   lineLoaded(): void {
     const line = this.port.line();
     if (this.disposed || !line) return;
-    this.reporterHeld?.dispose();
-    this.reporterHeld = this.deps.makeReporter(line, this.port.driver);
+    const replaced = this.reporters.lineLoaded(line);
     this.refresh();
     if (this.port.driver || this.port.hideNav) {
       if (this.port.driver) enableBackgroundLocation();
       this.trackingButtonPressed(true);
+    } else if (replaced && this.mode.heading) {
+      this.navigation.startReporting();
     }
+  }
+
+  /**
+   * The screen is about to show another line (the host's, or another direction): the shown line's
+   * ride ends here, so nothing of the new line goes out under it and a line that fails to load
+   * leaves no socket of it behind.
+   */
+  lineReplaced(): void {
+    if (this.disposed) return;
+    this.reporters.lineReplaced();
+    // What only the live ride held (the screen awake outside navigation mode) goes with it.
+    if (!this.mode.heading) this.navigation.rideOver();
+    this.refresh();
   }
 
   // ---- fixes ----
@@ -195,7 +215,7 @@ export class DriverRide {
     }
     const path = this.port.path();
     const stops = this.port.stops();
-    const reporter = this.reporterHeld;
+    const reporter = this.reporters.reporter;
     const placed = matchFix({
       fix,
       previous,
@@ -220,7 +240,13 @@ export class DriverRide {
     const navigating = this.mode.heading;
     const line = this.port.line();
     if (fixChanged(placed, previous, navigating)) {
-      this.reportPosition(placed, line);
+      reportPosition(placed, {
+        reporter: this.reporters.reporter,
+        line,
+        port: this.port,
+        piggyBack: this.deps.piggyBack,
+        background: () => this.deps.appState() === 'background',
+      });
       if (navigating) this.markTravelled(placed.heading?.index ?? -1);
     }
     const map = this.port.map();
@@ -238,33 +264,6 @@ export class DriverRide {
       (error) => log.warn('a matched-fix listener failed', error),
     );
     return placed;
-  }
-
-  /** At a stop the visit is reported; elsewhere the position goes with the next arrivals request. */
-  private reportPosition(fix: RideFix, line: RideLine | null): void {
-    const distance = stopDistanceOf(fix);
-    if (distance === null || distance >= STOP_VISIT_M) {
-      this.deps.piggyBack(fix);
-      return;
-    }
-    const reporter = this.reporterHeld;
-    if (!reporter) return;
-    const vehicle = nearestVisit(fix, this.port.vehicles()) ?? this.port.firstVisitAt(fix.currentStop);
-    const mine = fix.heading?.index;
-    const theirs = vehicle?.heading?.index;
-    const delta = finite(mine) && finite(theirs) ? mine - theirs : undefined;
-    reporter.report({
-      stopCode: fix.currentStop,
-      stopIndex: fix.currentStopIndex,
-      src: LINE_SCREEN_SOURCE,
-      route: (vehicle ? vehicle.route : line?.route) as Id,
-      aimedDeparture: vehicle?.aimedDeparture as Id,
-      ni: delta,
-      operator: (vehicle ? vehicle.operator : line?.operator) as Id,
-      legNumber: undefined,
-      location: fix,
-      background: this.deps.appState() === 'background',
-    });
   }
 
   /** Keeps the nearest stop, and chooses it when the user has chosen none and stands close enough. */
@@ -367,7 +366,7 @@ export class DriverRide {
         fix: this.last,
         line: this.port.line(),
         model: this.port.passengerModel(),
-        hasReporter: this.reporterHeld !== null,
+        hasReporter: this.reporters.reporter !== null,
         pickDropAt: (index) => this.port.pickDropAt(index),
       },
       changed,
@@ -410,8 +409,7 @@ export class DriverRide {
   /** The screen closes: the socket stops, the screen may sleep, nobody is told anything more. */
   dispose(): void {
     if (this.disposed) return;
-    this.reporterHeld?.dispose();
-    this.reporterHeld = null;
+    this.reporters.dispose();
     this.navigation.release();
     this.disposed = true;
     this.regions.cancelPending();

@@ -35,7 +35,9 @@ export class RideDialogs {
   /** The socket offered the departures of the line: the picker opens. */
   departuresOffered(departures: Departure[]): void {
     const host = this.host;
-    if (host.disposed() || departures.length === 0) return;
+    if (host.disposed()) return;
+    host.port.departuresArrived();
+    if (departures.length === 0) return;
     host.patch({ departures });
     host.notify();
   }

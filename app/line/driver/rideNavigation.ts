@@ -46,10 +46,15 @@ export class NavigationSwitch {
   constructor(private readonly host: NavigationHost) {}
 
   start(): void {
-    const { port } = this.host;
     this.keepAwake(true);
-    const line = port.line();
+    const line = this.host.port.line();
     if (line) this.showRouteEndedIfNeeded(line);
+    this.startReporting();
+  }
+
+  /** The line's reporter streams the ride from the last fix on (nothing new when it already does). */
+  startReporting(): void {
+    const line = this.host.port.line();
     const reporter = this.host.reporter();
     if (reporter && line) {
       reporter.startWebSocket({
@@ -66,13 +71,18 @@ export class NavigationSwitch {
   end(): void {
     const reporter = this.host.reporter();
     if (!this.host.isLive()) {
-      this.keepAwake(false);
-      LocationBridge.setSmallestDisplacement(PLAIN_DISPLACEMENT_M);
-      LocationBridge.setBackgroundLocation(false);
+      this.rideOver();
       if (reporter?.aimedDeparture === DRIVER_CANCELED) reporter.stopWebSocket();
     }
     this.host.markTravelled(null);
     this.host.port.map()?.animateCamera({ heading: 0, pitch: 0 });
+  }
+
+  /** Neither navigating nor on a live ride: the screen may sleep, and the position comes as usual. */
+  rideOver(): void {
+    this.keepAwake(false);
+    LocationBridge.setSmallestDisplacement(PLAIN_DISPLACEMENT_M);
+    LocationBridge.setBackgroundLocation(false);
   }
 
   /** The ride is over: the screen may sleep. */
@@ -84,8 +94,9 @@ export class NavigationSwitch {
     const { port } = this.host;
     if (port.hideNav || port.driver || !atRouteEnd(this.host.lastFix(), line.stopCount)) return;
     const lang = SharedCore.lang;
+    // The title carries its own warning sign.
     showAlert(
-      `⚠️ ${t(lang, 'DRIVER_LAST_STOP')}`,
+      t(lang, 'DRIVER_LAST_STOP'),
       t(lang, 'DRIVER_SWITCH_DIRECTION'),
       [{ text: t(lang, 'YES'), onPress: () => port.switchDirection() }, { text: t(lang, 'NO') }],
       { cancelable: false },

@@ -1,8 +1,8 @@
 /**
  * The driver web socket as the location reporter holds it: one socket at a time, positions queued
  * while it is down (the oldest dropped past the limit) and sent oldest first once it opens, the
- * positions the server has not confirmed sent again from the next socket, and a reconnect after an
- * abnormal close. Nothing else opens or closes the socket.
+ * positions the server has not confirmed sent again from the next socket, and a reconnect after a
+ * close the reporter did not ask for. Nothing else opens or closes the socket.
  */
 import type { Lifetime, TimerHandle } from '@/lib/lifetime';
 import { createLogger } from '@/lib/log';
@@ -29,6 +29,17 @@ export interface RideSocketDeps {
    * and then no socket opens.
    */
   readerNow: () => ((reply: ServerReply) => void) | null;
+  /**
+   * A live ride comes back after any close the reporter did not ask for, a normal closure too:
+   * otherwise only an abnormal close does.
+   */
+  keepUp: () => boolean;
+}
+
+/** What the queue held when the reporting ended, oldest first, and which of it never reached a socket. */
+export interface Leftovers {
+  queued: LocationUpdate[];
+  unsent: LocationUpdate[];
 }
 
 export class RideSocket {
@@ -40,12 +51,19 @@ export class RideSocket {
   private readonly queue: LocationUpdate[] = [];
   private dropped = 0;
   private reconnectTimer: TimerHandle | null = null;
+  /** Positions a socket took at least once, to tell them from those that never left. */
+  private readonly handedOver = new WeakSet<LocationUpdate>();
 
   constructor(private readonly deps: RideSocketDeps) {}
 
   /** The socket while one is held (open or opening). */
   get held(): SocketConnection | null {
     return this.socket;
+  }
+
+  /** A reconnect waits out its delay. */
+  get reconnecting(): boolean {
+    return this.reconnectTimer !== null;
   }
 
   get queuedCount(): number {
@@ -97,6 +115,21 @@ export class RideSocket {
     return true;
   }
 
+  /**
+   * Positions of another reporter that it could not send: they go out first, as they were built
+   * (their own route, departure and times), before anything of this one.
+   */
+  adopt(messages: readonly LocationUpdate[]): void {
+    const own = this.queue.splice(0);
+    for (const message of [...messages, ...own]) this.enqueue(message);
+  }
+
+  /** Empties the queue, telling what never reached a socket from what went out unconfirmed. */
+  takeQueue(): Leftovers {
+    const queued = this.queue.splice(0);
+    return { queued, unsent: queued.filter((m) => !this.handedOver.has(m)) };
+  }
+
   private connect(): void {
     const read = this.deps.readerNow();
     if (!read || this.deps.life.ended) return;
@@ -117,11 +150,12 @@ export class RideSocket {
       // The close that follows decides on a reconnect.
       onError: () => {},
       onClose: (code) => {
-        // Any close lets go of the socket, so a later start opens a new one; only an abnormal
-        // close (anything but a normal closure) comes back by itself.
+        // Any close lets go of the socket, so a later start opens a new one. An abnormal close
+        // comes back by itself; a normal one too while the ride is live, or its positions would
+        // wait for a socket that never comes.
         if (socket !== this.socket) return;
         this.letGo();
-        if (code !== NORMAL_CLOSURE) this.scheduleReconnect();
+        if (code !== NORMAL_CLOSURE || this.deps.keepUp()) this.scheduleReconnect();
       },
     });
     this.socket = socket;
@@ -176,6 +210,7 @@ export class RideSocket {
     const out = this.outbox;
     out.frames++;
     if ('coordinate' in frame) {
+      this.handedOver.add(frame as LocationUpdate);
       out.positions.push({ no: out.frames, message: frame as LocationUpdate });
       if (!this.serverConfirms && out.positions.length > UNCONFIRMED_KEPT_BLIND) out.positions.shift();
     }

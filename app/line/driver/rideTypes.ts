@@ -1,6 +1,7 @@
 /** What the Line screen's ride reads of the screen, hands its controls, and reaches beyond the screen. */
 import type { StopRecord } from '@/data/types';
 import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
+import type { Clock } from '@/lib/lifetime';
 import type { MapViewHandle } from '@/platform/map';
 import type { LiveVisit, PlacedStop } from '../live';
 import type { RoutePolyline } from '../screenState';
@@ -65,6 +66,8 @@ export interface RidePort {
   setPolylines(polylines: RoutePolyline[] | null): void;
   lineColourMultiplier(): number;
   listenToEndRide(): void;
+  /** The socket brought the departures a driver may start the ride on. */
+  departuresArrived(): void;
   /** Shows the line's opposite direction. */
   switchDirection(): void;
   passengerModel(): string | undefined;
@@ -101,6 +104,7 @@ export interface RideView {
 export type RideReporter = Pick<
   DriverLocationReporter,
   | 'ws'
+  | 'holdsSocket'
   | 'isLive'
   | 'rideEnded'
   | 'travelOnShape'
@@ -115,12 +119,16 @@ export type RideReporter = Pick<
   | 'report'
   | 'numOfVisits'
   | 'reportPassengersCountDebounce'
+  | 'handOver'
+  | 'adopt'
   | 'dispose'
 >;
 
 /** What the ride reaches beyond the screen; each defaults to the app's own. */
 export interface RideDeps {
   makeReporter?: (line: RideLine, driver: boolean) => RideReporter;
+  /** The clock the default reporter's timers run on (its keep-alive and reconnect). */
+  clock?: Clock;
   piggyBack?: (fix: LocationFix | null) => void;
   appState?: () => string;
   report?: typeof reportLineOccupancy;

@@ -7,7 +7,7 @@ import type { PathHeading } from '@/lib/geometry';
 import type { PowerState } from '@/platform/battery';
 import type { LocationFix } from '@/lib/geo';
 import { timeOf } from './time';
-import type { Departure } from './types';
+import type { Departure, ReporterFix } from './types';
 
 type Id = number | string | null | undefined;
 
@@ -56,6 +56,67 @@ export interface LocationUpdate {
   travelOnShape: number;
   travelDeviation: number;
   powerState?: PowerState;
+}
+
+/** What a position message says of the ride beyond the frame fields. */
+export interface RideTotals {
+  aimedDeparture: string | null | undefined;
+  initialAimedDeparture: string | null | undefined;
+  busFull: boolean;
+  travelOnShape: number;
+  travelDeviation: number;
+}
+
+/**
+ * The position message of a fix, with the stop it is at or heading to. `lastStop`: a stop count
+ * was given and that stop is the line's last.
+ */
+export function locationUpdate(
+  ride: RideFields,
+  totals: RideTotals,
+  fix: ReporterFix,
+  at: { routeId: Id; firstStop: Id; stopCount?: number | null; now: number },
+): { message: LocationUpdate; lastStop: boolean } {
+  const message: LocationUpdate = {
+    event: 'location_update',
+    route: at.routeId,
+    aimedDeparture: totals.aimedDeparture,
+    coordinate: fix.coords,
+    deviceId: ride.deviceId,
+    firstStop: at.firstStop,
+    heading: fix.heading,
+    timestamp: Math.trunc((typeof fix.timestamp === 'number' ? fix.timestamp : at.now) / 1000),
+    initialAimedDeparture: totals.initialAimedDeparture,
+    tripId: ride.tripId,
+    agency_trip_id: ride.agency_trip_id,
+    vehicle: ride.vehicle,
+    isDriver: ride.isDriver,
+    userKey: ride.userKey,
+    passengersCount: ride.passengersCount,
+    busFull: totals.busFull,
+    appState: ride.appState,
+    nearestStopIndex: fix.nearestStopIndex,
+    nearestStopId: fix.nearestStopId,
+    nearestStopCode: fix.nearestStop,
+    travelOnShape: totals.travelOnShape,
+    travelDeviation: totals.travelDeviation,
+  };
+  const lastIndex = typeof at.stopCount === 'number' ? at.stopCount - 1 : null;
+  let stopIndex: number | null | undefined;
+  if (fix.currentStopMeta) {
+    message.currentStopId = fix.currentStopMeta.stop_id;
+    message.currentStopCode = fix.currentStopMeta.stop_code;
+    message.currentStopIndex = fix.currentStopIndex;
+    stopIndex = fix.currentStopIndex;
+  } else if (fix.nextStopMeta) {
+    message.nextStopId = fix.nextStopMeta.stop_id;
+    message.nextStopIndex = fix.nextStopIndex;
+    message.nextStopCode = fix.nextStopMeta.stop_code;
+    stopIndex = fix.nextStopIndex;
+  }
+  const lastStop = lastIndex !== null && (!!fix.currentStopMeta || !!fix.nextStopMeta) && stopIndex === lastIndex;
+  if (lastStop) message.isLastStop = true;
+  return { message, lastStop };
 }
 
 export function keepAlive(ride: RideFields, aimedDeparture: string | null | undefined, busFull: boolean, now: number) {
