@@ -198,6 +198,8 @@ export class LineController extends ScreenController<LineScreenState> {
       if (!(this.m.selectedStopCode !== null && this.m.initialRegion) && !this.state.heading) {
         this.m.map?.fitToElements({ animated: false });
       }
+      // Short of memory, the list stays alone until the user asks for the map.
+      if (this.services.user.oldDevice) return;
       this.life.later(MAP_LATER_MS, () => {
         if (!this.state.renderMap) this.draw({ renderMap: true });
       });
