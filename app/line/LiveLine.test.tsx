@@ -163,6 +163,32 @@ describe('the live line', () => {
     expect(h.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('moving the reminder to another stop asks first: No keeps it, Yes moves it', async () => {
+    line.location.setNotificationsAvailable(true);
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+    await shown();
+    const first = h.view().expandedRows[0];
+    await choose(en.ARRIVAL_REMINDER!);
+    await waitFor(() => expect(h!.view().reminderStopIndex).toBe(first));
+    const other = first + 2;
+    fireEvent.click(view.getByText(stopOf(1051, other).NAME_EN));
+    const moveTo = async (answer: number) => {
+      await choose(en.ARRIVAL_REMINDER!);
+      const alert = currentAlert();
+      expect(alert).toMatchObject({
+        title: `${en.ACTIVE_STATION_REMINDER}${stopOf(1051, first).NAME_EN}`,
+        message: `${en.REMINDER_SWITCH}${stopOf(1051, other).NAME_EN}?`,
+        buttons: [{ text: en.NO }, { text: en.YES }],
+      });
+      act(() => answerAlert(alert!.id, answer));
+    };
+    await moveTo(0);
+    expect(h.view().reminderStopIndex).toBe(first);
+    await moveTo(1);
+    await waitFor(() => expect(h!.view().reminderStopIndex).toBe(other));
+    expect(h.view().reminderStopMeta?.stop_code).toBe(stopOf(1051, other).stop_code);
+  });
+
   it('tells the user when the notification request fails instead of setting a silent reminder', async () => {
     line.location.setNotificationsAvailable(false);
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });

@@ -51,10 +51,7 @@ export function makeStopMenu(side: LineSide, screen: PartsScreen): StopMenu {
       showStop: (stop) => screen.backButtonPressed(stop),
       reminderIndex: () => side.view().reminderStopIndex,
       share: (index, stop) => void share(side, side.view().data[index] ?? null, stop),
-      toggleReminder: (index, stop) => {
-        if (side.view().reminderStopIndex === index) screen.reminders.disable();
-        else void screen.reminders.enable(stop, index);
-      },
+      toggleReminder: (index, stop) => screen.reminders.toggle(stop, index),
       showPrices: (stop) => showPrices(side, stop),
     },
     stopMenuDeps(side.services),
