@@ -14,6 +14,7 @@ import { getDeviceFacts } from '@/platform/device';
 import { pressBack } from '@/platform/backButton';
 import { fixAt } from '@/platform/testing/fakeLocation';
 import { installFakeShare, type FakeShare } from '@/platform/testing/fakeShare';
+import { getDistanceFromLatLon } from '@/lib/geometry';
 import { routeById, stopById } from '../../sample/network';
 import { chooseFromMenu, mountLine, lineSuite, type LineHarness } from './testing/lineHarness';
 
@@ -87,6 +88,26 @@ describe('the live line', () => {
     const plain = decodeQuery(token, neighbourDateTexts(new Date()))!;
     const trip = JSON.parse(new URLSearchParams(plain).get('json')!);
     expect(trip.legs[0]).toMatchObject({ fromStopCode: from.stop_code, toStopCode: 21230, routeId: '1051' });
+  });
+
+  it('from a position off the line, prices the ride from the line’s stop nearest to the user', async () => {
+    h = mountLine({ data: { routes: [1051], line: '5', operator: 5 } });
+    await shown();
+    // Kilometres south of the line: on none of its stops, and too far to choose one by itself.
+    const user = { latitude: 31.95, longitude: 34.7 };
+    act(() => line.location.emit(fixAt(user.latitude, user.longitude)));
+    await waitFor(() => expect(h!.screen().lastPosition).not.toBeNull());
+    const stops = routeById(1051)!.stop_ids.map((id) => stopById(id)!);
+    const far = (s: (typeof stops)[number]) =>
+      getDistanceFromLatLon(user.latitude, user.longitude, s.stop_lat, s.stop_lon);
+    const nearest = stops.reduce((best, s) => (far(s) < far(best) ? s : best));
+    fireEvent.click(view.getByText(stopOf(1051, 6).NAME_EN));
+    await choose(en.LINE_PRICES!);
+    expect(h.navigate).toHaveBeenCalledTimes(1);
+    const { url } = (h.navigate.mock.calls[0] as [string, { url: string }])[1];
+    const plain = decodeQuery(url.split('?')[1], neighbourDateTexts(new Date()))!;
+    const trip = JSON.parse(new URLSearchParams(plain).get('json')!);
+    expect(trip.legs[0]).toMatchObject({ fromStopCode: nearest.stop_code, toStopCode: stopOf(1051, 6).stop_code });
   });
 
   it('sets a reminder, shows the bell, and posts the alarms as the user nears the stop', async () => {

@@ -36,8 +36,11 @@ export interface Placement {
 
 export type LiveVisit = Visit & Placement & { forceIndex?: number };
 
-/** The user's fix with its projection onto the line's path and its placement. */
-export type PlacedFix = LocationFix & Placement & { heading?: PathHeading };
+/**
+ * The user's fix with its projection onto the line's path and its placement; `nearestMeta` is its
+ * current stop, else its next one, when that lies within 2 km.
+ */
+export type PlacedFix = LocationFix & Placement & { heading?: PathHeading; nearestMeta?: StopRecord };
 
 /** A stop of the pattern with its record, and where it falls on the path (index -1: nowhere near). */
 export interface PlacedStop {
