@@ -2,7 +2,7 @@
  * The Line screen's controller: the line shown and how it loads, the arrivals at the chosen stop,
  * the user's position on the line, the header's actions, and leaving. It owns the screen's parts
  * (the loader, the arrivals feed, a stop's menu, the other directions, the reminder, the menu hint,
- * the ride and its guidance), each ended with its one lifetime; the view draws its snapshot.
+ * the ride and its guidance, the location subscription), each ended with its one lifetime; the view draws its snapshot.
  */
 import type { StopRecord } from '@/data/types';
 import type { LocationFix, MapRegion } from '@/lib/geo';
@@ -22,6 +22,7 @@ import { guideLine, listenToEndRide, makeNavigation, makeRide } from './driverMo
 import type { LiveVisit, PlacedFix } from './live';
 import { makeArrivals, rowsOf } from './liveRows';
 import { LineLoading } from './lineLoading';
+import { LineLocation } from './lineLocation';
 import {
   drawnModel,
   newLineModel,
@@ -40,7 +41,7 @@ import type { StopMenu } from './StopMenu';
 import { metaOf } from './rows';
 import { awareColours, firstRegion, initialLineState, type LineScreenState, type StopMarker } from './screenState';
 import { startDeps } from './services';
-import { followUser, positionArrived } from './walkRoute';
+import { positionArrived } from './walkRoute';
 import { copyVisitToClipBoard } from './stopActions';
 
 const SETTLE_MS = 800;
@@ -61,6 +62,7 @@ export class LineController extends ScreenController<LineScreenState> {
   readonly ride: DriverRide;
   /** Guidance in navigation mode: directions, the drive to the start, the voice, the bar. */
   readonly navigation: DriverNavigation;
+  readonly location: LineLocation;
   private readonly m: LineModel;
   private readonly side: LineSide;
   /** What waits for the view to draw the state it was set with. */
@@ -99,6 +101,7 @@ export class LineController extends ScreenController<LineScreenState> {
     this.menuHint = makeMenuHint(this.side);
     this.ride = makeRide(this.side, this);
     this.navigation = makeNavigation(this.side, this.ride);
+    this.location = new LineLocation(this.side, (fix, again) => this.positionArrived(fix, again));
     // Ended with the lifetime, newest first: guidance, the ride, the menu, the reminder, then the settings stored.
     this.life.own(() => services.user.persistSettings());
     this.life.own(() => this.reminders.dispose());
@@ -147,7 +150,7 @@ export class LineController extends ScreenController<LineScreenState> {
     this.life.listen(() => platform.deviceEvents('update_line_data', (payload) => this.loading.hostLine(payload)));
     this.life.listen(() => platform.appState.add((s) => this.appStateChanged(s)));
     if (this.params.standalone) void user.updateDovretaActiveTicket();
-    followUser(this.side, (fix) => this.positionArrived(fix));
+    this.location.listen();
     if (this.m.line) this.fetchLineData();
   }
 
