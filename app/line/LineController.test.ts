@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 // The Line controller without its view: driven through its actions, read through its snapshot; the
 // test calls `drawn()` where the view would have drawn.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StopRecord } from '@/data/types';
 import UserStore from '@/data/UserStore';
+import { manualClock } from '@/lib/testing/manualClock';
+import { setDeviceFacts } from '@/platform/device';
 import type { MapViewHandle } from '@/platform/map';
 import { routeById, stopById } from '../../sample/network';
 import type { DirectionOption } from './directions';
@@ -11,6 +13,7 @@ import type { LineController } from './LineController';
 import { lineSuite, startLine } from './testing/lineHarness';
 
 lineSuite();
+afterEach(() => setDeviceFacts(undefined));
 
 const namesOf = (route: number) => routeById(route)!.stop_ids.map((id) => stopById(id)!.stop_code);
 const codesShown = (c: LineController) => c.getSnapshot().lineData?.stopCodes;
@@ -87,5 +90,24 @@ describe('the Line controller', () => {
     expect(c.getSnapshot()).toBe(last);
     c.backButtonPressed();
     expect(setup.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a device with memory to spare draws the map behind the list 1.3 s after the line', 4_000_000_000, true],
+    ['a device short of memory leaves the map until the user asks for it', 1_000_000_000, false],
+  ])('%s', async (_name, totalMemory, drawnLater) => {
+    setDeviceFacts({ os: 'android', version: 33, totalMemory });
+    const time = manualClock();
+    const { controller: c } = startLine(
+      { data: { routes: [1051], stopCode: 21230 } },
+      { services: { clock: time.clock } },
+    );
+    await loaded(c);
+    time.advance(1200);
+    expect(c.getSnapshot().renderMap).toBe(false);
+    time.advance(100);
+    expect(c.getSnapshot().renderMap).toBe(drawnLater);
+    c.handleSelectSegment(1);
+    expect(c.getSnapshot().renderMap).toBe(true);
   });
 });

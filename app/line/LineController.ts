@@ -2,11 +2,11 @@
  * The Line screen's controller: the line shown and how it loads, the arrivals at the chosen stop,
  * the user's position on the line, the header's actions, and leaving. It owns the screen's parts
  * (the loader, the arrivals feed, a stop's menu, the other directions, the reminder, the menu hint,
- * the ride and its guidance), each ended with its one lifetime; the view draws its snapshot.
+ * the ride and its guidance, the location subscription, what the screen lets go of out of sight),
+ * each ended with its one lifetime; the view draws its snapshot.
  */
 import type { StopRecord } from '@/data/types';
 import type { LocationFix, MapRegion } from '@/lib/geo';
-import type { AppStateStatus } from '@/platform/appState';
 import type { MapViewHandle } from '@/platform/map';
 import type { AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
 import type { LineParams, LineTarget } from '@/ui/navigation';
@@ -22,6 +22,7 @@ import { guideLine, listenToEndRide, makeNavigation, makeRide } from './driverMo
 import type { LiveVisit, PlacedFix } from './live';
 import { makeArrivals, rowsOf } from './liveRows';
 import { LineLoading } from './lineLoading';
+import { LineLocation } from './lineLocation';
 import {
   drawnModel,
   newLineModel,
@@ -32,6 +33,7 @@ import {
   type ScrollableList,
 } from './lineModel';
 import { handStop, makeDirections, makeMenuHint, makeReminders, makeStopMenu } from './lineParts';
+import { makeSight, type ScreenSight } from './lineSight';
 import type { ShownPattern } from './loadedLine';
 import type { MenuHint } from './menuTour';
 import { indexOfStopCode, lineTargetOf, pressQuery } from './pattern';
@@ -40,7 +42,7 @@ import type { StopMenu } from './StopMenu';
 import { metaOf } from './rows';
 import { awareColours, firstRegion, initialLineState, type LineScreenState, type StopMarker } from './screenState';
 import { startDeps } from './services';
-import { followUser, positionArrived } from './walkRoute';
+import { positionArrived } from './walkRoute';
 import { copyVisitToClipBoard } from './stopActions';
 
 const SETTLE_MS = 800;
@@ -61,6 +63,9 @@ export class LineController extends ScreenController<LineScreenState> {
   readonly ride: DriverRide;
   /** Guidance in navigation mode: directions, the drive to the start, the voice, the bar. */
   readonly navigation: DriverNavigation;
+  readonly location: LineLocation;
+  /** Out of the user's sight (the app behind, another screen over it) the screen lets go of what it can. */
+  private readonly sight: ScreenSight;
   private readonly m: LineModel;
   private readonly side: LineSide;
   /** What waits for the view to draw the state it was set with. */
@@ -99,6 +104,8 @@ export class LineController extends ScreenController<LineScreenState> {
     this.menuHint = makeMenuHint(this.side);
     this.ride = makeRide(this.side, this);
     this.navigation = makeNavigation(this.side, this.ride);
+    this.location = new LineLocation(this.side, (fix, again) => this.positionArrived(fix, again));
+    this.sight = makeSight(this.side, this);
     // Ended with the lifetime, newest first: guidance, the ride, the menu, the reminder, then the settings stored.
     this.life.own(() => services.user.persistSettings());
     this.life.own(() => this.reminders.dispose());
@@ -145,9 +152,12 @@ export class LineController extends ScreenController<LineScreenState> {
     const { platform, user } = this.services;
     this.life.listen(() => platform.backButton(() => this.backButtonPressed()));
     this.life.listen(() => platform.deviceEvents('update_line_data', (payload) => this.loading.hostLine(payload)));
-    this.life.listen(() => platform.appState.add((s) => this.appStateChanged(s)));
+    this.life.listen(() => platform.appState.add((s) => this.sight.appState(s)));
+    const { navigation } = this.host;
+    this.life.listen(() => navigation.addListener('blur', () => this.sight.setCovered(true)));
+    this.life.listen(() => navigation.addListener('focus', () => this.sight.setCovered(false)));
     if (this.params.standalone) void user.updateDovretaActiveTicket();
-    followUser(this.side, (fix) => this.positionArrived(fix));
+    this.location.listen();
     if (this.m.line) this.fetchLineData();
   }
 
@@ -198,6 +208,8 @@ export class LineController extends ScreenController<LineScreenState> {
       if (!(this.m.selectedStopCode !== null && this.m.initialRegion) && !this.state.heading) {
         this.m.map?.fitToElements({ animated: false });
       }
+      // Short of memory, the list stays alone until the user asks for the map.
+      if (this.services.user.oldDevice) return;
       this.life.later(MAP_LATER_MS, () => {
         if (!this.state.renderMap) this.draw({ renderMap: true });
       });
@@ -349,18 +361,6 @@ export class LineController extends ScreenController<LineScreenState> {
   };
 
   // ---- the host, the app's state, leaving ----
-
-  private appStateChanged(status: AppStateStatus): void {
-    if (status === 'active') {
-      if (this.params.standalone) void this.services.user.updateDovretaActiveTicket();
-      this.arrivals.restart();
-      return;
-    }
-    if (this.driver || this.reminders.isSet()) return;
-    this.arrivals.cancel();
-    this.m.visits = {};
-    this.draw({ data: this.rowsFor(this.state.expandedRows, null, null) });
-  }
 
   /** One listener at a time: listening again replaces the one before. */
   listenToEndRide(): void {

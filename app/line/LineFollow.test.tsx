@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react';
+import { tables } from '@/i18n';
 import { currentAlert, resetAlerts } from '@/platform/alert';
 import { setDeviceFacts } from '@/platform/device';
+import { LocationBridge } from '@/platform/location';
 import { fixAt } from '@/platform/testing/fakeLocation';
 import { routeById, stopById } from '../../sample/network';
-import { expandedName, mountLine, lineSuite, stopNames, type LineHarness } from './testing/lineHarness';
+import { chooseFromMenu, expandedName, mountLine, lineSuite, stopNames, type LineHarness } from './testing/lineHarness';
 
+const en = tables.en;
 const ROUTE = 1051;
 const line = lineSuite({ location: true });
 let h: LineHarness | undefined;
@@ -133,6 +136,23 @@ describe('the stop the user stands by', () => {
     emitNear(4);
     await waitFor(() => expect(h!.screen().lastPosition?.currentStopIndex).toBe(4));
     expect(expandedName()).toBe(stopNames()[1]);
+  });
+});
+
+describe('a fix the app already has', () => {
+  it('places the user on the line at once, and the ride price opens, with no new fix', async () => {
+    // The home map's updates run on beneath the screen; the user stands still, so no fix follows this one.
+    const handle = LocationBridge.on('fusedLocationError', () => undefined);
+    onTestFinished(() => LocationBridge.off(handle));
+    LocationBridge.startLocationUpdates();
+    emitNear(1);
+    h = mountLine({ data: { routes: [ROUTE], stopCode: stopOf(4).stop_code } });
+    await shown();
+    await waitFor(() => expect(h!.screen().lastPosition?.currentStopIndex).toBe(1));
+    expect(view.getAllByLabelText(new RegExp(`^${en.ACCESSIBILITY_CURRENT_STOP}`))).toHaveLength(1);
+    chooseFromMenu(en.LINE_PRICES!);
+    fireEvent.click(view.getByTestId('row-menu'));
+    expect(h.navigate).toHaveBeenCalledWith('Browser', expect.objectContaining({ title: en.PRICE_CACULATOR_TITLE }));
   });
 });
 

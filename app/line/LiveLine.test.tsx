@@ -14,6 +14,7 @@ import { getDeviceFacts } from '@/platform/device';
 import { pressBack } from '@/platform/backButton';
 import { fixAt } from '@/platform/testing/fakeLocation';
 import { installFakeShare, type FakeShare } from '@/platform/testing/fakeShare';
+import { getDistanceFromLatLon } from '@/lib/geometry';
 import { routeById, stopById } from '../../sample/network';
 import { chooseFromMenu, mountLine, lineSuite, type LineHarness } from './testing/lineHarness';
 
@@ -89,6 +90,26 @@ describe('the live line', () => {
     expect(trip.legs[0]).toMatchObject({ fromStopCode: from.stop_code, toStopCode: 21230, routeId: '1051' });
   });
 
+  it('from a position off the line, prices the ride from the line’s stop nearest to the user', async () => {
+    h = mountLine({ data: { routes: [1051], line: '5', operator: 5 } });
+    await shown();
+    // Kilometres south of the line: on none of its stops, and too far to choose one by itself.
+    const user = { latitude: 31.95, longitude: 34.7 };
+    act(() => line.location.emit(fixAt(user.latitude, user.longitude)));
+    await waitFor(() => expect(h!.screen().lastPosition).not.toBeNull());
+    const stops = routeById(1051)!.stop_ids.map((id) => stopById(id)!);
+    const far = (s: (typeof stops)[number]) =>
+      getDistanceFromLatLon(user.latitude, user.longitude, s.stop_lat, s.stop_lon);
+    const nearest = stops.reduce((best, s) => (far(s) < far(best) ? s : best));
+    fireEvent.click(view.getByText(stopOf(1051, 6).NAME_EN));
+    await choose(en.LINE_PRICES!);
+    expect(h.navigate).toHaveBeenCalledTimes(1);
+    const { url } = (h.navigate.mock.calls[0] as [string, { url: string }])[1];
+    const plain = decodeQuery(url.split('?')[1], neighbourDateTexts(new Date()))!;
+    const trip = JSON.parse(new URLSearchParams(plain).get('json')!);
+    expect(trip.legs[0]).toMatchObject({ fromStopCode: nearest.stop_code, toStopCode: stopOf(1051, 6).stop_code });
+  });
+
   it('sets a reminder, shows the bell, and posts the alarms as the user nears the stop', async () => {
     expect(getDeviceFacts().os).toBe('android');
     line.location.setNotificationsAvailable(true);
@@ -161,6 +182,32 @@ describe('the live line', () => {
     fireEvent.click(view.getByTestId('line-back'));
     act(() => answerAlert(ask(), 1));
     expect(h.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('moving the reminder to another stop asks first: No keeps it, Yes moves it', async () => {
+    line.location.setNotificationsAvailable(true);
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+    await shown();
+    const first = h.view().expandedRows[0];
+    await choose(en.ARRIVAL_REMINDER!);
+    await waitFor(() => expect(h!.view().reminderStopIndex).toBe(first));
+    const other = first + 2;
+    fireEvent.click(view.getByText(stopOf(1051, other).NAME_EN));
+    const moveTo = async (answer: number) => {
+      await choose(en.ARRIVAL_REMINDER!);
+      const alert = currentAlert();
+      expect(alert).toMatchObject({
+        title: `${en.ACTIVE_STATION_REMINDER}${stopOf(1051, first).NAME_EN}`,
+        message: `${en.REMINDER_SWITCH}${stopOf(1051, other).NAME_EN}?`,
+        buttons: [{ text: en.NO }, { text: en.YES }],
+      });
+      act(() => answerAlert(alert!.id, answer));
+    };
+    await moveTo(0);
+    expect(h.view().reminderStopIndex).toBe(first);
+    await moveTo(1);
+    await waitFor(() => expect(h!.view().reminderStopIndex).toBe(other));
+    expect(h.view().reminderStopMeta?.stop_code).toBe(stopOf(1051, other).stop_code);
   });
 
   it('tells the user when the notification request fails instead of setting a silent reminder', async () => {

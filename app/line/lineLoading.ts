@@ -13,7 +13,7 @@ import type { StopRowData } from '@/ui/stopRow/stopRowModel';
 import { projectStops } from './live';
 import { LineLoader } from './LineLoader';
 import type { LineSide } from './lineModel';
-import { hasStops, showPattern, showStops, type ShownPattern } from './loadedLine';
+import { hasStops, showPattern, showStops, STOP_ON_PATH_M, type ShownPattern } from './loadedLine';
 import { arrowPolylines } from './mapLayers';
 import { firstRouteOf, lineTargetOf } from './pattern';
 import { sortVisits } from './rows';
@@ -144,7 +144,7 @@ export class LineLoading {
     m.stopMetas = stops.stopMetas;
     if (stops.destMeta) line.destMeta = stops.destMeta;
     m.path = pending.polylines?.[0]?.coords ?? [];
-    m.placedStops = projectStops(stops.markers, m.path, core.snapTolerance);
+    m.placedStops = projectStops(stops.markers, m.path, STOP_ON_PATH_M);
     m.markersIndicies.clear();
     m.loads += 1;
     const operator = Number(line.operator);

@@ -19,6 +19,8 @@ import { StopMenu } from './StopMenu';
 export interface PartsScreen {
   readonly arrivals: ArrivalsFeed;
   readonly reminders: Reminders;
+  /** The line's stop nearest to the last fix, as the ride keeps it. */
+  readonly ride: { readonly nearestMeta: StopRecord | null };
   backButtonPressed(arg?: unknown): boolean;
   listenToEndRide(): void;
   lineDirectionsSelected(option: DirectionOption): void;
@@ -51,11 +53,8 @@ export function makeStopMenu(side: LineSide, screen: PartsScreen): StopMenu {
       showStop: (stop) => screen.backButtonPressed(stop),
       reminderIndex: () => side.view().reminderStopIndex,
       share: (index, stop) => void share(side, side.view().data[index] ?? null, stop),
-      toggleReminder: (index, stop) => {
-        if (side.view().reminderStopIndex === index) screen.reminders.disable();
-        else void screen.reminders.enable(stop, index);
-      },
-      showPrices: (stop) => showPrices(side, stop),
+      toggleReminder: (index, stop) => screen.reminders.toggle(stop, index),
+      showPrices: (stop) => showPrices(side, stop, screen.ride.nearestMeta),
     },
     stopMenuDeps(side.services),
   );

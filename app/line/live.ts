@@ -36,29 +36,36 @@ export interface Placement {
 
 export type LiveVisit = Visit & Placement & { forceIndex?: number };
 
-/** The user's fix with its projection onto the line's path and its placement. */
-export type PlacedFix = LocationFix & Placement & { heading?: PathHeading };
+/**
+ * The user's fix with its projection onto the line's path and its placement; `nearestMeta` is its
+ * current stop, else its next one, when that lies within 2 km.
+ */
+export type PlacedFix = LocationFix & Placement & { heading?: PathHeading; nearestMeta?: StopRecord };
 
 /** A stop of the pattern with its record, and where it falls on the path (index -1: nowhere near). */
 export interface PlacedStop {
   metaData: StopRecord;
   projected?: LatLng & { index: number };
+  /** Its place in the pattern, which counts the stops without a record too; its place in the list when absent. */
+  patternIndex?: number;
 }
 
 export function vehicleKey(v: Visit): string {
   return `${String(v.route)}_${String(v.vehicle)}`;
 }
 
-/** Each stop's projection onto the path, searched forward from the stop before it. */
+/**
+ * Each stop's projection onto the path, searched forward from the stop before it; a stop off the
+ * path sends the search for the next one back to the path's start.
+ */
 export function projectStops(markers: readonly PlacedStop[], path: readonly LatLng[], tolerance: number): PlacedStop[] {
   let from = 0;
-  return markers.map((m) => {
-    if (path.length < 2) return { metaData: m.metaData };
+  return markers.map(({ projected: _old, ...m }) => {
+    if (path.length < 2) return m;
     const point = { latitude: m.metaData.latitude, longitude: m.metaData.longitude };
-    let p = projectCoordToPath(point, path, { tolerance, start: from });
-    if (p.index < 0 && from > 0) p = projectCoordToPath(point, path, { tolerance, start: 0 });
-    if (p.index >= 0) from = p.index;
-    return { metaData: m.metaData, projected: { latitude: p.latitude, longitude: p.longitude, index: p.index } };
+    const p = projectCoordToPath(point, path, { tolerance, start: from });
+    from = Math.max(0, p.index);
+    return { ...m, projected: { latitude: p.latitude, longitude: p.longitude, index: p.index } };
   });
 }
 

@@ -19,6 +19,9 @@ import {
 import { metaOf, type StopMetas } from './rows';
 import type { RoutePolyline, StopMarker } from './screenState';
 
+/** A stop lies on the line's route within this many metres of its path. */
+export const STOP_ON_PATH_M = 30;
+
 /** A pattern with stops, waiting for their records. */
 export interface ShownPattern {
   pattern: LineData;
@@ -100,10 +103,10 @@ export function showStops(
   }
   const codes = shown.pattern.stopCodes ?? [];
   const markers: StopMarker[] = [];
-  for (const code of codes) {
+  codes.forEach((code, patternIndex) => {
     const record = metaOf(stopMetas, code);
-    if (record) markers.push({ metaData: record });
-  }
+    if (record) markers.push({ metaData: record, patternIndex });
+  });
   const last = metaOf(stopMetas, codes[codes.length - 1]) ?? null;
   const throughStops: RoutePolyline[] | null =
     markers.length > 0

@@ -294,6 +294,29 @@ export class Reminders {
     this.port.changed(null);
   }
 
+  /**
+   * The stop menu's reminder item at row `index`: cancels the reminder there; elsewhere sets one,
+   * and asks first when that moves the reminder from another stop.
+   */
+  toggle(stop: StopRecord, index: number): void {
+    const held = this.isSet() ? this.stop : null;
+    if (!held) {
+      void this.enable(stop, index);
+      return;
+    }
+    if (this.index === index) {
+      this.disable();
+      return;
+    }
+    const t = this.t;
+    const table = this.deps.table();
+    this.deps.alert(
+      t('ACTIVE_STATION_REMINDER') + localized(held, 'stopName', table),
+      `${t('REMINDER_SWITCH')}${localized(stop, 'stopName', table)}?`,
+      [{ text: t('NO') }, { text: t('YES'), onPress: () => void this.enable(stop, index) }],
+    );
+  }
+
   /** The bell's dialog: which stop the reminder is for, and a way to cancel it. */
   showActive(): void {
     if (!this.stop) return;

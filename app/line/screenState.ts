@@ -24,6 +24,8 @@ export interface StopMarker {
   metaData: StopRecord;
   /** Where the stop falls on the line's path; index -1 when it lies off it. */
   projected?: LatLng & { index: number };
+  /** Its place in the pattern, which counts the stops without a record too. */
+  patternIndex?: number;
 }
 
 export interface LogoImage {

@@ -47,8 +47,11 @@ export async function share(side: LineSide, row: StopRowData | null, stop: StopR
   }
 }
 
-/** The price page for the ride from where the user is to `stop`; without a fix, location is asked for first. */
-export function showPrices(side: LineSide, stop: StopRecord): void {
+/**
+ * The price page for the ride from where the user is to `stop`; without a fix, location is asked
+ * for first. `nearest`: the line's stop nearest to the last fix, for a fix that lies on no stop.
+ */
+export function showPrices(side: LineSide, stop: StopRecord, nearest: StopRecord | null): void {
   const m = side.model;
   const { location, permissions } = side.services.platform;
   const p = m.lastPosition;
@@ -60,7 +63,7 @@ export function showPrices(side: LineSide, stop: StopRecord): void {
     return;
   }
   const selected = metaOf(m.stopMetas, m.selectedStopCode);
-  const from = p.currentStopMeta ?? p.nextStopMeta ?? selected;
+  const from = p.nearestMeta ?? p.currentStopMeta ?? p.nextStopMeta ?? nearest ?? selected;
   if (!from || !m.lineData) return;
   const core = side.services.core.getSnapshot();
   const trip = compactTrip({

@@ -1,7 +1,6 @@
 /**
- * The Line screen's hold on the user's position: one location subscription for the screen, and
- * once per line and direction the walking route from the user to the chosen stop, with the map
- * fitted to it.
+ * The user's position on the Line screen: each fix placed on the line and drawn, and once per line
+ * and direction the walking route from the user to the chosen stop, with the map fitted to it.
  */
 import type { LatLng, LocationFix } from '@/lib/geo';
 import { decode, getDistanceFromLatLon } from '@/lib/geometry';
@@ -19,21 +18,6 @@ const WALK_MIN_M = 6;
 const WALK_MAX_ACCURACY_M = 500;
 const WALK_WIDEN_DEG = 0.005;
 const FIT_PADDING = { top: 0, bottom: 30, left: 40, right: 40 };
-
-/** Each fix goes to `onFix` while the screen lasts; location updates started for it stop with it. */
-export function followUser(side: LineSide, onFix: (fix: LocationFix) => void): void {
-  const location = side.services.platform.location;
-  let started = false;
-  const handle = location.on('fusedLocation', onFix);
-  side.life.own(() => {
-    location.off(handle);
-    if (started) location.stopLocationUpdates();
-  });
-  if (!location.isRunning()) {
-    started = true;
-    location.startLocationUpdates();
-  }
-}
 
 /** What placing a fix asks of the controller. */
 export interface PositionScreen {

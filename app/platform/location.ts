@@ -165,8 +165,10 @@ export class LocationService {
     return this.running;
   }
 
-  /** How many fix and error handlers are registered. */
-  handlerCount(): number {
+  /** How many fix and error handlers are registered; of one kind when `event` names it. */
+  handlerCount(event?: LocationEvent): number {
+    if (event === 'fusedLocation') return this.fixHandlers.size;
+    if (event === 'fusedLocationError') return this.errorHandlers.size;
     return this.fixHandlers.size + this.errorHandlers.size;
   }
 

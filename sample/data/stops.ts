@@ -50,7 +50,7 @@ const AIR = '221';
 // 5000s light rail, 6000s card service points. Odd and even ids of a pair stand on opposite sides.
 export const stopSources: StopSource[] = [
   // Tel Aviv central bus station and its platforms (all share the station's code).
-  s(1000, 20200, places.tlvCbs, 'levinsky', '108', 'tlv', 32.0556, 34.7797, -1, TA, { type: 1 }),
+  s(1000, 20200, places.tlvCbs, 'levinsky', '108', 'tlv', 32.0556, 34.7796, -1, TA, { type: 1 }),
   s(1001, 20200, places.tlvCbs, 'levinsky', '108', 'tlv', 32.0557, 34.7794, -1, TA, {
     parent: 1000,
     floor: '6',
@@ -123,7 +123,7 @@ export const stopSources: StopSource[] = [
   s(2028, 70120, places.rgCityHall, 'hibatZion', '1', 'rg', 32.0833, 34.814, 270, RG),
 
   // Jerusalem central bus station and its platforms.
-  s(3000, 6109, places.jlmCbs, 'jaffaRd', '224', 'jlm', 31.789, 35.2033, -1, JLM, { type: 1 }),
+  s(3000, 6109, places.jlmCbs, 'jaffaRd', '224', 'jlm', 31.789, 35.2034, -1, JLM, { type: 1 }),
   s(3001, 6109, places.jlmCbs, 'jaffaRd', '224', 'jlm', 31.7891, 35.2031, -1, JLM, {
     parent: 3000,
     floor: '3',

@@ -406,6 +406,11 @@ export class DriverRide {
     for (const l of [...this.viewListeners]) l();
   }
 
+  /** Out of the user's sight the screen may sleep (false); back in sight it is kept awake again (true). */
+  holdAwake(on: boolean): void {
+    if (!this.disposed) this.navigation.holdAwake(on);
+  }
+
   /** The screen closes: the socket stops, the screen may sleep, nobody is told anything more. */
   dispose(): void {
     if (this.disposed) return;

@@ -90,6 +90,11 @@ export class NavigationSwitch {
     this.keepAwake(false);
   }
 
+  /** The screen left the user's sight (false) or came back (true). */
+  holdAwake(on: boolean): void {
+    this.keepAwake(on);
+  }
+
   private showRouteEndedIfNeeded(line: RideLine): void {
     const { port } = this.host;
     if (port.hideNav || port.driver || !atRouteEnd(this.host.lastFix(), line.stopCount)) return;

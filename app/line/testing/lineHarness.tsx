@@ -121,6 +121,10 @@ export interface LineSetup {
   navigate: ReturnType<typeof vi.fn>;
   onStopSearch: ReturnType<typeof vi.fn>;
   appState: FakeAppState;
+  /** Another screen of the app opens over the screen, as the stack tells it. */
+  cover(): void;
+  /** That screen closes again. */
+  uncover(): void;
   map: FakeMap;
   store: MemoryStore;
   /** Puts back what the setup installed. */
@@ -180,12 +184,19 @@ export function prepareLine(params: Partial<LineParams>, opts: MountOptions = {}
   const goBack = vi.fn();
   const navigate = vi.fn();
   const onStopSearch = vi.fn();
+  const stackEvents = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  const tell = (event: 'focus' | 'blur') => () => {
+    for (const l of [...stackEvents[event]]) l();
+  };
   const navigation: ScreenNavigation = {
     navigate,
     goBack,
     canGoBack: () => opts.canGoBack !== false,
     getParent: () => undefined,
-    addListener: () => () => {},
+    addListener: (event, callback) => {
+      stackEvents[event].add(callback);
+      return () => void stackEvents[event].delete(callback);
+    },
   };
   const services = testServices({ server: app, ...opts.services });
   let stopSearch: Partial<LineParams> = {};
@@ -216,6 +227,8 @@ export function prepareLine(params: Partial<LineParams>, opts: MountOptions = {}
     navigate,
     onStopSearch,
     appState,
+    cover: tell('blur'),
+    uncover: tell('focus'),
     map,
     store,
     release: () => {

@@ -34,6 +34,8 @@ export interface NavLine {
   path: LatLng[];
   stops: readonly TableStop[];
   pickDropPattern?: readonly unknown[] | null;
+  /** The pattern's stop ids: a station's platform at each stop. */
+  stopIds?: readonly unknown[] | null;
   shortName?: unknown;
   headsign?: unknown;
   /** Where the line record puts the line: the point the drive to the start heads for. */
@@ -140,7 +142,7 @@ export class NavigationSession {
   /** A new line or direction: a fresh table; a driver's line offers the drive to the start once. */
   setLine(line: NavLine, offerDrive: boolean): void {
     this.line = line;
-    this.lineTable = lineShapeTable(line.stops, line.pickDropPattern);
+    this.lineTable = lineShapeTable(line.stops, line.pickDropPattern, line.stopIds);
     this.needDriveToRoute = offerDrive;
     this.drive = null;
     this.update({ ...EMPTY_NAV_VIEW });

@@ -30,6 +30,7 @@ export function navLineOf(
     path: facts.path,
     stops: facts.stops,
     pickDropPattern: pattern.pickDropPattern ?? null,
+    stopIds: pattern.stopIds ?? null,
     shortName: record.line ?? pattern.line,
     headsign: record.headsign ?? pattern.headsign,
     start,
