@@ -138,9 +138,15 @@ describe('a ride out of the user’s sight', () => {
     await waitFor(() => expect(view.queryByTestId('departure-picker')).toBeNull());
   }
 
+  async function departureWhileReconnecting() {
+    await passengerOnADeparture();
+    act(() => peer.last!.closeFromServer(1000));
+  }
+
   it.each<[string, () => Promise<void>]>([
     ['a driver’s screen changes nothing', driverScreen],
     ['a ride on a departure, holding the driver socket, changes nothing', passengerOnADeparture],
+    ['a ride on a departure whose socket the server closed changes nothing', departureWhileReconnecting],
   ])('%s', async (_name, ride) => {
     await ride();
     standAt(2);

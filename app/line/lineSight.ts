@@ -100,7 +100,7 @@ export function makeSight(side: LineSide, screen: SightScreen): ScreenSight {
       const reporter = screen.ride.reporter;
       const plan = hiddenPlan({
         driver: side.driver,
-        rideHeld: !!reporter?.ws && !!reporter.aimedDeparture,
+        rideHeld: !!reporter?.holdsSocket && !!reporter.aimedDeparture,
         navigating: side.view().heading,
         reminder: screen.reminders.isSet(),
       });
