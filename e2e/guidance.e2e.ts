@@ -4,13 +4,14 @@
  * stop, rides and walks to the end. A reload in the middle of the ride reopens the trip.
  */
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import material from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 import type { Itinerary } from '@/data/apiTypes';
 import type { LatLng } from '@/lib/geo';
 import { getDistanceFromLatLon } from '@/lib/geometry';
 import { screenshot } from './harness';
 import { POLL_TIMEOUT_MS, eventually } from './helpers/eventually';
+import { isStopsRequest } from './helpers/arrivals';
 import {
   ROTHSCHILD,
   dismissResultsHint,
@@ -179,6 +180,33 @@ describe('guidance along a trip', () => {
     expect(onTheWay.some((c) => reported.has(c))).toBe(true);
     expect(errors).toEqual([]);
   }, 240000);
+
+  it('once left, stays left: a live reply landing as the screen slides away stores nothing, and a reload opens the map', async () => {
+    // The browser's own position, which a reload keeps.
+    const { page, errors } = await open({ query: { lang: 'EN' }, geolocation: ROTHSCHILD });
+    await planFromHomeMap(page, 'Dizengoff Center', 'Dizengoff Center');
+    // From here the live replies wait until the test lets them go.
+    const held: Route[] = [];
+    const hold = (route: Route) => void held.push(route);
+    const stops = (url: URL) => url.pathname === '/stops';
+    await page.route(stops, hold);
+    await guideAlongLine(page, '5');
+    expect(await storedTrip(page)).not.toBeNull();
+    // Guidance asked for the ride's live times as it opened.
+    await eventually(() => held.some((r) => isStopsRequest(r.request()))).toBe(true);
+    await page.getByTestId('nav-back').click();
+    for (const route of held.splice(0)) await route.continue();
+    await page.unroute(stops, hold);
+    await eventually(() => page.getByTestId('nav-screen').count()).toBe(0);
+    expect(await storedTrip(page)).toBeNull();
+
+    await page.reload();
+    // The arrivals come after the stored settings were read, when a stored trip would reopen.
+    await page.getByTestId('arrival-row').first().waitFor();
+    expect(await page.getByTestId('map-screen').isVisible()).toBe(true);
+    expect(await page.getByTestId('nav-screen').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 
   it('in Hebrew pages from the right, moves forward by itself, and shows shared bikes by a trip by bicycle', async () => {
     const { page, errors } = await open({ query: { lang: 'HE', replay: '1' } });
