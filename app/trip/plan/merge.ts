@@ -9,7 +9,7 @@ import type { PlanEnv } from './env';
 import { createHeadsignForStep } from './headsign';
 import { decodeMetaForLine } from './lineMeta';
 import type { LineLanding } from './parse';
-import { lineNumberValue, routeNumberOf } from './routeIds';
+import { lineNumberValue, routeNumberOf } from '@/lib/routeIds';
 
 /** Operator ids from here up are never interchangeable with another operator. */
 export const DISTINCT_AGENCY_FROM = 100;

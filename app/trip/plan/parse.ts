@@ -4,7 +4,7 @@ import { stopCodeNumber } from '@/lib/stopCode';
 import type { PlanEnv, PlanTexts } from './env';
 import { decodeMetaForLine, type RowPlacer } from './lineMeta';
 import { isSameDay, momentOf } from './moments';
-import { routeIdNumber } from './routeIds';
+import { routeIdNumber } from '@/lib/routeIds';
 
 function isTime(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
