@@ -56,14 +56,20 @@ describe('the times line', () => {
       fields: { isToday: false, momentStart: dayjs(at(8, 5, 7)), momentEnd: dayjs(at(8, 40, 7)) },
       shown: '17/03/2026, 08:05 – 08:40 • 35 min',
     },
-    { name: 'no start time', fields: { startTime: undefined }, shown: ' • 35 min' },
+    { name: 'no start time', fields: { startTime: undefined }, shown: '35 min' },
+    { name: 'arrive by, with no end time', fields: { arriveBy: true, momentEnd: undefined }, shown: 'Today • 35 min' },
+    { name: 'a start that names no time', fields: { momentStart: dayjs(NaN), arriveBy: true }, shown: '35 min' },
   ])('$name', ({ fields, shown }) => {
     const line = timesLine(itinerary([rideLeg()], fields), 35, en);
     expect(line.shown).toBe(shown);
   });
 
-  it('speaks departure and arrival, without the minutes', () => {
-    expect(timesLine(itinerary([rideLeg()]), 35, en).spoken).toBe('Depart 08:05 Arrive by  08:40');
+  it('speaks departure and arrival, one blank between words, without the minutes', () => {
+    expect(timesLine(itinerary([rideLeg()]), 35, en).spoken).toBe('Depart 08:05 Arrive by 08:40');
+    const he: RowContext = { text: (k) => t(tables.he, k), days: tables.he.DAYS, rtl: true, nowMs: NOW };
+    const spoken = timesLine(itinerary([rideLeg()], { arriveBy: true }), 35, he).spoken;
+    expect(spoken).not.toMatch(/ {2}/);
+    expect(spoken).toContain(tables.he.TRIP_PLAN_TODAY);
   });
 
   it('gives the distance of a walk-only trip, behind a right-to-left mark in Hebrew', () => {
