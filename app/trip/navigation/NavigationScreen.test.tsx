@@ -4,7 +4,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { reloadHostBridge } from '@/core/HostBridge';
 import SharedCore from '@/core/SharedCore';
-import { t, type TextKey } from '@/i18n';
+import { chooseTable, t, type TextKey } from '@/i18n';
 import UserStore from '@/data/UserStore';
 import type { Itinerary } from '@/data/apiTypes';
 import { captureLogs } from '@/lib/log';
@@ -203,6 +203,21 @@ describe('the Navigation screen', () => {
       ...[...pager.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')),
     ];
     for (const text of said) expect(text).not.toMatch(/NaN|Invalid Date|undefined/);
+  });
+
+  it('keeps the cards in trip order in the page in Hebrew too, though they are laid out from the right', () => {
+    const services = testServices();
+    const table = SharedCore.lang;
+    services.core.setTable(chooseTable('HE'));
+    try {
+      mount({ route: busFirst() }, { services });
+      const order = [...view.getByTestId('nav-pager').querySelectorAll('[data-testid^="nav-page-"]')]
+        .map((e) => e.getAttribute('data-testid'))
+        .filter((id) => id !== 'nav-page-indicator');
+      expect(order).toEqual(['nav-page-0', 'nav-page-1', 'nav-page-2', 'nav-page-3']);
+    } finally {
+      services.core.setTable(table);
+    }
   });
 });
 
