@@ -76,7 +76,9 @@ describe('the times line', () => {
     const he: RowContext = { text: (k) => t(tables.he, k), days: tables.he.DAYS, rtl: true, nowMs: NOW };
     const walk = itinerary([walkLeg(900)], { transitLegs: 0 });
     expect(timesLine(walk, 0, en).shown).toBe('1.2 km');
-    expect(timesLine(walk, 0, he).shown).toBe(`\u200F1.2 ${tables.he.DISTANCE_KM}`);
+    // The Hebrew unit brings its own blank: one blank, not two.
+    expect(timesLine(walk, 0, he).shown).toBe(`\u200F1.2${tables.he.DISTANCE_KM}`);
+    expect(timesLine(walk, 0, he).shown).not.toMatch(/ {2}/);
   });
 
   it('names a day five days ahead by its weekday and six by its date', () => {
@@ -111,6 +113,10 @@ describe('the legs strip', () => {
   it('labels walks by minutes with rides, by their via text without', () => {
     const withRides = legsLine(itinerary([walkLeg(330), rideLeg()]), en).items[0];
     expect(withRides).toMatchObject({ label: '6 min', spoken: '6 min.' });
+    const he: RowContext = { text: (k) => t(tables.he, k), days: tables.he.DAYS, rtl: true, nowMs: NOW };
+    expect(legsLine(itinerary([walkLeg(330), rideLeg()]), he).items[0]).toMatchObject({
+      label: `6${tables.he.MIN}`,
+    });
     const alone = legsLine(itinerary([walkLeg(900, { via: 'Via Herzl' })], { transitLegs: 0 }), en).items[0];
     expect(alone).toMatchObject({ label: 'Via Herzl', spoken: 'Via Herzl.' });
     const bare = legsLine(itinerary([walkLeg(900, { via: '' })], { transitLegs: 0 }), en).items[0];

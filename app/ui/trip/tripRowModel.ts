@@ -28,6 +28,11 @@ export interface LegsLine {
   trailingSpace: number;
 }
 
+/** A figure and its unit one blank apart: the unit texts of some tables bring their blank along. */
+function withUnit(figure: number | string, unit: string): string {
+  return unit.startsWith(' ') ? `${figure}${unit}` : `${figure} ${unit}`;
+}
+
 function minutes(seconds: number): number {
   return Math.round(seconds / 60);
 }
@@ -37,7 +42,7 @@ function tile(kind: 'walk' | 'cycle', leg: Leg, itinerary: Itinerary, ctx: RowCo
     const seconds = legSeconds(leg);
     if (seconds === null) return { kind, leg, label: null, spoken: null };
     const n = minutes(seconds);
-    return { kind, leg, label: `${n} ${ctx.text('MIN')}`, spoken: `${n} ${ctx.text('MINUTES')}.` };
+    return { kind, leg, label: withUnit(n, ctx.text('MIN')), spoken: `${n} ${ctx.text('MINUTES')}.` };
   }
   const via = leg.via ?? '';
   return via ? { kind, leg, label: via, spoken: `${via}.` } : { kind, leg, label: null, spoken: null };
@@ -178,7 +183,7 @@ export function timesLine(itinerary: Itinerary, durationMinutes: number, ctx: Ro
   } else {
     const first = itinerary.legs[0];
     const km = ((first ? (legMetres(first) ?? 0) : 0) / 1000).toFixed(1);
-    text = spoken = `${km} ${ctx.text('DISTANCE_KM')}`;
+    text = spoken = withUnit(km, ctx.text('DISTANCE_KM'));
   }
   const minutes = durationMinutes > 0 ? `${durationMinutes} ${ctx.text('MINUTES')}` : '';
   const shown = [text, minutes].filter(Boolean).join(' • ');
@@ -209,7 +214,7 @@ export function showsBooking(itinerary: Itinerary): boolean {
 /** Minutes and kilometres of a walking or cycling tile. */
 export function tileFigures(itinerary: Itinerary, ctx: RowContext): { minutes: string; distance: string } {
   return {
-    minutes: `${minutes(itinerary.duration ?? 0)} ${ctx.text('MIN')}`,
-    distance: `${((itinerary.walkDistance ?? 0) / 1000).toFixed(1)} ${ctx.text('DISTANCE_KM')}`,
+    minutes: withUnit(minutes(itinerary.duration ?? 0), ctx.text('MIN')),
+    distance: withUnit(((itinerary.walkDistance ?? 0) / 1000).toFixed(1), ctx.text('DISTANCE_KM')),
   };
 }
