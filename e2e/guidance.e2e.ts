@@ -4,13 +4,15 @@
  * stop, rides and walks to the end. A reload in the middle of the ride reopens the trip.
  */
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import material from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 import type { Itinerary } from '@/data/apiTypes';
 import type { LatLng } from '@/lib/geo';
+import { chooseTable } from '@/i18n';
 import { getDistanceFromLatLon } from '@/lib/geometry';
 import { screenshot } from './harness';
 import { POLL_TIMEOUT_MS, eventually } from './helpers/eventually';
+import { isStopsRequest } from './helpers/arrivals';
 import {
   ROTHSCHILD,
   dismissResultsHint,
@@ -25,7 +27,8 @@ import {
   storedTrip,
   swipePager,
 } from './helpers/guidance';
-import { sessionPerTest } from './helpers/session';
+import { sessionPerTest, TEST_TIME } from './helpers/session';
+import { EXPECTED_ROWS, FIRST_WALK, standardPlan } from './helpers/standardPlan';
 
 const open = sessionPerTest();
 
@@ -180,6 +183,33 @@ describe('guidance along a trip', () => {
     expect(errors).toEqual([]);
   }, 240000);
 
+  it('once left, stays left: a live reply landing as the screen slides away stores nothing, and a reload opens the map', async () => {
+    // The browser's own position, which a reload keeps.
+    const { page, errors } = await open({ query: { lang: 'EN' }, geolocation: ROTHSCHILD });
+    await planFromHomeMap(page, 'Dizengoff Center', 'Dizengoff Center');
+    // From here the live replies wait until the test lets them go.
+    const held: Route[] = [];
+    const hold = (route: Route) => void held.push(route);
+    const stops = (url: URL) => url.pathname === '/stops';
+    await page.route(stops, hold);
+    await guideAlongLine(page, '5');
+    expect(await storedTrip(page)).not.toBeNull();
+    // Guidance asked for the ride's live times as it opened.
+    await eventually(() => held.some((r) => isStopsRequest(r.request()))).toBe(true);
+    await page.getByTestId('nav-back').click();
+    for (const route of held.splice(0)) await route.continue();
+    await page.unroute(stops, hold);
+    await eventually(() => page.getByTestId('nav-screen').count()).toBe(0);
+    expect(await storedTrip(page)).toBeNull();
+
+    await page.reload();
+    // The arrivals come after the stored settings were read, when a stored trip would reopen.
+    await page.getByTestId('arrival-row').first().waitFor();
+    expect(await page.getByTestId('map-screen').isVisible()).toBe(true);
+    expect(await page.getByTestId('nav-screen').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('in Hebrew pages from the right, moves forward by itself, and shows shared bikes by a trip by bicycle', async () => {
     const { page, errors } = await open({ query: { lang: 'HE', replay: '1' } });
     await standAt(page, ROTHSCHILD);
@@ -244,4 +274,68 @@ describe('guidance along a trip', () => {
     await screenshot(page, 'guidance-he-bicycle');
     expect(errors).toEqual([]);
   }, 180000);
+});
+
+describe('itineraries as a standard trip planner writes them', () => {
+  it.each(['EN', 'HE'])(
+    'in %s: every ride shows its line, a fare without an amount no empty chip; guidance names the line and follows the walk',
+    async (lang) => {
+      const table = chooseTable(lang);
+      const { page, errors } = await open({ query: { lang, replay: '1' } });
+      const plan = standardPlan(TEST_TIME + 60_000);
+      await page.route(
+        (url) => url.pathname === '/directions',
+        (route) => route.fulfill({ json: plan }),
+      );
+      await standAt(page, ROTHSCHILD);
+      const place = lang === 'HE' ? 'דיזנגוף סנטר' : 'Dizengoff Center';
+      await planFromHomeMap(page, place, place);
+
+      const rows = page.getByTestId('trip-option-row');
+      await eventually(() => rows.count()).toBe(EXPECTED_ROWS.length);
+      for (const [i, expected] of EXPECTED_ROWS.entries()) {
+        const row = rows.nth(i);
+        expect(await row.getByTestId('trip-line-badge').allInnerTexts()).toEqual(expected.badges);
+        expect(await row.getByTestId('trip-fare-button').innerText()).toBe(expected.fare);
+        expect(await row.innerText()).not.toMatch(/NaN|Invalid Date|undefined/);
+      }
+      // Only the fare with an amount has a chip; the others show the plain shekel badge.
+      expect(await rows.nth(0).getByTestId('fare-chip').count()).toBe(1);
+      expect(await rows.nth(1).getByTestId('fare-chip').count()).toBe(0);
+      await screenshot(page, `standard-plan-${lang}`);
+
+      // Guidance along the first: its cards name the line, and the walk leads to the departure.
+      await rows.nth(0).getByTestId('trip-option-press').click();
+      await page.getByTestId('nav-screen').waitFor();
+      expect(await pageIndicator(page)).toBe('1 / 4');
+      expect(await page.getByTestId('nav-card-1-title').innerText()).toContain(`${table.DIRECTIONS_BOARD}5`);
+      if (lang === 'HE') {
+        // Drawn from the right, read from the first card.
+        const first = await page.getByTestId('nav-page-0').boundingBox();
+        const second = await page.getByTestId('nav-page-1').boundingBox();
+        expect(second!.x).toBeLessThan(first!.x);
+        const tree = await page.getByTestId('nav-pager').ariaSnapshot();
+        const walkTitle = await page.getByTestId('nav-card-0-title').innerText();
+        const boardTitle = await page.getByTestId('nav-card-1-title').innerText();
+        expect(tree.indexOf(walkTitle)).toBeGreaterThanOrEqual(0);
+        expect(tree.indexOf(walkTitle)).toBeLessThan(tree.indexOf(boardTitle));
+      }
+      await replayTrack(page, FIRST_WALK, 150);
+      await eventually(() => pageIndicator(page)).toBe('2 / 4');
+      await eventually(() => pageInView(page, 4)).toBe(1);
+      await screenshot(page, `standard-plan-guidance-${lang}`);
+      expect(await page.getByTestId('nav-pager').innerText()).not.toMatch(/NaN|Invalid Date|undefined/);
+
+      // The ride planned without times is guided too, with what is known of it.
+      await page.getByTestId('nav-back').click();
+      await dismissResultsHint(page);
+      await rows.nth(2).getByTestId('trip-option-press').click();
+      await page.getByTestId('nav-screen').waitFor();
+      expect(await page.getByTestId('nav-card-1-title').innerText()).toContain(`${table.DIRECTIONS_BOARD}61`);
+      expect(await page.getByTestId('nav-pager').innerText()).not.toMatch(/NaN|Invalid Date|undefined/);
+      expect((await storedTrip(page))?.legs[1].routeShortName).toBe('61');
+      expect(errors).toEqual([]);
+    },
+    120000,
+  );
 });

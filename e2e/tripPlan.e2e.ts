@@ -89,11 +89,27 @@ describe('planning a trip in the browser', () => {
     await later(page, 5 * 60_000);
     await expect.poll(() => line5.getByTestId('trip-live-times').innerText()).not.toBe(before);
 
-    // Arrive by, then less walking: each asks again, with the options in the request.
+    // Arrive by the time offered, which is now: no ride gets there in time, and the search says so.
     await page.getByTestId('trip-time-chip').click();
     await page.getByTestId('trip-time-2').click();
     await page.getByText('DONE', { exact: true }).click();
     await expect.poll(() => directions().at(-1)).toMatchObject({ arriveBy: 'true' });
+    const dialog = page.getByTestId('material-dialog');
+    await dialog.getByText('No routes found, try to check your search settings').waitFor();
+    expect(await page.getByTestId('trip-option-row').count()).toBe(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await screenshot(page, 'trip-arrive-by-too-soon-en');
+    expect(await page.getByTestId('trip-option-row').count()).toBe(0);
+
+    // Arrive by a later time, planned to the place again, then less walking: each asks again, with
+    // the options in the request.
+    await page.getByTestId('trip-time-chip').click();
+    await page.getByTestId('trip-time-picker').fill('2026-11-25T09:30');
+    await page.getByText('DONE', { exact: true }).click();
+    await later(page, 1000);
+    await page.getByTestId('search-place-row').filter({ hasText: 'Dizengoff Center' }).first().click();
+    await expect.poll(() => directions().at(-1)).toMatchObject({ arriveBy: 'true', time: '09:30' });
     await page.getByTestId('trip-option-row').first().waitFor();
     await later(page, 1000);
     await page.getByTestId('trip-options-button').click();

@@ -113,6 +113,34 @@ describe('every combination the trip form sends', () => {
     }
   });
 
+  it.each([
+    ['arrive by the time it is now', { arriveBy: 'true', time: '08:00', date: '2026-11-25' }],
+    [
+      'arrive by ten minutes from now, sooner than any ride gets there',
+      { arriveBy: 'true', time: '08:10', date: '2026-11-25' },
+    ],
+    ['arrive by an hour ago', { arriveBy: 'true', time: '07:00', date: '2026-11-25' }],
+  ] as [string, Ask][])('offers nothing that misses the asked time: %s', async (_name, extra) => {
+    expect(await plan(extra)).toEqual({ error: { message: 'PATH_NOT_FOUND' } });
+  });
+
+  it.each([
+    ['arrive by', { arriveBy: 'true', time: '09:10', date: '2026-11-25' }, clock.getTime()],
+    ['depart at', { time: '09:10', date: '2026-11-25' }, Date.parse('2026-11-25T09:10:00+02:00')],
+    ['depart at a time just gone', { time: '07:55', date: '2026-11-25' }, clock.getTime()],
+    ['leave now', {}, clock.getTime()],
+  ] as [string, Ask, number][])(
+    '%s: every itinerary leaves at the time or after, none before now',
+    async (_name, extra, from) => {
+      const { itineraries } = (await plan(extra)).plan!;
+      expect(itineraries.length).toBeGreaterThan(0);
+      for (const it of itineraries) {
+        expect(it.startTime as number).toBeGreaterThanOrEqual(from);
+        expect(it.legs[0].startTime).toBe(it.startTime);
+      }
+    },
+  );
+
   it('plans the last trip from the evening before the asked arrival after midnight', async () => {
     const { itineraries } = (await plan({ arriveBy: 'true', time: '02:30', date: '2026-11-26' })).plan!;
     const bus = itineraries.find((it) => rides(it).length > 0 && !it.callAndRide)!;

@@ -32,6 +32,8 @@ export interface PlanAsk {
   /** Epoch ms: leave at, or arrive by when `arriveBy`. */
   timeMs: number;
   arriveBy: boolean;
+  /** Epoch ms of now: nothing offered leaves before it. */
+  nowMs?: number;
   /** How much worse a second on foot is than a second riding (1: the same). */
   walkReluctance?: number;
   /** Seconds a transfer counts as, beside its own time. */
@@ -61,7 +63,9 @@ function nearStops(p: PlanPoint): { stop: NetworkStop; walk: number }[] {
     .slice(0, NEAR_STOPS);
 }
 
-const walkMs = (metres: number): number => Math.round((metres * WALK_FACTOR) / WALK_SPEED) * 1000;
+/** Milliseconds on foot over a distance, rounded as a walking leg rounds its own duration. */
+const walkMs = (metres: number): number =>
+  Math.max(1, Math.round(Math.round(metres * WALK_FACTOR) / WALK_SPEED)) * 1000;
 
 /** A ride's stretch of its line: from stop index i to stop index j. */
 interface Span {
@@ -311,7 +315,23 @@ export type PlanResult = { itineraries: Itinerary[] } | { error: string };
 const IN_BOUNDS = (p: PlanPoint) => p.lat > 29.4 && p.lat < 33.4 && p.lon > 34.2 && p.lon < 35.95;
 const MAX_ITINERARIES = 3;
 
-export function plan(ask: PlanAsk): PlanResult {
+/**
+ * The ask as the search runs it: a departure asked for a time already gone (the time picker rounds
+ * to five minutes) leaves from now.
+ */
+function searched(ask: PlanAsk): PlanAsk {
+  if (ask.arriveBy || ask.nowMs === undefined || ask.timeMs >= ask.nowMs) return ask;
+  return { ...ask, timeMs: ask.nowMs };
+}
+
+/** Leaves at the asked time or later (arrive by: not before now), and arrives by it when asked. */
+function meetsTime(ask: PlanAsk, it: Itinerary): boolean {
+  const earliest = ask.arriveBy ? (ask.nowMs ?? -Infinity) : ask.timeMs;
+  return it.startTime >= earliest && (!ask.arriveBy || it.endTime <= ask.timeMs);
+}
+
+export function plan(asked: PlanAsk): PlanResult {
+  const ask = searched(asked);
   if (!IN_BOUNDS(ask.from) || !IN_BOUNDS(ask.to)) return { error: 'OUTSIDE_BOUNDS' };
   if (dist(ask.from, ask.to) < 40) return { error: 'TOO_CLOSE' };
   const only = ask.modes.length === 1 ? ask.modes[0] : null;
@@ -322,14 +342,16 @@ export function plan(ask: PlanAsk): PlanResult {
   const bestDirect = Math.min(...direct.map((it) => costOf(ask, it)));
   // A change of lines is worth offering only where it beats every ride without one.
   const changing = transferPlans(ask, origins, dests).filter((it) => costOf(ask, it) < bestDirect);
-  let found = [...direct, ...changing];
+  // What misses the asked time is not offered as meeting it.
+  const inTime = (it: Itinerary) => meetsTime(ask, it);
+  let found = [...direct, ...changing].filter(inTime);
   found.sort((a, b) => costOf(ask, a) - costOf(ask, b));
   found = found.slice(0, MAX_ITINERARIES);
   // Booked rides come beside the timetabled ones, not in their place.
-  found.push(...flexPlans(ask));
+  found.push(...flexPlans(ask).filter(inTime));
   // Close enough to walk: walking all the way, then cycling as its alternative.
   if (ask.modes.includes('WALK') && ask.modes.includes('BICYCLE') && dist(ask.from, ask.to) <= WALKABLE_METRES) {
-    found.push(onFoot(ask, 'WALK'), onFoot(ask, 'BICYCLE'));
+    found.push(...[onFoot(ask, 'WALK'), onFoot(ask, 'BICYCLE')].filter(inTime));
   }
   if (found.length === 0) return { error: 'PATH_NOT_FOUND' };
   return { itineraries: found };

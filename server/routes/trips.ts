@@ -52,6 +52,7 @@ export const directions: Route = ({ params, now }) => {
     modes: (params.mode ?? 'WALK').split(',').filter(Boolean),
     timeMs,
     arriveBy: params.arriveBy === 'true',
+    nowMs: now.getTime(),
     walkReluctance: num(params, 'walkReluctance'),
     transferPenalty: num(params, 'transferPenalty'),
   });

@@ -287,6 +287,44 @@ describe('stop and line replies', () => {
 });
 
 describe('trip plans', () => {
+  const legOf = (leg: Record<string, unknown>) =>
+    decodeDirections({ plan: { itineraries: [{ legs: [leg] }] } }).plan!.itineraries[0].legs[0];
+  const ride = { mode: 'BUS', transitLeg: true };
+  const none = { shortNames: [], agencyIds: [], routeIds: [], directionIds: [], headsigns: [], intermediateStops: [] };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a ride with its one line',
+      { routeShortName: '5', agencyId: 5, routeId: '1:1051', directionId: '0', headsign: 'Reading' },
+      { shortNames: ['5'], agencyIds: [5], routeIds: [1051], directionIds: ['0'], headsigns: ['Reading'] },
+    ],
+    [
+      "an operator and a route written as feed ':' id, a direction as a number",
+      { routeShortName: '61', agencyId: '1:3', routeId: 'dan:2611', directionId: 1 },
+      { shortNames: ['61'], agencyIds: [3], routeIds: [2611], directionIds: [1] },
+    ],
+    ['a ride that names no line', {}, none],
+    [
+      'a ride whose line fields read as none',
+      { routeShortName: '', agencyId: 'Dan', routeId: '1:L1', directionId: null, headsign: 7 },
+      none,
+    ],
+  ])('fill the lists a ride came without from its own line: %s', (_name, fields, lists) => {
+    expect(legOf({ ...ride, ...fields })).toEqual({ ...ride, ...fields, ...none, ...lists });
+  });
+
+  it('leave the lists a ride came with, and a walk without any', () => {
+    const given = { shortNames: ['5', '7'], agencyIds: [5, 5], routeIds: [1051, 1071], directionIds: [1, 0] };
+    const leg = legOf({ ...ride, routeShortName: '5', agencyId: 5, routeId: '1:1051', ...given });
+    expect(leg).toMatchObject(given);
+    expect(leg.intermediateStops).toEqual([]);
+    expect(legOf({ mode: 'WALK', transitLeg: false, duration: 60 })).toEqual({
+      mode: 'WALK',
+      transitLeg: false,
+      duration: 60,
+    });
+  });
+
   it('drop the parser’s own fields, itineraries without legs, and a plan without itineraries', () => {
     const reply = decodeDirections({
       plan: {

@@ -17,6 +17,7 @@ import { installFakeAppState, type FakeAppState } from '@/platform/testing/fakeA
 import { createFakeLocation, type FakeLocation } from '@/platform/testing/fakeLocation';
 import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
+import type { AppServices } from '@/ui/services';
 import { testServices } from '@/ui/testing/services';
 import { disposeNavigations, startNavigation } from './testing/controller';
 import { busFirst, fixAt, LON } from './testing/fixture';
@@ -102,6 +103,28 @@ describe('the Navigation controller', () => {
     answerAlert(currentAlert()!.id, 1);
     expect(second.goBack).not.toHaveBeenCalled();
     expect(storedTrip()).toBeTruthy();
+  });
+
+  it('once left, stores nothing more: a live reply that lands while the screen slides away is dropped', async () => {
+    const base = testServices();
+    const replies: Parameters<AppServices['server']['independentTimesRequest']>[1][] = [];
+    const services = testServices({
+      server: { ...base.server, independentTimesRequest: (_map, answer) => void replies.push(answer) },
+    });
+    const route = { ...busFirst(), stopLineMap: { 100: { routes: [1051], directionIds: [0] } } };
+    const { controller: c, goBack } = startNavigation({ route }, services);
+    await settle();
+    expect(storedTrip()).toBeTruthy();
+    expect(replies).toHaveLength(1);
+    c.backButtonPressed();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(storedTrip() ?? null).toBeNull();
+    // The screen is still drawn while it slides away; the reply sent before the press lands now.
+    replies[0]({ 100: [], 103: [] });
+    await settle();
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(storedTrip() ?? null).toBeNull();
   });
 
   it('a swipe ends both modes and shows its page; in Hebrew the positions count from the right', () => {

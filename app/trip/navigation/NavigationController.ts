@@ -225,8 +225,13 @@ export class NavigationController extends ScreenController<NavigationView> {
     return true;
   };
 
+  /**
+   * The user left: the trip is forgotten and guidance ends at once, not when the screen is taken
+   * down after its slide, so that nothing landing meanwhile stores the trip again.
+   */
   private leave(): void {
     this.deleteTripFromStorage();
+    this.dispose();
     this.navigation.goBack();
   }
 

@@ -176,7 +176,7 @@ class PagesView extends React.Component<NavigationPagesProps & PagesEnv, PagesSt
     const legs = itinerary.legs as readonly CardLeg[];
     const { core, env } = this.props;
     const listHeight = (core.getScreenHeight() - (this.props.footerHeight ?? 0)) / 2;
-    const positions = this.props.rtl ? [...pages.keys()].reverse() : [...pages.keys()];
+
     return (
       <View style={styles.frame} onLayout={this.onLayout} testID="nav-pager">
         <ScrollView
@@ -184,9 +184,11 @@ class PagesView extends React.Component<NavigationPagesProps & PagesEnv, PagesSt
             this.scroll = r;
           }}
           horizontal
-          // Offsets count from the left edge whatever the layout; a right-to-left trip is laid out
+          // Offsets count from the left edge whatever the layout; a right-to-left trip is drawn
           // reversed instead, so the pager's positions are the same numbers in both directions.
+          // The pages stay in trip order in the page, which a screen reader reads from the first.
           style={styles.ltr}
+          contentContainerStyle={this.props.rtl ? styles.reversed : undefined}
           pagingEnabled
           bounces={false}
           overScrollMode="never"
@@ -194,7 +196,7 @@ class PagesView extends React.Component<NavigationPagesProps & PagesEnv, PagesSt
           scrollEventThrottle={32}
           onScroll={this.onScroll}
         >
-          {positions.map((n) => (
+          {pages.map((_, n) => (
             <View
               key={n}
               style={[styles.page, { width: width || 1 }, this.props.rtl ? styles.rtl : null]}
@@ -240,6 +242,7 @@ const styles = StyleSheet.create({
   frame: { minHeight: 140 },
   page: { padding: 8 },
   ltr: { direction: 'ltr' },
+  reversed: { flexDirection: 'row-reverse' },
   rtl: { direction: 'rtl' },
   indicator: {
     alignSelf: 'center',

@@ -4,7 +4,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { reloadHostBridge } from '@/core/HostBridge';
 import SharedCore from '@/core/SharedCore';
-import { t, type TextKey } from '@/i18n';
+import { chooseTable, t, type TextKey } from '@/i18n';
 import UserStore from '@/data/UserStore';
 import type { Itinerary } from '@/data/apiTypes';
 import { captureLogs } from '@/lib/log';
@@ -160,17 +160,63 @@ describe('the Navigation screen', () => {
     expect(LocationBridge.settings.background).toBe(false);
   });
 
-  it('drops a trip without legs or times with a note in the log, and goes back', () => {
+  it('drops a trip without legs with a note in the log, and goes back', () => {
     const logs = captureLogs();
     try {
       const damaged = JSON.parse(JSON.stringify(busFirst())) as Itinerary;
-      delete damaged.legs[0].endTime;
+      damaged.legs = [];
       const { goBack } = mount({ route: damaged });
       expect(goBack).toHaveBeenCalledTimes(1);
       expect(storedTrip() ?? null).toBeNull();
       expect(logs.lines.some((l) => l.level === 'warn' && l.scope === 'trip/navigation')).toBe(true);
     } finally {
       logs.restore();
+    }
+  });
+
+  it.each([
+    ['a leg without an end time', (trip: Itinerary) => void delete trip.legs[0].endTime],
+    [
+      'legs without times or durations',
+      (trip: Itinerary) => {
+        delete trip.startTime;
+        delete trip.endTime;
+        delete trip.momentStart;
+        delete trip.momentEnd;
+        for (const leg of trip.legs) {
+          for (const f of ['startTime', 'endTime', 'momentStart', 'momentEnd', 'duration'] as const) delete leg[f];
+        }
+      },
+    ],
+  ])('guides a trip with %s: what is known is shown, nothing reads NaN, Invalid Date or undefined', (_name, damage) => {
+    const trip = JSON.parse(JSON.stringify(busFirst())) as Itinerary;
+    damage(trip);
+    const { goBack } = mount({ route: trip });
+    expect(goBack).not.toHaveBeenCalled();
+    expect(view.getByTestId('nav-page-indicator').textContent).toBe('1 / 4');
+    act(() => void vi.advanceTimersByTime(2000));
+    act(() => location.emit(fixAt(32.002, Date.now())));
+    expect(view.getByTestId('nav-page-indicator').textContent).toBe('3 / 4');
+    const pager = view.getByTestId('nav-pager');
+    const said = [
+      pager.textContent,
+      ...[...pager.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')),
+    ];
+    for (const text of said) expect(text).not.toMatch(/NaN|Invalid Date|undefined/);
+  });
+
+  it('keeps the cards in trip order in the page in Hebrew too, though they are laid out from the right', () => {
+    const services = testServices();
+    const table = SharedCore.lang;
+    services.core.setTable(chooseTable('HE'));
+    try {
+      mount({ route: busFirst() }, { services });
+      const order = [...view.getByTestId('nav-pager').querySelectorAll('[data-testid^="nav-page-"]')]
+        .map((e) => e.getAttribute('data-testid'))
+        .filter((id) => id !== 'nav-page-indicator');
+      expect(order).toEqual(['nav-page-0', 'nav-page-1', 'nav-page-2', 'nav-page-3']);
+    } finally {
+      services.core.setTable(table);
     }
   });
 });

@@ -91,13 +91,18 @@ describe('a route parameter guidance can follow', () => {
   const good = () => JSON.parse(JSON.stringify(busFirst())) as Itinerary;
   it.each<[string, (it: Itinerary) => unknown]>([
     ['no legs', (it) => ({ ...it, legs: [] })],
-    ['a leg without times', (it) => (delete it.legs[1].startTime, it)],
     ['a leg without a place', (it) => ({ ...it, legs: [{ ...it.legs[0], to: null }] })],
     ['not a record', () => 'trip'],
   ])('refuses %s', (_name, damage) => {
     expect(isGuidable(damage(good()))).toBe(false);
   });
-  it('takes a stored trip', () => expect(isGuidable(good())).toBe(true));
+  it.each<[string, (it: Itinerary) => unknown]>([
+    ['a stored trip', (it) => it],
+    // A planner may leave a leg's times out: guidance shows what it has.
+    ['a leg without times', (it) => (delete it.legs[1].startTime, delete it.legs[1].endTime, it)],
+  ])('takes %s', (_name, damage) => {
+    expect(isGuidable(damage(good()))).toBe(true);
+  });
 
   it('opens a trip stored in the middle of a ride without that run’s progress', () => {
     const stored = good();

@@ -217,8 +217,9 @@ export function prepareTrip(
 }
 
 /**
- * Whether a route parameter is an itinerary guidance can follow: legs with both ends placed and
- * times. A damaged stored trip fails this and the screen closes in place of guiding nowhere.
+ * Whether a route parameter is an itinerary guidance can follow: legs with both ends placed. Times
+ * are not needed: a planner may leave them out, and guidance then shows what it has. A damaged
+ * stored trip fails this and the screen closes in place of guiding nowhere.
  */
 export function isGuidable(route: unknown): route is Itinerary {
   if (!route || typeof route !== 'object') return false;
@@ -232,8 +233,6 @@ export function isGuidable(route: unknown): route is Itinerary {
       typeof l === 'object' &&
       typeof (l as Leg).mode === 'string' &&
       placed((l as Leg).from) &&
-      placed((l as Leg).to) &&
-      typeof (l as Leg).startTime === 'number' &&
-      typeof (l as Leg).endTime === 'number',
+      placed((l as Leg).to),
   );
 }

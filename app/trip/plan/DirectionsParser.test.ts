@@ -280,6 +280,33 @@ describe('preparing an itinerary', () => {
   });
 });
 
+describe('itineraries that are not there', () => {
+  const none = [
+    ['a null itinerary', null],
+    ['an itinerary without legs', { legs: [] }],
+    ['an itinerary whose legs are no list', { legs: 'none' }],
+    ['an itinerary with a null leg', { legs: [null] }],
+  ] as const;
+
+  it.each(none)('skips %s, wherever it stands in the plan', async (_name, bad) => {
+    const given = [bad, oneRide('5', 1051), bad, oneRide('7', 1071), trip([walk(AT, 600)])] as unknown as Itinerary[];
+    const routes = await prepare(plan(...given));
+    expect(routes.map((r) => r.legs.length)).toEqual([3, 1]);
+    expect(routes[0].legs[1].shortNames).toEqual(['5', '7']);
+  });
+
+  it.each(none)('skips %s in a further plan', async (_name, bad) => {
+    const parser = await prepared(plan(oneRide('5', 1051)));
+    parser.append(plan(...([bad, oneRide('7', 1071)] as unknown as Itinerary[])));
+    expect(parser.routes).toHaveLength(1);
+    expect(parser.routes[0].legs[1].shortNames).toEqual(['5', '7']);
+  });
+
+  it('gives an empty list for a plan without itineraries', async () => {
+    expect(await prepare({ itineraries: null } as unknown as TripPlan)).toEqual([]);
+  });
+});
+
 describe('the times request of an itinerary', () => {
   const twoRides = (transferAt: number) =>
     trip([

@@ -25,6 +25,21 @@ export interface ParserContext {
   changed?: (index: number, itinerary: ItineraryValue) => void;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The itineraries of a plan that have legs to show and follow. A plan read back from storage, or
+ * from a planner other than ours, may hold a null or an itinerary without legs; those are skipped.
+ */
+export function followable(itineraries: unknown): Itinerary[] {
+  if (!Array.isArray(itineraries)) return [];
+  return itineraries.filter(
+    (it): it is Itinerary => isRecord(it) && Array.isArray(it.legs) && it.legs.length > 0 && it.legs.every(isRecord),
+  );
+}
+
 /** One itinerary of the list: the parser's working copy until it is out, then its newest value. */
 interface Slot {
   working: Itinerary;
@@ -69,7 +84,7 @@ export class DirectionsParser {
     this.toRemove = [];
     this.values = [];
     this.slotOf.clear();
-    this.slots = (Array.isArray(plan.itineraries) ? plan.itineraries : []).map((it) => this.slotFor(workingCopy(it)));
+    this.slots = followable(plan.itineraries).map((it) => this.slotFor(workingCopy(it)));
     this.slots.forEach((slot, index) => this.parseRoute(slot.working, index));
     this.removeMerged();
     try {
@@ -102,7 +117,7 @@ export class DirectionsParser {
       this.slotOf.set(slot.working, slot);
     }
     const first = this.slots.length;
-    this.slots.push(...(plan.itineraries ?? []).map((it) => this.slotFor(workingCopy(it))));
+    this.slots.push(...followable(plan.itineraries).map((it) => this.slotFor(workingCopy(it))));
     for (let index = first; index < this.slots.length; index++) this.parseRoute(this.slots[index].working, index);
     this.removeMerged();
     this.publish();

@@ -9,7 +9,7 @@ import type { PlanEnv } from './env';
 import { createHeadsignForStep } from './headsign';
 import { decodeMetaForLine } from './lineMeta';
 import type { LineLanding } from './parse';
-import { lineNumberValue, routeNumberOf } from './routeIds';
+import { lineNumberValue, routeNumberOf } from '@/lib/routeIds';
 
 /** Operator ids from here up are never interchangeable with another operator. */
 export const DISTINCT_AGENCY_FROM = 100;
@@ -88,9 +88,12 @@ export function compareRoute(
   next: Itinerary,
   ctx: MergeContext,
 ): boolean {
+  // Without legs there is nothing to compare: such an itinerary is no other's equal.
+  if (!Array.isArray(next?.legs) || next.legs.length === 0) return false;
   for (let e = 0; e < count; e++) {
     const earlier = itineraries[e];
-    if (!earlier || earlier.canDelete || earlier.legs.length !== next.legs.length) continue;
+    if (!earlier || earlier.canDelete || !Array.isArray(earlier.legs) || earlier.legs.length !== next.legs.length)
+      continue;
     if (earlier.legs.length === 1 && earlier.legs[0].mode === 'WALK' && next.legs[0].mode === 'BICYCLE') {
       earlier.bicycleItinerary = next;
       return true;

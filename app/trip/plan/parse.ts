@@ -1,10 +1,11 @@
 /** One itinerary and its legs made ready for the rows and for guidance, in place on the parser's own copy. */
 import type { Itinerary, Leg, Step } from '@/data/apiTypes';
+import { legSeconds } from '@/data/legTimes';
 import { stopCodeNumber } from '@/lib/stopCode';
 import type { PlanEnv, PlanTexts } from './env';
 import { decodeMetaForLine, type RowPlacer } from './lineMeta';
 import { isSameDay, momentOf } from './moments';
-import { routeIdNumber } from './routeIds';
+import { routeIdNumber } from '@/lib/routeIds';
 
 function isTime(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -43,6 +44,11 @@ export type LineLanding = (itinerary: Itinerary, leg: Leg) => RowPlacer;
 export function parseStep(leg: Leg, itinerary: Itinerary, env: PlanEnv, lines?: LineLanding): Promise<unknown> | null {
   if (isTime(leg.startTime)) leg.momentStart = momentOf(leg.startTime);
   if (isTime(leg.endTime)) leg.momentEnd = momentOf(leg.endTime);
+  // A leg planned without a duration lasts as its times say; re-timing moves the times, not this.
+  if (!isTime(leg.duration)) {
+    const seconds = legSeconds(leg);
+    if (seconds !== null) leg.duration = seconds;
+  }
   if (leg.transitLeg) {
     itinerary.transitLegs = (itinerary.transitLegs ?? 0) + 1;
     let stops: Promise<unknown>;
@@ -62,7 +68,7 @@ export function parseStep(leg: Leg, itinerary: Itinerary, env: PlanEnv, lines?: 
     for (const id of leg.routeIds as number[]) void decodeMetaForLine(id, leg, env, place);
     return stops;
   }
-  itinerary.uniqueKey += `_${leg.mode}${String(leg.duration)}`;
+  itinerary.uniqueKey += `_${leg.mode}${isTime(leg.duration) ? String(leg.duration) : ''}`;
   if (Array.isArray(leg.steps)) leg.via = viaText(leg.steps, env.texts());
   return null;
 }

@@ -315,3 +315,53 @@ describe('applying a reply', () => {
     expect(retimed(before, null, ctx)).toBeNull();
   });
 });
+
+describe('legs that come without a duration or times', () => {
+  const without = (leg: Leg, ...fields: (keyof Leg)[]): Leg => {
+    const copy = { ...leg };
+    for (const f of fields) delete copy[f];
+    return copy;
+  };
+  const walkIn = walk(NOW, 300);
+  const bus = ride({ line: '5', route: 1051, from: 100, to: 200, startMs: NOW + 5 * MIN, minutes: 15 });
+  const walkOut = walk(NOW + 20 * MIN, 120);
+  const reply = { 100: [visit(1051, 6, { vehicle: 'A' }, -4)], 200: [visit(1051, 26, { vehicle: 'A' }, -4)] };
+
+  /** Every time and date-time value of the trip, by where it is. */
+  function times(it: Itinerary): [string, unknown][] {
+    const out: [string, unknown][] = [];
+    const holders: [string, Record<string, unknown>][] = [
+      ['trip', it],
+      ...it.legs.map((l, i) => [`leg ${i}`, l] as [string, Leg]),
+    ];
+    for (const [at, h] of holders)
+      for (const f of ['startTime', 'endTime', 'duration', 'momentStart', 'momentEnd', 'rtArrival'])
+        if (h[f] !== undefined) out.push([`${at} ${f}`, dayjs.isDayjs(h[f]) ? h[f].valueOf() : h[f]]);
+    for (const [code, entry] of Object.entries(it.stopLineMap ?? {}))
+      if (entry.startTime !== undefined && entry.startTime !== null) out.push([`stop ${code}`, entry.startTime]);
+    return out;
+  }
+
+  it.each([
+    // Its planned times give it its two minutes.
+    { name: 'a last walk without a duration', legs: () => [walkIn, bus, without(walkOut, 'duration')], end: 28 },
+    {
+      name: 'a last walk without a duration or times',
+      legs: () => [walkIn, bus, without(walkOut, 'duration', 'startTime', 'endTime')],
+      end: 26,
+    },
+    { name: 'a first walk without a duration', legs: () => [without(walkIn, 'duration'), bus, walkOut], end: 28 },
+    { name: 'a ride without a duration', legs: () => [walkIn, without(bus, 'duration'), walkOut], end: 28 },
+    {
+      name: 'a ride without times or a duration',
+      legs: () => [walkIn, without(bus, 'duration', 'startTime', 'endTime'), walkOut],
+      end: 28,
+    },
+  ])('$name: every time stays a time, and the trip ends when it can be known', ({ legs, end }) => {
+    const it = prepared(legs());
+    applyTimesReply(it, reply, ctx);
+    applyTimesReply(it, reply, ctx);
+    for (const [at, value] of times(it)) expect([at, Number.isFinite(value)]).toEqual([at, true]);
+    expect(minutesFromNow(it.momentEnd)).toBe(end);
+  });
+});

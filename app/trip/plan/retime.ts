@@ -13,6 +13,16 @@ import { editable, sealed } from './values';
 /** The alighting stop's times are asked this long before the rider is due there. */
 export const ALIGHT_LEAD_SECONDS = 300;
 
+/**
+ * Seconds a leg takes, as re-timing counts them. The parser gives a leg planned without a
+ * duration the span of its times; one without either counts as none, so that what follows it
+ * moves with what comes before, and no time becomes a NaN. (Its times are no measure here:
+ * re-timing moves them.)
+ */
+function secondsOf(leg: Leg): number {
+  return typeof leg.duration === 'number' && Number.isFinite(leg.duration) ? leg.duration : 0;
+}
+
 function visitsAt(reply: StopTimesResponse, code: unknown): Visit[] {
   const key = stopCodeKey(code);
   const visits = key === null ? undefined : reply[key];
@@ -76,7 +86,8 @@ export function boardingVisits(visits: readonly Visit[], leg: Leg, previous: Leg
 /** The first visit the user can still walk to (or any, once the walk is done). */
 function reachableVisit(visits: readonly Visit[], walk: Leg, nowMs: number): Visit | undefined {
   if (walk.didEnd) return visits[0];
-  const walkSeconds = walk.remainingDuration ?? walk.duration;
+  const left = walk.remainingDuration;
+  const walkSeconds = typeof left === 'number' && Number.isFinite(left) ? left : secondsOf(walk);
   return visits.find((v) => v.moment!.valueOf() - walkSeconds * 1000 > nowMs);
 }
 
@@ -85,7 +96,7 @@ function leaveFor(itinerary: Itinerary, walk: Leg, visit: Visit, nowMs: number):
   const arrival = visit.moment!;
   walk.endTime = arrival.valueOf();
   walk.momentEnd = arrival;
-  const start = walk.endTime - walk.duration * 1000;
+  const start = walk.endTime - secondsOf(walk) * 1000;
   walk.startTime = itinerary.startTime = start;
   walk.momentStart = itinerary.momentStart = dayjs(start);
   itinerary.isToday = isSameDay(itinerary.momentStart, nowMs);
@@ -140,7 +151,7 @@ export function updateRealtimeDurationForStep(
   const legs = itinerary.legs;
   if (!leg.transitLeg) {
     if (index === legs.length - 1 && previous?.momentEnd) {
-      const end = plusSeconds(previous.momentEnd, leg.duration);
+      const end = plusSeconds(previous.momentEnd, secondsOf(leg));
       leg.endTime = itinerary.endTime = end.valueOf();
       leg.momentEnd = itinerary.momentEnd = end;
     }
@@ -189,8 +200,9 @@ export function updateLegArrivalFromDuration(
     leg.endTime = end.valueOf();
   } else if (leg.rtVisits && leg.rtVisits.length > 0) {
     const first = boarded ?? leg.rtVisits[0];
-    end = plusSeconds(first.moment ?? arrivalMoment(first.expectedArrival) ?? leg.momentStart!, leg.duration);
-    leg.momentEnd = end;
+    const boardedAt = first.moment ?? arrivalMoment(first.expectedArrival) ?? leg.momentStart;
+    end = boardedAt ? plusSeconds(boardedAt, secondsOf(leg)) : undefined;
+    if (end) leg.momentEnd = end;
   } else {
     end = notBeforeArrival(leg, index, itinerary);
   }
@@ -206,7 +218,7 @@ function notBeforeArrival(leg: Leg, index: number, itinerary: Itinerary): Dayjs 
   if (!leg.transitLeg || !before || !leg.momentStart || !before.isAfter(leg.momentStart)) return leg.momentEnd;
   leg.momentStart = before;
   leg.startTime = before.valueOf();
-  const end = plusSeconds(before, leg.duration);
+  const end = plusSeconds(before, secondsOf(leg));
   leg.momentEnd = end;
   leg.endTime = end.valueOf();
   return end;
@@ -241,14 +253,15 @@ export function updateStartTimeOfNextStep(end: Dayjs, index: number, itinerary: 
       if (alightEntry) {
         const from = boardEntry?.startTime;
         // A leave-now ride has no start time to count from; the server reads null as "now".
-        alightEntry.startTime = typeof from === 'number' ? from + leg.duration - ALIGHT_LEAD_SECONDS : null;
+        alightEntry.startTime = typeof from === 'number' ? from + secondsOf(leg) - ALIGHT_LEAD_SECONDS : null;
       }
       return;
     }
     if (leg.mode === 'WALK') {
+      const seconds = secondsOf(leg);
       leg.momentStart = plusSeconds(end, walked);
-      leg.momentEnd = plusSeconds(end, walked + leg.duration);
-      walked += leg.duration;
+      leg.momentEnd = plusSeconds(end, walked + seconds);
+      walked += seconds;
       if (i === legs.length - 1) {
         const arrival = plusSeconds(end, walked);
         leg.momentEnd = itinerary.momentEnd = arrival;

@@ -149,13 +149,17 @@ describe('planning a trip to a chosen place', () => {
 
     fireEvent.click(screen.getByTestId('trip-time-chip'));
     fireEvent.click(screen.getByTestId('trip-time-2'));
+    // Later than the time offered (now), which the server reads as its own time of day: rides get
+    // there by then.
+    fireEvent.change(screen.getByTestId('trip-time-picker'), { target: { value: '2026-11-25T09:00' } });
     fireEvent.click(screen.getByText('DONE'));
-    expect(screen.getByTestId('trip-time-chip').textContent).toContain('Arrive by 06:00');
+    expect(screen.getByTestId('trip-time-chip').textContent).toContain('Arrive by 09:00');
     await h.advance(299);
     expect(directionsAsked()).toBe(1);
     await h.advance(1);
     await waitFor(() => expect(directionsAsked()).toBe(2));
-    expect(asked()).toMatchObject({ arriveBy: 'true', time: '06:00', date: '2026-11-25', walkReluctance: '10' });
+    expect(asked()).toMatchObject({ arriveBy: 'true', time: '09:00', date: '2026-11-25', walkReluctance: '10' });
+    await screen.findAllByTestId('trip-option-row');
 
     await later(h, 1000);
     fireEvent.click(screen.getByTestId('trip-time-chip'));
@@ -220,6 +224,22 @@ describe('a search that finds nothing', () => {
       expect(subject).toBe(en.EMAIL_TITLE_FEEDBACK);
       expect(body).toBe(`תכנון מסלול לא הצליח\nFrom ${JSON.stringify(HERE.coords)}\nTo ${JSON.stringify(TERMINAL)}`);
     } else expect(mailer).not.toHaveBeenCalled();
+  });
+
+  it('takes the trips of an earlier ask away when a new time meets none, and says why', async () => {
+    const h = await planned();
+    await later(h, 1000);
+    fireEvent.click(screen.getByTestId('trip-time-chip'));
+    // Arrive by the time offered, which is now: no ride gets there in time.
+    fireEvent.click(screen.getByTestId('trip-time-2'));
+    fireEvent.click(screen.getByText('DONE'));
+    await h.advance(300);
+    await waitFor(() => expect(screen.getByTestId('trip-search-message').textContent).toBe(en.PATH_NOT_FOUND));
+    expect(asked()).toMatchObject({ arriveBy: 'true' });
+    expect(screen.queryAllByTestId('trip-option-row')).toHaveLength(0);
+    fireEvent.click(button('OK')!);
+    expect(dialog()).toBeNull();
+    expect(screen.queryAllByTestId('trip-option-row')).toHaveLength(0);
   });
 
   it('gives a search up on Cancel: the dialog closes and the plan that comes later shows nothing', async () => {

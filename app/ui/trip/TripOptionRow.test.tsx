@@ -123,6 +123,41 @@ describe('a trip option row', () => {
     expect(screen.getByLabelText('Ride price').textContent).toBe('₪');
   });
 
+  it.each([
+    ['no amount', { fare: { regular: { currency: { symbol: 'ILS' } } } }],
+    ['an amount that is no number', { fare: { regular: { cents: '550' } } }],
+    ['no regular price', { fare: {} }],
+  ])('shows a fare with %s as no fare: the shekel badge, not an empty button', (_name, fare) => {
+    show(trip([ride()], { fare: fare as Itinerary['fare'] }));
+    expect(screen.queryByTestId('fare-chip')).toBeNull();
+    expect(screen.getByTestId('trip-fare-button').textContent).toBe('₪');
+    expect(screen.getByLabelText('Ride price')).toBeTruthy();
+  });
+
+  it('says nothing it does not know: legs without durations or times show no NaN, Invalid Date or undefined', () => {
+    const bare = (leg: Leg): Leg => {
+      const copy = { ...leg };
+      delete (copy as Partial<Leg>).duration;
+      delete (copy as Partial<Leg>).distance;
+      return copy;
+    };
+    show(
+      trip([bare(walk(0)), bare(ride({ shortNames: undefined, agencyIds: undefined })), bare(walk(0))], {
+        startTime: undefined,
+        momentStart: dayjs(NaN),
+        momentEnd: undefined,
+        duration: undefined,
+        arriveBy: true,
+      }),
+    );
+    const row = screen.getByTestId('trip-option-row');
+    const said = [row.textContent, ...[...row.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label'))];
+    for (const text of said) expect(text).not.toMatch(/NaN|Invalid Date|undefined/);
+    // The walks are drawn, as figures without minutes; the times line has nothing to tell.
+    expect(screen.getAllByTestId('trip-leg-walk')).toHaveLength(2);
+    expect(screen.getByTestId('trip-times').textContent).toBe('');
+  });
+
   it('shows three alternative lines with "or" before the second only, and an alert mark', () => {
     show(trip([ride({ shortNames: ['5', '7', '12'], agencyIds: [5, 5, 5], alerts: [{ id: 'a' }] })]));
     expect(screen.getAllByTestId('trip-line-badge').map((b) => b.textContent)).toEqual(['5', '7', '12']);

@@ -22,7 +22,7 @@ import { stopsCache } from '@/data/StopStore';
 import { t, type TextKey } from '@/i18n';
 import { createLogger } from '@/lib/log';
 import { FareChip } from './FareChip';
-import { RLM, SHEKEL } from './fare';
+import { fareText, RLM, SHEKEL } from './fare';
 import { sharedTimesRow, type TimesRowRenderer } from './timesLine';
 import { useSummaryTour } from './summaryTour';
 import type { TourTargetView } from '@/platform/tour';
@@ -165,7 +165,8 @@ function FareButton({ itinerary, ctx, onPress }: { itinerary: Itinerary; ctx: Ro
       onPress={onPress}
       style={[styles.fareButton, itinerary.callAndRide ? styles.fareRaised : null]}
     >
-      {itinerary.fare ? (
+      {/* A fare without an amount is shown as no fare: the price page tells the price. */}
+      {fareText(itinerary.fare) !== null ? (
         <FareChip fare={itinerary.fare} />
       ) : (
         <View style={styles.noFare} accessible accessibilityLabel={ctx.text('LINE_PRICES')}>
@@ -271,7 +272,7 @@ export function TripOptionRow({
             <Text
               testID="trip-times"
               style={styles.times}
-              accessibilityLabel={times.spoken}
+              accessibilityLabel={times.spoken || undefined}
               maxFontSizeMultiplier={1.4}
             >
               {times.shown}

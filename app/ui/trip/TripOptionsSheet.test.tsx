@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import React from 'react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import SharedCore from '@/core/SharedCore';
 import UserStore from '@/data/UserStore';
 import { tables } from '@/i18n';
 import { SheetHost } from '@/platform/bottomSheet';
+import { IndexTracker } from '@/platform/bottomSheet/indexTracker';
 import { installUserPlatformFakes, type UserPlatformFakes } from '@/platform/testing/userPlatform';
 import { OptionChip } from './OptionChip';
 import { TripOptionsSheet } from './TripOptionsSheet';
@@ -26,6 +27,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   fakes.restore();
+  vi.restoreAllMocks();
 });
 
 function open() {
@@ -43,8 +45,6 @@ const switchOf = (mode: string) =>
   screen.getByTestId(`trip-mode-${mode}`).querySelector('input') ?? screen.getByTestId(`trip-mode-${mode}`);
 /** Sheets open and close with an animation that takes its time on a busy machine. */
 const WAIT = { timeout: 8000 };
-/** Lets the sheet's opening animation run out: a press on the backdrop before that is not taken. */
-const opened = () => act(() => new Promise((r) => setTimeout(r, 1000)));
 const stored = () => JSON.parse(fakes.store.data.get('appSettings') ?? '{}') as Record<string, unknown>;
 const isOn = (mode: string) => (switchOf(mode) as HTMLInputElement).checked;
 
@@ -90,10 +90,14 @@ describe('the trip options sheet', () => {
   });
 
   it('counts a press beside the sheet as a close, storing nothing', async () => {
+    const rests = vi.spyOn(IndexTracker.prototype, 'changed');
     const { onClose } = open();
-    await opened();
+    // A press on the backdrop counts once the sheet stands open (it rests at its first point),
+    // however long its rise takes on a busy machine.
+    await waitFor(() => expect(rests).toHaveBeenCalledWith(0), WAIT);
     fireEvent.click(screen.getByTestId('sheet-backdrop'));
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), WAIT);
+    await waitFor(() => expect(rests).toHaveBeenLastCalledWith(-1), WAIT);
+    expect(onClose).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('sheet-backdrop')).toBeNull(), WAIT);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(fakes.store.data.has('appSettings')).toBe(false);

@@ -56,21 +56,29 @@ describe('the times line', () => {
       fields: { isToday: false, momentStart: dayjs(at(8, 5, 7)), momentEnd: dayjs(at(8, 40, 7)) },
       shown: '17/03/2026, 08:05 – 08:40 • 35 min',
     },
-    { name: 'no start time', fields: { startTime: undefined }, shown: ' • 35 min' },
+    { name: 'no start time', fields: { startTime: undefined }, shown: '35 min' },
+    { name: 'arrive by, with no end time', fields: { arriveBy: true, momentEnd: undefined }, shown: 'Today • 35 min' },
+    { name: 'a start that names no time', fields: { momentStart: dayjs(NaN), arriveBy: true }, shown: '35 min' },
   ])('$name', ({ fields, shown }) => {
     const line = timesLine(itinerary([rideLeg()], fields), 35, en);
     expect(line.shown).toBe(shown);
   });
 
-  it('speaks departure and arrival, without the minutes', () => {
-    expect(timesLine(itinerary([rideLeg()]), 35, en).spoken).toBe('Depart 08:05 Arrive by  08:40');
+  it('speaks departure and arrival, one blank between words, without the minutes', () => {
+    expect(timesLine(itinerary([rideLeg()]), 35, en).spoken).toBe('Depart 08:05 Arrive by 08:40');
+    const he: RowContext = { text: (k) => t(tables.he, k), days: tables.he.DAYS, rtl: true, nowMs: NOW };
+    const spoken = timesLine(itinerary([rideLeg()], { arriveBy: true }), 35, he).spoken;
+    expect(spoken).not.toMatch(/ {2}/);
+    expect(spoken).toContain(tables.he.TRIP_PLAN_TODAY);
   });
 
   it('gives the distance of a walk-only trip, behind a right-to-left mark in Hebrew', () => {
     const he: RowContext = { text: (k) => t(tables.he, k), days: tables.he.DAYS, rtl: true, nowMs: NOW };
     const walk = itinerary([walkLeg(900)], { transitLegs: 0 });
     expect(timesLine(walk, 0, en).shown).toBe('1.2 km');
-    expect(timesLine(walk, 0, he).shown).toBe(`\u200F1.2 ${tables.he.DISTANCE_KM}`);
+    // The Hebrew unit brings its own blank: one blank, not two.
+    expect(timesLine(walk, 0, he).shown).toBe(`\u200F1.2${tables.he.DISTANCE_KM}`);
+    expect(timesLine(walk, 0, he).shown).not.toMatch(/ {2}/);
   });
 
   it('names a day five days ahead by its weekday and six by its date', () => {
@@ -105,6 +113,10 @@ describe('the legs strip', () => {
   it('labels walks by minutes with rides, by their via text without', () => {
     const withRides = legsLine(itinerary([walkLeg(330), rideLeg()]), en).items[0];
     expect(withRides).toMatchObject({ label: '6 min', spoken: '6 min.' });
+    const he: RowContext = { text: (k) => t(tables.he, k), days: tables.he.DAYS, rtl: true, nowMs: NOW };
+    expect(legsLine(itinerary([walkLeg(330), rideLeg()]), he).items[0]).toMatchObject({
+      label: `6${tables.he.MIN}`,
+    });
     const alone = legsLine(itinerary([walkLeg(900, { via: 'Via Herzl' })], { transitLegs: 0 }), en).items[0];
     expect(alone).toMatchObject({ label: 'Via Herzl', spoken: 'Via Herzl.' });
     const bare = legsLine(itinerary([walkLeg(900, { via: '' })], { transitLegs: 0 }), en).items[0];

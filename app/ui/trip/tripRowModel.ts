@@ -2,6 +2,7 @@
 import type { Dayjs } from 'dayjs';
 import dayjs from 'dayjs';
 import type { ItineraryValue as Itinerary, Leg } from '@/data/apiTypes';
+import { legMetres, legSeconds } from '@/data/legTimes';
 import type { TextKey } from '@/i18n';
 import { RLM } from './fare';
 
@@ -27,17 +28,30 @@ export interface LegsLine {
   trailingSpace: number;
 }
 
+/** A figure and its unit one blank apart: the unit texts of some tables bring their blank along. */
+function withUnit(figure: number | string, unit: string): string {
+  return unit.startsWith(' ') ? `${figure}${unit}` : `${figure} ${unit}`;
+}
+
 function minutes(seconds: number): number {
   return Math.round(seconds / 60);
 }
 
 function tile(kind: 'walk' | 'cycle', leg: Leg, itinerary: Itinerary, ctx: RowContext): LegItem {
   if ((itinerary.transitLegs ?? 0) > 0) {
-    const n = minutes(leg.duration);
-    return { kind, leg, label: `${n} ${ctx.text('MIN')}`, spoken: `${n} ${ctx.text('MINUTES')}.` };
+    const seconds = legSeconds(leg);
+    if (seconds === null) return { kind, leg, label: null, spoken: null };
+    const n = minutes(seconds);
+    return { kind, leg, label: withUnit(n, ctx.text('MIN')), spoken: `${n} ${ctx.text('MINUTES')}.` };
   }
   const via = leg.via ?? '';
   return via ? { kind, leg, label: via, spoken: `${via}.` } : { kind, leg, label: null, spoken: null };
+}
+
+/** A walk or ride of unknown length is drawn: it may be long. */
+function shorterThan(leg: Leg, seconds: number): boolean {
+  const length = legSeconds(leg);
+  return length !== null && length < seconds;
 }
 
 /** The legs drawn in the strip, in order; `unknown` collects the modes that have no drawing. */
@@ -49,9 +63,9 @@ export function legsLine(itinerary: Itinerary, ctx: RowContext, unknown: string[
     let item: LegItem | null = null;
     if (leg.transitLeg) item = { kind: 'transit', leg };
     else if (leg.mode === 'WALK')
-      item = rides && leg.duration < HIDDEN_WALK_SECONDS ? null : tile('walk', leg, itinerary, ctx);
+      item = rides && shorterThan(leg, HIDDEN_WALK_SECONDS) ? null : tile('walk', leg, itinerary, ctx);
     else if (leg.mode === 'BICYCLE')
-      item = rides && leg.duration < HIDDEN_CYCLE_SECONDS ? null : tile('cycle', leg, itinerary, ctx);
+      item = rides && shorterThan(leg, HIDDEN_CYCLE_SECONDS) ? null : tile('cycle', leg, itinerary, ctx);
     else unknown.push(leg.mode);
     if (item) items.push(item);
     if (i === itinerary.legs.length - 1) lastDrawn = item !== null;
@@ -157,19 +171,33 @@ export function dayText(start: Dayjs, ctx: RowContext): string {
 export function timesLine(itinerary: Itinerary, durationMinutes: number, ctx: RowContext): TimesLine {
   const rides = (itinerary.transitLegs ?? 0) > 0;
   let text: string;
+  let spoken: string;
   if (rides) {
     const { momentStart, momentEnd } = itinerary;
-    text =
-      itinerary.startTime !== undefined && momentStart && momentEnd ? `${hhmm(momentStart)} – ${hhmm(momentEnd)}` : '';
-    if (momentStart && (!itinerary.isToday || itinerary.arriveBy)) text = `${dayText(momentStart, ctx)}, ${text}`;
+    const known = itinerary.startTime !== undefined && isTime(momentStart) && isTime(momentEnd);
+    const times = known ? `${hhmm(momentStart)} – ${hhmm(momentEnd)}` : '';
+    const day = isTime(momentStart) && (!itinerary.isToday || itinerary.arriveBy) ? dayText(momentStart, ctx) : '';
+    text = [day, times].filter(Boolean).join(', ');
+    // Each text of the table ends in its own blank: the spoken form keeps one between its words.
+    spoken = times ? words(ctx.text('TRIP_PLAN_LEAVE_BY'), text.replace('–', ctx.text('TRIP_PLAN_ARRIVE_BY'))) : text;
   } else {
-    const km = ((itinerary.legs[0]?.distance ?? 0) / 1000).toFixed(1);
-    text = `${km} ${ctx.text('DISTANCE_KM')}`;
+    const first = itinerary.legs[0];
+    const km = ((first ? (legMetres(first) ?? 0) : 0) / 1000).toFixed(1);
+    text = spoken = withUnit(km, ctx.text('DISTANCE_KM'));
   }
-  const spoken = rides ? ctx.text('TRIP_PLAN_LEAVE_BY') + text.replace('–', ctx.text('TRIP_PLAN_ARRIVE_BY')) : text;
-  let shown = text;
-  if (durationMinutes > 0) shown += ` • ${durationMinutes} ${ctx.text('MINUTES')}`;
+  const minutes = durationMinutes > 0 ? `${durationMinutes} ${ctx.text('MINUTES')}` : '';
+  const shown = [text, minutes].filter(Boolean).join(' • ');
   return { shown: ctx.rtl ? RLM + shown : shown, spoken };
+}
+
+/** Texts joined by one blank, whatever blanks they bring of their own. */
+function words(...parts: string[]): string {
+  return parts.join(' ').replace(/ {2,}/g, ' ').trim();
+}
+
+/** A date-time value that names an instant (a missing or broken time names none). */
+function isTime(m: Dayjs | undefined): m is Dayjs {
+  return !!m && dayjs.isDayjs(m) && Number.isFinite(m.valueOf());
 }
 
 /** The one ride of a single-ride trip that has live departures, for the second line. */
@@ -186,7 +214,7 @@ export function showsBooking(itinerary: Itinerary): boolean {
 /** Minutes and kilometres of a walking or cycling tile. */
 export function tileFigures(itinerary: Itinerary, ctx: RowContext): { minutes: string; distance: string } {
   return {
-    minutes: `${minutes(itinerary.duration ?? 0)} ${ctx.text('MIN')}`,
-    distance: `${((itinerary.walkDistance ?? 0) / 1000).toFixed(1)} ${ctx.text('DISTANCE_KM')}`,
+    minutes: withUnit(minutes(itinerary.duration ?? 0), ctx.text('MIN')),
+    distance: withUnit(((itinerary.walkDistance ?? 0) / 1000).toFixed(1), ctx.text('DISTANCE_KM')),
   };
 }

@@ -52,7 +52,10 @@ const DOT = ' • ';
 
 const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const hasCode = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const clock = (m: Dayjs) => m.format('HH:mm');
+/** "HH:mm"; no text for a date-time value that names no time. */
+const clock = (m: Dayjs | undefined) => (m && Number.isFinite(m.valueOf()) ? m.format('HH:mm') : '');
+/** The texts that say something, joined. */
+const joined = (parts: readonly string[], by: string) => parts.filter(hasText).join(by);
 
 function leftTexts(table: StringTable): LeftTexts {
   return {
@@ -188,17 +191,19 @@ export function walkCardText(legs: readonly CardLeg[], index: number, trip: Trip
   const texts = leftTexts(table);
   const parts: string[] = [];
   const several = legs.length > 1;
-  if (index === 0 && several && trip.momentStart) {
-    const day = trip.isToday ? '' : `${table.DAYS[trip.momentStart.day()] ?? ''}, `;
-    parts.push(t(table, 'DIRECTIONS_DEPART_AT') + day + clock(trip.momentStart));
+  const leave = clock(trip.momentStart);
+  if (index === 0 && several && leave) {
+    const day = trip.isToday ? '' : `${table.DAYS[trip.momentStart!.day()] ?? ''}, `;
+    parts.push(t(table, 'DIRECTIONS_DEPART_AT') + day + leave);
   }
   parts.push(hasText(leg.durationRtText) ? leg.durationRtText : durationText(leg.duration, texts));
   if (leg.distance) parts.push(hasText(leg.distanceRtText) ? leg.distanceRtText : distanceText(leg.distance, texts));
-  if (last && several && trip.momentEnd) parts.push(t(table, 'DIRECTIONS_ARRIVE_BY') + clock(trip.momentEnd));
+  const arrive = clock(trip.momentEnd);
+  if (last && several && arrive) parts.push(t(table, 'DIRECTIONS_ARRIVE_BY') + arrive);
   return {
     title,
     info,
-    summary: parts.join(DOT),
+    summary: joined(parts, DOT),
     icon: last && index > 0 ? 'flag' : cycle ? 'bike' : 'walk',
     firstBar: index > 0,
     secondBar: !last,
@@ -235,7 +240,8 @@ export function departureCardText(
   const start = leg.momentStart;
   const minutesAgo = start ? Math.floor((env.now() - start.valueOf()) / 60000) : 0;
   const longGone = ((trip.transitLegs ?? 0) > 1 || !trip.isNow) && minutesAgo > LIVE_TIMES_FOR_MIN;
-  if (live.length === 0 || longGone) times = start ? { kind: 'planned', text: clock(start) } : { kind: 'none' };
+  const planned = clock(start);
+  if (live.length === 0 || longGone) times = planned ? { kind: 'planned', text: planned } : { kind: 'none' };
   else times = { kind: 'live', clockOnly: index >= 2 };
   return {
     title: leg.departureTitle ?? '',
@@ -283,25 +289,28 @@ export function arrivalCardText(legs: readonly CardLeg[], index: number, env: Ca
     const stops = leg.rt_num_stops ?? (leg.intermediateStops?.length ?? 0) + 1;
     ride += `${stops}${t(table, 'DIRECTIONS_STOPS')}• `;
   }
-  if (leg.nearestRTarrival) {
-    const minutes = Math.max(0, Math.ceil((leg.nearestRTarrival.valueOf() - env.now()) / 60000));
-    ride += `${minutes} ${texts.MINUTES}`;
+  const due = leg.nearestRTarrival?.valueOf();
+  let time: string;
+  if (typeof due === 'number' && Number.isFinite(due)) {
+    const minutes = Math.max(0, Math.ceil((due - env.now()) / 60000));
+    time = `${minutes} ${texts.MINUTES}`;
   } else {
-    ride += hasText(leg.durationRtText) ? leg.durationRtText : durationText(leg.duration, texts);
+    time = hasText(leg.durationRtText) ? leg.durationRtText : durationText(leg.duration, texts);
   }
-  ride += DOT + distance;
+  ride += joined([time, distance], DOT);
   let label = t(table, 'DIRECTIONS_ARRIVE_BY');
   if (leg.rt_num_stops === 1) {
     title = name;
     ride = t(table, 'DIRECTIONS_GET_OFF_NEXT');
-    label = distance + DOT + label;
+    label = joined([distance, label], DOT);
   }
   const { at, live } = arrivalTime(leg);
+  const arrival = clock(at);
   return {
     ride,
     title,
     label,
-    time: at ? (env.isRTL ? LRM : '') + clock(at) : '',
+    time: arrival ? (env.isRTL ? LRM : '') + arrival : '',
     live,
     note: hasText(leg.exitEntranceNote) ? DOT + leg.exitEntranceNote : '',
     lastBar: index < legs.length - 1,

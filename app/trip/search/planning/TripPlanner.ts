@@ -182,6 +182,9 @@ export class TripPlanner {
         }
         const { text, report } = noTripsMessage(reply.error?.message, this.port.table());
         this.report = report;
+        // The trips of an earlier ask (another time, other options) do not meet this one: they
+        // go, and the dialog says why nothing shows. A pull-to-refresh keeps them, as it keeps quiet.
+        if (!refreshing) this.dropDirections();
         // After a pull-to-refresh the dialog stays closed: the message waits for the next search.
         this.port.show({ refreshing: false, directionsPopupText: text, directionsErrorReport: report });
       },
