@@ -34,6 +34,8 @@ interface Script {
   /** The button pressed on each dialog in turn, by its text; none: the dialog is left open. */
   press?: string[];
   position?: Placement | null;
+  /** The app's language (English unless given). */
+  language?: 'HE' | 'AR' | 'EN';
 }
 
 function setup(s: Script) {
@@ -76,7 +78,7 @@ function setup(s: Script) {
     },
     {
       device: () => ({ os: s.os, version: s.version }),
-      table: () => en,
+      table: () => (s.language ? chooseTable(s.language) : en),
       notificationsAvailable: async () => s.notifications ?? true,
       locationServicesAvailable: async () => s.services ?? true,
       check: async (kind) => grants[kind],
@@ -331,6 +333,19 @@ describe('the notices along a ride', () => {
     const ios = await riding('ios');
     ios.at({ nextStopIndex: 9 }, 2400, 7);
     expect(ios.s.notices).toEqual([]);
+  });
+
+  it.each<['HE' | 'AR' | 'EN', number]>([
+    ['HE', 184],
+    ['AR', 184],
+    ['EN', 184],
+    ['HE', 2400],
+  ])('the progress notice in %s at %i m has one blank between each number and its unit', async (language, meters) => {
+    const { s, at } = await riding('android', { language });
+    at({ nextStopIndex: 9 }, meters, 3);
+    const body = s.notices[0]?.body ?? '';
+    expect(body).not.toMatch(/\s{2}/);
+    expect(body).toMatch(/\d \S/);
   });
 
   it.each<[string, 'android' | 'ios', [number, string | null][]]>([

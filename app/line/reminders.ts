@@ -68,10 +68,11 @@ export interface ReminderPort {
   closed(): boolean;
 }
 
+/** One blank between number and unit: some tables' unit texts bring their own. */
 function distanceText(metres: number, table: StringTable): string {
   return metres >= 1000
-    ? `${(metres / 1000).toFixed(1)} ${t(table, 'DISTANCE_KM')}`
-    : `${Math.round(metres)} ${t(table, 'DISTANCE_METER')}`;
+    ? `${(metres / 1000).toFixed(1)} ${t(table, 'DISTANCE_KM').trimStart()}`
+    : `${Math.round(metres)} ${t(table, 'DISTANCE_METER').trimStart()}`;
 }
 
 export class Reminders {
