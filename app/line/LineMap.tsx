@@ -153,11 +153,13 @@ export function LineMap(p: LineMapProps) {
   const title = (stop: StopRecord) => (p.stopSubtitle ? `${p.stationTitle ?? ''}${p.stopSubtitle(stop)}` : undefined);
   const next = navigating ? navNextStopIndex(fix, p.stopMarkers.length, driving) : null;
   const nextMarker = next === null ? undefined : p.stopMarkers[next];
+  // The screen reader reads the stop list; the map and all on it are left out.
   return (
     <View
       style={StyleSheet.absoluteFill}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
       <MapView
