@@ -22,6 +22,7 @@ const LOWER_ROW = 40;
 const UPPER_ROW = 130;
 const LOGO_ROW = 16;
 const EDGE = 8;
+const LOGO_EDGE = 6;
 
 export interface MapControlsProps {
   ride: DriverRide;
@@ -38,14 +39,12 @@ export interface MapControlsProps {
   locationCheck?: () => LocationCheckDeps;
 }
 
-/** Whatever it holds is left out of what the screen reader reads. */
-function Hidden({ children }: { children: React.ReactNode }) {
-  return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-      {children}
-    </View>
-  );
-}
+/** Each button is left out of what the screen reader reads. */
+const HIDDEN = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
 
 export function MapControls(p: MapControlsProps) {
   const core = useCore();
@@ -60,41 +59,33 @@ export function MapControls(p: MapControlsProps) {
   return (
     <>
       <View style={near(LOWER_ROW)} testID="line-location-button">
-        <Hidden>
-          <MapButton
-            type="location"
-            accessible={false}
-            tracking={ride.tracking}
-            heading={ride.heading}
-            noLocation={!ride.hasFix}
-            lastLocation={p.lastLocation}
-            onPress={() => p.ride.trackingButtonPressed(false)}
-            locationCheck={p.locationCheck}
-          />
-        </Hidden>
+        <MapButton
+          type="location"
+          {...HIDDEN}
+          tracking={ride.tracking}
+          heading={ride.heading}
+          noLocation={!ride.hasFix}
+          lastLocation={p.lastLocation}
+          onPress={() => p.ride.trackingButtonPressed(false)}
+          locationCheck={p.locationCheck}
+        />
       </View>
       <View style={near(UPPER_ROW)} testID="line-fit-button">
-        <Hidden>
-          <MapButton type="tracking" accessible={false} color={core.busColors.black} onPress={p.onFit} />
-        </Hidden>
+        <MapButton type="tracking" {...HIDDEN} color={core.busColors.black} onPress={p.onFit} />
       </View>
       {guided && p.nightSwitch ? (
         <View style={far(LOWER_ROW)} testID="line-night-button">
-          <Hidden>
-            <MapButton
-              type="nightmode"
-              accessible={false}
-              iconName={p.mapStyle === 'lightMap' ? 'moon' : 'sunny'}
-              onPress={p.onToggleNightMap}
-            />
-          </Hidden>
+          <MapButton
+            type="nightmode"
+            {...HIDDEN}
+            iconName={p.mapStyle === 'lightMap' ? 'moon' : 'sunny'}
+            onPress={p.onToggleNightMap}
+          />
         </View>
       ) : null}
       {guided && guidance.voiceNavigation ? (
         <View style={far(UPPER_ROW)} testID="line-voice-button">
-          <Hidden>
-            <MapButton accessible={false} iconName="account-voice" onPress={p.nav.openVoiceDialog} />
-          </Hidden>
+          <MapButton {...HIDDEN} iconName="account-voice" onPress={p.nav.openVoiceDialog} />
         </View>
       ) : null}
       {server.isOverideServerUrl() ? null : (
@@ -108,7 +99,6 @@ export function MapControls(p: MapControlsProps) {
   );
 }
 
-const LOGO_EDGE = 6;
 
 const styles = StyleSheet.create({
   at: { position: 'absolute', zIndex: 5 },
