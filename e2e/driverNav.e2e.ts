@@ -217,8 +217,11 @@ describe('a driver’s guidance', () => {
       const [behind, ...rest] = await rims();
       return behind !== rest.at(-1);
     }).toBe(true);
-    // No other vehicle is drawn, and the followed position sits low on the map, more of the way ahead in view.
+    // Close in on the streets ahead, and no other vehicle drawn.
+    const scale = page.getByTestId('line-map').locator('.leaflet-control-scale-line');
+    await eventually(() => scale.textContent()).toMatch(/^\d+ m$/);
     expect(await page.getByTestId('line-vehicle').count()).toBe(0);
+    // The followed position sits low on the map, more of the way ahead in view.
     const map = (await page.getByTestId('line-map').boundingBox())!;
     await eventually(async () => {
       const dot = await page.getByTestId('line-map').getByTestId('map-user-location').boundingBox();
