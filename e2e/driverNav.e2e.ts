@@ -3,6 +3,8 @@
  * flag and voice on, and a replayed drive starts 3 km from the route's start. The driver is asked
  * whether to be guided there, the drive-to-start sheet follows the car route, and along the route
  * the bar counts down to the next stop and turn while the audio queue plays the announcements.
+ * The map in navigation mode draws the driver's own way, not the other vehicles, under buttons of
+ * its own, on the light map and the night map.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -13,6 +15,7 @@ import { geometryOf, routeById, stopById } from '../server/network';
 import { carItinerary } from '../server/navigation';
 import { screenshot } from './harness';
 import { eventually } from './helpers/eventually';
+import { locationMode, mapButton } from './helpers/lineMap';
 import { sessionPerTest, TEST_TIME, type Session } from './helpers/session';
 
 const ROUTE = 1051;
@@ -161,6 +164,103 @@ describe('a driver’s guidance', () => {
     expect(files.some((f) => /^en\/in\d+m\.mp3$/.test(f))).toBe(true);
     expect(files.some((f) => /^en\/turn(left|right)(to)?\.mp3$/.test(f))).toBe(true);
     expect(JSON.stringify(await page.getByTestId('driver-nav-bar').textContent())).not.toMatch(/NaN|undefined/);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('draws the driver’s own way on the map in navigation mode, on the light and the night map', async () => {
+    const s = await open({
+      server: { health: { featureFlags: VOICE } },
+      viewport: { width: 1100, height: 900 },
+      query: {
+        lang: 'EN',
+        driver: '1',
+        replay: '1',
+        line: JSON.stringify({ routes: [ROUTE], operator: 5, line: '5' }),
+      },
+    });
+    const { page } = s;
+    await page.getByTestId('line-screen').waitFor();
+    await page
+      .getByTestId('line-segments')
+      .getByText(en.LINE_MAP as string)
+      .click();
+    await page.locator('#host-replay-route').selectOption(String(ROUTE));
+    await page.locator('#host-replay-from').fill('1');
+    await page.locator('#host-replay-speed').fill('40');
+    await page.locator('#host-replay-play').click();
+    await eventually(() => locationMode(page)).toBe('navigating');
+    const picker = page.getByTestId('departure-picker');
+    await picker.waitFor();
+    await picker.getByText(en.DRIVER_START_RIDE as string).click();
+    await picker.waitFor({ state: 'detached' });
+
+    // The route lies over a wide band, the stop at hand is marked out, and the stops behind are shaded.
+    const band = page.locator('[data-testid$="_0_bg"]');
+    await band.waitFor({ state: 'attached' });
+    const route = page.getByTestId('line-route-0');
+    expect(Number(await band.getAttribute('stroke-width'))).toBeGreaterThan(
+      Number(await route.getAttribute('stroke-width')),
+    );
+    await page.getByTestId('line-nav-next-stop').waitFor();
+    // Rim colours of the route's stops, in route order.
+    const codes = routeById(ROUTE)!.stop_ids.map((id) => String(stopById(id)!.stop_code));
+    const rims = () =>
+      Promise.all(
+        codes.map((code) =>
+          page
+            .getByTestId(`linestop_${code}`)
+            .locator('div > div')
+            .evaluate((d) => getComputedStyle(d).borderTopColor),
+        ),
+      );
+    await eventually(async () => {
+      const [behind, ...rest] = await rims();
+      return behind !== rest.at(-1);
+    }).toBe(true);
+    // Close in on the streets ahead, and no other vehicle drawn.
+    const scale = page.getByTestId('line-map').locator('.leaflet-control-scale-line');
+    await eventually(() => scale.textContent()).toMatch(/^\d+ m$/);
+    expect(await page.getByTestId('line-vehicle').count()).toBe(0);
+    // The followed position sits low on the map, more of the way ahead in view.
+    const map = (await page.getByTestId('line-map').boundingBox())!;
+    await eventually(async () => {
+      const dot = await page.getByTestId('line-map').getByTestId('map-user-location').boundingBox();
+      return dot ? (dot.y + dot.height / 2 - map.y) / map.height : 0;
+    }).toBeGreaterThan(0.55);
+
+    // The buttons: location and fit on the right, fit above; the night map and the voice on the left.
+    const box = async (place: string) => (await page.getByTestId(place).boundingBox())!;
+    const [location, fit, night, voice] = await Promise.all(
+      ['line-location-button', 'line-fit-button', 'line-night-button', 'line-voice-button'].map(box),
+    );
+    expect(fit.y).toBeLessThan(location.y);
+    expect(Math.abs(fit.x - location.x)).toBeLessThan(1);
+    expect(voice.y).toBeLessThan(night.y);
+    expect(night.x + night.width).toBeLessThan(map.x + map.width / 2);
+    expect(location.x).toBeGreaterThan(map.x + map.width / 2);
+    // Like the map, they are left out of what a screen reader reads: it reads the stop list.
+    for (const place of ['line-location-button', 'line-fit-button', 'line-night-button', 'line-voice-button']) {
+      const button = page.getByTestId(place);
+      expect(await button.getByRole('button', { includeHidden: true }).count(), place).toBe(1);
+      expect(await button.getByRole('button').count(), place).toBe(0);
+    }
+    await shot(page, 'line-navigation-light');
+
+    // The night map: a dark ground, the band shaded darker, the switch offering the day back.
+    const ground = () => page.getByTestId('line-map').locator('.tvx-map').getAttribute('data-map-style');
+    const bandColour = await band.getAttribute('stroke');
+    await mapButton(page, 'line-night-button').click();
+    await eventually(ground).toBe('dark');
+    await eventually(() => band.getAttribute('stroke')).not.toBe(bandColour);
+    await shot(page, 'line-navigation-night');
+
+    // The fit button leaves navigation mode: the whole line, its vehicles, and no band.
+    await mapButton(page, 'line-fit-button').click();
+    await eventually(() => locationMode(page)).toBe('off');
+    await band.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('line-vehicle').count(), { timeout: 20000 }).toBeGreaterThan(0);
+    expect(await page.getByTestId('line-night-button').count()).toBe(0);
+    await page.locator('#host-replay-stop').click();
     expect(s.errors).toEqual([]);
   });
 });

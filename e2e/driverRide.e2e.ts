@@ -14,6 +14,7 @@ import { departuresOf } from '../server/driver/replies';
 import type { LocalServer } from './harness';
 import { screenshot as shoot } from './harness';
 import { eventually } from './helpers/eventually';
+import { locationMode } from './helpers/lineMap';
 import { sessionPerTest, TEST_TIME, type Session } from './helpers/session';
 import { routeById, stopById } from '../sample/network';
 
@@ -54,9 +55,7 @@ async function drive(page: Page, fromStop: number, kmh: number): Promise<void> {
   await page.locator('#host-replay-play').click();
 }
 
-async function locationButton(s: Session): Promise<string | null> {
-  return s.page.getByTestId('line-location-button').getAttribute('aria-label');
-}
+const locationButton = (s: Session) => locationMode(s.page);
 
 /** How the map view is turned and tilted, as it draws it. */
 async function mapTurn(page: Page) {
@@ -79,10 +78,11 @@ describe('a driver’s ride', () => {
       .getByTestId('line-segments')
       .getByText(en.LINE_MAP as string)
       .click();
-    await eventually(() => locationButton(s)).toBe('navigating');
-
-    // The socket offers the line's departures once it has a position.
+    // The socket offers the line's departures once it has a position; the location button shows
+    // navigation mode from the first fix on (before it, that there is no fix).
+    await eventually(() => locationButton(s)).toBe('no fix');
     await drive(page, 0, 120);
+    await eventually(() => locationButton(s)).toBe('navigating');
     const picker = page.getByTestId('departure-picker');
     await picker.waitFor();
     const offered = departuresOf(ROUTE, TEST_TIME);
@@ -153,8 +153,8 @@ describe('a driver’s ride', () => {
       .getByTestId('line-segments')
       .getByText(en.LINE_MAP as string)
       .click();
-    await eventually(() => locationButton(s)).toBe('navigating');
     await drive(page, 2, 20);
+    await eventually(() => locationButton(s)).toBe('navigating');
     const picker = page.getByTestId('departure-picker');
     await picker.waitFor();
     // The vehicle waits at the stop the drive started from.
@@ -209,8 +209,8 @@ async function liveRide(s: Session): Promise<string> {
     .getByTestId('line-segments')
     .getByText(en.LINE_MAP as string)
     .click();
-  await eventually(() => locationButton(s)).toBe('navigating');
   await drive(page, 0, 120);
+  await eventually(() => locationButton(s)).toBe('navigating');
   const picker = page.getByTestId('departure-picker');
   await picker.waitFor();
   await picker.getByText(en.DRIVER_START_RIDE as string).click();

@@ -9,6 +9,7 @@ import { chooseTable } from '@/i18n';
 import { LINE_61_WORKS } from '../server/alerts';
 import { screenshot } from './harness';
 import { eventually } from './helpers/eventually';
+import { locationMode } from './helpers/lineMap';
 import { sessionPerTest } from './helpers/session';
 
 const open = sessionPerTest();
@@ -121,12 +122,13 @@ describe('the driver’s departure picker', () => {
       .getByTestId('line-segments')
       .getByText(t.LINE_MAP as string)
       .click();
-    await eventually(() => page.getByTestId('line-location-button').getAttribute('aria-label')).toBe('navigating');
-    // The socket offers the line's departures once it has a position.
+    // The socket offers the line's departures once it has a position; from the first fix on the
+    // location button shows navigation mode.
     await page.locator('#host-replay-route').selectOption('1051');
     await page.locator('#host-replay-from').fill('0');
     await page.locator('#host-replay-speed').fill('120');
     await page.locator('#host-replay-play').click();
+    await eventually(() => locationMode(page)).toBe('navigating');
     const picker = page.getByTestId('departure-picker');
     await picker.getByText(t.DRIVER_UNSCHEDULED_RIDE as string).waitFor();
     expect(await picker.evaluate((el) => getComputedStyle(el).direction)).toBe(dir);

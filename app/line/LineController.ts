@@ -18,7 +18,7 @@ import type { DirectionChooser } from './DirectionChooser';
 import { isShownLine, type DirectionOption } from './directions';
 import type { DriverNavigation } from './driver/navigation/DriverNavigation';
 import type { DriverRide } from './driver/DriverRide';
-import { guideLine, listenToEndRide, makeNavigation, makeRide } from './driverMode';
+import { fitToLine, guideLine, listenToEndRide, makeNavigation, makeRide } from './driverMode';
 import type { LiveVisit, PlacedFix } from './live';
 import { makeArrivals, rowsOf } from './liveRows';
 import { LineLoading } from './lineLoading';
@@ -319,6 +319,8 @@ export class LineController extends ScreenController<LineScreenState> {
     this.draw({ mapStyle, ...awareColours(mapStyle, startDeps(this.services), false) });
     this.m.map?.setMapStyle(mapStyle === 'nightMap' ? core.nightMap : core.lightMap);
   };
+
+  readonly fitPressed = (): void => fitToLine(this.side, this.ride, this.navigation);
 
   readonly mapReady = (): void => {
     if (!this.m.initialRegion && this.state.stopMarkers.length > 0) this.m.map?.fitToElements({ animated: true });

@@ -7,7 +7,16 @@ import { setDeviceFacts } from '@/platform/device';
 import { LocationBridge } from '@/platform/location';
 import { fixAt } from '@/platform/testing/fakeLocation';
 import { routeById, stopById } from '../../sample/network';
-import { chooseFromMenu, expandedName, mountLine, lineSuite, stopNames, type LineHarness } from './testing/lineHarness';
+import {
+  chooseFromMenu,
+  expandedName,
+  locationMode,
+  mapButton,
+  mountLine,
+  lineSuite,
+  stopNames,
+  type LineHarness,
+} from './testing/lineHarness';
 
 const en = tables.en;
 const ROUTE = 1051;
@@ -19,8 +28,8 @@ afterEach(() => setDeviceFacts(undefined));
 
 const stopOf = (i: number) => stopById(routeById(ROUTE)!.stop_ids[i])!;
 const shown = () => waitFor(() => expect(view.queryAllByTestId('line-stop-row').length).toBeGreaterThan(0));
-const button = () => view.getByTestId('line-location-button');
-const mode = () => button().getAttribute('aria-label');
+const button = () => mapButton('line-location-button');
+const mode = locationMode;
 
 let clock = Date.now();
 function emitAt(latitude: number, longitude: number) {

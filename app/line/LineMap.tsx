@@ -1,14 +1,16 @@
 /**
  * The map segment of the Line screen: the line's route with arrows showing its direction, its stops
  * as dots in the line's colour (the chosen stop filled), the walking path to the stop, the live
- * vehicles and, in red, where a vehicle has left its route.
+ * vehicles and, in red, where a vehicle has left its route. In navigation mode the vehicles give way
+ * to the driver's own: a wide band under the route, the travelled stretch and the stops passed
+ * shaded, the stop at hand marked out, and guidance's lines (the drive to the start, detours and
+ * the next turn).
  */
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { useCore } from '@/ui/services';
 import type { LatLng, MapRegion } from '@/lib/geo';
 import type { StopRecord } from '@/data/types';
-import { pSBC } from '@/lib/colors';
 import { Icon } from '@/core/Icon';
 import {
   MapView,
@@ -21,7 +23,18 @@ import {
 import type { WalkPath } from '@/ui/navigation';
 import type { MapStyleName, RoutePolyline, StopMarker } from './screenState';
 import type { LiveVisit } from './live';
-import type { ArrowPolyline } from './mapLayers';
+import {
+  guidanceLayers,
+  mapPadding,
+  navNextStopIndex,
+  routeLayers,
+  shaded,
+  stopDot,
+  type ArrowPolyline,
+  type FixOnLine,
+  type GuidanceLines,
+  type LineLayer,
+} from './mapLayers';
 
 export interface LineMapProps {
   mapRef: React.Ref<MapViewHandle>;
@@ -45,12 +58,25 @@ export interface LineMapProps {
   /** The stop code of the expanded row. */
   highlight: string | null;
   footerHeight: number;
+  /** Navigation mode. */
+  navigating?: boolean;
+  /** Where the last fix stands on the line. */
+  fix?: FixOnLine | null;
+  /** Guidance's lines; `directions` tells that turn-by-turn steps are held. */
+  guidance?: GuidanceLines & { directions: boolean };
+  /** The map's height when it has not been measured yet: the screen's less the map's offset from its top. */
+  fallbackHeight?: number;
   onMapReady: () => void;
   onStopPress: (marker: StopMarker) => void;
   onRegionChangeComplete?: (region: SettledRegion, details: RegionChangeDetails) => void;
-  /** Layers drawn over the route and under the stops (the driver's guidance). */
-  children?: React.ReactNode;
 }
+
+const NO_GUIDANCE: GuidanceLines & { directions: boolean } = {
+  navPolyline: null,
+  patchPolylines: [],
+  turnPolyline: null,
+  directions: false,
+};
 
 const VEHICLE_SIZE = 26;
 
@@ -80,18 +106,68 @@ function VehicleMarker({ v, colour, onPress }: { v: LiveVisit; colour: string; o
   );
 }
 
+function lineOf(l: LineLayer) {
+  return (
+    <Polyline
+      key={l.key}
+      testID={l.testID ?? l.key}
+      coordinates={l.coords}
+      strokeColor={l.colour}
+      strokeWidth={l.width}
+      zIndex={l.zIndex}
+    />
+  );
+}
+
+/** The stop at hand in navigation mode: the stop's own map marker, drawn large over its dot. */
+function NavNextStop({ marker, title, onPress }: { marker: StopMarker; title?: string; onPress: () => void }) {
+  const core = useCore();
+  const stop = marker.metaData;
+  const code = String(stop.stop_code);
+  return (
+    <Marker
+      identifier={`navNext${code}`}
+      testID="line-nav-next-stop"
+      coordinate={{ latitude: stop.latitude, longitude: stop.longitude }}
+      title={title}
+      zIndex={4}
+      onCalloutPress={onPress}
+    >
+      <Image source={{ uri: core.images[0] }} style={styles.navNext} resizeMode="contain" fadeDuration={0} />
+    </Marker>
+  );
+}
+
 export function LineMap(p: LineMapProps) {
   const core = useCore();
   const colors = core.busColors;
   const tint = p.tintColor ?? colors.accent;
+  const navigating = p.navigating === true;
+  const guidance = p.guidance ?? NO_GUIDANCE;
+  const driving = guidance.navPolyline !== null;
+  const multiplier = p.lineColorMultiplier ?? 0.3;
+  const fix = p.fix ?? null;
+  // Navigation mode keeps the followed position low on the map: the padding needs the map's height.
+  const [height, setHeight] = useState<number | null>(null);
+  const padding = mapPadding(navigating, height ?? p.fallbackHeight ?? 0, p.footerHeight);
+  const title = (stop: StopRecord) => (p.stopSubtitle ? `${p.stationTitle ?? ''}${p.stopSubtitle(stop)}` : undefined);
+  const next = navigating ? navNextStopIndex(fix, p.stopMarkers.length, driving) : null;
+  const nextMarker = next === null ? undefined : p.stopMarkers[next];
+  // The screen reader reads the stop list; the map and all on it are left out.
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={StyleSheet.absoluteFill}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
       <MapView
         ref={p.mapRef}
         testID="line-map"
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}
         initialRegion={p.initialRegion}
-        padding={{ top: 80, bottom: p.footerHeight, left: 0, right: 0 }}
+        padding={padding}
         customMapStyle={p.mapStyle === 'nightMap' ? core.nightMap : core.lightMap}
         showsScale
         showsUserLocation={!!p.userLocation}
@@ -100,38 +176,22 @@ export function LineMap(p: LineMapProps) {
         onMapReady={p.onMapReady}
         onRegionChangeComplete={p.onRegionChangeComplete}
       >
-        {(p.routePolylines ?? []).map((r, i) => (
-          <Polyline
-            key={`${String(r.route)}_${i}`}
-            testID={`line-route-${i}`}
-            coordinates={r.coords}
-            strokeColor={r.fillColor}
-            strokeWidth={7}
-          />
-        ))}
-        {(p.routePolylines ?? []).map((r, i) =>
-          r.secondaryPattern && r.secondaryColor ? (
-            <Polyline
-              key={`${String(r.route)}_${i}_travelled`}
-              coordinates={r.coords.slice(r.secondaryPattern[0], r.secondaryPattern[1] + 1)}
-              strokeColor={r.secondaryColor}
-              strokeWidth={7}
-            />
-          ) : null,
-        )}
+        {routeLayers(p.routePolylines, { navigating, driving, multiplier }).map(lineOf)}
         {(p.arrowPolylines ?? []).map((a, i) => (
           <Polyline
             key={`${String(a.route)}_arrow_${i}`}
             testID="line-arrow"
             coordinates={a.coords}
-            strokeColor={pSBC(p.lineColorMultiplier ?? 0.3, a.fillColor) ?? a.fillColor}
+            strokeColor={shaded(multiplier, a.fillColor)}
             strokeWidth={6}
+            zIndex={3}
           />
         ))}
-        {p.children}
-        {p.walkPolyline ? (
+        {guidanceLayers(guidance, { navigating, awareColorBlack: p.awareColorBlack }).map(lineOf)}
+        {p.walkPolyline && !guidance.directions ? (
           <Polyline
             key="lineWalkPolyline"
+            testID="line-walk"
             coordinates={p.walkPolyline.coords}
             strokeColor={p.awareColorBlack}
             strokeWidth={core.isAndroid ? 6 : 4}
@@ -141,11 +201,20 @@ export function LineMap(p: LineMapProps) {
         ) : null}
         {p.stopMarkers.map((m, n) => {
           const code = String(m.metaData.stop_code);
-          const highlighted = code === p.highlight;
-          const size = n === 0 ? 20 : 16;
+          const dot = stopDot({
+            n,
+            code,
+            projectedIndex: m.projected?.index,
+            navigating,
+            fix,
+            expandedCode: p.highlight,
+            tint,
+            multiplier,
+            awareColorWhite: p.awareColorWhite,
+          });
           return (
             <Marker
-              key={`${n}-${code}_${highlighted}_${tint}`}
+              key={dot.key}
               identifier={`linestop_${code}`}
               testID={`linestop_${code}`}
               coordinate={
@@ -154,35 +223,39 @@ export function LineMap(p: LineMapProps) {
                   : { latitude: m.metaData.latitude, longitude: m.metaData.longitude }
               }
               anchor={{ x: 0.5, y: 0.5 }}
-              title={p.stopSubtitle ? `${p.stationTitle ?? ''}${p.stopSubtitle(m.metaData)}` : undefined}
+              title={title(m.metaData)}
               zIndex={1}
               onPress={() => p.onStopPress(m)}
             >
-              <View style={{ width: size + 6, height: size + 6, alignItems: 'center', justifyContent: 'center' }}>
+              <View
+                style={{ width: dot.size + 6, height: dot.size + 6, alignItems: 'center', justifyContent: 'center' }}
+              >
                 <View
                   style={{
-                    width: size,
-                    height: size,
-                    borderRadius: size / 2,
+                    width: dot.size,
+                    height: dot.size,
+                    borderRadius: dot.size / 2,
                     borderWidth: 4,
-                    borderColor: tint,
-                    backgroundColor: highlighted ? tint : p.awareColorWhite,
+                    borderColor: dot.colour,
+                    backgroundColor: dot.fill,
                   }}
                 />
               </View>
             </Marker>
           );
         })}
-        {(p.busMarkers ?? []).map((v) =>
-          v.coord ? (
-            <VehicleMarker
-              key={`${String(v.route)}_${String(v.vehicle)}_${String(v.aimedDeparture)}`}
-              v={v}
-              colour={tint}
-              onPress={p.onVehiclePress}
-            />
-          ) : null,
-        )}
+        {navigating
+          ? null
+          : (p.busMarkers ?? []).map((v) =>
+              v.coord ? (
+                <VehicleMarker
+                  key={`${String(v.route)}_${String(v.vehicle)}_${String(v.aimedDeparture)}`}
+                  v={v}
+                  colour={tint}
+                  onPress={p.onVehiclePress}
+                />
+              ) : null,
+            )}
         {Object.values(p.deviationVisits ?? {}).flatMap((v) =>
           deviationLines(v).map((coords, i) => (
             <Polyline
@@ -194,6 +267,14 @@ export function LineMap(p: LineMapProps) {
             />
           )),
         )}
+        {nextMarker ? (
+          <NavNextStop
+            key={`navNext${String(nextMarker.metaData.stop_code)}`}
+            marker={nextMarker}
+            title={title(nextMarker.metaData)}
+            onPress={() => p.onStopPress(nextMarker)}
+          />
+        ) : null}
       </MapView>
     </View>
   );
@@ -218,6 +299,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pointer: { position: 'absolute', width: VEHICLE_SIZE + 12, height: VEHICLE_SIZE + 12, alignItems: 'center' },
+  navNext: { width: 35, height: 35 },
   tip: {
     width: 0,
     height: 0,

@@ -18,13 +18,14 @@ import { LineStopRow } from '@/ui/stopRow/LineStopRow';
 import type { StopRowData } from '@/ui/stopRow/stopRowModel';
 import { DirectionPicker } from './dialogs/DirectionPicker';
 import { OperatorDialog } from './dialogs/OperatorDialog';
-import { RideDialogs, RideLocationButton, RidePassengerButton } from './driver/RideControls';
-import { DriverNavBottom, DriverNavLayers, DriverNavTop } from './driver/navigation/DriverNavigation';
+import { RideDialogs, RidePassengerButton } from './driver/RideControls';
+import { DriverNavBottom, DriverNavTop, useNavState } from './driver/navigation/DriverNavigation';
 import { aimedDeparture, nextLineStop } from './driverMode';
 import { LineHeader } from './header/LineHeader';
 import { ListMapToggle } from './header/ListMapToggle';
 import { LineController } from './LineController';
 import { LineMap } from './LineMap';
+import { MapControls } from './MapControls';
 import { metaOf } from './rows';
 import { headerAgency, headerColours, type LineScreenState } from './screenState';
 import { headerDeps } from './services';
@@ -114,10 +115,13 @@ function renderNavBar(d: Drawn) {
   );
 }
 
-function renderMap({ c, view: s, core, footer }: Drawn) {
-  if (!s.renderMap) return null;
+/** The map, with guidance's lines while the driver is guided. */
+function LineMapPart({ d }: { d: Drawn }) {
+  const { c, view: s, core, footer } = d;
+  const guidance = useNavState(c.navigation);
   const expanded = s.expandedRows[s.expandedRows.length - 1];
   const highlight = expanded === undefined ? null : stopCodeKey(s.lineData?.stopCodes?.[expanded]);
+  const fix = s.lastPosition;
   return (
     <LineMap
       mapRef={c.mapMounted}
@@ -139,12 +143,23 @@ function renderMap({ c, view: s, core, footer }: Drawn) {
       awareColorBlack={s.awareColorBlack}
       highlight={highlight}
       footerHeight={footer}
+      navigating={s.heading}
+      fix={
+        fix
+          ? { index: fix.heading?.index, currentStopIndex: fix.currentStopIndex, nextStopIndex: fix.nextStopIndex }
+          : null
+      }
+      guidance={{
+        navPolyline: guidance.navPolyline,
+        patchPolylines: guidance.patchPolylines,
+        turnPolyline: guidance.turnPolyline,
+        directions: guidance.turnByTurn !== null,
+      }}
+      fallbackHeight={core.screenHeight - (s.hideNav ? 0 : core.mapTopPadding)}
       onMapReady={c.mapReady}
       onStopPress={(m) => c.stationPressed(m)}
       onRegionChangeComplete={(region, details) => c.ride.mapSettled(region, details.isGesture)}
-    >
-      <DriverNavLayers nav={c.navigation} heading={s.heading} accent={s.tintColor ?? core.busColors.accent} />
-    </LineMap>
+    />
   );
 }
 
@@ -238,14 +253,24 @@ export function LineScreen({ route, navigation, ref }: Props) {
         />
       ) : null}
       <View style={styles.body}>
-        {renderMap(d)}
-        {s.showsMap ? <RideLocationButton ride={c.ride} footer={footer} /> : null}
+        {s.renderMap ? <LineMapPart d={d} /> : null}
+        {s.showsMap ? (
+          <MapControls
+            ride={c.ride}
+            nav={c.navigation}
+            footer={footer}
+            lastLocation={s.lastPosition}
+            mapStyle={s.mapStyle}
+            nightSwitch={s.hideNav || params.driverApp === true}
+            onFit={c.fitPressed}
+            onToggleNightMap={c.toggleNightMap}
+          />
+        ) : null}
         {renderStopList(d, rowRenderer)}
         <RideDialogs ride={c.ride} withoutCounter={c.navigation.session.driving === true} />
       </View>
       <DriverNavBottom
         nav={c.navigation}
-        heading={s.heading}
         footer={footer}
         mapStyle={s.mapStyle}
         aimedDeparture={aimedDeparture(s, params, c.ride)}

@@ -9,7 +9,7 @@ import { fixAt } from '@/platform/testing/fakeLocation';
 import { installFakeWebSocket, type FakeWebSocketPeer } from '@/platform/testing/fakeWebSocket';
 import type { LineParams } from '@/ui/navigation';
 import { routeById, stopById } from '../../sample/network';
-import { appServer, chooseFromMenu, lineSuite, mountLine, type LineHarness } from './testing/lineHarness';
+import { appServer, chooseFromMenu, lineSuite, mapButton, mountLine, type LineHarness } from './testing/lineHarness';
 
 const en = tables.en;
 const ROUTE = 1051;
@@ -96,8 +96,8 @@ describe('a passenger’s Line screen out of the user’s sight', () => {
   it('in navigation mode lets the screen sleep, and keeps it awake again back in sight', async () => {
     // Opened from guidance, the screen may navigate: on the map, the location button follows, then navigates.
     const h = await passengerWithVehicles({ standalone: false, idx: 1 });
-    fireEvent.click(view.getByTestId('line-location-button'));
-    fireEvent.click(view.getByTestId('line-location-button'));
+    fireEvent.click(mapButton('line-location-button'));
+    fireEvent.click(mapButton('line-location-button'));
     await waitFor(() => expect(h.view().heading).toBe(true));
     expect(awake.on).toBe(true);
 
@@ -128,8 +128,8 @@ describe('a ride out of the user’s sight', () => {
 
   async function passengerOnADeparture() {
     await passengerWithVehicles({ standalone: false, idx: 1 });
-    fireEvent.click(view.getByTestId('line-location-button'));
-    fireEvent.click(view.getByTestId('line-location-button'));
+    fireEvent.click(mapButton('line-location-button'));
+    fireEvent.click(mapButton('line-location-button'));
     await waitFor(() => expect(peer.last).toBeDefined());
     act(() => peer.last!.accept());
     act(() => peer.last!.reply({ departures: [{ aimedDeparture: '2026-03-10T08:20:00+02:00' }] }));

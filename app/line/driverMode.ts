@@ -101,6 +101,22 @@ export function makeNavigation(side: LineSide, ride: DriverRide): DriverNavigati
   });
 }
 
+/** Edge padding of the drive to the start when the map shows it whole: clear of the sheet and the buttons. */
+const DRIVE_FIT_PADDING = { top: 0, right: 80, bottom: 30, left: 80 };
+
+/**
+ * The fit button: following and navigation mode end (taking the travelled stretch's colour and the
+ * line's steps with them), and the map shows the whole drive to the start while one is drawn, else
+ * the whole line.
+ */
+export function fitToLine(side: LineSide, ride: DriverRide, navigation: DriverNavigation): void {
+  const drive = navigation.view().navPolyline;
+  navigation.overview(() => ride.setMode({ tracking: false, heading: false }));
+  const map = side.model.map;
+  if (drive) map?.fitToCoordinates(drive, { edgePadding: DRIVE_FIT_PADDING, animated: true });
+  else map?.fitToElements({ animated: true });
+}
+
 /** The loaded line as guidance reads it. */
 export function guideLine(side: LineSide, navigation: DriverNavigation): void {
   const { line, lineData, path, placedStops, stopMetas } = side.model;

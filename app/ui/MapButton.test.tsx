@@ -240,6 +240,27 @@ describe('the button', () => {
     expect(locationCheck).not.toHaveBeenCalled();
   });
 
+  it('hidden from the screen reader, is out of its tree and of the keyboard’s order, and still takes a press', () => {
+    const onPress = vi.fn();
+    render(
+      <>
+        <MapButton iconName="layers-outline" accessibilityLabel="Shown" onPress={onPress} />
+        <MapButton
+          iconName="layers-outline"
+          accessibilityLabel="Hidden"
+          accessibilityElementsHidden
+          onPress={onPress}
+        />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Shown']);
+    const [shown, hidden] = screen.getAllByTestId('map-button');
+    expect(shown.tabIndex).toBe(0);
+    expect(hidden.tabIndex).toBe(-1);
+    fireEvent.click(hidden);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('without a good position runs the check first', async () => {
     const onPress = vi.fn();
     const { d, calls } = deps({});

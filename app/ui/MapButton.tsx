@@ -251,10 +251,14 @@ export function MapButton(props: MapButtonProps) {
       accessibilityState={accessibilityState}
       importantForAccessibility={importantForAccessibility}
       accessibilityElementsHidden={accessibilityElementsHidden}
+      // The browser reads neither of the two flags above: a button hidden from the screen reader
+      // is hidden there too, and kept out of the keyboard's way, which would land on nothing read.
+      aria-hidden={accessibilityElementsHidden || undefined}
       style={[style, styles.button, { width, height: width, backgroundColor: colors.background }]}
     >
       <TouchableOpacity
         accessible={false}
+        focusable={accessibilityElementsHidden ? false : undefined}
         onPress={press}
         testID="map-button"
         style={[styles.inner, { width: innerWidth, height: innerWidth, borderRadius: innerWidth / 2 }]}

@@ -11,7 +11,7 @@ import { installFakeKeepAwake, type FakeKeepAwake } from '@/platform/testing/fak
 import { fixAt } from '@/platform/testing/fakeLocation';
 import { installFakeWebSocket, type FakePeerSocket, type FakeWebSocketPeer } from '@/platform/testing/fakeWebSocket';
 import { routeById, stopById } from '../../../sample/network';
-import { lineSuite, mountLine, type LineHarness } from '../testing/lineHarness';
+import { lineSuite, mapButton, mountLine, type LineHarness } from '../testing/lineHarness';
 
 const en = tables.en;
 const ROUTE = 1051;
@@ -77,7 +77,7 @@ describe('a driver’s Line screen', () => {
     expect(positions().at(-1)).toMatchObject({ aimedDeparture: departures[0].aimedDeparture, currentStopIndex: 2 });
 
     // The location button leaves navigation mode; a live ride keeps the screen awake and the socket open.
-    fireEvent.click(view.getByTestId('line-location-button'));
+    fireEvent.click(mapButton('line-location-button'));
     await waitFor(() => expect(h!.view()).toMatchObject({ tracking: true, heading: false }));
     expect(awake.on).toBe(true);
     expect(peer.last!.state).toBe('open');
@@ -221,7 +221,7 @@ describe('the host naming another line during a ride', () => {
     expect(harness.screen().ride.isLive).toBe(false);
     // Navigation mode still holds the screen awake; leaving it, no ride does.
     expect(awake.on).toBe(true);
-    fireEvent.click(view.getByTestId('line-location-button'));
+    fireEvent.click(mapButton('line-location-button'));
     await waitFor(() => expect(harness.view().heading).toBe(false));
     expect(awake.on).toBe(false);
     act(() => void pressBack());
@@ -271,7 +271,7 @@ describe('navigation mode entered again', () => {
     emitAt(2);
     const sentPositions = () => peer.last!.frames().filter((f) => 'coordinate' in f).length;
     const before = sentPositions();
-    const button = () => view.getByTestId('line-location-button');
+    const button = () => mapButton('line-location-button');
     fireEvent.click(button());
     await waitFor(() => expect(harness.view().heading).toBe(false));
     fireEvent.click(button());

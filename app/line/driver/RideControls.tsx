@@ -1,61 +1,22 @@
 /**
- * What the ride draws on the Line screen: the location button over the map, the header's
- * passenger button, and the ride's dialogs and counter. Each reads the ride's view and calls back
- * into the ride; the screen only places them.
+ * What the ride draws on the Line screen: the header's passenger button, and the ride's dialogs and
+ * counter. Each reads the ride's view and calls back into the ride; the screen only places them.
  */
 import React, { useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { images as assets } from '@/assets';
-import { Icon } from '@/core/Icon';
 import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n/text';
 import { DeparturePicker } from './DeparturePicker';
 import type { DriverRide, RideView } from './DriverRide';
-import { platformLocationCheck, runLocationCheck, type LocationCheckDeps } from '@/ui/MapButton';
 import { OccupancyReportDialog } from '@/ui/occupancy/OccupancyReportDialog';
 import { PassengerCounter } from './PassengerCounter';
 
-function useRideView(ride: DriverRide): RideView {
+/** What the ride's controls draw, redrawn when it changes. */
+export function useRideView(ride: DriverRide): RideView {
   return useSyncExternalStore(
     (listener) => ride.subscribe(listener),
     () => ride.view(),
-  );
-}
-
-const BUTTON_SIZE = 44;
-
-/**
- * The location button, 40 above the footer spacer at the end of the map's bottom edge. A press
- * first makes sure location is on and allowed, leading the user to the system's dialogs where not.
- */
-export function RideLocationButton({
-  ride,
-  footer,
-  locationCheck = platformLocationCheck,
-}: {
-  ride: DriverRide;
-  footer: number;
-  locationCheck?: () => LocationCheckDeps;
-}) {
-  const view = useRideView(ride);
-  const colors = SharedCore.busColors;
-  const icon = view.heading ? 'navigation' : view.tracking ? 'my-location' : 'location-searching';
-  const state = view.heading ? 'navigating' : view.tracking ? 'following' : 'off';
-  const side = SharedCore.layoutRTL ? { left: 8 } : { right: 8 };
-  return (
-    <Pressable
-      testID="line-location-button"
-      accessibilityLabel={state}
-      onPress={() => void runLocationCheck(() => ride.trackingButtonPressed(false), locationCheck())}
-      style={[styles.mapButton, side, { bottom: footer + 40, backgroundColor: colors.background }]}
-    >
-      <Icon
-        set="MaterialIcons"
-        name={icon}
-        size={24}
-        color={view.hasFix ? (view.tracking ? colors.accent : colors.black) : 'grey'}
-      />
-    </Pressable>
   );
 }
 
@@ -119,20 +80,6 @@ export function RideDialogs({ ride, withoutCounter }: { ride: DriverRide; withou
 }
 
 const styles = StyleSheet.create({
-  mapButton: {
-    position: 'absolute',
-    width: BUTTON_SIZE,
-    height: BUTTON_SIZE,
-    borderRadius: BUTTON_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 4,
-    zIndex: 5,
-  },
   headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   driverPadding: { paddingHorizontal: 20, width: 61 },
   crowd: { width: 21, height: 21 },

@@ -1,9 +1,11 @@
 // Mounts the Line screen against the local app server and the sample network's stop database, with
 // a host module that records its calls and answers popup menus as the test says.
 import React from 'react';
-import { render, screen as view } from '@testing-library/react';
+import { render, screen as view, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { reloadHostBridge, type HostBridge } from '@/core/HostBridge';
+import { glyphFor } from '@/core/Icon';
+import SharedCore from '@/core/SharedCore';
 import UserStore from '@/data/UserStore';
 import { setHostEnvironment } from '@/platform/hostEnvironment';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
@@ -293,4 +295,25 @@ export function expandedName(): string | null {
   const menu = view.queryByTestId('row-menu');
   const row = menu?.closest('[data-testid="line-stop-row"]');
   return row?.querySelector('[aria-label]')?.textContent ?? null;
+}
+
+/** One of the round buttons over the map, by the test id of its place: the part that takes a press. */
+export function mapButton(place: string): HTMLElement {
+  return within(view.getByTestId(place)).getByTestId('map-button');
+}
+
+export type LocationMode = 'no fix' | 'off' | 'following' | 'navigating';
+
+/**
+ * What the location button over the map shows: a crossed-out mark before any fix, the arrow in
+ * navigation mode, else the position mark, in the location colour while the map follows.
+ */
+export function locationMode(): LocationMode {
+  const icon = mapButton('line-location-button').firstElementChild as HTMLElement;
+  const glyph = icon.textContent;
+  if (glyph === glyphFor('MaterialIcons', 'location-disabled')) return 'no fix';
+  if (glyph === glyphFor('MaterialIcons', 'navigation')) return 'navigating';
+  const following = document.createElement('i');
+  following.style.color = SharedCore.busColors.location;
+  return icon.style.color === following.style.color ? 'following' : 'off';
 }

@@ -132,6 +132,35 @@ describe('layers', () => {
     expect(dot()).toBeNull();
   });
 
+  it('lays a line of a higher z-index over one of a lower, whatever their order, and moves it when it changes', () => {
+    // Each line lies in a pane of the map; Leaflet's stylesheet stands its own line pane at 400.
+    const stacking = (el: Element) => {
+      const pane = el.closest('.leaflet-pane') as HTMLElement;
+      const z = pane.style.zIndex === '' ? 400 : Number(pane.style.zIndex);
+      const paths = [...document.querySelectorAll('path')];
+      return [z, paths.indexOf(el as SVGPathElement)];
+    };
+    const above = (a: string, b: string) => {
+      const [za, ia] = stacking(document.querySelector(`[data-testid="${a}"]`)!);
+      const [zb, ib] = stacking(document.querySelector(`[data-testid="${b}"]`)!);
+      return za > zb || (za === zb && ia > ib);
+    };
+    const scene = (casingZ: number) => (
+      <MapView initialRegion={TEL_AVIV}>
+        <Polyline testID="top" coordinates={line} zIndex={3} />
+        <Polyline testID="casing" coordinates={line} zIndex={casingZ} />
+        <Polyline testID="plain" coordinates={line} />
+        <Polyline testID="under" coordinates={line} zIndex={-1} />
+      </MapView>
+    );
+    const { rerender } = render(scene(2));
+    expect(above('top', 'casing')).toBe(true);
+    expect(above('casing', 'plain')).toBe(true);
+    expect(above('plain', 'under')).toBe(true);
+    rerender(scene(4));
+    expect(above('casing', 'top')).toBe(true);
+  });
+
   it.each([
     ['no tile address: a plain surface', '', false],
     ['a tile address: tiles of the shown area', 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png', true],

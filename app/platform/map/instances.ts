@@ -47,3 +47,20 @@ export function mapsWatched(): boolean {
 export function announceMap(control: MapControl, mounted: boolean): void {
   for (const w of [...watchers]) w(control, mounted);
 }
+
+/**
+ * The map's handle as the screens get it: each call is recorded while a test watches (reading the
+ * region is not), and once the map is gone every call answers quietly.
+ */
+export function recordingHandle(direct: MapViewHandle, calls: MapCall[], gone: () => boolean): MapViewHandle {
+  const recorded = {} as Record<keyof MapViewHandle, (...args: never[]) => unknown>;
+  for (const method of Object.keys(direct) as (keyof MapViewHandle)[]) {
+    const fn = direct[method] as (...args: unknown[]) => unknown;
+    recorded[method] = (...args: unknown[]) => {
+      if (gone()) return method === 'getRegion' ? null : undefined;
+      if (method !== 'getRegion' && mapsWatched()) calls.push({ method, args });
+      return fn(...args);
+    };
+  }
+  return recorded as unknown as MapViewHandle;
+}

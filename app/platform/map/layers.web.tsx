@@ -209,16 +209,39 @@ function setTestId(layer: L.Path | null, testID: string | undefined): void {
   else el.removeAttribute('data-testid');
 }
 
+/** Leaflet's own pane for lines; the panes of other z-indexes lie above or below it, under the markers'. */
+const LINE_PANE_Z = 400;
+const LINE_Z_MIN = -150;
+const LINE_Z_MAX = 90;
+
+/**
+ * The pane that holds the lines of one z-index, made when first asked for. Lines of 0 stay in the
+ * map's overlay pane, so a map whose lines give no z-index draws exactly as before.
+ */
+function linePane(map: L.Map, zIndex: number): string | undefined {
+  const z = Math.round(Math.min(LINE_Z_MAX, Math.max(LINE_Z_MIN, zIndex)));
+  if (z === 0) return undefined;
+  const name = `tvxLines${z < 0 ? 'Below' : 'Above'}${Math.abs(z)}`;
+  if (!map.getPane(name)) map.createPane(name).style.zIndex = String(LINE_PANE_Z + z);
+  return name;
+}
+
 export function Polyline(props: PolylineProps) {
   const engine = useContext(LeafletContext);
   const latest = useRef(props);
   latest.current = props;
   const [line, setLine] = useState<L.Polyline | null>(null);
+  const zIndex = Number.isFinite(props.zIndex) ? props.zIndex! : 0;
 
   useEffect(() => {
     if (!engine) return;
     const p = latest.current;
-    const created = L.polyline(toPath(p.coordinates), { ...lineStyle(p), interactive: Boolean(p.onPress) });
+    const pane = linePane(engine.map, zIndex);
+    const created = L.polyline(toPath(p.coordinates), {
+      ...lineStyle(p),
+      interactive: Boolean(p.onPress),
+      ...(pane ? { pane } : {}),
+    });
     created.on('click', () => latest.current.onPress?.());
     created.addTo(engine.map);
     setLine(created);
@@ -226,7 +249,7 @@ export function Polyline(props: PolylineProps) {
       created.remove();
       setLine(null);
     };
-  }, [engine]);
+  }, [engine, zIndex]);
 
   const version = useContentVersion(props.coordinates);
   useEffect(() => void line?.setLatLngs(toPath(latest.current.coordinates)), [line, version]);

@@ -5,7 +5,7 @@
  */
 import L from 'leaflet';
 import { getSettings } from '@/lib/settings';
-import { mapsWatched, type MapCall, type MapControl } from './instances';
+import { recordingHandle, type MapCall, type MapControl } from './instances';
 import {
   DEFAULT_REGION,
   NO_PADDING,
@@ -15,9 +15,10 @@ import {
   isUsableRegion,
   regionCorners,
   samePadding,
+  usablePadding,
 } from './region';
 import { DARK_TILE_FILTER, parseStyle, tintForStyle } from './style';
-import { addTiles } from './tiles';
+import { addTiles, placeControlCorners } from './tiles';
 import { normalTurn, type Turn } from './turn';
 import { TurnedFrame } from './turnedFrame';
 import { UserDot } from './userDot';
@@ -44,6 +45,15 @@ export interface MarkerEntry {
   hideCallout(): void;
 }
 
+/** Where a camera move is headed: the point it puts mid-padding (with a fit's extra room) and its zoom. */
+interface Aim {
+  point: L.LatLng;
+  zoom: number;
+  edge?: Partial<EdgePadding>;
+  /** When it ends, by the clock. */
+  ends: number;
+}
+
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
 const FIT_MS = 500;
@@ -62,6 +72,8 @@ export class LeafletEngine {
   private paused = false;
   private pendingReport = false;
   private ownMove = false;
+  /** Where the last camera move was headed; a move that ended, or was taken over by a drag, has none. */
+  private flight: Aim | null = null;
   private dragging = false;
   private styleRules: readonly MapStyleRule[] | null = null;
   private readonly markers = new Set<MarkerEntry>();
@@ -95,7 +107,10 @@ export class LeafletEngine {
     map.on('drag', () => {
       if (!this.paused) this.props().onPanDrag?.({ coordinate: fromLeaflet(map.getCenter()) });
     });
-    map.on('moveend', () => this.settled());
+    map.on('moveend', () => {
+      this.flight = null;
+      this.settled();
+    });
     map.on('click', (e: L.LeafletMouseEvent) => {
       if (this.paused) return;
       this.props().onPress?.({
@@ -109,7 +124,7 @@ export class LeafletEngine {
     this.placeControls();
     this.applyStyle(parseStyle(p.customMapStyle));
     this.jump(isUsableRegion(p.initialRegion) ? p.initialRegion : DEFAULT_REGION);
-    this.handle = this.recordingHandle();
+    this.handle = this.handleOf();
     this.control = this.makeControl();
     map.whenReady(() => {
       if (!this.destroyed) this.props().onMapReady?.();
@@ -180,16 +195,8 @@ export class LeafletEngine {
 
   // ----- camera -----
 
-  /** Padding no larger than the map, so that some area is always left to show. */
   private usablePadding(p: EdgePadding): EdgePadding {
-    const size = this.screenSize();
-    const fit = (a: number, b: number, total: number): [number, number] => {
-      const room = total - 1;
-      return a + b <= room ? [a, b] : [(a / (a + b)) * room, (b / (a + b)) * room];
-    };
-    const [top, bottom] = fit(p.top, p.bottom, size.y);
-    const [left, right] = fit(p.left, p.right, size.x);
-    return { top, right, bottom, left };
+    return usablePadding(p, this.screenSize());
   }
 
   /** The map centre that puts `point` in the middle of the padded area at `zoom`. */
@@ -215,30 +222,40 @@ export class LeafletEngine {
     return { center: this.centreFor(toLeaflet(region), zoom, pad), zoom };
   }
 
-  private go(center: L.LatLng, zoom: number, ms: number): void {
+  /** The camera move under way: a new padding on the way keeps it on its aim. */
+  private get moving(): Aim | null {
+    return this.flight && this.flight.ends > Date.now() ? this.flight : null;
+  }
+
+  /** Moves the map's centre to `center` at `zoom` in `ms`, which puts `aim.point` mid-padding. */
+  private go(center: L.LatLng, zoom: number, ms: number, aim: Omit<Aim, 'zoom' | 'ends'>): void {
     this.ownMove = true;
     const map = this.map;
     if (!(ms > 0)) map.setView(center, zoom, { animate: false });
     else if (Math.abs(zoom - map.getZoom()) < 1e-3) map.panTo(center, { animate: true, duration: ms / 1000 });
     else map.flyTo(center, zoom, { duration: ms / 1000 });
+    // Set once the move began: stopping the one before reports its end at once.
+    this.flight = ms > 0 ? { ...aim, zoom, ends: Date.now() + ms } : null;
   }
 
   private jump(region: MapRegion): void {
     const v = this.viewFor(region, this.padding);
-    this.go(v.center, v.zoom, 0);
+    this.go(v.center, v.zoom, 0, { point: toLeaflet(region) });
   }
 
   animateToRegion(region: MapRegion, ms = 500): void {
     if (!isUsableRegion(region)) return;
     const v = this.viewFor(region, this.padding);
-    this.go(v.center, v.zoom, ms);
+    this.go(v.center, v.zoom, ms, { point: toLeaflet(region) });
   }
 
   animateCamera(camera: Camera, ms = 500): void {
+    // Without a zoom of its own the camera keeps the one a move under way is headed for.
+    const keep = this.moving?.zoom ?? this.map.getZoom();
     this.setTurn(normalTurn(camera.heading, camera.pitch, this.frame.turn));
-    const zoom = typeof camera.zoom === 'number' && Number.isFinite(camera.zoom) ? camera.zoom : this.map.getZoom();
+    const zoom = typeof camera.zoom === 'number' && Number.isFinite(camera.zoom) ? camera.zoom : keep;
     const point = isCoordinate(camera.center) ? toLeaflet(camera.center) : toLeaflet(this.region());
-    this.go(this.centreFor(point, zoom, this.usablePadding(this.padding)), zoom, ms);
+    this.go(this.centreFor(point, zoom, this.usablePadding(this.padding)), zoom, ms, { point });
   }
 
   fitToCoordinates(coords: readonly LatLng[], options: FitOptions = {}): void {
@@ -254,7 +271,8 @@ export class LeafletEngine {
       longitudeDelta: east - west,
     };
     const v = this.viewFor(region, addPadding(this.padding, options.edgePadding));
-    this.go(v.center, v.zoom, options.animated === false ? 0 : FIT_MS);
+    const aim = { point: toLeaflet(region), edge: options.edgePadding };
+    this.go(v.center, v.zoom, options.animated === false ? 0 : FIT_MS, aim);
   }
 
   fitToMarkers(ids: readonly string[] | null, options?: FitOptions): void {
@@ -265,36 +283,32 @@ export class LeafletEngine {
     this.fitToCoordinates(coords, options);
   }
 
+  /**
+   * The middle of the visible area stays in place; a move under way goes on, in the time it had
+   * left, to its aim inside the new padding.
+   */
   setPadding(next: Partial<EdgePadding>, animated = false): void {
     const padding = fullPadding(next);
     if (samePadding(padding, this.padding)) return;
-    const keep = toLeaflet(this.region());
+    const f = this.moving;
+    const aim = f ?? { point: toLeaflet(this.region()), zoom: this.map.getZoom() };
     this.padding = padding;
     this.placeControls();
-    const zoom = this.map.getZoom();
-    this.go(this.centreFor(keep, zoom, this.usablePadding(padding)), zoom, animated ? PADDING_MS : 0);
+    const ms = f ? Math.max(0, f.ends - Date.now()) : animated ? PADDING_MS : 0;
+    const pad = this.usablePadding(addPadding(padding, f?.edge));
+    this.go(this.centreFor(aim.point, aim.zoom, pad), aim.zoom, ms, aim);
   }
 
-  /**
-   * The corners of the map's controls (the tiles' credit, the scale) keep inside the padding, as a
-   * touch map keeps its legal notice: a sheet over the map's bottom must not hide the credit.
-   */
   private placeControls(): void {
-    const p = this.padding;
-    const corners = this.container.querySelectorAll<HTMLElement>('.leaflet-control-container > div');
-    for (const corner of corners) {
-      const cls = corner.classList;
-      if (cls.contains('leaflet-top')) corner.style.top = `${p.top}px`;
-      if (cls.contains('leaflet-bottom')) corner.style.bottom = `${p.bottom}px`;
-      if (cls.contains('leaflet-left')) corner.style.left = `${p.left}px`;
-      if (cls.contains('leaflet-right')) corner.style.right = `${p.right}px`;
-    }
+    placeControlCorners(this.container, this.padding);
   }
 
   panToMarker(coordinate: L.LatLng): void {
     if (this.props().moveOnMarkerPress === false) return;
     const zoom = this.map.getZoom();
-    this.go(this.centreFor(coordinate, zoom, this.usablePadding(this.padding)), zoom, MARKER_PAN_MS);
+    this.go(this.centreFor(coordinate, zoom, this.usablePadding(this.padding)), zoom, MARKER_PAN_MS, {
+      point: coordinate,
+    });
   }
 
   // ----- pause and resume -----
@@ -376,7 +390,7 @@ export class LeafletEngine {
     return undefined;
   }
 
-  private recordingHandle(): MapViewHandle {
+  private handleOf(): MapViewHandle {
     const direct: MapViewHandle = {
       animateToRegion: (region, ms) => this.animateToRegion(region, ms),
       animateCamera: (camera, options) => this.animateCamera(camera, options?.duration),
@@ -393,16 +407,7 @@ export class LeafletEngine {
       hideCallout: (id) => this.marker(id)?.hideCallout(),
       getRegion: () => (this.destroyed ? null : this.region()),
     };
-    const recorded = {} as Record<keyof MapViewHandle, (...args: never[]) => unknown>;
-    for (const method of Object.keys(direct) as (keyof MapViewHandle)[]) {
-      const fn = direct[method] as (...args: unknown[]) => unknown;
-      recorded[method] = (...args: unknown[]) => {
-        if (this.destroyed) return method === 'getRegion' ? null : undefined;
-        if (method !== 'getRegion' && mapsWatched()) this.calls.push({ method, args });
-        return fn(...args);
-      };
-    }
-    return recorded as unknown as MapViewHandle;
+    return recordingHandle(direct, this.calls, () => this.destroyed);
   }
 
   private makeControl(): MapControl {

@@ -39,6 +39,17 @@ export function addPadding(a: EdgePadding, b: Partial<EdgePadding> | undefined):
   };
 }
 
+/** Padding no larger than a map of `size`, so that some area is always left to show. */
+export function usablePadding(p: EdgePadding, size: { x: number; y: number }): EdgePadding {
+  const fit = (a: number, b: number, total: number): [number, number] => {
+    const room = total - 1;
+    return a + b <= room ? [a, b] : [(a / (a + b)) * room, (b / (a + b)) * room];
+  };
+  const [top, bottom] = fit(p.top, p.bottom, size.y);
+  const [left, right] = fit(p.left, p.right, size.x);
+  return { top, right, bottom, left };
+}
+
 export function samePadding(a: EdgePadding, b: EdgePadding): boolean {
   return a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
 }

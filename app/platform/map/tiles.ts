@@ -1,4 +1,4 @@
-/** The tile layer of the map in the browser, from the map-tile setting. */
+/** The tile layer of the map in the browser, from the map-tile setting, and where its credit stands. */
 import L from 'leaflet';
 
 /** Tiles that fail one after another, with none loading between, before the map drops its tiles. */
@@ -36,4 +36,22 @@ export function addTiles(
   map.attributionControl?.setPrefix('Leaflet');
   layer.addTo(map);
   container.dataset.tiles = 'shown';
+}
+
+/**
+ * The corners of the map's controls (the tiles' credit, the scale) keep inside the padding, as a
+ * touch map keeps its legal notice: a sheet over the map's bottom must not hide the credit.
+ */
+export function placeControlCorners(
+  container: HTMLElement,
+  p: { top: number; right: number; bottom: number; left: number },
+): void {
+  const corners = container.querySelectorAll<HTMLElement>('.leaflet-control-container > div');
+  for (const corner of corners) {
+    const cls = corner.classList;
+    if (cls.contains('leaflet-top')) corner.style.top = `${p.top}px`;
+    if (cls.contains('leaflet-bottom')) corner.style.bottom = `${p.bottom}px`;
+    if (cls.contains('leaflet-left')) corner.style.left = `${p.left}px`;
+    if (cls.contains('leaflet-right')) corner.style.right = `${p.right}px`;
+  }
 }

@@ -164,6 +164,11 @@ export interface PolylineProps {
   /** Alternating drawn and gap lengths in points; absent draws a solid line. */
   lineDashPattern?: readonly number[];
   lineDashPhase?: number;
+  /**
+   * Lines of a higher z-index lie above those of a lower one whatever their order; lines of the
+   * same z-index lie in the order they were added. Absent counts as 0. Markers lie above every line.
+   */
+  zIndex?: number;
   onPress?: () => void;
   testID?: string;
 }

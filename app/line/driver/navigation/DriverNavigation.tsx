@@ -1,25 +1,22 @@
 /**
  * Guidance as the Line screen owns it: the session wired to the app's server client, host bridge,
  * audio queue, settings, notices and alerts, fed by the ride's matched fixes; and what it draws
- * (the bar, the map layers, the drive-to-start sheet, the voice button and dialog).
+ * (the bar, the drive-to-start sheet, the voice dialog); the map draws its lines.
  */
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { getHostBridge } from '@/core/HostBridge';
-import { Icon } from '@/core/Icon';
 import * as ServerApi from '@/data/ServerApi';
 import UserStore from '@/data/UserStore';
 import type { StopRecord } from '@/data/types';
 import { t } from '@/i18n';
-import type { LatLng } from '@/lib/geo';
 import type { Lifetime } from '@/lib/lifetime';
 import { createLogger } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 import { getAudioQueue } from '@/platform/audio';
 import { getDeviceFacts } from '@/platform/device';
 import type { MapViewHandle } from '@/platform/map';
-import { Polyline } from '@/platform/map';
 import { displayNotification } from '@/platform/notifications';
 import type { DriverRide } from '../DriverRide';
 import { DriveToStartSheet } from './DriveToStartSheet';
@@ -171,9 +168,26 @@ export class DriverNavigation {
     this.session.setLine(line, offerDrive);
   }
 
+  /** Navigation mode as guidance last heard of it; a change of following alone changes nothing here. */
+  private navigating = false;
+  /** Leaving navigation mode for an overview keeps a drive to the start's steps on show. */
+  private keepDrive = false;
+
   modeChanged(navigating: boolean): void {
+    if (navigating === this.navigating) return;
+    this.navigating = navigating;
     if (navigating) this.session.start();
-    else this.session.stop();
+    else this.session.stop(this.keepDrive);
+  }
+
+  /** `leave` ends navigation mode to show the whole map: the drive to the start, if any, stays guided. */
+  overview(leave: () => void): void {
+    this.keepDrive = true;
+    try {
+      leave();
+    } finally {
+      this.keepDrive = false;
+    }
   }
 
   openVoiceDialog = (): void => this.set({ voiceDialog: true });
@@ -199,7 +213,8 @@ export class DriverNavigation {
   }
 }
 
-function useNavState(nav: DriverNavigation): DriverNavState {
+/** Guidance's state, redrawn when it changes. */
+export function useNavState(nav: DriverNavigation): DriverNavState {
   const [, setTick] = useState(0);
   useEffect(() => nav.subscribe(() => setTick((n) => n + 1)), [nav]);
   return nav.view();
@@ -224,26 +239,9 @@ export function DriverNavTop(props: {
   return <DriverNavBar model={model} />;
 }
 
-/** The drive's path, the route's patches and the turn line, over the route. */
-export function DriverNavLayers({ nav, heading, accent }: { nav: DriverNavigation; heading: boolean; accent: string }) {
-  const s = useNavState(nav);
-  const line = (coords: readonly LatLng[], key: string, colour: string, width: number) => (
-    <Polyline key={key} testID={key} coordinates={coords} strokeColor={colour} strokeWidth={width} />
-  );
-  return (
-    <>
-      {s.patchPolylines.map((p, i) => line(p, `navPatch${i}`, '#FF9800', 7))}
-      {s.navPolyline ? line(s.navPolyline, 'navStartPolyline', accent, 6) : null}
-      {heading && s.turnPolyline ? line(s.turnPolyline.coords, 'nextTurnPolylineBg', 'black', 8) : null}
-      {heading && s.turnPolyline ? line(s.turnPolyline.coords, 'nextTurnPolyine', s.turnPolyline.fillColor, 6) : null}
-    </>
-  );
-}
-
-/** The drive-to-start sheet, the map's voice button in navigation mode and the voice dialog. */
+/** The drive-to-start sheet and the voice dialog. */
 export function DriverNavBottom(props: {
   nav: DriverNavigation;
-  heading: boolean;
   footer: number;
   mapStyle: 'lightMap' | 'nightMap';
   aimedDeparture: string | null;
@@ -260,16 +258,6 @@ export function DriverNavBottom(props: {
       pointerEvents="box-none"
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
-      {props.heading && voice && !s.navPolyline ? (
-        <Pressable
-          testID="line-voice-button"
-          accessibilityLabel={t(SharedCore.lang, 'VOICE_NAVIGATION')}
-          onPress={nav.openVoiceDialog}
-          style={[styles.voiceButton, { bottom: 190, backgroundColor: SharedCore.busColors.background }]}
-        >
-          <Icon set="MaterialCommunityIcons" name="account-voice" size={22} color={SharedCore.busColors.black} />
-        </Pressable>
-      ) : null}
       {s.navPolyline && height !== undefined ? (
         <DriveToStartSheet
           navStep={s.navStep}
@@ -298,18 +286,4 @@ export function DriverNavBottom(props: {
 
 const styles = StyleSheet.create({
   above: { position: 'absolute', top: 0, left: 0, right: 0 },
-  voiceButton: {
-    position: 'absolute',
-    right: 14,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    zIndex: 5,
-  },
 });

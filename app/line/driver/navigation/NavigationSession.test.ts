@@ -253,6 +253,27 @@ describe('the drive to the start', () => {
   });
 
   it.each([
+    ['shown whole on the map: the drive and its steps stay, and go on with the next fix', true, 1],
+    ['left by the location button: the steps go with the state', false, 0],
+  ])('with navigation mode left, %s', async (_name, keepDrive, steps) => {
+    const r = rig({ min: 500 });
+    r.session.setLine(line(), true);
+    r.session.start();
+    await vi.waitFor(() => expect(r.host).toHaveLength(1));
+    r.drive(0, -3000);
+    r.asked[0].answer(true);
+    await vi.waitFor(() => expect(last(r).navPolyline).toHaveLength(DRIVE.length));
+    r.drive(0, -2450);
+    const before = last(r).navStep!;
+    r.session.stop(keepDrive);
+    expect(last(r).navPolyline).toHaveLength(DRIVE.length);
+    expect(last(r).turnByTurn?.length ?? 0).toBe(steps);
+    r.drive(0, -1450);
+    expect(last(r).navStep!.distanceToNextStop!).toBeLessThan(before.distanceToNextStop!);
+    expect(r.directions).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['no minimum in the context', undefined],
     ['a driver within the minimum', 5000],
   ])('is not offered to %s', async (_name, min) => {

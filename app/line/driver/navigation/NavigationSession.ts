@@ -160,9 +160,13 @@ export class NavigationSession {
     );
   }
 
-  /** Navigation mode ends: the state and the steps go. */
-  stop(): void {
+  /**
+   * Navigation mode ends: the state and the steps go; `keepDrive` (the map shown whole) leaves a
+   * drive to the start under way on show with its steps, to be taken up again as it was.
+   */
+  stop(keepDrive = false): void {
     this.active = false;
+    if (keepDrive && this.drive) return;
     this.lineTable?.clearSteps();
     this.update({ ...this.view, navStep: null, turnMarker: null, turnPolyline: null, turnByTurn: null });
   }
