@@ -119,6 +119,40 @@ describe('layers', () => {
     expect(before).not.toBe('M0 0');
   });
 
+  it('stacks lines by their z-index whatever order they come in, and the later of one z-index above', () => {
+    const lines = (order: readonly { id: string; z?: number }[]) => (
+      <MapView initialRegion={TEL_AVIV}>
+        {order.map(({ id, z }) => (
+          <Polyline key={id} testID={id} coordinates={line} zIndex={z} />
+        ))}
+      </MapView>
+    );
+    // The line that is to lie on top comes first, and one below it comes after.
+    const { getByTestId, rerender } = render(
+      lines([
+        { id: 'leg', z: 3 },
+        { id: 'pattern', z: 2 },
+      ]),
+    );
+    rerender(lines([{ id: 'leg', z: 3 }, { id: 'pattern', z: 2 }, { id: 'walk' }, { id: 'second-leg', z: 3 }]));
+    // Leaflet's stylesheet stands its own line pane, which lines of z-index 0 lie in, at 400.
+    const height = (id: string) => Number(getByTestId(id).closest<HTMLElement>('.leaflet-pane')!.style.zIndex || 400);
+    expect(height('leg')).toBeGreaterThan(height('pattern'));
+    expect(height('pattern')).toBeGreaterThan(height('walk'));
+    const leg = getByTestId('leg');
+    expect(leg.getAttribute('d')).toMatch(/^M/);
+    expect(leg.compareDocumentPosition(getByTestId('second-leg')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // A line given another z-index moves there, drawn as before.
+    rerender(
+      lines([
+        { id: 'leg', z: 1 },
+        { id: 'pattern', z: 2 },
+      ]),
+    );
+    expect(height('leg')).toBeLessThan(height('pattern'));
+    expect(getByTestId('leg').getAttribute('d')).toBe(leg.getAttribute('d'));
+  });
+
   it('draws the user position dot only when asked, where the position is', () => {
     const at = (latitude: number) => ({ latitude, longitude: 34.78, accuracy: 20 });
     const { container, rerender } = renderMap({ showsUserLocation: false, userLocation: at(32.08) });
