@@ -3,7 +3,8 @@
  * Escape close before anything under them, and the Booking screen of a call-and-ride row.
  */
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { screenshot } from './harness';
 import { eventually } from './helpers/eventually';
 import { ROTHSCHILD, standAt } from './helpers/guidance';
 import { openSearchFromMap } from './helpers/search';
@@ -52,4 +53,44 @@ describe('over the trip results', () => {
     await page.getByTestId('search-input').waitFor();
     expect(errors).toEqual([]);
   });
+
+  it.each(['EN', 'HE'] as const)(
+    'in %s, books a call-and-ride ride with its stops named in the language, and the booking’s note in view',
+    async (lang) => {
+      const { page, errors } = await planned(lang);
+      await rows(page)
+        .filter({ has: page.getByTestId('trip-line-badge').getByText('301', { exact: true }) })
+        .first()
+        .getByTestId('trip-book-button')
+        .click();
+      await page.getByTestId('booking-screen').waitFor();
+      const book = page.getByTestId('booking-action');
+      await eventually(() => book.getAttribute('aria-disabled')).not.toBe('true');
+      const hebrew = /[\u0590-\u05FF]/;
+      for (const id of ['booking-pickup', 'booking-dropoff']) {
+        const text = await page.getByTestId(id).innerText();
+        expect(text, id).toMatch(/^#\d+ \S/);
+        expect(hebrew.test(text), `${id}: ${text}`).toBe(lang === 'HE');
+      }
+      await book.click();
+      const notice = page.getByTestId('booking-notice');
+      await notice.waitFor();
+      await screenshot(page, `trip-overlays-booked-${lang.toLowerCase()}`);
+      // Wholly above the button and on the device's screen, with nothing scrolled.
+      const note = await boxOf(notice);
+      const button = await boxOf(book);
+      const device = await boxOf(page.locator('#sdk-root'));
+      expect(note.y + note.height).toBeLessThanOrEqual(button.y);
+      expect(note.y).toBeGreaterThanOrEqual(device.y);
+      expect(await page.getByTestId('booking-order-number').isVisible()).toBe(true);
+      expect(await page.getByTestId('booking-details').evaluate((el) => el.scrollTop)).toBe(0);
+      expect(errors).toEqual([]);
+    },
+  );
 });
+
+async function boxOf(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box;
+}
