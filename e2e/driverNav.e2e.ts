@@ -201,7 +201,7 @@ describe('a driver’s guidance', () => {
     expect(Number(await band.getAttribute('stroke-width'))).toBeGreaterThan(
       Number(await route.getAttribute('stroke-width')),
     );
-    await page.getByTestId('line-nav-next-stop').waitFor();
+    await page.getByTestId('line-map').locator('[data-testid^="stopmarker_"]').waitFor();
     // Rim colours of the route's stops, in route order.
     const codes = routeById(ROUTE)!.stop_ids.map((id) => String(stopById(id)!.stop_code));
     const rims = () =>
@@ -220,7 +220,7 @@ describe('a driver’s guidance', () => {
     // Close in on the streets ahead, and no other vehicle drawn.
     const scale = page.getByTestId('line-map').locator('.leaflet-control-scale-line');
     await eventually(() => scale.textContent()).toMatch(/^\d+ m$/);
-    expect(await page.getByTestId('line-vehicle').count()).toBe(0);
+    expect(await page.getByTestId('line-map').locator('[data-testid^="busmarker_"]').count()).toBe(0);
     // The followed position sits low on the map, more of the way ahead in view.
     const map = (await page.getByTestId('line-map').boundingBox())!;
     await eventually(async () => {
@@ -258,7 +258,9 @@ describe('a driver’s guidance', () => {
     await mapButton(page, 'line-fit-button').click();
     await eventually(() => locationMode(page)).toBe('off');
     await band.waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('line-vehicle').count(), { timeout: 20000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByTestId('line-map').locator('[data-testid^="busmarker_"]').count(), { timeout: 20000 })
+      .toBeGreaterThan(0);
     expect(await page.getByTestId('line-night-button').count()).toBe(0);
     await page.locator('#host-replay-stop').click();
     expect(s.errors).toEqual([]);

@@ -163,7 +163,9 @@ describe.each<[Lang]>([['EN'], ['HE']])('the live line in %s', (lang) => {
     await page.getByTestId('line-route-0').waitFor({ state: 'attached' });
     expect(await page.getByTestId('line-arrow').count()).toBeGreaterThan(0);
     expect(await page.locator('[data-testid^="linestop_"]').count()).toBe(routeById(ROUTE)!.stop_ids.length);
-    await expect.poll(() => page.getByTestId('line-vehicle').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByTestId('line-map').locator('[data-testid^="busmarker_"]').count())
+      .toBeGreaterThan(0);
     await screenshot(page, `live-line-${low}-map`);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,8 +1,10 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chooseTable } from '../app/i18n';
 import { openHostPage, screenshot, startHarness, type Harness } from './harness';
+import { eventually } from './helpers/eventually';
 import { AT_TEST_TIME, TEST_TIME } from './helpers/session';
 
 const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
@@ -11,14 +13,23 @@ const TILE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGM48ewkAATxAngoviWEAAAAAElFTkSuQmCC',
   'base64',
 );
+// Imagery in a dark green, and traffic in red, each a pixel.
+const IMAGERY = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYPgPAAEEAQA2L4Q4AAAAAElFTkSuQmCC',
+  'base64',
+);
+const TRAFFIC = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  'base64',
+);
+const en = chooseTable('EN');
 let h: Harness;
+let tilesDir: string;
 
 beforeAll(async () => {
-  // A tile folder with no tile of the area: the local tile server answers 404 for every tile.
-  h = await startHarness({
-    now: () => new Date(TEST_TIME),
-    tilesDir: await mkdtemp(path.join(tmpdir(), 'tavrix-tiles-')),
-  });
+  // A tile folder with no street tile of the area: the local tile server answers 404 for each.
+  tilesDir = await mkdtemp(path.join(tmpdir(), 'tavrix-tiles-'));
+  h = await startHarness({ now: () => new Date(TEST_TIME), tilesDir });
 });
 afterAll(async () => {
   await h?.close();
@@ -85,6 +96,59 @@ describe('the map’s tiles', () => {
     await expect.poll(() => page.locator(map).getAttribute('data-tiles'), { timeout: 15000 }).toBe('none');
     expect(await page.locator(`${map} img.leaflet-tile`).count()).toBe(0);
     expect(h.server.requests.entries.some((e) => e.path.startsWith('/static/maps/he/light/tiles/'))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('from the local server’s folder show satellite imagery and traffic as the map settings ask', async () => {
+    const { page, context, errors } = await openHostPage(h, {
+      ...AT_TEST_TIME,
+      query: { lang: 'EN', tiles: 'local' },
+      geolocation: HERE,
+    });
+    // The folder gets each imagery and traffic tile as the map first asks for it, and the local
+    // server serves it from there.
+    await context.route(/\/static\/maps\/he\/(satellite|traffic)\/tiles\/\d+\/\d+\/\d+$/, async (r) => {
+      const [kind, z, x, y] = new URL(r.request().url()).pathname
+        .split('/')
+        .filter((p) => p && p !== 'tiles')
+        .slice(3);
+      await mkdir(path.join(tilesDir, kind, z, x), { recursive: true });
+      await writeFile(path.join(tilesDir, kind, z, x, `${y}.png`), kind === 'satellite' ? IMAGERY : TRAFFIC);
+      await r.continue();
+    });
+    await page.getByTestId('map-screen').waitFor();
+    const loaded = (kind: string) =>
+      page.$$eval(
+        `${map} img.leaflet-tile`,
+        (imgs, k) =>
+          imgs.filter(
+            (i) => (i as HTMLImageElement).naturalWidth === 1 && (i as HTMLImageElement).src.includes(`/${k}/tiles/`),
+          ).length,
+        kind,
+      );
+    expect(await loaded('satellite')).toBe(0);
+    expect(await page.locator(map).getAttribute('data-traffic')).toBe('none');
+
+    const setLayers = async (...labels: string[]) => {
+      await page.getByTestId('map-layer-button').click();
+      for (const label of labels) await page.getByLabel(label).click();
+      await page.getByRole('button', { name: new RegExp(String(en.DONE), 'i') }).click();
+    };
+    await setLayers(String(en.MAP_SETTINGS_SATELLITE), String(en.MAP_SETTINGS_TRAFFIC));
+    await eventually(() => page.locator(map).getAttribute('data-ground')).toBe('satellite');
+    expect(await page.locator(map).getAttribute('data-traffic')).toBe('shown');
+    await eventually(() => loaded('satellite')).toBeGreaterThan(0);
+    await eventually(() => loaded('traffic')).toBeGreaterThan(0);
+    const served = h.server.requests.entries.map((e) => e.path);
+    expect(served.some((p) => p.startsWith('/static/maps/he/satellite/tiles/'))).toBe(true);
+    await screenshot(page, 'map-tiles-satellite-traffic');
+
+    // Off again: the street map (or, its tiles failing here, the plain ground) and no traffic.
+    await setLayers(String(en.MAP_SETTINGS_SATELLITE), String(en.MAP_SETTINGS_TRAFFIC));
+    await eventually(() => page.locator(map).getAttribute('data-ground')).not.toBe('satellite');
+    expect(await page.locator(map).getAttribute('data-traffic')).toBe('none');
+    expect(await loaded('satellite')).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -24,6 +24,8 @@ beforeAll(async () => {
   await writeFile(join(dir, 'stops.sqlite'), 'SQLite format 3\0');
   await mkdir(join(dir, 'tiles', 'light', '15', '19620'), { recursive: true });
   await writeFile(join(dir, 'tiles', 'light', '15', '19620', '13300.png'), 'PNG tile');
+  await mkdir(join(dir, 'tiles', 'satellite', '15', '19620'), { recursive: true });
+  await writeFile(join(dir, 'tiles', 'satellite', '15', '19620', '13300.jpg'), 'JPG tile');
   server = await startServer({
     port: 0,
     staticDir: dir,
@@ -416,20 +418,23 @@ describe('the web host’s own address', () => {
 });
 
 describe('map tiles', () => {
+  const PNG = { type: 'image/png', body: 'PNG tile' };
   it.each([
-    ['/static/maps/he/light/tiles/15/19620/13300', 200],
-    ['/static/maps/he/light/tiles/15/19620/13300.png', 200],
-    ['/static/maps/he/night/tiles/15/19620/13300', 404],
-    ['/static/maps/he/light/tiles/15/19620/99', 404],
-    ['/static/maps/he/dark/tiles/15/19620/13300', 404],
-    ['/static/maps/he/light/tiles/15/19620/..%2f..%2f..%2f..%2fstops.sqlite', 404],
-    ['/static/maps/he/light/tiles/../../../../stops.sqlite', 404],
-  ])('%s → %i', async (path, status) => {
+    ['/static/maps/he/light/tiles/15/19620/13300', 200, PNG],
+    ['/static/maps/he/light/tiles/15/19620/13300.png', 200, PNG],
+    ['/static/maps/he/satellite/tiles/15/19620/13300', 200, { type: 'image/jpeg', body: 'JPG tile' }],
+    ['/static/maps/he/night/tiles/15/19620/13300', 404, null],
+    ['/static/maps/he/traffic/tiles/15/19620/13300', 404, null],
+    ['/static/maps/he/light/tiles/15/19620/99', 404, null],
+    ['/static/maps/he/dark/tiles/15/19620/13300', 404, null],
+    ['/static/maps/he/light/tiles/15/19620/..%2f..%2f..%2f..%2fstops.sqlite', 404, null],
+    ['/static/maps/he/light/tiles/../../../../stops.sqlite', 404, null],
+  ])('%s → %i', async (path, status, tile) => {
     const res = await fetch(server.url + path);
     expect(res.status).toBe(status);
-    if (status === 200) {
-      expect(res.headers.get('content-type')).toBe('image/png');
-      expect(await res.text()).toBe('PNG tile');
+    if (tile) {
+      expect(res.headers.get('content-type')).toBe(tile.type);
+      expect(await res.text()).toBe(tile.body);
     }
   });
 });

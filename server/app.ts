@@ -41,7 +41,10 @@ export interface ServerOptions {
   webPort?: number;
   staticDir?: string;
   dbFile?: string;
-  /** Folder of map tiles, served under /static/maps/he/ (`light/15/19620/13300.png`...). */
+  /**
+   * Folder of map tiles, served under /static/maps/he/: the street map (`light/15/19620/13300.png`,
+   * `night/...`), satellite imagery (`satellite/...`) and the traffic layer (`traffic/...`).
+   */
   tilesDir?: string;
   /** Origins of host pages served elsewhere (a development server) that may call this server. */
   hostPages?: string[];

@@ -78,15 +78,16 @@ export async function hostPage(file: string, webHost: string): Promise<FileReply
   return { ...page, bytes: Buffer.from(html, 'utf8'), version: `${page.version}:${webHost}` };
 }
 
-const TILE_STYLES = new Set(['light', 'night']);
+/** The street map in its two styles, satellite imagery, and the traffic layer drawn over either. */
+const TILE_STYLES = new Set(['light', 'night', 'satellite', 'traffic']);
 const TILE_TYPES = ['.png', '.jpg', '.webp'];
 
 /**
  * A map tile from the tiles folder: `light/tiles/15/19620/13300` is the file `light/15/19620/13300`
- * with one of the usual image endings. Anything but a style and three whole numbers is no tile.
+ * with one of the usual image endings. Anything but a kind of tiles and three whole numbers is no tile.
  */
 export async function mapTile(root: string, relative: string): Promise<FileReply | null> {
-  const m = /^(light|night)\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})(?:\.(?:png|jpg|webp))?$/.exec(relative);
+  const m = /^(\w+)\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})(?:\.(?:png|jpg|webp))?$/.exec(relative);
   if (!m || !TILE_STYLES.has(m[1])) return null;
   const [, style, z, x, y] = m;
   for (const type of TILE_TYPES) {

@@ -47,16 +47,27 @@ function reloadWith(changes: Record<string, string | null>): void {
 const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
 
-/** `?tiles=`: none (the plain ground), local (the app server's tile folder), or a URL template. */
+/**
+ * `?tiles=`: none (the plain ground), local (the app server's tile folder, its satellite imagery and
+ * traffic layer too), or a URL template. `?satelliteTiles=` and `?trafficTiles=` name other sources
+ * of imagery and traffic; by default a map has neither, as no public source of them is open to all.
+ */
 function tileSettings(appServer: string): SettingsInput {
   const tiles = params.get('tiles');
-  if (tiles === 'none') return { mapTileUrl: '', mapTileAttribution: '' };
+  const local = (kind: string) => `${appServer}/static/maps/he/${kind}/tiles/{z}/{x}/{y}`;
+  const others: SettingsInput = {
+    mapSatelliteTileUrl: params.get('satelliteTiles') ?? (tiles === 'local' ? local('satellite') : ''),
+    mapSatelliteTileAttribution: params.get('satelliteTilesAttribution') ?? '',
+    mapTrafficTileUrl: params.get('trafficTiles') ?? (tiles === 'local' ? local('traffic') : ''),
+    mapTrafficTileAttribution: params.get('trafficTilesAttribution') ?? '',
+  };
+  if (tiles === 'none') return { ...others, mapTileUrl: '', mapTileAttribution: '' };
   if (tiles === 'local') {
     const attribution = params.get('tilesAttribution') ?? '';
-    return { mapTileUrl: `${appServer}/static/maps/he/light/tiles/{z}/{x}/{y}`, mapTileAttribution: attribution };
+    return { ...others, mapTileUrl: local('light'), mapTileAttribution: attribution };
   }
-  if (tiles) return { mapTileUrl: tiles, mapTileAttribution: params.get('tilesAttribution') ?? '' };
-  return { mapTileUrl: OSM_TILES, mapTileAttribution: OSM_ATTRIBUTION };
+  if (tiles) return { ...others, mapTileUrl: tiles, mapTileAttribution: params.get('tilesAttribution') ?? '' };
+  return { ...others, mapTileUrl: OSM_TILES, mapTileAttribution: OSM_ATTRIBUTION };
 }
 
 /**

@@ -26,6 +26,12 @@ export interface Settings {
   mapTileUrl: string;
   /** Plain text the map shows for its tiles' source ("© OpenStreetMap contributors"); may be empty. */
   mapTileAttribution: string;
+  /** Satellite imagery tiles for a satellite or hybrid map; empty: such a map shows the street tiles. */
+  mapSatelliteTileUrl: string;
+  mapSatelliteTileAttribution: string;
+  /** Traffic tiles drawn over the map when traffic is on (transparent where there is none); may be empty. */
+  mapTrafficTileUrl: string;
+  mapTrafficTileAttribution: string;
   /** The geocoding key is sent as prefix + tail; both are settings, neither is in the code. */
   geocodingKeyPrefix: string;
   geocodingKeyTail: string;
@@ -50,6 +56,10 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   placeService: 'TAVRIX_PLACE_SERVICE',
   mapTileUrl: 'TAVRIX_MAP_TILE_URL',
   mapTileAttribution: 'TAVRIX_MAP_TILE_ATTRIBUTION',
+  mapSatelliteTileUrl: 'TAVRIX_MAP_SATELLITE_TILE_URL',
+  mapSatelliteTileAttribution: 'TAVRIX_MAP_SATELLITE_TILE_ATTRIBUTION',
+  mapTrafficTileUrl: 'TAVRIX_MAP_TRAFFIC_TILE_URL',
+  mapTrafficTileAttribution: 'TAVRIX_MAP_TRAFFIC_TILE_ATTRIBUTION',
   geocodingKeyPrefix: 'TAVRIX_GEOCODING_KEY_PREFIX',
   geocodingKeyTail: 'TAVRIX_GEOCODING_KEY_TAIL',
 };
@@ -59,6 +69,9 @@ const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 function stripSlash(s: string): string {
   return s.replace(/\/+$/, '');
 }
+
+/** Tile templates, credits and key parts are taken as given; addresses lose a trailing slash. */
+const asGiven = (k: keyof Settings) => /^map\w*Tile|^geocodingKey/.test(k);
 
 /** Builds the full settings record from an origin of the local app server and any overrides. */
 export function settingsFor(origin: string, overrides: SettingsInput = {}): Settings {
@@ -75,13 +88,17 @@ export function settingsFor(origin: string, overrides: SettingsInput = {}): Sett
     placeService: `${o}/places`,
     mapTileUrl: '',
     mapTileAttribution: '',
+    mapSatelliteTileUrl: '',
+    mapSatelliteTileAttribution: '',
+    mapTrafficTileUrl: '',
+    mapTrafficTileAttribution: '',
     geocodingKeyPrefix: '',
     geocodingKeyTail: '',
   };
   const merged = { ...base };
   for (const k of Object.keys(base) as (keyof Settings)[]) {
     const v = overrides[k];
-    if (typeof v === 'string') merged[k] = k.startsWith('mapTile') || k.startsWith('geocodingKey') ? v : stripSlash(v);
+    if (typeof v === 'string') merged[k] = asGiven(k) ? v : stripSlash(v);
   }
   return merged;
 }

@@ -6,12 +6,14 @@
  * shaded, the stop at hand marked out, and guidance's lines (the drive to the start, detours and
  * the next turn).
  */
-import React, { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useCore } from '@/ui/services';
 import type { LatLng, MapRegion } from '@/lib/geo';
+import type { Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
-import { Icon } from '@/core/Icon';
+import { StopMarker as StopMapMarker } from '@/ui/markers/StopMarker';
+import { VehicleMarker } from '@/ui/markers/VehicleMarker';
 import {
   MapView,
   Marker,
@@ -57,6 +59,11 @@ export interface LineMapProps {
   awareColorBlack: string;
   /** The stop code of the expanded row. */
   highlight: string | null;
+  /** The visits held for that stop, whose times its callout gives. */
+  highlightVisits?: readonly Visit[] | null;
+  /** Satellite imagery and the traffic layer, as the map settings ask. */
+  satellite?: boolean;
+  traffic?: boolean;
   footerHeight: number;
   /** Navigation mode. */
   navigating?: boolean;
@@ -78,34 +85,6 @@ const NO_GUIDANCE: GuidanceLines & { directions: boolean } = {
   directions: false,
 };
 
-const VEHICLE_SIZE = 26;
-
-function VehicleMarker({ v, colour, onPress }: { v: LiveVisit; colour: string; onPress?: (v: LiveVisit) => void }) {
-  const coord = v.coord!;
-  const heading = v.heading?.heading ?? coord.heading;
-  return (
-    <Marker
-      identifier={`vehicle_${String(v.route)}_${String(v.vehicle)}`}
-      testID="line-vehicle"
-      coordinate={{ latitude: coord.latitude, longitude: coord.longitude }}
-      anchor={{ x: 0.5, y: 0.5 }}
-      title={v.line ? String(v.line) : undefined}
-      description={v.vehicle ? String(v.vehicle) : undefined}
-      zIndex={2}
-      onCalloutPress={() => onPress?.(v)}
-    >
-      <View style={[styles.vehicle, { backgroundColor: colour }]}>
-        {typeof heading === 'number' && heading >= 0 ? (
-          <View style={[styles.pointer, { transform: [{ rotate: `${heading}deg` }] }]}>
-            <View style={[styles.tip, { borderBottomColor: colour }]} />
-          </View>
-        ) : null}
-        <Icon set="MaterialIcons" name="directions-bus" size={16} color="white" />
-      </View>
-    </Marker>
-  );
-}
-
 function lineOf(l: LineLayer) {
   return (
     <Polyline
@@ -116,25 +95,6 @@ function lineOf(l: LineLayer) {
       strokeWidth={l.width}
       zIndex={l.zIndex}
     />
-  );
-}
-
-/** The stop at hand in navigation mode: the stop's own map marker, drawn large over its dot. */
-function NavNextStop({ marker, title, onPress }: { marker: StopMarker; title?: string; onPress: () => void }) {
-  const core = useCore();
-  const stop = marker.metaData;
-  const code = String(stop.stop_code);
-  return (
-    <Marker
-      identifier={`navNext${code}`}
-      testID="line-nav-next-stop"
-      coordinate={{ latitude: stop.latitude, longitude: stop.longitude }}
-      title={title}
-      zIndex={4}
-      onCalloutPress={onPress}
-    >
-      <Image source={{ uri: core.images[0] }} style={styles.navNext} resizeMode="contain" fadeDuration={0} />
-    </Marker>
   );
 }
 
@@ -153,6 +113,15 @@ export function LineMap(p: LineMapProps) {
   const title = (stop: StopRecord) => (p.stopSubtitle ? `${p.stationTitle ?? ''}${p.stopSubtitle(stop)}` : undefined);
   const next = navigating ? navNextStopIndex(fix, p.stopMarkers.length, driving) : null;
   const nextMarker = next === null ? undefined : p.stopMarkers[next];
+  // A stop's callout tells its address, heading and lines; the expanded stop's, its next times too.
+  const subtitles = useMemo(
+    () => p.stopMarkers.map((m) => StopMapMarker.subTitleForMarker(m.metaData)),
+    [p.stopMarkers],
+  );
+  const subtitle = (m: StopMarker, n: number) =>
+    String(m.metaData.stop_code) === p.highlight && p.highlightVisits
+      ? StopMapMarker.subTitleForMarker(m.metaData, p.highlightVisits)
+      : subtitles[n];
   // The screen reader reads the stop list; the map and all on it are left out.
   return (
     <View
@@ -169,6 +138,8 @@ export function LineMap(p: LineMapProps) {
         initialRegion={p.initialRegion}
         padding={padding}
         customMapStyle={p.mapStyle === 'nightMap' ? core.nightMap : core.lightMap}
+        mapType={p.satellite ? 'hybrid' : 'standard'}
+        showsTraffic={p.traffic === true}
         showsScale
         showsUserLocation={!!p.userLocation}
         userLocation={p.userLocation ?? null}
@@ -224,6 +195,7 @@ export function LineMap(p: LineMapProps) {
               }
               anchor={{ x: 0.5, y: 0.5 }}
               title={title(m.metaData)}
+              description={subtitle(m, n)}
               zIndex={1}
               onPress={() => p.onStopPress(m)}
             >
@@ -248,11 +220,11 @@ export function LineMap(p: LineMapProps) {
           ? null
           : (p.busMarkers ?? []).map((v) =>
               v.coord ? (
+                // The line is the screen's: its vehicles show their own image, not its number.
                 <VehicleMarker
                   key={`${String(v.route)}_${String(v.vehicle)}_${String(v.aimedDeparture)}`}
-                  v={v}
-                  colour={tint}
-                  onPress={p.onVehiclePress}
+                  marker={v}
+                  onCalloutPress={() => p.onVehiclePress?.(v)}
                 />
               ) : null,
             )}
@@ -268,11 +240,13 @@ export function LineMap(p: LineMapProps) {
           )),
         )}
         {nextMarker ? (
-          <NavNextStop
+          // The stop at hand: the stop's own marker, large, as a plain stop even at a station.
+          <StopMapMarker
             key={`navNext${String(nextMarker.metaData.stop_code)}`}
-            marker={nextMarker}
-            title={title(nextMarker.metaData)}
-            onPress={() => p.onStopPress(nextMarker)}
+            meta={nextMarker.metaData}
+            highlight
+            locationType={0}
+            stationCalloutPressed={() => p.onStopPress(nextMarker)}
           />
         ) : null}
       </MapView>
@@ -287,26 +261,3 @@ function deviationLines(v: LiveVisit): LatLng[][] {
 }
 
 export default LineMap;
-
-const styles = StyleSheet.create({
-  vehicle: {
-    width: VEHICLE_SIZE,
-    height: VEHICLE_SIZE,
-    borderRadius: VEHICLE_SIZE / 2,
-    borderWidth: 2,
-    borderColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pointer: { position: 'absolute', width: VEHICLE_SIZE + 12, height: VEHICLE_SIZE + 12, alignItems: 'center' },
-  navNext: { width: 35, height: 35 },
-  tip: {
-    width: 0,
-    height: 0,
-    borderLeftWidth: 5,
-    borderRightWidth: 5,
-    borderBottomWidth: 6,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-  },
-});

@@ -8,6 +8,7 @@ import UserStore from '@/data/UserStore';
 import type { StopTimesResponse, Visit } from '@/data/apiTypes';
 import { tables } from '@/i18n';
 import { captureLogs } from '@/lib/log';
+import { configure, getSettings } from '@/lib/settings';
 import { emitDeviceEvent } from '@/platform/hostModule';
 import { pressBack } from '@/platform/backButton';
 import { currentTourStep, resetTour } from '@/platform/tour';
@@ -425,6 +426,23 @@ describe('segments, the menu hint and the driver’s screen', () => {
       { stored: { appSettings: h.store.data.get('appSettings')! } },
     );
     expect(h.view()).toMatchObject({ idx: 1, showsMap: true, renderMap: true });
+  });
+
+  it('draws its map with satellite imagery and the traffic layer when the map settings ask for them', async () => {
+    const { mapTrafficTileUrl } = getSettings();
+    configure({ mapTrafficTileUrl: 'http://127.0.0.1:9/traffic/{z}/{x}/{y}.png' });
+    try {
+      const settings = { firstLaunch: false, lastLineSegment: 1, mapSatellite: true, mapTraffic: true };
+      h = mountLine(
+        { data: { routes: [1051], stopCode: 21230 } },
+        { stored: { appSettings: JSON.stringify(settings) } },
+      );
+      const map = await waitFor(() => view.getByTestId('line-map').querySelector('.tvx-map')!);
+      expect(map.getAttribute('data-map-type')).toBe('hybrid');
+      expect(map.getAttribute('data-traffic')).toBe('shown');
+    } finally {
+      configure({ mapTrafficTileUrl });
+    }
   });
 
   it('slides the highlight with the segment, and back to the list when a stop is pressed on the map', async () => {

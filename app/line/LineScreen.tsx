@@ -13,7 +13,7 @@ import { TourHost } from '@/platform/tour';
 import { MainContext, isMainContextValue, type MainContextValue } from '@/ui/MainContext';
 import type { LineParams, ScreenProps } from '@/ui/navigation';
 import { SchedulePopup } from '@/ui/schedule/SchedulePopup';
-import { useController, useCore } from '@/ui/services';
+import { useController, useCore, useUser } from '@/ui/services';
 import { LineStopRow } from '@/ui/stopRow/LineStopRow';
 import type { StopRowData } from '@/ui/stopRow/stopRowModel';
 import { DirectionPicker } from './dialogs/DirectionPicker';
@@ -122,6 +122,7 @@ function LineMapPart({ d }: { d: Drawn }) {
   const expanded = s.expandedRows[s.expandedRows.length - 1];
   const highlight = expanded === undefined ? null : stopCodeKey(s.lineData?.stopCodes?.[expanded]);
   const fix = s.lastPosition;
+  const { settings } = useUser();
   return (
     <LineMap
       mapRef={c.mapMounted}
@@ -142,6 +143,9 @@ function LineMapPart({ d }: { d: Drawn }) {
       awareColorWhite={s.awareColorWhite}
       awareColorBlack={s.awareColorBlack}
       highlight={highlight}
+      highlightVisits={highlight === null ? null : (s.visits[highlight] ?? null)}
+      satellite={settings.mapSatellite === true}
+      traffic={settings.mapTraffic === true}
       footerHeight={footer}
       navigating={s.heading}
       fix={

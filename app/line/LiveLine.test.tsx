@@ -52,6 +52,24 @@ describe('the live line', () => {
     );
   });
 
+  it('draws its vehicles with the maps’ vehicle marker, and tells the open stop’s next times in its callout', async () => {
+    h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
+    await shown();
+    fireEvent.click(view.getByText(en.LINE_MAP!));
+    const onMap = (selector: string) => [...document.querySelectorAll(`[data-testid="line-map"] ${selector}`)];
+    await waitFor(() => expect(onMap('[data-testid^="busmarker_"]').length).toBeGreaterThan(0));
+    // The line is the screen's own: a vehicle shows its image, not the line's number, and where it heads.
+    const buses = onMap('[data-testid^="busmarker_"]');
+    expect(buses.every((b) => b.querySelector('[data-testid="vehicle-image"]'))).toBe(true);
+    expect(buses.some((b) => b.querySelector('[data-testid="heading-arrow"]'))).toBe(true);
+    await waitFor(() => expect(h!.view().visits['21230']?.length).toBeGreaterThan(0));
+    act(() => h!.map.map.handle.showCallout('linestop_21230'));
+    const callout = () => document.querySelector('[data-testid="linestop_21230-callout"]')?.textContent ?? '';
+    // The clock face of the first time, the times, then the stop's address and lines.
+    await waitFor(() => expect(callout()).toMatch(/\d\d:\d\d/));
+    expect(callout()).toContain(en.STOP_LINES);
+  });
+
   it('places the user on the strip and estimates the ride to the open row', async () => {
     h = mountLine({ data: { routes: [1051], stopCode: 21230 } });
     await shown();

@@ -52,6 +52,8 @@ async function navigating(params: Partial<LineParams>, voice: boolean) {
 
 const drawn = (testId: string) => document.querySelector(`[data-testid="${testId}"]`) !== null;
 const band = () => document.querySelector('[data-testid$="_0_bg"]');
+/** The stop at hand is the map's one stop marker, over the line's own stop dots. */
+const nextStopDrawn = () => document.querySelector('[data-testid="line-map"] [data-testid^="stopmarker_"]') !== null;
 
 describe('the buttons over the line’s map in navigation mode', () => {
   it.each([
@@ -85,7 +87,7 @@ describe('the buttons over the line’s map in navigation mode', () => {
     emitAt(4);
     await waitFor(() => expect(h.view().routePolylines?.[0].secondaryPattern).toBeDefined());
     expect(band()).not.toBeNull();
-    expect(drawn('line-nav-next-stop')).toBe(true);
+    expect(nextStopDrawn()).toBe(true);
     const before = h.map.methods().length;
     fireEvent.click(mapButton('line-fit-button'));
     await waitFor(() => expect(locationMode()).toBe('off'));
@@ -93,7 +95,7 @@ describe('the buttons over the line’s map in navigation mode', () => {
     expect(h.view().routePolylines?.[0].secondaryPattern).toBeUndefined();
     expect(h.map.methods().slice(before).at(-1)).toBe('fitToElements');
     expect(band()).toBeNull();
-    expect(drawn('line-nav-next-stop')).toBe(false);
+    expect(nextStopDrawn()).toBe(false);
     // Out of navigation mode the screen may sleep again: no ride was started on a departure.
     expect(awake.on).toBe(false);
   });

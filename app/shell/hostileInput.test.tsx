@@ -35,7 +35,7 @@ import { fixFromNetwork, positionText } from '@/home/map/firstRegion';
 import { servicePointMarkers, vehicleMarkers } from '@/home/map/layerMarkers';
 import { markerFromGeocode } from '@/home/map/mapPress';
 import { polledStopCodes, regionStopCodes } from '@/home/map/markerSet';
-import { subTitleForMarker, markerTitle, linesText } from '@/home/markers/stopMarkerText';
+import { subTitleForMarker, markerTitle, linesText } from '@/ui/markers/stopMarkerText';
 import {
   calloutAnchor,
   headingAngle,
@@ -43,7 +43,7 @@ import {
   positionAge,
   vehicleDescription,
   vehicleTitle,
-} from '@/home/markers/vehicleText';
+} from '@/ui/markers/vehicleText';
 import { ArrivalRow } from '@/home/rows/ArrivalRow';
 import { alertDescription, alertHeader } from '@/ui/alerts/serviceAlerts';
 import { judgeBanner, stripHeightOf } from './banner/bannerLogic';

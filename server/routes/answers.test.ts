@@ -242,6 +242,48 @@ describe('trip plans', () => {
     expect(await plan(pairs)).toEqual({ error: { message: key } });
   });
 
+  it.each([
+    ['he', "ת. מרכזית ת''א", 'דיזנגוף/גורדון', 'לוינסקי', 'הר ציון/לוינסקי'],
+    ['en', 'Tel Aviv Central Bus Station', 'Dizengoff/Gordon', 'Levinsky', 'Har Tsiyon/Levinsky'],
+    ['ar', 'المحطة المركزية تل أبيب', 'ديزنغوف/غوردون', 'ليفينسكي', 'هار تسيون/ليفينسكي'],
+    // a language the sample has no names in gets the Hebrew ones
+    ['fr', "ת. מרכזית ת''א", 'דיזנגוף/גורדון', 'לוינסקי', 'הר ציון/לוינסקי'],
+  ])(
+    'name stops, streets and destinations in the language asked for where the sample has them: %s',
+    async (locale, board, alight, street, along) => {
+      const reply = await plan({
+        locale,
+        mode: 'BUS,WALK',
+        fromPlace: '32.0557,34.7794',
+        toPlace: '32.0818,34.7736,stopId=1024',
+      });
+      const [walkIn, ride] = reply.plan!.itineraries[0].legs;
+      const name = (p: unknown) => (p as Rec).name;
+      expect([name(ride.from), name(ride.to), name((ride.intermediateStops as Rec[])[0])]).toEqual([
+        board,
+        alight,
+        along,
+      ]);
+      expect((walkIn.steps as Rec[]).map((step) => step.streetName).slice(1)).toEqual([street, board]);
+      expect(name((reply.plan as Rec).to)).toBe(alight);
+      if (locale !== 'he' && locale !== 'fr') expect(ride.headsign).not.toMatch(/[\u0590-\u05FF]/);
+    },
+  );
+
+  it('without a language in the query, names the places in the language of the request’s header', async () => {
+    const plain = new URLSearchParams({
+      mode: 'BUS,WALK',
+      fromPlace: '32.0557,34.7794',
+      toPlace: 'place_id:pl_dizengoff_center',
+    });
+    const res = await fetch(`${server.url}/directions?${encodeQuery(dateTextOf(new Date()), plain.toString())}`, {
+      headers: { ...headers, 'Accept-Language': 'en-US,en;q=0.9' },
+    });
+    const reply = (await res.json()) as { plan: { to: Rec; itineraries: { legs: Rec[] }[] } };
+    expect(reply.plan.to.name).toBe('Dizengoff Center');
+    expect((reply.plan.itineraries[0].legs[1].from as Rec).name).toBe('Tel Aviv Central Bus Station');
+  });
+
   it('turn-by-turn steps start the line and follow its shape', async () => {
     const reply = await ask<{
       plan: { itineraries: { legs: { steps: Rec[]; legGeometry: { points6: string } }[] }[] };

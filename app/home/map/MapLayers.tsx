@@ -3,8 +3,8 @@ import React from 'react';
 import type { Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { Polyline } from '@/platform/map';
-import { StopMarker } from '@/home/markers/StopMarker';
-import { VehicleMarker } from '@/home/markers/VehicleMarker';
+import { StopMarker } from '@/ui/markers/StopMarker';
+import { VehicleMarker } from '@/ui/markers/VehicleMarker';
 import type { WalkRoute } from './stopMode';
 
 export function StopMarkers(props: {

@@ -4,18 +4,14 @@
  * any whose time cannot be read. Within each class entries compare equal, so a stable sort keeps
  * the reply's order there.
  */
-import dayjs, { type Dayjs } from 'dayjs';
 import type { Visit } from '@/data/apiTypes';
+import { arrivalMoment } from '@/data/visitTimes';
+
+export { arrivalMoment };
 
 /** An arrival that leads the list: it has no time to order by, or it is a notice rather than a time. */
 export function isNoticeArrival(v: Visit): boolean {
   return !v.expectedArrival || !!v.message || (Array.isArray(v.alerts) && v.alerts.length > 0);
-}
-
-/** The parsed expected arrival, parsed at most once and kept on the visit as `moment`. */
-export function arrivalMoment(v: Visit): Dayjs | undefined {
-  if (!v.moment && v.expectedArrival) v.moment = dayjs(v.expectedArrival);
-  return v.moment;
 }
 
 function rank(v: Visit): number {

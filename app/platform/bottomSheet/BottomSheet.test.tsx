@@ -14,6 +14,7 @@ import {
   type ModalSheetHandle,
   type SnapPoint,
 } from './index';
+import { ModalLayer } from '../dialog/ModalLayer';
 import { SheetLayers } from './SheetHost';
 
 const SETTLE = { timeout: 4000 };
@@ -190,6 +191,7 @@ describe('ModalSheet', () => {
       'by a press on the backdrop',
       (utils: ReturnType<typeof mountModal>) => fireEvent.click(utils.getByTestId('sheet-backdrop')),
     ],
+    ['by Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
   ])('closes %s, telling once that it was dismissed', async (_name, close) => {
     const utils = mountModal(true);
     act(() => utils.ref.current!.present());
@@ -201,6 +203,40 @@ describe('ModalSheet', () => {
     act(() => utils.ref.current!.dismiss());
     await new Promise((r) => setTimeout(r, 300));
     expect(utils.changes()).toEqual(['change 0', 'change -1', 'dismissed']);
+  });
+
+  it.each([
+    ['by code', (utils: ReturnType<typeof mountModal>) => utils.ref.current!.dismiss()],
+    ['by Escape', () => void fireEvent.keyDown(document, { key: 'Escape' })],
+  ])('closed %s before it has risen, is gone at once and leaves the screen its touches', (_name, close) => {
+    const utils = mountModal(true);
+    act(() => utils.ref.current!.present());
+    act(() => close(utils));
+    expect(utils.ref.current!.isOpen).toBe(false);
+    expect(utils.changes()).toEqual(['change -1', 'dismissed']);
+    expect(utils.queryByTestId('sheet-backdrop')).toBeNull();
+  });
+
+  it('leaves Escape to a dialog over it, and takes it once the dialog has closed', async () => {
+    const utils = mountModal(true);
+    act(() => utils.ref.current!.present());
+    await waitFor(() => expect(utils.changes()).toEqual(['change 0']), SETTLE);
+    const cancel = vi.fn();
+    const dialog = (visible: boolean) => (
+      <ModalLayer visible={visible} onRequestClose={cancel}>
+        <Text>Question</Text>
+      </ModalLayer>
+    );
+    const over = render(dialog(true));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(cancel).toHaveBeenCalledTimes(1);
+    over.rerender(dialog(false));
+    // Time for a close the sheet should not have started to show.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(utils.changes()).toEqual(['change 0']);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await waitFor(() => expect(utils.changes()).toEqual(['change 0', 'change -1', 'dismissed']), SETTLE);
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 
   it('asks its host to redraw only when what it shows changes, however often the screen under it is drawn', async () => {

@@ -1,8 +1,18 @@
 /**
  * A sheet that opens over everything with a dimming backdrop and closes by a drag down, a press on
- * the backdrop or `dismiss`. It is drawn in the app's sheet layer (`SheetHost`) while it is open.
+ * the backdrop, the system's close request (Escape) while no dialog lies over it, or `dismiss`. It is
+ * drawn in the app's sheet layer (`SheetHost`) while it is open.
  */
-import React, { useCallback, useContext, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import GorhomBottomSheet, { type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
@@ -15,7 +25,11 @@ import {
   useSheetGeometry,
 } from './kit';
 import { SheetLayerContext } from './SheetHost';
+import { isTopModal, openModal } from '../dialog/modalStack';
 import type { ModalSheetHandle, ModalSheetProps } from './types';
+
+const CLOSED_INDEX = -1;
+const isClosedIndex = (v: number) => v <= CLOSED_INDEX + 1e-3;
 
 interface BackdropProps extends BottomSheetBackdropProps {
   opacity: number;
@@ -53,46 +67,91 @@ export function ModalSheet(props: ModalSheetProps) {
   const frame = useClippedBoxesStayPut();
   const [open, setOpen] = useState(false);
   const openRef = useRef(false);
+  const dismissed = useCallback(() => {
+    if (!openRef.current) return;
+    openRef.current = false;
+    setOpen(false);
+    latest.current.onDismiss?.();
+  }, []);
   const tracker = useIndexTracker(
     () => ({
       onAnimate: latest.current.onAnimate,
       onChange: (index) => {
         latest.current.onChange?.(index);
-        if (index === -1 && openRef.current) {
-          openRef.current = false;
-          setOpen(false);
-          latest.current.onDismiss?.();
-        }
+        if (index === CLOSED_INDEX) dismissed();
       },
     }),
-    -1,
+    CLOSED_INDEX,
   );
   const topInset = props.topInset ?? 0;
   const { layout, snapPoints } = useSheetGeometry(props.snapPoints, props.containerHeight, topInset);
   const sink = usePositionSink(latest, tracker);
-  const onIndexValue = useCallback((v: number) => tracker.moved(v), [tracker]);
+  // A close asked for before the sheet has risen, or while it still rises, can end off screen without
+  // the kit's report of it; left open, the sheet's invisible backdrop would take every touch. Closed
+  // before it rose, the sheet is dismissed at once; reaching the closed index after a close was asked
+  // counts as the close.
+  const closeAsked = useRef(false);
+  const index = useRef(CLOSED_INDEX);
+  const onIndexValue = useCallback(
+    (v: number) => {
+      index.current = v;
+      tracker.moved(v);
+      if (closeAsked.current && isClosedIndex(v)) {
+        closeAsked.current = false;
+        tracker.changed(CLOSED_INDEX);
+      }
+    },
+    [tracker],
+  );
+  const close = useCallback(() => {
+    if (!openRef.current) return;
+    if (isClosedIndex(index.current)) {
+      latest.current.onChange?.(CLOSED_INDEX);
+      dismissed();
+      return;
+    }
+    closeAsked.current = true;
+    sheet.current?.close();
+  }, [dismissed]);
   const opacity = props.backdropOpacity ?? 0.5;
   const backdrop = useCallback(
-    (p: BottomSheetBackdropProps) => <Backdrop {...p} opacity={opacity} onPress={() => sheet.current?.close()} />,
-    [opacity],
+    (p: BottomSheetBackdropProps) => <Backdrop {...p} opacity={opacity} onPress={close} />,
+    [opacity, close],
   );
+
+  // Open, the sheet is the topmost modal window until a dialog opens over it.
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return;
+    const me = {};
+    const leaveStack = openModal(me);
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.repeat || e.defaultPrevented || !isTopModal(me)) return;
+      e.stopPropagation();
+      close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      leaveStack();
+    };
+  }, [open, close]);
 
   useImperativeHandle(
     props.ref,
     (): ModalSheetHandle => ({
       present: () => {
+        closeAsked.current = false;
+        if (!openRef.current) index.current = CLOSED_INDEX;
         if (openRef.current) sheet.current?.snapToIndex(latest.current.index ?? 0);
         openRef.current = true;
         setOpen(true);
       },
-      dismiss: () => {
-        if (openRef.current) sheet.current?.close();
-      },
+      dismiss: close,
       get isOpen() {
         return openRef.current;
       },
     }),
-    [],
+    [close],
   );
 
   const content = open ? (

@@ -9,6 +9,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { getHostEnvironment } from '../hostEnvironment';
 import { addDimensionsListener, getWindowMetrics } from '../screen';
+import { isTopModal, openModal } from './modalStack';
 
 export interface ModalLayerProps {
   visible: boolean;
@@ -16,9 +17,6 @@ export interface ModalLayerProps {
   onRequestClose: () => void;
   children?: ReactNode;
 }
-
-/** Open layers, the topmost last: only it answers Escape. */
-const open: object[] = [];
 
 /** Where a layer lies on the page: over the SDK's view, or over the whole window. */
 interface Placement {
@@ -114,7 +112,7 @@ function Layer({ onRequestClose, children }: Omit<ModalLayerProps, 'visible'>) {
 
   useEffect(() => {
     const me = {};
-    open.push(me);
+    const leaveStack = openModal(me);
     const element = ref.current;
     const before = document.activeElement as HTMLElement | null;
     element?.setAttribute('tabindex', '-1');
@@ -123,14 +121,14 @@ function Layer({ onRequestClose, children }: Omit<ModalLayerProps, 'visible'>) {
     const elsewhere = (node: unknown) =>
       node instanceof Element && node !== document.body && !element?.contains(node) && !!node.closest('[aria-modal]');
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.repeat || e.defaultPrevented || open[open.length - 1] !== me) return;
+      if (e.key !== 'Escape' || e.repeat || e.defaultPrevented || !isTopModal(me)) return;
       if (elsewhere(document.activeElement)) return;
       e.stopPropagation();
       close.current();
     };
     // Focus that leaves the topmost dialog (Tab past its last button) comes back to it.
     const onFocus = (e: FocusEvent) => {
-      if (open[open.length - 1] !== me || !element || elsewhere(e.target)) return;
+      if (!isTopModal(me) || !element || elsewhere(e.target)) return;
       if (e.target instanceof Node && !element.contains(e.target)) element.focus({ preventScroll: true });
     };
     document.addEventListener('keydown', onKey);
@@ -138,7 +136,7 @@ function Layer({ onRequestClose, children }: Omit<ModalLayerProps, 'visible'>) {
     return () => {
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('focusin', onFocus);
-      open.splice(open.indexOf(me), 1);
+      leaveStack();
       if (before && before.isConnected) before.focus({ preventScroll: true });
     };
   }, []);

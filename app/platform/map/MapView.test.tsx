@@ -13,7 +13,15 @@ const HAIFA: MapRegion = { latitude: 32.79, longitude: 34.99, latitudeDelta: 0.0
 const STOP: LatLng = { latitude: 32.081, longitude: 34.781 };
 
 let fake: FakeMap;
-const { mapTileUrl: tileUrl, mapTileAttribution: tileAttribution } = getSettings();
+const saved = getSettings();
+const TILE_SETTINGS = [
+  'mapTileUrl',
+  'mapTileAttribution',
+  'mapSatelliteTileUrl',
+  'mapSatelliteTileAttribution',
+  'mapTrafficTileUrl',
+  'mapTrafficTileAttribution',
+] as const;
 
 beforeEach(() => {
   setMetrics({ window: { width: 400, height: 800, scale: 1 } });
@@ -23,7 +31,7 @@ afterEach(() => {
   cleanup();
   fake.uninstall();
   setMetrics(undefined);
-  configure({ mapTileUrl: tileUrl, mapTileAttribution: tileAttribution });
+  configure(Object.fromEntries(TILE_SETTINGS.map((k) => [k, saved[k]])));
 });
 
 function inside(r: MapRegion, c: LatLng): boolean {
@@ -117,6 +125,40 @@ describe('layers', () => {
     rerender(<Scene stop={STOP} line={[...line].reverse()} radius={50} bus={false} dashed />);
     expect(walk.getAttribute('d')).not.toBe('M0 0');
     expect(before).not.toBe('M0 0');
+  });
+
+  it('stacks lines by their z-index whatever order they come in, and the later of one z-index above', () => {
+    const lines = (order: readonly { id: string; z?: number }[]) => (
+      <MapView initialRegion={TEL_AVIV}>
+        {order.map(({ id, z }) => (
+          <Polyline key={id} testID={id} coordinates={line} zIndex={z} />
+        ))}
+      </MapView>
+    );
+    // The line that is to lie on top comes first, and one below it comes after.
+    const { getByTestId, rerender } = render(
+      lines([
+        { id: 'leg', z: 3 },
+        { id: 'pattern', z: 2 },
+      ]),
+    );
+    rerender(lines([{ id: 'leg', z: 3 }, { id: 'pattern', z: 2 }, { id: 'walk' }, { id: 'second-leg', z: 3 }]));
+    // Leaflet's stylesheet stands its own line pane, which lines of z-index 0 lie in, at 400.
+    const height = (id: string) => Number(getByTestId(id).closest<HTMLElement>('.leaflet-pane')!.style.zIndex || 400);
+    expect(height('leg')).toBeGreaterThan(height('pattern'));
+    expect(height('pattern')).toBeGreaterThan(height('walk'));
+    const leg = getByTestId('leg');
+    expect(leg.getAttribute('d')).toMatch(/^M/);
+    expect(leg.compareDocumentPosition(getByTestId('second-leg')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // A line given another z-index moves there, drawn as before.
+    rerender(
+      lines([
+        { id: 'leg', z: 1 },
+        { id: 'pattern', z: 2 },
+      ]),
+    );
+    expect(height('leg')).toBeLessThan(height('pattern'));
+    expect(getByTestId('leg').getAttribute('d')).toBe(leg.getAttribute('d'));
   });
 
   it('draws the user position dot only when asked, where the position is', () => {
@@ -228,6 +270,98 @@ describe('tiles, credit and scale', () => {
     expect(tiles(container)).toEqual([]);
     expect(attribution(container)).toBeNull();
     expect(container.querySelector('[data-tiles]')!.getAttribute('data-tiles')).toBe('none');
+  });
+});
+
+describe('satellite imagery and traffic', () => {
+  const STREETS = 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png';
+  const IMAGERY = 'http://127.0.0.1:9/satellite/{z}/{x}/{y}.jpg';
+  const TRAFFIC = 'http://127.0.0.1:9/traffic/{z}/{x}/{y}.png';
+  /** The tile layers shown, bottom first, by the folder their tiles come from. */
+  const shown = (c: HTMLElement) =>
+    [...c.querySelectorAll<HTMLElement>('.leaflet-layer')]
+      .sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
+      .map((layer) => /:9\/(\w+)\//.exec(layer.querySelector<HTMLImageElement>('img.leaflet-tile')?.src ?? '')?.[1]);
+  const data = (c: HTMLElement, name: string) => c.querySelector(`[data-${name}]`)!.getAttribute(`data-${name}`);
+
+  it.each<[string, MapViewProps['mapType'], boolean, string, (string | undefined)[]]>([
+    ['a standard map shows the streets', 'standard', true, 'street', ['tiles']],
+    ['a hybrid map shows the imagery', 'hybrid', true, 'satellite', ['satellite']],
+    ['a satellite map shows the imagery', 'satellite', true, 'satellite', ['satellite']],
+    ['a hybrid map without imagery to show shows the streets', 'hybrid', false, 'street', ['tiles']],
+  ])('%s', (_name, mapType, withImagery, ground, layers) => {
+    configure({
+      mapTileUrl: STREETS,
+      mapSatelliteTileUrl: withImagery ? IMAGERY : '',
+      mapSatelliteTileAttribution: 'Imagery',
+    });
+    const { container } = renderMap({ mapType });
+    expect(shown(container)).toEqual(layers);
+    expect(data(container, 'ground')).toBe(ground);
+    expect(data(container, 'tiles')).toBe('shown');
+  });
+
+  it('switches the ground and the traffic as the map is told, traffic over either, and credits what is shown', () => {
+    configure({
+      mapTileUrl: STREETS,
+      mapTileAttribution: 'Streets',
+      mapSatelliteTileUrl: IMAGERY,
+      mapSatelliteTileAttribution: 'Imagery',
+      mapTrafficTileUrl: TRAFFIC,
+      mapTrafficTileAttribution: 'Traffic',
+    });
+    const view = (p: Partial<MapViewProps>) => <MapView initialRegion={TEL_AVIV} testID="map" {...p} />;
+    const { container, rerender } = render(view({}));
+    const credit = () => container.querySelector('.leaflet-control-attribution')?.textContent;
+    expect(shown(container)).toEqual(['tiles']);
+    expect(data(container, 'traffic')).toBe('none');
+    rerender(view({ showsTraffic: true }));
+    expect(shown(container)).toEqual(['tiles', 'traffic']);
+    expect(credit()).toBe('Leaflet | Streets, Traffic');
+    rerender(view({ showsTraffic: true, mapType: 'hybrid' }));
+    expect(shown(container)).toEqual(['satellite', 'traffic']);
+    expect(data(container, 'traffic')).toBe('shown');
+    expect(credit()).toBe('Leaflet | Traffic, Imagery');
+    rerender(view({ mapType: 'standard' }));
+    expect(shown(container)).toEqual(['tiles']);
+    expect(credit()).toBe('Leaflet | Streets');
+  });
+
+  it('draws no traffic without a source for it, and the plain ground without any tiles', () => {
+    configure({ mapTileUrl: '', mapSatelliteTileUrl: '', mapTrafficTileUrl: '' });
+    const { container } = renderMap({ mapType: 'hybrid', showsTraffic: true });
+    expect(shown(container)).toEqual([]);
+    expect([data(container, 'tiles'), data(container, 'ground'), data(container, 'traffic')]).toEqual([
+      'none',
+      'none',
+      'none',
+    ]);
+    expect(container.querySelector('.leaflet-control-attribution')).toBeNull();
+  });
+
+  it('darkens the street tiles under a dark style, but not the imagery', () => {
+    configure({ mapTileUrl: STREETS, mapSatelliteTileUrl: IMAGERY });
+    const night = [{ featureType: 'landscape', stylers: [{ color: '#242f3e' }] }];
+    const view = (mapType: MapViewProps['mapType']) => (
+      <MapView initialRegion={TEL_AVIV} customMapStyle={night} mapType={mapType} />
+    );
+    const { container, rerender } = render(view('standard'));
+    const filterOf = (folder: string) =>
+      [...container.querySelectorAll<HTMLElement>('.leaflet-layer')].find((l) =>
+        l.querySelector<HTMLImageElement>('img.leaflet-tile')?.src.includes(`:9/${folder}/`),
+      )?.style.filter;
+    expect(filterOf('tiles')).toMatch(/invert/);
+    rerender(view('hybrid'));
+    expect(filterOf('satellite')).toBe('');
+  });
+
+  it('gives way to the streets when the imagery keeps failing', () => {
+    configure({ mapTileUrl: STREETS, mapSatelliteTileUrl: IMAGERY });
+    const { container } = renderMap({ mapType: 'hybrid' });
+    const imagery = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+    for (let i = 0; i < 8; i++) act(() => void imagery[i % imagery.length].dispatchEvent(new Event('error')));
+    expect(shown(container)).toEqual(['tiles']);
+    expect(data(container, 'ground')).toBe('street');
   });
 });
 

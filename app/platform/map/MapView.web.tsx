@@ -89,6 +89,7 @@ function MapViewWeb(props: MapViewProps) {
     );
   }, [engine, props.showsUserLocation, loc?.latitude, loc?.longitude, loc?.accuracy, props.userLocationColor]);
 
+  useEffect(() => engine?.tiles.show(props.mapType, props.showsTraffic), [engine, props.mapType, props.showsTraffic]);
   useEffect(
     () => engine?.setScale(Boolean(props.showsScale), props.scaleCorner),
     [engine, props.showsScale, props.scaleCorner],

@@ -17,8 +17,8 @@ import {
   samePadding,
   usablePadding,
 } from './region';
-import { DARK_TILE_FILTER, parseStyle, tintForStyle } from './style';
-import { addTiles, placeControlCorners } from './tiles';
+import { parseStyle, tintForStyle } from './style';
+import { MapTiles, placeControlCorners, tileSourcesOf } from './tiles';
 import { normalTurn, type Turn } from './turn';
 import { TurnedFrame } from './turnedFrame';
 import { UserDot } from './userDot';
@@ -79,6 +79,7 @@ export class LeafletEngine {
   private readonly markers = new Set<MarkerEntry>();
   private scale: L.Control.Scale | null = null;
   private readonly userDot: UserDot;
+  readonly tiles: MapTiles;
   private destroyed = false;
   /** Heading and tilt: the frame the map is drawn on while turned. */
   private readonly frame: TurnedFrame;
@@ -87,11 +88,10 @@ export class LeafletEngine {
     private readonly container: HTMLElement,
     private readonly props: () => MapViewProps,
   ) {
-    const { mapTileUrl, mapTileAttribution } = getSettings();
-    const tileUrl = mapTileUrl.trim();
     const map = L.map(container, {
       zoomControl: false,
-      attributionControl: tileUrl !== '',
+      // The tiles put up their credit while they are shown.
+      attributionControl: false,
       // Whole zoom levels only: tiles scaled between levels show seams and blur.
       zoomSnap: 1,
       minZoom: MIN_ZOOM,
@@ -100,8 +100,7 @@ export class LeafletEngine {
     this.map = map;
     this.frame = new TurnedFrame(map, container);
     this.userDot = new UserDot(map);
-    container.dataset.tiles = 'none';
-    if (tileUrl) addTiles(map, container, { url: tileUrl, attribution: mapTileAttribution, maxZoom: MAX_ZOOM });
+    this.tiles = new MapTiles(map, container, tileSourcesOf(getSettings()), MAX_ZOOM);
 
     map.on('dragstart', () => void (this.dragging = true));
     map.on('drag', () => {
@@ -121,6 +120,7 @@ export class LeafletEngine {
 
     const p = props();
     this.padding = fullPadding(p.padding);
+    this.tiles.show(p.mapType, p.showsTraffic);
     this.placeControls();
     this.applyStyle(parseStyle(p.customMapStyle));
     this.jump(isUsableRegion(p.initialRegion) ? p.initialRegion : DEFAULT_REGION);
@@ -344,8 +344,7 @@ export class LeafletEngine {
     const tint = tintForStyle(rules);
     this.container.style.background = tint.background;
     this.container.dataset.mapStyle = tint.dark ? 'dark' : 'light';
-    const tilePane = this.map.getPane('tilePane');
-    if (tilePane) tilePane.style.filter = tint.dark ? DARK_TILE_FILTER : '';
+    this.tiles.setDark(tint.dark);
   }
 
   // ----- controls and the user's position -----

@@ -140,11 +140,15 @@ export function inputSpinner({ view, c, core }: PartProps): React.ReactNode {
   );
 }
 
-export function Notice({ view }: Pick<PartProps, 'view'>) {
+/** The booking's note (where and when to wait), kept in view above the button rather than at the end of the list. */
+export function Notice({ view, core }: Pick<PartProps, 'view' | 'core'>) {
   const { booking, status } = view;
   if (status !== 'booked' || !booking?.notice) return null;
   return (
-    <Text style={[styles.value, styles.item]} testID="booking-notice">
+    <Text
+      style={[styles.value, styles.notice, { textAlign: core.layoutRTL ? 'right' : 'left' }]}
+      testID="booking-notice"
+    >
       {String(booking.notice)}
     </Text>
   );
@@ -167,7 +171,6 @@ export function RideDetails(parts: PartProps) {
       {item('BOOKING_VEHICLE', leg.vehicle ? String(leg.vehicle) : '-', 'booking-vehicle')}
       {item('BOOKING_NUM_PASSENGERS', inputSpinner(parts), 'booking-passengers')}
       {item('BOOKING_PRICE', view.price, 'booking-price')}
-      <Notice view={view} />
     </ScrollView>
   );
 }
@@ -204,7 +207,10 @@ export function BookingScreen({ navigation, route, deps }: BookingScreenProps) {
       <NavBar {...parts} />
       <View style={[styles.column, { height: core.screenHeight * 0.8 }]}>
         <RideDetails {...parts} />
-        <ActionButton {...parts} />
+        <View>
+          <Notice view={view} core={core} />
+          <ActionButton {...parts} />
+        </View>
         <View style={{ height: footer }} />
       </View>
       {view.status === 'loading' ? (
@@ -227,6 +233,7 @@ const styles = StyleSheet.create({
   label: { fontFamily: 'Rubik-Medium', color: 'black', fontSize: 15 },
   value: { fontFamily: 'Rubik-Regular', color: 'black', fontSize: 15 },
   link: { textDecorationLine: 'underline' },
+  notice: { marginTop: 8, marginBottom: 12 },
   stepper: { marginVertical: 8 },
   action: { height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontFamily: 'Rubik-Medium', fontSize: 16, color: 'white' },

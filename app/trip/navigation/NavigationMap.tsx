@@ -3,8 +3,8 @@
  * stops along the legs, the boarding and alighting stops, the live vehicles, the start and end
  * markers and the shared vehicles.
  */
-import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { Icon } from '@/core/Icon';
 import { t } from '@/i18n';
 import type { CoreSnapshot } from '@/core/coreStore';
@@ -12,6 +12,9 @@ import type { ItineraryValue, LineData, Visit } from '@/data/apiTypes';
 import type { MicromobilityVehicle, StopRecord } from '@/data/types';
 import type { LatLng, MapRegion } from '@/lib/geo';
 import { MapView, Marker, Polyline, type MapViewHandle, type SettledRegion } from '@/platform/map';
+import { StopMarker } from '@/ui/markers/StopMarker';
+import { markerTitle } from '@/ui/markers/stopMarkerText';
+import { VehicleMarker } from '@/ui/markers/VehicleMarker';
 import { useCore } from '@/ui/services';
 import type { InterStopMarker, LegPolyline, PlaceStop } from './model';
 
@@ -42,10 +45,74 @@ export interface NavigationMapProps {
   onMicroPress(vehicle: MicromobilityVehicle): void;
 }
 
-const nameOf = (core: CoreSnapshot, stop: Record<string, unknown>): string => {
-  const local = stop[`NAME_${core.lang.DBLANG ?? ''}`];
-  return String((typeof local === 'string' && local) || stop.stop_name || '');
-};
+/** Leg shapes lie over the faint whole patterns of their lines. */
+const LEG_Z = 3;
+const PATTERN_Z = 2;
+
+/**
+ * A stop along a leg: a ring in the leg's colour (the leg's last stop filled), or a station's way
+ * in or out. Its callout names the stop and tells its address, heading and lines.
+ */
+const InterStop = React.memo(function InterStop(props: {
+  stop: InterStopMarker;
+  index: number;
+  core: CoreSnapshot;
+  fill: string;
+}) {
+  const { stop: s, index, core, fill } = props;
+  // A stop made from the leg's own place has the fields that the texts read.
+  const meta = s.meta as StopRecord;
+  const description = useMemo(() => StopMarker.subTitleForMarker(meta), [meta]);
+  if (typeof meta.latitude !== 'number' || typeof meta.longitude !== 'number') return null;
+  const at = s.projected ?? { latitude: meta.latitude, longitude: meta.longitude };
+  const size = s.size ?? (s.isFirst || s.isLast ? 18 : 14);
+  return (
+    <Marker
+      identifier={`nav-interstop-${index}`}
+      testID={`nav-interstop-${index}`}
+      coordinate={at}
+      anchor={{ x: 0.5, y: 0.5 }}
+      zIndex={1}
+      title={markerTitle(meta, core.lang)}
+      description={description}
+    >
+      <View style={{ width: size + 6, height: size + 6, alignItems: 'center', justifyContent: 'center' }}>
+        {s.type ? (
+          <Icon set="MaterialCommunityIcons" name={s.type === 'enter' ? 'login' : 'logout'} size={size} color="black" />
+        ) : (
+          <View
+            style={{
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              borderWidth: 3,
+              borderColor: s.color,
+              backgroundColor: s.isLast ? s.color : fill,
+            }}
+          />
+        )}
+      </View>
+    </Marker>
+  );
+});
+
+/**
+ * Keys that change with the record: a stop marker stays bound to the record it was made with, and
+ * a stop's full record that arrives late must replace the one made from the leg's place.
+ */
+function useRecordKeys(): (record: object) => number {
+  const keys = useRef<{ map: WeakMap<object, number>; next: number }>(null);
+  keys.current ??= { map: new WeakMap(), next: 0 };
+  const k = keys.current;
+  return (record) => {
+    let id = k.map.get(record);
+    if (id === undefined) {
+      id = ++k.next;
+      k.map.set(record, id);
+    }
+    return id;
+  };
+}
 
 /** A colour as "#" and six hex digits, for the alpha to follow; light gray when it cannot be read. */
 export function sixDigit(color: string | undefined): string {
@@ -66,6 +133,7 @@ export function NavigationMap(p: NavigationMapProps) {
   const showStart = !!first && onFoot(first.mode) && !!p.origin && !p.origin.isMyLocation;
   const showEnd = !!last && onFoot(last.mode) && !(p.dest && p.dest.isMyLocation);
   const glow = { textShadowColor: 'white', textShadowRadius: 4 };
+  const recordKey = useRecordKeys();
   return (
     <View style={StyleSheet.absoluteFill} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <MapView
@@ -94,6 +162,7 @@ export function NavigationMap(p: NavigationMapProps) {
               coordinates={l.coords}
               strokeColor={`${sixDigit(core.getRouteColor(l.agency_id, l.line, l.route_color))}55`}
               strokeWidth={2}
+              zIndex={PATTERN_Z}
             />
           ) : null,
         )}
@@ -107,78 +176,26 @@ export function NavigationMap(p: NavigationMapProps) {
               strokeWidth={pl.width}
               lineDashPattern={pl.type === 'walk' ? [5, 4] : undefined}
               lineDashPhase={pl.type === 'walk' ? 10 : undefined}
+              zIndex={LEG_Z}
             />
           ) : null,
         )}
-        {p.interStops.map((s, i) => {
-          const meta = s.meta as Record<string, unknown>;
-          if (typeof meta.latitude !== 'number' || typeof meta.longitude !== 'number') return null;
-          const at = s.projected ?? { latitude: meta.latitude, longitude: meta.longitude };
-          const size = s.size ?? (s.isFirst || s.isLast ? 18 : 14);
-          return (
-            <Marker
-              key={`${i}-${String(s.stopCode)}`}
-              testID={`nav-interstop-${i}`}
-              coordinate={at}
-              anchor={{ x: 0.5, y: 0.5 }}
-              zIndex={1}
-              title={nameOf(core, meta)}
-              description={typeof meta.address === 'string' ? meta.address : undefined}
-            >
-              <View style={{ width: size + 6, height: size + 6, alignItems: 'center', justifyContent: 'center' }}>
-                {s.type ? (
-                  <Icon
-                    set="MaterialCommunityIcons"
-                    name={s.type === 'enter' ? 'login' : 'logout'}
-                    size={size}
-                    color="black"
-                  />
-                ) : (
-                  <View
-                    style={{
-                      width: size,
-                      height: size,
-                      borderRadius: size / 2,
-                      borderWidth: 3,
-                      borderColor: s.color,
-                      backgroundColor: s.isLast ? s.color : p.awareColorWhite,
-                    }}
-                  />
-                )}
-              </View>
-            </Marker>
-          );
-        })}
+        {p.interStops.map((s, i) => (
+          <InterStop key={`${i}-${String(s.stopCode)}`} stop={s} index={i} core={core} fill={p.awareColorWhite} />
+        ))}
         {p.markers.map((m, i) => (
-          <Marker
-            key={`stop${i}`}
-            testID={`nav-stop-${i}`}
-            coordinate={{ latitude: m.latitude, longitude: m.longitude }}
-            zIndex={4}
-            title={nameOf(core, m as Record<string, unknown>)}
-            description={typeof m.address === 'string' ? m.address : undefined}
-          />
+          <StopMarker key={`stop${i}_${recordKey(m)}`} meta={m as StopRecord} />
         ))}
         {p.heading
           ? null
-          : p.busMarkers.map((v) =>
-              v.coord ? (
-                <Marker
-                  key={`${v.route}_${v.vehicle}_${v.aimedDeparture}`}
-                  testID={`nav-vehicle-${v.route}_${v.vehicle}`}
-                  coordinate={{ latitude: v.coord.latitude, longitude: v.coord.longitude }}
-                  anchor={{ x: 0.5, y: 0.5 }}
-                  zIndex={4}
-                  title={v.line}
-                  onCalloutPress={() => p.onVehiclePress(v)}
-                  onPress={() => p.onVehiclePress(v)}
-                >
-                  <View style={[styles.vehicle, { backgroundColor: sixDigit(v.route_color) }]}>
-                    <Text style={styles.vehicleText}>{v.line}</Text>
-                  </View>
-                </Marker>
-              ) : null,
-            )}
+          : p.busMarkers.map((v) => (
+              <VehicleMarker
+                key={`${v.route}_${v.vehicle}_${v.aimedDeparture}`}
+                marker={v}
+                line
+                onCalloutPress={p.onVehiclePress}
+              />
+            ))}
         {showStart ? (
           <Marker
             key="startLocationMarker"
@@ -241,15 +258,6 @@ export function NavigationMap(p: NavigationMapProps) {
 }
 
 const styles = StyleSheet.create({
-  vehicle: {
-    minWidth: 24,
-    height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  vehicleText: { color: 'white', fontSize: 11, fontWeight: 'bold' },
   square28: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   square38: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
 });

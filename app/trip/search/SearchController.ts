@@ -310,6 +310,7 @@ export class SearchController extends ScreenController<SearchView> {
 
   /** The back button and the bar's back control: the trip results go, else the keyboard, then the screen. */
   backPressed = (): boolean => {
+    if (this.planner.form.closeOpen(this.state)) return true;
     if (this.tripShown) {
       this.planner.clearDirections();
       return true;

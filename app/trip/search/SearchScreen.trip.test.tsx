@@ -471,6 +471,23 @@ describe('the results while the screen lives', () => {
     await waitFor(() => expect(h.goBack).toHaveBeenCalledTimes(1));
   });
 
+  it.each([
+    ['the options sheet', 'trip-options-button', () => screen.queryByTestId('trip-options-sheet')],
+    ['the time picker', 'trip-time-chip', () => screen.queryByTestId('trip-time-2')],
+  ])('back with %s open closes only it, and the results stay', async (_name, opener, shown) => {
+    const h = await planned();
+    fireEvent.click(screen.getByTestId(opener));
+    await waitFor(() => expect(shown()).not.toBeNull());
+    expect(h.back.press()).toBe(true);
+    await waitFor(() => expect(shown()).toBeNull());
+    expect(screen.getAllByTestId('trip-option-row').length).toBeGreaterThan(0);
+    // Closed by back as by its cancel: nothing is asked again, and the next back leaves the results.
+    expect(directionsAsked()).toBe(1);
+    h.back.press();
+    await waitFor(() => expect(screen.queryAllByTestId('trip-option-row')).toHaveLength(0));
+    expect(h.goBack).not.toHaveBeenCalled();
+  });
+
   it('keeps the results with their polls stopped while another segment shows, and starts them again on return', async () => {
     const h = await planned();
     fireEvent.click(screen.getByRole('button', { name: 'STATIONS' }));

@@ -38,6 +38,16 @@ export class TripChoices {
 
   onOptionsClosed = (): void => this.port.show({ showDirectionsOptionsDialog: false });
 
+  /**
+   * The system's back closes the time picker or the options sheet, as their cancel does, before it
+   * acts on the screen under them; true when one was open.
+   */
+  closeOpen(shown: Pick<TripView, 'showDirectionsTimePicker' | 'showDirectionsOptionsDialog'>): boolean {
+    if (!shown.showDirectionsTimePicker && !shown.showDirectionsOptionsDialog) return false;
+    this.port.show({ showDirectionsTimePicker: false, showDirectionsOptionsDialog: false });
+    return true;
+  }
+
   onOptionsDone = (): void => {
     this.port.show({ showDirectionsOptionsDialog: false });
     this.port.replan();

@@ -5,7 +5,7 @@ import type { StopRecord } from '@/data/types';
 import type { StringTable } from '@/i18n/types';
 import { localized } from '@/i18n/localized';
 import { t } from '@/i18n/text';
-import { arrivalMoment } from '@/home/map/arrivalSort';
+import { arrivalMoment } from '@/data/visitTimes';
 import { orderedLineNames, parseStopLines } from '@/data/stopLines';
 
 const RTL_MARK = '\u200F';
