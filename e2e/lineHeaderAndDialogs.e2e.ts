@@ -9,21 +9,10 @@ import { chooseTable } from '@/i18n';
 import { agencyTintColor } from '@/core/agencies';
 import { screenshot } from './harness';
 import { eventually } from './helpers/eventually';
+import { openLine } from './helpers/hostLine';
 import { sessionPerTest } from './helpers/session';
 
 const open = sessionPerTest();
-
-async function openLine(page: Page, record: Record<string, unknown>): Promise<void> {
-  await page.locator('#host-driver-line').fill(JSON.stringify(record));
-  await page.locator('#host-open-line').click();
-  await page.getByTestId('line-screen').waitFor();
-  await page.getByTestId('line-stop-row').first().waitFor();
-  // The open row's menu hint comes once; a tap puts it away.
-  const hint = page.getByTestId('line-screen').getByTestId('app-tour');
-  await hint.waitFor();
-  await hint.click();
-  await hint.waitFor({ state: 'detached' });
-}
 
 /** Opens the open stop's daily schedule from its row menu; the dialog's card, once its times show. */
 async function openSchedule(page: Page, t: ReturnType<typeof chooseTable>): Promise<Locator> {

@@ -4,26 +4,16 @@
  * departure picker runs from the right.
  */
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { chooseTable } from '@/i18n';
 import { LINE_61_WORKS } from '../server/alerts';
 import { screenshot } from './harness';
 import { eventually } from './helpers/eventually';
 import { locationMode } from './helpers/lineMap';
+import { openLine } from './helpers/hostLine';
 import { sessionPerTest } from './helpers/session';
 
 const open = sessionPerTest();
-
-async function openLine(page: Page, record: Record<string, unknown>): Promise<void> {
-  await page.locator('#host-driver-line').fill(JSON.stringify(record));
-  await page.locator('#host-open-line').click();
-  await page.getByTestId('line-screen').waitFor();
-  await page.getByTestId('line-stop-row').first().waitFor();
-  const hint = page.getByTestId('line-screen').getByTestId('app-tour');
-  await hint.waitFor();
-  await hint.click();
-  await hint.waitFor({ state: 'detached' });
-}
 
 interface Box {
   left: number;
