@@ -95,6 +95,15 @@ describe('arrivals replies', () => {
       { deviationCoords: [{ latitude: 1, longitude: 2 }] },
     ],
     [
+      'date-times, less those that read as no time',
+      {
+        expectedArrival: 'constructor',
+        actualDeparture: '',
+        recordedAtTime: '2026-11-25T07:59:45+02:00',
+      },
+      { recordedAtTime: '2026-11-25T07:59:45+02:00' },
+    ],
+    [
       'none of the Line screen’s and guidance’s marks',
       { forceIndex: 3, indexOnPath: 9, routes: [1], aimedDepartures: ['a'] },
       {},
@@ -194,7 +203,12 @@ describe('stop and line replies', () => {
           { latitude: 1, longitude: 2 },
           { lat: 1, lng: 2 },
         ],
-        departures: [{ aimedDeparture: 'a', trip_id: 't' }, { trip_id: 'u' }, 'b'],
+        departures: [
+          { aimedDeparture: '2026-11-25T08:20:00+02:00', trip_id: 't' },
+          { trip_id: 'u' },
+          { aimedDeparture: 'soon' },
+          'b',
+        ],
         isFlex: false,
         flexPattern: [false],
       },
@@ -204,7 +218,7 @@ describe('stop and line replies', () => {
       route_desc: '10005',
       agency_trip_id: '77',
       path: [{ latitude: 1, longitude: 2 }],
-      departures: [{ aimedDeparture: 'a' }],
+      departures: [{ aimedDeparture: '2026-11-25T08:20:00+02:00' }],
     });
   });
 
