@@ -32,3 +32,18 @@ export interface LocationFix {
   /** Milliseconds since the epoch. */
   timestamp?: number;
 }
+
+/**
+ * Where a record stands: its latitude and longitude when both are finite numbers, else null. A
+ * record from a reply may lack either, and nothing can be placed, measured or framed at NaN.
+ */
+export function placeOf(record: { latitude?: unknown; longitude?: unknown } | null | undefined): LatLng | null {
+  if (!record) return null;
+  const { latitude, longitude } = record;
+  return typeof latitude === 'number' &&
+    Number.isFinite(latitude) &&
+    typeof longitude === 'number' &&
+    Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : null;
+}

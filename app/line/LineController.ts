@@ -6,7 +6,7 @@
  * each ended with its one lifetime; the view draws its snapshot.
  */
 import type { StopRecord } from '@/data/types';
-import type { LocationFix, MapRegion } from '@/lib/geo';
+import { placeOf, type LocationFix, type MapRegion } from '@/lib/geo';
 import type { MapViewHandle } from '@/platform/map';
 import type { AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
 import type { LineParams, LineTarget } from '@/ui/navigation';
@@ -252,10 +252,8 @@ export class LineController extends ScreenController<LineScreenState> {
     this.draw({ expandedRows, data: this.rowsFor(expandedRows) });
     if (!keepFollowing) this.ride.setMode({ tracking: this.state.heading });
     if (fromMarker) return;
-    const stop = metaOf(this.m.stopMetas, codes[index]);
-    if (stop && this.m.map && !this.state.heading) {
-      this.m.map.animateToCoordinate({ latitude: stop.latitude, longitude: stop.longitude });
-    }
+    const stop = placeOf(metaOf(this.m.stopMetas, codes[index]));
+    if (stop && this.m.map && !this.state.heading) this.m.map.animateToCoordinate(stop);
   }
 
   onMenuPress(index: number, event?: PressEvent): void {

@@ -6,7 +6,7 @@
 import dayjs from 'dayjs';
 import type { StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
-import type { LatLng, LocationFix } from '@/lib/geo';
+import { placeOf, type LatLng, type LocationFix } from '@/lib/geo';
 import { getDistanceFromLatLon, locationHeadingOnPath, projectCoordToPath, type PathHeading } from '@/lib/geometry';
 import { stopCodeKey } from '@/lib/stopCode';
 import { replyMillis, replyMoment } from '@/lib/replyTime';
@@ -61,8 +61,8 @@ export function vehicleKey(v: Visit): string {
 export function projectStops(markers: readonly PlacedStop[], path: readonly LatLng[], tolerance: number): PlacedStop[] {
   let from = 0;
   return markers.map(({ projected: _old, ...m }) => {
-    if (path.length < 2) return m;
-    const point = { latitude: m.metaData.latitude, longitude: m.metaData.longitude };
+    const point = placeOf(m.metaData);
+    if (path.length < 2 || !point) return m;
     const p = projectCoordToPath(point, path, { tolerance, start: from });
     from = Math.max(0, p.index);
     return { ...m, projected: { latitude: p.latitude, longitude: p.longitude, index: p.index } };

@@ -5,6 +5,8 @@
  */
 import type { LineData, StopCode } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
+import { placeOf, type LatLng } from '@/lib/geo';
+import { createLogger } from '@/lib/log';
 import { stopCodeKey, stopCodeNumber } from '@/lib/stopCode';
 import type { LineTarget } from '@/ui/navigation';
 import {
@@ -21,6 +23,8 @@ import type { RoutePolyline, StopMarker } from './screenState';
 
 /** A stop lies on the line's route within this many metres of its path. */
 export const STOP_ON_PATH_M = 30;
+
+const log = createLogger('line');
 
 /** A pattern with stops, waiting for their records. */
 export interface ShownPattern {
@@ -103,21 +107,21 @@ export function showStops(
   }
   const codes = shown.pattern.stopCodes ?? [];
   const markers: StopMarker[] = [];
+  const through: LatLng[] = [];
+  const unplaced: unknown[] = [];
   codes.forEach((code, patternIndex) => {
     const record = metaOf(stopMetas, code);
-    if (record) markers.push({ metaData: record, patternIndex });
+    if (!record) return;
+    // A stop without a position keeps its row and its place among the stops; the map leaves it out.
+    markers.push({ metaData: record, patternIndex });
+    const at = placeOf(record);
+    if (at) through.push(at);
+    else unplaced.push(code);
   });
+  if (unplaced.length > 0) log.warn('stops without a position, left off the map', unplaced);
   const last = metaOf(stopMetas, codes[codes.length - 1]) ?? null;
   const throughStops: RoutePolyline[] | null =
-    markers.length > 0
-      ? [
-          {
-            fillColor: shown.colour,
-            route: line.route,
-            coords: markers.map((m) => ({ latitude: m.metaData.latitude, longitude: m.metaData.longitude })),
-          },
-        ]
-      : null;
+    through.length > 0 ? [{ fillColor: shown.colour, route: line.route, coords: through }] : null;
   const { chosen } = shown;
   const own = shown.pattern.route_color;
   return {

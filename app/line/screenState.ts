@@ -1,7 +1,7 @@
 /** The Line screen's drawn state, and how it starts from the route's parameters and the settings. */
 import type { LineData, ServiceAlert } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
-import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
+import { placeOf, type LatLng, type LocationFix, type MapRegion } from '@/lib/geo';
 import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
 import { stopCodeNumber } from '@/lib/stopCode';
 import type { LineParams, LineTarget, WalkPath } from '@/ui/navigation';
@@ -243,9 +243,9 @@ export function firstRegion(
   const code = stopCodeNumber(data?.stopCode);
   const coord = data?.coord as LatLng | undefined;
   if (code === null || (!coord && !lastPosition)) return undefined;
-  const stop = stopOf(code);
+  const stop = placeOf(stopOf(code));
   const points: LatLng[] = [];
-  if (stop) points.push({ latitude: stop.latitude, longitude: stop.longitude });
+  if (stop) points.push(stop);
   if (coord && typeof coord.latitude === 'number') points.push(coord);
   const centre = lastPosition?.coords ?? stop;
   if (!centre || points.length === 0) return undefined;

@@ -51,6 +51,14 @@ describe('the share text', () => {
     expect(map).toBe('פתיחה בגוגל: https://maps.example/maps/search/?api=1&query=32.07%2C34.77');
   });
 
+  it.each([
+    ['without a longitude', { latitude: 32.07, longitude: undefined }],
+    ['with a latitude that is a text', { latitude: '32.07' }],
+  ])('leaves out the map link of a stop %s, keeping the line’s', (_name, spoilt) => {
+    const lines = shareText(base({ stop: { ...stop, ...spoilt } as unknown as StopRecord })).split('\n');
+    expect(lines).toEqual(['קו 5, תחנה: דיזנגוף', 'פתיחה בTavrix: https://s.example/share/123,456/512']);
+  });
+
   it('keeps a hostile code inside its path segment', () => {
     const [, link] = shareText(
       base({ routes: ['1/../x?y'], stop: { ...stop, stop_code: '9#z' as unknown as number } }),

@@ -6,6 +6,7 @@
  */
 import { localized, type StringTable } from '@/i18n';
 import type { StopRecord } from '@/data/types';
+import { placeOf } from '@/lib/geo';
 import { encodeQuery } from '@/lib/queryEncoder';
 import { buildQuery, encodeComponent } from '@/platform/http';
 import type { RideEstimate } from '@/ui/stopRow/stopRowModel';
@@ -45,11 +46,15 @@ export function shareText(i: ShareInput): string {
   }
   const routes = i.routes.map((r) => encodeComponent(String(r))).join(',');
   const link = `${i.shareHost}/share/${routes}/${encodeComponent(String(i.stop.stop_code))}`;
+  const text = `${head}\nפתיחה בTavrix: ${link}`;
+  // A stop without a position has no place to show on the map: its link is left out.
+  const at = placeOf(i.stop);
+  if (!at) return text;
   const map = `${i.mapSearchHost}/maps/search/?${buildQuery([
     ['api', 1],
-    ['query', `${i.stop.latitude},${i.stop.longitude}`],
+    ['query', `${at.latitude},${at.longitude}`],
   ])}`;
-  return `${head}\nפתיחה בTavrix: ${link}\nפתיחה בגוגל: ${map}`;
+  return `${text}\nפתיחה בגוגל: ${map}`;
 }
 
 export interface CompactLeg {

@@ -2,7 +2,7 @@
  * The user's position on the Line screen: each fix placed on the line and drawn, and once per line
  * and direction the walking route from the user to the chosen stop, with the map fitted to it.
  */
-import type { LatLng, LocationFix } from '@/lib/geo';
+import { placeOf, type LatLng, type LocationFix } from '@/lib/geo';
 import { decode, getDistanceFromLatLon } from '@/lib/geometry';
 import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
 import type { StopRowData } from '@/ui/stopRow/stopRowModel';
@@ -69,16 +69,15 @@ export function addWalkPolylineIfNeeded(side: LineSide, follow: () => void): voi
 function stopTarget(side: LineSide, follow: () => void, coords: LatLng[]): LatLng | null {
   const m = side.model;
   const threshold = side.services.core.getSnapshot().walkingDistanceThreshold;
-  const stop = metaOf(m.stopMetas, m.selectedStopCode);
+  const stop = placeOf(metaOf(m.stopMetas, m.selectedStopCode));
   const user = m.lastPosition?.coords ?? null;
   const distance =
     user && stop ? getDistanceFromLatLon(user.latitude, user.longitude, stop.latitude, stop.longitude) : 999999;
-  if (stop) coords.push({ latitude: stop.latitude, longitude: stop.longitude });
+  if (stop) coords.push(stop);
   const vehicle = m.line?.coord as LatLng | undefined;
   if (vehicle && typeof vehicle.latitude === 'number') coords.push(vehicle);
   if (user && distance <= threshold) coords.push(user);
-  if (stop && distance <= threshold && distance > WALK_MIN_M)
-    return { latitude: stop.latitude, longitude: stop.longitude };
+  if (stop && distance <= threshold && distance > WALK_MIN_M) return stop;
   if (user && distance < threshold) {
     const region = mapRegionWithCoordsAroundCenter(user, coords);
     if (region) {

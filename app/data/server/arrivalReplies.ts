@@ -6,6 +6,7 @@ import type { ServiceAlert, StopTimesResponse, Visit } from '@/data/apiTypes';
 import { stopCodeKey } from '@/lib/stopCode';
 import { badReply } from './failure';
 import {
+  dateTime,
   flag,
   idText,
   isRecord,
@@ -68,8 +69,8 @@ export function decodeVisit(r: AnyRecord): Visit {
   if ((s = idText(r.vehicleId)) !== undefined) out.vehicleId = s;
   if ((s = text(r.extraInfo)) !== undefined) out.extraInfo = s;
   if ((s = text(r.aimedDeparture)) !== undefined) out.aimedDeparture = s;
-  if ((s = text(r.actualDeparture)) !== undefined) out.actualDeparture = s;
-  if ((s = text(r.expectedArrival)) !== undefined) out.expectedArrival = s;
+  if ((s = dateTime(r.actualDeparture)) !== undefined) out.actualDeparture = s;
+  if ((s = dateTime(r.expectedArrival)) !== undefined) out.expectedArrival = s;
   if ((b = flag(r.late)) !== undefined) out.late = b;
   if ((b = flag(r.canceled)) !== undefined) out.canceled = b;
   if ((s = text(r.arrivalStatus)) !== undefined) out.arrivalStatus = s;
@@ -85,7 +86,7 @@ export function decodeVisit(r: AnyRecord): Visit {
     const coords = listOf(r.deviationCoords, position);
     if (coords) out.deviationCoords = coords;
   }
-  if ((s = text(r.recordedAtTime)) !== undefined) out.recordedAtTime = s;
+  if ((s = dateTime(r.recordedAtTime)) !== undefined) out.recordedAtTime = s;
   if ((n = num(r.kmh)) !== undefined) out.kmh = n;
   const platform = textOrNum(r.platform);
   if (platform !== undefined) out.platform = platform;

@@ -14,6 +14,8 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 export const text: Check = (v) => typeof v === 'string';
 export const num: Check = (v) => typeof v === 'number' && Number.isFinite(v);
 export const record: Check = isRecord;
+export const flag: Check = (v) => typeof v === 'boolean';
+export const textOrNum: Check = (v) => text(v) || num(v);
 
 export interface Shape {
   /** Fields whose readers need a value of one kind. */

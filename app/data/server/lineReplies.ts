@@ -2,6 +2,7 @@
 import type { FlexEntry, LineData, RouteAlertsReply, Schedule, ScheduleEntry, ServerLineMeta } from '@/data/apiTypes';
 import { decodeAlert } from './arrivalReplies';
 import {
+  dateTime,
   flag,
   id,
   idText,
@@ -50,7 +51,7 @@ function flexEntry(r: AnyRecord): FlexEntry | null {
 }
 
 function departure(r: AnyRecord): { aimedDeparture: string } | null {
-  const aimedDeparture = text(r.aimedDeparture);
+  const aimedDeparture = dateTime(r.aimedDeparture);
   return aimedDeparture === undefined ? null : { aimedDeparture };
 }
 

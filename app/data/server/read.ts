@@ -5,6 +5,7 @@
  * member no reader names is not taken, nor is one that the client sets itself.
  */
 import type { TranslationSuffix, Translated, VisitCoord } from '@/data/apiTypes';
+import { replyMillis } from '@/lib/replyTime';
 import { isRecord } from './decode';
 import { badReply } from './failure';
 
@@ -30,6 +31,13 @@ export const text = (v: unknown): string | undefined => (typeof v === 'string' ?
 export const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 export const flag = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+
+/**
+ * A date-time text ("2026-11-25T08:05:00+02:00"), kept as written; a text that reads as no time is
+ * none, as its readers count minutes to it, sort by it and match schedules by it.
+ */
+export const dateTime = (v: unknown): string | undefined =>
+  typeof v === 'string' && replyMillis(v) !== null ? v : undefined;
 
 export const textOrNum = (v: unknown): string | number | undefined => text(v) ?? num(v);
 

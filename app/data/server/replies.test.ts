@@ -95,6 +95,15 @@ describe('arrivals replies', () => {
       { deviationCoords: [{ latitude: 1, longitude: 2 }] },
     ],
     [
+      'date-times, less those that read as no time',
+      {
+        expectedArrival: 'constructor',
+        actualDeparture: '',
+        recordedAtTime: '2026-11-25T07:59:45+02:00',
+      },
+      { recordedAtTime: '2026-11-25T07:59:45+02:00' },
+    ],
+    [
       'none of the Line screen’s and guidance’s marks',
       { forceIndex: 3, indexOnPath: 9, routes: [1], aimedDepartures: ['a'] },
       {},
@@ -194,7 +203,12 @@ describe('stop and line replies', () => {
           { latitude: 1, longitude: 2 },
           { lat: 1, lng: 2 },
         ],
-        departures: [{ aimedDeparture: 'a', trip_id: 't' }, { trip_id: 'u' }, 'b'],
+        departures: [
+          { aimedDeparture: '2026-11-25T08:20:00+02:00', trip_id: 't' },
+          { trip_id: 'u' },
+          { aimedDeparture: 'soon' },
+          'b',
+        ],
         isFlex: false,
         flexPattern: [false],
       },
@@ -204,7 +218,7 @@ describe('stop and line replies', () => {
       route_desc: '10005',
       agency_trip_id: '77',
       path: [{ latitude: 1, longitude: 2 }],
-      departures: [{ aimedDeparture: 'a' }],
+      departures: [{ aimedDeparture: '2026-11-25T08:20:00+02:00' }],
     });
   });
 
@@ -305,9 +319,9 @@ describe('trip plans', () => {
     ],
     ['a ride that names no line', {}, none],
     [
-      'a ride whose line fields read as none',
+      'a ride whose line fields read as none, those of the wrong kind left out',
       { routeShortName: '', agencyId: 'Dan', routeId: '1:L1', directionId: null, headsign: 7 },
-      none,
+      { ...none, directionId: undefined, headsign: undefined },
     ],
   ])('fill the lists a ride came without from its own line: %s', (_name, fields, lists) => {
     expect(legOf({ ...ride, ...fields })).toEqual({ ...ride, ...fields, ...none, ...lists });
@@ -323,6 +337,78 @@ describe('trip plans', () => {
       transitLeg: false,
       duration: 60,
     });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'the lists of its alternative lines, an entry of the wrong kind in its place as none',
+      {
+        shortNames: [61, '5', null],
+        agencyIds: ['x', 5, '1:3'],
+        routeIds: [{}, '1051', 7],
+        directionIds: [[0], 1, '0'],
+        headsigns: ['Reading', 3],
+        routeColors: [{}, 'ff0000'],
+      },
+      {
+        shortNames: ['', '5', ''],
+        agencyIds: [0, 5, 3],
+        routeIds: [0, '1051', 7],
+        directionIds: ['', 1, '0'],
+        headsigns: ['Reading', ''],
+        routeColors: ['', 'ff0000'],
+      },
+    ],
+    [
+      'a list that is none, as the one of its own line',
+      { routeShortName: '5', shortNames: '5', routeColors: 'ff0000', headsigns: { 0: 'x' } },
+      { routeShortName: '5', shortNames: ['5'] },
+    ],
+    [
+      'its line, times and booking by kind',
+      {
+        route_color: 5,
+        routeColor: {},
+        routeLongName: ['x'],
+        duration: '600',
+        distance: null,
+        callAndRide: 'yes',
+        price: {},
+        maxPassengers: '4',
+        vehicle: 7,
+        html_instructions: { text: 'x' },
+        tripId: 9,
+      },
+      {},
+    ],
+    [
+      'its places, path and steps by kind',
+      {
+        from: { name: 5, lat: '32', lon: 34.7, stopCode: {}, departure: 'soon' },
+        to: 'Arlozorov',
+        intermediateStops: [{ lat: 32, lon: null, stopCode: '21230' }, 'x'],
+        legGeometry: { points6: 5, points: 'abc' },
+        steps: [{ lat: 32, lon: 'x', streetName: 5, bogusName: 'no', exit: 2 }, null],
+        fare: { fare: { regular: { cents: '800', currency: { symbol: 5 } } }, fareBackgroundColor: 3 },
+      },
+      {
+        from: { lon: 34.7 },
+        intermediateStops: [{ lat: 32, stopCode: '21230' }],
+        legGeometry: { points: 'abc' },
+        steps: [{ lat: 32, exit: 2 }],
+        fare: { fare: { regular: { currency: {} } } },
+      },
+    ],
+  ])('read a ride’s %s', (_name, fields, expected) => {
+    const lists = {
+      agencyIds: [],
+      routeIds: [],
+      directionIds: [],
+      headsigns: [],
+      intermediateStops: [],
+      shortNames: [],
+    };
+    expect(legOf({ ...ride, ...fields })).toStrictEqual({ ...ride, ...lists, ...expected });
   });
 
   it('drop the parser’s own fields, itineraries without legs, and a plan without itineraries', () => {

@@ -2,20 +2,115 @@
  * Trip plans as the screens read them. A planner other than ours writes each transit leg with
  * its one line (`routeShortName`, `agencyId`, `routeId`, `directionId`) and without the lists of
  * alternative lines that our server always sends; those lists are made here from the leg's own
- * line, so the rows, the guidance cards and the reminders read every plan the same way.
+ * line, so the rows, the guidance cards and the reminders read every plan the same way. The
+ * lists of one entry per alternative line stand side by side: an entry of the wrong kind keeps its
+ * place, as an empty name or colour, or route and operator 0.
  */
 import type { DirectionsReply } from '@/data/apiTypes';
 import { routeNumberOf } from '@/lib/routeIds';
 import { decodeAlert } from './arrivalReplies';
-import { isRecord, keep, num, oneRecord, record, recordList, text, type Shape } from './decode';
-import { recordReply } from './read';
+import { flag, isRecord, keep, num, oneRecord, recordList, text, textOrNum, type Shape } from './decode';
+import { listAt, recordReply, text as readText, textOrNum as readId } from './read';
+
+/** A place of a leg: its end points and the stops it passes. */
+const PLACE: Shape = {
+  fields: {
+    name: text,
+    lat: num,
+    lon: num,
+    stopCode: textOrNum,
+    stopId: text,
+    zoneId: textOrNum,
+    platformCode: text,
+    boardAlightType: text,
+    vertexType: text,
+    arrival: num,
+    departure: num,
+    pendingReservationId: text,
+    formatted_address: text,
+  },
+};
+
+/** An instruction of a walk, a ride or a drive. */
+const STEP: Shape = {
+  fields: {
+    lat: num,
+    lon: num,
+    distance: num,
+    duration: num,
+    streetName: text,
+    nativeStreetName: text,
+    bogusName: flag,
+    relativeDirection: text,
+    absoluteDirection: text,
+    exit: textOrNum,
+    roadNumber: textOrNum,
+    html_instructions: text,
+  },
+};
+
+const place = oneRecord((r) => keep(r, PLACE));
+
+/** A price, of an itinerary or of a leg. */
+const fare = oneRecord((r) =>
+  keep(r, {
+    fields: { fareBackgroundColor: text },
+    nested: {
+      fare: oneRecord((f) =>
+        keep(f, {
+          nested: {
+            regular: oneRecord((g) =>
+              keep(g, {
+                fields: { cents: num },
+                nested: {
+                  currency: oneRecord((c) => keep(c, { fields: { symbol: text, defaultFractionDigits: num } })),
+                },
+              }),
+            ),
+          },
+        }),
+      ),
+    },
+  }),
+);
 
 const LEG: Shape = {
-  fields: { mode: text, startTime: num, endTime: num, duration: num, distance: num, from: record, to: record },
+  fields: {
+    mode: text,
+    transitLeg: flag,
+    startTime: num,
+    endTime: num,
+    duration: num,
+    distance: num,
+    routeId: textOrNum,
+    directionId: textOrNum,
+    agencyId: textOrNum,
+    routeShortName: text,
+    routeLongName: text,
+    headsign: text,
+    routeColor: text,
+    route_color: text,
+    route: textOrNum,
+    tripId: text,
+    serviceDate: text,
+    callAndRide: flag,
+    agencyUrl: text,
+    price: textOrNum,
+    maxPassengers: num,
+    vehicle: text,
+    boardRule: text,
+    exitEntranceNote: text,
+    html_instructions: text,
+  },
   nested: {
-    intermediateStops: recordList((r) => r),
-    steps: recordList((r) => r),
+    from: place,
+    to: place,
+    intermediateStops: recordList((r) => keep(r, PLACE)),
+    legGeometry: oneRecord((r) => keep(r, { fields: { points6: text, points: text } })),
+    steps: recordList((r) => keep(r, STEP)),
+    patches: recordList((r) => keep(r, { fields: { points6: text } })),
     alerts: recordList(decodeAlert),
+    fare,
   },
   // The trip-plan parser's parsed times and real-time fields.
   clientOnly: ['momentStart', 'momentEnd', 'nearestRTarrival', 'rtArrival', 'rtArrivalRealRT', 'rtVisits'],
@@ -33,6 +128,7 @@ const one = <T>(value: T | null | undefined): T[] => (value === null || value ==
 
 /** The lists of a transit leg that did not come with it, from its own line; given lists stay. */
 function withLineLists(leg: Record<string, unknown>): Record<string, unknown> {
+  sideBySide(leg);
   if (leg.transitLeg !== true) return leg;
   const name = typeof leg.routeShortName === 'string' && leg.routeShortName !== '' ? leg.routeShortName : null;
   const direction = typeof leg.directionId === 'string' || num(leg.directionId) ? leg.directionId : null;
@@ -48,9 +144,42 @@ function withLineLists(leg: Record<string, unknown>): Record<string, unknown> {
   return leg;
 }
 
+/**
+ * The lists with one entry per alternative line, and what an entry of the wrong kind stands as: the
+ * rows show the leg's long name for an empty short name, the line's own colour for an empty one,
+ * and the trip-plan parser reads route 0 as none.
+ */
+const SIDE_BY_SIDE: Record<string, [(v: unknown) => unknown, unknown]> = {
+  shortNames: [readText, ''],
+  headsigns: [readText, ''],
+  routeColors: [readText, ''],
+  agencyIds: [(v) => agencyNumber(v) ?? undefined, 0],
+  routeIds: [readId, 0],
+  directionIds: [readId, ''],
+};
+
+/** Each given list of the leg read entry by entry; a member that is no list is left out. */
+function sideBySide(leg: Record<string, unknown>): void {
+  for (const [field, [read, fallback]] of Object.entries(SIDE_BY_SIDE)) {
+    if (!(field in leg)) continue;
+    const list = listAt(leg[field], read, fallback);
+    if (list) leg[field] = list;
+    else delete leg[field];
+  }
+}
+
 const ITINERARY: Shape = {
-  fields: { startTime: num, endTime: num, duration: num, walkTime: num, transitTime: num, walkDistance: num },
-  nested: { legs: recordList((r) => withLineLists(keep(r, LEG))) },
+  fields: {
+    startTime: num,
+    endTime: num,
+    duration: num,
+    walkTime: num,
+    transitTime: num,
+    walkDistance: num,
+    callAndRide: flag,
+    end_address: text,
+  },
+  nested: { legs: recordList((r) => withLineLists(keep(r, LEG))), fare },
   clientOnly: ['momentStart', 'momentEnd', 'onUpdateTimes', 'stopLineMap'],
 };
 

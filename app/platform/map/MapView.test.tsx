@@ -115,6 +115,24 @@ describe('layers', () => {
     expect(arc(getByTestId('area').getAttribute('d'))).toBeGreaterThan(smallRadius * 3);
   });
 
+  it.each([
+    ['without a longitude', { latitude: 32.08 }],
+    ['with a latitude that is a text', { latitude: '32.08', longitude: 34.78 }],
+    ['at NaN', { latitude: NaN, longitude: 34.78 }],
+  ])('leaves out a marker %s, draws the rest, and draws it once it has a position', (_name, bad) => {
+    const scene = (stop: unknown) => (
+      <MapView initialRegion={TEL_AVIV}>
+        <Marker identifier="stop" testID="stop-marker" coordinate={stop as LatLng} />
+        <Marker identifier="bus" testID="bus-marker" coordinate={STOP} />
+      </MapView>
+    );
+    const { queryByTestId, rerender } = render(scene(bad));
+    expect(queryByTestId('stop-marker')).toBeNull();
+    expect(queryByTestId('bus-marker')).not.toBeNull();
+    rerender(scene(STOP));
+    expect(queryByTestId('stop-marker')).not.toBeNull();
+  });
+
   it('keeps a line untouched when it is handed the same points in a new list', () => {
     const { getByTestId, rerender } = render(<Scene stop={STOP} line={line} radius={50} bus={false} dashed />);
     const walk = getByTestId('walk');

@@ -58,7 +58,16 @@ function Pin({ color }: { color: string }) {
   );
 }
 
+/**
+ * A marker stands where its coordinate is; one whose coordinate is not a finite position has
+ * nowhere to stand and is not drawn until it has one (Leaflet would throw on it).
+ */
 export function Marker(props: MarkerProps) {
+  const c = props.coordinate as Partial<LatLng> | null | undefined;
+  return Number.isFinite(c?.latitude) && Number.isFinite(c?.longitude) ? <PlacedMarker {...props} /> : null;
+}
+
+function PlacedMarker(props: MarkerProps) {
   const engine = useContext(LeafletContext);
   const latest = useRef(props);
   latest.current = props;

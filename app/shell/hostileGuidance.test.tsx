@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+/**
+ * Hostile replies to guidance and to a booking, seeded: the local server's real replies to what the
+ * Navigation screen asks along a planned trip (the lines of its rides) and to what the Booking
+ * screen asks of a call-and-ride leg (its state, the booking), each mutated in turn, on a plan that
+ * came as it was, opened in the plain form a stored trip is reopened from. No reply may replace a
+ * screen with the error boundary, throw where nothing catches it, or make a screen show a figure it
+ * could not read. `FUZZ_SEED=<n>` replays a run.
+ */
+import SharedCore from '@/core/SharedCore';
+import en from '@/i18n/en';
+import { fuzzSeed, mutator } from '@/lib/testing/mutations';
+import { openSampleDatabase } from '@/platform/testing/sqliteSample';
+import { setHttpTransport } from '@/platform/http';
+import { startTestServer } from '../../server/testing';
+import type { RunningServer } from '../../server/app';
+import { SHOWN_TEXTS, runReplies } from './testing/screenFuzz';
+import { MORNING, TripScreens, keyOf, plain } from './testing/tripScreens';
+
+const SEED = fuzzSeed();
+const { mutate } = mutator(SEED, { texts: SHOWN_TEXTS });
+const BOOKING = ['/booking/bookingStatus', '/booking/bookRide'];
+
+let server: RunningServer;
+let trips: TripScreens;
+
+beforeAll(async () => {
+  trips = new TripScreens(await openSampleDatabase());
+  server = await startTestServer({ now: () => new Date(MORNING) });
+});
+afterAll(async () => {
+  setHttpTransport(null);
+  await server?.close();
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: MORNING });
+  Object.assign(SharedCore, { lang: en });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('hostile replies to guidance and to a booking', () => {
+  it('no mutated reply replaces a screen, escapes its handlers or shows a figure it cannot read', async () => {
+    const started = performance.now();
+    const { corpus, opened } = await trips.gather();
+    expect(Object.keys(corpus)).toEqual(expect.arrayContaining(['/lines', ...BOOKING]));
+    const log = await runReplies({
+      seed: SEED,
+      corpus,
+      inputs: { '/lines': 120, '/stops': 60, [BOOKING[0]]: 150, [BOOKING[1]]: 150 },
+      mutate,
+      keyOf,
+      show: async (key, replies, check) => {
+        trips.begin(replies);
+        if (BOOKING.includes(key)) await trips.book(plain(opened.booking), replies, check);
+        else await trips.guide(plain(opened.navigation), replies, check);
+      },
+    });
+    expect(log.crashes.length, log.report(SEED)).toBe(0);
+    console.log(`${log.inputs} inputs, 0 crashes (seed ${SEED}, ${Math.round(performance.now() - started)} ms)`);
+  }, 300000);
+});
