@@ -16,6 +16,7 @@ import { deliverLink, setInitialURL } from '@/platform/linking';
 import { deliverQuickAction } from '@/platform/quickActions';
 import { getPublishedShortcuts, subscribeShortcuts } from '@/platform/shortcuts';
 import type { SettingsInput } from '@/lib/settings';
+import { prepareStart } from '@/shell/start';
 import { audioLog } from './audioLog';
 
 const params = new URLSearchParams(location.search);
@@ -116,6 +117,8 @@ const hostModule = createHostModule({
 });
 
 globalThis.__TAVRIX_SETTINGS__ = hostSettings();
+// The SDK's stop database and engine are fetched while its code loads.
+prepareStart();
 
 // `?replay=1`: the device's position comes from the page's track replay, not the browser.
 const replay = params.get('replay') === '1' ? createReplay(hostLog) : null;

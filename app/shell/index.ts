@@ -16,7 +16,7 @@ import { currentAppState } from '@/platform/appState';
 connectStores();
 // Fetched while the first screen starts, the stop database is open by the first position fix as a
 // rule, and the first rows' stops and names are read locally.
-fetchStopDatabase();
+void fetchStopDatabase();
 // A position handed to the server says whether the app was in the background when it was taken.
 setBackgroundProbe(() => currentAppState() === 'background');
 
