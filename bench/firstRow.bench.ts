@@ -108,7 +108,7 @@ interface Load {
   /** The fix and the start of listening, from the start of the page load. */
   fixAt: number;
   watchAt: number;
-  /** The last arrivals request before the first row, with its headers. */
+  /** The arrivals request whose reply the first rows show, with its headers. */
   request: { url: string; headers: Record<string, string> } | null;
   /** From the fix: when the request whose reply the rows show was sent, and when its reply had come. */
   sentAfter: number;
@@ -133,13 +133,14 @@ async function load(browser: Browser, o: LoadOptions): Promise<Load> {
     await context.addInitScript(FIX_CONTROL);
     const page = await context.newPage();
     const requests: NonNullable<Load['request']>[] = [];
-    const finished: { path: string; sent: number; replied: number }[] = [];
+    const finished: { url: string; path: string; sent: number; replied: number }[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/stops') requests.push({ url: r.url(), headers: r.headers() });
     });
     page.on('requestfinished', (r) => {
       const t = r.timing();
-      finished.push({ path: new URL(r.url()).pathname, sent: t.startTime, replied: t.startTime + t.responseEnd });
+      const url = r.url();
+      finished.push({ url, path: new URL(url).pathname, sent: t.startTime, replied: t.startTime + t.responseEnd });
     });
     await page.goto(o.address);
     await page.waitForFunction(() => (window as unknown as { __watchAt: number | null }).__watchAt !== null);
@@ -160,7 +161,7 @@ async function load(browser: Browser, o: LoadOptions): Promise<Load> {
       rows,
       fixAt,
       watchAt,
-      request: requests[requests.length - 1] ?? null,
+      request: requests.find((r) => r.url === shown?.url) ?? null,
       sentAfter: shown ? shown.sent - fix : NaN,
       repliedAfter: shown ? shown.replied - fix : NaN,
       lookUps: before.filter((f) => f.sent >= fix && SERVER_LOOK_UPS.includes(f.path)).length,

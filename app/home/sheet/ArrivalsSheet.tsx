@@ -265,6 +265,8 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
       getRef={setSheet}
       snapPoints={points as SheetSnapPoint[]}
       index={p.index}
+      // At rest from its first frame: no slide-in runs while the first rows are on their way.
+      slideIn={false}
       topInset={core.mapTopPadding + 24}
       handleHidden
       accessible={false}
