@@ -25,7 +25,7 @@ import {
 import { nearestFavouritesRegion } from './favourites';
 import { pollPlan, resumeStops } from './poll';
 import { RegionStops } from './regionStops';
-import type { MapScreenState } from './screenState';
+import { NO_VEHICLES, type MapScreenState } from './screenState';
 import type { LocationFix, MapRegion } from '@/lib/geo';
 
 /** Replies older than this many poll periods no longer count as live. */
@@ -33,9 +33,6 @@ export const LIVE_PERIODS = 2;
 
 const mapLog = createLogger('home/map');
 export const log = (...args: unknown[]) => mapLog.info(...args);
-
-/** No vehicles drawn: one value, so that a reply without them leaves the map as it is. */
-const NO_VEHICLES: Visit[] = [];
 
 /** What the feed reads of the screen. */
 export type FeedView = Readonly<
