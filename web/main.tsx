@@ -3,6 +3,7 @@
  * host's native module (or none), sends device events from its controls, and runs the SDK's
  * registered root with the properties given in the page address.
  */
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native-web';
 import { installFonts } from './fonts';
 import { createHostModule, hostLog, isHostLanguage, type HostLanguage } from './hostModule';
@@ -16,7 +17,6 @@ import { deliverLink, setInitialURL } from '@/platform/linking';
 import { deliverQuickAction } from '@/platform/quickActions';
 import { getPublishedShortcuts, subscribeShortcuts } from '@/platform/shortcuts';
 import type { SettingsInput } from '@/lib/settings';
-import { prepareStart } from '@/shell/start';
 import { audioLog } from './audioLog';
 
 const params = new URLSearchParams(location.search);
@@ -117,8 +117,6 @@ const hostModule = createHostModule({
 });
 
 globalThis.__TAVRIX_SETTINGS__ = hostSettings();
-// The SDK's stop database and engine are fetched while its code loads.
-prepareStart();
 
 // `?replay=1`: the device's position comes from the page's track replay, not the browser.
 const replay = params.get('replay') === '1' ? createReplay(hostLog) : null;
@@ -229,7 +227,11 @@ void import('@/i18n').then(({ loadTable }) => loadTable(withHost ? language : un
 // The SDK reads the host environment while its code loads, so it is loaded only now.
 void import('@/shell').then(({ APP_NAME }) => {
   window.__sdkRegistered = AppRegistry.getAppKeys().includes(APP_NAME);
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('sdk-root')!, initialProps });
+  // The first drawing of the whole app yields to the page between its parts instead of holding it
+  // for one long task: the page's own controls, the position and the network go on meanwhile.
+  startTransition(() => {
+    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('sdk-root')!, initialProps });
+  });
   // `?line=`: the host opens that line at start.
   const startLine = lineRecordOf(params.get('line'));
   if (startLine) openLine(startLine);

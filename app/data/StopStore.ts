@@ -7,7 +7,7 @@
  */
 import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
-import { fetchDatabase, openDatabase, stopDatabaseSource, type SqlDatabase } from '@/platform/sqlite';
+import { fetchDatabase, openDatabase, stopDatabaseSource, yieldToPage, type SqlDatabase } from '@/platform/sqlite';
 import { prepareTextMatch } from './stops/names';
 import * as near from './stops/near';
 import { runtimeTimers, scheduleOpening } from './stops/opening';
@@ -145,7 +145,8 @@ async function openFrom(source: Uint8Array | string | Promise<Uint8Array | strin
   state.db = db;
   state.env.log('!!! db open');
   try {
-    near.warmNearQueries(db);
+    await yieldToPage();
+    await near.warmNearQueries(db, yieldToPage);
   } catch (e) {
     // A database that cannot answer fails again, and is reported, where a screen asks it.
     state.env.log('stop database warm-up', e);

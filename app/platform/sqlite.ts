@@ -117,6 +117,22 @@ export async function createDatabase(): Promise<SqlDatabase> {
 }
 
 /**
+ * Lets the page take its turn before the next step: the first statements the engine runs compile
+ * its code as they go, which on a slow phone holds the main thread long, so an open is done in
+ * steps with the page's own work between them.
+ */
+export function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
  * Opens a database from its bytes or its source; `null` when it cannot be read or is not a
  * database. The engine itself failing to load is reported as absent too: the app carries on
  * with its server fallbacks.
@@ -126,7 +142,9 @@ export async function openDatabase(source: Uint8Array | string): Promise<SqlData
     const bytes = typeof source === 'string' ? await readSource(source) : source;
     if (bytes.length === 0) return null;
     const SQL = await loadSqlJs();
+    await yieldToPage();
     const db = new SQL.Database(bytes);
+    await yieldToPage();
     try {
       // The engine reads the header lazily; a first query tells a database from other bytes.
       db.exec('SELECT count(*) FROM sqlite_master');
