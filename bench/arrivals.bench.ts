@@ -84,7 +84,7 @@ export async function run(): Promise<BenchReport> {
       `the decoder: about ${(d50 - o50).toFixed(3)} ms at p50`,
     ],
     goals: [
-      ratioGoal('one arrivals reply (8 stops x 30 visits) to rows: within 3x `JSON.parse`', 3, {
+      ratioGoal('one arrivals reply (8 stops x 30 visits) to rows: within 2x `JSON.parse`', 2, {
         p50: o50 / p50,
         p95: o95 / p95,
       }),

@@ -18,7 +18,7 @@ import {
 } from './lib/web';
 import type { BenchReport } from './types';
 
-const GOAL_KB = 400;
+const GOAL_KB = 300;
 const TOP_MODULES = 15;
 
 const gz = (b: Buffer | string) => gzipSync(b, { level: constants.Z_BEST_COMPRESSION }).length;

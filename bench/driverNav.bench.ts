@@ -1,7 +1,7 @@
 /**
  * One fix handled by a driver's guidance on a 2,000-point route (matching to the path from the last
  * match, the navigation state, the choice of what to announce), beside the bare nearest-point search
- * over the same path, along a track that drives the whole route.
+ * over the same path from its own last match, along a track that drives the whole route.
  */
 import { tables } from '../app/i18n';
 import { chooseAnnouncements } from '../app/line/driver/navigation/announce';
@@ -10,10 +10,11 @@ import { computeNavState } from '../app/line/driver/navigation/navState';
 import { parseSteps } from '../app/line/driver/navigation/steps';
 import type { NavStep, NavStepState } from '../app/line/driver/navigation/types';
 import type { StopRecord } from '../app/data/types';
-import { getDistanceFromLatLon, projectCoordToPath } from '../app/lib/geometry';
+import { projectCoordToPath } from '../app/lib/geometry';
 import type { LatLng } from '../app/lib/geo';
 import { setLogLevel } from '../app/lib/log';
 import { bareBesideOurs } from './lib/measure';
+import { nearestFrom } from './lib/pathSearch';
 import type { BenchReport } from './types';
 
 const POINTS = 2000;
@@ -52,15 +53,6 @@ function route(): { path: LatLng[]; stops: StopRecord[]; steps: NavStep[] } {
     .filter((_, i) => i % 25 === 12)
     .map((p, k) => ({ stop_code: 1000 + k, stop_name: `תחנה ${k}`, ...p }) as StopRecord);
   return { path, stops, steps };
-}
-
-function nearestPoint(p: LatLng, path: readonly LatLng[]): number {
-  let best = Infinity;
-  for (const q of path) {
-    const d = getDistanceFromLatLon(p.latitude, p.longitude, q.latitude, q.longitude);
-    if (d < best) best = d;
-  }
-  return best;
 }
 
 export async function run(): Promise<BenchReport> {
@@ -117,13 +109,21 @@ export async function run(): Promise<BenchReport> {
       announced += chooseAnnouncements(state.entryAhead, state.lastStop, state.turnEntry, ctx).length;
   };
   let bt = 0;
-  const bare = () => nearestPoint(track[bt++ % track.length], path);
+  let bareLast = 0;
+  const bare = () => {
+    if (bt >= track.length) {
+      bt = 0;
+      bareLast = 0;
+    }
+    const hit = nearestFrom(track[bt++], path, bareLast, TOLERANCE_M);
+    if (hit >= 0) bareLast = hit;
+  };
   const { bare: b, ours: o } = await bareBesideOurs(bare, ours, { runs: RUNS, warmUp: WARM_UP, batch: BATCH });
   const ratio = o.p50 / b.p50;
   return {
     title: `one driver fix in navigation mode on a ${POINTS}-point route (${stops.length} stops, ${steps.length} turns, a ${track.length}-fix track), ${RUNS} samples of ${BATCH} fixes each`,
     rows: [
-      { case: 'bare nearest-point search', 'p50 ms': b.p50, 'p95 ms': b.p95 },
+      { case: 'bare nearest-point search from the last match', 'p50 ms': b.p50, 'p95 ms': b.p95 },
       { case: 'match + navigation state + announcement choice', 'p50 ms': o.p50, 'p95 ms': o.p95 },
       { case: 'ratio to the bare search', 'p50 ms': ratio, 'p95 ms': o.p95 / b.p95 },
     ],

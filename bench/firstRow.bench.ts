@@ -1,31 +1,79 @@
 /**
- * In Chromium: the time from the device's first position fix to the first arrival row drawn, in
- * the app and in a bare react-native-web page served by the same server, which at its first fix
- * sends the request the app sent for the rows it showed (same address, same headers, so the same
- * reply) and draws as many plain rows as the app drew. Each load is a new browser context (cold
- * caches on both sides); the two pages alternate, the order rotated each repetition.
+ * In Chromium: the time from the device's first position fix to the first arrival row drawn, in the
+ * app and in a bare page (react-native-web and sql.js, `bench/bare/`) served by the same server,
+ * which does the work the app does before its rows: it fetches the stop database and the engine as
+ * it loads, looks the stops near the fix up in that database, sends the arrivals request built from
+ * them (the app's headers, so the same reply), names the destinations from the database, and draws
+ * the headers and rows the app drew first as plain views with the same texts.
+ *
+ * The fix is handed to both pages at the same moment of the load, in two ways: once the page has
+ * settled (nothing fetched for a while, no long task), and during start-up (at the moment the app
+ * starts to listen for fixes, measured in loads of its own; a page listening later gets it then).
+ * Each load is a new browser context (cold caches on both sides); the pages alternate, the order
+ * rotated each repetition.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { tables } from '../app/i18n';
+import { decodeQuery, neighbourDateTexts } from '../app/lib/queryEncoder';
 import type { RunningServer } from '../server/app';
-import { median, ms, ratioGoal } from './lib/measure';
-import { BARE_PATH, RETURNING_USER, appAddress, benchContext, launchChromium, startBenchServer } from './lib/web';
-import type { BenchReport } from './types';
+import { median, ms, percentile, ratioGoal } from './lib/measure';
+import {
+  BARE_PATH,
+  POSITION,
+  RETURNING_USER,
+  appAddress,
+  benchContext,
+  benchNow,
+  launchChromium,
+  startBenchServer,
+} from './lib/web';
+import type { BenchReport, BenchGoal } from './types';
 
-const RUNS = 15;
+/** `BENCH_RUNS` sets fewer (or more) loads for a quick look. */
+const RUNS = Number(process.env.BENCH_RUNS) || 20;
+/** Loads of the app that tell when it starts to listen for fixes, before the measured ones. */
+const PROBE_LOADS = 5;
 /** The headers a page sets itself on the arrivals request; the browser adds the rest alike on both sides. */
-const PAGE_HEADERS = ['x-tvx', 'x-tvx-key', 'accept-language', 'accept', 'content-type'];
+const PAGE_HEADERS = ['x-tvx', 'x-tvx-key', 'accept-language'];
+/** Requests that answer from the server what the stop database answers once it is open. */
+const SERVER_LOOK_UPS = ['/stopsNearLocation', '/meta'];
 
-// Recorded in the page: the first fix the page's position watch delivers, and the first arrival row.
-const PROBE = `
-  window.__firstFixAt = null; window.__firstRowAt = null; window.__firstRows = 0;
-  const watch = navigator.geolocation.watchPosition.bind(navigator.geolocation);
-  navigator.geolocation.watchPosition = (ok, err, opts) => watch((p) => {
-    if (window.__firstFixAt === null) window.__firstFixAt = performance.now();
-    ok(p);
-  }, err, opts);
+/**
+ * Put in every page before it loads: the position watch holds its fix until it is handed over
+ * (`__giveFix`, or at `__fixAt` ms into the load), and the first fix and first arrival row are noted.
+ */
+const FIX_CONTROL = `
+  window.__watchAt = null; window.__firstFixAt = null; window.__firstRowAt = null; window.__firstRows = 0;
+  const watchers = new Map();
+  let nextId = 1;
+  let given = null;
+  let timed = false;
+  const geo = navigator.geolocation;
+  window.__giveFix = () => {
+    if (given) return;
+    given = {
+      coords: { latitude: ${POSITION.latitude}, longitude: ${POSITION.longitude}, accuracy: ${POSITION.accuracy},
+        altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+      timestamp: Date.now(),
+    };
+    window.__firstFixAt = performance.now();
+    for (const ok of watchers.values()) ok(given);
+  };
+  geo.watchPosition = (ok) => {
+    const id = nextId++;
+    watchers.set(id, ok);
+    if (window.__watchAt === null) window.__watchAt = performance.now();
+    if (given) setTimeout(() => watchers.get(id)?.(given), 0);
+    else if (typeof window.__fixAt === 'number' && !timed) {
+      timed = true;
+      setTimeout(window.__giveFix, Math.max(0, window.__fixAt - performance.now()));
+    }
+    return id;
+  };
+  geo.clearWatch = (id) => void watchers.delete(id);
   new MutationObserver((_m, obs) => {
     const rows = document.querySelectorAll('[data-testid="arrival-row"]');
-    if (rows.length > 0) {
+    if (rows.length > 0 && window.__firstFixAt !== null) {
       window.__firstRowAt = performance.now();
       window.__firstRows = rows.length;
       obs.disconnect();
@@ -33,63 +81,187 @@ const PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/** In the page: resolves once no long task has run for 300 ms and the page has idle time to spare. */
+const QUIET = `new Promise((resolve) => {
+  let lastBusy = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) lastBusy = Math.max(lastBusy, e.startTime + e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const look = () =>
+    requestIdleCallback((deadline) => {
+      if (performance.now() - lastBusy > 300 && deadline.timeRemaining() > 40) resolve();
+      else setTimeout(look, 50);
+    });
+  look();
+})`;
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(QUIET);
+}
+
+type Mode = 'settled' | 'start-up';
+
 interface Load {
   fixToRow: number;
   rows: number;
-  /** The arrivals requests sent before the first row. */
-  requests: { url: string; headers: Record<string, string> }[];
+  /** The fix and the start of listening, from the start of the page load. */
+  fixAt: number;
+  watchAt: number;
+  /** The arrivals request whose reply the first rows show, with its headers. */
+  request: { url: string; headers: Record<string, string> } | null;
   /** From the fix: when the request whose reply the rows show was sent, and when its reply had come. */
   sentAfter: number;
   repliedAfter: number;
-  /** The fix, from the start of the page load. */
-  fixAt: number;
-  /** From the fix: the first arrivals request sent, the stop database and the last script in. */
-  firstSent: number;
-  databaseIn: number;
-  scriptsIn: number;
+  /** Server look-ups the app made before its first row, where the stop database would have answered. */
+  lookUps: number;
 }
 
-async function load(browser: Browser, address: string, scripts: string[]): Promise<Load> {
+interface LoadOptions {
+  address: string;
+  scripts: string[];
+  mode: Mode;
+  /** In start-up mode: when the fix is handed over, in ms from the start of the load. */
+  fixAt?: number;
+}
+
+async function load(browser: Browser, o: LoadOptions): Promise<Load> {
   const context = await benchContext(browser);
   try {
-    for (const s of scripts) await context.addInitScript(s);
-    await context.addInitScript(PROBE);
+    for (const s of o.scripts) await context.addInitScript(s);
+    if (o.mode === 'start-up') await context.addInitScript(`window.__fixAt = ${o.fixAt ?? 0};`);
+    await context.addInitScript(FIX_CONTROL);
     const page = await context.newPage();
-    const requests: Load['requests'] = [];
-    const finished: { path: string; sent: number; replied: number }[] = [];
+    const requests: NonNullable<Load['request']>[] = [];
+    const finished: { url: string; path: string; sent: number; replied: number }[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/stops') requests.push({ url: r.url(), headers: r.headers() });
     });
     page.on('requestfinished', (r) => {
       const t = r.timing();
-      finished.push({ path: new URL(r.url()).pathname, sent: t.startTime, replied: t.startTime + t.responseEnd });
+      const url = r.url();
+      finished.push({ url, path: new URL(url).pathname, sent: t.startTime, replied: t.startTime + t.responseEnd });
     });
-    await page.goto(address);
+    await page.goto(o.address);
+    await page.waitForFunction(() => (window as unknown as { __watchAt: number | null }).__watchAt !== null);
+    if (o.mode === 'settled') {
+      await settled(page);
+      await page.evaluate(() => (window as unknown as { __giveFix: () => void }).__giveFix());
+    }
     await page.waitForFunction(() => (window as unknown as { __firstRowAt: number | null }).__firstRowAt !== null);
-    const [fixAt, rowAt, rows, origin] = await page.evaluate(() => {
-      const w = window as unknown as { __firstFixAt: number; __firstRowAt: number; __firstRows: number };
-      return [w.__firstFixAt, w.__firstRowAt, w.__firstRows, performance.timeOrigin];
+    const [fixAt, rowAt, rows, watchAt, origin] = await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      return [w.__firstFixAt, w.__firstRowAt, w.__firstRows, w.__watchAt, performance.timeOrigin];
     });
     const fix = origin + fixAt;
-    const stops = finished.filter((f) => f.path === '/stops');
-    // The reply the rows show is the last one in before the first row.
-    const shown = stops.filter((f) => f.replied <= origin + rowAt).pop();
-    const database = finished.find((f) => f.path === '/static/db/stops.sqlite');
-    const scriptsIn = finished.filter((f) => f.path.endsWith('.js')).map((f) => f.replied);
+    const before = finished.filter((f) => f.replied <= origin + rowAt);
+    const shown = before.filter((f) => f.path === '/stops').pop();
     return {
       fixToRow: rowAt - fixAt,
       rows,
-      requests: [...requests],
+      fixAt,
+      watchAt,
+      request: requests.find((r) => r.url === shown?.url) ?? null,
       sentAfter: shown ? shown.sent - fix : NaN,
       repliedAfter: shown ? shown.replied - fix : NaN,
-      fixAt,
-      firstSent: stops.length > 0 ? Math.min(...stops.map((f) => f.sent)) - fix : NaN,
-      databaseIn: database ? database.replied - fix : NaN,
-      scriptsIn: scriptsIn.length > 0 ? Math.max(...scriptsIn) - fix : NaN,
+      lookUps: before.filter((f) => f.sent >= fix && SERVER_LOOK_UPS.includes(f.path)).length,
     };
   } finally {
     await context.close();
   }
+}
+
+interface Figures {
+  p50: number;
+  p95: number;
+}
+
+const figures = (xs: number[]): Figures => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
+};
+
+interface ModeResult {
+  mode: Mode;
+  ours: Load[];
+  bare: Load[];
+}
+
+/** The stops an arrivals request asked about, read back from its encoded query. */
+function stopsAsked(load: Load): string {
+  const url = load.request ? new URL(load.request.url) : null;
+  const plain = url ? decodeQuery(url.search.slice(1), neighbourDateTexts(benchNow())) : null;
+  return plain ? (new URLSearchParams(plain).get('mref') ?? '?') : '?';
+}
+
+async function measureMode(
+  browser: Browser,
+  server: RunningServer,
+  mode: Mode,
+  fixAt: number | undefined,
+): Promise<ModeResult> {
+  const app = { address: appAddress(server), scripts: [RETURNING_USER], mode, fixAt };
+  // A first app load, not measured, says what the bare page sends and how many rows it draws first.
+  const first = await load(browser, app);
+  if (!first.request) throw new Error('the app drew arrival rows without an arrivals request');
+  const headers = Object.fromEntries(Object.entries(first.request.headers).filter(([k]) => PAGE_HEADERS.includes(k)));
+  const texts = { STATION_ID: String(tables.en.STATION_ID ?? ''), MIN: String(tables.en.MIN ?? '') };
+  const bareScript = `window.__bareRequest = ${JSON.stringify({ headers, rows: first.rows, texts })};`;
+  const bare = { address: `${server.url}${BARE_PATH}`, scripts: [bareScript], mode, fixAt };
+  await load(browser, bare);
+
+  const result: ModeResult = { mode, ours: [], bare: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const sides = [
+      async () => result.ours.push(await load(browser, app)),
+      async () => result.bare.push(await load(browser, bare)),
+    ];
+    for (let k = 0; k < sides.length; k++) await sides[(i + k) % sides.length]();
+  }
+  return result;
+}
+
+function report(results: ModeResult[], fixAt: number): BenchReport {
+  const rows: Record<string, string | number>[] = [];
+  const notes: string[] = [];
+  const goals: BenchGoal[] = [];
+  const at = (loads: Load[], key: 'sentAfter' | 'repliedAfter' | 'fixAt') =>
+    `${ms(median(loads.map((l) => l[key])))} ms`;
+  for (const { mode, ours, bare } of results) {
+    const o = figures(ours.map((l) => l.fixToRow));
+    const b = figures(bare.map((l) => l.fixToRow));
+    rows.push(
+      { fix: mode, page: 'the app', 'p50 ms': o.p50, 'p95 ms': o.p95, rows: median(ours.map((l) => l.rows)) },
+      { fix: mode, page: 'bare page', 'p50 ms': b.p50, 'p95 ms': b.p95, rows: median(bare.map((l) => l.rows)) },
+      { fix: mode, page: 'ratio', 'p50 ms': o.p50 / b.p50, 'p95 ms': o.p95 / b.p95, rows: '' },
+    );
+    const lookUps = ours.filter((l) => l.lookUps > 0).length;
+    notes.push(
+      `${mode}: the stops asked about, the app's last load ${stopsAsked(ours[ours.length - 1])}, the bare page's ${stopsAsked(bare[bare.length - 1])}`,
+      `${mode}: the fix ${at(ours, 'fixAt')} into the app's load (the bare page's ${at(bare, 'fixAt')}); from the fix the app`,
+      `  sends the request its rows show after ${at(ours, 'sentAfter')} and has its reply after ${at(ours, 'repliedAfter')}`,
+      `  (the bare page ${at(bare, 'sentAfter')} and ${at(bare, 'repliedAfter')}); loads in which the app asked the server`,
+      `  for stops or names before its first row: ${lookUps} of ${ours.length}`,
+    );
+    goals.push(
+      ratioGoal(
+        `first fix to first arrival row, fix ${mode === 'settled' ? 'on a settled page' : 'during start-up'}: within 2x the bare page (the same look-up, request and rows)`,
+        2,
+        { p50: o.p50 / b.p50, p95: o.p95 / b.p95 },
+        `${ms(o.p50)} / ${ms(o.p95)} ms against ${ms(b.p50)} / ${ms(b.p95)} ms`,
+      ),
+    );
+  }
+  notes.unshift(
+    `both pages: the same server, database and reply (${PAGE_HEADERS.join(', ')} as the app sent them), a new browser context per load`,
+    `during start-up the fix comes ${ms(fixAt)} ms into the load: when the app starts to listen (median of ${PROBE_LOADS} loads)`,
+  );
+  return {
+    title: `first fix to first arrival row in Chromium (${RUNS} page loads each per row, interleaved)`,
+    rows,
+    notes,
+    goals,
+  };
 }
 
 export async function run(): Promise<BenchReport> {
@@ -98,61 +270,22 @@ export async function run(): Promise<BenchReport> {
   try {
     server = await startBenchServer();
     browser = await launchChromium();
-    const app = appAddress(server);
-    // A first app load, not measured, says what the bare page asks and draws.
-    const first = await load(browser, app, [RETURNING_USER]);
-    const shown = first.requests[first.requests.length - 1];
-    if (!shown) throw new Error('the app drew arrival rows without an arrivals request');
-    const headers = Object.fromEntries(Object.entries(shown.headers).filter(([k]) => PAGE_HEADERS.includes(k)));
-    const bareScript = `window.__bareRequest = ${JSON.stringify({ url: shown.url, headers, rows: first.rows })};`;
-    const bareAddress = `${server.url}${BARE_PATH}`;
-    await load(browser, bareAddress, [bareScript]);
-
-    const ours: Load[] = [];
-    const bare: Load[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const sides = [
-        async () => ours.push(await load(browser!, app, [RETURNING_USER])),
-        async () => bare.push(await load(browser!, bareAddress, [bareScript])),
-      ];
-      for (let k = 0; k < sides.length; k++) await sides[(i + k) % sides.length]();
+    const probes: number[] = [];
+    for (let i = 0; i < PROBE_LOADS; i++) {
+      const l = await load(browser, {
+        address: appAddress(server),
+        scripts: [RETURNING_USER],
+        mode: 'start-up',
+        fixAt: 0,
+      });
+      probes.push(l.watchAt);
     }
-    const at = (loads: Load[], key: Exclude<keyof Load, 'requests'>) => `${ms(median(loads.map((l) => l[key])))} ms`;
-    const oursMs = median(ours.map((l) => l.fixToRow));
-    const bareMs = median(bare.map((l) => l.fixToRow));
-    const bareRows = median(bare.map((l) => l.rows));
-    const requests = median(ours.map((l) => l.requests.length));
-    // The app opens the stop database after its first rows unless the page was idle before the fix.
-    const withDatabase = ours.filter((l) => Number.isFinite(l.databaseIn));
-    const databaseNote =
-      withDatabase.length === 0
-        ? 'the stop database not yet fetched when the row was read'
-        : `the stop database in ${ms(median(withDatabase.map((l) => l.databaseIn)))} ms (${withDatabase.length} of ${ours.length} loads had it by the row)`;
-    return {
-      title: `first fix to first arrival row in Chromium (${RUNS} page loads each, interleaved, median)`,
-      rows: [
-        { case: 'the app', 'fix to first row ms': oursMs, rows: median(ours.map((l) => l.rows)) },
-        { case: 'bare react-native-web page', 'fix to first row ms': bareMs, rows: bareRows },
-        { case: 'ratio', 'fix to first row ms': oursMs / bareMs, rows: '' },
-      ],
-      notes: [
-        `both pages: the same server and reply (${Object.keys(headers).join(', ')} as the app sent them), a new browser context per load`,
-        `arrivals requests the app sent before its first row: ${requests} (the bare page: 1)`,
-        `from the fix, the request whose reply the rows show: the app sends it after ${at(ours, 'sentAfter')},`,
-        `  has its reply after ${at(ours, 'repliedAfter')}; the bare page after ${at(bare, 'sentAfter')} and ${at(bare, 'repliedAfter')}`,
-        `the app, from the fix: its first arrivals request sent ${at(ours, 'firstSent')}, ${databaseNote},`,
-        `  its last script in ${at(ours, 'scriptsIn')} (negative: before the fix); the fix came ${at(ours, 'fixAt')} into the load`,
-        `  (the bare page's ${at(bare, 'fixAt')})`,
-      ],
-      goals: [
-        ratioGoal(
-          'first fix to first arrival row: within 2x a bare react-native-web page (same server, reply, headers, rows)',
-          2,
-          { median: oursMs / bareMs },
-          `${ms(oursMs)} ms against ${ms(bareMs)} ms`,
-        ),
-      ],
-    };
+    const fixAt = median(probes);
+    const results = [
+      await measureMode(browser, server, 'settled', undefined),
+      await measureMode(browser, server, 'start-up', fixAt),
+    ];
+    return report(results, fixAt);
   } finally {
     await browser?.close();
     await server?.close();

@@ -1,7 +1,8 @@
 /**
  * One fix handled by guidance on a 4-leg itinerary of the local planner (matching to the legs'
  * shapes, the leg's progress, the paging decision), beside the bare nearest-point search over the
- * same shapes, along a track that walks, rides, walks and rides to the end.
+ * same shapes from its own last match (leg and point), along a track that walks, rides, walks and
+ * rides to the end.
  */
 import dayjs from 'dayjs';
 import type { Itinerary } from '../app/data/apiTypes';
@@ -11,11 +12,14 @@ import { setLogLevel } from '../app/lib/log';
 import { followerFor } from '../app/trip/navigation/testing/follower';
 import { plan as planTrip } from '../server/planner';
 import { bareBesideOurs } from './lib/measure';
+import { nearestFrom } from './lib/pathSearch';
 import type { BenchReport } from './types';
 
 const RUNS = 4000;
 const WARM_UP = 400;
 const BATCH = 10;
+/** Metres from a shape within which a fix lies on it, as guidance matches. */
+const TOLERANCE_M = 85;
 const AT = new Date('2026-11-25T08:00:00+02:00').getTime(); // a Wednesday morning
 
 function fourLegTrip(): Itinerary {
@@ -52,14 +56,22 @@ function trackOf(shapes: LatLng[][]): LatLng[] {
   return track;
 }
 
-function nearestPoint(p: LatLng, shapes: LatLng[][]): number {
-  let best = Infinity;
-  for (const shape of shapes)
-    for (const q of shape) {
-      const d = getDistanceFromLatLon(p.latitude, p.longitude, q.latitude, q.longitude);
-      if (d < best) best = d;
+/** Where the bare search last matched: a leg and a point of its shape. */
+interface BareMatch {
+  leg: number;
+  point: number;
+}
+
+/** The last match's leg searched on from that point, then the legs after it from their start. */
+function bareFollow(p: LatLng, shapes: LatLng[][], last: BareMatch): void {
+  for (let leg = last.leg; leg < shapes.length; leg++) {
+    const hit = nearestFrom(p, shapes[leg], leg === last.leg ? last.point : 0, TOLERANCE_M);
+    if (hit >= 0) {
+      last.leg = leg;
+      last.point = hit;
+      return;
     }
-  return best;
+  }
 }
 
 export async function run(): Promise<BenchReport> {
@@ -80,16 +92,30 @@ export async function run(): Promise<BenchReport> {
     h.follower.handleFix({ coords: { ...p, accuracy: 10 }, timestamp: (ts += 1000) }, h.view);
   };
   let bt = 0;
-  const bare = () => nearestPoint(track[bt++ % track.length], shapes);
+  const last: BareMatch = { leg: 0, point: 0 };
+  const bare = () => {
+    if (bt >= track.length) {
+      bt = 0;
+      last.leg = 0;
+      last.point = 0;
+    }
+    bareFollow(track[bt++], shapes, last);
+  };
   const { bare: b, ours: o } = await bareBesideOurs(bare, ours, { runs: RUNS, warmUp: WARM_UP, batch: BATCH });
   const points = shapes.reduce((n, s) => n + s.length, 0);
   return {
     title: `one fix on a 4-leg itinerary (${points} shape points, a ${track.length}-fix track), ${RUNS} samples of ${BATCH} fixes each`,
     rows: [
-      { case: 'bare nearest-point search', 'p50 ms': b.p50, 'p95 ms': b.p95 },
+      { case: 'bare nearest-point search from the last match', 'p50 ms': b.p50, 'p95 ms': b.p95 },
       { case: 'match + progress + paging', 'p50 ms': o.p50, 'p95 ms': o.p95 },
       { case: 'ratio to the bare search', 'p50 ms': o.p50 / b.p50, 'p95 ms': o.p95 / b.p95 },
     ],
-    notes: ['goal: within 3x of the bare search, and under 2 ms at the 95th percentile'],
+    goals: [
+      {
+        goal: 'one fix on a 4-leg itinerary: within 3x of the bare nearest-point search from the last match, p95 under 2 ms',
+        measured: `${(o.p50 / b.p50).toFixed(2)}x at p50, p95 ${o.p95.toFixed(3)} ms`,
+        met: o.p50 / b.p50 <= 3 && o.p95 < 2,
+      },
+    ],
   };
 }

@@ -134,8 +134,8 @@ export async function run(): Promise<BenchReport> {
     ],
     goals: [
       ratioGoal(
-        `one line poll reply (${STOPS} stops, ${VEHICLES} vehicles) to rows and markers: within 3x \`JSON.parse\``,
-        3,
+        `one line poll reply (${STOPS} stops, ${VEHICLES} vehicles) to rows and markers: within 2x \`JSON.parse\``,
+        2,
         { p50: o50 / p50, p95: o95 / p95 },
       ),
     ],

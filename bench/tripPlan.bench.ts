@@ -1,7 +1,8 @@
 /**
- * A trip plan of 3 itineraries with 4 legs each prepared for the results list (the stop store warm,
- * line rows from the sample database), beside `JSON.parse` of the same reply; and one real-time
- * update of such an itinerary (a new re-timed value of it) beside `JSON.parse` of its times reply.
+ * A trip plan of 3 itineraries with 4 legs each prepared for the results list, from a cold stop
+ * store (its stop cache and the line rows empty before each run, the sample database open), beside
+ * `JSON.parse` of the same reply; and one real-time update of such an itinerary (a new re-timed
+ * value of it, from a reply of its own each time) beside `JSON.parse` of that reply's text.
  */
 import type { Itinerary, ItineraryValue, StopTimesResponse, TripPlan } from '../app/data/apiTypes';
 import { getStopsMetaData } from '../app/data/stops/cache';
@@ -45,21 +46,32 @@ function planText(): string {
   return JSON.stringify({ plan: { from: { name: 'a' }, to: { name: 'b' }, itineraries } });
 }
 
-function timesReplyText(it: ItineraryValue): string {
+/** The times reply of the itinerary's stops as the server gives it `atMs`. */
+function timesReplyText(it: ItineraryValue, atMs: number): string {
   const reply: Record<string, unknown[]> = {};
   for (const [code, entry] of Object.entries(it.stopLineMap!)) {
     const fromMs = typeof entry.startTime === 'number' ? entry.startTime * 1000 : AT;
-    reply[code] = visitsAt({ code: Number(code), routes: new Set(entry.routes), fromMs }, AT, 60);
+    reply[code] = visitsAt({ code: Number(code), routes: new Set(entry.routes), fromMs }, atMs, 60);
   }
   return JSON.stringify(reply);
 }
 
+/** Replies of the live poll, 20 s apart (the vehicles move and the times with them), cycled. */
+const REPLIES = 60;
+const POLL_MS = 20000;
+
 export async function run(): Promise<BenchReport[]> {
   setLogLevel('error');
-  resetState({ database: await openSampleDatabase(), env: { log: () => undefined } });
+  const database = await openSampleDatabase();
+  const quiet = { log: () => undefined };
+  resetState({ database, env: quiet });
   const text = planText();
-  // As the app keeps them: line rows by route for the run.
+  // As the app keeps them: line rows by route for the run (emptied before each run, below).
   const lineRows = cachedLineRows((ids) => cacheRoutesMeta(ids));
+  const cold = () => {
+    resetState({ database, env: quiet });
+    lineRows.clear();
+  };
   const env: PlanEnv = {
     stops: { getStopsMetaData: (codes) => getStopsMetaData(codes), cacheRoutesMeta: lineRows.lookup },
     texts: () => ({ DIRECTIONS_VIA: 'Via ', TOWARDS_ARROW: ' → ' }),
@@ -73,29 +85,33 @@ export async function run(): Promise<BenchReport[]> {
     life.end();
     return parser.routes;
   };
-  const [sample] = await prepare(); // warms the stop cache with every stop of the plan
+  const [sample] = await prepare();
   const [ours, parse] = await interleaved(
     [
-      { name: 'ours', run: prepare },
+      { name: 'ours', run: prepare, before: cold },
       { name: 'parse', run: () => JSON.parse(text) },
     ],
     RUNS,
     WARM_UP,
   );
 
-  const reply = timesReplyText(sample);
+  const replies = Array.from({ length: REPLIES }, (_, k) => timesReplyText(sample, AT + k * POLL_MS));
+  const replyAt = (i: number) => replies[i % REPLIES];
+  const nowAt = (i: number) => AT + (i % REPLIES) * POLL_MS;
   let current = sample;
+  const reply = replies[0];
   const visits = Object.values(JSON.parse(reply) as StopTimesResponse).flat().length;
   const [update, parseReply] = await interleaved(
     [
       {
         name: 'ours',
         // Each reply re-times the newest value into a new one, as the live poll does.
-        run: () => {
-          current = retimed(current, decodeTimesReply(JSON.parse(reply)), { nowMs: AT, log: env.log }) ?? current;
+        run: (i) => {
+          current =
+            retimed(current, decodeTimesReply(JSON.parse(replyAt(i))), { nowMs: nowAt(i), log: env.log }) ?? current;
         },
       },
-      { name: 'parse', run: () => JSON.parse(reply) },
+      { name: 'parse', run: (i) => JSON.parse(replyAt(i)) },
     ],
     RUNS,
     WARM_UP,
@@ -116,12 +132,12 @@ export async function run(): Promise<BenchReport[]> {
   });
   return [
     {
-      title: `trip plan (3 itineraries x 4 legs, ${(text.length / 1024).toFixed(1)} KiB) prepared, stop store warm, ${RUNS} runs, interleaved`,
+      title: `trip plan (3 itineraries x 4 legs, ${(text.length / 1024).toFixed(1)} KiB) prepared from a cold stop cache, ${RUNS} runs, interleaved`,
       rows: rows(ours, parse, 'parse + prepare'),
       goals: [ratioGoal('trip plan (3 itineraries x 4 legs) prepared: within 5x `JSON.parse`', 5, ratios(ours, parse))],
     },
     {
-      title: `one real-time update of a 4-leg itinerary (${visits} visits, ${(reply.length / 1024).toFixed(1)} KiB), ${RUNS} runs, interleaved`,
+      title: `one real-time update of a 4-leg itinerary (${visits} visits, ${(reply.length / 1024).toFixed(1)} KiB; ${REPLIES} replies 20 s apart, a new one each run), ${RUNS} runs, interleaved`,
       rows: rows(update, parseReply, 'parse + decode + re-time'),
       goals: [
         ratioGoal('one real-time update of a 4-leg itinerary: within 3x `JSON.parse`', 3, ratios(update, parseReply)),

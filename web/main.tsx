@@ -3,6 +3,7 @@
  * host's native module (or none), sends device events from its controls, and runs the SDK's
  * registered root with the properties given in the page address.
  */
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native-web';
 import { installFonts } from './fonts';
 import { createHostModule, hostLog, isHostLanguage, type HostLanguage } from './hostModule';
@@ -226,7 +227,11 @@ void import('@/i18n').then(({ loadTable }) => loadTable(withHost ? language : un
 // The SDK reads the host environment while its code loads, so it is loaded only now.
 void import('@/shell').then(({ APP_NAME }) => {
   window.__sdkRegistered = AppRegistry.getAppKeys().includes(APP_NAME);
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('sdk-root')!, initialProps });
+  // The first drawing of the whole app yields to the page between its parts instead of holding it
+  // for one long task: the page's own controls, the position and the network go on meanwhile.
+  startTransition(() => {
+    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('sdk-root')!, initialProps });
+  });
   // `?line=`: the host opens that line at start.
   const startLine = lineRecordOf(params.get('line'));
   if (startLine) openLine(startLine);

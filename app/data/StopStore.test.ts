@@ -9,6 +9,9 @@ import type { RunningServer } from '../../server/app';
 import {
   cacheRoutesMeta,
   databaseSettled,
+  fetchStopDatabase,
+  firstRowsComing,
+  firstRowsDrawn,
   getStopsMetaData,
   getStopsNearLocation,
   isDatabaseOpen,
@@ -86,5 +89,23 @@ describe('opening the stop database', () => {
     resetStopStore({ env: { lang: () => he, log: () => undefined } });
     await opening;
     expect(isDatabaseOpen()).toBe(false);
+  });
+});
+
+describe('the first fix as the app starts', () => {
+  it('finds its stops and their names in the database once the file is in, though the open has not run yet', async () => {
+    resetStopStore({ env: { lang: () => he, log: () => undefined }, appOpen: true });
+    await fetchStopDatabase(`${server.url}/static/db/stops.sqlite`);
+    // The fix comes in the same turn: the first rows are on their way.
+    firstRowsComing();
+    try {
+      const near = await getStopsNearLocation(32.0779, 34.7747, { exclude: true, micromobility: false });
+      expect(near.stopResults.map((s) => s.stop_code)).toContain(21270);
+      expect((await getStopsMetaData([21270]))[21270].stop_name).toBe('כיכר דיזנגוף');
+      expect(server.requests.to('/stopsNearLocation')).toHaveLength(0);
+      expect(server.requests.to('/meta')).toHaveLength(0);
+    } finally {
+      firstRowsDrawn();
+    }
   });
 });

@@ -7,9 +7,9 @@
  */
 import SharedCore from '@/core/SharedCore';
 import * as ServerApi from '@/data/ServerApi';
-import { fetchDatabase, openDatabase, stopDatabaseSource, type SqlDatabase } from '@/platform/sqlite';
+import { fetchDatabase, openDatabase, stopDatabaseSource, yieldToPage, type SqlDatabase } from '@/platform/sqlite';
 import { prepareTextMatch } from './stops/names';
-import { warmNearQueries } from './stops/near';
+import * as near from './stops/near';
 import { runtimeTimers, scheduleOpening } from './stops/opening';
 import * as search from './stops/search';
 import * as cacheModule from './stops/cache';
@@ -19,8 +19,8 @@ import { createLogger } from '@/lib/log';
 const log = createLogger('data/StopStore');
 
 export { stopsCache, type StopServer, type StopStoreEnv } from './stops/state';
-export { getStopsMetaData, mergeIntoCache, parseStopLines } from './stops/cache';
-export { getStopsNearLocation, getStopsInRegion, splitAroundPosition } from './stops/near';
+export { mergeIntoCache, parseStopLines } from './stops/cache';
+export { splitAroundPosition } from './stops/near';
 export { headingStringForStop, addressAndCodeForStop, getDestination } from './stops/texts';
 
 /** The longest the first rows hold the database's open back. */
@@ -29,19 +29,21 @@ export const FIRST_ROWS_HOLD_MS = 3000;
 /** The database's file and engine, when the app fetched them at start. */
 let fetched: Promise<Uint8Array | string> | null = null;
 
-const autoOpen = scheduleOpening(() => void openStopDatabase(fetched ?? undefined), runtimeTimers);
+const appOpen = () => scheduleOpening(() => void openStopDatabase(fetched ?? undefined), runtimeTimers);
+let autoOpen = appOpen();
 
 /**
  * The app starts: the database's file and engine are fetched at once (the network's work, not the
  * main thread's), and the database opens as soon as they are in, unless the first rows are on
- * their way by then.
+ * their way by then. Resolves once they are in (or failed).
  */
-export function fetchStopDatabase(): void {
-  if (fetched || autoOpen.done) return;
-  const inputs = fetchDatabase(stopDatabaseSource());
-  // A file that cannot be fetched leaves the open to read the source itself, and fail there.
-  fetched = inputs.catch(() => stopDatabaseSource());
-  autoOpen.whenIn(fetched);
+export function fetchStopDatabase(source = stopDatabaseSource()): Promise<void> {
+  if (!fetched && !autoOpen.done) {
+    // A file that cannot be fetched leaves the open to read the source itself, and fail there.
+    fetched = fetchDatabase(source).catch(() => source);
+    autoOpen.whenIn(fetched);
+  }
+  return (fetched ?? Promise.resolve()).then(() => undefined);
 }
 
 /**
@@ -72,6 +74,29 @@ export const getLineGroup = needing(search.getLineGroup);
 export const getRouteByName = needing(search.getRouteByName);
 export const getStopsCoordsById = needing(cacheModule.getStopsCoordsById);
 
+/** The open under way; a look-up that comes meanwhile waits for it. */
+let opening: Promise<boolean> | null = null;
+
+/**
+ * The stops around a position, in a region and by code: asked while the database opens (its file
+ * is in, the open runs), they wait the few moments for it and are answered from it, not from the
+ * server.
+ */
+function afterOpening<A extends unknown[], R>(run: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return (...args) => {
+    const pending = opening;
+    if (!pending) return run(...args);
+    return pending.then(
+      () => run(...args),
+      () => run(...args),
+    );
+  };
+}
+
+export const getStopsNearLocation = afterOpening(near.getStopsNearLocation);
+export const getStopsInRegion = afterOpening(near.getStopsInRegion);
+export const getStopsMetaData = afterOpening(cacheModule.getStopsMetaData);
+
 /** True once the database has opened; it never goes back. */
 export function isDatabaseOpen(): boolean {
   return state.db !== null;
@@ -85,12 +110,16 @@ export function openStopDatabase(
   source: Uint8Array | string | Promise<Uint8Array | string> = stopDatabaseSource(),
 ): Promise<boolean> {
   autoOpen.cancel();
-  const opening = openFrom(source);
-  settling = opening.then(
+  const run = openFrom(source);
+  opening = run;
+  settling = run.then(
     () => undefined,
     () => undefined,
   );
-  return opening;
+  void settling.then(() => {
+    if (opening === run) opening = null;
+  });
+  return run;
 }
 
 let settling: Promise<void> = Promise.resolve();
@@ -116,7 +145,8 @@ async function openFrom(source: Uint8Array | string | Promise<Uint8Array | strin
   state.db = db;
   state.env.log('!!! db open');
   try {
-    warmNearQueries(db);
+    await yieldToPage();
+    await near.warmNearQueries(db, yieldToPage);
   } catch (e) {
     // A database that cannot answer fails again, and is reported, where a screen asks it.
     state.env.log('stop database warm-up', e);
@@ -131,10 +161,13 @@ async function openFrom(source: Uint8Array | string | Promise<Uint8Array | strin
 
 /**
  * For tests: empties every cache and search and sets the database and environment to use. The
- * app's own open is called off: a test opens what it needs.
+ * app's own open is called off (a test opens what it needs), unless `appOpen` asks for it afresh.
  */
-export function resetStopStore(options: ResetOptions = {}): void {
+export function resetStopStore(options: ResetOptions & { appOpen?: boolean } = {}): void {
   autoOpen.cancel();
+  if (options.appOpen) autoOpen = appOpen();
+  fetched = null;
+  opening = null;
   resetState(options);
   settling = Promise.resolve();
 }

@@ -74,22 +74,39 @@ describe('the first region', () => {
     expect(h.nearCalls()).toHaveLength(calls);
   });
 
-  it.each<[string, Partial<MountOptions>, string]>([
-    ['the stops of the region the map settles on', { regionStops: [30001, 30002] }, '30001,30002'],
-    ['the first stops, when the settled region has none', { regionStops: [] }, '21001,21002,21003'],
+  it.each<[string, Partial<MountOptions>, string[]]>([
     [
-      'the first stops, when the settled region cannot be loaded',
-      { regionReply: () => Promise.reject(new Error('network')) },
-      '21001,21002,21003',
+      'then those of the region the map settles on, once the first rows are drawn',
+      { regionStops: [30001, 30002] },
+      ['21001,21002,21003', '30001,30002'],
     ],
-  ])('sends one arrivals request at the first fix, for %s, and lists its reply', async (_name, options, mref) => {
+    ['and nothing more when the settled region has none', { regionStops: [] }, ['21001,21002,21003']],
+    [
+      'and nothing more when the settled region cannot be loaded',
+      { regionReply: () => Promise.reject(new Error('network')) },
+      ['21001,21002,21003'],
+    ],
+  ])('asks for the first stops’ arrivals at the first fix and lists their reply, %s', async (_name, options, asked) => {
     h = await mount(options);
     await h.fix(HOME.latitude, HOME.longitude, 30);
-    await flush(1000);
-    expect(h.timesRequests().map((q) => q.mref)).toEqual([mref]);
-    const code = Number(mref.split(',')[0]);
-    await answerTimes(h, { [code]: [visit({ stopCode: code })] });
+    expect(h.timesRequests().map((q) => q.mref)).toEqual(['21001,21002,21003']);
+    await answerTimes(h, { 21001: [visit({ stopCode: 21001 })] });
     expect(view.getAllByTestId('arrival-row')).toHaveLength(1);
+    await flush(1000);
+    expect(h.timesRequests().map((q) => q.mref)).toEqual(asked);
+  });
+
+  it('draws the user’s dot after the first rows, in the frame after theirs', async () => {
+    const dot = () => document.querySelector('[data-testid="map-user-location"]');
+    h = await mount();
+    await h.fix(HOME.latitude, HOME.longitude, 30);
+    expect(dot()).toBeNull();
+    for (const r of h.requestsTo('/stops?')) r.reply(JSON.stringify({ 21001: [visit({ stopCode: 21001 })] }));
+    await flush(1);
+    expect(view.getAllByTestId('arrival-row')).toHaveLength(1);
+    expect(dot()).toBeNull();
+    await flush(1);
+    expect(dot()).not.toBeNull();
   });
 
   describe('its stop markers are drawn', () => {

@@ -120,22 +120,30 @@ function initialSettings(): Settings {
   return settingsFor(env.appServer ?? DEFAULT_ORIGIN, env);
 }
 
-let current: Settings = initialSettings();
+// Read when first asked, not when this module loads: the host page may load it before it has
+// handed its settings over.
+let read: Settings | null = null;
+
+function current(): Settings {
+  return (read ??= initialSettings());
+}
 
 export function getSettings(): Settings {
-  return current;
+  return current();
 }
 
 /** Replaces settings at run time (tests point the client at a server on a free port). */
 export function configure(overrides: SettingsInput): Settings {
   // A new app-server origin moves the addresses derived from it, unless they are given too.
-  current = overrides.appServer
+  const before = current();
+  read = overrides.appServer
     ? settingsFor(overrides.appServer, overrides)
-    : settingsFor(current.appServer, { ...current, ...overrides });
-  return current;
+    : settingsFor(before.appServer, { ...before, ...overrides });
+  return read;
 }
 
 /** The geocoding key as the two requests send it. */
 export function geocodingKey(): string {
-  return current.geocodingKeyPrefix + current.geocodingKeyTail;
+  const { geocodingKeyPrefix, geocodingKeyTail } = current();
+  return geocodingKeyPrefix + geocodingKeyTail;
 }

@@ -6,7 +6,7 @@
  */
 import type initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import { defaultStopDatabaseSource, readSource, sqlJsConfig } from './sqliteEnv';
+import { defaultStopDatabaseSource, readSource, sqlJsConfig, warmEngine } from './sqliteEnv';
 
 export type SqlParam = number | string | null | Uint8Array;
 export type SqlCell = number | string | Uint8Array | null;
@@ -24,14 +24,17 @@ export interface SqlDatabase {
 
 let engine: Promise<SqlJsStatic> | null = null;
 
-/** The engine, loaded once; a failed load is retried by the next caller. */
+/**
+ * The engine, loaded once: its script, and its wasm fetched and compiled beside it; a failed load
+ * is retried by the next caller.
+ */
 export function loadSqlJs(): Promise<SqlJsStatic> {
-  engine ??= import('sql.js')
-    .then((m) => {
+  engine ??= Promise.all([import('sql.js'), warmEngine()])
+    .then(([m, compiled]) => {
       // The engine is a CommonJS module: its function is the default export, or the module itself.
       const mod = m as unknown as { default?: typeof initSqlJs } & typeof initSqlJs;
       const init = mod.default ?? mod;
-      return init(sqlJsConfig());
+      return init(sqlJsConfig(compiled));
     })
     .catch((e: unknown) => {
       engine = null;
@@ -114,6 +117,22 @@ export async function createDatabase(): Promise<SqlDatabase> {
 }
 
 /**
+ * Lets the page take its turn before the next step: the first statements the engine runs compile
+ * its code as they go, which on a slow phone holds the main thread long, so an open is done in
+ * steps with the page's own work between them.
+ */
+export function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
  * Opens a database from its bytes or its source; `null` when it cannot be read or is not a
  * database. The engine itself failing to load is reported as absent too: the app carries on
  * with its server fallbacks.
@@ -123,7 +142,9 @@ export async function openDatabase(source: Uint8Array | string): Promise<SqlData
     const bytes = typeof source === 'string' ? await readSource(source) : source;
     if (bytes.length === 0) return null;
     const SQL = await loadSqlJs();
+    await yieldToPage();
     const db = new SQL.Database(bytes);
+    await yieldToPage();
     try {
       // The engine reads the header lazily; a first query tells a database from other bytes.
       db.exec('SELECT count(*) FROM sqlite_master');
@@ -137,13 +158,36 @@ export async function openDatabase(source: Uint8Array | string): Promise<SqlData
   }
 }
 
+/** A file read ahead by `prefetchDatabase`, until `fetchDatabase` of the same source takes it. */
+let ahead: { source: string; bytes: Promise<Uint8Array> } | null = null;
+
 /**
- * Starts reading a database file and loading the engine, side by side; resolves with the file's
- * bytes once both are in, so that opening them then holds the main thread only for the open.
+ * Starts loading the engine and reading a database file as early as the app starts, before anything
+ * asks for them: the network's work and the wasm's compile, not the main thread's. The first
+ * `fetchDatabase` of the same source takes them over.
+ */
+export function prefetchDatabase(source: string): void {
+  if (ahead?.source === source) return;
+  const bytes = readSource(source);
+  // Its reader meets a failure; until then nobody is waiting on it.
+  bytes.catch(() => undefined);
+  ahead = { source, bytes };
+  loadSqlJs().catch(() => undefined);
+}
+
+/**
+ * Starts reading a database file and loading the engine, side by side (or takes over what
+ * `prefetchDatabase` started); resolves with the file's bytes once both are in, so that opening
+ * them then holds the main thread only for the open.
  */
 export function fetchDatabase(source: string): Promise<Uint8Array> {
   const engine = loadSqlJs().catch(() => undefined);
-  return Promise.all([readSource(source), engine]).then(([bytes]) => bytes);
+  let bytes: Promise<Uint8Array>;
+  if (ahead?.source === source) {
+    bytes = ahead.bytes;
+    ahead = null;
+  } else bytes = readSource(source);
+  return Promise.all([bytes, engine]).then(([b]) => b);
 }
 
 /** Where the stop database is read from on this platform. */

@@ -6,8 +6,13 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { SqlJsConfig } from 'sql.js';
 
-export function sqlJsConfig(): SqlJsConfig {
+export function sqlJsConfig(_module: WebAssembly.Module | null): SqlJsConfig {
   return {};
+}
+
+/** Under Node the engine loads its wasm from disk when it starts: nothing to compile ahead. */
+export function warmEngine(): Promise<WebAssembly.Module | null> {
+  return Promise.resolve(null);
 }
 
 /** The bytes of a database file, by path. */

@@ -9,8 +9,44 @@ import { getSettings } from '@/lib/settings';
 
 const inNode = typeof process === 'object' && typeof process.versions?.node === 'string';
 
-export function sqlJsConfig(): SqlJsConfig {
-  return inNode ? {} : { locateFile: () => wasmUrl };
+let compiled: Promise<WebAssembly.Module | null> | null = null;
+
+/** The wasm compiled from its bytes, for a server that does not send it as `application/wasm`. */
+async function compiledFromBytes(): Promise<WebAssembly.Module> {
+  const res = await fetch(wasmUrl);
+  if (!res.ok) throw new Error(`sqlite engine: HTTP ${res.status}`);
+  return WebAssembly.compile(await res.arrayBuffer());
+}
+
+/**
+ * Fetches the engine's wasm and compiles it, once: the compile runs off the main thread as the
+ * bytes stream in, so it is done by the time the engine's script asks for it. Null where it could
+ * not be had (the engine's script then fetches the wasm itself); the next caller tries again.
+ */
+export function warmEngine(): Promise<WebAssembly.Module | null> {
+  if (inNode) return Promise.resolve(null);
+  compiled ??= (
+    typeof WebAssembly.compileStreaming === 'function'
+      ? WebAssembly.compileStreaming(fetch(wasmUrl)).catch(() => compiledFromBytes())
+      : compiledFromBytes()
+  ).catch(() => {
+    compiled = null;
+    return null;
+  });
+  return compiled;
+}
+
+/** The engine's options, with the wasm compiled ahead when there is one. */
+export function sqlJsConfig(module: WebAssembly.Module | null): SqlJsConfig {
+  if (inNode) return {};
+  if (!module) return { locateFile: () => wasmUrl };
+  return {
+    locateFile: () => wasmUrl,
+    instantiateWasm: (imports, done) => {
+      void WebAssembly.instantiate(module, imports).then(done);
+      return {};
+    },
+  };
 }
 
 /** The bytes of a database file, by URL. */

@@ -7,7 +7,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics as SafeAreaMetrics } from 'react-native-safe-area-context';
 import SharedCore from '@/core/SharedCore';
 import { getHostBridge } from '@/core/HostBridge';
 import { applyEmbeddedAccents } from '@/core/palette';
@@ -18,6 +18,7 @@ import { settleUserKey } from './userKey';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
 import { SheetHost } from '@/platform/bottomSheet';
 import { getHostEnvironment } from '@/platform/hostEnvironment';
+import { getWindowMetrics } from '@/platform/screen';
 import { AlertHost } from '@/ui/AlertHost';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { createLogger } from '@/lib/log';
@@ -117,7 +118,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
     const routes = ROUTES.filter((r) => screenFor(r.name));
     return (
       <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startMetrics()}>
           <View style={[styles.fill, { direction: layoutDirection() }]} {...webDirection()}>
             <ErrorBoundary scope="root">
               <SheetHost>
@@ -186,6 +187,16 @@ function hostPassengerModel(): string {
 function navigationContext(): Pick<MainContextValue, 'min_distance_from_start_to_nav'> {
   const min = getHostEnvironment().minDistanceFromStartToNav;
   return typeof min === 'number' && Number.isFinite(min) && min >= 0 ? { min_distance_from_start_to_nav: min } : {};
+}
+
+/**
+ * The safe area as the app starts: the window, no insets. Without them the provider draws nothing
+ * until it has measured them in an effect, and the whole app is then drawn in one long task of its
+ * own instead of as part of its first drawing; a measure that differs follows as it comes.
+ */
+function startMetrics(): SafeAreaMetrics {
+  const { width, height } = getWindowMetrics();
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 function layoutDirection(): 'rtl' | 'ltr' {

@@ -17,6 +17,8 @@ export function median(xs: readonly number[]): number {
 export interface Side {
   name: string;
   run: (i: number) => unknown;
+  /** Untimed, before each run of this side (a cache emptied, say). */
+  before?: (i: number) => unknown;
 }
 
 /**
@@ -30,6 +32,8 @@ export async function interleaved(sides: readonly Side[], runs: number, warmUp: 
   const times = sides.map(() => [] as number[]);
   for (let w = 0; w < warmUp; w++) {
     for (const side of sides) {
+      const b = side.before?.(runs + w);
+      if (b instanceof Promise) await b;
       const r = side.run(runs + w);
       if (r instanceof Promise) await r;
     }
@@ -37,6 +41,8 @@ export async function interleaved(sides: readonly Side[], runs: number, warmUp: 
   for (let i = 0; i < runs; i++) {
     for (let k = 0; k < sides.length; k++) {
       const j = (i + k) % sides.length;
+      const b = sides[j].before?.(i);
+      if (b instanceof Promise) await b;
       const t0 = performance.now();
       const r = sides[j].run(i);
       if (r instanceof Promise) await r;

@@ -106,12 +106,15 @@ export function listedStopsOf(reply: Visits): string[] {
 }
 
 /**
- * Waits until no arrivals request is under way and the list shows a section for each stop of the
- * last reply, and for no other: the list is drawn from that reply.
+ * Waits until the map's start is over (its stop markers are drawn: the first rows come before
+ * them, and the poll of the region the map settled on leaves with them), no arrivals request is
+ * under way, and the list shows a section for each stop of the last reply, and for no other: the
+ * list is drawn from that reply.
  */
 export async function waitForListOf(page: Page, replies: StopsReplies): Promise<Visits> {
   let reply: Visits | null = null;
   await eventually(async () => {
+    if ((await page.locator('[data-testid^="stopmarker_"]').count()) === 0) return false;
     reply = replies.settled();
     if (!reply) return false;
     const drawn = await drawnStops(page);

@@ -46,6 +46,8 @@ export interface SessionOptions extends Omit<PageOptions, 'clock'> {
   faults?: Record<string, Fault>;
   /** Host page size, as the page lays its emulated device out. */
   viewport?: { width: number; height: number };
+  /** Run in the page before its own scripts (to watch what it draws from the start). */
+  initScript?: string;
 }
 
 /**
@@ -93,6 +95,7 @@ export function sessionPerTest(): (opts?: SessionOptions) => Promise<Session> {
         if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ firstLaunch: false }));
       });
     }
+    if (opts.initScript) await context.addInitScript(opts.initScript);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));

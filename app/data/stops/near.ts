@@ -89,13 +89,15 @@ function nearestRows(db: SqlDatabase, { latitude, longitude }: LatLng, limit: nu
 /**
  * Runs the nearest-stops statements once, around the first stop of a database just opened: the
  * first look-up of the user's position, which the first rows wait for, then finds them prepared and
- * the engine warm. Nothing is cached.
+ * the engine warm. Nothing is cached. `between` runs between the statements (the page takes its turn).
  */
-export function warmNearQueries(db: SqlDatabase): void {
+export async function warmNearQueries(db: SqlDatabase, between: () => Promise<void> = async () => {}): Promise<void> {
   const [first] = db.all('SELECT stop_lat AS latitude, stop_lon AS longitude FROM stops LIMIT 1');
   if (!first || typeof first.latitude !== 'number' || typeof first.longitude !== 'number') return;
-  for (const exclude of [false, true])
+  for (const exclude of [false, true]) {
+    await between();
     nearestRows(db, { latitude: first.latitude, longitude: first.longitude }, 1, exclude);
+  }
 }
 
 /** How many stops near a position, and which. */

@@ -97,6 +97,7 @@ export class MapController extends ScreenController<MapScreenState> {
       mapReady: () => this.state.mapReady,
       initAdTimer,
       afterRowsDrawn: (run) => this.rows.after(run),
+      firstRowsShown: () => this.located(),
     });
     this.follower = new LocationFollower(services, life, tracker, {
       view,
@@ -163,8 +164,12 @@ export class MapController extends ScreenController<MapScreenState> {
     then?.();
   };
 
-  /** The follower's fix, its error and its listening, as the dot and the location button draw them. */
+  /**
+   * The follower's fix, its error and its listening, as the dot and the location button draw them.
+   * From the first usable fix until its rows are drawn they wait: the rows are what the user waits for.
+   */
   private located(): void {
+    if (this.feed.awaitingFirstRows) return;
     const f = this.follower;
     this.set({ fix: f.lastPosition, fixError: f.locationErrorReport !== null, listening: f.listening });
   }

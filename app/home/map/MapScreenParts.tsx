@@ -99,8 +99,11 @@ export function MapLayerButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The location button (and the map-layer button above it in the embedded edition). */
-export function LocationButton({ c }: PartProps) {
+/**
+ * The location button (and the map-layer button above it in the embedded edition): drawn again
+ * when its part of the state changes, not with the sheet it floats above.
+ */
+export const LocationButton = React.memo(function LocationButton({ c }: PartProps) {
   const b = useSelected(c, buttonPart);
   const fix = b.fix;
   const precise = !!fix && typeof fix.coords.accuracy === 'number' && fix.coords.accuracy < WALK_ROUTE_ACCURACY_M;
@@ -118,7 +121,7 @@ export function LocationButton({ c }: PartProps) {
       {b.standalone ? <MapLayerButton onPress={c.openMapSettings} /> : null}
     </MapButtons>
   );
-}
+});
 
 /** The favourites segment's places; `filled` counts the places filled in meanwhile, drawn anew. */
 export function FavoriteLocations({ c }: PartProps & { filled: number }) {

@@ -191,7 +191,9 @@ export function buildSections(reply: StopTimesResponse, metas: MetaRecord, ctx: 
         if (departures.has(departure) && !visit.coord) continue;
         departures.add(departure);
       }
-      arrivalMoment(visit);
+      // The visit's date-time value is made when a row first reads it (`arrivalMoment`), not here:
+      // a reply holds far more visits than the rows in view show, and each value costs more than
+      // the rest of the visit's listing.
       if (present(ctx.posAgencyId) && visit.operator !== ctx.posAgencyId) continue;
       const row = rows.get(key);
       if (row) {

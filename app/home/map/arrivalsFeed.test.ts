@@ -11,7 +11,6 @@ import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import type { MapViewHandle } from '@/platform/map';
 import { fixAt } from '@/platform/testing/fakeLocation';
 import { ArrivalsFeed, type FeedPatch, type FeedPort } from './arrivalsFeed';
-import { FIRST_POLL_WAIT_MS } from './firstRegion';
 import { initialState } from './screenState';
 import { testServices } from '@/ui/testing/services';
 
@@ -52,6 +51,7 @@ function feed(map: MapViewHandle | null = null, screen: 'at once' | 'later' = 'a
     mapReady: () => true,
     initAdTimer: () => void banners.push(state.dataSource.length),
     afterRowsDrawn: (run) => (screen === 'later' ? void queued.push(run) : run()),
+    firstRowsShown: () => {},
   };
   const life = new Lifetime();
   const flush = () => queued.splice(0).forEach((apply) => apply());
@@ -125,23 +125,15 @@ describe('the arrivals feed on its own', () => {
 });
 
 describe('the first region', () => {
-  it.each<[string, MapViewHandle | null, number]>([
-    ['without a map, at once', null, 0],
-    [
-      'with a map that never reports the region settled, after a wait',
-      { animateToRegion: () => {} } as unknown as MapViewHandle,
-      FIRST_POLL_WAIT_MS,
-    ],
-  ])('polls its own stops %s', async (_name, map, wait) => {
+  it.each<[string, MapViewHandle | null]>([
+    ['without a map', null],
+    ['with a map that never reports the region settled', { animateToRegion: () => {} } as unknown as MapViewHandle],
+  ])('polls its own stops at once, %s', async (_name, map) => {
     const { part } = feed(map);
     part.aroundPosition(fixAt(32.08, 34.78, Date.now(), { accuracy: 10 }));
     await vi.advanceTimersByTimeAsync(0);
-    if (wait > 0) {
-      expect(polled()).toEqual([]);
-      await vi.advanceTimersByTimeAsync(wait);
-    }
     expect(polled()).toEqual(['21001,21002']);
-    await vi.advanceTimersByTimeAsync(FIRST_POLL_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(polled()).toHaveLength(1);
   });
 
@@ -166,9 +158,59 @@ describe('the first region', () => {
     expect(polled()).toEqual(['21001,21002']);
     screen.flush();
     expect(screen.state.initialRegionSet).toBe(true);
-    // The first region's own stops are not asked for again once the settled region has been.
-    await vi.advanceTimersByTimeAsync(FIRST_POLL_WAIT_MS);
+    // The settled region brings the same stops: they are not asked for again.
+    await vi.advanceTimersByTimeAsync(1000);
     expect(polled()).toHaveLength(1);
+  });
+
+  it('asks for the arrivals before it moves the map, and a settled region’s other stops only once the first rows are drawn', async () => {
+    const stop = (code: number, i: number) => ({
+      stop_code: code,
+      stop_name: 'S',
+      latitude: 32.08 + i * 0.001,
+      longitude: 34.78,
+    });
+    resetStopStore({
+      database: null,
+      env: {
+        server: fakeServer({
+          getStopsNearLocation: async (q) =>
+            q.radius === 1000 ? [stop(21001, 0), stop(21002, 1)] : [stop(21001, 0), stop(21002, 1), stop(21003, 2)],
+          getStopMetasFromServer: async () => [stop(21001, 0)],
+        }),
+        log: () => {},
+      },
+    });
+    let part: ArrivalsFeed | null = null;
+    const askedAtMove: number[] = [];
+    const map = {
+      animateToRegion: (r: { latitude: number; longitude: number }) => {
+        askedAtMove.push(polled().length);
+        part?.onSettledRegion({
+          latitude: r.latitude,
+          longitude: r.longitude,
+          latitudeDelta: 0.01,
+          longitudeDelta: 0.01,
+        });
+      },
+    } as unknown as MapViewHandle;
+    const screen = feed(map, 'later');
+    part = screen.part;
+    UserStore.settingsRead = true;
+    part.aroundPosition(fixAt(32.08, 34.78, Date.now(), { accuracy: 10 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(askedAtMove).toEqual([1]);
+    screen.flush();
+    // Asked now, the settled region's stops would replace the first poll and drop its reply.
+    expect(polled()).toEqual(['21001,21002']);
+    await answer({
+      21001: [{ route: 1, line: '1', stopCode: 21001, expectedArrival: dayjs().add(5, 'minute').format() }],
+    });
+    screen.flush();
+    expect(screen.state.dataSource).toHaveLength(1);
+    expect(polled()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(polled()).toEqual(['21001,21002', '21001,21002,21003']);
   });
 
   it('asks for the banner only once its first rows are drawn, and at once for a region after them', async () => {

@@ -23,10 +23,9 @@ import {
   type StopSection,
 } from './arrivals';
 import { nearestFavouritesRegion } from './favourites';
-import { polledStopCodes } from './markerSet';
 import { pollPlan, resumeStops } from './poll';
 import { RegionStops } from './regionStops';
-import type { MapScreenState } from './screenState';
+import { NO_VEHICLES, type MapScreenState } from './screenState';
 import type { LocationFix, MapRegion } from '@/lib/geo';
 
 /** Replies older than this many poll periods no longer count as live. */
@@ -34,9 +33,6 @@ export const LIVE_PERIODS = 2;
 
 const mapLog = createLogger('home/map');
 export const log = (...args: unknown[]) => mapLog.info(...args);
-
-/** No vehicles drawn: one value, so that a reply without them leaves the map as it is. */
-const NO_VEHICLES: Visit[] = [];
 
 /** What the feed reads of the screen. */
 export type FeedView = Readonly<
@@ -79,6 +75,8 @@ export interface FeedPort {
   initAdTimer(fix?: LocationFix | null): void;
   /** Runs `run` once the rows just set are drawn (at once when nothing draws them), never after the screen is gone. */
   afterRowsDrawn(run: () => void): void;
+  /** The first rows around the user are drawn (told after their frame), or will not be. */
+  firstRowsShown(): void;
 }
 
 export class ArrivalsFeed {
@@ -144,13 +142,18 @@ export class ArrivalsFeed {
     return this.regions.firstRegionPending;
   }
 
+  /** From the first usable fix until its rows are drawn, or cannot be. */
+  get awaitingFirstRows(): boolean {
+    return this.regions.awaitingFirstRows;
+  }
+
   // ---- the poll ----
 
   getStopTimes(stops: ReadonlySet<string> | Favorites): void {
     const view = this.port.view();
     const plan = pollPlan(stops, { paused: this.port.paused(), stopMode: view.stopMode, segment: view.idx });
     if (plan.kind === 'keep') return;
-    this.regions.dropFirstPoll();
+    this.regions.dropHeldPoll();
     if (plan.kind === 'cancel') {
       this.cancel();
       this.asked = null;
@@ -199,11 +202,7 @@ export class ArrivalsFeed {
     const mode = { paused: this.port.paused(), stopMode, segment: idx };
     let stops = resumeStops(mode, regionMarkers, this.services.user.favorites);
     // The first region's list may not be drawn yet: ask again for what was asked before.
-    if (stops instanceof Set && stops.size === 0) {
-      const owed = this.regions.owedCodes();
-      if (this.asked instanceof Set) stops = this.asked;
-      else if (owed) stops = new Set(polledStopCodes(owed));
-    }
+    if (stops instanceof Set && stops.size === 0 && this.asked instanceof Set) stops = this.asked;
     this.getStopTimes(stops);
   }
 

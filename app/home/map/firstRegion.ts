@@ -13,8 +13,6 @@ export const FAVOURITES_FIX_ACCURACY_M = 100;
 export const IP_FALLBACK_MS = 15000;
 /** A vague first fix waits this long for a better one. */
 export const BETTER_FIX_WAIT_MS = 3000;
-/** Without a settled region this long after the first region, the first region's own stops are polled. */
-export const FIRST_POLL_WAIT_MS = 500;
 /** The first region's list and markers follow its poll after this delay. */
 export const FIRST_REGION_LIST_DELAY_MS = 1000;
 /** Regions wider than this, on either axis, load no stops. */

@@ -215,27 +215,27 @@ export class LocationFollower {
       mapExists: !!this.port.map(),
       initialRegionSet,
     });
+    // First, as the fix's handling orders it, and not waited for.
     if (plan.healthCheck) this.checkSupport(fix);
     this.lastPosition = fix;
     this.tracker.lastPosition = fix;
     this.port.moved();
-    this.port.located();
     if (plan.frameFavourites) {
       this.port.update({ tracking: false });
       this.port.frameFavourites();
     }
-    if (plan.next === 'stop') return;
     if (plan.next === 'firstRegion') {
       this.betterFixTimer?.cancel();
       this.betterFixTimer = null;
       this.port.firstRegion(fix);
-      return;
+    } else if (plan.next === 'wait' && !this.betterFixTimer) {
+      // Its handle stays set after it fires: one wait per foreground period.
+      this.betterFixTimer = this.life.later(BETTER_FIX_WAIT_MS, () => {
+        if (this.port.view().tracking && this.lastPosition) this.port.firstRegion(this.lastPosition);
+      });
     }
-    // Its handle stays set after it fires: one wait per foreground period.
-    if (this.betterFixTimer) return;
-    this.betterFixTimer = this.life.later(BETTER_FIX_WAIT_MS, () => {
-      if (this.port.view().tracking && this.lastPosition) this.port.firstRegion(this.lastPosition);
-    });
+    // What draws the fix follows the stops' look-up and their arrivals request.
+    this.port.located();
   }
 
   /** The health check with the position; its reply may bring a message, texts and flags. */

@@ -1,32 +1,26 @@
 /**
  * Which stops the Map screen lists and draws around the user: the first region from a position,
- * then each region the map settles on. Until the first rows are drawn, the markers of a settled
- * region and the banner wait for them; the first region's own stops are polled only when no
- * settled region brings stops of its own. The poll itself is the arrivals feed's.
+ * then each region the map settles on. The first region's stops are polled as soon as they are
+ * looked up, before the map moves; until their rows are drawn, the markers, the poll and the
+ * banner of a settled region wait for them. The poll itself is the arrivals feed's.
  */
 import { createLogger } from '@/lib/log';
 import type { StopsNearLocationResult } from '@/data/types';
 import type { Favorites } from '@/data/user/types';
 import { getAnalytics } from '@/platform/analytics';
-import type { Lifetime, TimerHandle } from '@/lib/lifetime';
+import type { Lifetime } from '@/lib/lifetime';
 import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
 import type { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import type { AppServices } from '@/ui/services/AppServices';
 import type { FeedPatch, FeedPort } from './arrivalsFeed';
-import {
-  FIRST_POLL_WAIT_MS,
-  FIRST_REGION_LIST_DELAY_MS,
-  hasCentre,
-  regionWithinLimit,
-  widenedRegion,
-} from './firstRegion';
+import { FIRST_REGION_LIST_DELAY_MS, hasCentre, regionWithinLimit, widenedRegion } from './firstRegion';
 import { grownMarkerSet, polledStopCodes, regionStopCodes, withCodes } from './markerSet';
 import type { LocationFix, MapRegion } from '@/lib/geo';
 
 const mapLog = createLogger('home/map');
 const log = (...args: unknown[]) => mapLog.info(...args);
 
-type MarkerPatch = Pick<FeedPatch, 'stopsSet' | 'micromobilityLocations' | 'ravkavLocations'>;
+type MarkerPatch = Pick<FeedPatch, 'stopsSet' | 'regionMarkers' | 'micromobilityLocations' | 'ravkavLocations'>;
 
 /** What the regions ask of the arrivals poll. */
 export interface RegionPoll {
@@ -45,17 +39,19 @@ export class RegionStops {
   private markerCodes: ReadonlySet<string> = new Set();
   private analyticsSet = false;
   /**
-   * The first region's stops, owed a poll: the map settles on the first region at once and its
-   * settled stops are the ones polled, so asking for these as well would send a request whose
-   * reply is dropped. They are polled only when no settled region brings stops of its own.
-   */
-  private firstPoll: { codes: string[]; wait: TimerHandle | null } | null = null;
-  /**
-   * From the first region until its first reply is drawn, the markers of a settled region wait:
-   * drawn first, they would hold the first rows back (each marker's image measures itself).
+   * From the first region until its first reply is drawn, a settled region's markers and poll wait:
+   * drawn first, the markers would hold the first rows back (each marker's image measures itself),
+   * and a poll of other stops would replace the first one, whose reply would then be dropped.
    */
   private firstRowsPending = false;
   private askedForFirstRows = false;
+  /**
+   * From the first usable fix until the first rows are drawn (or cannot be): what the screen
+   * draws of the fix waits meanwhile.
+   */
+  awaitingFirstRows = false;
+  /** A settled region's stops, polled once the first rows are drawn. */
+  private heldPoll: readonly string[] | null = null;
   /**
    * The first region is asked for and not yet in the screen's state. The map settles as soon as it
    * is moved to the first region, before the screen has drawn again: that settled region counts.
@@ -84,17 +80,13 @@ export class RegionStops {
     this.markerCodes = new Set();
   }
 
-  /** The first region's stops while they are still owed a poll. */
-  owedCodes(): readonly string[] | null {
-    return this.firstPoll?.codes ?? null;
-  }
-
   /** The stops around a position become the first region: markers, poll, and the map's view. */
   aroundPosition = (fix: LocationFix): void => {
     if (!hasCentre(fix.coords)) return;
     if (!this.askedForFirstRows) {
       // Once: the stop database waits for the first rows, not for every fix.
       this.askedForFirstRows = true;
+      this.awaitingFirstRows = true;
       this.services.stops.firstRowsComing();
     }
     const s = this.services.user.appSettings;
@@ -128,14 +120,19 @@ export class RegionStops {
     const view = this.port.view();
     if (view.idx === 0 && !view.stopMode) {
       this.markerCodes = withCodes(this.markerCodes, codes);
-      this.owePoll(codes);
-      this.firstRowsPending = true;
+      // Asked for at once, before the map moves: the first rows wait on this request alone.
+      const polled = polledStopCodes(codes);
+      if (polled.length > 0) {
+        this.firstRowsPending = true;
+        this.poll.getStopTimes(new Set(polled));
+      } else if (this.endFirstRows()) this.port.firstRowsShown();
       this.life.later(FIRST_REGION_LIST_DELAY_MS, () => {
-        // The first region's own markers come now, rows or not, in place of any still waiting.
-        if (this.firstRowsPending) this.services.stops.firstRowsDrawn();
-        this.firstRowsPending = false;
-        this.owedMarkers = null;
-        this.adOwed = false;
+        // Rows or not, what waited for them comes now, then the first region's own markers.
+        if (this.firstRowsPending) {
+          const held = this.takeHeld();
+          this.port.firstRowsShown();
+          this.release(held);
+        }
         const now = this.port.view();
         if (now.idx !== 0 || now.stopMode) return;
         this.port.update((s) => ({
@@ -147,56 +144,42 @@ export class RegionStops {
         }));
         this.port.initAdTimer(fix);
       });
+    } else if (this.endFirstRows()) {
+      // Another segment or an open stop lists something else: no first rows to wait for.
+      this.port.firstRowsShown();
     }
-    if (!region || typeof region.longitude !== 'number') {
-      this.payFirstPoll();
-      return;
-    }
+    if (!region || typeof region.longitude !== 'number') return;
     const map = this.port.map();
     if (map && this.port.mapReady()) {
       if (this.port.view().idx === 0) map.animateToRegion(region, 0);
     } else {
       this.port.update({ initialRegion: region });
     }
-    // Without a map nothing settles: the first region's own stops are the ones to ask for.
-    if (!map) this.payFirstPoll();
   }
 
-  private owePoll(codes: string[]): void {
-    this.firstPoll?.wait?.cancel();
-    const owed = { codes, wait: null as TimerHandle | null };
-    this.firstPoll = owed;
-    // A map that never reports the settled region still gets its list.
-    owed.wait = this.life.later(FIRST_POLL_WAIT_MS, () => {
-      if (this.firstPoll === owed) this.payFirstPoll();
-    });
+  /**
+   * The first rows are drawn, or will not be: what waited for them may go on. Returns whether they
+   * were still awaited.
+   */
+  private endFirstRows(): boolean {
+    const wasPending = this.firstRowsPending || this.awaitingFirstRows;
+    this.firstRowsPending = false;
+    this.awaitingFirstRows = false;
+    this.heldPoll = null;
+    // The markers, then the stop database, may take the main thread now.
+    if (wasPending) this.services.stops.firstRowsDrawn();
+    return wasPending;
   }
 
-  /** A settled region is loading its stops: its reply decides what the first poll asks for. */
-  private firstPollAwaitsRegion(): void {
-    this.firstPoll?.wait?.cancel();
-  }
-
-  /** The poll asks for other stops: the first region's are owed nothing more. */
-  dropFirstPoll(): void {
-    this.firstPoll?.wait?.cancel();
-    this.firstPoll = null;
-  }
-
-  /** Polls the first region's stops if they are still owed a poll and still the ones shown. */
-  private payFirstPoll(): void {
-    const owed = this.firstPoll;
-    if (!owed) return;
-    this.dropFirstPoll();
-    const view = this.port.view();
-    if (view.idx !== 0 || view.stopMode) return;
-    this.poll.getStopTimes(new Set(polledStopCodes(owed.codes)));
+  /** The poll asks for other stops: a settled region's poll held for the first rows is dropped. */
+  dropHeldPoll(): void {
+    this.heldPoll = null;
   }
 
   private onFirstRegionFailed(reason: unknown, requestFailed: boolean): void {
     log('no first region', reason);
     this.firstRegionPending = false;
-    this.services.stops.firstRowsDrawn();
+    if (this.endFirstRows()) this.port.firstRowsShown();
     // The next precise fix (or the network position) tries again; meanwhile the list says why it
     // is empty instead of waiting for ever.
     this.port.update({
@@ -229,7 +212,6 @@ export class RegionStops {
     const view = this.port.view();
     if (view.idx !== 0 || view.stopMode) return;
     const s = this.services.user.appSettings;
-    this.firstPollAwaitsRegion();
     this.life.follow(
       this.services.stops.getStopsInRegion(
         region,
@@ -239,7 +221,6 @@ export class RegionStops {
       ),
       (result) => this.onRegionStops(region, result),
       () => {
-        this.payFirstPoll();
         // The map and the markers stay; an empty list says that loading failed.
         if (!this.poll.holdsReply()) this.port.update({ arrivalsUnavailable: true });
       },
@@ -255,20 +236,23 @@ export class RegionStops {
       const polled = polledStopCodes(codes);
       const markers: MarkerPatch = {
         stopsSet: this.markerCodes,
+        regionMarkers: polled,
         micromobilityLocations: result.micromobilityResults,
         ravkavLocations: result.ravKavResults,
       };
-      this.owedMarkers = this.firstRowsPending ? markers : null;
-      this.port.update({ landing: false, regionMarkers: polled, ...(this.firstRowsPending ? {} : markers) });
-      // The banner redraws the whole screen: while the first rows are on their way it follows them.
-      if (this.firstRowsPending) this.adOwed = true;
-      else this.port.initAdTimer();
-      this.poll.responseToState();
-      // A region whose stops all lie at or above the polled codes asks for nothing of its own.
-      if (polled.length > 0) this.poll.getStopTimes(new Set(polled));
-      else this.payFirstPoll();
-    } else {
-      this.payFirstPoll();
+      if (this.firstRowsPending) {
+        // All of it follows the first rows: drawn or polled now, it would hold them back.
+        this.owedMarkers = markers;
+        this.adOwed = true;
+        if (polled.length > 0) this.heldPoll = polled;
+      } else {
+        this.owedMarkers = null;
+        this.port.update({ landing: false, ...markers });
+        this.port.initAdTimer();
+        this.poll.responseToState();
+        // A region whose stops all lie at or above the polled codes asks for nothing of its own.
+        if (polled.length > 0) this.poll.getStopTimes(new Set(polled));
+      }
     }
     if (result.stopResults.length === 0 && (view.landing || view.tracking)) {
       // Over the sea or a field: step out until stops come into view or the view is too wide.
@@ -278,22 +262,32 @@ export class RegionStops {
     }
   }
 
-  /** Once the first reply is drawn (or failed), the markers held back for it follow. */
+  /** Once the first reply is drawn (or failed), the markers and the poll held back for it follow. */
   afterFirstRows(): void {
     if (!this.firstRowsPending) return;
-    this.firstRowsPending = false;
-    // The markers, then the stop database, may take the main thread now.
-    this.services.stops.firstRowsDrawn();
-    const owed = this.owedMarkers;
-    this.owedMarkers = null;
-    const adOwed = this.adOwed;
-    this.adOwed = false;
-    if (!owed && !adOwed) return;
+    const held = this.takeHeld();
     // After the rows' frame, not in the same one.
     this.life.later(0, () => {
-      const view = this.port.view();
-      if (owed && view.idx === 0 && !view.stopMode) this.port.update(owed);
-      if (adOwed) this.port.initAdTimer();
+      this.port.firstRowsShown();
+      this.release(held);
     });
+  }
+
+  /** What waited for the first rows, taken: the first rows count as drawn from now on. */
+  private takeHeld(): { markers: MarkerPatch | null; ad: boolean; poll: readonly string[] | null } {
+    const held = { markers: this.owedMarkers, ad: this.adOwed, poll: this.heldPoll };
+    this.owedMarkers = null;
+    this.adOwed = false;
+    this.endFirstRows();
+    return held;
+  }
+
+  private release(held: { markers: MarkerPatch | null; ad: boolean; poll: readonly string[] | null }): void {
+    const view = this.port.view();
+    if (view.idx !== 0 || view.stopMode) return;
+    if (held.markers) this.port.update({ landing: false, ...held.markers });
+    if (held.ad) this.port.initAdTimer();
+    if (held.markers) this.poll.responseToState();
+    if (held.poll) this.poll.getStopTimes(new Set(held.poll));
   }
 }

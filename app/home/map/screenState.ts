@@ -68,6 +68,9 @@ export interface MapScreenState {
 
 export type { MapParams as MapRouteParams };
 
+/** No vehicles drawn: one value, so that a list without them (the first reply's) leaves the map as it is. */
+export const NO_VEHICLES: Visit[] = [];
+
 /** `standalone`, or when it is absent `embedded`: the system runs as the host's guest. */
 export function standaloneOf(params: MapParams | undefined): boolean {
   const given = params?.standalone ?? params?.embedded;
@@ -90,7 +93,7 @@ export function initialState(params: MapParams | undefined): MapScreenState {
     stopsSet: new Set(),
     polylines: [],
     stopMode: false,
-    busMarkers: [],
+    busMarkers: NO_VEHICLES,
     idx: 0,
     standalone,
     dataSource: [],

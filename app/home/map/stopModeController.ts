@@ -10,7 +10,7 @@ import { sameStopCode, stopCodeKey } from '@/lib/stopCode';
 import type { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import type { AppServices } from '@/ui/services/AppServices';
 import type { ArrivalsFeed } from './arrivalsFeed';
-import type { MapScreenState } from './screenState';
+import { NO_VEHICLES, type MapScreenState } from './screenState';
 import {
   WALK_EDGE_PADDING,
   distanceToStop,
@@ -194,7 +194,7 @@ export class StopModeController {
     this.tracker.shouldCheckInteraction = true;
     this.openStop?.end();
     this.openStop = null;
-    this.port.update({ poiMarker: undefined, stopMode: false, polylines: [], busMarkers: [] }, () => {
+    this.port.update({ poiMarker: undefined, stopMode: false, polylines: [], busMarkers: NO_VEHICLES }, () => {
       if (this.port.view().idx === 1) this.feed.showFavorites();
       else this.feed.updateRegionStops(this.tracker.currentRegion);
     });

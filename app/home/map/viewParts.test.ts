@@ -26,7 +26,13 @@ describe('what a change of the Map screen state draws again', () => {
   it.each<[string, Partial<MapScreenState>, PartName[], Partial<MapScreenState>?]>([
     ['the first region set, between the fix and its arrivals request', { initialRegionSet: true }, []],
     ['the stops of a settled region, before their rows', { regionMarkers: ['21001', '21002'] }, []],
-    ['a reply: the rows, and the map for its highlighted stop', { dataSource: [section('21001')] }, ['rows', 'map']],
+    ['a first reply, before the markers: the rows alone', { dataSource: [section('21001')] }, ['rows']],
+    [
+      'a reply over markers: the rows, and the map for its highlighted stop',
+      { dataSource: [section('21001')] },
+      ['rows', 'map'],
+      { stopsSet: new Set(['21001']) },
+    ],
     [
       'a later reply with the same first stop: the rows alone',
       { dataSource: [section('21001'), section('21002')] },

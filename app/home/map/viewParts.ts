@@ -45,8 +45,11 @@ export function mapPart(s: MapScreenState) {
     showsUserLocation: s.listening && s.locationEnabled,
     fix: s.fix,
     stopsSet: s.stopsSet,
-    /** The first listed stop, drawn highlighted. */
-    highlight: s.dataSource[0]?.title ?? null,
+    /**
+     * The first listed stop, drawn highlighted once there are markers to highlight: the first rows
+     * come before the markers, and do not draw the map again.
+     */
+    highlight: s.stopsSet.size > 0 ? (s.dataSource[0]?.title ?? null) : null,
     busMarkers: s.busMarkers,
     polylines: s.polylines,
     stopMode: s.stopMode,

@@ -165,19 +165,29 @@ describe('the first rows', () => {
   const drawnRows = () => screen.queryAllByTestId('arrival-row').length;
   const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
+  const plainRows = () => screen.queryByTestId('first-rows')?.querySelectorAll('[data-testid="arrival-row"]').length;
+
   it('are drawn as far as the sheet can show them, the rest in the next frame; later replies at once', async () => {
     const { rerender } = render(<ArrivalsSheet {...props({ sections: [longStop(100, 40)] })} />);
     const first = drawnRows();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(40);
+    // Drawn plainly, without the list's cells: the list takes them over with the rest.
+    expect(plainRows()).toBe(first);
     await nextFrame();
     expect(drawnRows()).toBe(40);
+    expect(plainRows()).toBeUndefined();
     rerender(<ArrivalsSheet {...props({ sections: [longStop(100, 45)] })} />);
     expect(drawnRows()).toBe(45);
   });
 
-  it('that fit the sheet are drawn whole at once', () => {
+  it('that fit the sheet are drawn whole at once, and kept as they are when the list takes them over', async () => {
     render(<ArrivalsSheet {...props({ sections: [longStop(100, 2), longStop(200, 1)] })} />);
+    expect(drawnRows()).toBe(3);
+    expect(plainRows()).toBe(3);
+    await nextFrame();
+    expect(plainRows()).toBeUndefined();
+    expect(screen.getAllByText(/^STOP (100|200)/).map((e) => e.textContent?.trim())).toEqual(['STOP 100', 'STOP 200']);
     expect(drawnRows()).toBe(3);
   });
 });

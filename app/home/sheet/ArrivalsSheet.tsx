@@ -21,6 +21,7 @@ import { HEADER_MIN_HEIGHT, StopHeaderRow } from '@/home/rows/StopHeaderRow';
 import type { ArrivalGroup, StopSection } from '@/home/map/arrivals';
 import type { WalkRoute } from '@/home/map/stopMode';
 import { EmptyList, type EmptyListState } from './EmptyList';
+import { FirstRows, rowKey, type ListCells } from './FirstRows';
 import { sectionsInView } from './firstDrawing';
 import { sameSheetProps } from './sameDrawing';
 import { SheetTop, type SheetTopProps } from './SheetTop';
@@ -80,7 +81,7 @@ interface SheetBodyProps extends ArrivalsSheetProps {
 }
 
 /** What the list draws from: the sheet's properties but the buttons above it and the sheet's points. */
-function listInputs(p: SheetBodyProps, whole: boolean) {
+function listInputs(p: SheetBodyProps, whole: boolean, plain: boolean) {
   const { sections, top, header, rows, empty, stale, mapless, footerSpacerHeight, onHandleAccessibilityTap, look } = p;
   return {
     sections,
@@ -93,9 +94,13 @@ function listInputs(p: SheetBodyProps, whole: boolean) {
     footerSpacerHeight,
     onHandleAccessibilityTap,
     whole,
+    plain,
     look,
   };
 }
+
+/** The list's sections while the first rows are drawn plainly above it. */
+const NO_SECTIONS: StopSection[] = [];
 
 type ListInputs = ReturnType<typeof listInputs>;
 
@@ -107,7 +112,7 @@ function sameBody(a: SheetBodyProps, b: SheetBodyProps): boolean {
 }
 
 /** How the list draws its headers, rows and separators, from the sheet's latest properties. */
-function listCells(latest: { readonly current: SheetBodyProps }) {
+function listCells(latest: { readonly current: SheetBodyProps }): ListCells {
   return {
     header: ({ section }: { section: StopSection }) => {
       const p = latest.current;
@@ -164,6 +169,11 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
   const drawn = useRef<{ inputs: ListInputs; element: React.ReactElement } | null>(null);
   /** Rows have been drawn whole once: from then on every list is. */
   const whole = useRef(false);
+  /**
+   * The first rows are drawn plainly in the list's place (`plain`) until the next frame, when the
+   * list takes them over (`handedOver`) for good.
+   */
+  const firstRows = useRef<'before' | 'plain' | 'handedOver'>('before');
   /** The frame that draws the rest of the first rows. */
   const restFrame = useRef<number | null>(null);
   const [, drawRest] = useState(false);
@@ -174,14 +184,16 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
   latest.current = p;
   const [cells] = useState(() => listCells(latest));
 
-  // Once the rows in view are on the screen, the rest follow in the next frame.
+  // Once the rows in view are on the screen, the list takes them over with the rest in the next frame.
   useLayoutEffect(() => {
     const list = drawn.current;
-    if (whole.current || restFrame.current !== null || !list || list.inputs.sections.length === 0) return;
+    if (restFrame.current !== null || !list || list.inputs.sections.length === 0) return;
+    if (whole.current && firstRows.current !== 'plain') return;
     restFrame.current = requestAnimationFrame(() => {
       restFrame.current = null;
       whole.current = true;
-      drawRest(true);
+      firstRows.current = 'handedOver';
+      drawRest((n) => !n);
     });
   });
   useLayoutEffect(
@@ -218,14 +230,16 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
    */
   const list = (): React.ReactElement => {
     const shown = shownSections();
-    const inputs = listInputs(p, whole.current);
+    const plain = firstRows.current !== 'handedOver' && shown.length > 0;
+    if (plain) firstRows.current = 'plain';
+    const inputs = listInputs(p, whole.current, plain);
     if (drawn.current && sameSheetProps(drawn.current.inputs, inputs)) return drawn.current.element;
     const topKey = topKeyOf(p);
     const { places, ...top } = p.top;
     const element = (
       <BottomSheetSectionList
-        sections={shown}
-        keyExtractor={(item: ArrivalGroup, index: number) => `sectionRow${index}_${item.key}`}
+        sections={plain ? NO_SECTIONS : shown}
+        keyExtractor={rowKey}
         renderSectionHeader={cells.header}
         renderItem={cells.item}
         ItemSeparatorComponent={cells.separator}
@@ -242,9 +256,10 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
                 {t(core.lang, 'ARRIVALS_NOT_REFRESHED')}
               </Text>
             ) : null}
+            {plain ? <FirstRows sections={shown} cells={cells} /> : null}
           </>
         }
-        ListEmptyComponent={<EmptyList {...p.empty} />}
+        ListEmptyComponent={plain ? undefined : <EmptyList {...p.empty} />}
         ListFooterComponent={
           <View
             testID="list-footer"
@@ -265,6 +280,8 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
       getRef={setSheet}
       snapPoints={points as SheetSnapPoint[]}
       index={p.index}
+      // At rest from its first frame: no slide-in runs while the first rows are on their way.
+      slideIn={false}
       topInset={core.mapTopPadding + 24}
       handleHidden
       accessible={false}

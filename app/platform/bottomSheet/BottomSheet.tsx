@@ -32,6 +32,9 @@ function Content() {
   return <>{useContext(ContentContext)}</>;
 }
 
+/** The moves of a sheet that opens in place: over at once. */
+const IN_PLACE = { duration: 0 };
+
 export function BottomSheet(props: BottomSheetProps) {
   const root = useClippedBoxesStayPut();
   const latest = useRef(props);
@@ -44,7 +47,18 @@ export function BottomSheet(props: BottomSheetProps) {
   const sink = usePositionSink(latest, tracker);
   const onIndexValue = useCallback((v: number) => tracker.moved(v), [tracker]);
   const onAnimate = useCallback((_from: number, to: number) => tracker.animating(to), [tracker]);
-  const onChange = useCallback((i: number) => tracker.changed(i), [tracker]);
+  /**
+   * A sheet told not to slide in still moves to its first point once it has measured itself (the
+   * kit does so whether it animates on mount or not): until it first rests, its moves take no time.
+   */
+  const [inPlace, setInPlace] = useState(props.slideIn === false);
+  const onChange = useCallback(
+    (i: number) => {
+      tracker.changed(i);
+      if (i >= 0) setInPlace(false);
+    },
+    [tracker],
+  );
   const { backgroundColor, handleHidden, handleColor } = props;
   const backgroundStyle = useMemo(() => (backgroundColor ? { backgroundColor } : undefined), [backgroundColor]);
   const inside = useMemo(
@@ -78,6 +92,8 @@ export function BottomSheet(props: BottomSheetProps) {
         <GorhomBottomSheet
           ref={sheet}
           index={initialIndex}
+          animateOnMount={props.slideIn !== false}
+          animationConfigs={inPlace ? IN_PLACE : undefined}
           snapPoints={snapPoints}
           enableDynamicSizing={false}
           containerLayoutState={layout}

@@ -38,6 +38,8 @@ export interface BottomSheetHandle {
 export interface BottomSheetProps extends SheetCommonProps {
   /** Snap point at which the sheet first opens. Later changes are ignored: use `snapToIndex`. */
   index?: number;
+  /** False: the sheet opens at that point in place, without sliding up to it. */
+  slideIn?: boolean;
   ref?: Ref<BottomSheetHandle>;
 }
 

@@ -1,0 +1,48 @@
+/**
+ * The sheet's first rows, drawn for one frame as plain views in the list's place: the list is
+ * virtualised, wraps every cell in views of its own that measure themselves, and costs the first
+ * rows tens of milliseconds on the way to the screen. It takes them over in the next frame. They
+ * are the list's own cells laid out as the list lays them out (each cell in a view, a separator
+ * after every row of a stop but its last), so the frame looks as the list would draw it.
+ */
+import React from 'react';
+import { View } from 'react-native';
+import type { ArrivalGroup, StopSection } from '@/home/map/arrivals';
+
+export interface ListCells {
+  header: (info: { section: StopSection }) => React.ReactElement;
+  item: (info: { item: ArrivalGroup; index: number; section: StopSection }) => React.ReactElement;
+  separator: () => React.ReactElement;
+}
+
+/** The key the list gives a row: the same row keeps its key from one drawing to the next. */
+export function rowKey(item: ArrivalGroup, index: number): string {
+  return `sectionRow${index}_${item.key}`;
+}
+
+export function FirstRows({ sections, cells }: { sections: readonly StopSection[]; cells: ListCells }) {
+  return (
+    <View testID="first-rows">
+      {sections.map((section) => (
+        <React.Fragment key={section.key}>
+          <View>{cells.header({ section })}</View>
+          {section.data.map((item, index) => {
+            const row = cells.item({ item, index, section });
+            return (
+              <View key={rowKey(item, index)}>
+                {index < section.data.length - 1 ? (
+                  <View>
+                    {row}
+                    {cells.separator()}
+                  </View>
+                ) : (
+                  row
+                )}
+              </View>
+            );
+          })}
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,140 @@
+/**
+ * A cold start as a mid-range phone has it: the home map loaded in Chromium with its CPU slowed 4x,
+ * nothing cached (a new browser context per load), the position granted; from navigation to the
+ * first arrival row, the page's long tasks before it and the time they blocked the page until it
+ * is quiet. Then Lighthouse's own mobile audit of the same page (`scripts/lighthouse.ts`): its
+ * performance score and the JavaScript it found loaded but unused.
+ */
+import type { Browser } from 'playwright-core';
+import { auditHomeMap } from '../scripts/lighthouse';
+import type { RunningServer } from '../server/app';
+import { median, ms } from './lib/measure';
+import { RETURNING_USER, appAddress, benchContext, launchChromium, startBenchServer } from './lib/web';
+import type { BenchReport } from './types';
+
+const LOADS = Number(process.env.BENCH_RUNS) || 5;
+const CPU_SLOWDOWN = 4;
+/** A long task blocks the page for what it runs past this. */
+const BLOCKING_FROM_MS = 50;
+/** How long after the first row the page's tasks still count, at most: the start's own work. */
+const AFTER_ROW_MS = 3000;
+
+/** Put in the page: its long tasks, its first contentful paint and its first arrival row, on its own clock. */
+const WATCH = `
+  window.__longTasks = []; window.__firstRowAt = null; window.__fcpAt = null;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcpAt = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector('[data-testid="arrival-row"]')) return;
+    window.__firstRowAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface ColdLoad {
+  firstRow: number;
+  fcp: number;
+  /** Long tasks before the first row: the longest, and how many ran past 100 ms. */
+  longestBefore: number;
+  over100Before: number;
+  /** From the first contentful paint until the page is quiet (or 3 s after the first row). */
+  blocking: number;
+}
+
+export async function coldLoad(browser: Browser, server: RunningServer): Promise<ColdLoad> {
+  const context = await benchContext(browser);
+  try {
+    await context.addInitScript(RETURNING_USER);
+    await context.addInitScript(WATCH);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(appAddress(server));
+    await page.waitForFunction(
+      () => (window as unknown as { __firstRowAt: number | null }).__firstRowAt !== null,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    await page.waitForLoadState('networkidle');
+    const [rowAt, fcpAt, tasks, now] = await page.evaluate(() => {
+      const w = window as unknown as { __firstRowAt: number; __fcpAt: number | null; __longTasks: [number, number][] };
+      return [w.__firstRowAt, w.__fcpAt ?? 0, w.__longTasks, performance.now()] as const;
+    });
+    const before = tasks.filter(([start]) => start < rowAt).map(([, d]) => d);
+    const until = Math.min(now, rowAt + AFTER_ROW_MS);
+    const blocking = tasks
+      .filter(([start]) => start >= fcpAt && start < until)
+      .reduce((sum, [, d]) => sum + Math.max(0, d - BLOCKING_FROM_MS), 0);
+    return {
+      firstRow: rowAt,
+      fcp: fcpAt,
+      longestBefore: before.length > 0 ? Math.max(...before) : 0,
+      over100Before: before.filter((d) => d > 100).length,
+      blocking,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(): Promise<BenchReport> {
+  let server: RunningServer | null = null;
+  let browser: Browser | null = null;
+  const loads: ColdLoad[] = [];
+  try {
+    server = await startBenchServer();
+    browser = await launchChromium();
+    await coldLoad(browser, server); // not counted: the server's and the browser's own first time
+    for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, server));
+  } finally {
+    await browser?.close();
+    await server?.close();
+  }
+  const lighthouse = await auditHomeMap({ categories: ['performance'], returning: true });
+  const score = lighthouse.scores.performance ?? 0;
+  const audit = (id: string) => lighthouse.audits[id];
+  const unusedKiB = (audit('unused-javascript')?.details?.overallSavingsBytes ?? NaN) / 1024;
+  const lhTbt = audit('total-blocking-time')?.numericValue ?? NaN;
+  const m = (key: keyof ColdLoad) => median(loads.map((l) => l[key]));
+  const worstLongest = Math.max(...loads.map((l) => l.longestBefore));
+  const over100 = loads.filter((l) => l.over100Before > 0).length;
+  return {
+    title: `cold start in Chromium, CPU slowed ${CPU_SLOWDOWN}x, no cache, a returning user (${LOADS} loads, median), then Lighthouse's mobile audit of the same returning user`,
+    rows: [
+      { measure: 'first contentful paint', value: `${ms(m('fcp'))} ms` },
+      { measure: 'first arrival row, from navigation', value: `${ms(m('firstRow'))} ms` },
+      { measure: 'longest task before the first row (the worst load)', value: `${ms(worstLongest)} ms` },
+      { measure: 'loads with a task over 100 ms before the first row', value: `${over100} of ${loads.length}` },
+      {
+        measure: `blocking time, from the first paint until quiet (at most ${AFTER_ROW_MS / 1000} s after the row)`,
+        value: `${ms(m('blocking'))} ms`,
+      },
+      { measure: 'Lighthouse performance score', value: score },
+      { measure: 'Lighthouse total blocking time', value: `${ms(lhTbt)} ms` },
+      { measure: 'Lighthouse unused JavaScript', value: `${unusedKiB.toFixed(0)} KiB` },
+      ...['first-contentful-paint', 'largest-contentful-paint', 'speed-index'].map((id) => ({
+        measure: `Lighthouse ${audit(id)?.title ?? id}`,
+        value: audit(id)?.displayValue ?? '',
+      })),
+    ],
+    goals: [
+      {
+        goal: 'cold load, CPU slowed 4x, no cache: first row within 1.5 s of navigation, blocking time under 200 ms, no task over 100 ms before the first row',
+        measured: `first row ${ms(m('firstRow'))} ms; blocking ${ms(m('blocking'))} ms; longest task before the row ${ms(worstLongest)} ms (${over100} of ${loads.length} loads with one over 100 ms)`,
+        met: m('firstRow') <= 1500 && m('blocking') < 200 && over100 === 0,
+      },
+      {
+        goal: 'Lighthouse mobile performance at least 90 on the home map with a position granted; unused JavaScript at start under 60 KiB',
+        measured: `${score}; total blocking time ${ms(lhTbt)} ms; unused JavaScript ${unusedKiB.toFixed(0)} KiB`,
+        met: score >= 90 && unusedKiB < 60,
+      },
+    ],
+  };
+}
