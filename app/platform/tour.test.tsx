@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { TourHost, currentTourStep, resetTour, showTourSequence, type TourStep } from './tour';
+import { View } from 'react-native';
+import { TourHost, TourShade, currentTourStep, resetTour, showTourSequence, type TourStep } from './tour';
 
 const step = (
   order: number,
@@ -52,5 +53,22 @@ describe('the tour overlay', () => {
   it('refuses a sequence with a step whose view is gone, and shows none of it', () => {
     expect(() => showTourSequence([step(12, 'Nearby'), step(13, 'Search', {})])).toThrow();
     expect(currentTourStep()).toBeNull();
+  });
+});
+
+describe('a part drawn above the screens', () => {
+  it('lies under a shade while a step shows, and a press there moves the tour on', () => {
+    render(<TourHost />);
+    render(
+      <TourShade>
+        <View testID="banner" />
+      </TourShade>,
+    );
+    expect(screen.queryByTestId('tour-shade')).toBeNull();
+    act(() => showTourSequence([step(12, 'Nearby'), step(13, 'Search')]));
+    fireEvent.click(screen.getByTestId('tour-shade'));
+    expect(currentTourStep()?.title).toBe('Search');
+    fireEvent.click(screen.getByTestId('tour-shade'));
+    expect(screen.queryByTestId('tour-shade')).toBeNull();
   });
 });

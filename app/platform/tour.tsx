@@ -1,11 +1,12 @@
 /**
  * The app tour overlay: a sequence of steps, each pointing at a view with a title and a text, shown
  * one after another in ascending `order`. The layer holds the sequence; `TourHost` draws the step
- * in front over the screen that mounts it. A press moves to the next step; the last one closes it.
+ * in front over the screen that mounts it, above everything else of that screen. A press moves to
+ * the next step; the last one closes it.
  * Screens under the top one stay mounted in their stack, each with its host: only the host mounted
  * last, the top screen's, draws, so that a step is drawn once.
  */
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 /** A view the tour can point at: anything that measures itself in the window. */
@@ -180,8 +181,28 @@ export function TourHost() {
   );
 }
 
+const stepShown = () => currentTourStep() !== null;
+
+/**
+ * For a part drawn above every screen (the banner): while a step shows, the part lies under the
+ * same dim as the screen does, and a press on it moves the tour on as a press on the overlay does.
+ */
+export function TourShade({ children }: { children: ReactNode }) {
+  const shown = useSyncExternalStore(subscribeTour, stepShown, stepShown);
+  return (
+    <View>
+      {children}
+      {shown ? (
+        <Pressable style={[StyleSheet.absoluteFill, styles.shade]} onPress={nextTourStep} testID="tour-shade" />
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.35)', overflow: 'hidden' },
+  // Above every part of the screen it stands over, however the screen orders its own parts.
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.35)', overflow: 'hidden', zIndex: 10000 },
+  shade: { backgroundColor: 'rgba(0,0,0,0.35)' },
   circle: { position: 'absolute', opacity: 0.96 },
   texts: { position: 'absolute', left: 24, right: 24 },
   title: { color: 'white', fontSize: 20, fontFamily: 'Rubik-Medium', marginBottom: 8 },
