@@ -79,4 +79,19 @@ describe('a newcomer’s first minutes', () => {
     await eventually(() => uncovered(page)).toEqual([]);
     await screenshot(page, `tour-over-${name.replace(/\W+/g, '-')}-${lang.toLowerCase()}`);
   });
+
+  it('a step of the home map’s tour goes when a screen comes over the map, and does not come back', async () => {
+    const { page } = await open({ query: { lang: 'EN' }, geolocation: HERE, firstLaunch: true });
+    const tour = page.getByTestId('app-tour');
+    await tour.waitFor();
+    expect(await tour.innerText()).toContain(String(en.TOUR_NEARBY_TITLE));
+    // The host opens a line, as a driver's host does right after a first start.
+    await page.click('#host-open-line');
+    await page.getByTestId('line-screen').waitFor();
+    await eventually(() => tour.count()).toBe(0);
+    await page.getByTestId('line-back').click();
+    await page.getByTestId('line-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('arrival-row').first().waitFor();
+    expect(await tour.count()).toBe(0);
+  });
 });

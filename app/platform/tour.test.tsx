@@ -72,3 +72,46 @@ describe('a part drawn above the screens', () => {
     expect(screen.queryByTestId('tour-shade')).toBeNull();
   });
 });
+
+describe('a step and its screen', () => {
+  /** A screen of its own: a view the tour can point at, and the screen's host. */
+  function Screen({ name }: { name: string }) {
+    return (
+      <View testID={name}>
+        <View testID={`${name}-target`} />
+        <TourHost />
+      </View>
+    );
+  }
+  const viewOf = (id: string) => screen.getByTestId(id) as unknown as TourStep['target'] & Element;
+  const drawnIn = () => screen.queryAllByTestId('app-tour').map((el) => el.parentElement?.getAttribute('data-testid'));
+
+  it('is drawn by the host of the screen that holds its target, not by a screen over it', () => {
+    render(<Screen name="home" />);
+    render(<Screen name="line" />);
+    // The home screen's steps come while the line screen is already over it.
+    act(() => showTourSequence([step(12, 'Nearby', viewOf('home-target'))]));
+    expect(drawnIn()).toEqual(['home']);
+  });
+
+  it('goes when another screen comes over the one it belongs to, and is not drawn again', () => {
+    render(<Screen name="home" />);
+    act(() => showTourSequence([step(12, 'Nearby', viewOf('home-target')), step(13, 'Search')]));
+    expect(drawnIn()).toEqual(['home']);
+    const line = render(<Screen name="line" />);
+    expect(currentTourStep()).toBeNull();
+    expect(drawnIn()).toEqual([]);
+    line.unmount();
+    expect(drawnIn()).toEqual([]);
+  });
+
+  it('goes with the screen it belongs to', () => {
+    render(<Screen name="home" />);
+    const line = render(<Screen name="line" />);
+    act(() => showTourSequence([step(1, 'Stop menu', viewOf('line-target'))]));
+    expect(drawnIn()).toEqual(['line']);
+    line.unmount();
+    expect(currentTourStep()).toBeNull();
+    expect(drawnIn()).toEqual([]);
+  });
+});
