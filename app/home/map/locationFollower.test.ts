@@ -7,6 +7,7 @@ import { installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp';
 import * as ServerApi from '@/data/ServerApi';
 import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import SharedCore from '@/core/SharedCore';
+import { currentSnackbar, hideSnackbar } from '@/platform/snackbar';
 import { testServices } from '@/ui/testing/services';
 import { LocationFollower, type FollowerPort, type FollowerView } from './locationFollower';
 
@@ -15,7 +16,7 @@ let location: FakeLocation;
 let http: FakeHttp;
 
 /** A follower over a screen that only records what it is asked (the snackbars it shows too). */
-function follower(view: Partial<FollowerView> = {}) {
+function follower(view: Partial<FollowerView> = {}, notes: 'recorded' | 'shown' = 'recorded') {
   const life = new Lifetime();
   const regions: LocationFix[] = [];
   const state: FollowerView = { idx: 0, stopMode: false, tracking: true, initialRegionSet: false, ...view };
@@ -37,10 +38,11 @@ function follower(view: Partial<FollowerView> = {}) {
   };
   const services = testServices();
   const notices: string[] = [];
-  services.platform.snackbar = (text, durationMs) => {
-    notices.push(text);
-    return { id: notices.length, text, durationMs };
-  };
+  if (notes === 'recorded')
+    services.platform.snackbar = (text, durationMs) => {
+      notices.push(text);
+      return { id: notices.length, text, durationMs };
+    };
   return { part: new LocationFollower(services, life, new MapRegionTracker(), port), life, regions, state, notices };
 }
 
@@ -53,6 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  hideSnackbar();
   http.uninstall();
   appState.uninstall();
   uninstallFakeLocation();
@@ -113,6 +116,15 @@ describe('the location follower on its own', () => {
       vi.advanceTimersByTime(20000);
       expect(notices).toHaveLength(1);
       expect(geolocations()).toBe(1);
+    });
+
+    it('the note about the refused position goes when another screen comes over the map', () => {
+      const { part } = follower({}, 'shown');
+      part.start();
+      location.fail({ code: 1 });
+      expect(currentSnackbar()?.text).toContain(SharedCore.lang.CANT_LOCATE);
+      part.covered();
+      expect(currentSnackbar()).toBeNull();
     });
 
     it('any other error leaves the network fallback to its wait, without a word', () => {

@@ -8,6 +8,7 @@ import { createLogger } from '@/lib/log';
 import type { HealthReply } from '@/data/apiTypes';
 import { t } from '@/i18n/text';
 import { Constants, type LocationError } from '@/platform/location';
+import { currentSnackbar, hideSnackbar, type SnackbarMessage } from '@/platform/snackbar';
 import type { MapViewHandle } from '@/platform/map';
 import { handleResponse } from '@/home/healthReply';
 import type { Lifetime, TimerHandle } from '@/lib/lifetime';
@@ -76,6 +77,8 @@ export class LocationFollower {
   private betterFixTimer: TimerHandle | null = null;
   /** The position was refused in this screen's life: the user was told, and the area shown. */
   private refused = false;
+  /** The note that told so, while it may still show. */
+  private refusedNote: SnackbarMessage | null = null;
 
   constructor(
     private readonly services: AppServices,
@@ -220,12 +223,18 @@ export class LocationFollower {
     if (this.refused || this.life.ended) return;
     this.refused = true;
     const { lang, busColors } = this.services.core.getSnapshot();
-    this.services.platform.snackbar(
+    this.refusedNote = this.services.platform.snackbar(
       `${t(lang, 'CANT_LOCATE')}. ${t(lang, 'APPROVE_LOCATION_PERMISSION')}`,
       REFUSED_NOTICE_MS,
       { text: t(lang, 'CLOSE'), textColor: busColors.purpleOnDark },
     );
   };
+
+  /** Another screen came over the map: the note about the map's area goes with it. */
+  covered(): void {
+    if (this.refusedNote && currentSnackbar()?.id === this.refusedNote.id) hideSnackbar();
+    this.refusedNote = null;
+  }
 
   handlePosition(fix: LocationFix): void {
     const { idx, stopMode, tracking, initialRegionSet } = this.port.view();
