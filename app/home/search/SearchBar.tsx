@@ -44,6 +44,7 @@ export function SearchBar({ standalone, onMenu, onSearch, onQr, searchRef }: Sea
         <TouchableOpacity
           ref={searchRef}
           accessibilityRole="button"
+          accessibilityLabel={t(lang, 'MAIN_SEARCH_PLACEHOLDER')}
           onPress={onSearch}
           style={styles.field}
           testID="search-bar-field"
