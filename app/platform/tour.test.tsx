@@ -2,7 +2,17 @@
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { View } from 'react-native';
-import { TourHost, TourShade, currentTourStep, resetTour, showTourSequence, type TourStep } from './tour';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '@/lib/contrast';
+import {
+  TOUR_DIM,
+  TOUR_TEXT_PLATE,
+  TourHost,
+  TourShade,
+  currentTourStep,
+  resetTour,
+  showTourSequence,
+  type TourStep,
+} from './tour';
 
 const step = (
   order: number,
@@ -113,5 +123,17 @@ describe('a step and its screen', () => {
     line.unmount();
     expect(currentTourStep()).toBeNull();
     expect(drawnIn()).toEqual([]);
+  });
+});
+
+describe('the texts of a step', () => {
+  // What lies under the plate, the topmost first: the circles stand on the dim, the dim on the screen.
+  it.each([
+    ['a light screen', [TOUR_DIM, 'white']],
+    ['a dark screen', [TOUR_DIM, '#292A2C']],
+    ['the accent circles of a light screen', ['#22a7f0', TOUR_DIM, 'white']],
+    ['the accent circles of a dark screen', ['#469CDB', TOUR_DIM, '#292A2C']],
+  ])('read on their plate over %s', (_name, under) => {
+    expect(contrastRatio('white', [TOUR_TEXT_PLATE, ...under])).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
 });

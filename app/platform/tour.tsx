@@ -220,6 +220,10 @@ export function TourHost() {
   );
 }
 
+/** The dim over the screen under a step, and the plate its white texts stand on. */
+export const TOUR_DIM = 'rgba(0,0,0,0.35)';
+export const TOUR_TEXT_PLATE = 'rgba(0,0,0,0.6)';
+
 const stepShown = () => currentTourStep() !== null;
 
 /**
@@ -241,10 +245,18 @@ export function TourShade({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   anchor: { display: 'none' },
   // Above every part of the screen it stands over, however the screen orders its own parts.
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.35)', overflow: 'hidden', zIndex: 10000 },
-  shade: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { backgroundColor: TOUR_DIM, overflow: 'hidden', zIndex: 10000 },
+  shade: { backgroundColor: TOUR_DIM },
   circle: { position: 'absolute', opacity: 0.96 },
-  texts: { position: 'absolute', left: 24, right: 24 },
+  // The texts stand on a plate of their own, to read as well over the circles as over the screen.
+  texts: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    padding: 8,
+    borderRadius: 8,
+    backgroundColor: TOUR_TEXT_PLATE,
+  },
   title: { color: 'white', fontSize: 20, fontFamily: 'Rubik-Medium', marginBottom: 8 },
   description: { color: 'white', fontSize: 16, fontFamily: 'Rubik-Regular' },
 });
