@@ -151,7 +151,11 @@ export function CardHeading({ testID, title, info }: { testID: string; title: st
         {title}
       </Text>
       {info ? (
-        <Text testID={`${testID}-info`} maxFontSizeMultiplier={TEXT_SCALE_MAX} style={cardText.info}>
+        <Text
+          testID={`${testID}-info`}
+          maxFontSizeMultiplier={TEXT_SCALE_MAX}
+          style={[cardText.info, { color: core.busColors.hint }]}
+        >
           {info}
         </Text>
       ) : null}
