@@ -408,6 +408,18 @@ describe('the web host’s own address', () => {
       expect((await fetch(server.webUrl + path, { headers: { Accept: 'text/html' } })).status).toBe(404);
   });
 
+  it.each(['/web', '/web/'])(
+    'answers %s, the address printed at start, with a page linking its pages',
+    async (path) => {
+      const page = await fetch(server.webUrl + path, { headers: { Accept: 'text/html' } });
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+      const links = [...(await page.text()).matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
+      expect(links).toContain(`${server.webUrl}/web/pricecalc`);
+      for (const link of links) expect((await fetch(link)).status, link).toBe(200);
+    },
+  );
+
   it('is named in the host page, which no page may frame', async () => {
     const page = await fetch(`${server.url}/`, { headers: { Accept: 'text/html' } });
     expect(await page.text()).toContain(`<meta name="tavrix-web-host" content="${server.webUrl}/web" />`);

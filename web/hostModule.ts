@@ -2,6 +2,8 @@
  * The host app's native module as this page plays it: language and direction chosen on the page,
  * popup menus drawn as an HTML menu, host features recorded in the page's log.
  */
+import { popupPlace } from './popupPlace';
+
 export type HostLanguage = 'HE' | 'AR' | 'EN' | 'RU' | 'CS';
 
 export interface HostLogEntry {
@@ -77,7 +79,11 @@ function showPopupMenu(handle: unknown, items: string[], onError: (e: unknown) =
   const close = (event: string, index: number) => {
     menu.hidden = true;
     document.removeEventListener('pointerdown', outside, true);
+    menu.removeEventListener('keydown', escape);
     onResult(event, index);
+  };
+  const escape = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') close('dismissed', -1);
   };
   const outside = (e: Event) => {
     if (!menu.contains(e.target as Node)) close('dismissed', -1);
@@ -90,8 +96,21 @@ function showPopupMenu(handle: unknown, items: string[], onError: (e: unknown) =
     b.addEventListener('click', () => close('itemSelected', index));
     menu.appendChild(b);
   });
-  menu.style.left = `${anchor ? anchor.left : 40}px`;
-  menu.style.top = `${anchor ? anchor.bottom : 40}px`;
+  const rtl = getComputedStyle(handle instanceof Element ? handle : document.body).direction === 'rtl';
+  menu.dir = rtl ? 'rtl' : 'ltr';
+  // Shown first at the page's corner where it cannot be seen, so that its own size is known
+  // before it is placed.
+  menu.style.visibility = 'hidden';
+  menu.style.left = '0px';
+  menu.style.top = '0px';
   menu.hidden = false;
+  const size = menu.getBoundingClientRect();
+  const page = { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight };
+  const place = popupPlace(anchor, size, page, rtl);
+  menu.style.left = `${place.left}px`;
+  menu.style.top = `${place.top}px`;
+  menu.style.visibility = '';
+  menu.addEventListener('keydown', escape);
+  menu.querySelector('button')?.focus({ preventScroll: true });
   setTimeout(() => document.addEventListener('pointerdown', outside, true), 0);
 }

@@ -45,6 +45,9 @@ export function Icon({ set, name, size = 24, color, width, accessibilityLabel, s
     <Text
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      // A glyph is a character of the icon font's private area: unnamed, it would be read out as
+      // that character, in the name of the button it stands in and on its own.
+      aria-hidden={accessibilityLabel ? undefined : true}
       selectable={false}
       style={[
         {

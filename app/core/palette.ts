@@ -22,6 +22,15 @@ const ENTRIES = {
   driverTaskInActive: ['#FFFFFF50', '#121212'],
   serviceAlertsBackground: ['#FFF4E5', '#181208'],
   serviceAlertText: ['#663C00', '#F9E2BB'],
+  // Colours the display parts fix for themselves: as given in the light scheme, and in the dark
+  // scheme a counterpart that reads on the dark backgrounds, as the rest of the palette does.
+  hint: ['grey', 'darkgray'],
+  late: ['red', '#FF8080'],
+  note: ['#666666', 'darkgray'],
+  segmentCurrent: ['#999999', '#5F5E63'],
+  segmentOther: ['#86858B', '#B4B3B9'],
+  /** A veil of the background under a text that stands over other content (the page indicator). */
+  veil: ['#FFFFFFCC', '#292A2CCC'],
 } as const;
 
 export type PaletteKey = keyof typeof ENTRIES;

@@ -60,6 +60,7 @@ function Landing({ c, view }: FrameProps) {
       standalone={view.standalone}
       startLocationTracking={c.follower.start}
       onRegion={c.follower.onRegion}
+      onRefused={c.follower.positionRefused}
       onClose={c.follower.onClose}
       changeLang={c.changeLang}
     />

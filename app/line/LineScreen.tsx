@@ -106,6 +106,7 @@ function renderNavBar(d: Drawn) {
       onTicket={c.ticketPressed}
       onDirections={() => c.loadLineDirections()}
       reminderActive={s.reminderStopIndex !== null}
+      reminderStopName={s.reminderStopMeta?.stop_name}
       onReminder={c.reminderPressed}
       onSegment={c.handleSelectSegment}
       onHeading={c.headingPressed}

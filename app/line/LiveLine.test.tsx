@@ -144,6 +144,12 @@ describe('the live line', () => {
     await waitFor(() => expect(view.getByTestId('line-reminder-bell')).toBeTruthy());
     expect(h.view().reminderStopIndex).toBe(index);
     const target = stopOf(1051, index);
+    // The bell is named after the stop, as the reminder's button is.
+    await waitFor(() =>
+      expect(view.getByTestId('line-reminder-bell').getAttribute('aria-label')).toBe(
+        en.STATION_REMINDER + target.stop_name,
+      ),
+    );
     const before = stopOf(1051, index - 1);
     act(() => line.location.emit(fixAt(before.stop_lat, before.stop_lon, Date.now())));
     act(() =>

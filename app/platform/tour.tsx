@@ -1,11 +1,15 @@
 /**
  * The app tour overlay: a sequence of steps, each pointing at a view with a title and a text, shown
  * one after another in ascending `order`. The layer holds the sequence; `TourHost` draws the step
- * in front over the screen that mounts it. A press moves to the next step; the last one closes it.
- * Screens under the top one stay mounted in their stack, each with its host: only the host mounted
- * last, the top screen's, draws, so that a step is drawn once.
+ * in front over the screen that mounts it, above everything else of that screen. A press moves to
+ * the next step; the last one closes it.
+ *
+ * A sequence belongs to the screen whose view holds its first target: only that screen's host draws
+ * it, and when another screen's host comes over it the sequence goes. A target that is no view of
+ * the page (as in tests) belongs to no screen; then the host mounted last, the top screen's, draws
+ * it, so that a step is drawn once.
  */
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 /** A view the tour can point at: anything that measures itself in the window. */
@@ -34,6 +38,8 @@ export interface TourStep {
 type Listener = (step: TourStep | null) => void;
 
 let queue: TourStep[] = [];
+/** The host of the screen the shown sequence belongs to, or null for none. */
+let owner: Host | null = null;
 const listeners = new Set<Listener>();
 
 function emit(): void {
@@ -47,6 +53,7 @@ export function showTourSequence(steps: readonly TourStep[]): void {
     if (!s || !s.target || typeof s.target.measureInWindow !== 'function') throw new Error('tour target is gone');
   }
   queue = [...steps].sort((a, b) => a.order - b.order);
+  owner = queue.length > 0 ? hostHolding(queue[0].target) : null;
   emit();
 }
 
@@ -62,6 +69,7 @@ export function nextTourStep(): void {
 
 export function endTour(): void {
   queue = [];
+  owner = null;
   emit();
 }
 
@@ -73,32 +81,50 @@ export function subscribeTour(listener: Listener): () => void {
 /** For tests: nothing shown, nobody listening. */
 export function resetTour(): void {
   queue = [];
+  owner = null;
   listeners.clear();
 }
 
+/** A mounted host, with the element its screen draws it in once it is drawn. */
+interface Host {
+  screen: Element | null;
+}
+
 /** Mounted hosts, the latest last. */
-const hosts: object[] = [];
+const hosts: Host[] = [];
 const hostListeners = new Set<() => void>();
 
-/** Whether this host is the latest mounted, the one that draws. */
-function useTopHost(): boolean {
-  const [me] = useState(() => ({}));
-  const [top, setTop] = useState(false);
+/** The host whose screen holds the view, or null when the view is none of the page's. */
+function hostHolding(target: TourTargetView): Host | null {
+  if (typeof Node === 'undefined' || !(target instanceof Node)) return null;
+  return hosts.find((h) => h.screen?.contains(target)) ?? null;
+}
+
+/** Whether this host draws the sequence: its screen's own, or, for one of no screen, the latest host's. */
+function useDrawingHost(): { draws: boolean; host: Host } {
+  const [me] = useState<Host>(() => ({ screen: null }));
+  const [draws, setDraws] = useState(false);
   useLayoutEffect(() => {
-    const check = () => setTop(hosts[hosts.length - 1] === me);
+    const check = () => setDraws(owner ? owner === me : hosts[hosts.length - 1] === me);
     const changed = () => {
       for (const l of [...hostListeners]) l();
     };
     hostListeners.add(check);
     hosts.push(me);
+    // Another screen came over the one the shown sequence belongs to: that sequence goes.
+    if (owner && owner !== me) endTour();
     changed();
+    const drop = subscribeTour(check);
     return () => {
+      drop();
       hostListeners.delete(check);
       hosts.splice(hosts.indexOf(me), 1);
+      // The screen went with the views its steps point at.
+      if (owner === me) endTour();
       changed();
     };
   }, [me]);
-  return top;
+  return { draws, host: me };
 }
 
 interface Frame {
@@ -118,11 +144,20 @@ function textPlace(cy: number | null, radius: number) {
 }
 
 export function TourHost() {
-  const top = useTopHost();
+  const { draws: top, host } = useDrawingHost();
   const [step, setStep] = useState<TourStep | null>(currentTourStep);
   const [frame, setFrame] = useState<Frame | null>(null);
   const root = useRef<React.ComponentRef<typeof Pressable>>(null);
-  useEffect(() => subscribeTour(setStep), []);
+  const anchor = useRef<React.ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => {
+    const el = anchor.current as unknown;
+    host.screen = el instanceof Element ? el.parentElement : null;
+  }, [host]);
+  useLayoutEffect(() => {
+    // What the host read as it first drew may have gone since (its own mount ends another screen's).
+    setStep(currentTourStep());
+    return subscribeTour(setStep);
+  }, []);
   useEffect(() => {
     setFrame(null);
     if (!step || !top) return;
@@ -143,7 +178,9 @@ export function TourHost() {
       live = false;
     };
   }, [step, top]);
-  if (!step || !top) return null;
+  // Where the host stands in its screen's view, so that the steps of that screen are known as its own.
+  const mark = <View ref={anchor} style={styles.anchor} pointerEvents="none" aria-hidden />;
+  if (!step || !top) return <>{mark}</>;
   const cx = frame ? frame.x + frame.width / 2 : 0;
   const cy = frame ? frame.y + frame.height / 2 : 0;
   const inner = Math.max(
@@ -153,37 +190,73 @@ export function TourHost() {
   const outer = inner + step.outerCirclePadding;
   const circle = (r: number) => ({ left: cx - r, top: cy - r, width: r * 2, height: r * 2, borderRadius: r });
   return (
-    <Pressable
-      ref={root}
-      style={[StyleSheet.absoluteFill, styles.backdrop]}
-      onPress={nextTourStep}
-      accessibilityRole="button"
-      testID="app-tour"
-    >
-      {frame ? (
-        <>
-          <View style={[styles.circle, circle(outer), { backgroundColor: step.outerCircleColor }]} />
-          <View
-            style={[
-              styles.circle,
-              circle(inner),
-              { backgroundColor: step.transparentTarget ? 'transparent' : step.targetCircleColor, opacity: 0.4 },
-            ]}
-          />
-        </>
+    <>
+      {mark}
+      <Pressable
+        ref={root}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={nextTourStep}
+        accessibilityRole="button"
+        testID="app-tour"
+      >
+        {frame ? (
+          <>
+            <View style={[styles.circle, circle(outer), { backgroundColor: step.outerCircleColor }]} />
+            <View
+              style={[
+                styles.circle,
+                circle(inner),
+                { backgroundColor: step.transparentTarget ? 'transparent' : step.targetCircleColor, opacity: 0.4 },
+              ]}
+            />
+          </>
+        ) : null}
+        <View style={[styles.texts, textPlace(frame ? cy : null, inner)]} pointerEvents="none">
+          <Text style={[styles.title, { textAlign: step.titleTextAlignment }]}>{step.title}</Text>
+          <Text style={[styles.description, { textAlign: step.descriptionTextAlignment }]}>{step.description}</Text>
+        </View>
+      </Pressable>
+    </>
+  );
+}
+
+/** The dim over the screen under a step, and the plate its white texts stand on. */
+export const TOUR_DIM = 'rgba(0,0,0,0.35)';
+export const TOUR_TEXT_PLATE = 'rgba(0,0,0,0.6)';
+
+const stepShown = () => currentTourStep() !== null;
+
+/**
+ * For a part drawn above every screen (the banner): while a step shows, the part lies under the
+ * same dim as the screen does, and a press on it moves the tour on as a press on the overlay does.
+ */
+export function TourShade({ children }: { children: ReactNode }) {
+  const shown = useSyncExternalStore(subscribeTour, stepShown, stepShown);
+  return (
+    <View>
+      {children}
+      {shown ? (
+        <Pressable style={[StyleSheet.absoluteFill, styles.shade]} onPress={nextTourStep} testID="tour-shade" />
       ) : null}
-      <View style={[styles.texts, textPlace(frame ? cy : null, inner)]} pointerEvents="none">
-        <Text style={[styles.title, { textAlign: step.titleTextAlignment }]}>{step.title}</Text>
-        <Text style={[styles.description, { textAlign: step.descriptionTextAlignment }]}>{step.description}</Text>
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.35)', overflow: 'hidden' },
+  anchor: { display: 'none' },
+  // Above every part of the screen it stands over, however the screen orders its own parts.
+  backdrop: { backgroundColor: TOUR_DIM, overflow: 'hidden', zIndex: 10000 },
+  shade: { backgroundColor: TOUR_DIM },
   circle: { position: 'absolute', opacity: 0.96 },
-  texts: { position: 'absolute', left: 24, right: 24 },
+  // The texts stand on a plate of their own, to read as well over the circles as over the screen.
+  texts: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    padding: 8,
+    borderRadius: 8,
+    backgroundColor: TOUR_TEXT_PLATE,
+  },
   title: { color: 'white', fontSize: 20, fontFamily: 'Rubik-Medium', marginBottom: 8 },
   description: { color: 'white', fontSize: 16, fontFamily: 'Rubik-Regular' },
 });

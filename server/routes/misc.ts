@@ -160,6 +160,12 @@ export const media: Route = ({ params, origin, media: overrides }) =>
     ...overrides,
   });
 
+/** The web host's own address, as the server prints it at start: what it serves, each page linked. */
+export const webIndex: Route = ({ origin }) => ({
+  contentType: 'text/html; charset=utf-8',
+  text: `<!doctype html><html lang="en"><meta charset="utf-8"><title>Web host</title><body><h1>Web host</h1><p>The pages the app opens in its Browser screen and its banner:</p><ul><li><a href="${origin}/web/pricecalc">/web/pricecalc</a>: the price calculator</li><li><a href="${origin}/web/media">/web/media</a>: the banner's campaign (JSON)</li><li><a href="${origin}/web/static/banner.svg">/web/static/banner.svg</a>: the banner's image</li></ul></body></html>`,
+});
+
 export const priceCalc: Route = () => ({
   contentType: 'text/html; charset=utf-8',
   text: '<!doctype html><html lang="he" dir="rtl"><meta charset="utf-8"><title>מחשבון מחירים</title><body><h1>מחשבון מחירים</h1><p>נסיעה בודדת: 6.00 ₪</p></body></html>',

@@ -13,6 +13,7 @@ import {
   media,
   micromobility,
   priceCalc,
+  webIndex,
   registerToken,
   userBookings,
 } from './misc';
@@ -44,6 +45,8 @@ export const EXACT: Record<string, RouteEntry> = {
   '/booking/bookingCancel': { method: 'POST', route: bookingCancel },
   '/micromobility/locations': { method: 'POST', route: micromobility },
   '/api/geocode/reversegeocoder': { method: 'GET', route: reverseGeocoder },
+  '/web': { method: 'GET', route: webIndex },
+  '/web/': { method: 'GET', route: webIndex },
   '/web/media': { method: 'GET', route: media },
   '/web/pricecalc': { method: 'GET', route: priceCalc },
   '/geolocation/v1/geolocate': { method: 'POST', route: geolocate },

@@ -17,6 +17,8 @@ export interface LandingScreenProps {
   /** Without it the flow does not run at all. */
   startLocationTracking?: () => void;
   onRegion: (region: MapRegion | null, locationEnabled: boolean) => void;
+  /** The position was refused and the flow showed no dialog of its own about it. */
+  onRefused?: () => void;
   onClose: () => void;
   changeLang?: (index: number) => void;
   /** The platform behind the flow; tests hand in their own. */
@@ -53,6 +55,7 @@ export function LandingScreen(props: LandingScreenProps) {
     const callbacks: ScreenCallbacks = {
       standalone: first.standalone,
       startLocationTracking: () => start(),
+      refused: () => latest.current.onRefused?.(),
       onRegion: (region, enabled) => latest.current.onRegion(region, enabled),
       onClose: () => latest.current.onClose(),
       showFirstLaunch: () => setShowFirstLaunch(true),

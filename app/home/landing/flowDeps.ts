@@ -11,6 +11,7 @@ import type { MapRegion } from '@/lib/geo';
 export interface ScreenCallbacks {
   standalone: boolean;
   startLocationTracking(): void;
+  refused(): void;
   onRegion(region: MapRegion | null, locationEnabled: boolean): void;
   onClose(): void;
   showFirstLaunch(): void;

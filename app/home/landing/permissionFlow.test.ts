@@ -63,6 +63,7 @@ function harness(o: Options = {}) {
     },
     log: (...args) => calls.push(`log:${String(args[0])}`),
     startLocationTracking: () => calls.push('track'),
+    refused: () => calls.push('refused'),
     onRegion: (region, enabled) => {
       calls.push('region');
       regions.push([region, enabled]);
@@ -89,23 +90,23 @@ describe('the launch decision', () => {
       false,
     ],
     [
-      'denied on Android 11 shows the stored region',
+      'denied on Android 11 says so and shows the stored region',
       { state: 'denied', apiLevel: 30 },
-      ['region', 'healthCheck', 'applyReply'],
+      ['refused', 'region', 'healthCheck', 'applyReply'],
       false,
     ],
     ['denied on Android 12 asks again', { state: 'denied', apiLevel: 31 }, ['androidRequest', 'track'], null],
     ['restricted on Android asks again', { state: 'restricted' }, ['androidRequest', 'track'], null],
     [
-      'denied on iOS shows the stored region',
+      'denied on iOS says so and shows the stored region',
       { state: 'denied', os: 'ios' },
-      ['region', 'healthCheck', 'applyReply'],
+      ['refused', 'region', 'healthCheck', 'applyReply'],
       false,
     ],
     [
-      'restricted on iOS shows the stored region',
+      'restricted on iOS says so and shows the stored region',
       { state: 'restricted', os: 'ios' },
-      ['region', 'healthCheck', 'applyReply'],
+      ['refused', 'region', 'healthCheck', 'applyReply'],
       false,
     ],
     [
@@ -115,9 +116,9 @@ describe('the launch decision', () => {
       true,
     ],
     [
-      'Android refusal shows the stored region',
+      'Android refusal says so and shows the stored region',
       { state: 'denied', grant: { coarse: false, fine: false } },
-      ['androidRequest', 'region', 'healthCheck', 'applyReply'],
+      ['androidRequest', 'refused', 'region', 'healthCheck', 'applyReply'],
       false,
     ],
     [

@@ -39,6 +39,8 @@ export interface PermissionFlowDeps {
   updateSettings(patch: Partial<AppSettings>): void;
   log(...args: unknown[]): void;
   startLocationTracking(): void;
+  /** The position was refused without a dialog of the flow's own: the screen says so. */
+  refused(): void;
   onRegion(region: MapRegion | null, locationEnabled: boolean): void;
   onClose(): void;
   /** Outside the embedded edition, the welcome page waits for the user's button. */
@@ -132,6 +134,7 @@ export async function requestAndroidPermission(settings: AppSettings, deps: Perm
       noPosition(deps, 'hc error 3');
     }
   } else {
+    deps.refused();
     deps.onRegion(lastRegion, false);
     noPosition(deps, 'hc error 4');
   }
@@ -167,6 +170,7 @@ export async function doLaunch(settings: AppSettings, deps: PermissionFlowDeps):
   ) {
     await requestAndroidPermission(settings, deps);
   } else {
+    deps.refused();
     deps.onRegion(lastRegion, false);
     locationProperty(deps, false);
     noPosition(deps, 'hc error 2');

@@ -185,6 +185,7 @@ export class MapController extends ScreenController<MapScreenState> {
     const { platform, user } = this.services;
     life.listen(() => platform.backButton(() => this.backButtonPressed()));
     life.listen(() => this.host.navigation.addListener('focus', () => this.onFocus()));
+    life.listen(() => this.host.navigation.addListener('blur', () => this.follower.covered()));
     if (this.state.standalone) void user.updateDovretaActiveTicket();
     life.listen(() => platform.appState.add((s) => this.onAppState(s)));
     life.follow(

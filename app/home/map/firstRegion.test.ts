@@ -76,6 +76,21 @@ describe('what a location error does', () => {
     ],
     ['without a map it waits', { shownSomething: false, mapExists: false, lastRegion: stored }, 'wait'],
     [
+      'a refused position without a stored region shows the network’s area at once',
+      { shownSomething: false, mapExists: true, lastRegion: undefined, refused: true },
+      'networkArea',
+    ],
+    [
+      'a refused position before the map exists shows the network’s area at once',
+      { shownSomething: false, mapExists: false, lastRegion: stored, refused: true },
+      'networkArea',
+    ],
+    [
+      'a refused position with a stored region shows that region',
+      { shownSomething: false, mapExists: true, lastRegion: stored, refused: true },
+      'storedRegion',
+    ],
+    [
       'a stored region without a longitude is not shown',
       { shownSomething: false, mapExists: true, lastRegion: { latitude: 32 } },
       'wait',

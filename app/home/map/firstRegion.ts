@@ -63,18 +63,22 @@ export function planForFix(s: FixSituation): FixPlan {
 /**
  * A location error: once something is shown it only closes the landing state; before that, the
  * stored region is shown when there is one and a map to show it on; otherwise the network
- * fallback decides.
+ * fallback decides, at once when the position was refused (no fix will come to wait for).
  */
-export type ErrorPlan = 'closeLanding' | 'storedRegion' | 'wait';
+export type ErrorPlan = 'closeLanding' | 'storedRegion' | 'networkArea' | 'wait';
+
+/** The browser's code of a location error that is a refused permission. */
+export const LOCATION_REFUSED = 1;
 
 export function planForLocationError(s: {
   shownSomething: boolean;
   mapExists: boolean;
   lastRegion?: Partial<MapRegion> | null;
+  refused?: boolean;
 }): ErrorPlan {
   if (s.shownSomething) return 'closeLanding';
   if (s.mapExists && hasCentre(s.lastRegion)) return 'storedRegion';
-  return 'wait';
+  return s.refused ? 'networkArea' : 'wait';
 }
 
 export function hasCentre<T extends { latitude?: unknown; longitude?: unknown }>(

@@ -6,6 +6,8 @@ import { fixAt, installFakeLocation, uninstallFakeLocation, type FakeLocation } 
 import { installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp';
 import * as ServerApi from '@/data/ServerApi';
 import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
+import SharedCore from '@/core/SharedCore';
+import { currentSnackbar, hideSnackbar } from '@/platform/snackbar';
 import { testServices } from '@/ui/testing/services';
 import { LocationFollower, type FollowerPort, type FollowerView } from './locationFollower';
 
@@ -13,8 +15,8 @@ let appState: FakeAppState;
 let location: FakeLocation;
 let http: FakeHttp;
 
-/** A follower over a screen that only records what it is asked. */
-function follower(view: Partial<FollowerView> = {}) {
+/** A follower over a screen that only records what it is asked (the snackbars it shows too). */
+function follower(view: Partial<FollowerView> = {}, notes: 'recorded' | 'shown' = 'recorded') {
   const life = new Lifetime();
   const regions: LocationFix[] = [];
   const state: FollowerView = { idx: 0, stopMode: false, tracking: true, initialRegionSet: false, ...view };
@@ -34,7 +36,14 @@ function follower(view: Partial<FollowerView> = {}) {
     showNearby: () => {},
     initAdTimer: () => {},
   };
-  return { part: new LocationFollower(testServices(), life, new MapRegionTracker(), port), life, regions, state };
+  const services = testServices();
+  const notices: string[] = [];
+  if (notes === 'recorded')
+    services.platform.snackbar = (text, durationMs) => {
+      notices.push(text);
+      return { id: notices.length, text, durationMs };
+    };
+  return { part: new LocationFollower(services, life, new MapRegionTracker(), port), life, regions, state, notices };
 }
 
 beforeEach(() => {
@@ -46,6 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  hideSnackbar();
   http.uninstall();
   appState.uninstall();
   uninstallFakeLocation();
@@ -90,5 +100,41 @@ describe('the location follower on its own', () => {
     expect(LocationBridge.handlerCount()).toBe(0);
     expect(location.watching).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe('a location error before any fix or region', () => {
+    const geolocations = () => http.requests.filter((r) => r.url.includes('/geolocate')).length;
+
+    it('a refused position says so at once and asks the network for the area to show, once', () => {
+      const { part, state, notices } = follower();
+      part.start();
+      location.fail({ code: 1, message: 'User denied Geolocation' });
+      expect(notices).toEqual([`${SharedCore.lang.CANT_LOCATE}. ${SharedCore.lang.APPROVE_LOCATION_PERMISSION}`]);
+      expect(geolocations()).toBe(1);
+      expect(state).toMatchObject({ locationEnabled: false, tracking: false, landing: false });
+      location.fail({ code: 1, message: 'User denied Geolocation' });
+      vi.advanceTimersByTime(20000);
+      expect(notices).toHaveLength(1);
+      expect(geolocations()).toBe(1);
+    });
+
+    it('the note about the refused position goes when another screen comes over the map', () => {
+      const { part } = follower({}, 'shown');
+      part.start();
+      location.fail({ code: 1 });
+      expect(currentSnackbar()?.text).toContain(SharedCore.lang.CANT_LOCATE);
+      part.covered();
+      expect(currentSnackbar()).toBeNull();
+    });
+
+    it('any other error leaves the network fallback to its wait, without a word', () => {
+      const { part, notices } = follower();
+      part.start();
+      location.fail({ code: 2 });
+      expect(geolocations()).toBe(0);
+      vi.advanceTimersByTime(15000);
+      expect(geolocations()).toBe(1);
+      expect(notices).toEqual([]);
+    });
   });
 });

@@ -8,6 +8,7 @@ import { createLogger } from '@/lib/log';
 import type { HealthReply } from '@/data/apiTypes';
 import { t } from '@/i18n/text';
 import { Constants, type LocationError } from '@/platform/location';
+import { currentSnackbar, hideSnackbar, type SnackbarMessage } from '@/platform/snackbar';
 import type { MapViewHandle } from '@/platform/map';
 import { handleResponse } from '@/home/healthReply';
 import type { Lifetime, TimerHandle } from '@/lib/lifetime';
@@ -16,6 +17,7 @@ import type { AppServices } from '@/ui/services/AppServices';
 import {
   BETTER_FIX_WAIT_MS,
   IP_FALLBACK_MS,
+  LOCATION_REFUSED,
   fixFromNetwork,
   hasCentre,
   planForFix,
@@ -28,6 +30,7 @@ import type { LocationFix, MapRegion } from '@/lib/geo';
 
 const ZOOM_IN_VIEW = 15;
 const FAVS_TIP_MS = 10000;
+const REFUSED_NOTICE_MS = 10000;
 
 const mapLog = createLogger('home/map');
 export const log = (...args: unknown[]) => mapLog.info(...args);
@@ -72,6 +75,10 @@ export class LocationFollower {
   private started = false;
   private ipTimer: TimerHandle | null = null;
   private betterFixTimer: TimerHandle | null = null;
+  /** The position was refused in this screen's life: the user was told, and the area shown. */
+  private refused = false;
+  /** The note that told so, while it may still show. */
+  private refusedNote: SnackbarMessage | null = null;
 
   constructor(
     private readonly services: AppServices,
@@ -185,11 +192,14 @@ export class LocationFollower {
   private onLocationError(error: LocationError): void {
     this.locationErrorReport = error;
     this.port.located();
+    const refusedNow = error.code === LOCATION_REFUSED && !this.refused;
+    if (refusedNow) this.positionRefused();
     const lastRegion = this.services.user.appSettings.lastRegion;
     const plan = planForLocationError({
       shownSomething: this.port.view().initialRegionSet || !!this.lastPosition,
       mapExists: !!this.port.map(),
       lastRegion,
+      refused: refusedNow,
     });
     if (plan === 'closeLanding') {
       this.port.update({ landing: false });
@@ -200,7 +210,30 @@ export class LocationFollower {
       this.port.update({ landing: false, initialRegionSet: true });
       this.port.initAdTimer();
       this.port.map()?.animateToRegion(lastRegion);
+    } else if (plan === 'networkArea') {
+      // No fix will come to wait for: the area the network finds shows now.
+      this.ipTimer?.cancel();
+      this.ipTimer = null;
+      this.ipLocationFallback(false);
     }
+  }
+
+  /** The position was refused: says at once why the map shows an area that is not around the user. */
+  positionRefused = (): void => {
+    if (this.refused || this.life.ended) return;
+    this.refused = true;
+    const { lang, busColors } = this.services.core.getSnapshot();
+    this.refusedNote = this.services.platform.snackbar(
+      `${t(lang, 'CANT_LOCATE')}. ${t(lang, 'APPROVE_LOCATION_PERMISSION')}`,
+      REFUSED_NOTICE_MS,
+      { text: t(lang, 'CLOSE'), textColor: busColors.purpleOnDark },
+    );
+  };
+
+  /** Another screen came over the map: the note about the map's area goes with it. */
+  covered(): void {
+    if (this.refusedNote && currentSnackbar()?.id === this.refusedNote.id) hideSnackbar();
+    this.refusedNote = null;
   }
 
   handlePosition(fix: LocationFix): void {

@@ -148,7 +148,11 @@ function DestinationCell({ column }: { column: DestinationColumn }) {
             {column.destination}
           </Text>
           {column.city ? (
-            <Text style={[textStyle, styles.city]} numberOfLines={1} maxFontSizeMultiplier={1.6}>
+            <Text
+              style={[textStyle, { color: SharedCore.busColors.hint }]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={1.6}
+            >
               {column.city}
             </Text>
           ) : null}
@@ -286,7 +290,6 @@ const styles = StyleSheet.create({
   logo: { width: 40, height: 32 },
   destinationColumn: { flexShrink: 1, justifyContent: 'center', paddingVertical: 8 },
   destination: { fontFamily: 'Rubik-Regular' },
-  city: { color: 'grey' },
   timeColumn: {
     position: 'absolute',
     end: 12,

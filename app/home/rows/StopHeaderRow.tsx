@@ -84,7 +84,11 @@ export function StopHeaderRow(props: StopHeaderRowProps) {
           {model.title + ' '}
         </Text>
         {model.address ? (
-          <Text style={styles.address} accessibilityLabel={model.address.accessibility} maxFontSizeMultiplier={1.6}>
+          <Text
+            style={[styles.address, { color: SharedCore.busColors.hint }]}
+            accessibilityLabel={model.address.accessibility}
+            maxFontSizeMultiplier={1.6}
+          >
             {model.address.text}
           </Text>
         ) : null}
@@ -141,7 +145,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   title: { fontSize: 20, fontFamily: 'Rubik-Medium' },
-  address: { fontSize: 14, color: 'grey', fontFamily: 'Rubik-Light' },
+  address: { fontSize: 14, fontFamily: 'Rubik-Light' },
   end: { flexDirection: 'row', alignItems: 'center' },
   railLogo: { width: 28, height: 28 },
   dot: { marginHorizontal: 8 },

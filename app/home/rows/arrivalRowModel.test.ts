@@ -36,7 +36,7 @@ const lang = {
   LINE_DIRECTION_BACK: ' (return)',
 } as StringTable;
 const hebrew = { ...lang, DBLANG: undefined } as StringTable;
-const colors = { realtime: 'green', secondary: 'darkgray', black: 'black' };
+const colors = { realtime: 'green', late: 'red', secondary: 'darkgray', black: 'black' };
 
 // A Friday morning.
 const now = dayjs('2025-03-07T10:00:00');

@@ -135,6 +135,7 @@ export interface TimeColumn {
 
 export interface TimeColors {
   realtime: string;
+  late: string;
   secondary: string;
   black: string;
 }
@@ -258,7 +259,7 @@ export function timeColumn(
   const realtime = live && (!!first.coord || !!first.arrivalStatus);
   let color = colors.black;
   let struck = false;
-  if (realtime) color = first.late || first.arrivalStatus === 'delayed' ? 'red' : colors.realtime;
+  if (realtime) color = first.late || first.arrivalStatus === 'delayed' ? colors.late : colors.realtime;
   else if (first.canceled) {
     color = colors.secondary;
     struck = true;

@@ -44,14 +44,20 @@ export function SearchBar({ standalone, onMenu, onSearch, onQr, searchRef }: Sea
         <TouchableOpacity
           ref={searchRef}
           accessibilityRole="button"
+          accessibilityLabel={t(lang, 'MAIN_SEARCH_PLACEHOLDER')}
           onPress={onSearch}
           style={styles.field}
           testID="search-bar-field"
         >
-          <Text accessibilityRole="search" numberOfLines={1} maxFontSizeMultiplier={1.4} style={styles.placeholder}>
+          <Text
+            accessibilityRole="search"
+            numberOfLines={1}
+            maxFontSizeMultiplier={1.4}
+            style={[styles.placeholder, { color: colors.hint }]}
+          >
             {t(lang, 'MAIN_SEARCH_PLACEHOLDER')}
           </Text>
-          <Icon set="Ionicons" name="search" size={20} color="grey" />
+          <Icon set="Ionicons" name="search" size={20} color={colors.hint} />
         </TouchableOpacity>
         <QrPayButton
           buttonStyle={[styles.circle, rtl ? null : styles.padded]}
@@ -100,7 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginEnd: 8,
   },
-  placeholder: { fontFamily: 'Rubik-Light', fontSize: 16, color: 'grey', paddingHorizontal: 8, flexShrink: 1 },
+  placeholder: { fontFamily: 'Rubik-Light', fontSize: 16, paddingHorizontal: 8, flexShrink: 1 },
   qrIcon: { width: 30, margin: 0, padding: 0 },
 });
 

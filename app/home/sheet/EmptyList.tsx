@@ -28,7 +28,7 @@ export function EmptyList(props: EmptyListState) {
   return (
     <View style={[styles.block, { backgroundColor: colors.background }]} testID={`empty-${kind}`}>
       <Text
-        style={styles.text}
+        style={[styles.text, { color: colors.hint }]}
         accessibilityElementsHidden={kind === 'waiting'}
         importantForAccessibility={kind === 'waiting' ? 'no-hide-descendants' : 'auto'}
       >
@@ -42,7 +42,6 @@ export function EmptyList(props: EmptyListState) {
 const styles = StyleSheet.create({
   block: { height: 300, marginHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   text: {
-    color: 'grey',
     textAlign: 'center',
     fontFamily: 'Rubik-Regular',
     fontSize: 16,

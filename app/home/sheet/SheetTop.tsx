@@ -95,8 +95,11 @@ function Segments(props: SheetTopProps) {
               title={title}
               accessibilityState={{ disabled: false, selected }}
               onPress={() => props.onSelectSegment(index)}
-              style={[styles.segment, selected ? styles.selectedSegment : null]}
-              textStyle={[styles.segmentText, { color: selected ? 'white' : '#86858B' }]}
+              style={[
+                styles.segment,
+                selected ? [styles.selectedSegment, { backgroundColor: busColors.segmentCurrent }] : null,
+              ]}
+              textStyle={[styles.segmentText, { color: selected ? 'white' : busColors.segmentOther }]}
             />
           </View>
         );
@@ -142,7 +145,7 @@ const styles = StyleSheet.create({
   },
   segmentSlot: { flex: 1 },
   segment: { minHeight: 20, maxHeight: 40, margin: 4 },
-  selectedSegment: { backgroundColor: '#999999', borderRadius: 10 },
+  selectedSegment: { borderRadius: 10 },
   segmentText: { fontFamily: 'Rubik-Regular' },
 });
 

@@ -30,7 +30,7 @@ export function PlaceRow<P extends PlaceRecord>({ data, onPress }: PlaceRowProps
           </Text>
         ) : null}
         {model.addressLine !== null ? (
-          <Text numberOfLines={1} style={styles.address}>
+          <Text numberOfLines={1} style={{ color: colors.hint }}>
             {model.addressLine}
           </Text>
         ) : null}
@@ -52,7 +52,6 @@ const styles = StyleSheet.create({
   },
   texts: { maxWidth: 100, justifyContent: 'center' },
   name: { fontFamily: 'Rubik-Regular' },
-  address: { color: 'grey' },
 });
 
 export default PlaceRow;

@@ -2,6 +2,7 @@
  * The Line screen's header bar: back and ticket buttons, the list/map segments and the direction
  * button in one row, and under it the line's heading (operator logo, number, destination, alerts).
  */
+import { t } from '@/i18n/text';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useCore } from '@/ui/services';
@@ -37,6 +38,8 @@ export interface LineHeaderProps {
   onDirections: () => void;
   /** A get-off reminder is set: the bell, which shows it, takes the direction button's place. */
   reminderActive?: boolean;
+  /** The stop the reminder is set for, which the bell is named after. */
+  reminderStopName?: string;
   onReminder?: () => void;
   onSegment: (index: 0 | 1) => void;
   onHeading: () => void;
@@ -77,6 +80,7 @@ function DirectionsGroup(p: LineHeaderProps & { start: boolean }) {
       key="dir"
       testID="line-reminder-bell"
       accessibilityRole="button"
+      accessibilityLabel={t(core.lang, 'STATION_REMINDER') + (p.reminderStopName ?? '')}
       onPress={p.onReminder}
       style={styles.button}
     >

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Animated, Image, Pressable, StyleSheet } from 'react-native';
 import SharedCore from '@/core/SharedCore';
+import { TourShade } from '@/platform/tour';
 import type { BannerMedia } from '@/data/apiTypes';
 
 export interface BannerProps {
@@ -25,9 +26,11 @@ export function Banner({ showBanner, banner, bottom, onPress }: BannerProps) {
         { width: SharedCore.screenWidth, bottom, paddingBottom: SharedCore.adBottom },
       ]}
     >
-      <Pressable testID="banner-image" accessibilityRole="link" onPress={onPress}>
-        <Image source={{ uri }} resizeMode="contain" style={styles.image} />
-      </Pressable>
+      <TourShade>
+        <Pressable testID="banner-image" accessibilityRole="link" onPress={onPress}>
+          <Image source={{ uri }} resizeMode="contain" style={styles.image} />
+        </Pressable>
+      </TourShade>
     </Animated.View>
   );
 }

@@ -5,6 +5,7 @@
 import React, { useContext } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { CoreSnapshot } from '@/core/coreStore';
+import { Icon } from '@/core/Icon';
 import { t, type TextKey } from '@/i18n';
 import { NumberStepper } from '@/platform/numberStepper';
 import { MainContext, isMainContextValue } from '@/ui/MainContext';
@@ -36,7 +37,16 @@ export function NavBar({ view, c, core }: PartProps) {
       accessible={shows}
       testID={`booking-close-${side}`}
     >
-      {shows ? core.icons.closeIcon : null}
+      {/* The screen stays white in the dark scheme too: its close icon keeps the light scheme's black. */}
+      {shows ? (
+        <Icon
+          set="MaterialIcons"
+          name="close"
+          size={30}
+          color="black"
+          accessibilityLabel={t(core.lang, 'ACCESSIBILITY_BACK')}
+        />
+      ) : null}
     </Pressable>
   );
   return (

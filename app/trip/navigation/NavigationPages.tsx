@@ -218,7 +218,7 @@ class PagesView extends React.Component<NavigationPagesProps & PagesEnv, PagesSt
           ))}
         </ScrollView>
         <Text
-          style={[styles.indicator, { color: core.busColors.black }]}
+          style={[styles.indicator, { color: core.busColors.black, backgroundColor: core.busColors.veil }]}
           testID="nav-page-indicator"
           accessibilityLiveRegion="polite"
         >
@@ -247,7 +247,6 @@ const styles = StyleSheet.create({
   indicator: {
     alignSelf: 'center',
     fontSize: 12,
-    backgroundColor: 'rgba(255,255,255,0.8)',
     paddingHorizontal: 6,
     borderRadius: 6,
   },

@@ -129,7 +129,7 @@ export class SchedulePopup extends React.Component<SchedulePopupProps, State> {
   private toneColor(tone: PieceTone): string {
     const colors = SharedCore.busColors;
     if (tone === 'past') return 'darkgray';
-    if (tone === 'late') return 'red';
+    if (tone === 'late') return colors.late;
     if (tone === 'live') return colors.realtime;
     return colors.black;
   }

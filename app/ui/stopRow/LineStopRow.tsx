@@ -201,7 +201,7 @@ export class LineStopRow extends React.Component<LineStopRowProps> {
           <Text
             testID="row-warning"
             maxFontSizeMultiplier={1.8}
-            style={[styles.warning, { fontSize: warning.size }, rtl]}
+            style={[styles.warning, { fontSize: warning.size, color: colors.late }, rtl]}
           >
             {warning.text}
           </Text>
@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   updating: { fontSize: 14, fontWeight: 'bold', fontFamily: 'Rubik-Regular' },
   times: { marginVertical: 2 },
   timesRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
-  warning: { color: 'red', fontWeight: 'bold', fontFamily: 'Rubik-Regular' },
+  warning: { fontWeight: 'bold', fontFamily: 'Rubik-Regular' },
   alerts: { flexDirection: 'row', paddingHorizontal: 0, marginEnd: 30, marginTop: 8, alignItems: 'flex-start' },
   menu: { width: 30, alignItems: 'center', justifyContent: 'center' },
 });

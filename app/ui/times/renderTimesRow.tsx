@@ -29,7 +29,7 @@ function toneStyle(tone: TimeTone): TextStyle {
     case 'live':
       return { color: colors.realtime };
     case 'late':
-      return { color: 'red' };
+      return { color: colors.late };
     case 'canceled':
       return {
         color: colors.secondary,

@@ -55,13 +55,15 @@ function OptionChipView({
         style={iconStyle}
       />
       <Text
-        style={[styles.text, textStyle]}
+        style={[styles.text, { color: SharedCore.busColors.simpleBlack }, textStyle]}
         allowFontScaling={allowFontScaling}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
       >
         {text}
       </Text>
-      {drillDownIcon ? <Icon set={iconComponent} name={drillDownIcon} size={13} color="black" /> : null}
+      {drillDownIcon ? (
+        <Icon set={iconComponent} name={drillDownIcon} size={13} color={SharedCore.busColors.simpleBlack} />
+      ) : null}
     </TouchableOpacity>
   );
 }
@@ -71,7 +73,7 @@ export const OptionChip = memo(OptionChipView);
 
 const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', minHeight: 34, gap: 4, paddingHorizontal: 8 },
-  text: { fontFamily: 'Rubik-Regular', fontSize: 16, color: 'black' },
+  text: { fontFamily: 'Rubik-Regular', fontSize: 16 },
 });
 
 export default OptionChip;

@@ -94,7 +94,7 @@ function TransitLeg({ leg, ctx }: { leg: Leg; ctx: RowContext }) {
       )}
       {badges.map((b, i) => (
         <React.Fragment key={`${b.text}-${i}`}>
-          {i === 1 ? <Text style={styles.or}>{ctx.text('OR')}</Text> : null}
+          {i === 1 ? <Text style={[styles.or, { color: SharedCore.busColors.black }]}>{ctx.text('OR')}</Text> : null}
           <View
             testID="trip-line-badge"
             style={[
@@ -106,7 +106,11 @@ function TransitLeg({ leg, ctx }: { leg: Leg; ctx: RowContext }) {
               {b.text}
             </Text>
           </View>
-          {leg.callAndRide ? <Text style={styles.booking}>{ctx.text('ADVANCED_BOOKING_REQUIRED')}</Text> : null}
+          {leg.callAndRide ? (
+            <Text style={[styles.booking, { color: SharedCore.busColors.note }]}>
+              {ctx.text('ADVANCED_BOOKING_REQUIRED')}
+            </Text>
+          ) : null}
         </React.Fragment>
       ))}
       {leg.alerts && leg.alerts.length > 0 ? (
@@ -131,7 +135,11 @@ function Tile({ item, ctx }: { item: Extract<LegItem, { kind: 'walk' | 'cycle' }
         style={ctx.rtl ? styles.mirrored : undefined}
       />
       {item.label ? (
-        <Text style={styles.tileText} accessibilityLabel={item.spoken ?? undefined} numberOfLines={1}>
+        <Text
+          style={[styles.tileText, { color: SharedCore.busColors.black }]}
+          accessibilityLabel={item.spoken ?? undefined}
+          numberOfLines={1}
+        >
           {item.label}
         </Text>
       ) : null}
@@ -207,8 +215,8 @@ function PairRow({
             accessibilityLabel={ctx.text(walk ? 'ACCESSIBILITY_WALK' : 'ACCESSIBILITY_BICYCLE')}
             style={ctx.rtl ? styles.mirrored : undefined}
           />
-          <Text style={styles.pairMinutes}>{figures.minutes}</Text>
-          <Text style={styles.pairDistance}>{figures.distance}</Text>
+          <Text style={[styles.pairMinutes, { color: SharedCore.busColors.black }]}>{figures.minutes}</Text>
+          <Text style={[styles.pairDistance, { color: SharedCore.busColors.hint }]}>{figures.distance}</Text>
         </View>
       </TouchableHighlight>
     );
@@ -271,7 +279,7 @@ export function TripOptionRow({
             <LegsStrip itinerary={itinerary} ctx={ctx} />
             <Text
               testID="trip-times"
-              style={styles.times}
+              style={[styles.times, { color: SharedCore.busColors.black }]}
               accessibilityLabel={times.spoken || undefined}
               maxFontSizeMultiplier={1.4}
             >
@@ -313,7 +321,7 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, minWidth: 26, alignItems: 'center' },
   badgeText: { fontFamily: 'Rubik-Medium', fontSize: 14, color: 'white' },
   or: { fontFamily: 'Rubik-Regular', fontSize: 13, marginHorizontal: 2 },
-  booking: { fontFamily: 'Rubik-Regular', fontSize: 12, color: '#666666' },
+  booking: { fontFamily: 'Rubik-Regular', fontSize: 12 },
   tileText: { fontFamily: 'Rubik-Regular', fontSize: 13 },
   times: { fontFamily: 'Rubik-Regular', fontSize: 15, marginTop: 6 },
   fareButton: { position: 'absolute', end: 10, top: 0, bottom: 0, justifyContent: 'center' },
@@ -333,7 +341,7 @@ const styles = StyleSheet.create({
   pairTile: { flex: 1, padding: 12 },
   pairInner: { alignItems: 'center', gap: 2 },
   pairMinutes: { fontFamily: 'Rubik-Medium', fontSize: 15 },
-  pairDistance: { fontFamily: 'Rubik-Regular', fontSize: 13, color: 'grey' },
+  pairDistance: { fontFamily: 'Rubik-Regular', fontSize: 13 },
 });
 
 export default TripOptionRow;

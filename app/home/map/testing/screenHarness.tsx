@@ -196,7 +196,8 @@ export async function mount(opts: MountOptions = {}): Promise<Harness> {
     goBack: vi.fn(),
     canGoBack: () => false,
     getParent: () => undefined,
-    addListener: (_event: 'focus' | 'blur', cb: () => void) => {
+    addListener: (event: 'focus' | 'blur', cb: () => void) => {
+      if (event !== 'focus') return () => {};
       focusListener = cb;
       return () => {
         if (focusListener === cb) focusListener = null;

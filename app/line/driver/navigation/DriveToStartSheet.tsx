@@ -113,7 +113,7 @@ export function DriveToStartSheet(props: DriveToStartSheetProps) {
             <Text style={[styles.name, { color: colors.black }]} maxFontSizeMultiplier={1.4}>
               {row.name}
             </Text>
-            <Text style={styles.length} maxFontSizeMultiplier={1.4}>
+            <Text style={[styles.length, { color: colors.hint }]} maxFontSizeMultiplier={1.4}>
               {row.distance}
             </Text>
           </Pressable>
@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
   mapButton: { borderWidth: 2, borderRadius: 2, padding: 8 },
   row: { minHeight: 34, marginVertical: 4, flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontSize: 14, fontFamily: 'Rubik-Medium', flexShrink: 1 },
-  length: { fontSize: 12, color: 'grey', fontFamily: 'Rubik-Regular' },
+  length: { fontSize: 12, fontFamily: 'Rubik-Regular' },
 });

@@ -45,6 +45,8 @@ export function CardFrame(props: CardFrameProps) {
         delayPressIn={PRESS_DELAY_MS}
         underlayColor={colors.lightBackground}
         accessible={main}
+        // The chevron's press is the card's own: the keyboard stops at the card's button only.
+        focusable={main}
         accessibilityRole={main ? 'button' : undefined}
         onPress={onPress}
         testID={main ? `${testID}-press` : undefined}
@@ -149,7 +151,11 @@ export function CardHeading({ testID, title, info }: { testID: string; title: st
         {title}
       </Text>
       {info ? (
-        <Text testID={`${testID}-info`} maxFontSizeMultiplier={TEXT_SCALE_MAX} style={cardText.info}>
+        <Text
+          testID={`${testID}-info`}
+          maxFontSizeMultiplier={TEXT_SCALE_MAX}
+          style={[cardText.info, { color: core.busColors.hint }]}
+        >
           {info}
         </Text>
       ) : null}

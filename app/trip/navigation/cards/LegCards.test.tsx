@@ -156,6 +156,17 @@ describe('the leg cards of a ride and a walk', () => {
     expect(view.queryByTestId('nav-card-2-stops')).toBeNull();
   });
 
+  it('is one stop of the keyboard, its button; the chevron under it takes a press as the button does', () => {
+    const { h, redraw } = mount();
+    h.follower.handleFix(fixAt(32.0083, Date.now()), h.view);
+    redraw();
+    const card = view.getByTestId('nav-card-2');
+    const stops = () => [...card.querySelectorAll<HTMLElement>('*')].filter((el) => el.tabIndex >= 0);
+    expect(stops()).toEqual([view.getByTestId('nav-card-2-press')]);
+    fireEvent.click(view.getByTestId('nav-card-2-expand-more'));
+    expect(view.getByTestId('nav-card-2-stops')).toBeTruthy();
+  });
+
   it('expands the walk into its turns, without short unnamed ones; a turn pressed shows it close up', () => {
     const { regions } = mount((trip) => {
       trip.legs[1].steps = [

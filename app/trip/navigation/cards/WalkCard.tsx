@@ -81,7 +81,7 @@ function StepList({
             />
             <Text maxFontSizeMultiplier={TEXT_SCALE_MAX} style={[styles.street, { color: colors.black }]}>
               {row.street}
-              {row.distance ? <Text style={styles.distance}>{row.distance}</Text> : null}
+              {row.distance ? <Text style={[styles.distance, { color: colors.hint }]}>{row.distance}</Text> : null}
             </Text>
           </Pressable>
         ))}
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   step: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
   arrow: { width: 16, height: 16, marginEnd: 8 },
   street: { fontFamily: 'Rubik-Medium', fontSize: 14, flexShrink: 1 },
-  distance: { fontFamily: 'Rubik-Regular', fontSize: 12, color: 'gray' },
+  distance: { fontFamily: 'Rubik-Regular', fontSize: 12 },
 });

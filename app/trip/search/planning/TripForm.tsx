@@ -32,6 +32,8 @@ export function TripOriginLine({ text, onPress }: { text: string; onPress: () =>
       style={[styles.bar, { backgroundColor: colors.bar }]}
       onPress={onPress}
       accessibilityRole="search"
+      // Each of its texts says what the line is for: where the trip leaves from, or that one is to be chosen.
+      accessibilityLabel={text}
       testID="trip-origin"
     >
       <Text style={[styles.barText, { color: colors.searchText }]} numberOfLines={1}>
