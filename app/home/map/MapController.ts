@@ -220,6 +220,7 @@ export class MapController extends ScreenController<MapScreenState> {
   }
 
   private onFocus(): void {
+    this.follower.uncovered();
     if (!this.paused) return;
     this.paused = false;
     this.forceTimeUpdate();
@@ -294,6 +295,7 @@ export class MapController extends ScreenController<MapScreenState> {
     this.serviceAlert = null;
     this.paused = true;
     this.feed.cancel();
+    this.follower.covered();
     this.follower.stopListening();
     this.mapView?.pause();
   }

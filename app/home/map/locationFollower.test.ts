@@ -127,6 +127,20 @@ describe('the location follower on its own', () => {
       expect(currentSnackbar()).toBeNull();
     });
 
+    it('a refusal that comes while another screen covers the map is said once the map is on top again', () => {
+      const { part } = follower({}, 'shown');
+      part.start();
+      part.covered();
+      location.fail({ code: 1 });
+      expect(currentSnackbar()).toBeNull();
+      part.uncovered();
+      expect(currentSnackbar()?.text).toContain(SharedCore.lang.CANT_LOCATE);
+      hideSnackbar();
+      part.covered();
+      part.uncovered();
+      expect(currentSnackbar()).toBeNull();
+    });
+
     it('any other error leaves the network fallback to its wait, without a word', () => {
       const { part, notices } = follower();
       part.start();

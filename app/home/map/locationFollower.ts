@@ -79,6 +79,10 @@ export class LocationFollower {
   private refused = false;
   /** The note that told so, while it may still show. */
   private refusedNote: SnackbarMessage | null = null;
+  /** Another screen stands over the map. */
+  private hidden = false;
+  /** The position was refused while the map was covered: the note is still to be said. */
+  private noteOwed = false;
 
   constructor(
     private readonly services: AppServices,
@@ -222,18 +226,33 @@ export class LocationFollower {
   positionRefused = (): void => {
     if (this.refused || this.life.ended) return;
     this.refused = true;
+    // Said over another screen, the note would speak of a map the user cannot see: it waits for the map.
+    if (this.hidden) this.noteOwed = true;
+    else this.sayRefused();
+  };
+
+  private sayRefused(): void {
     const { lang, busColors } = this.services.core.getSnapshot();
     this.refusedNote = this.services.platform.snackbar(
       `${t(lang, 'CANT_LOCATE')}. ${t(lang, 'APPROVE_LOCATION_PERMISSION')}`,
       REFUSED_NOTICE_MS,
       { text: t(lang, 'CLOSE'), textColor: busColors.purpleOnDark },
     );
-  };
+  }
 
   /** Another screen came over the map: the note about the map's area goes with it. */
   covered(): void {
+    this.hidden = true;
     if (this.refusedNote && currentSnackbar()?.id === this.refusedNote.id) hideSnackbar();
     this.refusedNote = null;
+  }
+
+  /** The map is the top screen again: a refusal that came while it was covered is said now. */
+  uncovered(): void {
+    this.hidden = false;
+    if (!this.noteOwed || this.life.ended) return;
+    this.noteOwed = false;
+    this.sayRefused();
   }
 
   handlePosition(fix: LocationFix): void {
