@@ -19,6 +19,7 @@ import {
   type ChosenModes,
   type SheetMode,
 } from './tripOptionsModel';
+import { controlProps } from '@/platform/accessibility';
 
 export interface TripOptionsSheetProps {
   visible: boolean;
@@ -121,8 +122,7 @@ export function TripOptionsSheet({ visible, onClose, onOk }: TripOptionsSheetPro
             <TouchableOpacity
               key={value}
               testID={`trip-preference-${value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...controlProps({ role: 'button', state: { selected }, selection: 'radio' })}
               style={styles.preferenceRow}
               onPress={() => setPreference(value as 0 | 1 | 2)}
             >
