@@ -62,7 +62,7 @@ describe('what a control tells accessibility services on the web', () => {
   });
 
   it('hides a part from the accessibility tree and the Tab order together, or leaves it be', () => {
-    expect(hiddenWhen(true)).toEqual({ 'aria-hidden': true, focusable: false });
+    expect(hiddenWhen(true)).toEqual({ 'aria-hidden': true, focusable: false, tabIndex: -1 });
     expect(hiddenWhen(false)).toEqual({});
   });
 });

@@ -52,6 +52,7 @@ export interface WebAccessibilityProps {
   'aria-modal'?: boolean;
   'aria-labelledby'?: string;
   focusable?: boolean;
+  tabIndex?: 0 | -1;
 }
 
 const WEB_ROLE: Record<ControlRole, Role | undefined> = {
@@ -119,6 +120,8 @@ export function groupProps(kind: 'tablist' | 'radiogroup', label?: string): WebA
 export const hiddenProps: Readonly<WebAccessibilityProps> = Object.freeze({
   'aria-hidden': true,
   focusable: false,
+  // A pressable of the view kit takes its Tab stop from here rather than from `focusable`.
+  tabIndex: -1,
 });
 
 /** The hidden props when `hidden` is set, else none. */

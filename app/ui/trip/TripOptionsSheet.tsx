@@ -82,6 +82,7 @@ export function TripOptionsSheet({ visible, onClose, onOk }: TripOptionsSheetPro
       onDismiss={() => {
         if (!closedByButton.current) onClose();
       }}
+      accessibilityLabel={t(SharedCore.lang, 'ROUTE_OPTIONS')}
       testID="trip-options-sheet"
     >
       <BottomSheetScrollView contentContainerStyle={styles.content}>
