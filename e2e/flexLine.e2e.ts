@@ -63,7 +63,7 @@ describe.each<[Lang]>([['EN'], ['HE']])('a flexible line in %s', (lang) => {
     const { page, context, server, errors, advance } = await open({ query: { lang }, geolocation: HERE });
     await page.getByTestId('search-bar').waitFor();
     await openSearchFromMap(page);
-    await page.getByTestId('search-segments').getByRole('button').nth(1).click();
+    await page.getByTestId('search-segments').getByRole('tab').nth(1).click();
     await page.getByTestId('search-input').fill('77');
     const row = page.getByTestId('search-line-row');
     await expect.poll(() => row.count()).toBe(1);

@@ -92,7 +92,7 @@ const mapHeading = (page: Page) =>
 async function pressUntilHeading(page: Page): Promise<void> {
   const heading = glyphFor('MaterialIcons', 'navigation');
   for (let i = 0; i < 3 && (await locationIcon(page)) !== heading; i++) {
-    const selected = () => locationButton(page).locator('..').getAttribute('aria-selected');
+    const selected = () => locationButton(page).getAttribute('aria-pressed');
     const before = `${await locationIcon(page)} ${await selected()}`;
     await locationButton(page).click();
     if (i === 0) await eventually(async () => `${await locationIcon(page)} ${await selected()}`).not.toBe(before);

@@ -123,7 +123,7 @@ describe('the driver’s departure picker', () => {
     await picker.getByText(t.DRIVER_UNSCHEDULED_RIDE as string).waitFor();
     expect(await picker.evaluate((el) => getComputedStyle(el).direction)).toBe(dir);
 
-    const rows = picker.getByRole('button').filter({ has: page.locator('[aria-hidden="true"]') });
+    const rows = picker.getByRole('radio').filter({ has: page.locator('[aria-hidden="true"]') });
     const count = await rows.count();
     expect(count).toBeGreaterThan(1);
     for (let i = 0; i < count; i++) {

@@ -23,7 +23,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 async function segment(page: Page, index: number): Promise<void> {
-  await page.getByTestId('search-segments').getByRole('button').nth(index).click();
+  await page.getByTestId('search-segments').getByRole('tab').nth(index).click();
 }
 
 const titles = (page: Page, testId: string) =>

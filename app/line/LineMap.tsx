@@ -37,6 +37,7 @@ import {
   type GuidanceLines,
   type LineLayer,
 } from './mapLayers';
+import { hiddenProps } from '@/platform/accessibility';
 
 export interface LineMapProps {
   mapRef: React.Ref<MapViewHandle>;
@@ -124,13 +125,7 @@ export function LineMap(p: LineMapProps) {
       : subtitles[n];
   // The screen reader reads the stop list; the map and all on it are left out.
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-    >
+    <View style={StyleSheet.absoluteFill} {...hiddenProps} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       <MapView
         ref={p.mapRef}
         testID="line-map"

@@ -5,6 +5,8 @@
  * back button of its own that calls `pressBack`.
  */
 import { createLogger } from '@/lib/log';
+import { hasOpenModal } from './focus';
+import { getHostEnvironment } from './hostEnvironment';
 
 const log = createLogger('platform/backButton');
 
@@ -53,6 +55,25 @@ export function setDefaultBackAction(action: (() => void) | null): void {
 
 export function backListenerCount(): number {
   return entries.length;
+}
+
+/**
+ * On the web the keyboard's Escape is the back key: a press in the app (not in the page around
+ * it) that no open dialog takes goes down the handlers as a press of the back button does.
+ * Returns the stop.
+ */
+export function listenForEscape(): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.repeat || e.defaultPrevented || hasOpenModal()) return;
+    const root = getHostEnvironment().viewRoot;
+    const at = e.target;
+    if (root && at instanceof Node && at !== document.body && !root.contains(at)) return;
+    e.preventDefault();
+    pressBack();
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
 }
 
 /** Tests: no handlers and no platform action. */

@@ -6,6 +6,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Dayjs } from 'dayjs';
+import { controlProps } from './accessibility';
 
 export interface CalendarStripProps {
   /** The first day the strip shows; none keeps the week in view (or the one holding the selection). */
@@ -103,8 +104,11 @@ export function CalendarStrip({
             <Pressable
               key={dayKey(d)}
               testID={`calendar-day-${dayKey(d)}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: isSelected, disabled: !inRange }}
+              {...controlProps({
+                role: 'button',
+                state: { selected: isSelected, disabled: !inRange },
+                selection: 'radio',
+              })}
               disabled={!inRange}
               onPress={() => onDateSelected(d.startOf('day'))}
               style={[styles.day, isSelected ? { backgroundColor: selectedBackground } : null]}

@@ -14,6 +14,9 @@ import { applyEmbeddedAccents } from '@/core/palette';
 import { MainContext, type MainContextValue } from '@/ui/MainContext';
 import { ROUTES, freezeScreens, screenFor } from './routes';
 import { ScreenViewLogger } from './screenViews';
+import { ScreenFocusContext, topRouteKey } from './screenFocus';
+import { ScreenStackFocus } from '@/platform/focus';
+import { listenForEscape } from '@/platform/backButton';
 import { settleUserKey } from './userKey';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
 import { SheetHost } from '@/platform/bottomSheet';
@@ -65,6 +68,8 @@ export const rootNavigation = createNavigationContainerRef<Record<string, object
 
 export class RootComponent extends React.Component<RootProps, RootState> {
   private readonly screenViews = new ScreenViewLogger();
+  /** Which screen takes part: the one on top; the rest is inert until it comes back on top. */
+  private readonly screenFocus = new ScreenStackFocus();
   private readonly navigation = rootNavigation;
   private readonly banner: BannerController;
   /** Built once per root: every screen of its stack reads these. */
@@ -93,7 +98,15 @@ export class RootComponent extends React.Component<RootProps, RootState> {
     if (current !== schemeAtLoad) getHostBridge().restart();
   }
 
+  /** Escape, the web's back key, from the moment the root is there. */
+  private stopEscape: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.stopEscape = listenForEscape();
+  }
+
   override componentWillUnmount(): void {
+    this.stopEscape?.();
     this.banner.dispose();
   }
 
@@ -111,6 +124,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
 
   private readonly onStateChange = (state: NavigationState | undefined): void => {
     this.screenViews.onStateChange(state);
+    this.screenFocus.setTop(topRouteKey(state));
   };
 
   override render() {
@@ -119,7 +133,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
     return (
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider initialMetrics={startMetrics()}>
-          <View style={[styles.fill, { direction: layoutDirection() }]} {...webDirection()}>
+          <View style={[styles.fill, { direction: layoutDirection() }]} {...webDirection()} {...APP_MARK}>
             <ErrorBoundary scope="root">
               <SheetHost>
                 <NavigationContainer
@@ -130,26 +144,28 @@ export class RootComponent extends React.Component<RootProps, RootState> {
                   onReady={this.onReady}
                 >
                   <ServicesContext.Provider value={this.services}>
-                    <MainContext.Provider value={this.contextValue()}>
-                      <Stack.Navigator initialRouteName="Map" screenOptions={{ headerShown: false }}>
-                        {routes.map((r) => (
-                          <Stack.Screen
-                            key={r.name}
-                            name={r.name}
-                            // The stack hands every screen its own navigation object, of which our screens use a typed part.
-                            component={screenFor(r.name) as React.ComponentType<object>}
-                            initialParams={r.initialParams}
-                            options={{ headerShown: false, ...r.options(SharedCore.isAndroid) }}
-                          />
-                        ))}
-                      </Stack.Navigator>
-                      <Banner
-                        showBanner={this.state.showBanner}
-                        banner={this.state.banner}
-                        bottom={this.banner.adBottomAnim}
-                        onPress={this.banner.onPress}
-                      />
-                    </MainContext.Provider>
+                    <ScreenFocusContext.Provider value={this.screenFocus}>
+                      <MainContext.Provider value={this.contextValue()}>
+                        <Stack.Navigator initialRouteName="Map" screenOptions={{ headerShown: false }}>
+                          {routes.map((r) => (
+                            <Stack.Screen
+                              key={r.name}
+                              name={r.name}
+                              // The stack hands every screen its own navigation object, of which our screens use a typed part.
+                              component={screenFor(r.name) as React.ComponentType<object>}
+                              initialParams={r.initialParams}
+                              options={{ headerShown: false, ...r.options(SharedCore.isAndroid) }}
+                            />
+                          ))}
+                        </Stack.Navigator>
+                        <Banner
+                          showBanner={this.state.showBanner}
+                          banner={this.state.banner}
+                          bottom={this.banner.adBottomAnim}
+                          onPress={this.banner.onPress}
+                        />
+                      </MainContext.Provider>
+                    </ScreenFocusContext.Provider>
                   </ServicesContext.Provider>
                 </NavigationContainer>
                 <SnackbarHost bottom={this.state.footerSpacerHeight} direction={SharedCore.layoutRTL ? 'rtl' : 'ltr'} />
@@ -164,11 +180,17 @@ export class RootComponent extends React.Component<RootProps, RootState> {
 
   // The opening route is logged as a screen view too, not only later changes.
   private readonly onReady = (): void => {
-    if (this.navigation.isReady()) this.screenViews.onStateChange(this.navigation.getRootState());
+    if (!this.navigation.isReady()) return;
+    const state = this.navigation.getRootState();
+    this.screenViews.onStateChange(state);
+    this.screenFocus.setTop(topRouteKey(state));
   };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** Marks the app's own part of the page, under which the keyboard's focus ring is drawn. */
+const APP_MARK: object = { dataSet: { tvxApp: '1' } };
 
 declare module '@/platform/hostEnvironment' {
   interface HostEnvironment {

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/stack';
 
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
+import { ScreenFrame } from './screenFocus';
 import { setAvailableRoutes, type RouteName, type ScreenProps } from '@/ui/navigation';
 
 export type { RouteName };
@@ -72,7 +73,11 @@ let frozen = false;
 function guarded<R extends RouteName>(name: R, Screen: ComponentType<ScreenProps<R>>): ComponentType<ScreenProps<R>> {
   function GuardedScreen(props: ScreenProps<R>) {
     const back = () => (props.navigation.canGoBack() ? () => props.navigation.goBack() : null);
-    return React.createElement(ErrorBoundary, { scope: `screen ${name}`, back }, React.createElement(Screen, props));
+    return React.createElement(
+      ScreenFrame,
+      { routeKey: props.route.key },
+      React.createElement(ErrorBoundary, { scope: `screen ${name}`, back }, React.createElement(Screen, props)),
+    );
   }
   GuardedScreen.displayName = `Guarded(${name})`;
   return GuardedScreen;

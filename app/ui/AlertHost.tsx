@@ -43,7 +43,7 @@ export class AlertHost extends React.Component<object, State> {
     const colors = SharedCore.busColors;
     const direction = SharedCore.layoutRTL ? 'rtl' : 'ltr';
     return (
-      <ModalLayer visible onRequestClose={this.dismiss}>
+      <ModalLayer visible onRequestClose={this.dismiss} label={alert.title || alert.message} role="alertdialog">
         <View style={styles.backdrop}>
           <LayerCard
             width={boxWidth}

@@ -58,7 +58,7 @@ export function InputDialog({
   };
 
   return (
-    <ModalLayer visible={isDialogVisible} onRequestClose={close}>
+    <ModalLayer visible={isDialogVisible} onRequestClose={close} label={title}>
       <View style={[styles.backdrop, s.backdrop, modalStyle]} pointerEvents="box-none">
         <LayerCard width={os === 'ios' ? iosWidth : androidWidth} style={[s.card, dialogStyle]} testID="input-dialog">
           <Text style={[styles.title, s.title]}>{title}</Text>

@@ -224,7 +224,8 @@ describe('the button', () => {
     render(
       <MapButton style={{ borderRadius: 3, elevation: 9, marginTop: 7, width: 10 }} accessibilityLabel="Layers" />,
     );
-    const button = screen.getByLabelText('Layers');
+    // The drawn box is the one around the touch area that carries the label.
+    const button = screen.getByLabelText('Layers').parentElement!;
     const style = getComputedStyle(button);
     expect(style.marginTop).toBe('7px');
     expect(style.width).toBe('54px');
@@ -269,6 +270,45 @@ describe('the button', () => {
     expect(onPress).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(onPress).toHaveBeenCalledTimes(1));
     expect(calls).toEqual(['services', 'status']);
+  });
+});
+
+describe('what the button tells accessibility services', () => {
+  it('is one control, named and pressed while it follows, that the keys press', async () => {
+    const onPress = vi.fn();
+    render(
+      <MapButton
+        type="location"
+        position
+        accessibilityLabel="Nearby stations"
+        accessibilityState={{ selected: true }}
+        onPress={onPress}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Nearby stations' });
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    expect(button.hasAttribute('aria-selected')).toBe(false);
+    // One Tab stop: the drawn box around it is neither a control nor focusable.
+    expect(document.querySelectorAll('[tabindex="0"], button')).toHaveLength(1);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyUp(button, { key: 'Enter' });
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not an accessibility element', { accessible: false }],
+    ['its descendants hidden', { importantForAccessibility: 'no-hide-descendants' as const }],
+    ['its elements hidden', { accessibilityElementsHidden: true }],
+  ])('hidden as %s, it leaves the tree and the Tab order with its glyph, and still answers the pointer', (_n, hide) => {
+    const onPress = vi.fn();
+    const { container } = render(<MapButton iconName="layers-outline" onPress={onPress} {...hide} />);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(container.firstElementChild!.getAttribute('aria-hidden')).toBe('true');
+    const focusable = [...container.querySelectorAll<HTMLElement>('*')].filter((el) => el.tabIndex >= 0);
+    expect(focusable).toEqual([]);
+    fireEvent.click(screen.getByTestId('map-button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -19,6 +19,7 @@ import { Icon, type IconSet } from '@/core/Icon';
 import type { StringTable } from '@/i18n/types';
 import { t } from '@/i18n/text';
 import UserStore from '@/data/UserStore';
+import { controlProps, hiddenProps } from '@/platform/accessibility';
 import { getDeviceFacts } from '@/platform/device';
 import { LocationBridge } from '@/platform/location';
 import {
@@ -243,22 +244,20 @@ export function MapButton(props: MapButtonProps) {
     onPress?.();
   };
 
+  // A button hidden from accessibility services takes its glyph with it, and leaves the Tab order.
+  const hidden = !accessible || accessibilityElementsHidden || importantForAccessibility.startsWith('no');
+  // On the web the touch area is the element that takes the focus and the keys, so it carries what
+  // the button tells accessibility services, and the box around it is only drawn.
+  const announced = hidden
+    ? hiddenProps
+    : controlProps({ role: 'button', label: accessibilityLabel, state: accessibilityState, selection: 'toggle' });
   return (
     <View
-      accessible={accessible}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
-      importantForAccessibility={importantForAccessibility}
-      accessibilityElementsHidden={accessibilityElementsHidden}
-      // The browser reads neither of the two flags above: a button hidden from the screen reader
-      // is hidden there too, and kept out of the keyboard's way, which would land on nothing read.
-      aria-hidden={accessibilityElementsHidden || undefined}
+      {...(hidden ? hiddenProps : {})}
       style={[style, styles.button, { width, height: width, backgroundColor: colors.background }]}
     >
       <TouchableOpacity
-        accessible={false}
-        focusable={accessibilityElementsHidden ? false : undefined}
+        {...announced}
         onPress={press}
         testID="map-button"
         style={[styles.inner, { width: innerWidth, height: innerWidth, borderRadius: innerWidth / 2 }]}

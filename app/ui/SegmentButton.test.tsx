@@ -27,7 +27,7 @@ function TwoSegments({ onSelect }: { onSelect: (index: number) => void }) {
   );
 }
 
-const button = (title: string) => screen.getByRole('button', { name: title });
+const button = (title: string) => screen.getByRole('tab', { name: title });
 
 describe('a segment button', () => {
   it('reports the current segment as selected, and the selection follows the press', () => {

@@ -1,4 +1,7 @@
-/** One button of a segmented control: a pressable title that reports its selection to accessibility. */
+/**
+ * One button of a segmented control: a pressable title that reports its selection to
+ * accessibility, as a tab of the control's tab list.
+ */
 import React from 'react';
 import {
   Text,
@@ -8,6 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { controlProps } from '@/platform/accessibility';
 import { SegmentStyles } from './SegmentStyles';
 
 /** The handle of the pressable box, for callers that measure or focus it. */
@@ -37,8 +41,7 @@ export function SegmentButton({
       ref={touchRef}
       testID={`segmentTouchable${title}`}
       accessible
-      accessibilityRole="button"
-      accessibilityState={accessibilityState}
+      {...controlProps({ role: 'button', state: { selected: false, ...accessibilityState }, selection: 'tab' })}
       style={[SegmentStyles.segment, SegmentStyles.touchableSegment, style]}
       onPress={onPress}
     >

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import React from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import SharedCore from '@/core/SharedCore';
 import { getDeviceFacts, setDeviceFacts } from '@/platform/device';
 import { installFakeLayout } from '@/platform/testing/fakeLayout';
@@ -76,7 +76,10 @@ describe('the segmented control', () => {
     await c.after(100);
     expect(c.onChange).toHaveBeenCalledWith(2);
     expect(offsetOf(c.highlight())).toBeCloseTo(x, 1);
-    expect(screen.getByRole('button', { name: 'STATIONS' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tab', { name: 'STATIONS' }).getAttribute('aria-selected')).toBe('true');
+    // The segments are the tabs of one tab list, the others not selected.
+    const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true']);
   });
 
   it('still reports a press on the selected segment after the slide time', async () => {

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { Lifetime, type TimerHandle } from '@/lib/lifetime';
 import SharedCore from '@/core/SharedCore';
+import { groupProps } from '@/platform/accessibility';
 import { getDeviceFacts } from '@/platform/device';
 import { SegmentButton, type SegmentTouchHandle } from './SegmentButton';
 import { SegmentStyles } from './SegmentStyles';
@@ -128,6 +129,7 @@ export class SegmentedControl extends React.Component<SegmentedControlProps, Seg
             segmentControlStyle,
           ]}
           onLayout={this.segmentOnLayout}
+          {...groupProps('tablist')}
         >
           {values.map((title, index) => {
             const selected = index === selectedIndex;

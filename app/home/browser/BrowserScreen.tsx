@@ -12,6 +12,7 @@ import { useController } from '@/ui/services/useController';
 import { useCore } from '@/ui/services/useStores';
 import { BrowserController } from './BrowserController';
 import type { BrowserState } from './browserState';
+import { hiddenProps } from '@/platform/accessibility';
 
 export type BrowserNavigation = ScreenNavigation;
 export type BrowserScreenProps = ScreenProps<'Browser'>;
@@ -34,10 +35,7 @@ function CloseButton({
         onPress={onPress}
         style={styles.close}
         accessible={false}
-        focusable={false}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        {...hiddenProps}
       />
     );
   }
@@ -55,7 +53,7 @@ function TitleBar({ title, core, onClose }: { title: string; core: CoreSnapshot;
     <View style={[styles.titleBar, { paddingTop: core.statusBarPadding, width, backgroundColor: colors.background }]}>
       <View testID="browser-title-row" style={[styles.row, { width, direction: core.layoutRTL ? 'rtl' : 'ltr' }]}>
         <CloseButton withIcon={core.isRTL} side="start" core={core} onPress={onClose} />
-        <Text testID="browser-title" style={[styles.title, { color: colors.black }]}>
+        <Text testID="browser-title" accessibilityRole="header" style={[styles.title, { color: colors.black }]}>
           {title}
         </Text>
         <CloseButton withIcon={!core.isRTL} side="end" core={core} onPress={onClose} />

@@ -15,6 +15,7 @@ import { useCore } from '@/ui/services/useStores';
 import { BusMarkers, StopMarkers, WalkPolylines } from './MapLayers';
 import type { WalkRoute } from './stopMode';
 import type { LocationFix, MapRegion } from '@/lib/geo';
+import { hiddenProps } from '@/platform/accessibility';
 
 export interface MapAreaProps {
   mapRef: React.Ref<MapViewHandle>;
@@ -49,7 +50,7 @@ export function MapArea(p: MapAreaProps) {
   if (p.settings.mapless) return <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.deepBackground }]} />;
   const fix = p.lastPosition;
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View style={StyleSheet.absoluteFill} {...hiddenProps}>
       <MapView
         ref={p.mapRef}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}

@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useCore } from '@/ui/services/useStores';
+import { hiddenProps } from '@/platform/accessibility';
 
 export function notchText(standalone: boolean): string {
   return standalone ? 'Kelvane Dovreta ❤\uFE0F' : '❤\uFE0F Tavrix';
@@ -14,8 +15,7 @@ export function NotchLabel({ standalone }: { standalone: boolean }) {
     <View
       pointerEvents="none"
       style={[styles.holder, { marginTop: core.hasDynamicIsland ? 20 : 0 }]}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenProps}
     >
       <Text allowFontScaling={false} style={styles.label}>
         {notchText(standalone)}

@@ -42,9 +42,9 @@ describe('the map style choice', () => {
   it('opens with the stored dark style chosen', async () => {
     await startWith({ mapStyleMode: 'nightMap' });
     render(<MapSettingsDialog visible standalone onCancel={vi.fn()} />);
-    expect(radio('Dark').getAttribute('aria-selected')).toBe('true');
-    expect(radio('Light').getAttribute('aria-selected')).toBe('false');
-    expect(radio('Automatic, follows the device setting').getAttribute('aria-selected')).toBe('false');
+    expect(radio('Dark').getAttribute('aria-checked')).toBe('true');
+    expect(radio('Light').getAttribute('aria-checked')).toBe('false');
+    expect(radio('Automatic, follows the device setting').getAttribute('aria-checked')).toBe('false');
   });
 
   it.each([
@@ -55,8 +55,8 @@ describe('the map style choice', () => {
     render(<MapSettingsDialog visible standalone onCancel={vi.fn()} />);
     fireEvent.click(radio('Automatic, follows the device setting'));
 
-    expect(radio('Automatic, follows the device setting').getAttribute('aria-selected')).toBe('true');
-    expect(radio('Dark').getAttribute('aria-selected')).toBe('false');
+    expect(radio('Automatic, follows the device setting').getAttribute('aria-checked')).toBe('true');
+    expect(radio('Dark').getAttribute('aria-checked')).toBe('false');
     expect(UserStore.appSettings).toMatchObject({ mapStyleMode: 'auto', mapStyleNew: style });
     expect(stored()).toMatchObject({ mapStyleMode: 'auto', mapStyleNew: style });
     expect(heard).toEqual(['mapStyleNew']);
@@ -177,6 +177,6 @@ describe('opening and closing', () => {
 
     render(<MapSettingsDialog visible standalone onCancel={vi.fn()} />);
     expect(toggle('Satellite').checked).toBe(true);
-    expect(radio('Dark').getAttribute('aria-selected')).toBe('true');
+    expect(radio('Dark').getAttribute('aria-checked')).toBe('true');
   });
 });

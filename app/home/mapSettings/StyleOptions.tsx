@@ -6,6 +6,7 @@ import { t } from '@/i18n/text';
 import type { StringTable } from '@/i18n/types';
 import type { MapStyleMode } from '@/data/UserStore';
 import { STYLE_OPTIONS } from './mapSettingsModel';
+import { controlProps } from '@/platform/accessibility';
 
 export interface StyleOptionsProps {
   chosen: MapStyleMode | null | undefined;
@@ -25,9 +26,11 @@ export function StyleOptions({ chosen, onChoose, lang, accent, textColor }: Styl
           <TouchableOpacity
             key={option.value}
             style={styles.option}
-            accessibilityRole="radio"
-            accessibilityLabel={option.spoken ? t(lang, option.spoken) : label}
-            accessibilityState={{ selected, checked: selected }}
+            {...controlProps({
+              role: 'radio',
+              label: option.spoken ? t(lang, option.spoken) : label,
+              state: { selected, checked: selected },
+            })}
             onPress={() => onChoose(option.value)}
           >
             <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>

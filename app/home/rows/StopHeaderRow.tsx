@@ -8,6 +8,7 @@ import { addressAndCodeForStop } from '@/data/StopStore';
 import type { StopRecord } from '@/data/types';
 import { LocationDot } from '@/ui/LocationDot';
 import { stopHeaderModel, type StopHeaderModel, type WalkRecord } from './stopHeaderModel';
+import { controlProps } from '@/platform/accessibility';
 
 const RAILWAY = 2;
 
@@ -103,8 +104,7 @@ export function StopHeaderRow(props: StopHeaderRowProps) {
     return (
       <Pressable
         accessible
-        accessibilityRole={model.role}
-        accessibilityState={a11yState}
+        {...controlProps({ role: model.role, state: a11yState, selection: 'expand' })}
         android_ripple={{ color: '#CCCCCC' }}
         onPress={press}
         testID={`stop-header-${meta?.stop_code}`}
@@ -116,8 +116,7 @@ export function StopHeaderRow(props: StopHeaderRowProps) {
   }
   return (
     <TouchableHighlight
-      accessibilityRole={model.role}
-      accessibilityState={a11yState}
+      {...controlProps({ role: model.role, state: a11yState, selection: 'expand' })}
       accessibilityHint={model.spokenKind}
       underlayColor="#CCCCCC"
       onPress={press}

@@ -285,6 +285,8 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
       topInset={core.mapTopPadding + 24}
       handleHidden
       accessible={false}
+      // A region named by the segment it lists, where a screen reader finds the arrivals.
+      accessibilityLabel={p.top.segmentTitles[p.top.segment]}
       backgroundColor={core.busColors.background}
       style={styles.sheet}
       onAnimate={(from, to) => p.onAnimate(from, to, points as SheetSnapPoint[])}

@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/i18n/text';
 import { useCore } from '@/ui/services/useStores';
+import { hiddenWhen } from '@/platform/accessibility';
 
 export type EmptyListKind = 'favoritesEmpty' | 'unavailable' | 'waiting';
 
@@ -27,11 +28,7 @@ export function EmptyList(props: EmptyListState) {
   const key = kind === 'favoritesEmpty' ? 'FAVORITES_EMPTY' : kind === 'unavailable' ? 'NETWORK_ERROR' : 'WAIT_FOR_IT';
   return (
     <View style={[styles.block, { backgroundColor: colors.background }]} testID={`empty-${kind}`}>
-      <Text
-        style={[styles.text, { color: colors.hint }]}
-        accessibilityElementsHidden={kind === 'waiting'}
-        importantForAccessibility={kind === 'waiting' ? 'no-hide-descendants' : 'auto'}
-      >
+      <Text style={[styles.text, { color: colors.hint }]} {...hiddenWhen(kind === 'waiting')}>
         {t(lang, key)}
       </Text>
       {kind === 'waiting' ? <ActivityIndicator size="small" color={colors.accent} style={styles.spinner} /> : null}

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconSet } from '@/core/Icon';
 import { t } from '@/i18n/text';
 import type { TextKey } from '@/i18n/keys';
+import { groupProps, hiddenProps } from '@/platform/accessibility';
 import { SegmentButton } from '@/ui/SegmentButton';
 import { useCore } from '@/ui/services/useStores';
 
@@ -28,7 +29,7 @@ export interface SheetTopProps {
 function Handle({ onAccessibilityTap }: { onAccessibilityTap: () => void }) {
   const core = useCore();
   const bar = <View style={[styles.handle, { backgroundColor: core.busColors.separator }]} />;
-  if (core.isAndroid) return <View importantForAccessibility="no-hide-descendants">{bar}</View>;
+  if (core.isAndroid) return <View {...hiddenProps}>{bar}</View>;
   return (
     <View
       accessible
@@ -85,6 +86,7 @@ function Segments(props: SheetTopProps) {
     <View
       style={[styles.segments, { backgroundColor: busColors.segmentBackground }]}
       accessible={false}
+      {...groupProps('tablist')}
       testID="segments"
     >
       {props.segmentTitles.map((title, index) => {

@@ -42,7 +42,7 @@ function open(departures = [{ aimedDeparture: D0800 }, { aimedDeparture: D0830 }
   return { onClose, onDeparturePicked };
 }
 
-const row = (name: string) => screen.getByRole('button', { name });
+const row = (name: string) => screen.getByRole('radio', { name });
 const start = () => screen.getByRole('button', { name: 'START RIDE' });
 
 describe('the departure picker', () => {
@@ -50,17 +50,17 @@ describe('the departure picker', () => {
     open();
     expect(screen.getByText('Select scheduled departure time')).toBeTruthy();
     expect(screen.getByText('5 Tel Aviv')).toBeTruthy();
-    expect(row(clockOf(D0800)).getAttribute('aria-selected')).toBe('true');
-    expect(row(clockOf(D0830)).getAttribute('aria-selected')).toBe('false');
-    expect(row('Unscheduled ride').getAttribute('aria-selected')).toBe('false');
+    expect(row(clockOf(D0800)).getAttribute('aria-checked')).toBe('true');
+    expect(row(clockOf(D0830)).getAttribute('aria-checked')).toBe('false');
+    expect(row('Unscheduled ride').getAttribute('aria-checked')).toBe('false');
     expect(start().getAttribute('aria-disabled')).not.toBe('true');
   });
 
   it('starts the ride with the departure tapped', () => {
     const { onDeparturePicked, onClose } = open();
     fireEvent.click(row(clockOf(D0830)));
-    expect(row(clockOf(D0830)).getAttribute('aria-selected')).toBe('true');
-    expect(row(clockOf(D0800)).getAttribute('aria-selected')).toBe('false');
+    expect(row(clockOf(D0830)).getAttribute('aria-checked')).toBe('true');
+    expect(row(clockOf(D0800)).getAttribute('aria-checked')).toBe('false');
     fireEvent.click(start());
     expect(onDeparturePicked.mock.calls).toEqual([[D0830]]);
     expect(onClose).not.toHaveBeenCalled();
@@ -112,7 +112,7 @@ describe('the departure picker', () => {
     SharedCore.lang = chooseTable(lang);
     SharedCore.layoutRTL = rtl;
     open();
-    const [first] = screen.getAllByRole('button', { name: clockOf(D0800) });
+    const [first] = screen.getAllByRole('radio', { name: clockOf(D0800) });
     expect(first.closest('[dir]')?.getAttribute('dir')).toBe(dir);
     expect(getComputedStyle(first.closest('[dir]')!).direction).toBe(dir);
   });

@@ -98,15 +98,15 @@ describe('the passenger counter', () => {
     expect(screen.queryByTestId('bus-full')).toBeNull();
     plus();
     const full = screen.getByRole('button', { name: 'Full and not boarding' });
-    expect(full.getAttribute('aria-selected')).toBe('false');
+    expect(full.getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(full);
-    expect(full.getAttribute('aria-selected')).toBe('true');
+    expect(full.getAttribute('aria-pressed')).toBe('true');
     expect(reporter.busFull).toBe(true);
     wait(10000);
     expect(summary()).toEqual([[3, 1, 11, true]]);
     plus();
     expect(reporter.busFull).toBe(false);
-    expect(screen.getByRole('button', { name: 'Full and not boarding' }).getAttribute('aria-selected')).toBe('false');
+    expect(screen.getByRole('button', { name: 'Full and not boarding' }).getAttribute('aria-pressed')).toBe('false');
     wait(10000);
     expect(summary().at(-1)).toEqual([3, 2, 12, false]);
   });

@@ -12,6 +12,7 @@ import { t } from '@/i18n/text';
 import { NumberStepper } from '@/platform/numberStepper';
 import { vibrate } from '@/platform/vibration';
 import type { PassengerCountAt, ReporterFix } from './types';
+import { controlProps } from '@/platform/accessibility';
 
 /** What the panel needs of the location reporter. */
 export interface CounterReporter {
@@ -108,9 +109,11 @@ export function PassengerCounter({ reporting, location, pickDrop }: PassengerCou
         {total > FULL_FROM ? (
           <TouchableOpacity
             style={styles.full}
-            accessibilityRole="button"
-            accessibilityLabel={t(lang, 'OCCUPANCY_CRUSHED_NO_BOARDING')}
-            accessibilityState={{ selected: busFull }}
+            {...controlProps({
+              role: 'button',
+              label: t(lang, 'OCCUPANCY_CRUSHED_NO_BOARDING'),
+              state: { selected: busFull },
+            })}
             onPress={markFull}
             testID="bus-full"
           >

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useCore } from '@/ui/services';
 import { Icon } from '@/core/Icon';
+import { hiddenProps } from '@/platform/accessibility';
 
 export interface ListMapToggleProps {
   showsMap: boolean;
@@ -13,8 +14,8 @@ export interface ListMapToggleProps {
 export function ListMapToggle({ showsMap, bottom, onPress }: ListMapToggleProps) {
   const core = useCore();
   return (
-    <View pointerEvents="box-none" style={[styles.holder, { bottom }]} accessibilityElementsHidden>
-      <Pressable testID="line-list-map-toggle" onPress={onPress} style={styles.pill}>
+    <View pointerEvents="box-none" style={[styles.holder, { bottom }]} {...hiddenProps}>
+      <Pressable testID="line-list-map-toggle" onPress={onPress} style={styles.pill} focusable={false}>
         <Icon
           set="Ionicons"
           name={showsMap ? 'list-outline' : 'map-outline'}

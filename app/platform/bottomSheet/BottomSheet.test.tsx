@@ -141,6 +141,40 @@ describe('BottomSheet', () => {
   });
 });
 
+describe('what the sheets tell accessibility services', () => {
+  it('a resting sheet is a region under its heading, with nothing read as a slider', async () => {
+    const { getByRole, getByText, container } = mountSheet({ accessibilityLabel: 'Nearby' });
+    const region = getByRole('region', { name: 'Nearby' });
+    expect(region.contains(getByRole('heading', { name: 'Nearby' }))).toBe(true);
+    expect(region.contains(getByText('row a'))).toBe(true);
+    expect(
+      container.querySelectorAll('[role="slider"], [role="adjustable"], [aria-label="Bottom Sheet"]'),
+    ).toHaveLength(0);
+  });
+
+  it('an open modal sheet is a dialog of its name, over an app that is inert until it closes', async () => {
+    const layers = new SheetLayers();
+    const ref = createRef<ModalSheetHandle>();
+    const view = render(
+      <SheetHost layers={layers}>
+        <View testID="screen" />
+        <ModalSheet ref={ref} snapPoints={[200]} accessibilityLabel="Route options">
+          <Text>choices</Text>
+        </ModalSheet>
+      </SheetHost>,
+    );
+    act(() => ref.current?.present());
+    const dialog = await waitFor(() => view.getByRole('dialog', { name: 'Route options' }));
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
+    expect(view.getByTestId('screen').closest('[inert]')).not.toBeNull();
+    expect(view.container.querySelectorAll('[role="slider"], [aria-label="Bottom Sheet"]')).toHaveLength(0);
+    act(() => ref.current?.dismiss());
+    await waitFor(() => expect(view.queryByRole('dialog')).toBeNull(), SETTLE);
+    expect(view.getByTestId('screen').closest('[inert]')).toBeNull();
+  });
+});
+
 describe('ModalSheet', () => {
   function Screen({ sheetRef, log }: { sheetRef: React.Ref<ModalSheetHandle>; log: string[] }) {
     return (

@@ -3,15 +3,17 @@ import React, {
   createContext,
   useCallback,
   useContext,
+  useId,
   useImperativeHandle,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import GorhomBottomSheet from '@gorhom/bottom-sheet';
 import {
+  SheetBackground,
   SheetHandle,
   SheetReporter,
   useClippedBoxesStayPut,
@@ -86,8 +88,18 @@ export function BottomSheet(props: BottomSheetProps) {
     [tracker],
   );
 
+  const label = props.accessibilityLabel;
+  const heading = useId();
+  // A region named by its heading, which only accessibility services read: the sheet's own views
+  // are a frame that moves, not a control (the platform kit's default reads them as a slider).
+  const region = label ? { role: 'region' as const, 'aria-labelledby': heading } : {};
   return (
-    <View ref={root} style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={props.testID}>
+    <View ref={root} style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={props.testID} {...region}>
+      {label ? (
+        <Text nativeID={heading} role="heading" aria-level={2} style={styles.unseen}>
+          {label}
+        </Text>
+      ) : null}
       <ContentContext.Provider value={props.children}>
         <GorhomBottomSheet
           ref={sheet}
@@ -103,7 +115,10 @@ export function BottomSheet(props: BottomSheetProps) {
           handleComponent={null}
           backgroundStyle={backgroundStyle}
           style={props.style}
-          accessible={props.accessible}
+          accessible={null}
+          backgroundComponent={SheetBackground}
+          accessibilityRole={null}
+          accessibilityLabel={null}
         >
           {inside}
         </GorhomBottomSheet>
@@ -111,3 +126,7 @@ export function BottomSheet(props: BottomSheetProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

@@ -17,6 +17,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import GorhomBottomSheet, { type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import {
+  SheetBackground,
   SheetHandle,
   SheetReporter,
   useClippedBoxesStayPut,
@@ -25,7 +26,7 @@ import {
   useSheetGeometry,
 } from './kit';
 import { SheetLayerContext } from './SheetHost';
-import { isTopModal, openModal } from '../dialog/modalStack';
+import { isTopModal, openModal } from '../focus';
 import type { ModalSheetHandle, ModalSheetProps } from './types';
 
 const CLOSED_INDEX = -1;
@@ -119,13 +120,22 @@ export function ModalSheet(props: ModalSheetProps) {
     [opacity, close],
   );
 
-  // Open, the sheet is the topmost modal window until a dialog opens over it.
+  // Open, the sheet is a dialog and the topmost modal window until another opens over it: it takes
+  // focus and keeps it, the app under it is inert, and Escape closes it as a drag down would.
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const frameRef = useCallback(
+    (view: React.ComponentRef<typeof View> | null) => {
+      frame(view);
+      const node = view as unknown as HTMLElement | null;
+      setElement(node && typeof node.setAttribute === 'function' ? node : null);
+    },
+    [frame],
+  );
   useEffect(() => {
-    if (!open || typeof document === 'undefined') return;
-    const me = {};
-    const leaveStack = openModal(me);
+    if (!open || !element || typeof document === 'undefined') return;
+    const leaveStack = openModal(element);
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.repeat || e.defaultPrevented || !isTopModal(me)) return;
+      if (e.key !== 'Escape' || e.repeat || e.defaultPrevented || !isTopModal(element)) return;
       e.stopPropagation();
       close();
     };
@@ -134,7 +144,7 @@ export function ModalSheet(props: ModalSheetProps) {
       document.removeEventListener('keydown', onKey);
       leaveStack();
     };
-  }, [open, close]);
+  }, [open, element, close]);
 
   useImperativeHandle(
     props.ref,
@@ -155,7 +165,15 @@ export function ModalSheet(props: ModalSheetProps) {
   );
 
   const content = open ? (
-    <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={props.testID}>
+    <View
+      ref={frameRef}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      testID={props.testID}
+      role="dialog"
+      aria-modal
+      aria-label={props.accessibilityLabel || undefined}
+    >
       <GorhomBottomSheet
         ref={sheet}
         index={props.index ?? 0}
@@ -170,7 +188,10 @@ export function ModalSheet(props: ModalSheetProps) {
         handleComponent={null}
         backgroundStyle={props.backgroundColor ? { backgroundColor: props.backgroundColor } : undefined}
         style={props.style}
-        accessible={props.accessible}
+        backgroundComponent={SheetBackground}
+        accessible={null}
+        accessibilityRole={null}
+        accessibilityLabel={null}
         accessibilityViewIsModal
       >
         <SheetReporter onPosition={sink.position} onIndexValue={onIndexValue} />

@@ -69,6 +69,23 @@ describe('sheet index events', () => {
       ['animate 0>-1', 'change -1'],
     ],
     [
+      'a close whose end the kit never reports, once the sheet stays closed',
+      [
+        ['animating', -1],
+        ['moved', -0.5],
+        ['moved', -1],
+      ],
+      ['animate 0>-1', 'change -1'],
+    ],
+    [
+      'a close by code that the kit tells nothing of, once the sheet stays closed',
+      [
+        ['moved', -0.5],
+        ['moved', -1],
+      ],
+      ['animate 0>-1', 'change -1'],
+    ],
+    [
       'a move after a drag that settled on a point by itself',
       [
         ['moved', 1],

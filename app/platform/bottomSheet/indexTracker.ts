@@ -69,13 +69,22 @@ export class IndexTracker {
   moved(value: number): void {
     this.cancel();
     const snap = Math.round(value);
-    if (this.kitMoving || Math.abs(value - snap) > 1e-3 || snap < 0 || snap === this.resting) return;
+    if (Math.abs(value - snap) > 1e-3 || snap === this.resting || !this.settlesAt(snap)) return;
     this.pending = setTimeout(() => {
       this.pending = null;
-      if (snap === this.resting || this.kitMoving) return;
-      this.announce(snap);
+      if (snap === this.resting || !this.settlesAt(snap)) return;
+      if (!this.kitMoving) this.announce(snap);
       this.changed(snap);
     }, SETTLE_MS);
+  }
+
+  /**
+   * Whether a sheet that stays on this point has come to rest there without the kit saying so. The
+   * kit reports the end of its own moves, but in the browser not always that of a close (by code,
+   * or by a press on the backdrop): a sheet that stays closed has closed all the same.
+   */
+  private settlesAt(snap: number): boolean {
+    return this.kitMoving ? snap === -1 && this.heading === -1 : snap >= -1;
   }
 
   dispose(): void {

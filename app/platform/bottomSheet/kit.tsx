@@ -2,10 +2,10 @@
  * What both sheets share on top of the sheet kit: snap points kept stable across renders, the area
  * the sheet moves in, the top position frame by frame, and the index events.
  */
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type GorhomBottomSheet from '@gorhom/bottom-sheet';
-import { useBottomSheet } from '@gorhom/bottom-sheet';
+import { useBottomSheet, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { addDimensionsListener, getWindowMetrics } from '@/platform/screen';
@@ -119,6 +119,14 @@ export function usePositionSink(latest: React.RefObject<PositionListeners>, trac
 }
 
 /**
+ * The sheet's surface: only drawn. The platform kit's own reads to screen readers as a slider with
+ * no value, which this sheet is not.
+ */
+export const SheetBackground = memo(function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.surface, style]} />;
+});
+
+/**
  * The grip at the sheet's top. It is part of the content, so it needs no measuring of its own and
  * drags the sheet like the rest of the content does.
  */
@@ -131,6 +139,7 @@ export function SheetHandle({ color }: { color?: string }) {
 }
 
 const styles = StyleSheet.create({
+  surface: { backgroundColor: 'white', borderRadius: 15 },
   grip: { alignItems: 'center', paddingVertical: 10 },
   bar: { width: 30, height: 4, borderRadius: 2, backgroundColor: '#c7c7cc' },
 });

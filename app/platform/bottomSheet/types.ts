@@ -25,6 +25,11 @@ interface SheetCommonProps {
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   accessible?: boolean;
+  /**
+   * What the sheet is called: a resting sheet is a region under a heading of that name, a modal
+   * one a dialog of that name.
+   */
+  accessibilityLabel?: string;
   testID?: string;
   children?: ReactNode;
 }

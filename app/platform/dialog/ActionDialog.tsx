@@ -57,7 +57,7 @@ export function ActionDialog({
   // On the web the start and end sides follow the `dir` of an enclosing element, not the style.
   const web = { dir: direction } as object;
   return (
-    <ModalLayer visible={visible} onRequestClose={onCancel}>
+    <ModalLayer visible={visible} onRequestClose={onCancel} label={title}>
       <View style={styles.window}>
         <LayerCard
           width={dialogCardWidth}

@@ -27,7 +27,7 @@ export function MaterialDialog({
 }: MaterialDialogProps) {
   const direction = layoutRTL ? 'rtl' : 'ltr';
   return (
-    <ModalLayer visible={visible} onRequestClose={onCancel}>
+    <ModalLayer visible={visible} onRequestClose={onCancel} label={title}>
       <View style={styles.window}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -45,7 +45,12 @@ export function MaterialDialog({
           <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header" maxFontSizeMultiplier={1.6}>
             {title}
           </Text>
-          <ScrollView style={maxBodyHeight ? { maxHeight: maxBodyHeight } : null} contentContainerStyle={styles.body}>
+          <ScrollView
+            style={maxBodyHeight ? { maxHeight: maxBodyHeight } : null}
+            contentContainerStyle={styles.body}
+            // A body that scrolls and holds no control scrolls from the keys once Tab stops on it.
+            tabIndex={0}
+          >
             {children}
           </ScrollView>
           <View style={styles.actions}>

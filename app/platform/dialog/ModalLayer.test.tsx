@@ -147,6 +147,16 @@ describe('closing', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('is named by its title and leaves the app under it inert while it is open', () => {
+    const root = hostPage();
+    setHostEnvironment({ viewRoot: root });
+    const view = render(dialogs.action(() => {}));
+    expect(screen.getByRole('dialog', { name: 'Pick' })).toBe(screen.getByTestId('modal-layer'));
+    expect(root.hasAttribute('inert')).toBe(true);
+    view.unmount();
+    expect(root.hasAttribute('inert')).toBe(false);
+  });
+
   it('keeps focus inside the dialog while it is open', () => {
     setHostEnvironment({ viewRoot: hostPage() });
     const outside = document.createElement('button');

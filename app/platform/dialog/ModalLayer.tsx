@@ -2,19 +2,24 @@
  * The window a dialog is drawn in: a layer over the SDK's own view, which the host page names
  * (`viewRoot`), so that a dialog is centred on the app and not on the page around it, and lies
  * neither under the host's own controls nor beside a narrow device. Without such an element it
- * covers the whole window. Escape asks the topmost layer to close, and focus stays inside it.
+ * covers the whole window. Escape asks the topmost layer to close; the layer takes focus as it
+ * opens, keeps it while open and hands it back as it closes, and the app under it is inert.
  */
 import React, { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { isTopModal, openModal } from '../focus';
 import { getHostEnvironment } from '../hostEnvironment';
 import { addDimensionsListener, getWindowMetrics } from '../screen';
-import { isTopModal, openModal } from './modalStack';
 
 export interface ModalLayerProps {
   visible: boolean;
   /** The system's close request (Escape). */
   onRequestClose: () => void;
+  /** What the dialog is called: its title. */
+  label?: string;
+  /** An alert asks for an answer before anything else. */
+  role?: 'dialog' | 'alertdialog';
   children?: ReactNode;
 }
 
@@ -104,31 +109,28 @@ export function LayerCard({ width, style, ...props }: ViewProps & { width: CardW
   return <View {...props} style={[style, bounds]} />;
 }
 
-function Layer({ onRequestClose, children }: Omit<ModalLayerProps, 'visible'>) {
+function Layer({ onRequestClose, label, role = 'dialog', children }: Omit<ModalLayerProps, 'visible'>) {
   const { placement, width } = useViewPlacement();
   const ref = useRef<HTMLElement | null>(null);
   const close = useRef(onRequestClose);
   close.current = onRequestClose;
 
   useEffect(() => {
-    const me = {};
-    const leaveStack = openModal(me);
     const element = ref.current;
-    const before = document.activeElement as HTMLElement | null;
-    element?.setAttribute('tabindex', '-1');
-    element?.focus({ preventScroll: true });
+    if (!element) return;
+    const closeModal = openModal(element);
     // Another modal window over this one (an alert on the page) holds focus and answers for itself.
     const elsewhere = (node: unknown) =>
-      node instanceof Element && node !== document.body && !element?.contains(node) && !!node.closest('[aria-modal]');
+      node instanceof Element && node !== document.body && !element.contains(node) && !!node.closest('[aria-modal]');
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.repeat || e.defaultPrevented || !isTopModal(me)) return;
+      if (e.key !== 'Escape' || e.repeat || e.defaultPrevented || !isTopModal(element)) return;
       if (elsewhere(document.activeElement)) return;
       e.stopPropagation();
       close.current();
     };
-    // Focus that leaves the topmost dialog (Tab past its last button) comes back to it.
+    // Focus that leaves the topmost dialog (to the page around the app) comes back to it.
     const onFocus = (e: FocusEvent) => {
-      if (!isTopModal(me) || !element || elsewhere(e.target)) return;
+      if (!isTopModal(element) || elsewhere(e.target)) return;
       if (e.target instanceof Node && !element.contains(e.target)) element.focus({ preventScroll: true });
     };
     document.addEventListener('keydown', onKey);
@@ -136,8 +138,7 @@ function Layer({ onRequestClose, children }: Omit<ModalLayerProps, 'visible'>) {
     return () => {
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('focusin', onFocus);
-      leaveStack();
-      if (before && before.isConnected) before.focus({ preventScroll: true });
+      closeModal();
     };
   }, []);
 
@@ -146,8 +147,9 @@ function Layer({ onRequestClose, children }: Omit<ModalLayerProps, 'visible'>) {
       ref={(v) => {
         ref.current = v as unknown as HTMLElement | null;
       }}
-      role="dialog"
+      role={role}
       aria-modal
+      aria-label={label || undefined}
       testID="modal-layer"
       style={[styles.layer, placement ? { ...placement, overflow: 'hidden' } : styles.window]}
     >
@@ -156,10 +158,10 @@ function Layer({ onRequestClose, children }: Omit<ModalLayerProps, 'visible'>) {
   );
 }
 
-export function ModalLayer({ visible, onRequestClose, children }: ModalLayerProps) {
+export function ModalLayer({ visible, ...layer }: ModalLayerProps) {
   if (!visible || typeof document === 'undefined' || !document.body) return null;
   // On the page itself, in the order the windows open, so that a later one (an alert) lies above.
-  return createPortal(<Layer onRequestClose={onRequestClose}>{children}</Layer>, document.body);
+  return createPortal(<Layer {...layer} />, document.body);
 }
 
 const styles = StyleSheet.create({

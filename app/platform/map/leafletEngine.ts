@@ -90,6 +90,8 @@ export class LeafletEngine {
   ) {
     const map = L.map(container, {
       zoomControl: false,
+      // No screen offers its map to accessibility services or the keys: the container takes no focus.
+      keyboard: false,
       // The tiles put up their credit while they are shown.
       attributionControl: false,
       // Whole zoom levels only: tiles scaled between levels show seams and blur.

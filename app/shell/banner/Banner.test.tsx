@@ -198,3 +198,21 @@ describe('tapping the banner', () => {
     expect(openedTargets()).toEqual(opens ? [{ kind: 'url', url: target }] : []);
   });
 });
+
+describe('what the banner tells a screen reader', () => {
+  it.each([
+    ['a web link, named by where it leads', 'https://promo.example/deals/', 'link', 'promo.example/deals'],
+    ['an app link, as given', 'tavrix://open?stopCode=21240', 'link', 'tavrix://open?stopCode=21240'],
+    ['a script address: nothing to follow', 'javascript:alert(1)', null, null],
+    ['no link: nothing to follow', undefined, null, null],
+  ])('%s', async (_case, link, role, name) => {
+    server.faults.set('/web/media', { status: 200, body: { imageURL: 'https://i.example/b.png', link } });
+    const root = mountRoot();
+    await root.showAd(true);
+    const banner = await waitFor(() => screen.getByTestId('banner-image'));
+    expect(banner.getAttribute('role')).toBe(role);
+    expect(banner.getAttribute('aria-label')).toBe(name);
+    // Whatever it says, it is never a Tab stop that says nothing.
+    if (!role) expect([banner.getAttribute('aria-hidden'), banner.tabIndex]).toEqual(['true', -1]);
+  });
+});

@@ -4,6 +4,7 @@ import { Animated, Image, Pressable, StyleSheet } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { TourShade } from '@/platform/tour';
 import type { BannerMedia } from '@/data/apiTypes';
+import { controlProps, hiddenProps } from '@/platform/accessibility';
 
 export interface BannerProps {
   showBanner: boolean;
@@ -27,12 +28,37 @@ export function Banner({ showBanner, banner, bottom, onPress }: BannerProps) {
       ]}
     >
       <TourShade>
-        <Pressable testID="banner-image" accessibilityRole="link" onPress={onPress}>
+        <Pressable testID="banner-image" {...announced(banner?.link)} onPress={onPress}>
           <Image source={{ uri }} resizeMode="contain" style={styles.image} />
         </Pressable>
       </TourShade>
     </Animated.View>
   );
+}
+
+/**
+ * The banner's image says nothing to a screen reader; its link is named by where it leads. Without
+ * a link a tap only counts, and there is nothing for a screen reader to follow.
+ */
+function announced(link: string | undefined) {
+  const name = linkName(link);
+  return name ? controlProps({ role: 'link', label: name }) : hiddenProps;
+}
+
+/**
+ * A link's name: a web address without its scheme, as a person would say it; an app's link as
+ * given. A script or data address is never opened, so it is no link to name.
+ */
+export function linkName(link: string | undefined): string | null {
+  const text = typeof link === 'string' ? link.trim() : '';
+  if (text === '' || /^(javascript|data|vbscript):/i.test(text)) return null;
+  try {
+    const url = new URL(text);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return `${url.host}${url.pathname.replace(/\/$/, '')}`;
+  } catch {
+    // Not an address the page can read: named as given.
+  }
+  return text;
 }
 
 const styles = StyleSheet.create({

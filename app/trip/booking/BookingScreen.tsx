@@ -13,6 +13,7 @@ import type { ScreenProps } from '@/ui/navigation';
 import { useController, useCore } from '@/ui/services';
 import { BookingController, type BookingDeps, type BookingView } from './BookingController';
 import { placeText, timeText } from './booking';
+import { hiddenProps } from '@/platform/accessibility';
 
 export { TEXTS } from './BookingController';
 
@@ -33,7 +34,7 @@ export function NavBar({ view, c, core }: PartProps) {
     <Pressable
       style={styles.navButton}
       onPress={c.close}
-      accessibilityRole="button"
+      {...(shows ? { accessibilityRole: 'button' as const } : hiddenProps)}
       accessible={shows}
       testID={`booking-close-${side}`}
     >

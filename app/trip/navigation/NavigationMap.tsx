@@ -17,6 +17,7 @@ import { markerTitle } from '@/ui/markers/stopMarkerText';
 import { VehicleMarker } from '@/ui/markers/VehicleMarker';
 import { useCore } from '@/ui/services';
 import type { InterStopMarker, LegPolyline, PlaceStop } from './model';
+import { hiddenProps } from '@/platform/accessibility';
 
 export interface NavigationMapProps {
   mapRef: React.Ref<MapViewHandle>;
@@ -135,7 +136,7 @@ export function NavigationMap(p: NavigationMapProps) {
   const glow = { textShadowColor: 'white', textShadowRadius: 4 };
   const recordKey = useRecordKeys();
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View style={StyleSheet.absoluteFill} {...hiddenProps}>
       <MapView
         ref={p.mapRef}
         testID="nav-map"

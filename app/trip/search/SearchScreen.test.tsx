@@ -172,7 +172,7 @@ describe('changing segments', () => {
     const h = await open({ stored: { appSettings: { lastSearchSegment: 2 } } });
     h.type('Habima');
     await screen.findByTestId('search-stop-21240');
-    fireEvent.click(screen.getByRole('button', { name: 'DIRECTIONS' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'DIRECTIONS' }));
     await waitFor(() => expect(screen.getAllByTestId('search-place-row').length).toBeGreaterThan(0));
     expect(screen.getByTestId('search-input')).toHaveProperty('value', 'Habima');
     expect(screen.getByTestId('search-input').getAttribute('placeholder')).toBe('Where are you going?');
@@ -183,7 +183,7 @@ describe('changing segments', () => {
     setDeviceFacts({ ...saved.device, os: 'ios' });
     await open({ stored: { appSettings: { lastSearchSegment: 0 } } });
     fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'Habima' } });
-    fireEvent.click(screen.getByRole('button', { name: 'LINES' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'LINES' }));
     await waitFor(() => expect(screen.getByTestId('search-input')).toHaveProperty('value', ''));
   });
 });

@@ -490,13 +490,13 @@ describe('the results while the screen lives', () => {
 
   it('keeps the results with their polls stopped while another segment shows, and starts them again on return', async () => {
     const h = await planned();
-    fireEvent.click(screen.getByRole('button', { name: 'STATIONS' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'STATIONS' }));
     await waitFor(() => expect(screen.queryAllByTestId('trip-option-row')).toHaveLength(0));
     server.requests.clear();
     await later(h, 30_000);
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(server.requests.to('/stops').filter((r) => r.keys.includes('json'))).toHaveLength(0);
-    fireEvent.click(screen.getByRole('button', { name: 'DIRECTIONS' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'DIRECTIONS' }));
     await screen.findAllByTestId('trip-option-row');
     await waitFor(() =>
       expect(server.requests.to('/stops').filter((r) => r.keys.includes('json')).length).toBeGreaterThan(0),

@@ -83,6 +83,7 @@ export function ServiceAlertIndicator({ alerts, compact, containerStyle, alertOp
         backgroundColor={colors.background}
         handleColor={colors.separator}
         accessible={false}
+        accessibilityLabel={label}
         onDismiss={() => alertOpen?.(null)}
         testID="alerts-sheet"
       >

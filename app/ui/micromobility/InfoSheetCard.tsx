@@ -99,6 +99,7 @@ export function InfoSheetCard({ microMobilityData, onDismiss, alertOpen }: InfoS
         if (index < 0) alertOpen?.(null);
       }}
       onDismiss={onDismiss}
+      accessibilityLabel={shown ? vehicleTitle(shown, SharedCore.lang) : undefined}
       testID="info-sheet-card"
     >
       {shown ? <VehicleCard vehicle={shown} /> : null}

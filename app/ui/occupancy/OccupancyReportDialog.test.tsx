@@ -22,7 +22,7 @@ function open(props: Partial<OccupancyReportDialogProps> = {}) {
   return { onCancel, onPress: (props.onPress as typeof onPress | undefined) ?? onPress };
 }
 
-const level = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const level = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
 const ok = () => screen.getByRole('button', { name: 'אישור' });
 const plus = () => fireEvent.click(screen.getByRole('button', { name: '+' }));
 const minus = () => fireEvent.click(screen.getByRole('button', { name: '−' }));
@@ -45,7 +45,7 @@ describe('the occupancy report dialog', () => {
   ])('%s reports level %i', (name, expected) => {
     const { onPress } = open();
     level(name);
-    expect(screen.getByRole('button', { name }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('radio', { name }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(ok());
     expect(onPress.mock.calls).toEqual([[expected, undefined]]);
   });
@@ -102,7 +102,7 @@ describe('the occupancy report dialog', () => {
     expect(screen.getByRole('alert').textContent).toBe(
       'No connection to the server, please check your internet connection',
     );
-    expect(screen.getByRole('button', { name: 'Standing room only' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('radio', { name: 'Standing room only' }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(ok());
     await act(async () => settle(true));
     expect(onPress).toHaveBeenCalledTimes(2);
@@ -118,7 +118,7 @@ describe('the occupancy report dialog', () => {
     SharedCore.lang = chooseTable(lang);
     SharedCore.layoutRTL = rtl;
     open();
-    const [first] = screen.getAllByRole('button', { name: String(chooseTable(lang).OCCUPANCY_SEATS_AVAILABLE) });
+    const [first] = screen.getAllByRole('radio', { name: String(chooseTable(lang).OCCUPANCY_SEATS_AVAILABLE) });
     expect(getComputedStyle(first.closest('[dir]')!).direction).toBe(dir);
   });
 });

@@ -2,6 +2,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '@/core/Icon';
+import { controlProps } from '@/platform/accessibility';
 
 export interface RadioRowProps {
   selected: boolean;
@@ -16,9 +17,7 @@ export function RadioRow({ selected, onPress, accent, accessibilityLabel, style,
   return (
     <TouchableOpacity
       style={[styles.row, style]}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
+      {...controlProps({ role: 'button', label: accessibilityLabel, state: { selected }, selection: 'radio' })}
       onPress={onPress}
     >
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>

@@ -48,9 +48,7 @@ describe('the schedule popup', () => {
     mount({ visits: [{ route: 1051, expectedArrival: tomorrow.hour(0).minute(20).format() }] });
     await waitFor(() => expect(asked()).toHaveLength(1));
     expect(asked()[0].startTime).toBe(String(tomorrow.startOf('day').unix()));
-    expect(view.getByTestId(`calendar-day-${tomorrow.format('YYYY-MM-DD')}`).getAttribute('aria-selected')).toBe(
-      'true',
-    );
+    expect(view.getByTestId(`calendar-day-${tomorrow.format('YYYY-MM-DD')}`).getAttribute('aria-checked')).toBe('true');
     for (let i = 0; i < 5; i++) fireEvent.click(view.getByTestId('calendar-next'));
     expect(view.getByTestId(`calendar-day-${dayjs().add(31, 'day').format('YYYY-MM-DD')}`)).toBeTruthy();
     expect(view.queryByTestId(`calendar-day-${dayjs().add(32, 'day').format('YYYY-MM-DD')}`)).toBeNull();

@@ -158,6 +158,8 @@ export class SchedulePopup extends React.Component<SchedulePopupProps, State> {
         }}
         bounces
         showsVerticalScrollIndicator={false}
+        // The times scroll from the keys once Tab stops on them.
+        tabIndex={0}
         showsHorizontalScrollIndicator={false}
       >
         <Text

@@ -32,6 +32,7 @@ import {
   stopRowName,
   type StopRowData,
 } from './stopRowModel';
+import { controlProps } from '@/platform/accessibility';
 
 export type { StopRowData } from './stopRowModel';
 
@@ -241,9 +242,12 @@ export class LineStopRow extends React.Component<LineStopRowProps> {
         {this.renderStrip(color, lighter)}
         <View style={styles.text}>
           <Text
-            accessibilityRole="button"
-            accessibilityState={{ selected: isExpanded === true }}
-            accessibilityLabel={spokenStopName(data, name, lang, ios)}
+            {...controlProps({
+              role: 'button',
+              label: spokenStopName(data, name, lang, ios),
+              state: { selected: isExpanded === true },
+              selection: 'expand',
+            })}
             maxFontSizeMultiplier={2}
             style={[styles.name, { color: colors.black }, SharedCore.layoutRTL ? styles.rtlText : null]}
           >
@@ -280,6 +284,8 @@ export class LineStopRow extends React.Component<LineStopRowProps> {
       <Pressable
         testID="line-stop-row"
         accessible={false}
+        // Its name is the button that the keys reach; a key pressed there presses the row.
+        focusable={false}
         disabled={!onPress}
         onPress={onPress}
         style={({ pressed }) => [

@@ -53,7 +53,7 @@ describe('the trip options sheet', () => {
     const { onOk } = open();
     await waitFor(() => expect(screen.getByText('Best route')).toBeTruthy());
     expect(['BUS', 'RAIL', 'TRAM', 'SHARE_TAXI'].map(isOn)).toEqual([true, true, true, true]);
-    expect(screen.getByTestId('trip-preference-0').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('trip-preference-0').getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getByText('Done'));
     expect(stored()).toMatchObject({ transitModes: null, preferredTransitMode: 0 });
     expect(onOk).toHaveBeenCalledTimes(1);
@@ -81,7 +81,7 @@ describe('the trip options sheet', () => {
     const { onClose, onOk } = open();
     await waitFor(() => expect(screen.getByText('Fewer transfers')).toBeTruthy());
     expect(['BUS', 'RAIL', 'TRAM', 'SHARE_TAXI'].map(isOn)).toEqual([false, true, false, false]);
-    expect(screen.getByTestId('trip-preference-2').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('trip-preference-2').getAttribute('aria-checked')).toBe('true');
     fireEvent.click(switchOf('BUS'));
     fireEvent.click(screen.getByText('Cancel'));
     expect(fakes.store.data.get('appSettings')).toBe(before);

@@ -19,6 +19,7 @@ import {
   type ChosenModes,
   type SheetMode,
 } from './tripOptionsModel';
+import { controlProps } from '@/platform/accessibility';
 
 export interface TripOptionsSheetProps {
   visible: boolean;
@@ -81,6 +82,7 @@ export function TripOptionsSheet({ visible, onClose, onOk }: TripOptionsSheetPro
       onDismiss={() => {
         if (!closedByButton.current) onClose();
       }}
+      accessibilityLabel={t(SharedCore.lang, 'ROUTE_OPTIONS')}
       testID="trip-options-sheet"
     >
       <BottomSheetScrollView contentContainerStyle={styles.content}>
@@ -121,8 +123,7 @@ export function TripOptionsSheet({ visible, onClose, onOk }: TripOptionsSheetPro
             <TouchableOpacity
               key={value}
               testID={`trip-preference-${value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...controlProps({ role: 'button', state: { selected }, selection: 'radio' })}
               style={styles.preferenceRow}
               onPress={() => setPreference(value as 0 | 1 | 2)}
             >

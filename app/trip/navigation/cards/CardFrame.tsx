@@ -145,6 +145,7 @@ export function CardHeading({ testID, title, info }: { testID: string; title: st
     <>
       <Text
         testID={`${testID}-title`}
+        accessibilityRole="header"
         maxFontSizeMultiplier={TEXT_SCALE_MAX}
         style={[cardText.title, { color: core.busColors.black }]}
       >

@@ -8,6 +8,7 @@ import type { PlaceRowModel } from '../rowModels';
 import { HIGHLIGHT_COLOR, HighlightedText } from './HighlightedText';
 import { KindMark } from './KindMark';
 import { rowFeedback } from './pressable';
+import { controlProps } from '@/platform/accessibility';
 
 export interface PlaceRowProps {
   model: PlaceRowModel;
@@ -27,14 +28,16 @@ export class PlaceRow extends React.Component<PlaceRowProps> {
     const colors = SharedCore.busColors;
     const feedback = rowFeedback([styles.row, { width: SharedCore.getScreenWidth() }]);
     return (
-      <Pressable testID="search-place-row" onPress={onPress} accessibilityRole="button" {...feedback}>
+      // The row holds its menu button, and a button holds no other: on the web the texts are the
+      // row's button, and a key pressed there presses the row.
+      <Pressable testID="search-place-row" onPress={onPress} tabIndex={-1} {...feedback}>
         {model.locationGlyph ? (
           <View style={styles.mark}>
             <Icon set="MaterialIcons" name="gps-fixed" size={25} color={colors.location} />
           </View>
         ) : null}
         <KindMark icon={model.icon} distance={model.distance} />
-        <View style={styles.texts}>
+        <View style={styles.texts} {...controlProps({ role: 'button' })}>
           <HighlightedText
             text={model.title}
             words={model.highlightTitle ? words : []}

@@ -1,0 +1,79 @@
+/**
+ * Every screen and dialog, in English and Hebrew and in the light and dark schemes, checked by the
+ * accessibility checker: nothing critical or serious may be found, save the contrast of the colour
+ * pairs that the app's look fixes, each named below.
+ */
+import { afterAll, describe, expect, it } from 'vitest';
+import { check, type Finding } from './helpers/axe';
+import { VARIANTS, walk } from './helpers/screens';
+import { sessionPerTest } from './helpers/session';
+
+const open = sessionPerTest();
+
+/** Text colours on backgrounds that the app's look fixes, whatever their contrast. */
+const FIXED_PAIRS: readonly { fg: string; bg: string; what: string }[] = [
+  { fg: '#ffffff', bg: '#999999', what: 'the current home segment’s white title on its grey' },
+  { fg: '#22a7f0', bg: '#ffffff', what: 'the accent as text on white' },
+];
+
+/**
+ * Findings still open, by screen and rule: each is work under way, and goes from here when it is
+ * mended. A screen's finding not listed here fails the test.
+ */
+const REMAINING: Readonly<Record<string, readonly string[]>> = {
+  // Grey texts (#a9a9a9 on white, #808080 on white and on the dark card) and white on the
+  // departure day's blue: their colours are still to be made readable.
+  'direction picker': ['color-contrast'],
+  'schedule popup': ['color-contrast'],
+  'departure picker': ['color-contrast'],
+};
+
+/** The first screen of each walk, and the screens another walk covers. */
+const WALKS: readonly { from: string; skip?: readonly string[] }[] = [
+  { from: 'home', skip: ['Line', 'search', 'Browser'] },
+  { from: 'Line' },
+  { from: 'search' },
+  { from: 'Browser' },
+  { from: 'driver ride' },
+];
+
+const grave = (f: Finding) => f.impact === 'critical' || f.impact === 'serious';
+const fixedPair = (f: Finding) =>
+  f.rule === 'color-contrast' &&
+  !!f.colours &&
+  FIXED_PAIRS.some((p) => p.fg === f.colours!.fg.toLowerCase() && p.bg === f.colours!.bg.toLowerCase());
+
+/** Listed findings seen, so that a list that outlived its mending shows at the end. */
+const seenRemaining = new Set<string>();
+afterAll(() => {
+  const stale = Object.entries(REMAINING).flatMap(([screen, rules]) =>
+    rules.filter((r) => !seenRemaining.has(`${screen}: ${r}`)).map((r) => `${screen}: ${r}`),
+  );
+  if (stale.length > 0) console.log(`listed as remaining but not found in this run:\n  ${stale.join('\n  ')}`);
+});
+
+describe.each(VARIANTS.map((v) => [`${v.lang}, ${v.scheme}`, v] as const))('in %s', (_named, v) => {
+  it.each(WALKS.map((w) => [w.from, w] as const))(
+    '%s and every screen and dialog it opens',
+    async (_n, { from, skip }) => {
+      const found: string[] = [];
+      await walk(open, {
+        from,
+        variant: v,
+        skip,
+        visit: async (screen, page) => {
+          for (const f of (await check(page)).filter(grave)) {
+            if (fixedPair(f)) continue;
+            if (REMAINING[screen]?.includes(f.rule)) {
+              seenRemaining.add(`${screen}: ${f.rule}`);
+              continue;
+            }
+            found.push(`${screen}: ${f.rule} (${f.impact}) ${f.target} ${f.colours ? JSON.stringify(f.colours) : ''}`);
+          }
+        },
+      });
+      expect(found).toEqual([]);
+    },
+    240_000,
+  );
+});
