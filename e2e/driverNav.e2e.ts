@@ -241,8 +241,10 @@ describe('a driver’s guidance', () => {
     // Like the map, they are left out of what a screen reader reads: it reads the stop list.
     for (const place of ['line-location-button', 'line-fit-button', 'line-night-button', 'line-voice-button']) {
       const button = page.getByTestId(place);
-      expect(await button.getByRole('button', { includeHidden: true }).count(), place).toBe(1);
+      expect(await button.getByTestId('map-button').count(), place).toBe(1);
+      expect(await button.getByTestId('map-button').getAttribute('aria-hidden'), place).toBe('true');
       expect(await button.getByRole('button').count(), place).toBe(0);
+      expect(await button.getByTestId('map-button').getAttribute('tabindex'), place).toBe('-1');
     }
     await shot(page, 'line-navigation-light');
 
