@@ -7,6 +7,7 @@
  */
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { seededRandom } from '@/lib/seededRandom';
 import { createDatabase } from '@/platform/sqlite';
 import type { LocationType, NetworkStop, Texts } from '../sample/types';
 import { createStopSchema, fillStopDatabase, outPath, writeDatabase, type DbNetwork } from './buildDb';
@@ -16,18 +17,6 @@ export interface SynthOptions {
   towns?: number;
   stops?: number;
   routes?: number;
-}
-
-/** Small, fast, seedable generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // One syllable in each script; a word is the same syllables written four ways.
@@ -146,7 +135,7 @@ function stopRow({
 /** Builds the network; deterministic for a given seed. */
 export function synthesizeNetwork(options: SynthOptions = {}): DbNetwork {
   const { seed = 1, towns: townCount = 40, stops: stopCount = 30000, routes: routeCount = 8000 } = options;
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const streets = Array.from({ length: 400 }, () => word(rand, 2 + Math.floor(rand() * 2)));
   const towns = Array.from({ length: townCount }, () => ({
     name: word(rand, 3),

@@ -3,23 +3,13 @@
  * the client adds itself, lists and records swapped, cut and doubled texts, at any depth. One
  * generator per run, so a seed replays the run.
  */
+import { seededRandom } from '../seededRandom';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** The seed of a run: `FUZZ_SEED=<n>` replays one, else a fresh one. */
 export function fuzzSeed(): number {
   return Number(process.env.FUZZ_SEED) || Math.floor(Math.random() * 2 ** 31);
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export const HOSTILE_TEXTS = [
@@ -109,7 +99,7 @@ export function mutator(seed: number, options: MutatorOptions = {}): Mutator {
   const clientMembers = options.clientMembers ?? CLIENT_MEMBERS;
   const texts = options.texts ?? HOSTILE_TEXTS;
   const HOSTILE = hostileValues(texts);
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const below = (n: number): number => Math.floor(random() * n);
   const pick = <T>(list: readonly T[]): T => list[below(list.length)];
   const hostile = (): Json => clone(pick(HOSTILE));
