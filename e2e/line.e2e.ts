@@ -263,7 +263,18 @@ describe('the host’s line events', () => {
     await screenshot(page, 'line-en-host-update');
 
     // Back on the home map, a shared link of a line at a stop opens that line with the stop open.
-    await page.getByTestId('line-back').click();
+    // The open row's menu hint may come over the header first (once, at any time here): a tap puts it away.
+    const hint = page.getByTestId('line-screen').getByTestId('app-tour');
+    await expect
+      .poll(async () => {
+        if (await hint.isVisible()) await hint.click();
+        return page
+          .getByTestId('line-back')
+          .click({ timeout: 2000 })
+          .then(() => true)
+          .catch(() => false);
+      })
+      .toBe(true);
     await page.getByTestId('line-screen').waitFor({ state: 'detached' });
     await page.locator('#host-link').fill('https://www.example.co.il/share/1052/21231');
     await page.locator('#host-open-link').click();
