@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openHostPage, screenshot, startHarness, type Harness } from './harness';
 import { AT_TEST_TIME, TEST_TIME } from './helpers/session';
 
@@ -45,4 +46,60 @@ describe('the host page runs the SDK', () => {
       .toContain('host-key-2');
     await context.close();
   });
+});
+
+/** Where the topmost Line screen stands from the SDK's view's left edge, and what stands scrolled. */
+async function lineOffset(page: Page): Promise<{ off: number | null; scrolled: string[] }> {
+  return page.evaluate(() => {
+    const view = document.getElementById('sdk-root')!;
+    const screens = document.querySelectorAll('[data-testid="line-screen"]');
+    const screen = screens[screens.length - 1];
+    const scrolled = [document.getElementById('device-frame')!, view, ...view.querySelectorAll('*')]
+      .filter((el) => el.scrollLeft !== 0)
+      .map((el) => `${el.tagName}${el.id ? `#${el.id}` : ''} ${el.scrollLeft}`);
+    const off = screen ? Math.round(screen.getBoundingClientRect().left - view.getBoundingClientRect().left) : null;
+    return { off, scrolled };
+  });
+}
+
+describe('the screen stack in the device’s direction', () => {
+  const bringHomeIntoView = {
+    // The test's pointer, like a finger, reaches the part of the home map still in view.
+    'a tap on the home map while the Line screen slides in over it': async (page: Page) =>
+      page.getByTestId('map-screen').getByTestId('arrival-row').first().click({ force: true, timeout: 5000 }),
+    // As a focus moving there would, to the row's far end.
+    'a row of the covered home map brought into view': async (page: Page) =>
+      page
+        .getByTestId('map-screen')
+        .getByTestId('arrival-row')
+        .first()
+        .evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'end' })),
+  };
+
+  it.each(['HE', 'AR', 'EN'].flatMap((lang) => Object.keys(bringHomeIntoView).map((what) => [lang, what] as const)))(
+    'in %s, %s leaves the Line screen in its place',
+    async (lang, what) => {
+      const { page, context } = await openHostPage(h, {
+        ...AT_TEST_TIME,
+        query: { lang },
+        geolocation: { latitude: 32.0664, longitude: 34.7756, accuracy: 20 },
+      });
+      await page.getByTestId('arrival-row').first().waitFor();
+      // With the page's clock held, the slide moves only as the test moves the clock.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      await page.getByTestId('arrival-row').first().click();
+      const width = (await page.locator('#sdk-root').boundingBox())!.width;
+      let off: number | null = null;
+      for (let i = 0; i < 300 && (off === null || Math.abs(off) > 0.6 * width); i++) {
+        await page.clock.runFor(16);
+        off = (await lineOffset(page)).off;
+      }
+      // Part-way in: the home map still shows beside it.
+      expect(Math.abs(off ?? 0)).toBeGreaterThan(0.1 * width);
+      await bringHomeIntoView[what as keyof typeof bringHomeIntoView](page);
+      await page.clock.runFor(3000);
+      expect(await lineOffset(page)).toEqual({ off: 0, scrolled: [] });
+      await context.close();
+    },
+  );
 });

@@ -128,3 +128,19 @@ export const hiddenProps: Readonly<WebAccessibilityProps> = Object.freeze({
 export function hiddenWhen(hidden: boolean): WebAccessibilityProps {
   return hidden ? hiddenProps : {};
 }
+
+/**
+ * A control that only a screen reader's tap works (the Parts' accessibility tap): on the web the
+ * keyboard's Enter and Space work it too, as they would any button.
+ */
+export function accessibilityTapProps(onTap: () => void): object {
+  return {
+    onAccessibilityTap: onTap,
+    onKeyDown: (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+      const key = e.nativeEvent?.key ?? e.key;
+      if (key !== 'Enter' && key !== ' ') return;
+      e.preventDefault?.();
+      onTap();
+    },
+  };
+}

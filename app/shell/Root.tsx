@@ -17,6 +17,7 @@ import { ScreenViewLogger } from './screenViews';
 import { ScreenFocusContext, topRouteKey } from './screenFocus';
 import { ScreenStackFocus } from '@/platform/focus';
 import { listenForEscape } from '@/platform/backButton';
+import { holdStackInPlace } from '@/platform/clipping';
 import { settleUserKey } from './userKey';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
 import { SheetHost } from '@/platform/bottomSheet';
@@ -105,7 +106,22 @@ export class RootComponent extends React.Component<RootProps, RootState> {
     this.stopEscape = listenForEscape();
   }
 
+  /**
+   * The app's view clips the screens that stand beside it (sliding, or waiting under the top one,
+   * which in a right-to-left stack lies towards the page's scrolling side), and none of the boxes
+   * that hold them stays scrolled: the screen on top keeps its place whatever brings an element
+   * into view.
+   */
+  private stopHolding: (() => void) | null = null;
+  private readonly holdInPlace = (view: unknown): void => {
+    this.stopHolding?.();
+    this.stopHolding = null;
+    const node = view as HTMLElement | null;
+    if (node && typeof node.addEventListener === 'function') this.stopHolding = holdStackInPlace(node);
+  };
+
   override componentWillUnmount(): void {
+    this.stopHolding?.();
     this.stopEscape?.();
     this.banner.dispose();
   }
@@ -133,7 +149,12 @@ export class RootComponent extends React.Component<RootProps, RootState> {
     return (
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider initialMetrics={startMetrics()}>
-          <View style={[styles.fill, { direction: layoutDirection() }]} {...webDirection()} {...APP_MARK}>
+          <View
+            ref={this.holdInPlace}
+            style={[styles.fill, styles.clip, { direction: layoutDirection() }]}
+            {...webDirection()}
+            {...APP_MARK}
+          >
             <ErrorBoundary scope="root">
               <SheetHost>
                 <NavigationContainer
@@ -187,7 +208,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
   };
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, clip: { overflow: 'hidden' } });
 
 /** Marks the app's own part of the page, under which the keyboard's focus ring is drawn. */
 const APP_MARK: object = { dataSet: { tvxApp: '1' } };

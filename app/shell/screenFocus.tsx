@@ -5,6 +5,7 @@
 import React, { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationState } from '@react-navigation/native';
+import { screenMarkProps } from '@/platform/clipping';
 import type { ScreenStackFocus } from '@/platform/focus';
 
 export const ScreenFocusContext = createContext<ScreenStackFocus | null>(null);
@@ -18,7 +19,7 @@ export function ScreenFrame({ routeKey, children }: { routeKey?: string; childre
     return stack.register(routeKey, element);
   }, [stack, routeKey]);
   return (
-    <View ref={ref} style={styles.fill}>
+    <View ref={ref} style={styles.fill} {...screenMarkProps}>
       {children}
     </View>
   );
@@ -31,3 +32,4 @@ export function topRouteKey(state: NavigationState | undefined): string | null {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconSet } from '@/core/Icon';
 import { t } from '@/i18n/text';
 import type { TextKey } from '@/i18n/keys';
-import { groupProps, hiddenProps } from '@/platform/accessibility';
+import { accessibilityTapProps, groupProps, hiddenProps } from '@/platform/accessibility';
 import { SegmentButton } from '@/ui/SegmentButton';
 import { useCore } from '@/ui/services/useStores';
 
@@ -35,7 +35,7 @@ function Handle({ onAccessibilityTap }: { onAccessibilityTap: () => void }) {
       accessible
       accessibilityRole="button"
       accessibilityLabel={t(core.lang, 'ACCESSIBILITY_CARD_CONTROLLER')}
-      onAccessibilityTap={onAccessibilityTap}
+      {...accessibilityTapProps(onAccessibilityTap)}
       testID="sheet-handle"
     >
       {bar}
