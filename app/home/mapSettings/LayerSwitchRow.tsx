@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import type { OS } from '@/platform/device';
+import { SWITCH_SIZE } from '@/ui/touchTarget';
 
 export interface LayerSwitchColors {
   accent: string;
@@ -36,7 +37,7 @@ export function LayerSwitchRow({ label, value, onChange, width, os, colors }: La
       >
         {label}
       </Text>
-      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} {...tint} />
+      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} style={SWITCH_SIZE} {...tint} />
     </View>
   );
 }

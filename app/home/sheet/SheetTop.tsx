@@ -9,6 +9,7 @@ import { t } from '@/i18n/text';
 import type { TextKey } from '@/i18n/keys';
 import { accessibilityTapProps, groupProps, hiddenProps } from '@/platform/accessibility';
 import { SegmentButton } from '@/ui/SegmentButton';
+import { reachTo } from '@/ui/touchTarget';
 import { useCore } from '@/ui/services/useStores';
 
 export interface SheetTopProps {
@@ -50,10 +51,12 @@ function StopControl(props: { set: IconSet; icon: string; label: TextKey; onPres
       accessibilityRole="button"
       accessibilityLabel={t(lang, props.label)}
       onPress={props.onPress}
-      style={[styles.control, { backgroundColor: busColors.lightBackground }]}
+      style={CONTROL_REACH}
       testID={props.testID}
     >
-      <Icon set={props.set} name={props.icon} size={20} width={30} color={busColors.black} />
+      <View style={[styles.control, { backgroundColor: busColors.lightBackground }]}>
+        <Icon set={props.set} name={props.icon} size={20} width={30} color={busColors.black} />
+      </View>
     </Pressable>
   );
 }
@@ -126,6 +129,9 @@ export function SheetTop(props: SheetTopProps) {
   );
 }
 
+/** The circles are 30 across; a finger gets the room around them. */
+const CONTROL_REACH = reachTo({ width: 30, height: 30 });
+
 const styles = StyleSheet.create({
   handle: { width: 28, height: 4, borderRadius: 4, margin: 8, alignSelf: 'center' },
   controls: {
@@ -146,7 +152,8 @@ const styles = StyleSheet.create({
     borderRadius: 15,
   },
   segmentSlot: { flex: 1 },
-  segment: { minHeight: 20, maxHeight: 40, margin: 4 },
+  // Taller than the least the segments may be, for a finger: 24 of the 20 to 40 they may take.
+  segment: { minHeight: 24, maxHeight: 40, margin: 4 },
   selectedSegment: { borderRadius: 10 },
   segmentText: { fontFamily: 'Rubik-Regular' },
 });

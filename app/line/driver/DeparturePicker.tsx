@@ -55,7 +55,7 @@ export function DeparturePicker({ visible, departures, subtitle, onClose, onDepa
       okDisabled={selected === ''}
       onOk={() => onDeparturePicked(selected)}
       cancelLabel={t(lang, 'CANCEL')}
-      cancelColor="grey"
+      cancelColor={colors.hint}
       onCancel={onClose}
       layoutRTL={SharedCore.layoutRTL}
       testID="departure-picker"

@@ -9,6 +9,7 @@ import { Icon } from '@/core/Icon';
 import { t, type TextKey } from '@/i18n';
 import { NumberStepper } from '@/platform/numberStepper';
 import { MainContext, isMainContextValue } from '@/ui/MainContext';
+import { reachTo } from '@/ui/touchTarget';
 import type { ScreenProps } from '@/ui/navigation';
 import { useController, useCore } from '@/ui/services';
 import { BookingController, type BookingDeps, type BookingView } from './BookingController';
@@ -28,26 +29,31 @@ interface PartProps {
   core: CoreSnapshot;
 }
 
+/** The buttons draw 38 by 38; a finger gets the room around them. */
+const CLOSE_REACH = reachTo({ width: 38, height: 38 });
+
 export function NavBar({ view, c, core }: PartProps) {
   const closeFirst = core.isRTL;
   const button = (shows: boolean, side: string) => (
     <Pressable
-      style={styles.navButton}
+      style={CLOSE_REACH}
       onPress={c.close}
       {...(shows ? { accessibilityRole: 'button' as const } : hiddenProps)}
       accessible={shows}
       testID={`booking-close-${side}`}
     >
-      {/* The screen stays white in the dark scheme too: its close icon keeps the light scheme's black. */}
-      {shows ? (
-        <Icon
-          set="MaterialIcons"
-          name="close"
-          size={30}
-          color="black"
-          accessibilityLabel={t(core.lang, 'ACCESSIBILITY_BACK')}
-        />
-      ) : null}
+      <View style={styles.navButton}>
+        {/* The screen stays white in the dark scheme too: its close icon keeps the light scheme's black. */}
+        {shows ? (
+          <Icon
+            set="MaterialIcons"
+            name="close"
+            size={30}
+            color="black"
+            accessibilityLabel={t(core.lang, 'ACCESSIBILITY_BACK')}
+          />
+        ) : null}
+      </View>
     </Pressable>
   );
   return (

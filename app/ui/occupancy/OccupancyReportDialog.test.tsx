@@ -4,6 +4,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import SharedCore from '@/core/SharedCore';
 import { chooseTable } from '@/i18n';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '@/lib/contrast';
 import { OccupancyReportDialog, type OccupancyReportDialogProps } from './OccupancyReportDialog';
 
 const saved = { lang: SharedCore.lang, layoutRTL: SharedCore.layoutRTL };
@@ -48,6 +49,13 @@ describe('the occupancy report dialog', () => {
     expect(screen.getByRole('radio', { name }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(ok());
     expect(onPress.mock.calls).toEqual([[expected, undefined]]);
+  });
+
+  it('draws its Cancel readable on the dialog', () => {
+    open();
+    const cancel = screen.getByText(String(SharedCore.lang.CANCEL).toUpperCase());
+    const colour = getComputedStyle(cancel).color;
+    expect(contrastRatio(colour, SharedCore.busColors.background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
 
   it('without a point-of-sale operator, level 5 asks nothing more', () => {

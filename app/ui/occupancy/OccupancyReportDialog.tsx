@@ -93,6 +93,7 @@ export function OccupancyReportDialog({ visible, posAgencyId, onCancel, onPress 
       okDisabled={selected === null || sending}
       onOk={confirm}
       cancelLabel={t(lang, 'CANCEL')}
+      cancelColor={colors.cancel}
       onCancel={onCancel}
       maxBodyHeight={300}
       layoutRTL={SharedCore.layoutRTL}

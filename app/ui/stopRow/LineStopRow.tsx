@@ -315,7 +315,8 @@ const styles = StyleSheet.create({
   vehicle: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
   vehicleImage: { width: 16, height: 16 },
   text: { flex: 1, marginHorizontal: 8, justifyContent: 'center' },
-  name: { fontSize: 16, fontFamily: 'Rubik-Regular', marginVertical: 4 },
+  // The name is the row's button: its room above and below is part of it, for a finger.
+  name: { fontSize: 16, fontFamily: 'Rubik-Regular', paddingVertical: 4 },
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   cityBox: {
     alignSelf: 'flex-start',

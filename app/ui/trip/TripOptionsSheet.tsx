@@ -10,6 +10,7 @@ import SharedCore from '@/core/SharedCore';
 import UserStore from '@/data/UserStore';
 import { t, type TextKey } from '@/i18n';
 import { BottomSheetScrollView, ModalSheet, type ModalSheetHandle } from '@/platform/bottomSheet';
+import { SWITCH_SIZE } from '@/ui/touchTarget';
 import {
   isModeOn,
   preferenceOf,
@@ -107,6 +108,7 @@ export function TripOptionsSheet({ visible, onClose, onOk }: TripOptionsSheetPro
               <Switch
                 testID={`trip-mode-${mode}`}
                 accessibilityLabel={label}
+                style={SWITCH_SIZE}
                 value={on}
                 onValueChange={(value) => setModes((current) => switchMode(current, mode, value))}
                 {...(SharedCore.isAndroid

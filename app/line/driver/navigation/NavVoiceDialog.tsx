@@ -4,6 +4,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n';
 import { MaterialDialog } from '@/platform/dialog';
+import { SWITCH_SIZE } from '@/ui/touchTarget';
 
 export interface NavVoiceDialogProps {
   turnsAnnoucement: boolean;
@@ -22,6 +23,7 @@ export function NavVoiceDialog(props: NavVoiceDialogProps) {
       <Switch
         testID={`voice-${key}`}
         accessibilityLabel={label}
+        style={SWITCH_SIZE}
         value={value}
         onValueChange={(v) => props.onChange({ [key]: v })}
       />

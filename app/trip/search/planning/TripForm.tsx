@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/core/Icon';
 import SharedCore from '@/core/SharedCore';
 import { t } from '@/i18n';
+import { reachTo } from '@/ui/touchTarget';
 import { OptionChip } from '@/ui/trip/OptionChip';
 
 function markerInset(): number {
@@ -74,6 +75,9 @@ export function SwitchTripDirectionButton({ onPress }: { onPress: () => void }) 
   );
 }
 
+/** The options button draws 28 by 28; a finger gets the room around it. */
+const OPTIONS_REACH = reachTo({ width: 28, height: 28 });
+
 export interface TripOptionsRowProps {
   timeText: string;
   onTimePress: () => void;
@@ -98,13 +102,15 @@ export function TripOptionsRow({ timeText, onTimePress, onOptionsPress, marked }
       />
       <View style={styles.optionsButtonArea}>
         <Pressable
-          style={[styles.optionsButton, { borderColor: black }]}
+          style={OPTIONS_REACH}
           onPress={onOptionsPress}
           accessibilityRole="button"
           accessibilityLabel={t(SharedCore.lang, 'ROUTE_OPTIONS')}
           testID="trip-options-button"
         >
-          <Icon set="Ionicons" name="options" size={18} color={black} />
+          <View style={[styles.optionsButton, { borderColor: black }]}>
+            <Icon set="Ionicons" name="options" size={18} color={black} />
+          </View>
         </Pressable>
         {marked ? <View style={styles.mark} testID="trip-options-mark" /> : null}
       </View>
