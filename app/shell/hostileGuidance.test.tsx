@@ -7,43 +7,20 @@
  * screen with the error boundary, throw where nothing catches it, or make a screen show a figure it
  * could not read. `FUZZ_SEED=<n>` replays a run.
  */
-import SharedCore from '@/core/SharedCore';
-import en from '@/i18n/en';
 import { fuzzSeed, mutator } from '@/lib/testing/mutations';
-import { openSampleDatabase } from '@/platform/testing/sqliteSample';
-import { setHttpTransport } from '@/platform/http';
-import { startTestServer } from '../../server/testing';
-import type { RunningServer } from '../../server/app';
 import { SHOWN_TEXTS, runReplies } from './testing/screenFuzz';
-import { MORNING, TripScreens, keyOf, plain } from './testing/tripScreens';
+import { tripFuzzSuite, keyOf, plain } from './testing/tripScreens';
 
 const SEED = fuzzSeed();
 const { mutate } = mutator(SEED, { texts: SHOWN_TEXTS });
 const BOOKING = ['/booking/bookingStatus', '/booking/bookRide'];
 
-let server: RunningServer;
-let trips: TripScreens;
-
-beforeAll(async () => {
-  trips = new TripScreens(await openSampleDatabase());
-  server = await startTestServer({ now: () => new Date(MORNING) });
-});
-afterAll(async () => {
-  setHttpTransport(null);
-  await server?.close();
-});
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: MORNING });
-  Object.assign(SharedCore, { lang: en });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const screens = tripFuzzSuite();
 
 describe('hostile replies to guidance and to a booking', () => {
   it('no mutated reply replaces a screen, escapes its handlers or shows a figure it cannot read', async () => {
     const started = performance.now();
-    const { corpus, opened } = await trips.gather();
+    const { corpus, opened } = await screens().gather();
     expect(Object.keys(corpus)).toEqual(expect.arrayContaining(['/lines', ...BOOKING]));
     const log = await runReplies({
       seed: SEED,
@@ -52,9 +29,9 @@ describe('hostile replies to guidance and to a booking', () => {
       mutate,
       keyOf,
       show: async (key, replies, check) => {
-        trips.begin(replies);
-        if (BOOKING.includes(key)) await trips.book(plain(opened.booking), replies, check);
-        else await trips.guide(plain(opened.navigation), replies, check);
+        screens().begin(replies);
+        if (BOOKING.includes(key)) await screens().book(plain(opened.booking), replies, check);
+        else await screens().guide(plain(opened.navigation), replies, check);
       },
     });
     expect(log.crashes.length, log.report(SEED)).toBe(0);

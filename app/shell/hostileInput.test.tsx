@@ -23,7 +23,8 @@ import type { StringTable } from '@/i18n/types';
 import { captureLogs } from '@/lib/log';
 import { mapRegionWithCoordsAroundCenter } from '@/lib/regions';
 import { stopCodeNumber } from '@/lib/stopCode';
-import { setHttpTransport, type HttpResponse, type HttpTransport } from '@/platform/http';
+import { setHttpTransport, type HttpTransport } from '@/platform/http';
+import { textResponse } from '@/platform/testing/fakeHttp';
 import { hideSnackbar } from '@/platform/snackbar';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStore';
 import { handleResponse } from '@/home/healthReply';
@@ -85,20 +86,9 @@ interface Corpus {
   [path: string]: Json;
 }
 
-function responseOf(url: string, status: number, body: string): HttpResponse {
-  return {
-    status,
-    ok: status >= 200 && status < 300,
-    url,
-    headers: { get: () => null },
-    text: async () => body,
-    json: async () => JSON.parse(body) as unknown,
-  };
-}
-
 /** The transport: the next reply's body is handed in by the test, in place of the server's. */
 let nextBody: string | null = null;
-const scripted: HttpTransport = async (url) => responseOf(url, 200, nextBody ?? 'null');
+const scripted: HttpTransport = async (url) => textResponse(url, 200, nextBody ?? 'null');
 
 async function answered<T>(body: Json, call: () => Promise<T>): Promise<T> {
   nextBody = JSON.stringify(body);
@@ -119,7 +109,7 @@ async function gatherCorpus(): Promise<Corpus> {
     const res = await fetch(url, { method: init.method ?? 'GET', headers: init.headers, body: init.body });
     const body = await res.text();
     found[new URL(url).pathname] = JSON.parse(body) as Json;
-    return responseOf(url, res.status, body);
+    return textResponse(url, res.status, body);
   });
   try {
     const near = await Api.getStopsNearLocation({

@@ -6,43 +6,20 @@
  * reply may replace a screen with the error boundary, throw where nothing catches it, or make a
  * screen show a figure it could not read. `FUZZ_SEED=<n>` replays a run.
  */
-import SharedCore from '@/core/SharedCore';
-import en from '@/i18n/en';
 import { fuzzSeed, mutator } from '@/lib/testing/mutations';
-import { openSampleDatabase } from '@/platform/testing/sqliteSample';
-import { setHttpTransport } from '@/platform/http';
-import { startTestServer } from '../../server/testing';
-import type { RunningServer } from '../../server/app';
 import { SHOWN_TEXTS, runReplies } from './testing/screenFuzz';
-import { MORNING, TripScreens, keyOf } from './testing/tripScreens';
+import { tripFuzzSuite, keyOf } from './testing/tripScreens';
 
 const SEED = fuzzSeed();
 const { mutate } = mutator(SEED, { texts: SHOWN_TEXTS });
 const PLAN = '/directions TRANSIT,WALK,BICYCLE';
 
-let server: RunningServer;
-let trips: TripScreens;
-
-beforeAll(async () => {
-  trips = new TripScreens(await openSampleDatabase());
-  server = await startTestServer({ now: () => new Date(MORNING) });
-});
-afterAll(async () => {
-  setHttpTransport(null);
-  await server?.close();
-});
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: MORNING });
-  Object.assign(SharedCore, { lang: en });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const screens = tripFuzzSuite();
 
 describe('hostile trip plans', () => {
   it('no mutated plan or live time replaces a screen, escapes its handlers or shows a figure it cannot read', async () => {
     const started = performance.now();
-    const { corpus } = await trips.gather();
+    const { corpus } = await screens().gather();
     expect(Object.keys(corpus)).toEqual(expect.arrayContaining([PLAN, '/stops']));
     const log = await runReplies({
       seed: SEED,
@@ -51,8 +28,8 @@ describe('hostile trip plans', () => {
       mutate,
       keyOf,
       show: async (key, replies, check) => {
-        if (key === PLAN) await trips.planAndGo(replies, check);
-        else await trips.planAndGo(replies, check, { guide: true, book: false });
+        if (key === PLAN) await screens().planAndGo(replies, check);
+        else await screens().planAndGo(replies, check, { guide: true, book: false });
       },
     });
     expect(log.crashes.length, log.report(SEED)).toBe(0);

@@ -21,7 +21,8 @@ export interface FakeHttp {
   uninstall(): void;
 }
 
-function response(url: string, body: string, status: number): HttpResponse {
+/** A reply of `status` whose body is `body` (JSON text for a normal reply). */
+export function textResponse(url: string, status: number, body: string): HttpResponse {
   return {
     status,
     ok: status >= 200 && status < 300,
@@ -47,7 +48,7 @@ export function installFakeHttp(): FakeHttp {
         requests.push({
           url,
           init,
-          reply: (body, status = 200) => settle(() => resolve(response(url, body, status))),
+          reply: (body, status = 200) => settle(() => resolve(textResponse(url, status, body))),
           fail: (message = 'network failure') => settle(() => reject(new TypeError(message))),
           get settled() {
             return settled;

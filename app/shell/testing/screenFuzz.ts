@@ -8,21 +8,11 @@
 import { act, cleanup } from '@testing-library/react';
 import { vi } from 'vitest';
 import { captureLogs } from '@/lib/log';
-import type { HttpResponse, HttpTransport } from '@/platform/http';
+import type { HttpTransport } from '@/platform/http';
+import { textResponse } from '@/platform/testing/fakeHttp';
 import { HOSTILE_TEXTS, type Json } from '@/lib/testing/mutations';
 
 export type Corpus = Record<string, Json>;
-
-function responseOf(url: string, status: number, body: string): HttpResponse {
-  return {
-    status,
-    ok: status >= 200 && status < 300,
-    url,
-    headers: { get: () => null },
-    text: async () => body,
-    json: async () => JSON.parse(body) as unknown,
-  };
-}
 
 /** What names a reply in the corpus: its path, unless a run tells apart the requests of one path. */
 export type KeyOf = (url: string) => string;
@@ -52,7 +42,7 @@ export function recorder(corpus: Corpus, keyOf: KeyOf = pathOf): Scripted {
       } catch {
         // A reply that is no JSON is none to mutate.
       }
-      return responseOf(url, res.status, body);
+      return textResponse(url, res.status, body);
     } finally {
       open--;
     }
@@ -70,9 +60,9 @@ export function scripted(corpus: Corpus, key: string, body: Json, keyOf: KeyOf =
     open++;
     try {
       await Promise.resolve();
-      if (p === key) return responseOf(url, 200, JSON.stringify(body));
+      if (p === key) return textResponse(url, 200, JSON.stringify(body));
       const kept = corpus[p];
-      return kept === undefined ? responseOf(url, 404, '{}') : responseOf(url, 200, JSON.stringify(kept));
+      return kept === undefined ? textResponse(url, 404, '{}') : textResponse(url, 200, JSON.stringify(kept));
     } finally {
       open--;
     }

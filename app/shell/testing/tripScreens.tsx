@@ -8,6 +8,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import dayjs from 'dayjs';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import SharedCore from '@/core/SharedCore';
 import { resetServerApi, setUserKey } from '@/data/ServerApi';
 import en from '@/i18n/en';
 import { decodeQuery, neighbourDateTexts } from '@/lib/queryEncoder';
@@ -18,6 +20,7 @@ import { setLocationSource } from '@/platform/location';
 import { createFakeLocation, fixAt } from '@/platform/testing/fakeLocation';
 import { installFakeMap } from '@/platform/testing/fakeMap';
 import type { SqlDatabase } from '@/platform/sqlite';
+import { openSampleDatabase } from '@/platform/testing/sqliteSample';
 import { BookingScreen } from '@/trip/booking/BookingScreen';
 import { NavigationScreen } from '@/trip/navigation/NavigationScreen';
 import { fakeNavigation } from '@/trip/navigation/testing/controller';
@@ -28,6 +31,8 @@ import { MainContext } from '@/ui/MainContext';
 import type { BookingParams, NavigationParams } from '@/ui/navigation';
 import { testMainContext } from '@/ui/testing/mainContext';
 import { testServices, WithServices } from '@/ui/testing/services';
+import { startTestServer } from '../../../server/testing';
+import type { RunningServer } from '../../../server/app';
 import { pathOf, recorder, settleScreen, type Check, type Corpus, type Scripted } from './screenFuzz';
 
 export const MORNING = dayjs('2026-11-25T08:00:00+02:00').valueOf();
@@ -187,3 +192,31 @@ export class TripScreens {
 
 /** A copy of a route's parameters in the plain form a stored trip is reopened from. */
 export const plain = <T,>(params: T): T => JSON.parse(JSON.stringify(params)) as T;
+
+/**
+ * The hooks of a hostile-trip run: the sample stop database and the local server at the trip's
+ * morning, Date held at that morning and the screens in English for each case. Returns the screens.
+ */
+export function tripFuzzSuite(): () => TripScreens {
+  let server: RunningServer | undefined;
+  let trips: TripScreens | undefined;
+  beforeAll(async () => {
+    trips = new TripScreens(await openSampleDatabase());
+    server = await startTestServer({ now: () => new Date(MORNING) });
+  });
+  afterAll(async () => {
+    setHttpTransport(null);
+    await server?.close();
+  });
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: MORNING });
+    Object.assign(SharedCore, { lang: en });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return () => {
+    if (!trips) throw new Error('the trip screens are made before the first case');
+    return trips;
+  };
+}
