@@ -90,6 +90,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A map that reports the region settled from within the move, as the map view does. */
+function settlingMap(onMove: () => void = () => {}) {
+  let part: ArrivalsFeed | null = null;
+  const map = {
+    animateToRegion: (r: { latitude: number; longitude: number }) => {
+      onMove();
+      part?.onSettledRegion({ latitude: r.latitude, longitude: r.longitude, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    },
+  } as unknown as MapViewHandle;
+  return { map, attach: (p: ArrivalsFeed) => (part = p) };
+}
+
 describe('the arrivals feed on its own', () => {
   it('owes the poll a restart after the background, and asks again for what it asked before', async () => {
     const { part } = feed();
@@ -138,19 +150,9 @@ describe('the first region', () => {
   });
 
   it('polls the stops of the region the map settles on at once, before the screen has drawn its first region', async () => {
-    let part: ArrivalsFeed | null = null;
-    // The map reports the region settled from within the move, as the map view does.
-    const map = {
-      animateToRegion: (r: { latitude: number; longitude: number }) =>
-        part?.onSettledRegion({
-          latitude: r.latitude,
-          longitude: r.longitude,
-          latitudeDelta: 0.01,
-          longitudeDelta: 0.01,
-        }),
-    } as unknown as MapViewHandle;
+    const { map, attach } = settlingMap();
     const screen = feed(map, 'later');
-    part = screen.part;
+    const part = attach(screen.part);
     UserStore.settingsRead = true;
     part.aroundPosition(fixAt(32.08, 34.78, Date.now(), { accuracy: 10 }));
     await vi.advanceTimersByTimeAsync(10);
@@ -181,21 +183,10 @@ describe('the first region', () => {
         log: () => {},
       },
     });
-    let part: ArrivalsFeed | null = null;
     const askedAtMove: number[] = [];
-    const map = {
-      animateToRegion: (r: { latitude: number; longitude: number }) => {
-        askedAtMove.push(polled().length);
-        part?.onSettledRegion({
-          latitude: r.latitude,
-          longitude: r.longitude,
-          latitudeDelta: 0.01,
-          longitudeDelta: 0.01,
-        });
-      },
-    } as unknown as MapViewHandle;
+    const { map, attach } = settlingMap(() => askedAtMove.push(polled().length));
     const screen = feed(map, 'later');
-    part = screen.part;
+    const part = attach(screen.part);
     UserStore.settingsRead = true;
     part.aroundPosition(fixAt(32.08, 34.78, Date.now(), { accuracy: 10 }));
     await vi.advanceTimersByTimeAsync(0);
