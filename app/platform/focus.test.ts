@@ -30,7 +30,8 @@ function dialog(parent: Element, id: string, buttons: string[]): HTMLElement {
 beforeEach(() => {
   // The page draws everything it holds; the checks skip what takes no room.
   vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
-    return (this.isConnected ? [{}] : []) as unknown as DOMRectList;
+    const drawn = this.isConnected && !this.closest('[style*="display: none"]');
+    return (drawn ? [{}] : []) as unknown as DOMRectList;
   });
 });
 afterEach(() => {
@@ -150,6 +151,27 @@ describe('the screens of the stack', () => {
     focus.setTop('map');
     expect(inert('map', 'line')).toEqual([false, true]);
     expect(document.activeElement).toBe(byId('row'));
+  });
+
+  it('give a screen the focus it had once its stack draws it again, or its heading if that is gone', async () => {
+    for (const gone of [false, true]) {
+      document.body.innerHTML = '';
+      const { focus, line } = stack();
+      byId('map').insertAdjacentHTML('afterbegin', '<h1 id="map-title">Map</h1>');
+      byId('row').focus();
+      line.innerHTML = '<button id="back">back</button>';
+      focus.register('line', line);
+      focus.setTop('line');
+      byId('back').focus();
+      // The stack shows the screen under a moment after it is on top again.
+      byId('map').style.display = 'none';
+      focus.setTop('map');
+      expect(document.activeElement).toBe(byId('back'));
+      if (gone) byId('row').remove();
+      line.remove();
+      byId('map').style.display = '';
+      await vi.waitFor(() => expect(document.activeElement).toBe(byId(gone ? 'map-title' : 'row')));
+    }
   });
 
   it('lift a screen’s inertness when it goes away', () => {

@@ -148,6 +148,40 @@ export function resetModals(): void {
 
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
 
+/** Focus left in a screen that has gone under is no one's choice; anywhere else it is. */
+function takenOutside(root: HTMLElement): boolean {
+  const at = document.activeElement;
+  return !!at && at !== document.body && !root.contains(at) && !at.closest('[inert]');
+}
+
+const shown = (el: Element) => el.getClientRects().length > 0;
+
+/**
+ * Runs `tryNow` until it reports done: at once, then whenever `root` changes and at each frame
+ * (a screen coming back is drawn again by its stack a moment after it is on top, from outside
+ * `root`), giving up after a while. Returns the stop.
+ */
+function retryUntil(root: HTMLElement, tryNow: () => boolean, giveUpMs: number): () => void {
+  if (tryNow()) return () => {};
+  let frame = 0;
+  const observer = new MutationObserver(() => {
+    if (tryNow()) stop();
+  });
+  const onFrame = () => {
+    if (tryNow()) stop();
+    else frame = requestAnimationFrame(onFrame);
+  };
+  frame = requestAnimationFrame(onFrame);
+  const timer = setTimeout(() => stop(), giveUpMs);
+  const stop = () => {
+    observer.disconnect();
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'style'] });
+  return stop;
+}
+
 /**
  * Puts focus on the first heading of `root` that is not hidden, once there is one (a screen's code
  * may still be loading); gives up once something else has taken the focus, or after a while.
@@ -156,32 +190,47 @@ const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
 export function focusHeadingWhenReady(root: HTMLElement, giveUpMs = 10000): () => void {
   const find = () =>
     [...root.querySelectorAll<HTMLElement>(HEADING)].find(
-      (el) => !el.closest('[aria-hidden="true"], [inert]') && el.getClientRects().length > 0,
+      (el) => !el.closest('[aria-hidden="true"], [inert]') && shown(el),
     );
-  // Focus left in a screen that has gone under is no one's choice.
-  const taken = () => {
-    const at = document.activeElement;
-    return !!at && at !== document.body && !root.contains(at) && !at.closest('[inert]');
+  return retryUntil(
+    root,
+    () => {
+      if (takenOutside(root)) return true;
+      const heading = find();
+      if (!heading || root.closest('[inert]')) return false;
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      focus(heading);
+      return true;
+    },
+    giveUpMs,
+  );
+}
+
+/**
+ * Gives `el` back the focus once it is drawn again (a hidden element takes no focus); if it is
+ * gone by then, the heading of `root` takes it instead.
+ */
+function restoreFocusWhenShown(root: HTMLElement, el: HTMLElement, giveUpMs = 10000): () => void {
+  let stopHeading: (() => void) | null = null;
+  const stopRestore = retryUntil(
+    root,
+    () => {
+      if (takenOutside(root)) return true;
+      if (root.closest('[inert]')) return false;
+      if (!focusable(el) || !root.contains(el)) {
+        stopHeading = focusHeadingWhenReady(root, giveUpMs);
+        return true;
+      }
+      if (!shown(el)) return false;
+      focus(el);
+      return true;
+    },
+    giveUpMs,
+  );
+  return () => {
+    stopRestore();
+    stopHeading?.();
   };
-  const tryNow = (): boolean => {
-    if (taken()) return true;
-    const heading = find();
-    if (!heading || root.closest('[inert]')) return false;
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    focus(heading);
-    return true;
-  };
-  if (tryNow()) return () => {};
-  const observer = new MutationObserver(() => {
-    if (tryNow()) stop();
-  });
-  const timer = setTimeout(() => stop(), giveUpMs);
-  const stop = () => {
-    observer.disconnect();
-    clearTimeout(timer);
-  };
-  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'style'] });
-  return stop;
 }
 
 interface ScreenEntry {
@@ -239,7 +288,8 @@ export class ScreenStackFocus {
       this.started = true;
       return;
     }
-    if (!opened && focusable(top.last) && top.root.contains(top.last)) focus(top.last);
+    if (!opened && focusable(top.last) && top.root.contains(top.last))
+      top.stopWaiting = restoreFocusWhenShown(top.root, top.last);
     else top.stopWaiting = focusHeadingWhenReady(top.root);
   }
 
