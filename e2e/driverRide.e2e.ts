@@ -68,23 +68,34 @@ async function mapTurn(page: Page) {
     }));
 }
 
+/** The Line screen's map segment, once the screen is up. */
+async function openLineMap(page: Page): Promise<void> {
+  await page.getByTestId('line-screen').waitFor();
+  await page
+    .getByTestId('line-segments')
+    .getByText(en.LINE_MAP as string)
+    .click();
+}
+
+/** Drives from `fromStop` at `kmh` until navigation mode offers the departures; returns the picker. */
+async function driveToPicker(s: Session, fromStop: number, kmh: number) {
+  await drive(s.page, fromStop, kmh);
+  await eventually(() => locationButton(s)).toBe('navigating');
+  const picker = s.page.getByTestId('departure-picker');
+  await picker.waitFor();
+  return picker;
+}
+
 describe('a driver’s ride', () => {
   // A drive at city speed takes a while from one stop to the next.
   it('goes into navigation mode, starts on a picked departure, and reports the drive and the occupancy', async () => {
     const s = await open({ query: driverQuery('none'), viewport: VIEWPORT });
     const { page, server } = s;
-    await page.getByTestId('line-screen').waitFor();
-    await page
-      .getByTestId('line-segments')
-      .getByText(en.LINE_MAP as string)
-      .click();
+    await openLineMap(page);
     // The socket offers the line's departures once it has a position; the location button shows
     // navigation mode from the first fix on (before it, that there is no fix).
     await eventually(() => locationButton(s)).toBe('no fix');
-    await drive(page, 0, 120);
-    await eventually(() => locationButton(s)).toBe('navigating');
-    const picker = page.getByTestId('departure-picker');
-    await picker.waitFor();
+    const picker = await driveToPicker(s, 0, 120);
     const offered = departuresOf(ROUTE, TEST_TIME);
     expect(offered.length).toBeGreaterThan(0);
     for (const d of offered) await picker.getByText(dayjs(d.aimedDeparture).format('HH:mm'), { exact: true }).waitFor();
@@ -148,15 +159,8 @@ describe('a driver’s ride', () => {
   it('sends the counter’s count to the driver server ten seconds after the last change', async () => {
     const s = await open({ query: driverQuery('counter'), viewport: VIEWPORT });
     const { page, server } = s;
-    await page.getByTestId('line-screen').waitFor();
-    await page
-      .getByTestId('line-segments')
-      .getByText(en.LINE_MAP as string)
-      .click();
-    await drive(page, 2, 20);
-    await eventually(() => locationButton(s)).toBe('navigating');
-    const picker = page.getByTestId('departure-picker');
-    await picker.waitFor();
+    await openLineMap(page);
+    const picker = await driveToPicker(s, 2, 20);
     // The vehicle waits at the stop the drive started from.
     await page.locator('#host-replay-stop').click();
     await picker.getByText(en.DRIVER_START_RIDE as string).click();
@@ -203,20 +207,12 @@ const opened = (server: LocalServer) => server.sockets.events.filter((e) => e.ki
 
 /** A driver's screen on a ride started on the first departure offered, a few positions in. */
 async function liveRide(s: Session): Promise<string> {
-  const { page, server } = s;
-  await page.getByTestId('line-screen').waitFor();
-  await page
-    .getByTestId('line-segments')
-    .getByText(en.LINE_MAP as string)
-    .click();
-  await drive(page, 0, 120);
-  await eventually(() => locationButton(s)).toBe('navigating');
-  const picker = page.getByTestId('departure-picker');
-  await picker.waitFor();
+  await openLineMap(s.page);
+  const picker = await driveToPicker(s, 0, 120);
   await picker.getByText(en.DRIVER_START_RIDE as string).click();
   await picker.waitFor({ state: 'detached' });
   const chosen = departuresOf(ROUTE, TEST_TIME)[0].aimedDeparture;
-  await eventually(() => positionsOf(server).filter((f) => f.aimedDeparture === chosen).length).toBeGreaterThan(3);
+  await eventually(() => positionsOf(s.server).filter((f) => f.aimedDeparture === chosen).length).toBeGreaterThan(3);
   return chosen;
 }
 
