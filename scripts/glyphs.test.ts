@@ -27,6 +27,15 @@ describe('the strings a source file writes', () => {
     expect([...stringsOf(source, 'x.tsx')]).toEqual(expect.arrayContaining(expected));
   });
 
+  it.each([
+    ['a literal type', `type Role = 'switch' | 'tab';`],
+    ['an accessibility role or selection', `controlProps({ role: 'checkbox', selection: 'expand' });`],
+    ['a role attribute, either side of a choice', `<View role={on ? 'switch' : 'tab'} accessibilityRole="tab" />`],
+    ['attributes watched', `observe(root, { attributeFilter: ['inert', 'style'] });`],
+  ])('takes no accessibility name for a glyph: %s', (_case, source) => {
+    expect([...stringsOf(source, 'x.tsx')].filter((s) => /^(switch|tab|checkbox|expand|style)$/.test(s))).toEqual([]);
+  });
+
   it('takes neither comments nor a template built from parts', () => {
     const found = stringsOf("// 'menu'\nconst c = `chevron-${side}`;", 'x.ts');
     expect([...found]).toEqual([]);

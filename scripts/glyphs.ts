@@ -57,13 +57,39 @@ export function appSourceFiles(dir = appDir): string[] {
     });
 }
 
-/** Every whole string a source file writes: quoted, in a template without parts, or a JSX attribute. */
+/**
+ * Properties and attributes whose values are the web's or the platform's accessibility names
+ * (`switch`, `tab`, `checkbox`, `expand`...), never a glyph, though some icon sets hold glyphs so named.
+ */
+const NOT_GLYPH_KEYS = new Set(['role', 'accessibilityRole', 'selection', 'attributeFilter']);
+
+function keyName(name: ts.PropertyName | ts.JsxAttributeName): string | null {
+  return ts.isIdentifier(name) || ts.isStringLiteral(name) ? name.text : null;
+}
+
+/** Whether the literal is a type, or the value (or an element of the value) of a key above. */
+function namesNoGlyph(node: ts.Node): boolean {
+  let at = node.parent;
+  if (ts.isLiteralTypeNode(at)) return true;
+  while (ts.isArrayLiteralExpression(at) || ts.isJsxExpression(at) || ts.isConditionalExpression(at)) at = at.parent;
+  if (ts.isPropertyAssignment(at) || ts.isJsxAttribute(at)) {
+    const key = keyName(at.name);
+    return key !== null && NOT_GLYPH_KEYS.has(key);
+  }
+  return false;
+}
+
+/**
+ * Every whole string a source file writes that may name a glyph: quoted, in a template without
+ * parts, or a JSX attribute; literal types and accessibility names apart.
+ */
 export function stringsOf(source: string, fileName: string): Set<string> {
   const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
-  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false, kind);
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
   const found = new Set<string>();
   const visit = (node: ts.Node): void => {
-    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) found.add(node.text);
+    if ((ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) && !namesNoGlyph(node))
+      found.add(node.text);
     ts.forEachChild(node, visit);
   };
   visit(file);
@@ -81,9 +107,14 @@ export function cutGlyphMaps(full: GlyphMaps, strings: Iterable<string>): GlyphM
   ) as GlyphMaps;
 }
 
+/** The module that maps accessibility roles and states to the web's: each string it writes is one of those. */
+const ROLE_MAPPING = join(appDir, 'platform', 'accessibility.ts');
+
 /** The cut maps for the app's code as it is now. */
 export function glyphsInUse(full: GlyphMaps = fullGlyphMaps()): GlyphMaps {
-  const strings = appSourceFiles().flatMap((f) => [...stringsOf(readFileSync(f, 'utf8'), f)]);
+  const strings = appSourceFiles()
+    .filter((f) => f !== ROLE_MAPPING)
+    .flatMap((f) => [...stringsOf(readFileSync(f, 'utf8'), f)]);
   return cutGlyphMaps(full, strings);
 }
 
