@@ -3,7 +3,7 @@
  * accessibility checker: nothing critical or serious may be found, save the contrast of the colour
  * pairs that the app's look fixes, each named below.
  */
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { check, type Finding } from './helpers/axe';
 import { VARIANTS, walk } from './helpers/screens';
 import { sessionPerTest } from './helpers/session';
@@ -24,12 +24,6 @@ const FIXED_PAIRS: readonly { fg: string; bg: string; what: string }[] = [
   { fg: '#808080', bg: '#ffffff', what: 'grey on white: the departure picker’s Cancel' },
 ];
 
-/**
- * Findings still open, by screen and rule: each is work under way, and goes from here when it is
- * mended. A screen's finding not listed here fails the test.
- */
-const REMAINING: Readonly<Record<string, readonly string[]>> = {};
-
 /** The first screen of each walk, and the screens another walk covers. */
 const WALKS: readonly { from: string; skip?: readonly string[] }[] = [
   { from: 'home', skip: ['Line', 'search', 'Browser'] },
@@ -45,15 +39,6 @@ const fixedPair = (f: Finding) =>
   !!f.colours &&
   FIXED_PAIRS.some((p) => p.fg === f.colours!.fg.toLowerCase() && p.bg === f.colours!.bg.toLowerCase());
 
-/** Listed findings seen, so that a list that outlived its mending shows at the end. */
-const seenRemaining = new Set<string>();
-afterAll(() => {
-  const stale = Object.entries(REMAINING).flatMap(([screen, rules]) =>
-    rules.filter((r) => !seenRemaining.has(`${screen}: ${r}`)).map((r) => `${screen}: ${r}`),
-  );
-  if (stale.length > 0) console.log(`listed as remaining but not found in this run:\n  ${stale.join('\n  ')}`);
-});
-
 describe.each(VARIANTS.map((v) => [`${v.lang}, ${v.scheme}`, v] as const))('in %s', (_named, v) => {
   it.each(WALKS.map((w) => [w.from, w] as const))(
     '%s and every screen and dialog it opens',
@@ -66,10 +51,6 @@ describe.each(VARIANTS.map((v) => [`${v.lang}, ${v.scheme}`, v] as const))('in %
         visit: async (screen, page) => {
           for (const f of (await check(page)).filter(grave)) {
             if (fixedPair(f)) continue;
-            if (REMAINING[screen]?.includes(f.rule)) {
-              seenRemaining.add(`${screen}: ${f.rule}`);
-              continue;
-            }
             found.push(`${screen}: ${f.rule} (${f.impact}) ${f.target} ${f.colours ? JSON.stringify(f.colours) : ''}`);
           }
         },
