@@ -111,6 +111,21 @@ describe('position on a path', () => {
     expect(projectCoordToPath(tail, outAndBack, { tolerance: 30, start: 1, window: 1 }).index).toBe(-1);
   });
 
+  it("gives each path its own edges' headings, also for paths of the same length and a path that grew", () => {
+    const west = [p(32, 34.79), p(32, 34.78)];
+    const north = [p(32, 34.78), p(32.01, 34.78)];
+    const onBoth = p(32, 34.7801);
+    expect(projectCoordToPath(onBoth, west, { tolerance: 50 }).heading).toBeCloseTo(270, 0);
+    expect(projectCoordToPath(onBoth, north, { tolerance: 50 }).heading).toBeCloseTo(0, 0);
+    expect(locationHeadingOnPath(onBoth, west, { tolerance: 50 }).heading).toBeCloseTo(270, 0);
+    const grown = [...L];
+    expect(projectCoordToPath(p(32.005, 34.7901), grown, { tolerance: 50 }).heading).toBeCloseTo(0, 0);
+    grown.push(p(32.01, 34.8));
+    const onNew = projectCoordToPath(p(32.01, 34.795), grown, { tolerance: 50, start: 2 });
+    expect(onNew.index).toBe(3);
+    expect(onNew.heading).toBeCloseTo(90, 0);
+  });
+
   it.each([
     ['an empty path', []],
     ['a single point', [p(32, 34.78)]],

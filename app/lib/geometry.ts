@@ -121,10 +121,26 @@ function findEdge(
   return best;
 }
 
+/**
+ * Each path's edge bearings, worked out the first time an edge is matched: a follower matches the
+ * same few edges fix after fix. A path is never changed in place once it is searched.
+ */
+const bearings = new WeakMap<readonly LatLng[], Float64Array>();
+
 function edgeHeading(path: readonly LatLng[], index: number): number {
-  const a = path[index];
-  const b = path[index + 1];
-  return getBearing(a.latitude, a.longitude, b.latitude, b.longitude);
+  let known = bearings.get(path);
+  if (!known || known.length !== path.length) {
+    known = new Float64Array(path.length).fill(NaN);
+    bearings.set(path, known);
+  }
+  let heading = known[index];
+  if (Number.isNaN(heading)) {
+    const a = path[index];
+    const b = path[index + 1];
+    heading = getBearing(a.latitude, a.longitude, b.latitude, b.longitude);
+    known[index] = heading;
+  }
+  return heading;
 }
 
 export interface PathHeading {
