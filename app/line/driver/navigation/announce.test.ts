@@ -43,6 +43,10 @@ describe('stop announcements', () => {
       'he/הרצל-בלפור.mp3',
     ]);
     expect(stopAnnouncement(e, false, false, CTX)).toBeNull();
+    // Between the early distance and the arrival nothing is said, and the arrival is still to come.
+    e.distanceToNextStop = 90;
+    expect(stopAnnouncement(e, false, false, CTX)).toBeNull();
+    expect(e.didAnnounceStop).toBeUndefined();
     e.distanceToNextStop = 30;
     const arrival = stopAnnouncement(e, false, false, CTX)!;
     expect(files(arrival.files)).toEqual(['en/station.mp3', 'he/הרצל-בלפור.mp3']);
@@ -119,6 +123,22 @@ describe('turn announcements', () => {
     ['a nameless straight on', { relativeDirection: 'CONTINUE', bogusName: true }],
   ])('says nothing for %s', (_name, step) => {
     expect(turnAnnouncement(turnEntry(450, step), false, CTX)).toBeNull();
+  });
+
+  it.each<[string, number, Partial<NavStep>]>([
+    ['a nameless straight on at 450 m', 450, { relativeDirection: 'CONTINUE', bogusName: true }],
+    [
+      'a nameless straight on marked early, at 2500 m',
+      2500,
+      { relativeDirection: 'CONTINUE', bogusName: true, preAnnounce: true },
+    ],
+    ['a step marked not to announce, on arrival', 30, { dontAnnounce: true }],
+  ])('marks nothing as said when it says nothing: %s', (_name, distance, step) => {
+    const e = turnEntry(distance, step);
+    expect(turnAnnouncement(e, false, CTX)).toBeNull();
+    expect(e).not.toHaveProperty('didPreAnnounceTurn');
+    expect(e).not.toHaveProperty('didAnnounceTurn');
+    expect(e.steps![0].preAnnounce).toBe(step.preAnnounce);
   });
 
   it('on arrival drops the upcoming tracks, except for the departure', () => {

@@ -49,6 +49,10 @@ function defined(v: number | undefined): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+/**
+ * Most fixes announce nothing, so what is said is decided first and the texts and addresses are
+ * written only for an announcement that is made.
+ */
 export function stopAnnouncement(
   entry: ShapeEntry,
   chained: boolean,
@@ -59,12 +63,16 @@ export function stopAnnouncement(
   const hasSteps = !!entry.steps && entry.steps.length > 0;
   const nearer = hasSteps && defined(entry.distanceToNextStep) && entry.distanceToNextStop < entry.distanceToNextStep;
   if (hasSteps && !nearer && !chained) return null;
+  const d = entry.distanceToNextStop;
+  const rounded = hundreds(d);
+  const early = !chained && !entry.didPreAnnounceStop && rounded >= 100 && rounded <= 600;
+  if (!early && (entry.didAnnounceStop || !(d < ARRIVAL_M || (!entry.didPreAnnounceStop && rounded < 100))))
+    return null;
   const at = entry.nearestStopIndex ?? 0;
   const stop = entry.stops[at] ?? entry.stops[0];
   const localName = localized(stop, 'stopName', ctx.table);
   let shown = localName || String(stop.stop_name ?? '');
   const fileName = String(stop.stop_name || localName || '');
-  const d = entry.distanceToNextStop;
   const artist = distanceText(ctx.table, d);
   const tail: string[] = [];
   if (fileName) tail.push(nameUrl(ctx.bases, fileName));
@@ -84,17 +92,13 @@ export function stopAnnouncement(
   const lead: string[] = [];
   if (lastStop) lead.push(phraseUrl(ctx.bases, 'laststop'));
   else if (!spokenFileName(fileName).includes(STATION_WORD)) lead.push(phraseUrl(ctx.bases, 'station'));
-  const rounded = hundreds(d);
-  if (!chained && !entry.didPreAnnounceStop && rounded >= 100 && rounded <= 600) {
+  if (early) {
     entry.didPreAnnounceStop = true;
     return { files: [distanceUrl(ctx.bases, rounded), ...lead, ...tail], replaceUpcoming: false, title: shown, artist };
   }
-  if (!entry.didAnnounceStop && (d < ARRIVAL_M || (!entry.didPreAnnounceStop && rounded < 100))) {
-    entry.didAnnounceStop = true;
-    const files = [...(chained ? [phraseUrl(ctx.bases, 'andthen')] : []), ...lead, ...tail];
-    return { files, replaceUpcoming: !(chained || at === 0), title: shown, artist };
-  }
-  return null;
+  entry.didAnnounceStop = true;
+  const files = [...(chained ? [phraseUrl(ctx.bases, 'andthen')] : []), ...lead, ...tail];
+  return { files, replaceUpcoming: !(chained || at === 0), title: shown, artist };
 }
 
 interface TurnWords {
@@ -148,17 +152,23 @@ function turnWords(step: NavStep, street: string): TurnWords | null {
   return { phrase: null, shown: street, named: true };
 }
 
+/** As with a stop: the decision first, the words and files only for an announcement made. */
 export function turnAnnouncement(entry: ShapeEntry, chained: boolean, ctx: AnnounceContext): QueueRequest | null {
   if (!ctx.turnsOn || !entry.steps || entry.steps.length === 0 || !defined(entry.distanceToNextStep)) return null;
   const step = entry.steps[entry.nearestStepIndex ?? 0] ?? entry.steps[0];
   if (step.dontAnnounce) return null;
   const street = step.nativeStreetName || step.streetName;
   if (!street) return null;
+  const d = entry.distanceToNextStep;
+  const rounded = hundreds(d);
+  const far = !chained && !!step.preAnnounce && rounded > 600 && rounded <= 4000;
+  const early = !far && !chained && !entry.didPreAnnounceTurn && rounded >= 100 && rounded <= 600;
+  const arrival =
+    !far && !early && !entry.didAnnounceTurn && (d < ARRIVAL_M || (!entry.didPreAnnounceTurn && rounded < 100));
+  if (!far && !early && !arrival) return null;
   const words = turnWords(step, street);
   if (!words) return null;
-  const d = entry.distanceToNextStep;
   const artist = distanceText(ctx.table, d);
-  const rounded = hundreds(d);
   const phrase = words.phrase ? [phraseUrl(ctx.bases, words.phrase)] : [];
   const streetFile = words.named ? [nameUrl(ctx.bases, street)] : [];
   const road =
@@ -171,21 +181,18 @@ export function turnAnnouncement(entry: ShapeEntry, chained: boolean, ctx: Annou
     title: words.shown,
     artist,
   });
-  if (!chained && step.preAnnounce && rounded > 600 && rounded <= 4000) {
+  if (far) {
     step.preAnnounce = false;
     const spoken = rounded >= 1000 ? Math.floor(rounded / 1000) * 1000 : rounded;
     return request([distanceUrl(ctx.bases, spoken), ...phrase, ...streetFile], false);
   }
-  if (!chained && !entry.didPreAnnounceTurn && rounded >= 100 && rounded <= 600) {
+  if (early) {
     entry.didPreAnnounceTurn = true;
     return request([distanceUrl(ctx.bases, rounded), ...phrase, ...streetFile, ...road], false);
   }
-  if (!entry.didAnnounceTurn && (d < ARRIVAL_M || (!entry.didPreAnnounceTurn && rounded < 100))) {
-    entry.didAnnounceTurn = true;
-    const files = [...(chained ? [phraseUrl(ctx.bases, 'andthen')] : []), ...phrase, ...streetFile, ...road];
-    return request(files, !(chained || step.relativeDirection === 'DEPART'));
-  }
-  return null;
+  entry.didAnnounceTurn = true;
+  const files = [...(chained ? [phraseUrl(ctx.bases, 'andthen')] : []), ...phrase, ...streetFile, ...road];
+  return request(files, !(chained || step.relativeDirection === 'DEPART'));
 }
 
 /** The announcements of one fix, in the order they are queued. */
