@@ -25,8 +25,11 @@ export function stopCodeNumber(code: unknown): number | null {
   return null;
 }
 
-/** Both sides name the same stop; nothing equals a code that is not one. */
+/**
+ * Both sides name the same stop; nothing equals a code that is not one. Two codes have the same key
+ * exactly when they have the same number, which is compared without writing the keys.
+ */
 export function sameStopCode(a: unknown, b: unknown): boolean {
-  const left = stopCodeKey(a);
-  return left !== null && left === stopCodeKey(b);
+  const left = stopCodeNumber(a);
+  return left !== null && left === stopCodeNumber(b);
 }

@@ -27,6 +27,19 @@ describe('stop codes in one form', () => {
     expect(sameStopCode(12, 13)).toBe(false);
     expect(sameStopCode(undefined, undefined)).toBe(false);
   });
+
+  it.each([
+    [' 21001 ', 21001, true],
+    [0, '0', true],
+    [-0, '000', true],
+    ['12a', '12a', false],
+    [1.5, 1.5, false],
+    [-3, -3, false],
+    [2 ** 53, 2 ** 53, false],
+  ])('compares %j and %j as their keys do: %j', (a, b, same) => {
+    expect(sameStopCode(a, b)).toBe(same);
+    expect(stopCodeKey(a) !== null && stopCodeKey(a) === stopCodeKey(b)).toBe(same);
+  });
 });
 
 describe('stops taken from a region', () => {
