@@ -96,6 +96,23 @@ describe('the state at a fix', () => {
     expect(beyond.navStep).toBeNull();
   });
 
+  it('follows the table as it changes between fixes: an entry replaced, one removed, steps cleared', () => {
+    const t = loopTable();
+    const fix = fixAt(95, 0, 0);
+    expect(state(t, fix)!.entryAhead).toBe(t.get(2));
+    const replaced: ShapeEntry = { stops: [stopAt(9, 400, 0)] };
+    t.set(2, replaced);
+    const again = state(t, fix)!;
+    expect(again.entryAhead).toBe(replaced);
+    expect(again.navStep?.stops?.[0].stop_code).toBe(9);
+    t.delete(2);
+    expect(state(t, fix)!.entryAhead).toBe(t.get(3));
+    t.clearSteps();
+    const cleared = state(t, fix)!;
+    expect(cleared.entryAhead).toBe(t.get(3));
+    expect(cleared.turnMarker).toBeNull();
+  });
+
   it('changes nothing for a fix without a usable position', () => {
     const t = loopTable();
     expect(state(t, { latitude: Number.NaN, longitude: 34.78, index: 0 })).toBeNull();

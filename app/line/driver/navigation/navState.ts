@@ -59,16 +59,36 @@ function stepOf(entry: ShapeEntry | null | undefined): NavStep | undefined {
   return entry.steps[entry.nearestStepIndex ?? 0];
 }
 
-function nearestOf<T>(items: readonly T[], measure: (item: T) => number): { index: number; raw: number } {
+/** The nearest of an entry's stops or steps: its place in the list and its whole metres along. */
+interface Nearest {
+  index: number;
+  raw: number;
+}
+
+/** `along` metres plus the straight line from `from` to each stop; a plain loop, as it runs on every fix. */
+function nearestStop(stops: readonly LatLng[], along: number, from: LatLng): Nearest {
   let index = 0;
   let raw = Infinity;
-  items.forEach((item, i) => {
-    const d = Math.trunc(measure(item));
+  for (let i = 0; i < stops.length; i++) {
+    const d = Math.trunc(along + metres(from, stops[i].latitude, stops[i].longitude));
     if (d < raw) {
       raw = d;
       index = i;
     }
-  });
+  }
+  return { index, raw };
+}
+
+function nearestStep(steps: readonly NavStep[], along: number, from: LatLng): Nearest {
+  let index = 0;
+  let raw = Infinity;
+  for (let i = 0; i < steps.length; i++) {
+    const d = Math.trunc(along + metres(from, steps[i].lat, steps[i].lon));
+    if (d < raw) {
+      raw = d;
+      index = i;
+    }
+  }
   return { index, raw };
 }
 
@@ -98,13 +118,13 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
       along = metres(next, fix.latitude, fix.longitude) + (lengths[u] - lengths[k + 1]);
       from = path[u];
     } else {
-      from = { latitude: fix.latitude, longitude: fix.longitude };
+      from = fix;
       if (next) p = metres(next, fix.latitude, fix.longitude);
     }
     let g: number | null = null;
     let h: number | null = null;
     if (entry.stops && entry.stops.length > 0) {
-      const { index, raw } = nearestOf(entry.stops, (s) => along + metres(from, s.latitude, s.longitude));
+      const { index, raw } = nearestStop(entry.stops, along, from);
       entry.nearestStopIndex = index;
       const winner = entry.stops[index];
       const shownStop = stopOf(shown);
@@ -113,7 +133,7 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
       if (p !== null && next) g = metres(next, winner.latitude, winner.longitude);
     }
     if (entry.steps && entry.steps.length > 0) {
-      const { index, raw } = nearestOf(entry.steps, (s) => along + metres(from, s.lat, s.lon));
+      const { index, raw } = nearestStep(entry.steps, along, from);
       entry.nearestStepIndex = index;
       const winner = entry.steps[index];
       turnEntry = entry;
@@ -139,7 +159,9 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
         continue;
       }
     }
-    const navStep: NavStepState = { ...entry, index: u };
+    // Copied, then given its index: far cheaper in the engine than a literal with more after the spread.
+    const navStep = { ...entry } as NavStepState;
+    navStep.index = u;
     if (turnStep && turnEntry) {
       const straight = getDistanceFromLatLon(fix.latitude, fix.longitude, turnStep.lat, turnStep.lon);
       navStep.distanceToTurn = straight;

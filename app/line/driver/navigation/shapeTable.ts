@@ -7,13 +7,15 @@ import type { ShapeEntry } from './types';
 export class ShapeTable {
   private readonly entries = new Map<number, ShapeEntry>();
   private keys: number[] | null = [];
+  /** The entries in the order of `keys`. */
+  private inOrder: ShapeEntry[] = [];
 
   get(index: number): ShapeEntry | undefined {
     return this.entries.get(index);
   }
 
   set(index: number, entry: ShapeEntry): void {
-    if (!this.entries.has(index)) this.keys = null;
+    if (this.entries.get(index) !== entry) this.keys = null;
     this.entries.set(index, entry);
   }
 
@@ -23,7 +25,10 @@ export class ShapeTable {
 
   /** The occupied indexes in path order. */
   indexes(): readonly number[] {
-    if (!this.keys) this.keys = [...this.entries.keys()].sort((a, b) => a - b);
+    if (!this.keys) {
+      this.keys = [...this.entries.keys()].sort((a, b) => a - b);
+      this.inOrder = this.keys.map((k) => this.entries.get(k)!);
+    }
     return this.keys;
   }
 
@@ -54,20 +59,15 @@ export class ShapeTable {
     const keys = this.indexes();
     const first = this.firstPosition(from);
     if (first >= keys.length) return null;
-    const at = keys[first];
-    let turnAt: number | null = null;
-    for (let i = first; i < keys.length; i++) {
-      const e = this.entries.get(keys[i]);
-      if (e?.steps && e.steps.length > 0) {
-        turnAt = keys[i];
-        break;
-      }
-    }
+    const entries = this.inOrder;
+    let turn = first;
+    while (turn < keys.length && !(entries[turn].steps && entries[turn].steps!.length > 0)) turn++;
+    const found = turn < keys.length;
     return {
-      at,
-      entry: this.entries.get(at)!,
-      turnAt,
-      turn: turnAt === null ? null : this.entries.get(turnAt)!,
+      at: keys[first],
+      entry: entries[first],
+      turnAt: found ? keys[turn] : null,
+      turn: found ? entries[turn] : null,
     };
   }
 
