@@ -183,11 +183,14 @@ export class Follower {
         this.indexOnPathMap.set(a, index);
         this.startSearchAtIndex = a;
         this.autoPageForCurrentIndex = page - this.pages.autoPagingOffset;
-        const match = { leg, legIndex: a, shape: shape!, index, page };
-        if (isOnFoot(leg)) this.interpolateLiveWalking({ ...match, last: a === legs.length - 1 }, view, out);
-        else this.interpolateLiveRide({ ...match, last: isLastRide(legs, a) }, view, out);
+        // Written out whole: a copy with a field added after it is slow in the engine, and this runs every fix.
+        const onFoot = isOnFoot(leg);
+        const last = onFoot ? a === legs.length - 1 : isLastRide(legs, a);
+        const match: LegMatch = { leg, legIndex: a, shape: shape!, index, page, last };
+        if (onFoot) this.interpolateLiveWalking(match, view, out);
+        else this.interpolateLiveRide(match, view, out);
         if (!leg.didEnd) {
-          if (foreground) this.activeStep = isOnFoot(leg) ? null : leg;
+          if (foreground) this.activeStep = onFoot ? null : leg;
           return heading;
         }
       } else if (leg.transitLeg) {
