@@ -7,7 +7,7 @@
 import dayjs from 'dayjs';
 import type { Itinerary } from '../app/data/apiTypes';
 import { getDistanceFromLatLon } from '../app/lib/geometry';
-import type { LatLng } from '../app/lib/geo';
+import type { LatLng, LocationFix } from '../app/lib/geo';
 import { setLogLevel } from '../app/lib/log';
 import { followerFor } from '../app/trip/navigation/testing/follower';
 import { plan as planTrip } from '../server/planner';
@@ -81,15 +81,19 @@ export async function run(): Promise<BenchReport> {
   let h = fresh();
   const shapes = h.prepared.polylines.map((p) => p.coords ?? []);
   const track = trackOf(shapes);
+  // The fixes as the location service hands them over, a second apart, made before timing as the
+  // bare side's track is: building them is no part of guidance.
+  const fixes: LocationFix[] = track.map((p, i) => ({
+    coords: { ...p, accuracy: 10 },
+    timestamp: AT + 1000 * (i + 1),
+  }));
   let at = 0;
-  let ts = AT;
   const ours = () => {
-    if (at >= track.length) {
+    if (at >= fixes.length) {
       at = 0;
       h = fresh();
     }
-    const p = track[at++];
-    h.follower.handleFix({ coords: { ...p, accuracy: 10 }, timestamp: (ts += 1000) }, h.view);
+    h.follower.handleFix(fixes[at++], h.view);
   };
   let bt = 0;
   const last: BareMatch = { leg: 0, point: 0 };
