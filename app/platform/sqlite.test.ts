@@ -66,6 +66,17 @@ describe('queries', () => {
     expect(db.all('SELECT count(*) AS n FROM t')).toEqual([{ n: 100 }]);
   });
 
+  it("reads a kept statement's column names again once the schema changed", async () => {
+    const db = await createDatabase();
+    db.run('CREATE TABLE t (k INTEGER, v TEXT)');
+    db.run('INSERT INTO t VALUES (?, ?)', [1, 'a']);
+    expect(db.all('SELECT * FROM t')).toEqual([{ k: 1, v: 'a' }]);
+    db.run('ALTER TABLE t RENAME COLUMN v TO w');
+    expect(db.all('SELECT * FROM t')).toEqual([{ k: 1, w: 'a' }]);
+    db.run('ALTER TABLE t ADD COLUMN x INTEGER');
+    expect(db.all('SELECT * FROM t')).toEqual([{ k: 1, w: 'a', x: null }]);
+  });
+
   it('reports a bad statement as an error and stays usable', async () => {
     const db = (await openDatabase(bytes))!;
     expect(() => db.all('SELECT nope FROM stops')).toThrow(/no such column/);

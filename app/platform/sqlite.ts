@@ -46,12 +46,23 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
 /** Prepared statements are kept per SQL text; the number of distinct texts is small but not fixed. */
 const STATEMENT_CACHE_SIZE = 64;
 
+/** A kept statement and its column names, read once: the engine decodes each name anew when asked. */
+interface KeptStatement {
+  stmt: Statement;
+  names: string[] | null;
+}
+
 class SqlJsDatabase implements SqlDatabase {
-  private statements = new Map<string, Statement>();
+  private statements = new Map<string, KeptStatement>();
 
-  constructor(private db: Database) {}
+  constructor(private db: Database) {
+    // One connection per file and nobody else on it: keeping the file's lock between statements
+    // spares each statement the engine's file-system round trips (a look for a leftover journal,
+    // a read of the change counter), which cost more than a small look-up itself.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  }
 
-  private prepare(sql: string): Statement {
+  private prepare(sql: string): KeptStatement {
     const cached = this.statements.get(sql);
     if (cached) {
       // Refresh its place: the least recently used one is dropped first.
@@ -59,26 +70,27 @@ class SqlJsDatabase implements SqlDatabase {
       this.statements.set(sql, cached);
       return cached;
     }
-    const stmt = this.db.prepare(sql);
-    this.statements.set(sql, stmt);
+    const kept: KeptStatement = { stmt: this.db.prepare(sql), names: null };
+    this.statements.set(sql, kept);
     if (this.statements.size > STATEMENT_CACHE_SIZE) {
-      const [oldest, old] = this.statements.entries().next().value as [string, Statement];
+      const [oldest, old] = this.statements.entries().next().value as [string, KeptStatement];
       this.statements.delete(oldest);
-      old.free();
+      old.stmt.free();
     }
-    return stmt;
+    return kept;
   }
 
   all(sql: string, params: readonly SqlParam[] = []): SqlRow[] {
-    const stmt = this.prepare(sql);
+    const kept = this.prepare(sql);
+    const { stmt } = kept;
     try {
       stmt.bind([...params]);
       const rows: SqlRow[] = [];
-      // Column names once per run: the engine's per-row record builder asks for them on every row.
-      let names: string[] | null = null;
       while (stmt.step()) {
-        names ??= stmt.getColumnNames();
         const values = stmt.get();
+        // A statement's columns change only with the schema under it (see `run`).
+        let names = kept.names;
+        if (names === null || names.length !== values.length) names = kept.names = stmt.getColumnNames();
         const row: SqlRow = {};
         for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
         rows.push(row);
@@ -90,8 +102,10 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   run(sql: string, params: readonly SqlParam[] = []): void {
+    // It may change the schema, and with it the columns of a kept statement.
+    for (const kept of this.statements.values()) kept.names = null;
     if (params.length === 0) this.db.exec(sql);
-    else this.prepare(sql).run([...params]);
+    else this.prepare(sql).stmt.run([...params]);
   }
 
   export(): Uint8Array {
@@ -105,7 +119,7 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   private freeStatements(): void {
-    for (const stmt of this.statements.values()) stmt.free();
+    for (const { stmt } of this.statements.values()) stmt.free();
     this.statements.clear();
   }
 }
