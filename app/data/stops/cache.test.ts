@@ -6,8 +6,9 @@ import * as ServerApi from '@/data/ServerApi';
 import he from '@/i18n/he';
 import { startTestServer } from '../../../server/testing';
 import type { RunningServer } from '../../../server/app';
-import { getStopsCoordsById, getStopsMetaData, mergeIntoCache } from './cache';
+import { getStopsCoordsById, getStopsMetaData, mergeIntoCache, parseStopLines } from './cache';
 import { resetState, stopsCache, type StopServer } from './state';
+import { MAX_IN_VALUES } from './sql';
 import { countingDatabase, failingDatabase, fakeServer } from './testing';
 
 let sample: SqlDatabase;
@@ -104,6 +105,28 @@ describe('merging rows into the stop cache', () => {
   });
 });
 
+describe('the lines of a row', () => {
+  it.each([
+    ['text of lines', '{"5":5,"5א":"5"}', { 5: 5, '5א': '5' }],
+    ['text with members that are no agency', '{"5":5,"x":null,"y":{"z":1},"w":[1]}', { 5: 5 }],
+    ['text with a member named __proto__', '{"__proto__":7,"5":5}', { 5: 5 }],
+    ['text that is no record', '[5]', null],
+  ])('reads %s', (_name, text, expected) => {
+    const lines = parseStopLines(text);
+    expect(lines).toEqual(expected);
+    if (lines) expect(Object.keys(lines)).toEqual(Object.keys(expected ?? {}));
+  });
+
+  it.each([
+    ['lines only', { 5: 5 }],
+    ['a member that is no agency', { 5: 5, x: null }],
+  ])('copies a record it is handed, with %s', (_name, given) => {
+    const lines = parseStopLines(given);
+    expect(lines).toEqual({ 5: 5 });
+    expect(lines).not.toBe(given);
+  });
+});
+
 describe('getStopsMetaData from the database', () => {
   it('merges the platforms of a station into one record', async () => {
     useStore(sample);
@@ -164,6 +187,45 @@ describe('getStopsMetaData from the database', () => {
   ])('settles with what it has when the server answers %s', async (_name, answer) => {
     useStore(null, { getStopMetasFromServer: () => Promise.resolve(answer) });
     await expect(getStopsMetaData([1, 'x', null as unknown as number])).resolves.toEqual({});
+  });
+});
+
+describe('getStopsMetaData of many codes at once', () => {
+  const sampleCodes = () =>
+    (sample.all('SELECT DISTINCT stop_code FROM stops ORDER BY stop_code') as { stop_code: number }[]).map(
+      (r) => r.stop_code,
+    );
+
+  it('gives every record as a look-up of its code alone gives it, platforms merged', async () => {
+    const codes = sampleCodes();
+    const alone: Record<string, StopRecord> = {};
+    for (const code of codes) {
+      resetState({ database: sample, env: { server: fakeServer(), lang: () => he, log: () => undefined } });
+      Object.assign(alone, await getStopsMetaData([code]));
+    }
+    useStore(sample, { getStopMetasFromServer: () => Promise.resolve([]) });
+    expect(await getStopsMetaData([...codes].reverse())).toEqual(alone);
+  });
+
+  // Codes no stop has, in the order asked: the database reads in chunks, the server gets the rest.
+  const unknown = (n: number) => Array.from({ length: n }, (_, i) => 900000 + i);
+  it.each([
+    { name: 'a code the database lacks', codes: [21270, 99999, 21271], found: [21270, 21271], toServer: [99999] },
+    { name: 'the same code again, as text too', codes: [21270, '21270', 21271, 21270], found: [21270, 21271] },
+    {
+      name: 'more codes than one statement binds',
+      codes: [21270, ...unknown(700), 21271, ...unknown(1300).slice(700), 20200],
+      found: [20200, 21270, 21271],
+      toServer: unknown(1300),
+    },
+  ])('reads $name', async ({ codes, found, toServer }) => {
+    const db = countingDatabase(sample);
+    const server = useStore(db, { getStopMetasFromServer: () => Promise.resolve([]) });
+    const records = await getStopsMetaData(codes);
+    expect(Object.keys(records).map(Number)).toEqual(found);
+    for (const code of found) expect(records[code].stop_code).toBe(code);
+    expect(server.calls).toEqual(toServer ? [{ op: 'getStopMetasFromServer', args: [toServer] }] : []);
+    expect(db.queries).toHaveLength(Math.ceil(new Set(codes.map(Number)).size / MAX_IN_VALUES));
   });
 });
 

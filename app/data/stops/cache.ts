@@ -2,7 +2,7 @@
 import type { PlatformInfo, StopCode, StopLines, StopRecord } from '@/data/types';
 import { stopCodeNumber } from '@/lib/stopCode';
 import { database, env, rejectWithoutValue, stopsCache } from './state';
-import { dbLang, placeholders, stopQuery } from './sql';
+import { dbLang, inChunks, keptSql, placeholders, stopQuery } from './sql';
 
 /** The one stop-code form under its older name, for the rows and markers that still import it. */
 export const codeOf = stopCodeNumber;
@@ -23,11 +23,24 @@ export function parseStopLines(value: unknown): StopLines | null {
     }
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const record = parsed as Record<string, unknown>;
+  // Lines parsed here from a row's text are nobody else's, so they are handed out as they are when
+  // every member is a line's agency; a record handed in is copied.
+  if (typeof value === 'string' && allAgencies(record)) return record as StopLines;
   const lines: StopLines = {};
-  for (const [name, agency] of Object.entries(parsed as Record<string, unknown>)) {
+  for (const [name, agency] of Object.entries(record)) {
     if (typeof agency === 'number' || typeof agency === 'string') lines[name] = agency;
   }
   return lines;
+}
+
+/** Whether every member is a line's agency, and none is named `__proto__` (which a copy leaves out). */
+function allAgencies(record: Record<string, unknown>): boolean {
+  for (const name in record) {
+    const agency = record[name];
+    if ((typeof agency !== 'number' && typeof agency !== 'string') || name === '__proto__') return false;
+  }
+  return true;
 }
 
 function hasLines(row: StopRecord): boolean {
@@ -100,14 +113,16 @@ function nonEmpty(v: unknown): boolean {
 }
 
 function codesOf(stopCodes: Iterable<StopCode> | null | undefined): number[] {
-  const codes: number[] = [];
-  if (!stopCodes || typeof (stopCodes as Iterable<StopCode>)[Symbol.iterator] !== 'function') return codes;
+  if (!stopCodes || typeof (stopCodes as Iterable<StopCode>)[Symbol.iterator] !== 'function') return [];
+  const codes = new Set<number>();
   for (const c of stopCodes) {
     const code = stopCodeNumber(c);
-    if (code !== null && !codes.includes(code)) codes.push(code);
+    if (code !== null) codes.add(code);
   }
-  return codes;
+  return [...codes];
 }
+
+const stopsByCode = keptSql((lang, marks) => `${stopQuery(lang)} WHERE s.stop_code IN (${marks})`);
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
@@ -130,21 +145,25 @@ export async function getStopsMetaData(
 
   const db = database();
   if (db) {
+    const found = new Set<number>();
     try {
-      const sql = `${stopQuery(dbLang(env().lang().DBLANG))} WHERE s.stop_code IN (${placeholders(missing.length)})`;
-      for (const row of db.all(sql, missing) as unknown as StopRecord[]) {
-        const code = stopCodeNumber(row.stop_code);
-        if (code === null) continue;
-        const merged = mergeIntoCache(row, code);
-        if (!isPlatformRow(row)) {
-          result[code] = merged;
-          missing = missing.filter((c) => c !== code);
+      const lang = dbLang(env().lang().DBLANG);
+      for (const chunk of inChunks(missing)) {
+        for (const row of db.all(stopsByCode(lang, chunk.length), chunk) as unknown as StopRecord[]) {
+          const code = stopCodeNumber(row.stop_code);
+          if (code === null) continue;
+          const merged = mergeIntoCache(row, code);
+          if (!isPlatformRow(row)) {
+            result[code] = merged;
+            found.add(code);
+          }
         }
       }
     } catch (e) {
       // The server can still answer for every missing code.
       env().log('error in getStopsMetaData', e);
     }
+    if (found.size > 0) missing = missing.filter((c) => !found.has(c));
     if (missing.length === 0) return result;
   }
 

@@ -8,12 +8,12 @@ import {
   KIND_RANK,
   TOP_LEVEL,
   dbLang,
+  keptSql,
   lineGroupQuery,
   matchExpression,
   nearness,
   nearnessParams,
   normaliseQuotes,
-  placeholders,
   stopMatchQuery,
   stopQuery,
   strictLineQuery,
@@ -257,6 +257,11 @@ function routeIdsOf(routeIds: Iterable<unknown> | null | undefined): number[] {
   return ids;
 }
 
+const routesById = keptSql(
+  (lang, marks) => `${strictLineQuery(lang)} WHERE r.route_id IN (${marks})
+   GROUP BY LineSearch.headsign, r.direction, r.route_desc`,
+);
+
 /** Line records of route ids (for links, favourites and trip legs), in the given order on request. */
 export async function cacheRoutesMeta(routeIds: Iterable<unknown>, keepOrder = false): Promise<LineMeta[]> {
   const db = database();
@@ -265,11 +270,7 @@ export async function cacheRoutesMeta(routeIds: Iterable<unknown>, keepOrder = f
   if (ids.length === 0) return [];
   let rows: LineMeta[];
   try {
-    rows = db.all(
-      `${strictLineQuery(lang())} WHERE r.route_id IN (${placeholders(ids.length)})
-       GROUP BY LineSearch.headsign, r.direction, r.route_desc`,
-      ids,
-    ) as unknown as LineMeta[];
+    rows = db.all(routesById(lang(), ids.length), ids) as unknown as LineMeta[];
   } catch (e) {
     env().log('error in cacheRoutesMeta', e);
     throw e;

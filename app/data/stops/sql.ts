@@ -58,6 +58,46 @@ export function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ');
 }
 
+/** The most values one `IN (...)` list binds, far below the engine's limit on a statement's values. */
+export const MAX_IN_VALUES = 512;
+
+/**
+ * Values for `IN (...)` lists: chunks of at most `MAX_IN_VALUES`, each padded with nulls (which
+ * match nothing) to a power of two. A statement then has one of a few lengths, each prepared once
+ * and kept by the database, where one length per count would be prepared anew for most counts.
+ */
+export function inChunks(values: readonly SqlParam[]): SqlParam[][] {
+  const chunks: SqlParam[][] = [];
+  for (let at = 0; at < values.length; at += MAX_IN_VALUES) {
+    const chunk = values.slice(at, at + MAX_IN_VALUES);
+    let size = 1;
+    while (size < chunk.length) size *= 2;
+    while (chunk.length < size) chunk.push(null);
+    chunks.push(chunk);
+  }
+  return chunks;
+}
+
+/**
+ * The text of a statement per language and list length, made once: building it anew for every
+ * look-up costs as much as a small look-up, and so does the database finding its kept statement
+ * by a text it has not seen before.
+ */
+export function keptSql(
+  make: (lang: DbLang | null, marks: string) => string,
+): (lang: DbLang | null, n: number) => string {
+  const texts = new Map<string, string>();
+  return (lang, n) => {
+    const key = `${lang ?? ''}:${n}`;
+    let sql = texts.get(key);
+    if (sql === undefined) {
+      sql = make(lang, placeholders(n));
+      texts.set(key, sql);
+    }
+    return sql;
+  };
+}
+
 function commonLineColumns(lang: DbLang | null): string {
   return `r.route_id AS route, r.route_desc, SUM(r.trip_count) AS tripCount,
     group_concat(r.origin_stop_id) AS origins, group_concat(r.route_id) AS routes, r.direction,
