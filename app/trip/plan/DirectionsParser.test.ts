@@ -192,6 +192,25 @@ describe('preparing an itinerary', () => {
     expect(done).toBe(true);
   });
 
+  it("looks up the stops of a plan's rides in one go, each once, and those of a further plan apart", async () => {
+    const env = recordingEnv();
+    const twoRides = trip([
+      ride({ line: '5', route: 1051, from: 100, to: 200, startMs: AT, minutes: 10, passed: 1 }),
+      ride({ line: '61', route: 2611, from: 200, to: 300, startMs: AT + 12 * MIN, minutes: 5, passed: 0 }),
+    ]);
+    const other = trip([ride({ line: '7', route: 1071, from: 400, to: 200, startMs: AT, minutes: 9, passed: 1 })]);
+    const parser = new DirectionsParser(false, null, false, { lifetime: life, env });
+    await parser.prepareDirections(plan(twoRides, trip([walk(AT, 600)]), other));
+    expect(env.stopLookups).toEqual([[100, 200, 90000, 300, 400]]);
+    parser.append(
+      plan(trip([ride({ line: '9', route: 1091, from: 500, to: 600, startMs: AT, minutes: 4, passed: 0 })])),
+    );
+    expect(env.stopLookups).toEqual([
+      [100, 200, 90000, 300, 400],
+      [500, 600],
+    ]);
+  });
+
   it('rejects and says so when a stop look-up fails', async () => {
     const logs = captureLogs();
     try {

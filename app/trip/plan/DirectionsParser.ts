@@ -11,7 +11,7 @@ import type { Itinerary, ItineraryValue, Leg, TripPlan } from '@/data/apiTypes';
 import type { Lifetime } from '@/lib/lifetime';
 import type { PlanEnv } from './env';
 import { compareRoute } from './merge';
-import { parseRoute, type LineLanding } from './parse';
+import { lookUpStops, parseRoute, type LineLanding } from './parse';
 import type { PollEnv } from './LiveItineraries';
 import { updateStartTimeOfNextStep } from './retime';
 import { buildStopLineMap } from './stopLineMap';
@@ -53,6 +53,8 @@ export class DirectionsParser {
   /** Copies that rows landed in since the list went out, made values at the end of the turn. */
   private readonly landed = new Map<Slot, Itinerary>();
   private pending: Promise<unknown>[] = [];
+  /** Codes of the stops of the rides parsed since the last look-up: one look-up for a whole plan. */
+  private stopCodes: number[] = [];
   private toRemove: number[] = [];
   private readonly landing: LineLanding = (itinerary, leg) => {
     const slot = this.slotOf.get(itinerary);
@@ -86,6 +88,7 @@ export class DirectionsParser {
     this.slotOf.clear();
     this.slots = followable(plan.itineraries).map((it) => this.slotFor(workingCopy(it)));
     this.slots.forEach((slot, index) => this.parseRoute(slot.working, index));
+    this.lookUpStops();
     this.removeMerged();
     try {
       await Promise.all(this.pending);
@@ -119,6 +122,7 @@ export class DirectionsParser {
     const first = this.slots.length;
     this.slots.push(...followable(plan.itineraries).map((it) => this.slotFor(workingCopy(it))));
     for (let index = first; index < this.slots.length; index++) this.parseRoute(this.slots[index].working, index);
+    this.lookUpStops();
     this.removeMerged();
     this.publish();
   }
@@ -142,7 +146,12 @@ export class DirectionsParser {
       return;
     }
     const now = this.context.lifetime.clock.now();
-    this.pending.push(...parseRoute(itinerary, this.context.env, now, this.landing));
+    this.stopCodes.push(...parseRoute(itinerary, this.context.env, now, this.landing));
+  }
+
+  private lookUpStops(): void {
+    if (this.stopCodes.length > 0) this.pending.push(lookUpStops(this.stopCodes, this.context.env));
+    this.stopCodes = [];
   }
 
   private removeMerged(): void {

@@ -38,10 +38,10 @@ export function legStopCodes(leg: Leg): number[] {
 export type LineLanding = (itinerary: Itinerary, leg: Leg) => RowPlacer;
 
 /**
- * Times, counts and key of one leg; a transit leg also starts the look-up of its stops (returned,
- * to be awaited) and of its lines (not returned: rows draw them when they arrive).
+ * Times, counts and key of one leg; a transit leg also starts the look-up of its lines (rows draw
+ * them when they arrive) and gives back the codes of its stops, for the caller to look up.
  */
-export function parseStep(leg: Leg, itinerary: Itinerary, env: PlanEnv, lines?: LineLanding): Promise<unknown> | null {
+export function parseStep(leg: Leg, itinerary: Itinerary, env: PlanEnv, lines?: LineLanding): number[] {
   if (isTime(leg.startTime)) leg.momentStart = momentOf(leg.startTime);
   if (isTime(leg.endTime)) leg.momentEnd = momentOf(leg.endTime);
   // A leg planned without a duration lasts as its times say; re-timing moves the times, not this.
@@ -51,12 +51,6 @@ export function parseStep(leg: Leg, itinerary: Itinerary, env: PlanEnv, lines?: 
   }
   if (leg.transitLeg) {
     itinerary.transitLegs = (itinerary.transitLegs ?? 0) + 1;
-    let stops: Promise<unknown>;
-    try {
-      stops = env.stops.getStopsMetaData(legStopCodes(leg));
-    } catch (e) {
-      stops = Promise.reject(e);
-    }
     leg.routeIds = (Array.isArray(leg.routeIds) ? leg.routeIds : []).map(routeIdNumber);
     leg.routeMetas = [];
     const name = leg.routeShortName || String(leg.routeIds[0] ?? '');
@@ -66,15 +60,18 @@ export function parseStep(leg: Leg, itinerary: Itinerary, env: PlanEnv, lines?: 
       itinerary.uniqueKey += String(reservation);
     const place = lines?.(itinerary, leg);
     for (const id of leg.routeIds as number[]) void decodeMetaForLine(id, leg, env, place);
-    return stops;
+    return legStopCodes(leg);
   }
   itinerary.uniqueKey += `_${leg.mode}${isTime(leg.duration) ? String(leg.duration) : ''}`;
   if (Array.isArray(leg.steps)) leg.via = viaText(leg.steps, env.texts());
-  return null;
+  return [];
 }
 
-/** Times, counts and key of an itinerary; gives back the stop look-ups its legs started. */
-export function parseRoute(itinerary: Itinerary, env: PlanEnv, nowMs: number, lines?: LineLanding): Promise<unknown>[] {
+/**
+ * Times, counts and key of an itinerary; gives back the codes of its rides' stops, so that the
+ * stops of a whole plan are looked up in one go (`lookUpStops`).
+ */
+export function parseRoute(itinerary: Itinerary, env: PlanEnv, nowMs: number, lines?: LineLanding): number[] {
   itinerary.transitLegs = 0;
   itinerary.isToday = true;
   itinerary.uniqueKey = '';
@@ -84,10 +81,16 @@ export function parseRoute(itinerary: Itinerary, env: PlanEnv, nowMs: number, li
     itinerary.isToday = isSameDay(itinerary.momentStart, nowMs);
   }
   if (isTime(itinerary.endTime)) itinerary.momentEnd = momentOf(itinerary.endTime);
-  const lookups: Promise<unknown>[] = [];
-  for (const leg of itinerary.legs) {
-    const lookup = parseStep(leg, itinerary, env, lines);
-    if (lookup) lookups.push(lookup);
+  const stopCodes: number[] = [];
+  for (const leg of itinerary.legs) stopCodes.push(...parseStep(leg, itinerary, env, lines));
+  return stopCodes;
+}
+
+/** Starts the look-up of the stop records of `codes` (settled or failed, never thrown). */
+export function lookUpStops(codes: readonly number[], env: PlanEnv): Promise<unknown> {
+  try {
+    return env.stops.getStopsMetaData([...new Set(codes)]);
+  } catch (e) {
+    return Promise.reject(e);
   }
-  return lookups;
 }
