@@ -54,6 +54,20 @@ describe('a lifetime', () => {
     expect(life.signal.aborted).toBe(true);
   });
 
+  it('aborts the signal it handed out when it ends, and hands out an aborted one after', () => {
+    const life = new Lifetime();
+    const before = life.signal;
+    const told: boolean[] = [];
+    before.addEventListener('abort', () => told.push(life.ended));
+    expect(before.aborted).toBe(false);
+    life.end();
+    expect(told).toEqual([true]);
+    expect(life.signal).toBe(before);
+    const unasked = new Lifetime();
+    unasked.end();
+    expect(unasked.signal.aborted).toBe(true);
+  });
+
   it('ends a child alone without touching its parent, and a subscription after the end is released at once', () => {
     const life = new Lifetime();
     const kid = life.child();

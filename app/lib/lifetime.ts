@@ -24,18 +24,28 @@ export interface TimerHandle {
 }
 
 export class Lifetime {
-  private readonly controller = new AbortController();
+  /**
+   * Made when a request first asks for the signal: most lifetimes never hand one out, and making
+   * and aborting a controller (with the error that comes with it) costs more than a short part's
+   * whole work.
+   */
+  private controller: AbortController | null = null;
+  private done = false;
   private readonly releases = new Set<() => void>();
 
   constructor(readonly clock: Clock = systemClock) {}
 
   /** Aborted when the lifetime ends: hand it to requests so they are cancelled too. */
   get signal(): AbortSignal {
+    if (!this.controller) {
+      this.controller = new AbortController();
+      if (this.done) this.controller.abort();
+    }
     return this.controller.signal;
   }
 
   get ended(): boolean {
-    return this.controller.signal.aborted;
+    return this.done;
   }
 
   /** Runs `release` when the lifetime ends (at once if it already has). Gives back a way to run it early. */
@@ -138,8 +148,9 @@ export class Lifetime {
 
   /** Releases everything, newest first; idempotent. */
   end(): void {
-    if (this.ended) return;
-    this.controller.abort();
+    if (this.done) return;
+    this.done = true;
+    this.controller?.abort();
     for (const release of [...this.releases].reverse()) release();
     this.releases.clear();
   }
