@@ -6,7 +6,7 @@
 import type { LineData, StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { getDistanceFromLatLon } from '@/lib/geometry';
-import { stopCodeKey } from '@/lib/stopCode';
+import { stopCodeKey, stopCodeNumber } from '@/lib/stopCode';
 import type { RideEstimate, StopRowData } from '@/ui/stopRow/stopRowModel';
 import type { LiveVisit, PlacedFix } from './live';
 import { replyMoment } from '@/lib/replyTime';
@@ -129,14 +129,17 @@ function estimate(e: EstimateInput): { interpolate: RideEstimate | null; referen
   };
 }
 
-/** Rows at which some item has its next, previous or current stop. */
-function indexesOf(items: readonly LiveVisit[], field: 'nextStopIndex' | 'previousStopIndex' | 'currentStopIndex') {
-  const out = new Set<number>();
+/** Rows at which some vehicle has its next, previous or current stop, in one pass over the vehicles. */
+function vehicleRows(items: readonly LiveVisit[]) {
+  const next = new Set<number>();
+  const previous = new Set<number>();
+  const current = new Set<number>();
   for (const v of items) {
-    const n = v[field];
-    if (typeof n === 'number') out.add(n);
+    if (typeof v.nextStopIndex === 'number') next.add(v.nextStopIndex);
+    if (typeof v.previousStopIndex === 'number') previous.add(v.previousStopIndex);
+    if (typeof v.currentStopIndex === 'number') current.add(v.currentStopIndex);
   }
-  return out;
+  return { next, previous, current };
 }
 
 export function buildStopRows(input: RowsInput): StopRowData[] {
@@ -146,11 +149,9 @@ export function buildStopRows(input: RowsInput): StopRowData[] {
   const now = input.now ?? Date.now();
   const refIndex = referenceIndex(position);
   const routeid = Number(lineData.routeid);
-  const nextRows = vehicles ? indexesOf(vehicles, 'nextStopIndex') : null;
-  const previousRows = vehicles ? indexesOf(vehicles, 'previousStopIndex') : null;
-  const currentRows = vehicles ? indexesOf(vehicles, 'currentStopIndex') : null;
-  const userNext = position && position.nextStop !== undefined ? stopCodeKey(position.nextStop) : null;
-  const userCurrent = position && position.currentStop !== undefined ? stopCodeKey(position.currentStop) : null;
+  const marked = vehicles ? vehicleRows(vehicles) : null;
+  const userNext = position && position.nextStop !== undefined ? stopCodeNumber(position.nextStop) : null;
+  const userCurrent = position && position.currentStop !== undefined ? stopCodeNumber(position.currentStop) : null;
   const reminder = input.reminderStopIndex;
   let running = 0;
   let reference: number | null = null;
@@ -158,14 +159,15 @@ export function buildStopRows(input: RowsInput): StopRowData[] {
   const rows: StopRowData[] = new Array<StopRowData>(codes.length);
   for (let d = 0; d < codes.length; d++) {
     const code = codes[d];
-    const key = stopCodeKey(code);
-    const meta = key === null || !stopMetas ? undefined : stopMetas[key];
-    const list = key === null ? undefined : visits[key];
+    // By number: the records' keys are whole numbers, which a key given as text is first read back into.
+    const n = stopCodeNumber(code);
+    const meta = n === null || !stopMetas ? undefined : stopMetas[n];
+    const list = n === null ? undefined : visits[n];
     if (intervals) running += intervals[d] ?? 0;
     if (list && d === expanded) {
       for (const v of list) {
         if (v.forceIndex !== undefined && v.forceIndex !== null) continue;
-        if (typeof v.stopIndex !== 'number' || stopCodeKey(v.stopCode) !== key) continue;
+        if (typeof v.stopIndex !== 'number' || stopCodeNumber(v.stopCode) !== n) continue;
         if (Number(v.route) !== routeid) continue;
         if (Math.abs(v.stopIndex - d) > OTHER_VISIT_ROWS) v.forceIndex = v.stopIndex;
       }
@@ -179,15 +181,15 @@ export function buildStopRows(input: RowsInput): StopRowData[] {
       interpolate: null,
     };
     previous = meta;
-    if (nextRows && previousRows && currentRows) {
-      row.isNext = nextRows.has(d);
-      row.isPrevious = previousRows.has(d);
-      row.isCurrent = currentRows.has(d);
+    if (marked) {
+      row.isNext = marked.next.has(d);
+      row.isPrevious = marked.previous.has(d);
+      row.isCurrent = marked.current.has(d);
     }
     if (position) {
-      row.isNextUserLocation = key !== null && userNext === key;
+      row.isNextUserLocation = n !== null && userNext === n;
       row.isPreviousUserLocation = position.previousStopIndex === d;
-      row.isCurrentUserLocation = key !== null && userCurrent === key;
+      row.isCurrentUserLocation = n !== null && userCurrent === n;
       row.isBeforeUserLocation = has(position.currentStopIndex)
         ? d < position.currentStopIndex
         : has(position.previousStopIndex) && d <= position.previousStopIndex;
