@@ -72,6 +72,19 @@ describe('merging rows into the stop cache', () => {
     expect(() => mergeIntoCache(row({ stop_id: 5, stop_code: 501, location_type: 1 }), 501)).not.toThrow();
   });
 
+  it('adds a platform to platforms a screen stored on a copy, leaving what the screen holds as it was', () => {
+    const stored = { 9: { floor: '1', platform: 'A' } };
+    stopsCache[500] = { ...row({ stop_id: 1, location_type: 1 }), platforms: stored } as unknown as StopRecord;
+    mergeIntoCache(row({ stop_id: 2, parent_station: 1, platform: '3' }), 500);
+    mergeIntoCache(row({ stop_id: 3, parent_station: 1, platform: '4' }), 500);
+    expect(stored).toEqual({ 9: { floor: '1', platform: 'A' } });
+    expect(stopsCache[500].platforms).toEqual({
+      9: { floor: '1', platform: 'A' },
+      2: { floor: undefined, platform: '3' },
+      3: { floor: undefined, platform: '4' },
+    });
+  });
+
   it('makes the first platform row the entry when its station is not cached', () => {
     const entry = mergeIntoCache(row({ stop_id: 2, parent_station: 1, platform: '3', stop_lines: '{"4":98}' }), 500);
     expect(stopsCache[500]).toBe(entry);

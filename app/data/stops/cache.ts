@@ -36,9 +36,10 @@ export function parseStopLines(value: unknown): StopLines | null {
 
 /** Whether every member is a line's agency, and none is named `__proto__` (which a copy leaves out). */
 function allAgencies(record: Record<string, unknown>): boolean {
-  for (const name in record) {
-    const agency = record[name];
-    if ((typeof agency !== 'number' && typeof agency !== 'string') || name === '__proto__') return false;
+  const names = Object.keys(record);
+  for (let i = 0; i < names.length; i++) {
+    const agency = record[names[i]];
+    if ((typeof agency !== 'number' && typeof agency !== 'string') || names[i] === '__proto__') return false;
   }
   return true;
 }
@@ -59,6 +60,12 @@ function addLines(entry: StopRecord, lines: StopLines): void {
 }
 
 /**
+ * The platforms records made here, which hold platform records only: a station's further platforms
+ * are added to them in place, where one from elsewhere is copied first (see `platformsOf`).
+ */
+const madeHere = new WeakSet<object>();
+
+/**
  * Puts a row into the cache under its code and returns the cache entry. A station or stop replaces
  * its entry; a platform row is merged into the entry of its code. Platforms merged earlier are kept
  * when their station is read again, so a station never loses them.
@@ -68,10 +75,11 @@ export function mergeIntoCache(row: StopRecord, code: number): StopRecord {
     const type = row.location_type;
     if (type !== 3 && type !== 6 && hasLines(row)) row.stop_lines = parseStopLines(row.stop_lines) ?? {};
     const previous = stopsCache[code];
-    const kept = previous && previous !== row ? platformsOf(previous) : {};
-    if (Object.keys(kept).length > 0) {
+    const kept = previous && previous !== row ? platformsOf(previous) : null;
+    if (kept && Object.keys(kept).length > 0) {
       row.havePlatforms = true;
       row.platforms = { ...kept, ...platformsOf(row) };
+      madeHere.add(row.platforms);
       for (const p of Object.values(row.platforms)) if (p.platformLines) addLines(row, p.platformLines);
     }
     stopsCache[code] = row;
@@ -87,8 +95,13 @@ export function mergeIntoCache(row: StopRecord, code: number): StopRecord {
   if (lines) addLines(entry, lines);
   if (nonEmpty(row.floor) || nonEmpty(row.platform)) {
     entry.havePlatforms = true;
-    entry.platforms = platformsOf(entry);
-    entry.platforms[String(row.stop_id)] = {
+    let platforms = entry.platforms;
+    if (!isRecord(platforms) || !madeHere.has(platforms)) {
+      platforms = platformsOf(entry);
+      madeHere.add(platforms);
+      entry.platforms = platforms;
+    }
+    platforms[String(row.stop_id)] = {
       floor: row.floor,
       platform: row.platform,
       ...(lines ? { platformLines: lines } : {}),
@@ -103,8 +116,12 @@ export function mergeIntoCache(row: StopRecord, code: number): StopRecord {
  */
 function platformsOf(entry: StopRecord): Record<string, PlatformInfo> {
   const out: Record<string, PlatformInfo> = {};
-  if (!isRecord(entry.platforms)) return out;
-  for (const [id, info] of Object.entries(entry.platforms)) if (id !== '__proto__' && isRecord(info)) out[id] = info;
+  const platforms = entry.platforms;
+  if (!isRecord(platforms)) return out;
+  for (const id of Object.keys(platforms)) {
+    const info = platforms[id];
+    if (id !== '__proto__' && isRecord(info)) out[id] = info;
+  }
   return out;
 }
 
