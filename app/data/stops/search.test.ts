@@ -276,6 +276,35 @@ describe('line look-ups in the database', () => {
     expect(rows[0]).toMatchObject({ routes: '2612', line: '61', origin: 52040 });
   });
 
+  it.each([
+    ['Hebrew', he],
+    ['English', en],
+  ])("gives one route's row in %s as the look-up of several routes gives it", async (_name, table) => {
+    useStore(sample, {}, table);
+    const ids = (sample.all('SELECT route_id FROM routes') as { route_id: number }[]).map((r) => r.route_id);
+    for (const id of [...ids, 999999]) {
+      expect(JSON.stringify(await cacheRoutesMeta([id]))).toBe(JSON.stringify(await cacheRoutesMeta([id, id])));
+    }
+  });
+
+  it.each([
+    ['nothing is missing', '', 1],
+    ['its last stop has no texts', 'DELETE FROM StopSearch WHERE docid = 2', 0],
+    ['its first stop has no texts', 'DELETE FROM StopSearch WHERE docid = 1', 0],
+    ['its last stop is gone', 'DELETE FROM stops WHERE stop_id = 2', 0],
+    ['it has no line texts', 'DELETE FROM LineSearch WHERE docid = 9', 0],
+  ])('finds a row for one route when %s, as the look-up of several does', async (_name, change, found) => {
+    const db = await openSampleDatabase({
+      stops: [fixtureStop({ stop_id: 1, stop_code: 1 }), fixtureStop({ stop_id: 2, stop_code: 2 })],
+      routes: [fixtureRoute({ route_id: 9, origin_stop_id: 1, dest_stop_id: 2, route_short_name: '7' })],
+    });
+    if (change) db.run(change);
+    useStore(db);
+    const one = await cacheRoutesMeta([9]);
+    expect(one).toHaveLength(found);
+    expect(one).toEqual(await cacheRoutesMeta([9, 9]));
+  });
+
   it('rejects route look-ups without a value while the database is closed', async () => {
     useStore(null);
     await expect(cacheRoutesMeta([1051])).rejects.toBeUndefined();

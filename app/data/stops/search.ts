@@ -1,11 +1,12 @@
 /** Stop and line search as the user types, and the line look-ups by route, group and name. */
 import { getDistanceFromLatLon } from '@/lib/geometry';
 import type { LineMeta, Position, StopRecord } from '@/data/types';
-import type { SqlParam } from '@/platform/sqlite';
+import type { SqlDatabase, SqlParam, SqlRow } from '@/platform/sqlite';
 import { stopCodeNumber } from '@/lib/stopCode';
 import { getStopsMetaData } from './cache';
 import {
   KIND_RANK,
+  LAST_STOP_TEXTS,
   TOP_LEVEL,
   dbLang,
   keptSql,
@@ -14,6 +15,7 @@ import {
   nearness,
   nearnessParams,
   normaliseQuotes,
+  oneRouteLineQuery,
   stopMatchQuery,
   stopQuery,
   strictLineQuery,
@@ -262,6 +264,14 @@ const routesById = keptSql(
    GROUP BY LineSearch.headsign, r.direction, r.route_desc`,
 );
 
+const oneRouteSql = keptSql((lang) => oneRouteLineQuery(lang));
+
+/** The rows `routesById` gives for one route id, in two statements that each read the stop texts once. */
+function oneRoute(db: SqlDatabase, id: number): SqlRow[] {
+  const [last] = db.all(LAST_STOP_TEXTS, [id]);
+  return last ? db.all(oneRouteSql(lang(), 1), [last.stop_name, last.city, id]) : [];
+}
+
 /** Line records of route ids (for links, favourites and trip legs), in the given order on request. */
 export async function cacheRoutesMeta(routeIds: Iterable<unknown>, keepOrder = false): Promise<LineMeta[]> {
   const db = database();
@@ -270,7 +280,7 @@ export async function cacheRoutesMeta(routeIds: Iterable<unknown>, keepOrder = f
   if (ids.length === 0) return [];
   let rows: LineMeta[];
   try {
-    rows = db.all(routesById(lang(), ids.length), ids) as unknown as LineMeta[];
+    rows = (ids.length === 1 ? oneRoute(db, ids[0]) : db.all(routesById(lang(), ids.length), ids)) as LineMeta[];
   } catch (e) {
     env().log('error in cacheRoutesMeta', e);
     throw e;

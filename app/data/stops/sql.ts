@@ -98,13 +98,13 @@ export function keptSql(
   };
 }
 
-function commonLineColumns(lang: DbLang | null): string {
+function commonLineColumns(lang: DbLang | null, lastStopTexts = 'dt.stop_name AS stop_name, dt.city AS city'): string {
   return `r.route_id AS route, r.route_desc, SUM(r.trip_count) AS tripCount,
     group_concat(r.origin_stop_id) AS origins, group_concat(r.route_id) AS routes, r.direction,
     r.route_short_name AS line, r.route_color, r.agency_id AS operator, r.origin_stop_id, r.dest_stop_id,
     ot.stop_name AS origin_stop_name, o.stop_code AS origin, ot.city AS origin_city,
     o.stop_lat AS latitude, o.stop_lon AS longitude, d.stop_code AS destination,
-    dt.stop_name AS stop_name, dt.city AS city${lineSupplement(lang)}`;
+    ${lastStopTexts}${lineSupplement(lang)}`;
 }
 
 function stopJoins(kind: 'LEFT JOIN' | 'JOIN'): string {
@@ -124,6 +124,28 @@ export function wideLineQuery(lang: DbLang | null): string {
 export function strictLineQuery(lang: DbLang | null): string {
   return `SELECT ${commonLineColumns(lang)}, LineSearch.headsign
     FROM LineSearch JOIN routes r ON r.route_id = LineSearch.docid ${stopJoins('JOIN')}`;
+}
+
+/** The texts of one route's last stop; its one parameter is the route id. */
+export const LAST_STOP_TEXTS = `SELECT t.stop_name, t.city FROM routes r JOIN StopSearch t ON t.docid = r.dest_stop_id
+  WHERE r.route_id IN (?)`;
+
+/**
+ * One route's row as `strictLineQuery` grouped by headsign, direction and description gives it,
+ * with its last stop's texts bound (read by `LAST_STOP_TEXTS`; parameters: its name, its city, the
+ * route id) instead of joined. The texts table answers one reader at a time at the cost of a kept
+ * statement; a second reader in the same statement, as the origin's and the last stop's texts
+ * are, prepares its statement anew each time, which costs more than the whole of the rest.
+ * Both take the route id as `IN (?)`: written `= ?`, the same joins run several times slower for
+ * each new id, as if the engine prepared them again.
+ */
+export function oneRouteLineQuery(lang: DbLang | null): string {
+  return `SELECT ${commonLineColumns(lang, '? AS stop_name, ? AS city')}, LineSearch.headsign
+    FROM LineSearch JOIN routes r ON r.route_id = LineSearch.docid
+    JOIN stops o ON o.stop_id = r.origin_stop_id
+    JOIN StopSearch ot ON ot.docid = r.origin_stop_id
+    JOIN stops d ON d.stop_id = r.dest_stop_id
+    WHERE r.route_id IN (?) GROUP BY LineSearch.headsign, r.direction, r.route_desc`;
 }
 
 /** Every direction and alternative of a line. */
