@@ -22,6 +22,20 @@ describe('the visits of a reply', () => {
     expect(dayjs.isDayjs(list[1].moment)).toBe(true);
   });
 
+  it.each([
+    ['in order already', ['-', '08:05', '08:10', '08:10'], ['-', '08:05', '08:10', '08:10']],
+    ['one without a time after a timed one', ['08:05', '-', '08:10'], ['-', '08:05', '08:10']],
+    ['the last one earliest', ['08:05', '08:10', '08:01'], ['08:01', '08:05', '08:10']],
+    ['only untimed ones', ['-', '-'], ['-', '-']],
+  ])('sort a list with %s, each given its time', (_name, given, sorted) => {
+    const list = given.map((t, i) => (t === '-' ? { vehicle: `v${i}` } : at(t, { vehicle: `v${i}` })));
+    const order = (visits: Visit[]) => visits.map((v) => v.expectedArrival?.slice(11, 16) ?? '-');
+    const result = sortVisits(list);
+    expect(result).toBe(list);
+    expect(order(result)).toEqual(sorted);
+    expect(result.every((v) => !v.expectedArrival || dayjs.isDayjs(v.moment))).toBe(true);
+  });
+
   it('are kept by the stop code’s one form, whether the reply names it by text or number', () => {
     const byStop = visitsByStop({ ' 021230': [at('08:10')], '21240': [at('08:01'), null as unknown as Visit] });
     expect(Object.keys(byStop)).toEqual(['21230', '21240']);

@@ -23,13 +23,36 @@ export type VisitsByStop = Record<string, Visit[]>;
 /** Stop records by stop code key. */
 export type StopMetas = Record<string, StopRecord>;
 
+/** A visit's instant as the sort reads it (its `moment` made when missing); null without an expected arrival. */
+function arrivalKey(v: Visit): number | null {
+  if (v.expectedArrival && !v.moment) v.moment = replyMoment(v.expectedArrival);
+  return v.expectedArrival && v.moment ? v.moment.valueOf() : null;
+}
+
+/** Whether the visits stand as the sort puts them, none of them with an instant that is no number. */
+function inOrder(visits: readonly Visit[]): boolean {
+  let last = -Infinity;
+  let timed = false;
+  for (const v of visits) {
+    const t = arrivalKey(v);
+    if (t === null) {
+      if (timed) return false;
+    } else if (Number.isNaN(t) || t < last) {
+      return false;
+    } else {
+      last = t;
+      timed = true;
+    }
+  }
+  return true;
+}
+
 /** Sorts in place: visits without an expected arrival first, then earliest first, ties kept. */
 export function sortVisits(visits: Visit[]): Visit[] {
+  // A reply lists a stop's visits in this order as a rule: one pass tells, and leaves them be.
+  if (inOrder(visits)) return visits;
   // Each visit's instant is taken once, not at every comparison.
-  const keyed = visits.map((v, i) => {
-    if (v.expectedArrival && !v.moment) v.moment = replyMoment(v.expectedArrival);
-    return { v, i, t: v.expectedArrival && v.moment ? v.moment.valueOf() : null };
-  });
+  const keyed = visits.map((v, i) => ({ v, i, t: arrivalKey(v) }));
   keyed.sort((a, b) => {
     if (a.t === null || b.t === null) return a.t === b.t ? a.i - b.i : a.t === null ? -1 : 1;
     return a.t - b.t || a.i - b.i;
