@@ -65,11 +65,15 @@ export function sortVisits(visits: Visit[]): Visit[] {
 export function visitsByStop(reply: StopTimesResponse | null | undefined): VisitsByStop {
   const out: VisitsByStop = {};
   if (!reply || typeof reply !== 'object') return out;
-  for (const [code, list] of Object.entries(reply)) {
-    const key = stopCodeKey(code);
-    if (key === null || !Array.isArray(list)) continue;
+  for (const code in reply) {
+    if (!Object.hasOwn(reply, code)) continue;
+    const list = reply[code];
+    // By number: a key written as text that is a whole number is read back into one at every use.
+    const n = stopCodeNumber(code);
+    if (n === null || !Array.isArray(list)) continue;
     const visits = list.filter((v): v is Visit => typeof v === 'object' && v !== null);
-    out[key] = sortVisits(out[key] ? [...out[key], ...visits] : visits);
+    const kept = out[n];
+    out[n] = sortVisits(kept ? [...kept, ...visits] : visits);
   }
   return out;
 }
