@@ -83,7 +83,11 @@ export async function run(): Promise<BenchReport> {
   }
   const bytes = new Uint8Array(await readFile(FILE));
   const SQL = await loadSqlJs();
-  const bare = new Bare(new SQL.Database(bytes));
+  const bareDb = new SQL.Database(bytes);
+  // The store holds its file's lock between statements; so does the bare side, or it would pay
+  // file-system checks per statement that the store does not.
+  bareDb.exec('PRAGMA locking_mode = EXCLUSIVE');
+  const bare = new Bare(bareDb);
 
   // Queries drawn from the database itself, the same for every run.
   const rand = random(7);
