@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -104,6 +104,7 @@ describe('the first rows', () => {
     await page.getByTestId('first-rows').waitFor({ state: 'detached' });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const taken = await page.screenshot({ clip });
+    mkdirSync(screenshotDir, { recursive: true });
     writeFileSync(path.join(screenshotDir, 'first-rows-first-frame.png'), first);
     writeFileSync(path.join(screenshotDir, 'first-rows-in-list.png'), taken);
     expect(await page.locator('[data-testid="arrival-row"]').count()).toBeGreaterThan(0);
