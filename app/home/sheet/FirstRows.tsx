@@ -4,10 +4,15 @@
  * rows tens of milliseconds on the way to the screen. It takes them over in the next frame. They
  * are the list's own cells laid out as the list lays them out (each cell in a view, a separator
  * after every row of a stop but its last), so the frame looks as the list would draw it.
+ *
+ * They reach their place in the list's header through a context, as does what the list shows
+ * without rows: when the first reply comes, the list itself (its scroll views, its header with the
+ * sheet's top) is left as it was drawn, and only the rows are drawn.
  */
-import React from 'react';
+import React, { createContext, useContext } from 'react';
 import { View } from 'react-native';
 import type { ArrivalGroup, StopSection } from '@/home/map/arrivals';
+import { EmptyList, type EmptyListState } from './EmptyList';
 
 export interface ListCells {
   header: (info: { section: StopSection }) => React.ReactElement;
@@ -45,4 +50,27 @@ export function FirstRows({ sections, cells }: { sections: readonly StopSection[
       ))}
     </View>
   );
+}
+
+/** What the list's slots draw: the first rows while they are drawn plainly, or what shows without rows. */
+export interface ListSlots {
+  firstRows: readonly StopSection[] | null;
+  cells: ListCells;
+  empty: EmptyListState;
+}
+
+const SlotsContext = createContext<ListSlots | null>(null);
+
+export const ListSlotsProvider = SlotsContext.Provider;
+
+/** In the list's header, below the sheet's top: the first rows while they are drawn plainly. */
+export function FirstRowsSlot() {
+  const slots = useContext(SlotsContext);
+  return slots?.firstRows ? <FirstRows sections={slots.firstRows} cells={slots.cells} /> : null;
+}
+
+/** What the list shows while it has no rows of its own, unless the first rows stand in its place. */
+export function EmptySlot() {
+  const slots = useContext(SlotsContext);
+  return slots && !slots.firstRows ? <EmptyList {...slots.empty} /> : null;
 }
