@@ -2,8 +2,9 @@
  * The sheet's first rows, drawn for one frame as plain views in the list's place: the list is
  * virtualised, wraps every cell in views of its own that measure themselves, and costs the first
  * rows tens of milliseconds on the way to the screen. It takes them over in the next frame. They
- * are the list's own cells laid out as the list lays them out (each cell in a view, a separator
- * after every row of a stop but its last), so the frame looks as the list would draw it.
+ * are the list's own cells in the list's order (a separator after every row of a stop but its
+ * last), one under the other in a column as the list's cells stand: the list's plain wrapping
+ * views add nothing to the picture, so the frame looks as the list would draw it.
  *
  * They reach their place in the list's header through a context, as does what the list shows
  * without rows: when the first reply comes, the list itself (its scroll views, its header with the
@@ -30,22 +31,13 @@ export function FirstRows({ sections, cells }: { sections: readonly StopSection[
     <View testID="first-rows">
       {sections.map((section) => (
         <React.Fragment key={section.key}>
-          <View>{cells.header({ section })}</View>
-          {section.data.map((item, index) => {
-            const row = cells.item({ item, index, section });
-            return (
-              <View key={rowKey(item, index)}>
-                {index < section.data.length - 1 ? (
-                  <View>
-                    {row}
-                    {cells.separator()}
-                  </View>
-                ) : (
-                  row
-                )}
-              </View>
-            );
-          })}
+          {cells.header({ section })}
+          {section.data.map((item, index) => (
+            <React.Fragment key={rowKey(item, index)}>
+              {cells.item({ item, index, section })}
+              {index < section.data.length - 1 ? cells.separator() : null}
+            </React.Fragment>
+          ))}
         </React.Fragment>
       ))}
     </View>
