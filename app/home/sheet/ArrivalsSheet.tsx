@@ -21,7 +21,9 @@ import { HEADER_MIN_HEIGHT, StopHeaderRow } from '@/home/rows/StopHeaderRow';
 import type { ArrivalGroup, StopSection } from '@/home/map/arrivals';
 import type { WalkRoute } from '@/home/map/stopMode';
 import type { EmptyListState } from './EmptyList';
-import { EmptySlot, FirstRowsSlot, ListSlotsProvider, rowKey, type ListCells } from './FirstRows';
+import { Rehearsal } from '@/platform/offstage';
+import { EmptySlot, FirstRows, FirstRowsSlot, ListSlotsProvider, rowKey, type ListCells } from './FirstRows';
+import { rehearsalSections } from './rehearsal';
 import { sectionsInView } from './firstDrawing';
 import { sameSheetProps } from './sameDrawing';
 import { SheetTop, type SheetTopProps } from './SheetTop';
@@ -63,6 +65,11 @@ export interface ArrivalsSheetProps {
   empty: EmptyListState;
   /** The rows shown come from a reply too old to be live: say that they could not be refreshed. */
   stale: boolean;
+  /**
+   * Whether the sheet may rehearse its first rows off the page at an idle moment now: not once
+   * their reply is on its way, which the rehearsal would only hold up.
+   */
+  mayRehearse: () => boolean;
 }
 
 function topKeyOf(p: ArrivalsSheetProps): string {
@@ -293,6 +300,13 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
       <ListSlotsProvider value={{ firstRows: plain ? shown : null, cells, empty: p.empty }}>
         {list(shown, plain)}
       </ListSlotsProvider>
+      {firstRows.current === 'before' && p.sections.length === 0 ? (
+        // While the first reply is awaited, its rows are drawn once off the page: drawn for real
+        // they then run code that has run before.
+        <Rehearsal when={p.mayRehearse}>
+          <FirstRows sections={rehearsalSections()} cells={cells} />
+        </Rehearsal>
+      ) : null}
     </FloatingTopButton>
   );
 }, sameBody);
