@@ -11,7 +11,15 @@
  * starts to listen for fixes, measured in loads of its own; a page listening later gets it then).
  * Each load is a new browser context (cold caches on both sides); the pages alternate, the order
  * rotated each repetition.
+ *
+ * `BENCH_TRACE=DIR` saves a Chromium trace of every measured load into DIR (from just before the fix
+ * on a settled page, from the navigation during start-up, to the first row; the fix and the row are
+ * marked `bench-fix` and `bench-row`), for `npx tsx bench/lib/traceSummary.ts DIR/*.json` or the
+ * browser's performance panel. Tracing slows both pages: read its loads for where the time goes,
+ * not for the ratio.
  */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { tables } from '../app/i18n';
 import { decodeQuery, neighbourDateTexts } from '../app/lib/queryEncoder';
@@ -31,6 +39,20 @@ import type { BenchReport, BenchGoal } from './types';
 
 /** `BENCH_RUNS` sets fewer (or more) loads for a quick look. */
 const RUNS = Number(process.env.BENCH_RUNS) || 20;
+/** Where to save a trace of each measured load, when set. */
+const TRACE_DIR = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : null;
+/** What a trace records: the main thread's tasks, the script's samples, the network and the marks. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-v8.cpu_profiler.hires',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+];
 /** Loads of the app that tell when it starts to listen for fixes, before the measured ones. */
 const PROBE_LOADS = 5;
 /** The headers a page sets itself on the arrivals request; the browser adds the rest alike on both sides. */
@@ -57,6 +79,7 @@ const FIX_CONTROL = `
       timestamp: Date.now(),
     };
     window.__firstFixAt = performance.now();
+    performance.mark('bench-fix');
     for (const ok of watchers.values()) ok(given);
   };
   geo.watchPosition = (ok) => {
@@ -76,6 +99,7 @@ const FIX_CONTROL = `
     if (rows.length > 0 && window.__firstFixAt !== null) {
       window.__firstRowAt = performance.now();
       window.__firstRows = rows.length;
+      performance.mark('bench-row');
       obs.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
@@ -123,6 +147,13 @@ interface LoadOptions {
   mode: Mode;
   /** In start-up mode: when the fix is handed over, in ms from the start of the load. */
   fixAt?: number;
+  /** The trace file's name in `TRACE_DIR`, for a measured load. */
+  trace?: string;
+}
+
+function startTrace(browser: Browser, page: Page, file: string): Promise<void> {
+  mkdirSync(path.dirname(file), { recursive: true });
+  return browser.startTracing(page, { path: file, categories: TRACE_CATEGORIES });
 }
 
 async function load(browser: Browser, o: LoadOptions): Promise<Load> {
@@ -142,13 +173,21 @@ async function load(browser: Browser, o: LoadOptions): Promise<Load> {
       const url = r.url();
       finished.push({ url, path: new URL(url).pathname, sent: t.startTime, replied: t.startTime + t.responseEnd });
     });
+    const trace = TRACE_DIR && o.trace ? path.join(TRACE_DIR, o.trace) : null;
+    if (trace && o.mode === 'start-up') await startTrace(browser, page, trace);
     await page.goto(o.address);
     await page.waitForFunction(() => (window as unknown as { __watchAt: number | null }).__watchAt !== null);
     if (o.mode === 'settled') {
       await settled(page);
+      if (trace) await startTrace(browser, page, trace);
       await page.evaluate(() => (window as unknown as { __giveFix: () => void }).__giveFix());
     }
     await page.waitForFunction(() => (window as unknown as { __firstRowAt: number | null }).__firstRowAt !== null);
+    if (trace) {
+      // A few frames more, so that the trace shows the frame that painted the row.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+      await browser.stopTracing();
+    }
     const [fixAt, rowAt, rows, watchAt, origin] = await page.evaluate(() => {
       const w = window as unknown as Record<string, number>;
       return [w.__firstFixAt, w.__firstRowAt, w.__firstRows, w.__watchAt, performance.timeOrigin];
@@ -213,8 +252,8 @@ async function measureMode(
   const result: ModeResult = { mode, ours: [], bare: [] };
   for (let i = 0; i < RUNS; i++) {
     const sides = [
-      async () => result.ours.push(await load(browser, app)),
-      async () => result.bare.push(await load(browser, bare)),
+      async () => result.ours.push(await load(browser, { ...app, trace: `${mode}-app-${i}.json` })),
+      async () => result.bare.push(await load(browser, { ...bare, trace: `${mode}-bare-${i}.json` })),
     ];
     for (let k = 0; k < sides.length; k++) await sides[(i + k) % sides.length]();
   }

@@ -48,6 +48,12 @@ function noteModules(files: BuiltFile[]): Plugin {
 
 let building: Promise<BuiltFile[]> | null = null;
 
+/**
+ * A traced run (`BENCH_TRACE`) keeps source maps beside the build, unnamed in its files, so that a
+ * trace's samples can be read as source lines while the pages load exactly what they load untraced.
+ */
+const sourcemap = process.env.BENCH_TRACE ? ('hidden' as const) : false;
+
 /** The app built as `vite build` builds it, then the bare page; once per benchmark run. */
 export function webBuild(): Promise<BuiltFile[]> {
   building ??= (async () => {
@@ -55,7 +61,7 @@ export function webBuild(): Promise<BuiltFile[]> {
     await build({
       configFile: path.join(root, 'vite.config.ts'),
       logLevel: 'error',
-      build: { outDir: WEB_DIR, emptyOutDir: true },
+      build: { outDir: WEB_DIR, emptyOutDir: true, sourcemap },
       plugins: [noteModules(files)],
     });
     await build({
@@ -65,7 +71,7 @@ export function webBuild(): Promise<BuiltFile[]> {
       logLevel: 'error',
       plugins: [react()],
       define: { global: 'globalThis', __DEV__: 'false' },
-      build: { outDir: path.join(WEB_DIR, path.posix.dirname(BARE_PATH)), emptyOutDir: true },
+      build: { outDir: path.join(WEB_DIR, path.posix.dirname(BARE_PATH)), emptyOutDir: true, sourcemap },
     });
     return files;
   })();

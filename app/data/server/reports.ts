@@ -2,7 +2,7 @@
  * Reports sent without waiting (stop visits, occupancy), the health check, driver registration,
  * the banner, bookings and micromobility vehicles.
  */
-import dayjs from 'dayjs';
+import { localDateTimeText } from '@/lib/localDateTime';
 import type {
   BannerMedia,
   BicycleLegSummary,
@@ -147,7 +147,7 @@ export function setHealthCheckNotice(notice: HealthCheckNotice | null): void {
  */
 export async function healthCheck(position?: string | null): Promise<HealthReply> {
   const query = plainQuery([
-    ['dt', dayjs().format()],
+    ['dt', localDateTimeText(Date.now())],
     ['l', isoLang()],
     ['ll', position ?? 'undefined'],
     ['v', readableVersion()],

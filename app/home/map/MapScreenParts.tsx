@@ -186,6 +186,7 @@ export function SheetPart({ c, view, mapless, footerSpacerHeight, firstLaunch }:
         unavailable: rows.unavailable,
       }}
       stale={rows.stale}
+      mayRehearse={c.follower.positionless}
     />
   );
 }

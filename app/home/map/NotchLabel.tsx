@@ -12,11 +12,7 @@ export function NotchLabel({ standalone }: { standalone: boolean }) {
   const core = useCore();
   if (!core.isiPhoneX) return null;
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.holder, { marginTop: core.hasDynamicIsland ? 20 : 0 }]}
-      {...hiddenProps}
-    >
+    <View pointerEvents="none" style={[styles.holder, { marginTop: core.hasDynamicIsland ? 20 : 0 }]} {...hiddenProps}>
       <Text allowFontScaling={false} style={styles.label}>
         {notchText(standalone)}
       </Text>

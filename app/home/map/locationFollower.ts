@@ -101,6 +101,9 @@ export class LocationFollower {
     this.life.end();
   }
 
+  /** No fix has been handled yet (the first rows' look-up and request wait for one). */
+  readonly positionless = (): boolean => this.lastPosition === null;
+
   /** The fix listener is registered: the user's position is shown and followed. */
   get listening(): boolean {
     return this.dropFixListener !== null;

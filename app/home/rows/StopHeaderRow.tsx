@@ -27,6 +27,8 @@ export interface StopHeaderRowProps {
 }
 
 function EndSide({ model }: { model: StopHeaderModel }) {
+  // Nothing at the end takes no room: most headers draw no view there.
+  if (!model.hint && !model.showDot && !model.walk) return null;
   const tinted = SharedCore.agencyImagesTinted[RAILWAY];
   return (
     <View style={styles.end}>
@@ -74,8 +76,9 @@ export function StopHeaderRow(props: StopHeaderRowProps) {
   const spoken = `${model.spokenKind} ${model.title}`;
   const colors = SharedCore.busColors;
 
-  const body = (
-    <View style={styles.row}>
+  // The pressable lays its content out itself; the highlight takes the content as one child.
+  const content = (
+    <>
       <View style={styles.texts}>
         <Text
           style={[styles.title, { color: colors.black }]}
@@ -95,7 +98,7 @@ export function StopHeaderRow(props: StopHeaderRowProps) {
         ) : null}
       </View>
       <EndSide model={model} />
-    </View>
+    </>
   );
   const press = () => onPress?.(meta);
   const a11yState = { selected: !!props.showDetails };
@@ -108,9 +111,9 @@ export function StopHeaderRow(props: StopHeaderRowProps) {
         android_ripple={{ color: '#CCCCCC' }}
         onPress={press}
         testID={`stop-header-${meta?.stop_code}`}
-        style={[styles.card, { backgroundColor: colors.background }]}
+        style={[styles.card, { backgroundColor: colors.background }, styles.row]}
       >
-        {body}
+        {content}
       </Pressable>
     );
   }
@@ -123,7 +126,7 @@ export function StopHeaderRow(props: StopHeaderRowProps) {
       testID={`stop-header-${meta?.stop_code}`}
       style={{ backgroundColor: colors.background }}
     >
-      {body}
+      <View style={styles.row}>{content}</View>
     </TouchableHighlight>
   );
 }

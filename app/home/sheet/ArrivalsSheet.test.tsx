@@ -69,6 +69,7 @@ function props(over: Partial<ArrivalsSheetProps> = {}): ArrivalsSheetProps {
     rows: { onPress: noop, onLongPress: noop, alertOpen: noop },
     empty: { favourites: false, hasFavorites: false, holdsReply: false, unavailable: false },
     stale: false,
+    mayRehearse: () => false,
     ...over,
   };
 }
@@ -179,6 +180,29 @@ describe('the first rows', () => {
     expect(plainRows()).toBeUndefined();
     rerender(<ArrivalsSheet {...props({ sections: [longStop(100, 45)] })} />);
     expect(drawnRows()).toBe(45);
+  });
+
+  it('are rehearsed off the page while their reply is awaited: nothing of it shows, and the real ones draw as ever', async () => {
+    vi.useFakeTimers();
+    try {
+      let shown = 0;
+      const watch = new MutationObserver(() => {
+        shown += document.querySelectorAll('[data-testid="arrival-row"], [data-testid^="stop-header-"]').length;
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      const { rerender } = render(<ArrivalsSheet {...props({ mayRehearse: () => true })} />);
+      // The idle moment that draws the rehearsal, and the one that drops it.
+      await act(() => vi.advanceTimersByTimeAsync(60));
+      await act(() => vi.advanceTimersByTimeAsync(60));
+      watch.disconnect();
+      expect(shown).toBe(0);
+      expect(screen.getByTestId('empty-waiting')).toBeTruthy();
+      rerender(<ArrivalsSheet {...props({ sections: [longStop(100, 2)], mayRehearse: () => true })} />);
+      expect(plainRows()).toBe(2);
+      expect(screen.getAllByText(/^STOP/).map((e) => e.textContent?.trim())).toEqual(['STOP 100']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('that fit the sheet are drawn whole at once, and kept as they are when the list takes them over', async () => {

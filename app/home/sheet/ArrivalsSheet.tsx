@@ -20,8 +20,10 @@ import type { AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
 import { HEADER_MIN_HEIGHT, StopHeaderRow } from '@/home/rows/StopHeaderRow';
 import type { ArrivalGroup, StopSection } from '@/home/map/arrivals';
 import type { WalkRoute } from '@/home/map/stopMode';
-import { EmptyList, type EmptyListState } from './EmptyList';
-import { FirstRows, rowKey, type ListCells } from './FirstRows';
+import type { EmptyListState } from './EmptyList';
+import { Rehearsal } from '@/platform/offstage';
+import { EmptySlot, FirstRows, FirstRowsSlot, ListSlotsProvider, rowKey, type ListCells } from './FirstRows';
+import { rehearsalSections } from './rehearsal';
 import { sectionsInView } from './firstDrawing';
 import { sameSheetProps } from './sameDrawing';
 import { SheetTop, type SheetTopProps } from './SheetTop';
@@ -63,6 +65,11 @@ export interface ArrivalsSheetProps {
   empty: EmptyListState;
   /** The rows shown come from a reply too old to be live: say that they could not be refreshed. */
   stale: boolean;
+  /**
+   * Whether the sheet may rehearse its first rows off the page at an idle moment now: not once
+   * their reply is on its way, which the rehearsal would only hold up.
+   */
+  mayRehearse: () => boolean;
 }
 
 function topKeyOf(p: ArrivalsSheetProps): string {
@@ -80,26 +87,19 @@ interface SheetBodyProps extends ArrivalsSheetProps {
   look: unknown[];
 }
 
-/** What the list draws from: the sheet's properties but the buttons above it and the sheet's points. */
-function listInputs(p: SheetBodyProps, whole: boolean, plain: boolean) {
-  const { sections, top, header, rows, empty, stale, mapless, footerSpacerHeight, onHandleAccessibilityTap, look } = p;
-  return {
-    sections,
-    top,
-    header,
-    rows,
-    empty,
-    stale,
-    mapless,
-    footerSpacerHeight,
-    onHandleAccessibilityTap,
-    whole,
-    plain,
-    look,
-  };
+/**
+ * What the list draws from: the sheet's properties but the buttons above it, the sheet's points and
+ * what its slots draw. `sections` is the screen's list while the list draws rows of its own, else
+ * `NO_SECTIONS`; a list without rows draws no header or row cell, so what those read does not count.
+ */
+function listInputs(p: SheetBodyProps, sections: readonly StopSection[], whole: boolean) {
+  const { top, mapless, footerSpacerHeight, onHandleAccessibilityTap, look } = p;
+  const stale = p.stale && p.sections.length > 0;
+  const drawn = { sections, whole, top, stale, mapless, footerSpacerHeight, onHandleAccessibilityTap, look };
+  return sections.length > 0 ? { ...drawn, header: p.header, rows: p.rows } : drawn;
 }
 
-/** The list's sections while the first rows are drawn plainly above it. */
+/** The list's sections while it has no rows of its own: none yet, or the first ones drawn plainly above it. */
 const NO_SECTIONS: StopSection[] = [];
 
 type ListInputs = ReturnType<typeof listInputs>;
@@ -186,8 +186,7 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
 
   // Once the rows in view are on the screen, the list takes them over with the rest in the next frame.
   useLayoutEffect(() => {
-    const list = drawn.current;
-    if (restFrame.current !== null || !list || list.inputs.sections.length === 0) return;
+    if (restFrame.current !== null || p.sections.length === 0) return;
     if (whole.current && firstRows.current !== 'plain') return;
     restFrame.current = requestAnimationFrame(() => {
       restFrame.current = null;
@@ -226,19 +225,22 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
 
   /**
    * The list, drawn again only when what it shows changes: a fix or the location button's state
-   * changes the buttons above the sheet, not its rows.
+   * changes the buttons above the sheet, not its rows, and the first rows, drawn in its slot, leave
+   * it as it is.
    */
-  const list = (): React.ReactElement => {
-    const shown = shownSections();
-    const plain = firstRows.current !== 'handedOver' && shown.length > 0;
-    if (plain) firstRows.current = 'plain';
-    const inputs = listInputs(p, whole.current, plain);
+  const list = (shown: readonly StopSection[], plain: boolean): React.ReactElement => {
+    const listed = plain || shown.length === 0 ? NO_SECTIONS : shown;
+    const inputs = listInputs(
+      p,
+      listed === NO_SECTIONS ? NO_SECTIONS : p.sections,
+      listed !== NO_SECTIONS && whole.current,
+    );
     if (drawn.current && sameSheetProps(drawn.current.inputs, inputs)) return drawn.current.element;
     const topKey = topKeyOf(p);
     const { places, ...top } = p.top;
     const element = (
       <BottomSheetSectionList
-        sections={plain ? NO_SECTIONS : shown}
+        sections={listed}
         keyExtractor={rowKey}
         renderSectionHeader={cells.header}
         renderItem={cells.item}
@@ -251,15 +253,15 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
             <SheetTop key={topKey} {...top} onHandleAccessibilityTap={() => p.onHandleAccessibilityTap(snapTo)}>
               {places}
             </SheetTop>
-            {p.stale && p.sections.length > 0 ? (
+            {inputs.stale ? (
               <Text style={[styles.stale, { color: core.busColors.black }]} testID="arrivals-stale">
                 {t(core.lang, 'ARRIVALS_NOT_REFRESHED')}
               </Text>
             ) : null}
-            {plain ? <FirstRows sections={shown} cells={cells} /> : null}
+            <FirstRowsSlot />
           </>
         }
-        ListEmptyComponent={plain ? undefined : <EmptyList {...p.empty} />}
+        ListEmptyComponent={<EmptySlot />}
         ListFooterComponent={
           <View
             testID="list-footer"
@@ -273,6 +275,9 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
     return element;
   };
 
+  const shown = shownSections();
+  const plain = firstRows.current !== 'handedOver' && shown.length > 0;
+  if (plain) firstRows.current = 'plain';
   return (
     <FloatingTopButton
       topViewOffset={p.floatingOffset}
@@ -292,7 +297,16 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
       onAnimate={(from, to) => p.onAnimate(from, to, points as SheetSnapPoint[])}
       testID="arrivals-sheet"
     >
-      {list()}
+      <ListSlotsProvider value={{ firstRows: plain ? shown : null, cells, empty: p.empty }}>
+        {list(shown, plain)}
+      </ListSlotsProvider>
+      {firstRows.current === 'before' && p.sections.length === 0 ? (
+        // While the first reply is awaited, its rows are drawn once off the page: drawn for real
+        // they then run code that has run before.
+        <Rehearsal when={p.mayRehearse}>
+          <FirstRows sections={rehearsalSections()} cells={cells} />
+        </Rehearsal>
+      ) : null}
     </FloatingTopButton>
   );
 }, sameBody);
