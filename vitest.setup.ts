@@ -29,6 +29,12 @@ if (typeof window !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
 }
+// The tile map's code loads apart from the start in the app; the tests' maps draw at once, as a
+// page's do once it is there.
+if (typeof window !== 'undefined') {
+  const { loadTileMap } = await import('./app/platform/map');
+  await loadTileMap();
+}
 // Tests read any language's table; the app loads only the host's.
 {
   const { loadAllTables } = await import('./app/i18n');

@@ -45,6 +45,7 @@ export const MapPart = React.memo(function MapPart({
   return (
     <MapArea
       mapRef={c.setMap}
+      held={m.held}
       settings={settings}
       initialRegion={m.initialRegion}
       showsUserLocation={m.showsUserLocation}

@@ -41,6 +41,7 @@ export function rowsPart(s: MapScreenState) {
 /** The map and its layers, with the user's dot. */
 export function mapPart(s: MapScreenState) {
   return {
+    held: s.startHeld,
     initialRegion: s.initialRegion,
     showsUserLocation: s.listening && s.locationEnabled,
     fix: s.fix,
