@@ -146,6 +146,7 @@ export function SheetPart({ c, view, mapless, footerSpacerHeight, firstLaunch }:
   const { lang } = useCore();
   return (
     <ArrivalsSheet
+      held={rows.held}
       sections={rows.sections}
       index={c.sheet.index}
       mapless={mapless}

@@ -30,6 +30,8 @@ export function screenPart(s: MapScreenState) {
 /** The sheet's list: the rows and what the list says without any. */
 export function rowsPart(s: MapScreenState) {
   return {
+    /** The sheet stays drawn at rest, its gestures' code not yet loaded, while the first rows come. */
+    held: s.startHeld,
     sections: s.dataSource,
     stale: s.timesStale,
     unavailable: s.arrivalsUnavailable,
