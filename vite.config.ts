@@ -42,6 +42,7 @@ export default defineConfig({
       roots: [{ name: 'app', file: `${appDir}/shell/index.ts` }],
       // The string table of the host's language loads while the shared core waits on it.
       apart: ['he', 'ar', 'en', 'ru', 'cs'].map((id) => `${appDir}/i18n/${id}.ts`),
+      atStart: [`${appDir}/i18n/index.ts`],
     }),
     // What reanimated's animated components and gesture handler's web module import but the app never uses.
     standIns(nodeModules, [
