@@ -4,7 +4,7 @@
  * failed is asked for again by the next caller. Components read it through `useLazyModule`, which
  * draws them again once it is there.
  */
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { LazyCode } from '@/lib/lazyCode';
 import { createLogger } from '@/lib/log';
 
@@ -45,12 +45,15 @@ export class LazyModule<T> {
   }
 }
 
-/** The module once it is loaded (null until then); asked for as soon as `wanted` holds. */
+/**
+ * The module once it is loaded (null until then); asked for as soon as `wanted` holds. What it
+ * draws when it comes is drawn as a transition, in parts that leave the page its turn between them.
+ */
 export function useLazyModule<T>(module: LazyModule<T>, wanted: boolean): T | null {
   const [ready, setReady] = useState<T | null>(() => module.ready);
   useEffect(() => {
     if (ready) return;
-    const stop = module.subscribe(() => setReady(module.ready));
+    const stop = module.subscribe(() => startTransition(() => setReady(module.ready)));
     if (module.ready) setReady(module.ready);
     else if (wanted) void module.load().catch(() => undefined);
     return stop;

@@ -7,7 +7,16 @@
  * sheet that slides in waits for the kit. The index and top-edge reports are the sheet's own, kept
  * across the change.
  */
-import React, { useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import React, {
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useLazyModule } from '@/platform/lazyModule';
 import { focusPlace, focusedPlace, whenQuiet, type Place } from './handOver';
@@ -55,7 +64,8 @@ export function BottomSheet(props: BottomSheetProps) {
       () => node.current,
       () => {
         focusAt.current = node.current ? focusedPlace(node.current) : null;
-        take(true);
+        // The content drawn anew in the kit's sheet: in parts, the page taking its turn between them.
+        startTransition(() => take(true));
       },
     );
   }, [rested, taken]);
