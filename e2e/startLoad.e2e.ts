@@ -22,7 +22,7 @@ function recordAssets(page: Page): string[] {
   return files;
 }
 
-const SQL_ENGINE = 'sqliteEngineScript.js';
+const SQL_ENGINE = 'sql-wasm-browser.js';
 // The home map's dialogs and cards that the start does not draw.
 const UNDRAWN_PARTS = ['MapSettingsDialog.js', 'DriverRegisterDialog.js', 'InfoSheetCard.js'];
 
@@ -53,7 +53,6 @@ describe('what the page loads at start', () => {
     const html = await (await page.request.get(page.url(), { headers: { accept: 'text/html' } })).text();
     expect(html).toContain('<script type="module"');
     expect(html).not.toContain('sql-wasm');
-    expect(html).not.toContain('sqliteEngine');
 
     // A dialog's code comes when it first opens.
     await page.getByTestId('map-layer-button').click();

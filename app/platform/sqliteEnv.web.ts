@@ -6,7 +6,7 @@
 import type initSqlJs from 'sql.js';
 import type { SqlJsConfig } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import engineUrl from './sqliteEngineScript.ts?worker&url';
+import engineUrl from 'sql.js/dist/sql-wasm-browser.js?url';
 import { getSettings } from '@/lib/settings';
 import { warmInWorker, type WarmStatement } from './sqliteWarm';
 
@@ -44,8 +44,8 @@ type InitSqlJs = typeof initSqlJs;
 let script: Promise<InitSqlJs> | null = null;
 
 /**
- * The engine's script. In the browser it is run as a plain script (`sqliteEngineScript`), which
- * names the engine globally: the worker that warms the engine loads the same file.
+ * The engine's script. In the browser it is the file as the package ships it, run as a plain script
+ * (which names the engine globally): the worker that warms the engine loads the same file.
  */
 export function loadEngine(): Promise<InitSqlJs> {
   if (inNode) return import('sql.js').then(engineOf);

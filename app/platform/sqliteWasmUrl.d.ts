@@ -4,7 +4,7 @@ declare module 'sql.js/dist/sql-wasm.wasm?url' {
   export default url;
 }
 
-declare module '*?worker&url' {
+declare module 'sql.js/dist/sql-wasm-browser.js?url' {
   const url: string;
   export default url;
 }
