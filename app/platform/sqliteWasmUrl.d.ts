@@ -3,8 +3,3 @@ declare module 'sql.js/dist/sql-wasm.wasm?url' {
   const url: string;
   export default url;
 }
-
-declare module 'sql.js/dist/sql-wasm-browser.js?url' {
-  const url: string;
-  export default url;
-}

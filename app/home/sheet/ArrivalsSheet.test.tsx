@@ -38,7 +38,6 @@ const noop = () => {};
 
 function props(over: Partial<ArrivalsSheetProps> = {}): ArrivalsSheetProps {
   return {
-    held: false,
     sections: [],
     index: 1,
     mapless: false,
