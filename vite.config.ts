@@ -42,8 +42,10 @@ export default defineConfig({
       roots: [{ name: 'app', file: `${appDir}/shell/index.ts` }],
       // The string table of the host's language loads while the shared core waits on it.
       apart: ['he', 'ar', 'en', 'ru', 'cs'].map((id) => `${appDir}/i18n/${id}.ts`),
+      atStart: [`${appDir}/i18n/index.ts`],
     }),
-    // What reanimated's animated components and gesture handler's web module import but the app never uses.
+    // What reanimated's animated components, gesture handler's web module and the screen stack import
+    // but the app never uses.
     standIns(nodeModules, [
       { module: 'react-native-reanimated/lib/module/css/platform.js', standIn: leftOut('reanimatedCss.ts') },
       {
@@ -55,6 +57,11 @@ export default defineConfig({
         standIn: leftOut('reanimatedLayout.ts'),
       },
       { module: 'react-native-gesture-handler/lib/module/web/Gestures.js', standIn: leftOut('gestureHandlers.ts') },
+      // No screen shows the stack's header: each draws its own top.
+      {
+        module: '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js',
+        standIn: leftOut('stackHeader.ts'),
+      },
     ]),
   ],
   define: {

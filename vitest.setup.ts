@@ -29,6 +29,15 @@ if (typeof window !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
 }
+// The tile map's and the sheets' code load apart from the start in the app; the tests' maps and
+// sheets draw at once, as a page's do once it is there.
+if (typeof window !== 'undefined') {
+  const [{ loadTileMap }, { loadSheetKit }] = await Promise.all([
+    import('./app/platform/map'),
+    import('./app/platform/bottomSheet'),
+  ]);
+  await Promise.all([loadTileMap(), loadSheetKit()]);
+}
 // Tests read any language's table; the app loads only the host's.
 {
   const { loadAllTables } = await import('./app/i18n');

@@ -5,7 +5,7 @@
  * is quiet. Then Lighthouse's own mobile audit of the same page (`scripts/lighthouse.ts`): its
  * performance score and the JavaScript it found loaded but unused.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { auditHomeMap } from '../scripts/lighthouse';
 import type { RunningServer } from '../server/app';
 import { median, ms } from './lib/measure';
@@ -35,6 +35,21 @@ const WATCH = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/**
+ * Waits until `expression` holds in the page, asking it every 50 ms through the debugging protocol.
+ * Playwright's own waits would first put their script (about 100 ms of work at 4x) into the page
+ * while it starts, where it would count as the page's own.
+ */
+async function untilInPage(cdp: CDPSession, expression: string, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > until) throw new Error(`not in the page within ${timeoutMs} ms: ${expression}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
 interface ColdLoad {
   firstRow: number;
   fcp: number;
@@ -55,13 +70,7 @@ export async function coldLoad(browser: Browser, server: RunningServer): Promise
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(appAddress(server));
-    await page.waitForFunction(
-      () => (window as unknown as { __firstRowAt: number | null }).__firstRowAt !== null,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await untilInPage(cdp, 'window.__firstRowAt !== null', 60_000);
     await page.waitForLoadState('networkidle');
     const [rowAt, fcpAt, tasks, now] = await page.evaluate(() => {
       const w = window as unknown as { __firstRowAt: number; __fcpAt: number | null; __longTasks: [number, number][] };

@@ -62,7 +62,12 @@ describe('the dark scheme', () => {
   it.each<Case>([
     [
       'the home map',
-      async (page) => void (await page.getByTestId('arrival-row').first().waitFor()),
+      async (page) => {
+        await page.getByTestId('arrival-row').first().waitFor();
+        // The colours are read up the element's ancestors: the sheet drawn at rest until its kit
+        // comes paints its ground beside the rows, so the check waits for the kit's sheet.
+        await page.getByTestId('sheet-at-rest').waitFor({ state: 'detached' });
+      },
       [
         ['the search field’s hint', (p) => p.getByTestId('search-bar-field').getByRole('search'), TEXT],
         [

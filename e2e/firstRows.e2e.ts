@@ -79,7 +79,7 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
 }
 
 describe('the first rows', () => {
-  it('look in their first frame as the list draws them once it has taken them over', async () => {
+  it('look in their first frame as the list draws them once it and the sheet’s kit have taken them over', async () => {
     const s = await open({
       query: { lang: 'EN' },
       geolocation: HERE,
@@ -102,6 +102,8 @@ describe('the first rows', () => {
     const first = await page.screenshot({ clip });
     await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
     await page.getByTestId('first-rows').waitFor({ state: 'detached' });
+    // The sheet is drawn at rest until its gestures' code has come, then by the kit.
+    await page.getByTestId('sheet-at-rest').waitFor({ state: 'detached' });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const taken = await page.screenshot({ clip });
     mkdirSync(screenshotDir, { recursive: true });

@@ -85,6 +85,9 @@ describe('the main road by keyboard alone', () => {
   it.each(['EN', 'HE'])('in %s: from the home map to an arrival’s line and back', async (lang) => {
     const { page, errors } = await open({ query: { lang }, geolocation: HERE });
     await page.getByTestId('arrival-row').first().waitFor();
+    // The rows the walk marks are the sheet's own, once its kit has drawn it: the rows drawn at rest
+    // before that are drawn anew (the focus goes over to the same row).
+    await page.getByTestId('sheet-at-rest').waitFor({ state: 'detached' });
 
     const toRow = await tabTo(page, (s) => s.id === 'arrival-row');
     expectWellKept(toRow, 'map-screen');

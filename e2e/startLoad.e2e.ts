@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { constants, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chooseTable } from '../app/i18n';
@@ -22,7 +25,7 @@ function recordAssets(page: Page): string[] {
   return files;
 }
 
-const SQL_ENGINE = 'sql-wasm-browser.js';
+const SQL_ENGINE = 'sqliteEngineScript.js';
 // The home map's dialogs and cards that the start does not draw.
 const UNDRAWN_PARTS = ['MapSettingsDialog.js', 'DriverRegisterDialog.js', 'InfoSheetCard.js'];
 
@@ -30,7 +33,53 @@ const TABLE_FILES = ['he.js', 'ar.js', 'en.js', 'ru.js', 'cs.js'];
 const tablesFetched = (files: string[]) => TABLE_FILES.filter((f) => files.includes(f)).map((f) => f.slice(0, 2));
 const nearbyOf = (code: string) => String(chooseTable(code).MAP_NEARBY ?? '').toLocaleUpperCase();
 
+/**
+ * The start's JavaScript, gzipped, that the page fetches up to its first arrival row: what the first
+ * row needs. Its goal is 300 KB (the bundle benchmark measures it); this bound leaves some room
+ * above what the start weighs now and catches a heavy library coming back into the start.
+ */
+const START_SCRIPT_BOUND_KB = 310;
+
+/** Put in the page: tells the test when the first arrival row is in the document. */
+const NOTE_FIRST_ROW = `
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector('[data-testid="arrival-row"]')) return;
+    window.__rowSeen?.();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 describe('what the page loads at start', () => {
+  it('is JavaScript of a bounded weight up to the first row: the map’s tiles and the sheet’s gestures come after it', async () => {
+    const { page, errors } = await open({ query: { lang: 'EN' }, geolocation: HERE, initScript: NOTE_FIRST_ROW });
+    await page.getByTestId('map-screen').waitFor();
+    // Loaded again with every request seen from the first, each noted before or after the first row.
+    let rowSeen = false;
+    await page.exposeFunction('__rowSeen', () => void (rowSeen = true));
+    const scripts: { file: string; beforeRow: boolean }[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname.startsWith('/assets/') && pathname.endsWith('.js'))
+        scripts.push({ file: pathname, beforeRow: !rowSeen });
+    });
+    await page.reload();
+    await page.locator('[data-testid="arrival-row"]').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const gzipped = (file: string) =>
+      gzipSync(readFileSync(path.join(__dirname, '..', 'dist', file)), { level: constants.Z_BEST_COMPRESSION }).length;
+    // Each file once: the worker that warms the stop database's engine loads the page's engine script too.
+    const before = [...new Set(scripts.filter((s) => s.beforeRow).map((s) => s.file))].reduce(
+      (n, file) => n + gzipped(file),
+      0,
+    );
+    expect(before / 1024).toBeLessThan(START_SCRIPT_BOUND_KB);
+    const later = scripts
+      .filter((s) => !s.beforeRow)
+      .map((s) => s.file.replace(/^\/assets\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1'));
+    expect(later).toEqual(expect.arrayContaining(['tileMap.web.js', 'sheetKit.js']));
+    expect(errors).toEqual([]);
+  });
+
   it('is the first screen with its language and icons only; other screens and tables load when asked for', async () => {
     const { page, server, errors } = await open({ query: { lang: 'EN' }, geolocation: HERE });
     await page.getByTestId('map-screen').waitFor();
@@ -53,6 +102,7 @@ describe('what the page loads at start', () => {
     const html = await (await page.request.get(page.url(), { headers: { accept: 'text/html' } })).text();
     expect(html).toContain('<script type="module"');
     expect(html).not.toContain('sql-wasm');
+    expect(html).not.toContain('sqliteEngine');
 
     // A dialog's code comes when it first opens.
     await page.getByTestId('map-layer-button').click();

@@ -80,7 +80,8 @@ describe('the map’s tiles', () => {
       return r.abort();
     });
     await page.getByTestId('map-screen').waitFor();
-    expect(await page.locator(map).getAttribute('data-tiles')).toBe('none');
+    // The map's own code comes after the first rows: the plain ground stands until then and after.
+    await expect.poll(() => page.locator(map).getAttribute('data-tiles')).toBe('none');
     expect(await page.locator(`${map} img.leaflet-tile`).count()).toBe(0);
     expect(asked).toEqual([]);
     await context.close();
@@ -127,8 +128,8 @@ describe('the map’s tiles', () => {
           ).length,
         kind,
       );
+    await expect.poll(() => page.locator(map).getAttribute('data-traffic')).toBe('none');
     expect(await loaded('satellite')).toBe(0);
-    expect(await page.locator(map).getAttribute('data-traffic')).toBe('none');
 
     const setLayers = async (...labels: string[]) => {
       await page.getByTestId('map-layer-button').click();

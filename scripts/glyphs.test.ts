@@ -36,8 +36,8 @@ describe('the strings a source file writes', () => {
     expect([...stringsOf(source, 'x.tsx')].filter((s) => /^(switch|tab|checkbox|expand|style)$/.test(s))).toEqual([]);
   });
 
-  it('takes neither comments nor a template built from parts', () => {
-    const found = stringsOf("// 'menu'\nconst c = `chevron-${side}`;", 'x.ts');
+  it('takes neither comments, nor a template built from parts, nor the tag name of an element made in code', () => {
+    const found = stringsOf("// 'menu'\nconst c = `chevron-${side}`;\ndocument.createElement('script');", 'x.ts');
     expect([...found]).toEqual([]);
   });
 });

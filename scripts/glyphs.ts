@@ -67,10 +67,24 @@ function keyName(name: ts.PropertyName | ts.JsxAttributeName): string | null {
   return ts.isIdentifier(name) || ts.isStringLiteral(name) ? name.text : null;
 }
 
-/** Whether the literal is a type, or the value (or an element of the value) of a key above. */
+/** A tag name handed to `document.createElement`: an element's, never an icon's. */
+function isTagName(node: ts.Node): boolean {
+  const call = node.parent;
+  return (
+    ts.isCallExpression(call) &&
+    call.arguments[0] === node &&
+    ts.isPropertyAccessExpression(call.expression) &&
+    call.expression.name.text === 'createElement'
+  );
+}
+
+/**
+ * Whether the literal is a type, the tag name of an element made in code, or the value (or an
+ * element of the value) of a key above.
+ */
 function namesNoGlyph(node: ts.Node): boolean {
   let at = node.parent;
-  if (ts.isLiteralTypeNode(at)) return true;
+  if (ts.isLiteralTypeNode(at) || isTagName(node)) return true;
   while (ts.isArrayLiteralExpression(at) || ts.isJsxExpression(at) || ts.isConditionalExpression(at)) at = at.parent;
   if (ts.isPropertyAssignment(at) || ts.isJsxAttribute(at)) {
     const key = keyName(at.name);
@@ -81,7 +95,7 @@ function namesNoGlyph(node: ts.Node): boolean {
 
 /**
  * Every whole string a source file writes that may name a glyph: quoted, in a template without
- * parts, or a JSX attribute; literal types and accessibility names apart.
+ * parts, or a JSX attribute; literal types, tag names and accessibility names apart.
  */
 export function stringsOf(source: string, fileName: string): Set<string> {
   const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;

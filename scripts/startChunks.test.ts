@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENTRY_CHUNK, startOwners } from './startChunks';
+import { ENTRY_CHUNK, startOwners, startPreloads } from './startChunks';
 
 /** A module graph by static imports; what is only imported dynamically is not listed under anyone. */
 const imports: Record<string, string[]> = {
@@ -41,5 +41,29 @@ describe('startOwners', () => {
     });
     // A later screen's own code is split as the bundler splits it.
     expect(owners.has('lineOnly')).toBe(false);
+  });
+});
+
+describe('startPreloads', () => {
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], isEntry = false) => ({
+    fileName,
+    facadeModuleId,
+    imports,
+    isEntry,
+  });
+  const built = [
+    chunk('index.js', 'index.html', ['start.js'], true),
+    chunk('start.js', null, ['runtime.js']),
+    chunk('runtime.js', null, []),
+    chunk('shell.js', 'shell', ['app.js']),
+    chunk('i18n.js', 'i18n', ['app.js', 'runtime.js']),
+    chunk('app.js', null, ['start.js', 'runtime.js']),
+    chunk('line.js', 'line', ['app.js', 'lineOnly.js']),
+    chunk('lineOnly.js', null, []),
+  ];
+
+  it('names the start’s chunks with what they import, less the entry’s own, and nothing of later screens', () => {
+    expect(startPreloads(built, ['shell', 'i18n'])).toEqual(['shell.js', 'i18n.js', 'app.js']);
+    expect(startPreloads(built, [])).toEqual([]);
   });
 });

@@ -136,7 +136,7 @@ export function databaseSettled(): Promise<void> {
 
 async function openFrom(source: Uint8Array | string | Promise<Uint8Array | string>): Promise<boolean> {
   const generation = state.generation;
-  const db: SqlDatabase | null = await openDatabase(await source);
+  const db: SqlDatabase | null = await openDatabase(await source, near.nearWarmStatements());
   if (!db) return false;
   if (generation !== state.generation || state.db) {
     db.close();

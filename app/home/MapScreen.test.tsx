@@ -110,13 +110,17 @@ describe('the first region', () => {
   });
 
   describe('its stop markers are drawn', () => {
-    const anyStopMarker = () => h.map.map.markerIds().some((id) => id.startsWith('stopmarker_'));
+    // Before the first rows the map itself may not be there yet: no marker either.
+    const anyStopMarker = () =>
+      h.map.mounted.length > 0 && h.map.map.markerIds().some((id) => id.startsWith('stopmarker_'));
 
     it('after the first rows, in the frame after theirs', async () => {
       h = await mount({ regionStops: [30001, 30002] });
       await h.fix(HOME.latitude, HOME.longitude, 30);
       expect(anyStopMarker()).toBe(false);
-      for (const r of h.requestsTo('/stops?')) r.reply(JSON.stringify({ 30001: [visit({ stopCode: 30001 })] }));
+      // The first rows come from the first region's request: the map, and the region it settles
+      // on, follow them.
+      for (const r of h.requestsTo('/stops?')) r.reply(JSON.stringify({ 21001: [visit({ stopCode: 21001 })] }));
       await flush(1);
       expect(view.getAllByTestId('arrival-row')).toHaveLength(1);
       expect(anyStopMarker()).toBe(false);

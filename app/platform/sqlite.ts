@@ -4,9 +4,18 @@
  * be read, or bytes that are not a database, give the absent state (`null`), which callers answer
  * with their fallbacks. Queries take their values as bound parameters only and return rows as records.
  */
-import type initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import { defaultStopDatabaseSource, readSource, sqlJsConfig, warmEngine } from './sqliteEnv';
+import {
+  defaultStopDatabaseSource,
+  loadEngine,
+  readSource,
+  sqlJsConfig,
+  warmEngine,
+  warmEngineCode,
+} from './sqliteEnv';
+import type { WarmStatement } from './sqliteWarm';
+
+export type { WarmStatement };
 
 export type SqlParam = number | string | null | Uint8Array;
 export type SqlCell = number | string | Uint8Array | null;
@@ -29,13 +38,8 @@ let engine: Promise<SqlJsStatic> | null = null;
  * is retried by the next caller.
  */
 export function loadSqlJs(): Promise<SqlJsStatic> {
-  engine ??= Promise.all([import('sql.js'), warmEngine()])
-    .then(([m, compiled]) => {
-      // The engine is a CommonJS module: its function is the default export, or the module itself.
-      const mod = m as unknown as { default?: typeof initSqlJs } & typeof initSqlJs;
-      const init = mod.default ?? mod;
-      return init(sqlJsConfig(compiled));
-    })
+  engine ??= Promise.all([loadEngine(), warmEngine()])
+    .then(([init, compiled]) => init(sqlJsConfig(compiled)))
     .catch((e: unknown) => {
       engine = null;
       throw e;
@@ -148,14 +152,19 @@ export function yieldToPage(): Promise<void> {
 
 /**
  * Opens a database from its bytes or its source; `null` when it cannot be read or is not a
- * database. The engine itself failing to load is reported as absent too: the app carries on
- * with its server fallbacks.
+ * database. The engine itself failing to load is reported as absent too: the app carries on with
+ * its server fallbacks. The statements to `warm` are the first the caller will run: the engine's
+ * code for them is compiled off the main thread first, where the platform can.
  */
-export async function openDatabase(source: Uint8Array | string): Promise<SqlDatabase | null> {
+export async function openDatabase(
+  source: Uint8Array | string,
+  warm: readonly WarmStatement[] = [],
+): Promise<SqlDatabase | null> {
   try {
     const bytes = typeof source === 'string' ? await readSource(source) : source;
     if (bytes.length === 0) return null;
-    const SQL = await loadSqlJs();
+    // The engine's code for the first statements (`warm`) is compiled in a worker meanwhile.
+    const [SQL] = await Promise.all([loadSqlJs(), warmEngineCode(bytes, warm)]);
     await yieldToPage();
     const db = new SQL.Database(bytes);
     await yieldToPage();

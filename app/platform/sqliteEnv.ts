@@ -4,7 +4,9 @@
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import type initSqlJs from 'sql.js';
 import type { SqlJsConfig } from 'sql.js';
+import type { WarmStatement } from './sqliteWarm';
 
 export function sqlJsConfig(_module: WebAssembly.Module | null): SqlJsConfig {
   return {};
@@ -13,6 +15,18 @@ export function sqlJsConfig(_module: WebAssembly.Module | null): SqlJsConfig {
 /** Under Node the engine loads its wasm from disk when it starts: nothing to compile ahead. */
 export function warmEngine(): Promise<WebAssembly.Module | null> {
   return Promise.resolve(null);
+}
+
+/** The engine's script: the package's module. */
+export async function loadEngine(): Promise<typeof initSqlJs> {
+  // A CommonJS module: its function is the default export, or the module itself.
+  const mod = (await import('sql.js')) as unknown as { default?: typeof initSqlJs } & typeof initSqlJs;
+  return mod.default ?? mod;
+}
+
+/** Under Node there is no page to keep free: the engine compiles its code as it runs. */
+export function warmEngineCode(_bytes: Uint8Array, _statements: readonly WarmStatement[]): Promise<void> {
+  return Promise.resolve();
 }
 
 /** The bytes of a database file, by path. */

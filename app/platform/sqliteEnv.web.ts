@@ -3,9 +3,12 @@
  * serves it, the database from the app server. Under the test runner this module runs in Node,
  * where the engine finds its wasm by itself and sources are still fetched as URLs.
  */
+import type initSqlJs from 'sql.js';
 import type { SqlJsConfig } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import engineUrl from './sqliteEngineScript.ts?worker&url';
 import { getSettings } from '@/lib/settings';
+import { warmInWorker, type WarmStatement } from './sqliteWarm';
 
 const inNode = typeof process === 'object' && typeof process.versions?.node === 'string';
 
@@ -34,6 +37,53 @@ export function warmEngine(): Promise<WebAssembly.Module | null> {
     return null;
   });
   return compiled;
+}
+
+type InitSqlJs = typeof initSqlJs;
+
+let script: Promise<InitSqlJs> | null = null;
+
+/**
+ * The engine's script. In the browser it is run as a plain script (`sqliteEngineScript`), which
+ * names the engine globally: the worker that warms the engine loads the same file.
+ */
+export function loadEngine(): Promise<InitSqlJs> {
+  if (inNode) return import('sql.js').then(engineOf);
+  script ??= new Promise<InitSqlJs>((resolve, reject) => {
+    const tag = document.createElement('script');
+    tag.src = engineUrl;
+    tag.onload = () => {
+      const init = (globalThis as unknown as { initSqlJs?: InitSqlJs }).initSqlJs;
+      if (init) resolve(init);
+      else reject(new Error('sqlite engine: the script named no engine'));
+    };
+    tag.onerror = () => reject(new Error('sqlite engine: the script did not load'));
+    document.head.append(tag);
+  }).catch((e: unknown) => {
+    script = null;
+    throw e;
+  });
+  return script;
+}
+
+/** The engine is a CommonJS module: its function is the default export, or the module itself. */
+function engineOf(m: unknown): InitSqlJs {
+  const mod = m as { default?: InitSqlJs } & InitSqlJs;
+  return mod.default ?? mod;
+}
+
+/**
+ * Compiles the engine's code for these statements off the main thread (`sqliteWarm.worker`), over
+ * the bytes of the database they will run on; settles when that is done or cannot be.
+ */
+export async function warmEngineCode(bytes: Uint8Array, statements: readonly WarmStatement[]): Promise<void> {
+  if (inNode || typeof Worker !== 'function') return;
+  const wasm = await warmEngine();
+  if (!wasm) return;
+  await warmInWorker(
+    { engineUrl: new URL(engineUrl, location.href).href, wasm, bytes, statements },
+    () => new Worker(new URL('./sqliteWarm.worker.ts', import.meta.url)),
+  );
 }
 
 /** The engine's options, with the wasm compiled ahead when there is one. */

@@ -3,3 +3,8 @@ declare module 'sql.js/dist/sql-wasm.wasm?url' {
   const url: string;
   export default url;
 }
+
+declare module '*?worker&url' {
+  const url: string;
+  export default url;
+}

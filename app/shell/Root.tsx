@@ -6,7 +6,6 @@ import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type Metrics as SafeAreaMetrics } from 'react-native-safe-area-context';
 import SharedCore from '@/core/SharedCore';
 import { getHostBridge } from '@/core/HostBridge';
@@ -20,7 +19,7 @@ import { listenForEscape } from '@/platform/backButton';
 import { holdStackInPlace } from '@/platform/clipping';
 import { settleUserKey } from './userKey';
 import { getColorScheme, type ColorScheme } from '@/platform/appearance';
-import { SheetHost } from '@/platform/bottomSheet';
+import { SheetGestureRoot, SheetHost } from '@/platform/bottomSheet';
 import { getHostEnvironment } from '@/platform/hostEnvironment';
 import { getWindowMetrics } from '@/platform/screen';
 import { AlertHost } from '@/ui/AlertHost';
@@ -147,7 +146,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
     freezeScreens();
     const routes = ROUTES.filter((r) => screenFor(r.name));
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <SheetGestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={startMetrics()}>
           <View
             ref={this.holdInPlace}
@@ -195,7 +194,7 @@ export class RootComponent extends React.Component<RootProps, RootState> {
             </ErrorBoundary>
           </View>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </SheetGestureRoot>
     );
   }
 

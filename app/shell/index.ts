@@ -1,12 +1,11 @@
 /**
  * The top of the app: the entry, the root with its screen stack, the list of every screen, the
  * route table and the banner. It may import every layer and every screen; nothing imports it but
- * the host page. The entry starts fetching the stop database, loads the gesture system, for its side
- * effects, then the root and the screens, then registers under the name the host looks for.
+ * the host page. The entry starts fetching the stop database, loads the root and the screens, then
+ * registers under the name the host looks for.
  */
 // First: the stop database and its engine are fetched while the rest of the app's code runs.
 import './start';
-import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
 import { RootComponent } from './Root';
 import './screens';

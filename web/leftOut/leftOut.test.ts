@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CSSKeyframesRuleImpl, CSSManager, LEFT_OUT_CSS } from './reanimatedCss';
 import * as layout from './reanimatedLayout';
+import { HeaderContainer, LEFT_OUT_HEADER } from './stackHeader';
 
 describe('the stand-in for reanimated CSS animations', () => {
   const manager = new CSSManager();
@@ -37,5 +38,19 @@ describe('the stand-in for reanimated layout animations', () => {
     for (const use of [layout.startWebLayoutAnimation, layout.getReducedMotionFromConfig, layout.saveSnapshot]) {
       expect(() => use()).toThrow(layout.LEFT_OUT_LAYOUT);
     }
+  });
+});
+
+describe('the stand-in for the screen stack’s header', () => {
+  const scene = (options: { headerShown?: boolean; headerMode?: string }) => ({ descriptor: { options } });
+
+  it('is an empty layer for screens without a header, and fails for one that shows one', () => {
+    const headerless = [scene({ headerShown: false, headerMode: 'float' }), scene({ headerShown: false })];
+    const layer = HeaderContainer({ mode: 'float', scenes: headerless, style: { flex: 1 } });
+    expect(layer.props).toEqual({ pointerEvents: 'box-none', style: { flex: 1 } });
+    expect(layer.props.children).toBeUndefined();
+    expect(() => HeaderContainer({ mode: 'screen', scenes: [scene({ headerMode: 'screen' })] })).toThrow(LEFT_OUT_HEADER);
+    // A header of the other mode is drawn elsewhere.
+    expect(() => HeaderContainer({ mode: 'float', scenes: [scene({ headerMode: 'screen' })] })).not.toThrow();
   });
 });

@@ -2,7 +2,7 @@
 import { getDistanceFromLatLon } from '@/lib/geometry';
 import type { StopRecord, StopsNearLocationResult } from '@/data/types';
 import { decodeMicromobilityVehicle, decodeRavKavPoint } from '@/data/server/stopReplies';
-import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
+import type { SqlDatabase, SqlParam, WarmStatement } from '@/platform/sqlite';
 import { stopCodeNumber } from '@/lib/stopCode';
 import { isPlatformRow, mergeIntoCache } from './cache';
 import { dbLang, nearness, nearnessParams, stopQuery } from './sql';
@@ -65,7 +65,8 @@ async function fromServer(near: NearQuery): Promise<StopsNearLocationResult> {
   return splitAroundPosition(answer, near.lat, near.lon);
 }
 
-function nearestRows(db: SqlDatabase, { latitude, longitude }: LatLng, limit: number, exclude: boolean) {
+/** The two statements of a nearest-stops look-up: in a box around the position, then over all stops. */
+function nearestStatements({ latitude, longitude }: LatLng, limit: number, exclude: boolean) {
   const lang = dbLang(env().lang().DBLANG);
   const kind = exclude ? ' AND s.location_type != 6' : '';
   const order = `ORDER BY ${nearness('s.stop_lat', 's.stop_lon')} LIMIT ?`;
@@ -74,16 +75,35 @@ function nearestRows(db: SqlDatabase, { latitude, longitude }: LatLng, limit: nu
   // holds enough of them: any row outside it has a key of at least BOX_DEG², more than every
   // row found inside.
   const boxParams: SqlParam[] = [latitude - BOX_DEG, latitude + BOX_DEG, longitude - BOX_DEG, longitude + BOX_DEG];
-  const boxed = db.all(
-    `${stopQuery(lang)} WHERE s.stop_lat BETWEEN ? AND ? AND s.stop_lon BETWEEN ? AND ?${kind} ${order}`,
-    [...boxParams, ...tail],
-  ) as unknown as StopRecord[];
+  return {
+    boxed: {
+      sql: `${stopQuery(lang)} WHERE s.stop_lat BETWEEN ? AND ? AND s.stop_lon BETWEEN ? AND ?${kind} ${order}`,
+      params: [...boxParams, ...tail],
+    },
+    all: { sql: `${stopQuery(lang)} WHERE 1${kind} ${order}`, params: tail },
+  };
+}
+
+function nearestRows(db: SqlDatabase, at: LatLng, limit: number, exclude: boolean) {
+  const { boxed: inBox, all } = nearestStatements(at, limit, exclude);
+  const boxed = db.all(inBox.sql, inBox.params) as unknown as StopRecord[];
   const last = boxed[boxed.length - 1];
   if (boxed.length >= limit && last) {
-    const key = 2 * (latitude - last.latitude) ** 2 + (longitude - last.longitude) ** 2;
+    const key = 2 * (at.latitude - last.latitude) ** 2 + (at.longitude - last.longitude) ** 2;
     if (key <= BOX_DEG * BOX_DEG) return boxed;
   }
-  return db.all(`${stopQuery(lang)} WHERE 1${kind} ${order}`, tail) as unknown as StopRecord[];
+  return db.all(all.sql, all.params) as unknown as StopRecord[];
+}
+
+/**
+ * The nearest-stops statements as the first look-up runs them, for the engine to compile its code
+ * for them while the database opens (`openDatabase`): any position takes the same code's way.
+ */
+export function nearWarmStatements(): WarmStatement[] {
+  return [false, true].flatMap((exclude) => {
+    const { boxed, all } = nearestStatements({ latitude: 0, longitude: 0 }, 1, exclude);
+    return [boxed, all];
+  });
 }
 
 /**

@@ -19,6 +19,8 @@ import { hiddenProps } from '@/platform/accessibility';
 
 export interface MapAreaProps {
   mapRef: React.Ref<MapViewHandle>;
+  /** The map waits for the screen's first rows (see `MapViewProps.held`). */
+  held: boolean;
   settings: AppSettings;
   initialRegion?: MapRegion;
   showsUserLocation: boolean;
@@ -53,6 +55,7 @@ export function MapArea(p: MapAreaProps) {
     <View style={StyleSheet.absoluteFill} {...hiddenProps}>
       <MapView
         ref={p.mapRef}
+        held={p.held}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}
         testID="map-view"
         initialRegion={p.initialRegion}

@@ -40,6 +40,9 @@ import type { SnapPoint } from '../sheet/sheetLayout';
 import { SheetPlacement } from '../sheet/sheetPlacement';
 import type { LocationFix } from '@/lib/geo';
 
+/** The longest the map's tiles and the sheet's gestures wait for the first rows. */
+const START_HOLD_MS = 5000;
+
 /** Back to the stops around the user at a zoom above this: the map stays where it is. */
 const ZOOM_IN_VIEW = 15;
 
@@ -97,7 +100,10 @@ export class MapController extends ScreenController<MapScreenState> {
       mapReady: () => this.state.mapReady,
       initAdTimer,
       afterRowsDrawn: (run) => this.rows.after(run),
-      firstRowsShown: () => this.located(),
+      firstRowsShown: () => {
+        this.releaseStart();
+        this.located();
+      },
     });
     this.follower = new LocationFollower(services, life, tracker, {
       view,
@@ -174,6 +180,11 @@ export class MapController extends ScreenController<MapScreenState> {
     this.set({ fix: f.lastPosition, fixError: f.locationErrorReport !== null, listening: f.listening });
   }
 
+  /** What waited for the first rows (the map's tiles, the sheet's gestures) comes now. */
+  private releaseStart(): void {
+    if (this.state.startHeld) this.set({ startHeld: false });
+  }
+
   isMapLess(): boolean {
     return this.services.user.appSettings.mapless === true;
   }
@@ -183,6 +194,8 @@ export class MapController extends ScreenController<MapScreenState> {
   start(): void {
     const life = this.life;
     const { platform, user } = this.services;
+    // Rows or not (no position, no stops around it), the map and the sheet do not wait for long.
+    life.later(START_HOLD_MS, () => this.releaseStart());
     life.listen(() => platform.backButton(() => this.backButtonPressed()));
     life.listen(() => this.host.navigation.addListener('focus', () => this.onFocus()));
     life.listen(() => this.host.navigation.addListener('blur', () => this.follower.covered()));

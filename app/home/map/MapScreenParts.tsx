@@ -45,6 +45,7 @@ export const MapPart = React.memo(function MapPart({
   return (
     <MapArea
       mapRef={c.setMap}
+      held={m.held}
       settings={settings}
       initialRegion={m.initialRegion}
       showsUserLocation={m.showsUserLocation}
@@ -145,6 +146,7 @@ export function SheetPart({ c, view, mapless, footerSpacerHeight, firstLaunch }:
   const { lang } = useCore();
   return (
     <ArrivalsSheet
+      held={rows.held}
       sections={rows.sections}
       index={c.sheet.index}
       mapless={mapless}

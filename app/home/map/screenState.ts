@@ -20,6 +20,11 @@ export interface MapScreenState {
   landing: boolean;
   /** The map reported that it is ready (or there is no map to wait for). */
   mapReady: boolean;
+  /**
+   * The first rows are on their way: the map's tiles and the sheet's gestures wait for them (their
+   * code loads and draws after the rows), the map's area showing its plain ground and the sheet at rest.
+   */
+  startHeld: boolean;
   /** The last fix handled, drawn as the user's dot and by the location button. */
   fix: LocationFix | null;
   /** The location service reported an error since that fix. */
@@ -82,6 +87,7 @@ export function initialState(params: MapParams | undefined): MapScreenState {
   return {
     landing: !standalone,
     mapReady: false,
+    startHeld: true,
     fix: null,
     fixError: false,
     listening: false,

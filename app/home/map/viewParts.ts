@@ -30,6 +30,8 @@ export function screenPart(s: MapScreenState) {
 /** The sheet's list: the rows and what the list says without any. */
 export function rowsPart(s: MapScreenState) {
   return {
+    /** The sheet stays drawn at rest, its gestures' code not yet loaded, while the first rows come. */
+    held: s.startHeld,
     sections: s.dataSource,
     stale: s.timesStale,
     unavailable: s.arrivalsUnavailable,
@@ -41,6 +43,7 @@ export function rowsPart(s: MapScreenState) {
 /** The map and its layers, with the user's dot. */
 export function mapPart(s: MapScreenState) {
   return {
+    held: s.startHeld,
     initialRegion: s.initialRegion,
     showsUserLocation: s.listening && s.locationEnabled,
     fix: s.fix,

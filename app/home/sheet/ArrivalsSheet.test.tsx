@@ -38,6 +38,7 @@ const noop = () => {};
 
 function props(over: Partial<ArrivalsSheetProps> = {}): ArrivalsSheetProps {
   return {
+    held: false,
     sections: [],
     index: 1,
     mapless: false,

@@ -49,6 +49,8 @@ export interface SheetRowContext {
 }
 
 export interface ArrivalsSheetProps {
+  /** The sheet stays at rest without its gestures while the first rows come (`BottomSheetProps.held`). */
+  held: boolean;
   sections: StopSection[];
   index: number;
   mapless: boolean;
@@ -287,6 +289,7 @@ const SheetBody = React.memo(function SheetBody(p: SheetBodyProps) {
       index={p.index}
       // At rest from its first frame: no slide-in runs while the first rows are on their way.
       slideIn={false}
+      held={p.held}
       topInset={core.mapTopPadding + 24}
       handleHidden
       accessible={false}

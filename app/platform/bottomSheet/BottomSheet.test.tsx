@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import React, { createRef } from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { Animated, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 import { setMetrics } from '@/platform/screen';
 import {
   BottomSheet,
@@ -138,6 +138,74 @@ describe('BottomSheet', () => {
     rerender(sheet({ snapPoints: [130, '60%', '100%'], index: 2 }));
     await new Promise((r) => setTimeout(r, 600));
     expect(events).toEqual([]);
+  });
+});
+
+describe('a sheet held at rest', () => {
+  const held = { slideIn: false, held: true } as const;
+  const top = (utils: { getByTestId: (id: string) => HTMLElement }) =>
+    utils.getByTestId('sheet-on-screen-part').style.paddingBottom;
+
+  it('is drawn at its point with its list, telling nothing, until the hold ends and the kit’s sheet takes its place', async () => {
+    const utils = mountSheet(held);
+    expect(utils.getByTestId('sheet-at-rest')).toBeTruthy();
+    expect(utils.getByText('row b')).toBeTruthy();
+    // At 60% of an 800-point screen the sheet's top is 320 below its highest point.
+    expect(top(utils)).toBe('320px');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(utils.queryByTestId('sheet-at-rest')).not.toBeNull();
+    expect(utils.events).toEqual([]);
+    expect(utils.tops).toEqual([]);
+
+    utils.rerender(utils.sheet({ held: false }));
+    await waitFor(() => expect(utils.queryByTestId('sheet-at-rest')).toBeNull(), SETTLE);
+    expect(utils.getAllByText('row b')).toHaveLength(1);
+    expect(top(utils)).toBe('320px');
+    // Held again, the kit's sheet stays.
+    utils.rerender(utils.sheet({ held: true }));
+    expect(utils.queryByTestId('sheet-at-rest')).toBeNull();
+    act(() => utils.ref.current!.snapToIndex(2));
+    await waitFor(() => expect(utils.events).toContain('change 2'), SETTLE);
+  });
+
+  it('hands over quietly: not while its screen lies under another, and with the focus on the same row', async () => {
+    const rows = [{ title: 'Stop 1', data: ['a', 'b', 'c'] }];
+    const sheet = (isHeld: boolean) => (
+      <View testID="screen">
+        <BottomSheet snapPoints={[130, '60%', '100%']} index={1} slideIn={false} held={isHeld}>
+          <BottomSheetSectionList
+            sections={rows}
+            keyExtractor={(item) => item}
+            renderItem={({ item }) => (
+              <Pressable testID="row" accessibilityRole="button" onPress={() => {}}>
+                <Text>{`row ${item}`}</Text>
+              </Pressable>
+            )}
+          />
+        </BottomSheet>
+      </View>
+    );
+    const utils = render(sheet(true));
+    const second = () => utils.getAllByTestId('row')[1];
+    const before = second();
+    act(() => before.focus());
+    utils.getByTestId('screen').setAttribute('inert', '');
+    utils.rerender(sheet(false));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(utils.queryByTestId('sheet-at-rest')).not.toBeNull();
+    utils.getByTestId('screen').removeAttribute('inert');
+    await waitFor(() => expect(utils.queryByTestId('sheet-at-rest')).toBeNull(), SETTLE);
+    expect(second()).not.toBe(before);
+    expect(document.activeElement).toBe(second());
+  });
+
+  it('moves when asked to: the kit comes and opens there', async () => {
+    const utils = mountSheet(held);
+    act(() => utils.ref.current!.snapToIndex(2));
+    expect(utils.ref.current!.index).toBe(2);
+    await waitFor(() => expect(utils.queryByTestId('sheet-at-rest')).toBeNull(), SETTLE);
+    await waitFor(() => expect(top(utils)).toBe('0px'), SETTLE);
+    expect(utils.getAllByText('row b')).toHaveLength(1);
   });
 });
 

@@ -45,6 +45,11 @@ export interface BottomSheetProps extends SheetCommonProps {
   index?: number;
   /** False: the sheet opens at that point in place, without sliding up to it. */
   slideIn?: boolean;
+  /**
+   * A sheet that opens in place stays drawn at rest, without its gestures, while the screen's first
+   * content comes (the sheets' kit would hold it back); a move asked for through its handle ends it.
+   */
+  held?: boolean;
   ref?: Ref<BottomSheetHandle>;
 }
 

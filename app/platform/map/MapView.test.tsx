@@ -507,6 +507,45 @@ describe('camera and settled regions', () => {
   });
 });
 
+describe('a held map', () => {
+  const night = [{ featureType: 'landscape', stylers: [{ color: '#242f3e' }] }];
+  const ground = (container: HTMLElement) => container.querySelector<HTMLElement>('.tvx-map')!;
+
+  it('shows the plain ground of its style and no map until the hold ends, then the map itself', () => {
+    const { container, rerender, onSettle } = renderMap({ held: true, customMapStyle: night });
+    expect(fake.mounted).toHaveLength(0);
+    expect(ground(container).classList.contains('leaflet-container')).toBe(false);
+    expect(ground(container).style.background).toBe('rgb(36, 47, 62)');
+    expect(onSettle).not.toHaveBeenCalled();
+    rerender(<MapView initialRegion={TEL_AVIV} customMapStyle={night} onRegionChangeComplete={onSettle} held={false} />);
+    expect(fake.mounted).toHaveLength(1);
+    expect(ground(container).classList.contains('leaflet-container')).toBe(true);
+    expect(ground(container).style.background).toBe('rgb(36, 47, 62)');
+    expect(lastRegion(onSettle).latitude).toBeCloseTo(TEL_AVIV.latitude, 4);
+    // Held again, it stays.
+    rerender(<MapView initialRegion={TEL_AVIV} customMapStyle={night} onRegionChangeComplete={onSettle} held />);
+    expect(fake.mounted).toHaveLength(1);
+  });
+
+  it('does what is asked of it meanwhile once it is there, at once and in order, and asking ends the hold', async () => {
+    const { handle, onSettle } = renderMap(
+      { held: true, padding: { bottom: 400 } },
+      <Marker identifier="stop" coordinate={STOP} title="Stop" />,
+    );
+    expect(handle().getRegion()).toBeNull();
+    act(() => {
+      handle().setPadding({ bottom: 300 }, true);
+      handle().animateToRegion(HAIFA, 500);
+      handle().showCallout('stop');
+    });
+    await waitFor(() => expect(fake.mounted).toHaveLength(1));
+    expect(fake.methods()).toEqual(['setPadding', 'animateToRegion', 'showCallout']);
+    expect(fake.map.calls[1].args).toEqual([HAIFA, 0]);
+    expect(lastRegion(onSettle).latitude).toBeCloseTo(HAIFA.latitude, 4);
+    expect(fake.map.openCallouts()).toEqual(['stop']);
+  });
+});
+
 describe('a map turned to a heading', () => {
   it('turns about the middle of the padded area and reports the box of what is visible', () => {
     const { handle, container } = renderMap({ padding: { top: 0, right: 0, bottom: 300, left: 0 } });

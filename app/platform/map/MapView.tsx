@@ -49,6 +49,8 @@ function PlainMap(props: MapViewProps) {
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const MapView: MapViewComponent = PlainMap;
+/** Nothing to load: the plain surface is all there is. */
+export const loadTileMap = (): Promise<unknown> => Promise.resolve();
 export const Marker: MarkerComponent = () => null;
 export const Polyline: PolylineComponent = () => null;
 export const Circle: CircleComponent = () => null;

@@ -99,6 +99,12 @@ export type MapType = 'standard' | 'hybrid' | 'satellite';
 export type MapCorner = 'topleft' | 'topright' | 'bottomleft' | 'bottomright';
 
 export interface MapViewProps {
+  /**
+   * The map waits: its area shows the plain ground of its style while the screen's first content
+   * comes (a tile map's code and drawing would hold it back). A camera move or a callout asked for
+   * through its handle ends the wait; all that is asked meanwhile is done once the map is there.
+   */
+  held?: boolean;
   initialRegion?: MapRegion;
   padding?: Partial<EdgePadding>;
   customMapStyle?: readonly MapStyleRule[] | string;

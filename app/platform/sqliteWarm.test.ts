@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WARM_WAIT_MS, warmInWorker, type WarmRequest } from './sqliteWarm';
+
+const request = { engineUrl: 'engine.js', statements: [] } as unknown as WarmRequest;
+
+/** A worker that answers as told, and records what it was asked and whether it was ended. */
+function fakeWorker(answer: 'warm' | 'error' | 'never' | 'throws') {
+  const posted: unknown[] = [];
+  let terminated = false;
+  const create = () => {
+    if (answer === 'throws') throw new Error('no workers here');
+    const worker = {
+      onmessage: null as null | ((e: unknown) => void),
+      onerror: null as null | ((e: unknown) => void),
+      postMessage(message: unknown) {
+        posted.push(message);
+        if (answer === 'warm') setTimeout(() => worker.onmessage?.({ data: 'warm' }), 10);
+        if (answer === 'error') setTimeout(() => worker.onerror?.({}), 10);
+      },
+      terminate: () => void (terminated = true),
+    };
+    return worker as unknown as Worker;
+  };
+  return { create, posted, terminated: () => terminated };
+}
+
+describe('warming the engine in a worker', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['once the worker is done', 'warm', 10],
+    ['when the worker fails', 'error', 10],
+    ['after the longest wait when the worker never answers', 'never', WARM_WAIT_MS],
+  ] as const)('settles %s, and ends the worker', async (_name, answer, ms) => {
+    const worker = fakeWorker(answer);
+    let settled = false;
+    void warmInWorker(request, worker.create).then(() => (settled = true));
+    expect(worker.posted).toEqual([request]);
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    expect(worker.terminated()).toBe(true);
+  });
+
+  it('settles at once where no worker can start', async () => {
+    await expect(warmInWorker(request, fakeWorker('throws').create)).resolves.toBeUndefined();
+  });
+});
