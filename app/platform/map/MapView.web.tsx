@@ -125,9 +125,28 @@ function MapViewWeb(props: MapViewProps) {
     ),
   );
 
+  /**
+   * The map is ready once, for its screen: when its code is there at once, or when it is not held,
+   * as it mounts, as it was when its code came with the start (what is asked of it then is done
+   * once it is there); a held map, once it is there.
+   */
+  const [ready] = useState(() => {
+    let told = false;
+    return () => {
+      if (told) return;
+      told = true;
+      latest.current.onMapReady?.();
+    };
+  });
+  const [engineProps] = useState(() => (): MapViewProps => ({ ...latest.current, onMapReady: ready }));
+  const [readyAtMount] = useState(() => !props.held && !tileMap.ready);
+  useLayoutEffect(() => {
+    if (readyAtMount) ready();
+  }, [readyAtMount, ready]);
+
   useLayoutEffect(() => {
     if (!code || !released) return;
-    const created = new code.LeafletEngine(container.current!, () => latest.current);
+    const created = new code.LeafletEngine(container.current!, engineProps);
     engineRef.current = created;
     setEngine(created);
     announceMap(created.control, true);
@@ -136,7 +155,7 @@ function MapViewWeb(props: MapViewProps) {
       engineRef.current = null;
       created.destroy();
     };
-  }, [code, released]);
+  }, [code, released, engineProps]);
 
   useImperativeHandle(props.ref, () => handle, [handle]);
 
