@@ -34,49 +34,53 @@ const tablesFetched = (files: string[]) => TABLE_FILES.filter((f) => files.inclu
 const nearbyOf = (code: string) => String(chooseTable(code).MAP_NEARBY ?? '').toLocaleUpperCase();
 
 /**
- * The start's JavaScript, gzipped, that the page fetches up to its first arrival row: what the first
- * row needs. Its goal is 300 KB (the bundle benchmark measures it); this bound leaves some room
- * above what the start weighs now and catches a heavy library coming back into the start.
+ * The start's JavaScript, gzipped, that the page fetches for its first arrival row: all it fetches at
+ * start but the code that comes after the first row. Its goal is 300 KB (the bundle benchmark
+ * measures it); this bound leaves some room above what the start weighs now and catches a heavy
+ * library coming back into the start.
  */
 const START_SCRIPT_BOUND_KB = 310;
+/** The code that comes after the first row: the tile map, the sheets' gesture and animation kit. */
+const AFTER_FIRST_ROW = ['tileMap.web.js', 'sheetKit.js'];
 
-/** Put in the page: tells the test when the first arrival row is in the document. */
+/** Put in the page: what stands on the screen when the first arrival row comes into the document. */
 const NOTE_FIRST_ROW = `
+  window.__atFirstRow = null;
   new MutationObserver((_m, observer) => {
     if (!document.querySelector('[data-testid="arrival-row"]')) return;
-    window.__rowSeen?.();
+    window.__atFirstRow = {
+      sheetAtRest: !!document.querySelector('[data-testid="sheet-at-rest"]'),
+      tileMap: !!document.querySelector('.leaflet-container'),
+    };
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 `;
 
 describe('what the page loads at start', () => {
-  it('is JavaScript of a bounded weight up to the first row: the map’s tiles and the sheet’s gestures come after it', async () => {
+  it('is JavaScript of a bounded weight for the first row: the map’s tiles and the sheet’s gestures come after it', async () => {
     const { page, errors } = await open({ query: { lang: 'EN' }, geolocation: HERE, initScript: NOTE_FIRST_ROW });
     await page.getByTestId('map-screen').waitFor();
-    // Loaded again with every request seen from the first, each noted before or after the first row.
-    let rowSeen = false;
-    await page.exposeFunction('__rowSeen', () => void (rowSeen = true));
-    const scripts: { file: string; beforeRow: boolean }[] = [];
+    // Loaded again with every request seen from the first.
+    const scripts = new Set<string>();
     page.on('request', (r) => {
       const { pathname } = new URL(r.url());
-      if (pathname.startsWith('/assets/') && pathname.endsWith('.js'))
-        scripts.push({ file: pathname, beforeRow: !rowSeen });
+      if (pathname.startsWith('/assets/') && pathname.endsWith('.js')) scripts.add(pathname);
     });
     await page.reload();
     await page.locator('[data-testid="arrival-row"]').first().waitFor();
     await page.waitForLoadState('networkidle');
+    // The first row is drawn with the map's plain ground and the sheet at rest, before their code.
+    expect(await page.evaluate(() => (window as unknown as { __atFirstRow: unknown }).__atFirstRow)).toEqual({
+      sheetAtRest: true,
+      tileMap: false,
+    });
+    const name = (file: string) => file.replace(/^\/assets\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1');
+    expect([...scripts].map(name)).toEqual(expect.arrayContaining(AFTER_FIRST_ROW));
     const gzipped = (file: string) =>
       gzipSync(readFileSync(path.join(__dirname, '..', 'dist', file)), { level: constants.Z_BEST_COMPRESSION }).length;
     // Each file once: the worker that warms the stop database's engine loads the page's engine script too.
-    const before = [...new Set(scripts.filter((s) => s.beforeRow).map((s) => s.file))].reduce(
-      (n, file) => n + gzipped(file),
-      0,
-    );
-    expect(before / 1024).toBeLessThan(START_SCRIPT_BOUND_KB);
-    const later = scripts
-      .filter((s) => !s.beforeRow)
-      .map((s) => s.file.replace(/^\/assets\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1'));
-    expect(later).toEqual(expect.arrayContaining(['tileMap.web.js', 'sheetKit.js']));
+    const forFirstRow = [...scripts].filter((f) => !AFTER_FIRST_ROW.includes(name(f)));
+    expect(forFirstRow.reduce((n, file) => n + gzipped(file), 0) / 1024).toBeLessThan(START_SCRIPT_BOUND_KB);
     expect(errors).toEqual([]);
   });
 
