@@ -93,6 +93,17 @@ describe('opening the stop database', () => {
 });
 
 describe('the first fix as the app starts', () => {
+  it('finds its stops as soon as the database under way is open, before the open has warmed its statements', async () => {
+    let settled = false;
+    void openStopDatabase(`${server.url}/static/db/stops.sqlite`);
+    void databaseSettled().then(() => (settled = true));
+    const near = await getStopsNearLocation(32.0779, 34.7747, { exclude: true });
+    expect(near.stopResults.map((s) => s.stop_code)).toContain(21270);
+    expect(settled).toBe(false);
+    await databaseSettled();
+    expect(server.requests.to('/stopsNearLocation')).toHaveLength(0);
+  });
+
   it('finds its stops and their names in the database once the file is in, though the open has not run yet', async () => {
     resetStopStore({ env: { lang: () => he, log: () => undefined }, appOpen: true });
     await fetchStopDatabase(`${server.url}/static/db/stops.sqlite`);

@@ -74,22 +74,43 @@ export const getLineGroup = needing(search.getLineGroup);
 export const getRouteByName = needing(search.getRouteByName);
 export const getStopsCoordsById = needing(cacheModule.getStopsCoordsById);
 
-/** The open under way; a look-up that comes meanwhile waits for it. */
-let opening: Promise<boolean> | null = null;
+/** The open under way, until the database is in use (or failed to open); a look-up that comes meanwhile waits for it. */
+let opening: Promise<unknown> | null = null;
+
+/**
+ * Look-ups waiting for the open. The open leaves the page its turn between its steps; once a look-up
+ * waits (a fix's stops, which the first rows wait for), it goes on at once, the turn it was already
+ * waiting for included.
+ */
+let waiting = 0;
+let lookUpCame = signal();
+
+function signal(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function openingTurn(): Promise<void> {
+  return waiting > 0 ? Promise.resolve() : Promise.race([yieldToPage(), lookUpCame.promise]);
+}
 
 /**
  * The stops around a position, in a region and by code: asked while the database opens (its file
  * is in, the open runs), they wait the few moments for it and are answered from it, not from the
- * server.
+ * server. The open's own warm-up after it does not hold them: they warm the engine themselves.
  */
 function afterOpening<A extends unknown[], R>(run: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
   return (...args) => {
     const pending = opening;
     if (!pending) return run(...args);
-    return pending.then(
-      () => run(...args),
-      () => run(...args),
-    );
+    waiting++;
+    lookUpCame.resolve();
+    const go = () => {
+      waiting--;
+      return run(...args);
+    };
+    return pending.then(go, go);
   };
 }
 
@@ -110,15 +131,21 @@ export function openStopDatabase(
   source: Uint8Array | string | Promise<Uint8Array | string> = stopDatabaseSource(),
 ): Promise<boolean> {
   autoOpen.cancel();
-  const run = openFrom(source);
-  opening = run;
+  lookUpCame = signal();
+  const open = openAndUse(source);
+  const run = open.then(async ({ db, opened }) => {
+    if (db) await warmUp(db);
+    return opened;
+  });
+  opening = open;
   settling = run.then(
     () => undefined,
     () => undefined,
   );
-  void settling.then(() => {
-    if (opening === run) opening = null;
-  });
+  const done = () => {
+    if (opening === open) opening = null;
+  };
+  void open.then(done, done);
   return run;
 }
 
@@ -134,16 +161,27 @@ export function databaseSettled(): Promise<void> {
   return settling;
 }
 
-async function openFrom(source: Uint8Array | string | Promise<Uint8Array | string>): Promise<boolean> {
+/**
+ * The open itself: `db` is the database now in use (null when it did not open, or another open won),
+ * `opened` whether a database is open at its end.
+ */
+async function openAndUse(
+  source: Uint8Array | string | Promise<Uint8Array | string>,
+): Promise<{ db: SqlDatabase | null; opened: boolean }> {
   const generation = state.generation;
-  const db: SqlDatabase | null = await openDatabase(await source, near.nearWarmStatements());
-  if (!db) return false;
+  const db: SqlDatabase | null = await openDatabase(await source, near.nearWarmStatements(), openingTurn);
+  if (!db) return { db: null, opened: false };
   if (generation !== state.generation || state.db) {
     db.close();
-    return state.db !== null;
+    return { db: null, opened: state.db !== null };
   }
   state.db = db;
   state.env.log('!!! db open');
+  return { db, opened: true };
+}
+
+/** After the open, in steps with the page's turns between them: the first look-ups' statements run once. */
+async function warmUp(db: SqlDatabase): Promise<void> {
   try {
     await yieldToPage();
     await near.warmNearQueries(db, yieldToPage);
@@ -156,7 +194,6 @@ async function openFrom(source: Uint8Array | string | Promise<Uint8Array | strin
   autoOpen.whenFree(() => {
     if (state.db === db) prepareTextMatch(db);
   });
-  return true;
 }
 
 /**
@@ -168,6 +205,8 @@ export function resetStopStore(options: ResetOptions & { appOpen?: boolean } = {
   if (options.appOpen) autoOpen = appOpen();
   fetched = null;
   opening = null;
+  waiting = 0;
+  lookUpCame = signal();
   resetState(options);
   settling = Promise.resolve();
 }

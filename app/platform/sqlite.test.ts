@@ -1,7 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 import { createDatabase, openDatabase } from './sqlite';
 import { openSampleDatabase } from './testing/sqliteSample';
@@ -46,6 +46,34 @@ describe('opening a database', () => {
     ['no bytes at all', () => new Uint8Array(0)],
   ])('is absent for %s', async (_name, source) => {
     await expect(openDatabase(source())).resolves.toBeNull();
+  });
+});
+
+describe('the steps of an open', () => {
+  /** How many turns an open leaves the page: each is a message posted to itself. */
+  async function turnsOf(open: () => Promise<unknown>): Promise<number> {
+    const Channel = globalThis.MessageChannel;
+    let turns = 0;
+    vi.stubGlobal(
+      'MessageChannel',
+      class extends Channel {
+        constructor() {
+          super();
+          turns++;
+        }
+      },
+    );
+    try {
+      await open();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    return turns;
+  }
+
+  it("wait for the page's turn between them, unless the caller gives the turns", async () => {
+    expect(await turnsOf(() => openDatabase(bytes))).toBeGreaterThan(0);
+    expect(await turnsOf(() => openDatabase(bytes, [], () => Promise.resolve()))).toBe(0);
   });
 });
 

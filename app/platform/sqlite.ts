@@ -154,20 +154,22 @@ export function yieldToPage(): Promise<void> {
  * Opens a database from its bytes or its source; `null` when it cannot be read or is not a
  * database. The engine itself failing to load is reported as absent too: the app carries on with
  * its server fallbacks. The statements to `warm` are the first the caller will run: the engine's
- * code for them is compiled off the main thread first, where the platform can.
+ * code for them is compiled off the main thread first, where the platform can. Between its steps
+ * the open waits for `turn()`: the page's turn, unless the caller knows better (something waits).
  */
 export async function openDatabase(
   source: Uint8Array | string,
   warm: readonly WarmStatement[] = [],
+  turn: () => Promise<void> = yieldToPage,
 ): Promise<SqlDatabase | null> {
   try {
     const bytes = typeof source === 'string' ? await readSource(source) : source;
     if (bytes.length === 0) return null;
     // The engine's code for the first statements (`warm`) is compiled in a worker meanwhile.
     const [SQL] = await Promise.all([loadSqlJs(), warmEngineCode(bytes, warm)]);
-    await yieldToPage();
+    await turn();
     const db = new SQL.Database(bytes);
-    await yieldToPage();
+    await turn();
     try {
       // The engine reads the header lazily; a first query tells a database from other bytes.
       db.exec('SELECT count(*) FROM sqlite_master');
