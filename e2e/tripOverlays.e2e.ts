@@ -3,7 +3,7 @@
  * Escape close before anything under them, and the Booking screen of a call-and-ride row.
  */
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
 import { eventually } from './helpers/eventually';
 import { ROTHSCHILD, standAt } from './helpers/guidance';
@@ -77,9 +77,15 @@ describe('over the trip results', () => {
       await notice.waitFor();
       await screenshot(page, `trip-overlays-booked-${lang.toLowerCase()}`);
       // Wholly above the button and on the device's screen, with nothing scrolled.
-      const note = await boxOf(notice);
-      const button = await boxOf(book);
-      const device = await boxOf(page.locator('#sdk-root'));
+      // Read in one frame: the screen's footer can still grow under it, moving both together.
+      const { note, button, device } = await page.evaluate(() => {
+        const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().toJSON() as DOMRect;
+        return {
+          note: box('[data-testid="booking-notice"]'),
+          button: box('[data-testid="booking-action"]'),
+          device: box('#sdk-root'),
+        };
+      });
       expect(note.y + note.height).toBeLessThanOrEqual(button.y);
       expect(note.y).toBeGreaterThanOrEqual(device.y);
       expect(await page.getByTestId('booking-order-number').isVisible()).toBe(true);
@@ -88,9 +94,3 @@ describe('over the trip results', () => {
     },
   );
 });
-
-async function boxOf(target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not drawn');
-  return box;
-}
