@@ -5,12 +5,10 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dismissResultsHint, guideAlongLine, planFromHomeMap } from './helpers/guidance';
-import { openSearchFromMap } from './helpers/search';
+import { reach } from './helpers/screens';
 import { sessionPerTest } from './helpers/session';
 
 const open = sessionPerTest();
-const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
 
 const CONTROL = /^(button|link|searchbox|search|textbox|switch|checkbox|radio|tab|menuitem|combobox)$/;
 /** Roles whose content is not read on its own: their name stands for it. */
@@ -41,59 +39,22 @@ async function misread(page: Page, screen: string): Promise<string[]> {
   return out;
 }
 
-type Lang = 'EN' | 'HE';
-const place = (lang: Lang) => (lang === 'HE' ? 'דיזנגוף סנטר' : 'Dizengoff Center');
-const plan = async (page: Page, lang: Lang) => {
-  await planFromHomeMap(page, place(lang), place(lang));
-  await dismissResultsHint(page);
-};
-
-type Scene = [string, string, (page: Page, lang: Lang) => Promise<void>];
-const SCENES: Scene[] = [
-  ['the home map', 'map-screen', async (page) => void (await page.getByTestId('arrival-row').first().waitFor())],
-  [
-    'an open stop',
-    'map-screen',
-    async (page) => {
-      await page.locator('[data-testid^="stop-header-"]').first().click();
-      await page.getByTestId('stop-close').waitFor();
-    },
-  ],
-  [
-    'the Search screen',
-    'search-screen',
-    async (page) => {
-      await page.getByTestId('arrival-row').first().waitFor();
-      await openSearchFromMap(page);
-    },
-  ],
-  ['the trip results', 'search-screen', plan],
-  [
-    'guidance',
-    'nav-screen',
-    async (page, lang) => {
-      await plan(page, lang);
-      await guideAlongLine(page, '5');
-    },
-  ],
-  [
-    'the Line screen',
-    'line-screen',
-    async (page) => {
-      await page.getByTestId('arrival-row').first().click();
-      await page.getByTestId('line-stop-row').first().waitFor();
-    },
-  ],
+/** The screens whose controls are read, each with the screen's element that holds them. */
+const SCENES: readonly (readonly [string, string])[] = [
+  ['home', 'map-screen'],
+  ['stop mode', 'map-screen'],
+  ['search', 'search-screen'],
+  ['trip options', 'search-screen'],
+  ['guidance', 'nav-screen'],
+  ['Line', 'line-screen'],
 ];
 
 describe('the names a screen reader reads', () => {
-  it.each(
-    SCENES.flatMap(([name, screen, reach]) =>
-      (['EN', 'HE'] as const).map((lang) => [name, lang, screen, reach] as const),
-    ),
-  )('on %s in %s, every control is named in words and no glyph is read', async (_name, lang, screen, reach) => {
-    const { page } = await open({ query: { lang }, geolocation: HERE });
-    await reach(page, lang);
-    expect(await misread(page, screen)).toEqual([]);
-  });
+  it.each(SCENES.flatMap(([name, screen]) => (['EN', 'HE'] as const).map((lang) => [name, lang, screen] as const)))(
+    'on %s in %s, every control is named in words and no glyph is read',
+    async (name, lang, screen) => {
+      const { page } = await reach(open, name, { lang, scheme: 'light' });
+      expect(await misread(page, screen)).toEqual([]);
+    },
+  );
 });

@@ -15,6 +15,7 @@ import type { LocalServer } from './harness';
 import { screenshot as shoot } from './harness';
 import { eventually } from './helpers/eventually';
 import { locationMode } from './helpers/lineMap';
+import { inPlace } from './helpers/screens';
 import { sessionPerTest, TEST_TIME, type Session } from './helpers/session';
 import { routeById, stopById } from '../sample/network';
 
@@ -68,9 +69,9 @@ async function mapTurn(page: Page) {
     }));
 }
 
-/** The Line screen's map segment, once the screen is up. */
+/** The Line screen's map segment, once the screen stands in place: a tap while it slides in can land beside it. */
 async function openLineMap(page: Page): Promise<void> {
-  await page.getByTestId('line-screen').waitFor();
+  await inPlace(page, 'line-screen');
   await page
     .getByTestId('line-segments')
     .getByText(en.LINE_MAP as string)

@@ -65,6 +65,16 @@ export interface PageOptions {
   firstLaunch?: boolean;
 }
 
+/**
+ * Closes a context once its route handlers are let go: a handler still reading a reply as the test
+ * ends would fail once the page is gone ("Response has been disposed"), an error no test made.
+ */
+export async function closeContext(context: BrowserContext, close = () => context.close()): Promise<void> {
+  for (const page of context.pages()) await page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => {});
+  await context.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => {});
+  await close();
+}
+
 export async function openHostPage(
   h: Harness,
   opts: PageOptions = {},
@@ -87,6 +97,8 @@ export async function openHostPage(
     });
   }
   const page = await context.newPage();
+  const close = context.close.bind(context);
+  context.close = (options) => closeContext(context, () => close(options));
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   // The plain ground unless a test asks for tiles: no test reaches a public tile server.

@@ -5,12 +5,10 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dismissResultsHint, planFromHomeMap } from './helpers/guidance';
-import { openSearchFromMap } from './helpers/search';
+import { reach } from './helpers/screens';
 import { sessionPerTest } from './helpers/session';
 
 const open = sessionPerTest();
-const HERE = { latitude: 32.0664, longitude: 34.7756, accuracy: 20 };
 const LEAST = 24;
 const ROOMY = 44;
 
@@ -50,89 +48,23 @@ async function tooSmall(page: Page, scope: string, roomy: readonly string[]): Pr
     .map((t) => `${t.name}: ${Math.round(t.w)}x${Math.round(t.h)}`);
 }
 
-const plan = async (page: Page) => {
-  await planFromHomeMap(page, 'Dizengoff Center', 'Dizengoff Center');
-  await dismissResultsHint(page);
-};
-
-type Scene = [string, string, readonly string[], (page: Page) => Promise<void>];
-const SCENES: Scene[] = [
-  ['the host page’s panel', '#host-panel', [], async (page) => void (await page.getByTestId('map-screen').waitFor())],
-  [
-    'the home map',
-    '[data-testid="map-screen"]',
-    [],
-    async (page) => void (await page.getByTestId('arrival-row').first().waitFor()),
-  ],
-  [
-    'an open stop',
-    '[data-testid="map-screen"]',
-    ['stop-close', 'stop-directions', 'stop-favorite'],
-    async (page) => {
-      await page.locator('[data-testid^="stop-header-"]').first().click();
-      await page.getByTestId('stop-close').waitFor();
-    },
-  ],
-  [
-    'the map settings',
-    '[data-testid="material-dialog"]',
-    [],
-    async (page) => {
-      await page.getByTestId('arrival-row').first().waitFor();
-      await page.getByTestId('map-layer-button').getByTestId('map-button').click();
-      await page.getByRole('switch').first().waitFor();
-    },
-  ],
-  [
-    'the Line screen',
-    '[data-testid="line-screen"]',
-    [],
-    async (page) => {
-      await page.getByTestId('arrival-row').first().click();
-      await page.getByTestId('line-stop-row').first().waitFor();
-    },
-  ],
-  [
-    'the Search screen',
-    '[data-testid="search-screen"]',
-    ['trip-options-button'],
-    async (page) => {
-      await page.getByTestId('arrival-row').first().waitFor();
-      await openSearchFromMap(page);
-    },
-  ],
-  ['the trip results', '[data-testid="search-screen"]', ['trip-options-button'], plan],
-  [
-    'the trip options',
-    '[data-testid="trip-options-sheet"]',
-    [],
-    async (page) => {
-      await plan(page);
-      await page.getByTestId('trip-options-button').click();
-      await page.getByTestId('trip-preference-1').waitFor();
-    },
-  ],
-  [
-    'the Booking screen',
-    '[data-testid="booking-screen"]',
-    ['booking-close-end'],
-    async (page) => {
-      await plan(page);
-      await page
-        .getByTestId('trip-option-row')
-        .filter({ has: page.getByTestId('trip-line-badge').getByText('301', { exact: true }) })
-        .first()
-        .getByTestId('trip-book-button')
-        .click();
-      await page.getByTestId('booking-screen').waitFor();
-    },
-  ],
+/** Where to look on each screen of the walk, and the controls there that have room for 44 by 44. */
+type Scene = readonly [label: string, screen: string, scope: string, roomy: readonly string[]];
+const SCENES: readonly Scene[] = [
+  ['the host page’s panel', 'home', '#host-panel', []],
+  ['the home map', 'home', '[data-testid="map-screen"]', []],
+  ['an open stop', 'stop mode', '[data-testid="map-screen"]', ['stop-close', 'stop-directions', 'stop-favorite']],
+  ['the map settings', 'map settings dialog', '[data-testid="material-dialog"]', []],
+  ['the Line screen', 'Line', '[data-testid="line-screen"]', []],
+  ['the Search screen', 'search', '[data-testid="search-screen"]', ['trip-options-button']],
+  ['the trip results', 'trip options', '[data-testid="search-screen"]', ['trip-options-button']],
+  ['the trip options', 'trip options sheet', '[data-testid="trip-options-sheet"]', []],
+  ['the Booking screen', 'Booking', '[data-testid="booking-screen"]', ['booking-close-end']],
 ];
 
 describe('touch targets', () => {
-  it.each(SCENES)('on %s are large enough for a finger', async (_name, scope, roomy, reach) => {
-    const { page } = await open({ query: { lang: 'EN' }, geolocation: HERE });
-    await reach(page);
+  it.each(SCENES)('on %s are large enough for a finger', async (_label, screen, scope, roomy) => {
+    const { page } = await reach(open, screen, { lang: 'EN', scheme: 'light' });
     expect(await tooSmall(page, scope, roomy)).toEqual([]);
   });
 });

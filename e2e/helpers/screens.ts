@@ -46,7 +46,7 @@ const texts = (v: Variant) => chooseTable(v.lang);
 const query = (v: Variant, more: Record<string, string> = {}) => ({ lang: v.lang, scheme: v.scheme, ...more });
 
 /** The topmost of the screens of a kind, once it ends its slide into the SDK's view. */
-async function inPlace(page: Page, testId: string): Promise<void> {
+export async function inPlace(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).last().waitFor();
   await eventually(
     () =>

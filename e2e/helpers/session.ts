@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
 import { startServer, type ServerOptions } from '../../server/app';
 import type { Fault } from '../../server/faults';
-import { startHarness, type Harness, type LocalServer, type PageOptions } from '../harness';
+import { closeContext, startHarness, type Harness, type LocalServer, type PageOptions } from '../harness';
 import { StopsReplies } from './arrivals';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -87,7 +87,7 @@ export function sessionPerTest(): (opts?: SessionOptions) => Promise<Session> {
       permissions: opts.geolocation ? ['geolocation'] : [],
       locale: opts.locale ?? 'en-US',
     });
-    open.push(() => context.close());
+    open.push(() => closeContext(context));
     await context.clock.install({ time: TEST_TIME });
     if (!opts.firstLaunch) {
       await context.addInitScript(() => {
