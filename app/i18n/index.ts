@@ -4,11 +4,13 @@
  * import lib/ only.
  */
 import type { StringTable } from './types';
-import type { TableId } from './keys';
+import type { TableId } from './tableMembers';
 
 export type { StringTable, StringTableMeta, ShippedTable, HostLanguage } from './types';
-export { TEXT_KEYS, META_KEYS, NON_TEXT_MEMBERS, TABLE_LACKS, isTextKey, isTextEntryName } from './keys';
-export type { TextKey, TableId } from './keys';
+export { TEXT_KEYS, isTextKey } from './keys';
+export { META_KEYS, NON_TEXT_MEMBERS, TABLE_LACKS, isTextEntryName } from './tableMembers';
+export type { TextKey } from './keys';
+export type { TableId } from './tableMembers';
 export { t, textOf, hasText, textOr } from './text';
 export { replaceEntries } from './replace';
 export * from './compose';

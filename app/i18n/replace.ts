@@ -1,4 +1,4 @@
-import { isTextEntryName } from './keys';
+import { isTextEntryName } from './tableMembers';
 import type { StringTable } from './types';
 
 /**

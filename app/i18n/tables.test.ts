@@ -1,4 +1,5 @@
-import { META_KEYS, NON_TEXT_MEMBERS, TABLE_LACKS, TEXT_KEYS, type TableId, type TextKey } from '@/i18n/keys';
+import { TEXT_KEYS, type TextKey } from '@/i18n/keys';
+import { META_KEYS, NON_TEXT_MEMBERS, TABLE_LACKS, type TableId } from '@/i18n/tableMembers';
 import { tables } from '@/i18n';
 import type { StringTable } from '@/i18n/types';
 

@@ -1,4 +1,5 @@
-import { isTextEntryName, type TextKey } from './keys';
+import type { TextKey } from './keys';
+import { isTextEntryName } from './tableMembers';
 import type { StringTable } from './types';
 
 /** The text under `key`, or the empty text when the table lacks it. */

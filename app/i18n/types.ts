@@ -1,4 +1,5 @@
-import type { LacksOf, TableId, TextKey } from './keys';
+import type { TextKey } from './keys';
+import type { LacksOf, TableId } from './tableMembers';
 
 /** Members of a string table that are not plain texts. */
 export type StringTableMeta = {
