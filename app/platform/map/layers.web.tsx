@@ -6,7 +6,8 @@ import React, { useContext, useEffect, useImperativeHandle, useLayoutEffect, use
 import { createPortal } from 'react-dom';
 import L from 'leaflet';
 import { LeafletContext } from './leafletContext';
-import { fromLeaflet, toLeaflet, type MarkerEntry } from './leafletEngine';
+import { fromLeaflet, toLeaflet } from './leafletLatLng';
+import type { MarkerEntry } from './markerRegistry';
 import type { CircleProps, LatLng, MarkerProps, PolylineProps } from './types';
 
 const DEFAULT_ANCHOR = { x: 0.5, y: 1 };

@@ -6,6 +6,9 @@
 import L from 'leaflet';
 import { getSettings } from '@/lib/settings';
 import { recordingHandle, type MapCall, type MapControl } from './instances';
+import { fromLeaflet, toLeaflet } from './leafletLatLng';
+import { MarkerRegistry, type MarkerEntry } from './markerRegistry';
+import { PaddedArea } from './paddedArea';
 import {
   DEFAULT_REGION,
   NO_PADDING,
@@ -13,9 +16,7 @@ import {
   fullPadding,
   isCoordinate,
   isUsableRegion,
-  regionCorners,
   samePadding,
-  usablePadding,
 } from './region';
 import { parseStyle, tintForStyle } from './style';
 import { MapTiles, placeControlCorners, tileSourcesOf } from './tiles';
@@ -35,16 +36,6 @@ import type {
   SettledRegion,
 } from './types';
 
-export interface MarkerEntry {
-  readonly id: string | undefined;
-  readonly marker: L.Marker;
-  press(): void;
-  pressCallout(): boolean;
-  calloutOpen(): boolean;
-  showCallout(): void;
-  hideCallout(): void;
-}
-
 /** Where a camera move is headed: the point it puts mid-padding (with a fit's extra room) and its zoom. */
 interface Aim {
   point: L.LatLng;
@@ -60,9 +51,6 @@ const FIT_MS = 500;
 const PADDING_MS = 250;
 const MARKER_PAN_MS = 300;
 
-export const toLeaflet = (c: LatLng): L.LatLng => L.latLng(c.latitude, c.longitude);
-export const fromLeaflet = (c: L.LatLng): LatLng => ({ latitude: c.lat, longitude: c.lng });
-
 export class LeafletEngine {
   readonly map: L.Map;
   readonly calls: MapCall[] = [];
@@ -76,13 +64,14 @@ export class LeafletEngine {
   private flight: Aim | null = null;
   private dragging = false;
   private styleRules: readonly MapStyleRule[] | null = null;
-  private readonly markers = new Set<MarkerEntry>();
+  private readonly markers = new MarkerRegistry();
   private scale: L.Control.Scale | null = null;
   private readonly userDot: UserDot;
   readonly tiles: MapTiles;
   private destroyed = false;
   /** Heading and tilt: the frame the map is drawn on while turned. */
   private readonly frame: TurnedFrame;
+  private readonly area: PaddedArea;
 
   constructor(
     private readonly container: HTMLElement,
@@ -101,6 +90,7 @@ export class LeafletEngine {
     });
     this.map = map;
     this.frame = new TurnedFrame(map, container);
+    this.area = new PaddedArea(map, this.frame);
     this.userDot = new UserDot(map);
     this.tiles = new MapTiles(map, container, tileSourcesOf(getSettings()), MAX_ZOOM);
 
@@ -139,14 +129,6 @@ export class LeafletEngine {
     this.map.remove();
   }
 
-  private screenSize(): L.Point {
-    return this.frame.screenSize();
-  }
-
-  private get turned(): boolean {
-    return this.frame.turned;
-  }
-
   // ----- heading and tilt -----
 
   /** Turns about the middle of the padded area, as the camera's centre stays where it was. */
@@ -159,7 +141,7 @@ export class LeafletEngine {
     this.ownMove = true;
     this.frame.turnTo(next);
     const zoom = map.getZoom();
-    map.setView(this.centreFor(keep, zoom, this.usablePadding(this.padding)), zoom, { animate: false });
+    map.setView(this.area.centreFor(keep, zoom, this.area.usable(this.padding)), zoom, { animate: false });
     this.container.dataset.heading = String(Math.round(next.heading));
     this.container.dataset.pitch = String(Math.round(next.pitch));
   }
@@ -167,20 +149,7 @@ export class LeafletEngine {
   // ----- the settled region -----
 
   region(): SettledRegion {
-    if (this.turned) return this.frame.visibleBox(this.usablePadding(this.padding));
-    const map = this.map;
-    const size = map.getSize();
-    const p = this.usablePadding(this.padding);
-    const tl = map.containerPointToLatLng([p.left, p.top]);
-    const br = map.containerPointToLatLng([size.x - p.right, size.y - p.bottom]);
-    const c = map.containerPointToLatLng([(p.left + size.x - p.right) / 2, (p.top + size.y - p.bottom) / 2]);
-    return {
-      latitude: c.lat,
-      longitude: c.lng,
-      latitudeDelta: tl.lat - br.lat,
-      longitudeDelta: br.lng - tl.lng,
-      zoom: map.getZoom(),
-    };
+    return this.area.region(this.padding);
   }
 
   private settled(): void {
@@ -196,33 +165,6 @@ export class LeafletEngine {
   }
 
   // ----- camera -----
-
-  private usablePadding(p: EdgePadding): EdgePadding {
-    return usablePadding(p, this.screenSize());
-  }
-
-  /** The map centre that puts `point` in the middle of the padded area at `zoom`. */
-  private centreFor(point: L.LatLng, zoom: number, pad: EdgePadding): L.LatLng {
-    let offset = L.point((pad.left - pad.right) / 2, (pad.top - pad.bottom) / 2);
-    if (this.turned) {
-      const s = this.screenSize();
-      const target = this.frame.toFrame({ x: (pad.left + s.x - pad.right) / 2, y: (pad.top + s.y - pad.bottom) / 2 });
-      offset = target.subtract(L.point(this.frame.side / 2, this.frame.side / 2));
-    }
-    return this.map.unproject(this.map.project(point, zoom).subtract(offset), zoom);
-  }
-
-  private viewFor(region: MapRegion, padding: EdgePadding): { center: L.LatLng; zoom: number } {
-    const pad = this.usablePadding(padding);
-    const [sw, ne] = regionCorners(region);
-    const bounds = L.latLngBounds(toLeaflet(sw), toLeaflet(ne));
-    // A turned map's frame is larger than the screen; the area to fit is the screen's.
-    const s = this.screenSize();
-    const side = this.frame.side;
-    const extra = this.turned ? L.point(side - s.x, side - s.y) : L.point(0, 0);
-    const zoom = this.map.getBoundsZoom(bounds, false, L.point(pad.left + pad.right, pad.top + pad.bottom).add(extra));
-    return { center: this.centreFor(toLeaflet(region), zoom, pad), zoom };
-  }
 
   /** The camera move under way: a new padding on the way keeps it on its aim. */
   private get moving(): Aim | null {
@@ -241,13 +183,13 @@ export class LeafletEngine {
   }
 
   private jump(region: MapRegion): void {
-    const v = this.viewFor(region, this.padding);
+    const v = this.area.viewFor(region, this.padding);
     this.go(v.center, v.zoom, 0, { point: toLeaflet(region) });
   }
 
   animateToRegion(region: MapRegion, ms = 500): void {
     if (!isUsableRegion(region)) return;
-    const v = this.viewFor(region, this.padding);
+    const v = this.area.viewFor(region, this.padding);
     this.go(v.center, v.zoom, ms, { point: toLeaflet(region) });
   }
 
@@ -257,7 +199,7 @@ export class LeafletEngine {
     this.setTurn(normalTurn(camera.heading, camera.pitch, this.frame.turn));
     const zoom = typeof camera.zoom === 'number' && Number.isFinite(camera.zoom) ? camera.zoom : keep;
     const point = isCoordinate(camera.center) ? toLeaflet(camera.center) : toLeaflet(this.region());
-    this.go(this.centreFor(point, zoom, this.usablePadding(this.padding)), zoom, ms, { point });
+    this.go(this.area.centreFor(point, zoom, this.area.usable(this.padding)), zoom, ms, { point });
   }
 
   fitToCoordinates(coords: readonly LatLng[], options: FitOptions = {}): void {
@@ -272,17 +214,13 @@ export class LeafletEngine {
       latitudeDelta: north - south,
       longitudeDelta: east - west,
     };
-    const v = this.viewFor(region, addPadding(this.padding, options.edgePadding));
+    const v = this.area.viewFor(region, addPadding(this.padding, options.edgePadding));
     const aim = { point: toLeaflet(region), edge: options.edgePadding };
     this.go(v.center, v.zoom, options.animated === false ? 0 : FIT_MS, aim);
   }
 
   fitToMarkers(ids: readonly string[] | null, options?: FitOptions): void {
-    const wanted = ids ? new Set(ids) : null;
-    const coords = [...this.markers]
-      .filter((m) => !wanted || (m.id !== undefined && wanted.has(m.id)))
-      .map((m) => fromLeaflet(m.marker.getLatLng()));
-    this.fitToCoordinates(coords, options);
+    this.fitToCoordinates(this.markers.positions(ids).map(fromLeaflet), options);
   }
 
   /**
@@ -297,8 +235,8 @@ export class LeafletEngine {
     this.padding = padding;
     this.placeControls();
     const ms = f ? Math.max(0, f.ends - Date.now()) : animated ? PADDING_MS : 0;
-    const pad = this.usablePadding(addPadding(padding, f?.edge));
-    this.go(this.centreFor(aim.point, aim.zoom, pad), aim.zoom, ms, aim);
+    const pad = this.area.usable(addPadding(padding, f?.edge));
+    this.go(this.area.centreFor(aim.point, aim.zoom, pad), aim.zoom, ms, aim);
   }
 
   private placeControls(): void {
@@ -308,7 +246,7 @@ export class LeafletEngine {
   panToMarker(coordinate: L.LatLng): void {
     if (this.props().moveOnMarkerPress === false) return;
     const zoom = this.map.getZoom();
-    this.go(this.centreFor(coordinate, zoom, this.usablePadding(this.padding)), zoom, MARKER_PAN_MS, {
+    this.go(this.area.centreFor(coordinate, zoom, this.area.usable(this.padding)), zoom, MARKER_PAN_MS, {
       point: coordinate,
     });
   }
@@ -376,19 +314,13 @@ export class LeafletEngine {
   // ----- markers -----
 
   addMarker(entry: MarkerEntry): () => void {
-    this.markers.add(entry);
-    return () => void this.markers.delete(entry);
+    return this.markers.add(entry);
   }
 
   markerPressed(entry: MarkerEntry): void {
     const coordinate = fromLeaflet(entry.marker.getLatLng());
     this.props().onMarkerPress?.({ id: entry.id, coordinate });
     this.panToMarker(entry.marker.getLatLng());
-  }
-
-  private marker(id: string): MarkerEntry | undefined {
-    for (const m of this.markers) if (m.id === id) return m;
-    return undefined;
   }
 
   private handleOf(): MapViewHandle {
@@ -404,8 +336,8 @@ export class LeafletEngine {
       setMapStyle: (style) => this.setMapStyle(style),
       reapplyStyle: () => this.reapplyStyle(),
       setPadding: (padding, animated) => this.setPadding(padding, animated),
-      showCallout: (id) => this.marker(id)?.showCallout(),
-      hideCallout: (id) => this.marker(id)?.hideCallout(),
+      showCallout: (id) => this.markers.find(id)?.showCallout(),
+      hideCallout: (id) => this.markers.find(id)?.hideCallout(),
       getRegion: () => (this.destroyed ? null : this.region()),
     };
     return recordingHandle(direct, this.calls, () => this.destroyed);
@@ -418,7 +350,7 @@ export class LeafletEngine {
       dragTo: (region) => {
         this.map.fire('dragstart');
         this.map.fire('drag');
-        const v = this.viewFor(region, this.padding);
+        const v = this.area.viewFor(region, this.padding);
         this.map.setView(v.center, v.zoom, { animate: false });
       },
       press: (coordinate) => {
@@ -435,13 +367,13 @@ export class LeafletEngine {
         this.props().onPoiPress?.({ ...event, position: { x: position.x, y: position.y } });
       },
       pressMarker: (id) => {
-        const m = this.marker(id);
+        const m = this.markers.find(id);
         m?.press();
         return m !== undefined;
       },
-      pressCallout: (id) => this.marker(id)?.pressCallout() ?? false,
-      markerIds: () => [...this.markers].flatMap((m) => (m.id === undefined ? [] : [m.id])),
-      openCallouts: () => [...this.markers].flatMap((m) => (m.id !== undefined && m.calloutOpen() ? [m.id] : [])),
+      pressCallout: (id) => this.markers.find(id)?.pressCallout() ?? false,
+      markerIds: () => this.markers.ids(),
+      openCallouts: () => this.markers.openCallouts(),
     };
   }
 }
