@@ -25,19 +25,7 @@ import {
   stopKey,
   type StopKey,
 } from './user/favorites';
-import {
-  buildRecentLine,
-  isFixedPlace,
-  isRecordEntry,
-  sanitizeList,
-  sanitizeRecentStops,
-  stopCodeOf,
-  withHomeAndWork,
-  withLineFirst,
-  withPlaceChosen,
-  withoutPlace,
-  withStopFirst,
-} from './user/recents';
+import { RecentLists } from './user/recentLists';
 import {
   buildDefaults,
   deviceFlagsOf,
@@ -49,7 +37,7 @@ import {
   storedText,
   type DeviceFlags,
 } from './user/settingsRecord';
-import { activityContext, handActivity, publishShortcuts, tableText as text } from './user/publish';
+import { activityContext, handActivity, publishShortcuts } from './user/publish';
 import { StoreReaders } from './user/readers';
 import { ActiveTicketWatch } from './user/ticket';
 import type {
@@ -69,13 +57,7 @@ import type {
 export type * from './user/types';
 export type { StopLookups, UserStoreEnv } from './user/env';
 
-const KEYS = {
-  settings: 'appSettings',
-  favorites: 'favorites',
-  stops: 'recentStops',
-  lines: 'recentLines',
-  locations: 'recentLocations',
-} as const;
+const KEYS = { settings: 'appSettings', favorites: 'favorites' } as const;
 
 function readJson(env: UserStoreEnv, key: string): unknown {
   const text = env.store().getString(key);
@@ -87,12 +69,6 @@ function readJson(env: UserStoreEnv, key: string): unknown {
   }
 }
 
-/** Replaces a live list's contents, so that screens holding it see the change. */
-function replaceContents<T>(list: T[], next: readonly T[]): T[] {
-  list.splice(0, list.length, ...next);
-  return list;
-}
-
 export default class UserStore {
   static appSettings: AppSettings;
   static settingsRead = false;
@@ -102,9 +78,16 @@ export default class UserStore {
 
   static favorites: Favorites = {};
   static favoritesCount = 0;
-  static recentStops: number[] | null = null;
-  static recentLines: RecentLine[] | null = null;
-  static recentLocations: RecentLocation[] | null = null;
+  /** The recent lists as read in (null until their first read), kept by ./user/recentLists. */
+  static get recentStops(): number[] | null {
+    return UserStore.recents.recentStops;
+  }
+  static get recentLines(): RecentLine[] | null {
+    return UserStore.recents.recentLines;
+  }
+  static get recentLocations(): RecentLocation[] | null {
+    return UserStore.recents.recentLocations;
+  }
 
   static needDovretaActiveTicketIndicator = false;
 
@@ -119,6 +102,16 @@ export default class UserStore {
   private static readonly readers = new StoreReaders<Readonly<AppSettings>, UserSnapshot>((...args) =>
     UserStore.env.log(...args),
   );
+  private static readonly recents = new RecentLists({
+    env: () => UserStore.env,
+    read: (key) => readJson(UserStore.env, key),
+    persist: (key, value) => UserStore.persist(key, value),
+    loaded: () => UserStore.readers.loaded(),
+    stopChosen: (stop) => UserStore.addUserActivityForStop(stop),
+    lineChosen: (line) => UserStore.addUserActivityForRoute(line),
+    placeChosen: (place) => UserStore.addUserActivityForLocation(place),
+    updateShortcuts: () => UserStore.updateShortcuts(),
+  });
 
   /** Sets the store up as at load, over the platform or the given replacements (tests). */
   static reset(overrides: Partial<UserStoreEnv> = {}): void {
@@ -133,9 +126,7 @@ export default class UserStore {
     UserStore.firstRun = null;
     UserStore.readers.clear();
     UserStore.events = new TypedEmitter<UserStoreEvents>();
-    UserStore.recentStops = null;
-    UserStore.recentLines = null;
-    UserStore.recentLocations = null;
+    UserStore.recents.clear();
     UserStore.needDovretaActiveTicketIndicator = false;
     UserStore.loadFavorites();
   }
@@ -304,108 +295,54 @@ export default class UserStore {
     UserStore.persist(KEYS.favorites, UserStore.favorites);
   }
 
-  // ---- recent stops ----
+  // ---- recent stops, lines and places ----
 
   static getRecentStops(): number[] {
-    if (!UserStore.recentStops) {
-      UserStore.recentStops = sanitizeRecentStops(readJson(UserStore.env, KEYS.stops));
-      UserStore.readers.loaded();
-    }
-    return UserStore.recentStops;
+    return UserStore.recents.getRecentStops();
   }
 
   static addStopToRecents(stop: StopLike | null | undefined): void {
-    const list = UserStore.getRecentStops();
-    const code = stopCodeOf(stop);
-    if (code === null || !stop) return;
-    replaceContents(list, withStopFirst(list, code));
-    UserStore.persistRecentStops(list);
-    UserStore.addUserActivityForStop(stop);
-    UserStore.updateShortcuts();
+    UserStore.recents.addStopToRecents(stop);
   }
 
   static removeStop(stop: StopLike | null | undefined): void {
-    const code = stopCodeOf(stop);
-    if (code === null) return;
-    const list = UserStore.getRecentStops();
-    const at = list.indexOf(code);
-    if (at >= 0) list.splice(at, 1);
-    UserStore.persistRecentStops(list);
+    UserStore.recents.removeStop(stop);
   }
 
   static persistRecentStops(list: readonly number[]): void {
-    UserStore.persist(KEYS.stops, list);
+    UserStore.recents.persistRecentStops(list);
   }
 
-  // ---- recent lines ----
-
   static getRecentLines(): RecentLine[] {
-    if (!UserStore.recentLines) {
-      UserStore.recentLines = sanitizeList(readJson(UserStore.env, KEYS.lines), isRecordEntry<RecentLine>);
-      UserStore.readers.loaded();
-    }
-    return UserStore.recentLines;
+    return UserStore.recents.getRecentLines();
   }
 
   static addLineToRecents(line: LineLike | null | undefined): void {
-    const list = UserStore.getRecentLines();
-    if (!line?.line) return;
-    const { stops } = UserStore.env;
-    if (line.origin !== undefined && line.origin !== null && !line.originMeta) {
-      line.originMeta = stops.cachedStop(line.origin);
-    }
-    const rec = buildRecentLine(line, { dblang: SharedCore.lang.DBLANG, cachedStop: (c) => stops.cachedStop(c) });
-    replaceContents(list, withLineFirst(list, rec));
-    UserStore.persistRecentLines(list);
-    UserStore.addUserActivityForRoute(rec);
-    UserStore.updateShortcuts();
+    UserStore.recents.addLineToRecents(line);
   }
 
   static persistRecentLines(list: readonly RecentLine[]): void {
-    UserStore.persist(KEYS.lines, list);
+    UserStore.recents.persistRecentLines(list);
   }
 
-  // ---- recent places ----
-
   static getRecentLocations(): RecentLocation[] {
-    if (UserStore.recentLocations) return UserStore.recentLocations;
-    const stored = sanitizeList(readJson(UserStore.env, KEYS.locations), isRecordEntry<RecentLocation>);
-    const { list, changed } = withHomeAndWork(stored, {
-      home: text('FAVORITES_HOME_PLACEHOLDER'),
-      work: text('FAVORITES_WORK_PLACEHOLDER'),
-      edit: text('FAVORITES_EDIT'),
-    });
-    UserStore.recentLocations = list;
-    UserStore.readers.loaded();
-    if (changed) UserStore.persistLocations();
-    return list;
+    return UserStore.recents.getRecentLocations();
   }
 
   static addRecentLocation(place: PlaceLike | null | undefined, favorite?: boolean | null): void {
-    if (!place) return;
-    const list = UserStore.getRecentLocations();
-    if (!isFixedPlace(place)) {
-      const { list: next, entry } = withPlaceChosen(list, place, favorite);
-      replaceContents(list, next);
-      UserStore.persistLocations();
-      UserStore.addUserActivityForLocation(entry);
-      UserStore.updateShortcuts();
-    }
-    if (place.stop_code && place.stop_id && place.stop_name) UserStore.addStopToRecents(place);
+    UserStore.recents.addRecentLocation(place, favorite);
   }
 
   static removeRecentLocation(place: PlaceLike | null | undefined): void {
-    const list = UserStore.getRecentLocations();
-    if (place) replaceContents(list, withoutPlace(list, place));
-    UserStore.persistLocations();
+    UserStore.recents.removeRecentLocation(place);
   }
 
   static persistLocations(): void {
-    UserStore.persist(KEYS.locations, UserStore.getRecentLocations());
+    UserStore.recents.persistLocations();
   }
 
   static persistRecentLocations(list: readonly RecentLocation[]): void {
-    UserStore.persist(KEYS.locations, list);
+    UserStore.recents.persistRecentLocations(list);
   }
 
   // ---- shortcuts and user activities ----
