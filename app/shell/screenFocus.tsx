@@ -32,4 +32,3 @@ export function topRouteKey(state: NavigationState | undefined): string | null {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
-

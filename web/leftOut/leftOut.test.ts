@@ -49,7 +49,9 @@ describe('the stand-in for the screen stack’s header', () => {
     const layer = HeaderContainer({ mode: 'float', scenes: headerless, style: { flex: 1 } });
     expect(layer.props).toEqual({ pointerEvents: 'box-none', style: { flex: 1 } });
     expect(layer.props.children).toBeUndefined();
-    expect(() => HeaderContainer({ mode: 'screen', scenes: [scene({ headerMode: 'screen' })] })).toThrow(LEFT_OUT_HEADER);
+    expect(() => HeaderContainer({ mode: 'screen', scenes: [scene({ headerMode: 'screen' })] })).toThrow(
+      LEFT_OUT_HEADER,
+    );
     // A header of the other mode is drawn elsewhere.
     expect(() => HeaderContainer({ mode: 'float', scenes: [scene({ headerMode: 'screen' })] })).not.toThrow();
   });

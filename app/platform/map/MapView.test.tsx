@@ -517,7 +517,9 @@ describe('a held map', () => {
     expect(ground(container).classList.contains('leaflet-container')).toBe(false);
     expect(ground(container).style.background).toBe('rgb(36, 47, 62)');
     expect(onSettle).not.toHaveBeenCalled();
-    rerender(<MapView initialRegion={TEL_AVIV} customMapStyle={night} onRegionChangeComplete={onSettle} held={false} />);
+    rerender(
+      <MapView initialRegion={TEL_AVIV} customMapStyle={night} onRegionChangeComplete={onSettle} held={false} />,
+    );
     expect(fake.mounted).toHaveLength(1);
     expect(ground(container).classList.contains('leaflet-container')).toBe(true);
     expect(ground(container).style.background).toBe('rgb(36, 47, 62)');

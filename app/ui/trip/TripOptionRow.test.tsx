@@ -151,7 +151,10 @@ describe('a trip option row', () => {
       }),
     );
     const row = screen.getByTestId('trip-option-row');
-    const said = [row.textContent, ...[...row.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label'))];
+    const said = [
+      row.textContent,
+      ...[...row.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')),
+    ];
     for (const text of said) expect(text).not.toMatch(/NaN|Invalid Date|undefined/);
     // The walks are drawn, as figures without minutes; the times line has nothing to tell.
     expect(screen.getAllByTestId('trip-leg-walk')).toHaveLength(2);
