@@ -134,4 +134,24 @@ describe('sortArrivals', () => {
       expect(sortArrivals(list.map((v) => ({ ...v }))).map((v) => v.line)).toEqual(expected);
     }
   });
+
+  it('hands back a new list, in the given order when it stands sorted, a parsed time that is no time among the unreadable', () => {
+    const list = [
+      { line: 'notice', message: 'm' },
+      { line: '10:01', expectedArrival: '2026-12-30T10:01:00.000Z' },
+      { line: '12:02', expectedArrival: '2026-12-30T12:02:00+02:00' },
+      { line: 'unreadable', expectedArrival: 'soon' },
+    ] as Visit[];
+    const sorted = sortArrivals(list);
+    expect(sorted).not.toBe(list);
+    expect(sorted).toEqual(list);
+    const invalid = { line: 'invalid', expectedArrival: '2026-12-30T10:00:00Z', moment: dayjs('no time') } as Visit;
+    expect(sortArrivals([invalid, ...list]).map((v) => v.line)).toEqual([
+      'notice',
+      '10:01',
+      '12:02',
+      'invalid',
+      'unreadable',
+    ]);
+  });
 });

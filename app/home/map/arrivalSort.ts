@@ -6,6 +6,7 @@
  */
 import type { Visit } from '@/data/apiTypes';
 import { arrivalMoment } from '@/data/visitTimes';
+import { isoWithOffsetMillis } from '@/lib/replyTime';
 
 export { arrivalMoment };
 
@@ -27,17 +28,34 @@ export function arrivalSort(a: Visit, b: Visit): number {
   return (arrivalMoment(a)?.valueOf() ?? 0) - (arrivalMoment(b)?.valueOf() ?? 0);
 }
 
+/** What `Date.parse` makes of the text; the server's own form is read by hand, at a fraction of its cost. */
+function parsedInstant(text: unknown): number {
+  return (typeof text === 'string' ? isoWithOffsetMillis(text) : null) ?? Date.parse(String(text));
+}
+
+/** The instant the order reads from a visit: -Infinity for a notice, +Infinity when it cannot be read. */
+function orderKey(v: Visit): number {
+  if (isNoticeArrival(v)) return -Infinity;
+  // The date-time value is made later, for the visits that make rows; ordering needs only the instant.
+  const t = v.moment ? v.moment.valueOf() : parsedInstant(v.expectedArrival);
+  return Number.isFinite(t) ? t : Infinity;
+}
+
 /**
  * The same order as `arrivalSort`, with each visit's rank and time worked out once rather than at
- * every comparison: a poll sorts every stop's list, so this is on the path of each reply.
+ * every comparison: a poll sorts every stop's list, so this is on the path of each reply. A reply
+ * lists a stop's visits in this order as a rule, so one pass tells and they are copied as they stand.
  */
 export function sortArrivals(visits: readonly Visit[]): Visit[] {
-  const keyed = visits.map((v, i) => {
-    if (isNoticeArrival(v)) return { v, r: 0, t: 0, i };
-    // The date-time value is made later, for the visits that make rows; ordering needs only the instant.
-    const t = v.moment ? v.moment.valueOf() : Date.parse(String(v.expectedArrival));
-    return Number.isFinite(t) ? { v, r: 1, t, i } : { v, r: 2, t: 0, i };
-  });
-  keyed.sort((a, b) => a.r - b.r || a.t - b.t || a.i - b.i);
-  return keyed.map((k) => k.v);
+  const n = visits.length;
+  const keys = new Array<number>(n);
+  let ordered = true;
+  for (let i = 0; i < n; i++) {
+    keys[i] = orderKey(visits[i]);
+    if (i > 0 && keys[i] < keys[i - 1]) ordered = false;
+  }
+  if (ordered) return visits.slice();
+  const order = Array.from({ length: n }, (_, i) => i);
+  order.sort((a, b) => (keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : a - b));
+  return order.map((i) => visits[i]);
 }

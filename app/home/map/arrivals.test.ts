@@ -93,6 +93,18 @@ describe('grouping visits into rows', () => {
     const { sections } = rowsOf({ '100': [visit({ expectedArrival: undefined }), visit({ aimedDeparture: 'z' })] });
     expect(sections[0].data).toHaveLength(1);
   });
+
+  it.each([
+    ['a bus', { platform: 2, onward: 1 }, '1_5_900_100_2_dir1'],
+    ['a bus without a line, by its route', { line: undefined, route: 7 }, '7_5_900_100'],
+    ['a train', { operator: 2, stopCount: 4, origin: 300 }, '4_2_300_900_100_'],
+    ['members missing', { line: undefined, route: undefined, destination: undefined, stopCode: null }, '_5__'],
+  ] as [string, Partial<Visit>, string][])(
+    'keys the row of %s by its members, a missing one as nothing',
+    (_n, over, key) => {
+      expect(groupKey(visit(over), '100')).toBe(key);
+    },
+  );
 });
 
 describe('notices', () => {

@@ -57,6 +57,8 @@ export interface ListResult {
 export type MetaRecord = Record<string, StopRecord | undefined>;
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+/** A member as a key's part, as a list's `join` writes it: nothing for a missing one. */
+const part = (v: unknown): unknown => v ?? '';
 
 /** Null, not a record, or no stop code at all: the reply tells nothing new. */
 export function isEmptyReply(reply: StopTimesResponse | null | undefined): boolean {
@@ -73,7 +75,8 @@ export function sortedReply(reply: StopTimesResponse): StopTimesResponse {
     const code = stopCodeKey(raw);
     if (code === null || !Array.isArray(visits)) continue;
     const list = visits.filter((v): v is Visit => typeof v === 'object' && v !== null);
-    out[code] = sortArrivals([...(out[code] ?? []), ...list]);
+    const kept = out[code];
+    out[code] = sortArrivals(kept ? kept.concat(list) : list);
   }
   return out;
 }
@@ -148,10 +151,11 @@ export function groupKey(visit: Visit, stopCode: string): string {
   } else if (hasAlerts(visit)) {
     key = `${stopCode}_alerts`;
   } else {
+    // Written out rather than joined from a list: every visit of every poll makes one.
     key =
       visit.operator === RAIL_OPERATOR
-        ? [visit.stopCount, visit.operator, visit.origin, visit.destination, visit.stopCode].join('_') + '_'
-        : [visit.line ?? visit.route, visit.operator, visit.destination, visit.stopCode].join('_');
+        ? `${part(visit.stopCount)}_${part(visit.operator)}_${part(visit.origin)}_${part(visit.destination)}_${part(visit.stopCode)}_`
+        : `${part(visit.line ?? visit.route)}_${part(visit.operator)}_${part(visit.destination)}_${part(visit.stopCode)}`;
     if (present(visit.platform)) key += `_${String(visit.platform)}`;
   }
   // Tagged, so a loop direction never reads as a platform of the same number.
@@ -187,7 +191,7 @@ export function buildSections(reply: StopTimesResponse, metas: MetaRecord, ctx: 
       if (!makesRow(visit)) continue;
       const key = groupKey(visit, code);
       if (!present(visit.message)) {
-        const departure = [visit.route, visit.aimedDeparture, visit.onward].join('_');
+        const departure = `${part(visit.route)}_${part(visit.aimedDeparture)}_${part(visit.onward)}`;
         if (departures.has(departure) && !visit.coord) continue;
         departures.add(departure);
       }
