@@ -188,5 +188,10 @@ describe('the ride estimate', () => {
     expect(fix.nextDistance).toBeGreaterThan(250);
     const atStop = placeFix({ coords: { latitude: LAT, longitude: lon(39.7) } }, PATH, STOPS, { tolerance: 85 });
     expect(atStop.currentStopIndex).toBe(10);
+    // Placed again once it reached the stop, it keeps no member of the stop it was coming to.
+    const arrived = placeFix({ ...fix, coords: atStop.coords }, PATH, STOPS, { tolerance: 85 });
+    expect(arrived.currentStopIndex).toBe(10);
+    for (const member of ['nextStop', 'nextStopIndex', 'nextStopMeta', 'previousStopIndex'])
+      expect(arrived).not.toHaveProperty(member);
   });
 });

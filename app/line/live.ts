@@ -193,6 +193,24 @@ function setNearest(item: Placement, record: StopRecord, n: number, distance?: n
   if (distance !== undefined) item.nearestStopDistance = distance;
 }
 
+/**
+ * Each placed stop's index on the path (-1: none), read once per list of stops: every vehicle of
+ * every poll is placed against the same list, which is made anew when the line loads, never changed
+ * in place.
+ */
+const stopIndexes = new WeakMap<readonly PlacedStop[], Float64Array>();
+
+function pathIndexes(stops: readonly PlacedStop[]): Float64Array {
+  let indexes = stopIndexes.get(stops);
+  if (!indexes || indexes.length !== stops.length) {
+    indexes = Float64Array.from(stops, (s) => s.projected?.index ?? -1);
+    stopIndexes.set(stops, indexes);
+  }
+  return indexes;
+}
+
+const NEXT_STOP_FIELDS = ['nextStop', 'nextStopIndex', 'nextStopMeta', 'previousStopIndex'] as const;
+
 /** Writes the stop placement fields on a vehicle's visit or on the user's fix. */
 export function placeOnStops(item: LiveVisit | PlacedFix, stops: readonly PlacedStop[], flexible: boolean): void {
   const at = item.heading?.index;
@@ -200,17 +218,18 @@ export function placeOnStops(item: LiveVisit | PlacedFix, stops: readonly Placed
   let current = -1;
   let next = -1;
   let nextIndex = Infinity;
-  for (let n = 0; n < stops.length; n++) {
-    const p = stops[n].projected;
-    if (!p || p.index === -1) continue;
-    if (p.index === at) {
+  const indexes = pathIndexes(stops);
+  for (let n = 0; n < indexes.length; n++) {
+    const index = indexes[n];
+    if (index === -1) continue;
+    if (index === at) {
       current = n;
       next = -1;
       break;
     }
-    if (p.index > at && p.index < nextIndex) {
+    if (index > at && index < nextIndex) {
       next = n;
-      nextIndex = p.index;
+      nextIndex = index;
     }
   }
   if (current === -1 && next === -1) return;
@@ -236,10 +255,9 @@ export function placeOnStops(item: LiveVisit | PlacedFix, stops: readonly Placed
       item.currentStopMeta = record;
       item.currentDistance = metres(coord, record);
       item.nearestStopDistance = item.currentDistance;
-      delete item.nextStop;
-      delete item.nextStopIndex;
-      delete item.nextStopMeta;
-      delete item.previousStopIndex;
+      // Only members it holds: a visit fresh from a reply holds none, and `delete` of a missing
+      // member still costs a call into the engine.
+      for (const k of NEXT_STOP_FIELDS) if (k in item) delete item[k];
     }
     return;
   }

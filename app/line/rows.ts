@@ -156,18 +156,29 @@ function estimate(e: EstimateInput): { interpolate: RideEstimate | null; referen
   };
 }
 
-/** Rows at which some vehicle has its next, previous or current stop, in one pass over the vehicles. */
-function vehicleRows(items: readonly LiveVisit[]) {
-  const next = new Set<number>();
-  const previous = new Set<number>();
-  const current = new Set<number>();
-  for (const v of items) {
-    if (typeof v.nextStopIndex === 'number') next.add(v.nextStopIndex);
-    if (typeof v.previousStopIndex === 'number') previous.add(v.previousStopIndex);
-    if (typeof v.currentStopIndex === 'number') current.add(v.currentStopIndex);
-  }
-  return { next, previous, current };
+const NEXT = 1;
+const PREVIOUS = 2;
+const CURRENT = 4;
+
+function mark(marks: Uint8Array, index: number | undefined, bit: number): void {
+  // An index that is no row marks none.
+  if (typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < marks.length) marks[index] |= bit;
 }
+
+/** Rows at which some vehicle has its next, previous or current stop, in one pass over the vehicles. */
+function vehicleRows(items: readonly LiveVisit[], rows: number): Uint8Array {
+  const marks = new Uint8Array(rows);
+  for (const v of items) {
+    mark(marks, v.nextStopIndex, NEXT);
+    mark(marks, v.previousStopIndex, PREVIOUS);
+    mark(marks, v.currentStopIndex, CURRENT);
+  }
+  return marks;
+}
+
+/** The rows' keys, written once: every poll builds every row again. */
+const rowKeys: string[] = [];
+const rowKey = (d: number): string => (rowKeys[d] ??= `linemeta${d}`);
 
 export function buildStopRows(input: RowsInput): StopRowData[] {
   const { lineData, stopMetas, visits, expanded, vehicles, position } = input;
@@ -176,7 +187,7 @@ export function buildStopRows(input: RowsInput): StopRowData[] {
   const now = input.now ?? Date.now();
   const refIndex = referenceIndex(position);
   const routeid = Number(lineData.routeid);
-  const marked = vehicles ? vehicleRows(vehicles) : null;
+  const marked = vehicles ? vehicleRows(vehicles, codes.length) : null;
   const userNext = position && position.nextStop !== undefined ? stopCodeNumber(position.nextStop) : null;
   const userCurrent = position && position.currentStop !== undefined ? stopCodeNumber(position.currentStop) : null;
   const reminder = input.reminderStopIndex;
@@ -200,7 +211,7 @@ export function buildStopRows(input: RowsInput): StopRowData[] {
       }
     }
     const row: StopRowData = {
-      key: `linemeta${d}`,
+      key: rowKey(d),
       stopIndex: d,
       stopCode: code,
       needCity: !!meta && (d === 0 || (!!previous && previous.city !== meta.city)),
@@ -209,9 +220,9 @@ export function buildStopRows(input: RowsInput): StopRowData[] {
     };
     previous = meta;
     if (marked) {
-      row.isNext = marked.next.has(d);
-      row.isPrevious = marked.previous.has(d);
-      row.isCurrent = marked.current.has(d);
+      row.isNext = (marked[d] & NEXT) !== 0;
+      row.isPrevious = (marked[d] & PREVIOUS) !== 0;
+      row.isCurrent = (marked[d] & CURRENT) !== 0;
     }
     if (position) {
       row.isNextUserLocation = n !== null && userNext === n;
