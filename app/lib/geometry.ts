@@ -49,6 +49,7 @@ export function encode(path: readonly LatLng[], precision = 5): string {
   );
 }
 
+/** Where a point lies on a path: the edge's first point, metres from it, and how far along the edge. */
 interface EdgeHit {
   /** Index of the edge's first point. */
   index: number;
@@ -58,22 +59,7 @@ interface EdgeHit {
   t: number;
 }
 
-/** Nearest place on one edge, on a local flat projection around the point (exact enough for metres). */
-function hitOnEdge(point: LatLng, a: LatLng, b: LatLng, index: number): EdgeHit {
-  const kx = Math.cos(toRadians(point.latitude)) * toRadians(EARTH_RADIUS_M);
-  const ky = toRadians(EARTH_RADIUS_M);
-  const ax = (a.longitude - point.longitude) * kx;
-  const ay = (a.latitude - point.latitude) * ky;
-  const bx = (b.longitude - point.longitude) * kx;
-  const by = (b.latitude - point.latitude) * ky;
-  const dx = bx - ax;
-  const dy = by - ay;
-  const len2 = dx * dx + dy * dy;
-  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / len2));
-  const px = ax + t * dx;
-  const py = ay + t * dy;
-  return { index, distance: Math.hypot(px, py), t };
-}
+const METRES_PER_RADIAN = toRadians(EARTH_RADIUS_M);
 
 /** How a point is looked for on a path. */
 export interface PathSearch {
@@ -91,34 +77,88 @@ export interface WindowedSearch extends PathSearch {
   window?: number;
 }
 
+/** A local flat frame around a point, exact enough for metres: its place and metres per degree of longitude. */
+interface Frame {
+  latitude: number;
+  longitude: number;
+  kx: number;
+}
+
+/** Position along the edge from a to b of its place nearest the frame's point: 0 at a, 1 at b. */
+function nearestOnEdge(frame: Frame, a: LatLng, b: LatLng): number {
+  const ax = (a.longitude - frame.longitude) * frame.kx;
+  const ay = (a.latitude - frame.latitude) * METRES_PER_RADIAN;
+  const dx = (b.longitude - frame.longitude) * frame.kx - ax;
+  const dy = (b.latitude - frame.latitude) * METRES_PER_RADIAN - ay;
+  const len2 = dx * dx + dy * dy;
+  return len2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / len2));
+}
+
+/** Metres from the frame's point to the place at `t` along the edge from a to b. */
+function metresToEdge(frame: Frame, a: LatLng, b: LatLng, t: number): number {
+  const ax = (a.longitude - frame.longitude) * frame.kx;
+  const ay = (a.latitude - frame.latitude) * METRES_PER_RADIAN;
+  const px = ax + t * ((b.longitude - frame.longitude) * frame.kx - ax);
+  const py = ay + t * ((b.latitude - frame.latitude) * METRES_PER_RADIAN - ay);
+  // Not Math.hypot: its guard against overflow, needless at these sizes, costs more than the rest of the edge.
+  return Math.sqrt(px * px + py * py);
+}
+
 /**
  * The edge a point lies on, searched from `start` in the direction of travel within `window` edges:
  * the first edge within the tolerance, or a nearer one right after it, so that a path that passes
- * the same place twice matches the pass reached first.
+ * the same place twice matches the pass reached first. It runs at every fix of every follower, so
+ * an edge is measured in plain numbers, with no object of its own, and the place found is written
+ * to `hit`; false when there is none.
  */
 function findEdge(
   point: LatLng,
   path: readonly LatLng[],
   { tolerance, start = 0, window, forward = true }: WindowedSearch,
-): EdgeHit | null {
+  hit: EdgeHit,
+): boolean {
   const edges = path.length - 1;
-  if (edges < 1 || !point) return null;
+  if (edges < 1 || !point) return false;
   const step = forward ? 1 : -1;
   // Backwards from `start`, or from the path's end when no start is given.
   const from = forward ? start : start > 0 ? start - 1 : edges - 1;
   const first = Math.max(0, Math.min(edges - 1, from));
   const limit = window !== undefined && window > 0 ? window : edges;
-  let best: EdgeHit | null = null;
+  const frame: Frame = {
+    latitude: point.latitude,
+    longitude: point.longitude,
+    kx: Math.cos(toRadians(point.latitude)) * METRES_PER_RADIAN,
+  };
+  let best = -1;
+  let bestDistance = Infinity;
+  let bestT = 0;
   for (let n = 0, i = first; n < limit && i >= 0 && i < edges; n++, i += step) {
-    const hit = hitOnEdge(point, path[i], path[i + 1], i);
-    if (hit.distance <= tolerance) {
-      if (!best || hit.distance < best.distance) best = hit;
-      else if (hit.distance > best.distance) break;
-    } else if (best) {
+    const t = nearestOnEdge(frame, path[i], path[i + 1]);
+    const distance = metresToEdge(frame, path[i], path[i + 1], t);
+    if (distance <= tolerance) {
+      if (distance < bestDistance) {
+        best = i;
+        bestDistance = distance;
+        bestT = t;
+      } else if (distance > bestDistance) break;
+    } else if (best >= 0) {
       break;
     }
   }
-  return best;
+  if (best < 0) return false;
+  hit.index = best;
+  hit.distance = bestDistance;
+  hit.t = bestT;
+  return true;
+}
+
+/**
+ * A record for `findEdge` to fill. Its numbers start as fractions: a record whose first values were
+ * whole numbers (a point right on the path) is stored by the engine in a form that a fraction later
+ * breaks, and the search's compiled code was then thrown away at fix after fix.
+ */
+function noHit(): EdgeHit {
+  return { index: -1, distance: NaN, t: NaN };
 }
 
 /**
@@ -150,8 +190,10 @@ export interface PathHeading {
 }
 
 export function locationHeadingOnPath(point: LatLng, path: readonly LatLng[], search: WindowedSearch): PathHeading {
-  const hit = findEdge(point, path, search);
-  return hit ? { index: hit.index, heading: edgeHeading(path, hit.index) } : { index: -1, heading: -1 };
+  const hit = noHit();
+  return findEdge(point, path, search, hit)
+    ? { index: hit.index, heading: edgeHeading(path, hit.index) }
+    : { index: -1, heading: -1 };
 }
 
 export interface Projection extends PathHeading {
@@ -162,8 +204,9 @@ export interface Projection extends PathHeading {
 }
 
 export function projectCoordToPath(point: LatLng, path: readonly LatLng[], search: WindowedSearch): Projection {
-  const hit = findEdge(point, path, search);
-  if (!hit) return { index: -1, heading: -1, latitude: point.latitude, longitude: point.longitude, distance: -1 };
+  const hit = noHit();
+  if (!findEdge(point, path, search, hit))
+    return { index: -1, heading: -1, latitude: point.latitude, longitude: point.longitude, distance: -1 };
   const a = path[hit.index];
   const b = path[hit.index + 1];
   return {
@@ -177,7 +220,8 @@ export function projectCoordToPath(point: LatLng, path: readonly LatLng[], searc
 
 /** Index of the first point of the edge the point lies on, -1 for none. */
 export function progressiveIndexOnEdgeOrPath(point: LatLng, path: readonly LatLng[], search: PathSearch): number {
-  return findEdge(point, path, search)?.index ?? -1;
+  const hit = noHit();
+  return findEdge(point, path, search, hit) ? hit.index : -1;
 }
 
 /** Degrees clockwise from north along the edge that starts at `index`; -1 when there is none. */
