@@ -9,7 +9,7 @@ import { localized, t, type StringTable, type TextKey } from '@/i18n';
 import type { LatLng } from '@/lib/geo';
 import { getDistanceFromLatLon } from '@/lib/geometry';
 import { isFiniteNumber } from './distance';
-import { ShapeTable } from './shapeTable';
+import { shapeEntry, ShapeTable } from './shapeTable';
 import { parseSteps } from './steps';
 import type { NavStep, NavStepState, NavStop } from './types';
 
@@ -62,7 +62,7 @@ export function driveTable(leg: DriveLeg, path: readonly LatLng[], firstStop: St
   parseSteps(table, leg, path);
   if (firstStop && path.length > 0) {
     const stop: NavStop = { ...firstStop, remainingDistance: 0, remainingDuration: 0 };
-    table.set(path.length - 1, { stops: [stop], remainingDistance: 0, remainingDuration: 0 });
+    table.set(path.length - 1, shapeEntry({ stops: [stop], remainingDistance: 0, remainingDuration: 0 }));
   }
   return table;
 }

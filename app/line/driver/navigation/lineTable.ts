@@ -1,6 +1,6 @@
 /** The line's own table: each stop at the path point it was matched to, in route order. */
 import type { StopRecord } from '@/data/types';
-import { ShapeTable } from './shapeTable';
+import { shapeEntry, ShapeTable } from './shapeTable';
 
 export interface TableStop {
   metaData: StopRecord;
@@ -30,7 +30,7 @@ export function lineShapeTable(
     const index = s.projected?.index;
     if (index === undefined || index < 0) return;
     const at = s.patternIndex ?? i;
-    const entry = table.get(index) ?? { stops: [], pickDrop: [], platforms: [] };
+    const entry = table.get(index) ?? shapeEntry({ stops: [], pickDrop: [], platforms: [] });
     const pd = Number(pickDropPattern?.[at]);
     entry.stops!.push({ ...s.metaData, stopIndex: i });
     entry.pickDrop!.push(Number.isFinite(pd) ? pd : null);

@@ -92,6 +92,33 @@ function nearestStep(steps: readonly NavStep[], along: number, from: LatLng): Ne
   return { index, raw };
 }
 
+/**
+ * The entry as the bar shows it at this fix. Every field is written out: entries lose fields as new
+ * directions come in, and a copy of such an object field by field is several times slower in the
+ * engine than one literal of a fixed form, on every fix.
+ */
+function shownCopy(entry: ShapeEntry, index: number): NavStepState {
+  return {
+    stops: entry.stops,
+    pickDrop: entry.pickDrop,
+    platforms: entry.platforms,
+    steps: entry.steps,
+    nearestStopIndex: entry.nearestStopIndex,
+    distanceToNextStop: entry.distanceToNextStop,
+    nearestStepIndex: entry.nearestStepIndex,
+    distanceToNextStep: entry.distanceToNextStep,
+    durationToNextStep: entry.durationToNextStep,
+    didPreAnnounceStop: entry.didPreAnnounceStop,
+    didAnnounceStop: entry.didAnnounceStop,
+    didPreAnnounceTurn: entry.didPreAnnounceTurn,
+    didAnnounceTurn: entry.didAnnounceTurn,
+    remainingDistance: entry.remainingDistance,
+    remainingDuration: entry.remainingDuration,
+    index,
+    distanceToTurn: undefined,
+  };
+}
+
 function fixIsUsable(fix: PathFix | null | undefined): fix is PathFix {
   return !!fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude) && Number.isInteger(fix.index);
 }
@@ -159,9 +186,7 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
         continue;
       }
     }
-    // Copied, then given its index: far cheaper in the engine than a literal with more after the spread.
-    const navStep = { ...entry } as NavStepState;
-    navStep.index = u;
+    const navStep = shownCopy(entry, u);
     if (turnStep && turnEntry) {
       const straight = getDistanceFromLatLon(fix.latitude, fix.longitude, turnStep.lat, turnStep.lon);
       navStep.distanceToTurn = straight;

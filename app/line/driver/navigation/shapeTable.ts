@@ -4,6 +4,32 @@
  */
 import type { ShapeEntry } from './types';
 
+/**
+ * A table entry with every field in place from the start. Each fix reads and writes these fields
+ * on the entries ahead; entries that all keep one form keep those reads in the engine's quick path,
+ * where entries that gained their fields one by one, in different orders, slowed every one of them.
+ * Fields are emptied, never deleted, for the same reason.
+ */
+export function shapeEntry(fields: Partial<ShapeEntry>): ShapeEntry {
+  return {
+    stops: fields.stops,
+    pickDrop: fields.pickDrop,
+    platforms: fields.platforms,
+    steps: fields.steps,
+    nearestStopIndex: fields.nearestStopIndex,
+    distanceToNextStop: fields.distanceToNextStop,
+    nearestStepIndex: fields.nearestStepIndex,
+    distanceToNextStep: fields.distanceToNextStep,
+    durationToNextStep: fields.durationToNextStep,
+    didPreAnnounceStop: fields.didPreAnnounceStop,
+    didAnnounceStop: fields.didAnnounceStop,
+    didPreAnnounceTurn: fields.didPreAnnounceTurn,
+    didAnnounceTurn: fields.didAnnounceTurn,
+    remainingDistance: fields.remainingDistance,
+    remainingDuration: fields.remainingDuration,
+  };
+}
+
 export class ShapeTable {
   private readonly entries = new Map<number, ShapeEntry>();
   private keys: number[] | null = [];
@@ -74,11 +100,11 @@ export class ShapeTable {
   /** Every entry loses its steps and the once-only announcement flags: new directions come in. */
   clearSteps(): void {
     for (const e of this.entries.values()) {
-      delete e.steps;
-      delete e.didPreAnnounceTurn;
-      delete e.didAnnounceTurn;
-      delete e.didAnnounceStop;
-      delete e.didPreAnnounceStop;
+      e.steps = undefined;
+      e.didPreAnnounceTurn = undefined;
+      e.didAnnounceTurn = undefined;
+      e.didAnnounceStop = undefined;
+      e.didPreAnnounceStop = undefined;
     }
   }
 

@@ -2,7 +2,7 @@
 import type { Leg } from '@/data/apiTypes';
 import type { LatLng } from '@/lib/geo';
 import { projectCoordToPath } from '@/lib/geometry';
-import type { ShapeTable } from './shapeTable';
+import { shapeEntry, type ShapeTable } from './shapeTable';
 import type { NavStep } from './types';
 
 /** A step further than this from the path is not placed: neither shown nor announced. */
@@ -92,19 +92,19 @@ export function parseSteps(
           first.projected = { latitude: again.latitude, longitude: again.longitude, index: again.index };
           if (again.index >= 0 && again.index < hit.index) {
             const there = table.get(again.index);
-            if (!there) table.set(again.index, { steps: [first] });
+            if (!there) table.set(again.index, shapeEntry({ steps: [first] }));
             else if (!there.steps || there.steps.length === 0) there.steps = [first];
           }
         }
         if (previous) {
-          if (previous.stops && previous.stops.length > 0) delete previous.steps;
+          if (previous.stops && previous.stops.length > 0) previous.steps = undefined;
           else table.delete(last);
         }
       }
     }
     if (hit.index >= 0) {
       last = hit.index;
-      const entry = table.get(last) ?? {};
+      const entry = table.get(last) ?? shapeEntry({});
       (entry.steps ??= []).push(step);
       table.set(last, entry);
     } else last = 0;
