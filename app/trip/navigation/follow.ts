@@ -12,7 +12,7 @@ import { edgeHeadingAt, getDistanceFromLatLon, progressiveIndexOnEdgeOrPath, pro
 import { stopCodeKey, stopCodeNumber } from '@/lib/stopCode';
 import type { LegPolyline, PageModel } from './model';
 import { autoPageTo, isOnFoot, pagesOfLeg, type PagerPosition } from './pages';
-import { distanceText, durationText } from './text';
+import { LeftTextMemo } from './text';
 import type { FixOutcome, FollowDeps, GuidedLeg, ViewFacts } from './followTypes';
 
 export type {
@@ -108,6 +108,7 @@ export class Follower {
 
   private readonly polylines: readonly LegPolyline[];
   private readonly pages: PageModel;
+  private readonly leftTexts: LeftTextMemo[];
 
   constructor(
     private readonly itinerary: Itinerary,
@@ -122,6 +123,7 @@ export class Follower {
       alighting: stopCodeKey(leg.to?.stopCode),
       onTheWay: (leg.intermediateStops ?? []).map((s) => stopCodeNumber(s.stopCode)),
     }));
+    this.leftTexts = itinerary.legs.map(() => new LeftTextMemo());
   }
 
   private get legs(): GuidedLeg[] {
@@ -161,7 +163,8 @@ export class Follower {
   /** Gives the heading of the last projection made (-1 for none). */
   private matchFrom(k: number, fix: LocationFix, view: ViewFacts, out: FixOutcome): number {
     const legs = this.legs;
-    const point = latLng(fix);
+    // The fix's own coordinates are searched with: nothing keeps them.
+    const point = fix.coords;
     const foreground = !this.deps.background();
     let page = this.pages.autoPagingOffset + this.autoPageForCurrentIndex;
     let matched = false;
@@ -258,7 +261,7 @@ export class Follower {
   interpolateLiveRide(match: LegMatch, view: ViewFacts, out: FixOutcome): void {
     const { leg, legIndex, shape, index, page: departurePage, last: lastRide } = match;
     const fix = this.lastPosition!;
-    const point = latLng(fix);
+    const point = fix.coords;
     const radius = leg.mode === 'RAIL' ? RAIL_BOARDING_RADIUS_M : BOARDING_RADIUS_M;
     let page = departurePage;
     const fromBoarding = getDistanceFromLatLon(point.latitude, point.longitude, leg.from.lat, leg.from.lon);
@@ -330,7 +333,7 @@ export class Follower {
     this.lastPageForLocation = page;
     if (autoPageTo(this.pager, page, this.pages.numOfPages)) out.paged = page;
     else if (leg.rt_num_stops === 1 && !view.tracking && !leg.didFocusLastStop) {
-      out.fit = [placeLatLng(leg.to), point];
+      out.fit = [placeLatLng(leg.to), latLng(fix)];
       if ((view.zoom ?? 0) > FOCUS_ZOOM) leg.didFocusLastStop = true;
     }
     if (!this.deps.background()) out.render = true;
@@ -371,8 +374,9 @@ export class Follower {
       metres = getDistanceFromLatLon(c.latitude, c.longitude, next.latitude, next.longitude) + tailOf(shape)[index + 1];
     }
     const seconds = metres * secondsPerMetre;
-    leg.durationRtText = durationText(seconds, this.deps.texts);
-    leg.distanceRtText = distanceText(metres, this.deps.texts);
+    const texts = this.leftTexts[legIndex];
+    leg.durationRtText = texts.durationText(seconds, this.deps.texts);
+    leg.distanceRtText = texts.distanceText(metres, this.deps.texts);
     leg.remainingDuration = seconds;
     if (!leg.nearestRTarrival) {
       const at = this.deps.now() + seconds * 1000;
