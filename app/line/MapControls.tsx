@@ -99,7 +99,6 @@ export function MapControls(p: MapControlsProps) {
   );
 }
 
-
 const styles = StyleSheet.create({
   at: { position: 'absolute', zIndex: 5 },
   logo: { position: 'absolute', width: 60, height: 22 },

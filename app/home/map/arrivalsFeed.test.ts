@@ -96,7 +96,12 @@ function settlingMap(onMove: () => void = () => {}) {
   const map = {
     animateToRegion: (r: { latitude: number; longitude: number }) => {
       onMove();
-      part?.onSettledRegion({ latitude: r.latitude, longitude: r.longitude, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+      part?.onSettledRegion({
+        latitude: r.latitude,
+        longitude: r.longitude,
+        latitudeDelta: 0.01,
+        longitudeDelta: 0.01,
+      });
     },
   } as unknown as MapViewHandle;
   return { map, attach: (p: ArrivalsFeed) => (part = p) };
