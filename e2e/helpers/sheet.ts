@@ -18,7 +18,12 @@ export async function sheetOffRest(page: Page): Promise<number | null> {
   return Math.abs(part.y - screen.y - 0.4 * screen.height);
 }
 
-/** Waits until the sheet rests at 60% of the screen, where it opens and where it stays. */
+/**
+ * Waits until the sheet rests at 60% of the screen, where it opens and where it stays, with its
+ * gestures: the sheet drawn at rest before its kit came has given way to the kit's, whose rows are
+ * drawn anew (a row found before that hand-over may be gone by the time it is pressed).
+ */
 export async function sheetAtRest(page: Page): Promise<void> {
   await eventually(() => sheetTopShare(page)).toBe(0.4);
+  await page.getByTestId('sheet-at-rest').waitFor({ state: 'detached' });
 }
