@@ -57,6 +57,11 @@ export default defineConfig({
         standIn: leftOut('reanimatedLayout.ts'),
       },
       { module: 'react-native-gesture-handler/lib/module/web/Gestures.js', standIn: leftOut('gestureHandlers.ts') },
+      // The stack's safe-area wrapper, without the frame measure that nothing in the app reads.
+      {
+        module: '@react-navigation/elements/lib/module/SafeAreaProviderCompat.js',
+        standIn: leftOut('safeAreaCompat.ts'),
+      },
       // No screen shows the stack's header: each draws its own top.
       {
         module: '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js',
