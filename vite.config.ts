@@ -62,6 +62,16 @@ export default defineConfig({
         module: '@react-navigation/elements/lib/module/SafeAreaProviderCompat.js',
         standIn: leftOut('safeAreaCompat.ts'),
       },
+      // The stack's card content, reading the page's size at the next frame instead of in its first drawing.
+      {
+        module: '@react-navigation/stack/lib/module/views/Stack/CardContent.js',
+        standIn: leftOut('cardContent.ts'),
+      },
+      // The safe-area provider's view, reporting its first measure once the page is laid out.
+      {
+        module: 'react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js',
+        standIn: leftOut('safeAreaNative.ts'),
+      },
       // No screen shows the stack's header: each draws its own top.
       {
         module: '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js',
