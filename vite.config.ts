@@ -57,6 +57,21 @@ export default defineConfig({
         standIn: leftOut('reanimatedLayout.ts'),
       },
       { module: 'react-native-gesture-handler/lib/module/web/Gestures.js', standIn: leftOut('gestureHandlers.ts') },
+      // The stack's safe-area wrapper, without the frame measure that nothing in the app reads.
+      {
+        module: '@react-navigation/elements/lib/module/SafeAreaProviderCompat.js',
+        standIn: leftOut('safeAreaCompat.ts'),
+      },
+      // The stack's card content, reading the page's size at the next frame instead of in its first drawing.
+      {
+        module: '@react-navigation/stack/lib/module/views/Stack/CardContent.js',
+        standIn: leftOut('cardContent.ts'),
+      },
+      // The safe-area provider's view, reporting its first measure once the page is laid out.
+      {
+        module: 'react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js',
+        standIn: leftOut('safeAreaNative.ts'),
+      },
       // No screen shows the stack's header: each draws its own top.
       {
         module: '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js',

@@ -4,7 +4,16 @@
  * first arrival row, the page's long tasks before it and the time they blocked the page until it
  * is quiet. Then Lighthouse's own mobile audit of the same page (`scripts/lighthouse.ts`): its
  * performance score and the JavaScript it found loaded but unused.
+ *
+ * `BENCH_TRACE=DIR` saves a Chromium trace of every measured load into DIR (from the navigation to a
+ * little past the first row, which is marked `bench-row`), for `npx tsx bench/lib/coldTasks.ts
+ * DIR/*.json`: each long task before the row, and what ran in it. The script's sampler slows the
+ * page most (a module's compilation takes about twice as long): read its loads for where the time
+ * goes, not for the figures. `BENCH_TRACE_SAMPLES=0` leaves the sampler off, for the tasks as they
+ * run untraced.
  */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
 import { auditHomeMap } from '../scripts/lighthouse';
 import type { RunningServer } from '../server/app';
@@ -18,19 +27,42 @@ const CPU_SLOWDOWN = 4;
 const BLOCKING_FROM_MS = 50;
 /** How long after the first row the page's tasks still count, at most: the start's own work. */
 const AFTER_ROW_MS = 3000;
+/** Quiet: no long task for this long and nothing fetched for `QUIET_NETWORK_MS`. */
+const QUIET_TASKS_MS = 1000;
+const QUIET_NETWORK_MS = 500;
+/** Where to save a trace of each measured load, when set. */
+const TRACE_DIR = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : null;
+/** What a trace records: the main thread's tasks, the script's samples, the network and the marks. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'v8',
+  ...(process.env.BENCH_TRACE_SAMPLES === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+];
 
 /** Put in the page: its long tasks, its first contentful paint and its first arrival row, on its own clock. */
 const WATCH = `
-  window.__longTasks = []; window.__firstRowAt = null; window.__fcpAt = null;
+  window.__longTasks = []; window.__firstRowAt = null; window.__fcpAt = null; window.__busyAt = 0; window.__fetchedAt = 0;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    for (const e of list.getEntries()) {
+      window.__longTasks.push([e.startTime, e.duration]);
+      window.__busyAt = Math.max(window.__busyAt, e.startTime + e.duration);
+    }
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__fetchedAt = Math.max(window.__fetchedAt, e.responseEnd);
+  }).observe({ type: 'resource', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcpAt = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   new MutationObserver((_m, observer) => {
     if (!document.querySelector('[data-testid="arrival-row"]')) return;
     window.__firstRowAt = performance.now();
+    performance.mark('bench-row');
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 `;
@@ -56,11 +88,15 @@ interface ColdLoad {
   /** Long tasks before the first row: the longest, and how many ran past 100 ms. */
   longestBefore: number;
   over100Before: number;
-  /** From the first contentful paint until the page is quiet (or 3 s after the first row). */
+  /**
+   * From the first contentful paint until the page is quiet (no long task for 1 s, nothing fetched
+   * for 0.5 s), or 3 s after the first row.
+   */
   blocking: number;
 }
 
-export async function coldLoad(browser: Browser, server: RunningServer): Promise<ColdLoad> {
+/** `trace`: a file to save a trace of the load into. */
+export async function coldLoad(browser: Browser, server: RunningServer, trace?: string): Promise<ColdLoad> {
   const context = await benchContext(browser);
   try {
     await context.addInitScript(RETURNING_USER);
@@ -69,9 +105,27 @@ export async function coldLoad(browser: Browser, server: RunningServer): Promise
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (trace) {
+      mkdirSync(path.dirname(trace), { recursive: true });
+      await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+    }
     await page.goto(appAddress(server));
     await untilInPage(cdp, 'window.__firstRowAt !== null', 60_000);
-    await page.waitForLoadState('networkidle');
+    if (trace) {
+      // A little past the row, so that the trace shows the frame that painted it.
+      await new Promise((done) => setTimeout(done, 500));
+      await browser.stopTracing();
+    }
+    // Until the page is quiet, or the counted time after the row is over. (The load's network-idle
+    // moment will not do: it can come while the page waits for its first fix, before the row and
+    // before what loads after it.)
+    await untilInPage(
+      cdp,
+      `(() => { const now = performance.now();
+        return now > window.__firstRowAt + ${AFTER_ROW_MS} ||
+          (now > window.__busyAt + ${QUIET_TASKS_MS} && now > window.__fetchedAt + ${QUIET_NETWORK_MS}); })()`,
+      60_000,
+    );
     const [rowAt, fcpAt, tasks, now] = await page.evaluate(() => {
       const w = window as unknown as { __firstRowAt: number; __fcpAt: number | null; __longTasks: [number, number][] };
       return [w.__firstRowAt, w.__fcpAt ?? 0, w.__longTasks, performance.now()] as const;
@@ -101,7 +155,8 @@ export async function run(): Promise<BenchReport> {
     server = await startBenchServer();
     browser = await launchChromium();
     await coldLoad(browser, server); // not counted: the server's and the browser's own first time
-    for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, server));
+    for (let i = 0; i < LOADS; i++)
+      loads.push(await coldLoad(browser, server, TRACE_DIR ? path.join(TRACE_DIR, `cold-${i + 1}.json`) : undefined));
   } finally {
     await browser?.close();
     await server?.close();

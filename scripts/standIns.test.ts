@@ -24,18 +24,22 @@ describe('standIns in a build', () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  /** A package whose entry imports a heavy module, and an app that uses the package. */
-  function project(standIn: string) {
+  /**
+   * A package whose entry imports a heavy module, and an app that uses the package; `web`: the heavy
+   * module is the web platform's file, imported by its plain name.
+   */
+  function project(standIn: string, web = false) {
+    const heavyFile = web ? 'heavy.web.js' : 'heavy.js';
     dir = mkdtempSync(path.join(tmpdir(), 'stand-ins-'));
     const pkg = path.join(dir, 'node_modules', 'pkg');
     mkdirSync(path.join(pkg, 'lib'), { recursive: true });
     writeFileSync(path.join(pkg, 'package.json'), JSON.stringify({ name: 'pkg', module: 'index.js', type: 'module' }));
     writeFileSync(
       path.join(pkg, 'index.js'),
-      `import { heavy } from './lib/heavy.js';\nexport const run = () => heavy();\n`,
+      `import { heavy } from './lib/${web ? 'heavy' : 'heavy.js'}';\nexport const run = () => heavy();\n`,
     );
     writeFileSync(
-      path.join(pkg, 'lib', 'heavy.js'),
+      path.join(pkg, 'lib', heavyFile),
       `export function heavy() { return 'HEAVY CODE'; }\nexport const spare = 1;\n`,
     );
     writeFileSync(path.join(dir, 'main.js'), `import { run } from 'pkg';\nconsole.log(run());\n`);
@@ -47,9 +51,10 @@ describe('standIns in a build', () => {
         logLevel: 'silent',
         plugins: [
           standIns(path.join(dir, 'node_modules'), [
-            { module: 'pkg/lib/heavy.js', standIn: path.join(dir, 'light.ts') },
+            { module: `pkg/lib/${heavyFile}`, standIn: path.join(dir, 'light.ts') },
           ]),
         ],
+        resolve: { extensions: ['.web.js', '.js', '.ts'] },
         build: {
           outDir: out,
           lib: { entry: path.join(dir, 'main.js'), formats: ['es'], fileName: 'main' },
@@ -58,8 +63,11 @@ describe('standIns in a build', () => {
       });
   }
 
-  it('builds the stand-in in place of the package module', async () => {
-    const run = project(`export function heavy(): string { return 'LIGHT CODE'; }\nexport const spare = 0;\n`);
+  it.each([
+    ['a module imported by its file name', false],
+    ['a web platform module imported by its plain name', true],
+  ])('builds the stand-in in place of %s', async (_, web) => {
+    const run = project(`export function heavy(): string { return 'LIGHT CODE'; }\nexport const spare = 0;\n`, web);
     await run(path.join(dir, 'out'));
     const code = readdirSync(path.join(dir, 'out'))
       .map((f) => readFileSync(path.join(dir, 'out', f), 'utf8'))

@@ -50,13 +50,16 @@ export function standIns(nodeModules: string, list: readonly StandIn[]): Plugin 
     if (missing.length > 0) throw new Error(`${s.standIn} lacks ${missing.join(', ')} of ${s.module}`);
     checked.add(s);
   };
-  const stems = new Set(list.map((s) => path.basename(s.module, '.js')));
+  // A module is asked for by its name, less the platform's part where it has one (`./View` for
+  // `View.web.js`).
+  const stemOf = (file: string) => path.basename(file, '.js').replace(/\.web$/, '');
+  const stems = new Set(list.map((s) => stemOf(s.module)));
   return {
     name: 'stand-ins',
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!importer?.includes('/node_modules/') || !stems.has(path.basename(source, '.js'))) return null;
+      if (!importer?.includes('/node_modules/') || !stems.has(stemOf(source))) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (!resolved) return null;
       const file = resolved.id.replace(/\?.*$/, '').split(path.sep).join('/');

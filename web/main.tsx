@@ -5,6 +5,7 @@
  */
 import { startTransition } from 'react';
 import { AppRegistry } from 'react-native-web';
+import './pause';
 import { installFonts } from './fonts';
 import { createHostModule, hostLog, isHostLanguage, type HostLanguage } from './hostModule';
 import { buildPanel } from './panel';

@@ -4,6 +4,7 @@
  */
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import './pause/beforeStack';
 import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider, type Metrics as SafeAreaMetrics } from 'react-native-safe-area-context';

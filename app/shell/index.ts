@@ -8,6 +8,7 @@
 import './start';
 import { AppRegistry } from 'react-native';
 import { RootComponent } from './Root';
+import './pause/beforeScreens';
 import './screens';
 import { connectStores } from '@/data/connect';
 import { fetchStopDatabase } from '@/data/StopStore';

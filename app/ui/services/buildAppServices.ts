@@ -3,6 +3,7 @@ import SharedCore from '@/core/SharedCore';
 import { CoreStore } from '@/core/coreStore';
 import * as ServerApi from '@/data/ServerApi';
 import { ArrivalsPoll } from '@/data/server/arrivals';
+import './pauseBeforeStops';
 import * as StopStore from '@/data/StopStore';
 import UserStore from '@/data/UserStore';
 import { systemClock } from '@/lib/lifetime';
