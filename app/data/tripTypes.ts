@@ -116,7 +116,8 @@ export interface Leg {
   rtArrivalRealRT?: RealtimeArrivalMark;
   /** Set by guidance: the ridden vehicle's arrival, an estimate from progress, time left on foot, the leg done. */
   nearestRTarrival?: Dayjs;
-  interpolatedArrival?: Dayjs;
+  /** Epoch ms: guidance moves it at almost every fix, and only a few readers need it as a date value. */
+  interpolatedArrival?: number;
   remainingDuration?: number;
   didEnd?: boolean;
   [key: string]: unknown;

@@ -382,10 +382,9 @@ export class Follower {
       const at = this.deps.now() + seconds * 1000;
       const held = leg.interpolatedArrival;
       // Within the second of the estimate already held, nothing downstream would change.
-      if (!held || Math.abs(held.valueOf() - at) >= 1000) {
-        const arrival = dayjs(at);
-        leg.interpolatedArrival = arrival;
-        this.deps.retime(arrival, legIndex);
+      if (held === undefined || Math.abs(held - at) >= 1000) {
+        leg.interpolatedArrival = at;
+        this.deps.retime(at, legIndex);
       }
     }
     return metres;

@@ -51,8 +51,11 @@ export interface FollowDeps {
   now(): number;
   stop(code: number): StopRecord | undefined;
   piggyBack(fix: LocationFix): void;
-  /** Re-times what follows leg `index` from its arrival. */
-  retime(arrival: Dayjs, index: number): void;
+  /**
+   * Re-times what follows leg `index` from its arrival: the vehicle's as a date value, the estimate
+   * from progress in epoch ms, which is made a date value only if the re-timing needs one.
+   */
+  retime(arrival: Dayjs | number, index: number): void;
   background(): boolean;
   tolerance: number;
   texts: LeftTexts;

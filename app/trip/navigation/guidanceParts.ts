@@ -4,6 +4,7 @@
  * the live legs, the guided trip's real-time poll and the reminders. Each runs on the controller's
  * lifetime; none starts anything until the controller starts it.
  */
+import dayjs from 'dayjs';
 import type { Itinerary, StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { MicromobilityVehicle } from '@/data/types';
 import type { LocationFix } from '@/lib/geo';
@@ -74,7 +75,12 @@ export function guidanceParts(
     ...followDeps(
       services,
       () => port.background(),
-      (arrival, index) => DirectionsParser.updateStartTimeOfNextStep(arrival, index, itinerary),
+      (arrival, index) =>
+        DirectionsParser.updateStartTimeOfNextStep(
+          typeof arrival === 'number' ? dayjs(arrival) : arrival,
+          index,
+          itinerary,
+        ),
     ),
     localPush: (leg, metres, stopsLeft) => reminders.localPushIfNeeded(leg, metres, stopsLeft),
     walkPush: (leg, isLast, index) => reminders.showWalkPush(leg, isLast, index),

@@ -43,7 +43,7 @@ function revivedVisits(visits: readonly Visit[]): Visit[] | readonly Visit[] {
 }
 
 function reviveLeg(leg: Leg): void {
-  revive(leg, ['momentStart', 'momentEnd', 'rtArrival', 'nearestRTarrival', 'interpolatedArrival']);
+  revive(leg, ['momentStart', 'momentEnd', 'rtArrival', 'nearestRTarrival']);
   if (Array.isArray(leg.rtVisits)) leg.rtVisits = revivedVisits(leg.rtVisits) as Visit[];
 }
 

@@ -189,11 +189,12 @@ describe('the ride time of the boarded vehicle', () => {
   });
 
   it.each([
-    { name: 'the ridden vehicle', field: 'nearestRTarrival' as const, end: 40 },
-    { name: 'the estimate from progress', field: 'interpolatedArrival' as const, end: 35 },
-  ])('settles the end on $name before a matched arrival', ({ field, end }) => {
+    // The vehicle's arrival is a date value, the estimate from progress epoch ms.
+    { name: 'the ridden vehicle', set: (leg: Leg, ms: number) => (leg.nearestRTarrival = dayjs(ms)), end: 40 },
+    { name: 'the estimate from progress', set: (leg: Leg, ms: number) => (leg.interpolatedArrival = ms), end: 35 },
+  ])('settles the end on $name before a matched arrival', ({ set, end }) => {
     const it = walkRideWalk({ didEnd: true });
-    it.legs[1][field] = dayjs(NOW + end * MIN);
+    set(it.legs[1], NOW + end * MIN);
     applyTimesReply(it, { 100: [visit(1051, 6, {}, -4)], 200: [visit(1051, 26, {}, -4)] }, ctx);
     expect(minutesFromNow(it.legs[1].momentEnd)).toBe(end);
     expect(it.legs[1].endTime).toBe(NOW + end * MIN);

@@ -29,9 +29,17 @@ function visitsAt(reply: StopTimesResponse, code: unknown): Visit[] {
   return Array.isArray(visits) ? visits : [];
 }
 
-/** When the previous ride reaches the transfer: the best estimate there is. */
-function arrivalOf(leg: Leg): Dayjs | undefined {
-  return leg.nearestRTarrival ?? leg.interpolatedArrival ?? leg.rtArrival ?? leg.momentEnd;
+/** Epoch ms at which the previous ride reaches the transfer: the best estimate there is. */
+function arrivalOf(leg: Leg): number | undefined {
+  if (leg.nearestRTarrival) return leg.nearestRTarrival.valueOf();
+  if (leg.interpolatedArrival !== undefined) return leg.interpolatedArrival;
+  return (leg.rtArrival ?? leg.momentEnd)?.valueOf();
+}
+
+/** The arrival guidance knows of, live or estimated from progress, as a date value. */
+function guidedArrival(leg: Leg): Dayjs | undefined {
+  if (leg.nearestRTarrival) return leg.nearestRTarrival;
+  return leg.interpolatedArrival === undefined ? undefined : dayjs(leg.interpolatedArrival);
 }
 
 function hasKey(v: Visit): boolean {
@@ -63,7 +71,7 @@ function sameTrip(a: Visit, b: Visit): boolean {
 export function boardingVisits(visits: readonly Visit[], leg: Leg, previous: Leg | null): Visit[] {
   const routes = (leg.routeIds ?? []).map(Number);
   const previousArrival = previous ? arrivalOf(previous) : undefined;
-  const after = previousArrival ? previousArrival.valueOf() : NaN;
+  const after = previousArrival ?? NaN;
   const taken: Visit[] = [];
   for (const v of visits) {
     if (!v || typeof v !== 'object') continue;
@@ -194,7 +202,7 @@ export function updateLegArrivalFromDuration(
   ctx: RetimeContext,
   boarded?: Visit,
 ): void {
-  let end = leg.nearestRTarrival ?? leg.interpolatedArrival ?? leg.rtArrival;
+  let end = guidedArrival(leg) ?? leg.rtArrival;
   if (end) {
     leg.momentEnd = end;
     leg.endTime = end.valueOf();

@@ -225,7 +225,7 @@ describe('the arrival card', () => {
     const trip = busFirst('BUS', 0, true, NOW);
     const ride = trip.legs[0] as CardLeg;
     const at = (min: number) => dayjs(NOW + min * 60000);
-    Object.assign(ride, { interpolatedArrival: at(20), rtArrival: at(25) });
+    Object.assign(ride, { interpolatedArrival: at(20).valueOf(), rtArrival: at(25) });
     expect(arrivalCardText([ride], 0, envOf([], en, true))).toMatchObject({
       time: `\u200E${at(20).format('HH:mm')}`,
       live: true,

@@ -4,7 +4,7 @@
  * stops of an expanded card. Cards are rebuilt from the legs on every render, so these read whatever
  * the planner, the live updates and guidance last wrote into the legs.
  */
-import type { Dayjs } from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
 import type { Itinerary, Leg, LegPlace, Step } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { dbLang, localized, t, type StringTable } from '@/i18n';
@@ -265,7 +265,7 @@ export interface ArrivalText {
 
 function arrivalTime(leg: CardLeg): { at: Dayjs | undefined; live: boolean } {
   if (leg.nearestRTarrival) return { at: leg.nearestRTarrival, live: true };
-  if (leg.interpolatedArrival) return { at: leg.interpolatedArrival, live: true };
+  if (leg.interpolatedArrival !== undefined) return { at: dayjs(leg.interpolatedArrival), live: true };
   if (leg.rtArrival) return { at: leg.rtArrival, live: !!leg.rtArrivalRealRT };
   return { at: leg.momentEnd, live: false };
 }
