@@ -86,6 +86,15 @@ describe('a ride', () => {
     });
   });
 
+  it('takes the ridden vehicle’s time from each new reply', () => {
+    const { h, leg } = withVehicleAt(32.00315);
+    const later = { ...h.follower.visits['103'][0], expectedArrival: '2026-11-25T08:27:00+02:00' };
+    h.follower.visits = { '103': [later] };
+    h.follower.handleFix(fixAt(32.00806, NOW + 1000), h.view);
+    expect(leg.nearestRTarrival?.toISOString()).toBe('2026-11-25T06:27:00.000Z');
+    expect(leg.nearestVisit).toBe(later);
+  });
+
   it('never chooses a vehicle ahead of the user', () => {
     const ahead = withVehicleAt(32.0095);
     expect(ahead.leg.nearestRTarrival).toBeUndefined();

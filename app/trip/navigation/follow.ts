@@ -13,7 +13,7 @@ import { stopCodeKey, stopCodeNumber } from '@/lib/stopCode';
 import type { LegPolyline, PageModel } from './model';
 import { autoPageTo, isOnFoot, pagesOfLeg, type PagerPosition } from './pages';
 import { LeftTextMemo } from './text';
-import type { FixOutcome, FollowDeps, GuidedLeg, ViewFacts } from './followTypes';
+import type { FixOutcome, FollowDeps, GuidedLeg, StopOnLeg, ViewFacts } from './followTypes';
 
 export type {
   FixOutcome,
@@ -77,12 +77,19 @@ interface LegMatch {
   page: number;
   /** The last ride (for a ride), the trip's last leg (on foot). */
   last: boolean;
+  /** The app is in front, as it was when the fix came. */
+  foreground: boolean;
 }
 
 /** The live vehicle the user rides in, and its shape points behind the user. */
 interface VehicleBehind {
   visit: Visit;
   behind: number;
+}
+
+/** A stop on the way the user has passed, or one the shape does not place. */
+function isBehind(stop: StopOnLeg, userIndex: number): boolean {
+  return typeof stop.indexOnPath !== 'number' || stop.indexOnPath < userIndex;
 }
 
 /** The leg is the last ride: the trip's last leg, or followed only by a last leg on foot. */
@@ -189,7 +196,7 @@ export class Follower {
         // Written out whole: a copy with a field added after it is slow in the engine, and this runs every fix.
         const onFoot = isOnFoot(leg);
         const last = onFoot ? a === legs.length - 1 : isLastRide(legs, a);
-        const match: LegMatch = { leg, legIndex: a, shape: shape!, index, page, last };
+        const match: LegMatch = { leg, legIndex: a, shape: shape!, index, page, last, foreground };
         if (onFoot) this.interpolateLiveWalking(match, view, out);
         else this.interpolateLiveRide(match, view, out);
         if (!leg.didEnd) {
@@ -239,11 +246,12 @@ export class Follower {
   /** The live vehicle nearest behind the user on the leg's shape, with its points behind. */
   private vehicleBehind(leg: GuidedLeg, shape: readonly LatLng[], userIndex: number, legIndex: number) {
     const key = this.codes[legIndex].alighting;
-    const visits = key === null ? [] : (this.visits[key] ?? []);
-    const lines = leg.shortNames ?? [];
+    const visits = key === null ? undefined : this.visits[key];
+    if (!visits) return null;
+    const lines = leg.shortNames;
     let best: VehicleBehind | null = null;
     for (const v of visits) {
-      if (!v?.coord || !lines.includes(String(v.line))) continue;
+      if (!v?.coord || !lines?.includes(String(v.line))) continue;
       let at = v.indexOnPath;
       if (at === undefined) {
         at = projectCoordToPath({ latitude: v.coord.latitude, longitude: v.coord.longitude }, shape, {
@@ -259,7 +267,7 @@ export class Follower {
   }
 
   interpolateLiveRide(match: LegMatch, view: ViewFacts, out: FixOutcome): void {
-    const { leg, legIndex, shape, index, page: departurePage, last: lastRide } = match;
+    const { leg, legIndex, shape, index, page: departurePage, last: lastRide, foreground } = match;
     const fix = this.lastPosition!;
     const point = fix.coords;
     const radius = leg.mode === 'RAIL' ? RAIL_BOARDING_RADIUS_M : BOARDING_RADIUS_M;
@@ -274,7 +282,9 @@ export class Follower {
       page = departurePage + 1;
       const chosen = this.vehicleBehind(leg, shape, index, legIndex);
       if (chosen && chosen.behind < VEHICLE_POINTS_BEHIND && chosen.visit.expectedArrival) {
-        const arrival = dayjs(chosen.visit.expectedArrival);
+        // The same visit of the same reply tells the same time: its date value is kept.
+        const held = leg.nearestVisit === chosen.visit ? leg.nearestRTarrival : undefined;
+        const arrival = held ?? dayjs(chosen.visit.expectedArrival);
         leg.nearestRTarrival = arrival;
         leg.nearestVisit = chosen.visit;
         this.deps.retime(arrival, legIndex);
@@ -292,28 +302,22 @@ export class Follower {
       }
       const stops = leg.intermediateStops ?? [];
       let behind = 0;
-      for (let i = 0; i < stops.length; i++) {
-        const s = stops[i];
-        if (typeof s.indexOnPath !== 'number' || s.indexOnPath < index) {
-          leg.prevStopCode = s.stopCode ?? null;
-          behind += 1;
-          continue;
+      while (behind < stops.length && isBehind(stops[behind], index)) behind += 1;
+      if (behind > 0) leg.prevStopCode = stops[behind - 1].stopCode ?? null;
+      // The first stop ahead of the user: at it, or the next one.
+      const code = behind < stops.length ? this.codes[legIndex].onTheWay[behind] : null;
+      if (code !== null && this.deps.stop(code)) {
+        const s = stops[behind];
+        if (getDistanceFromLatLon(point.latitude, point.longitude, s.lat, s.lon) < STOP_RADIUS_M) {
+          leg.currentStopCode = s.stopCode!;
+          leg.nextStopCode = null;
+          leg.prevStopCode = null;
+          this.report(leg, legIndex, { code: s.stopCode!, index: behind + 1 }, chosen);
+        } else {
+          leg.nextStopCode = s.stopCode!;
+          leg.currentStopCode = null;
+          this.deps.piggyBack(fix);
         }
-        const code = this.codes[legIndex].onTheWay[i];
-        const cached = code === null ? undefined : this.deps.stop(code);
-        if (cached) {
-          if (getDistanceFromLatLon(point.latitude, point.longitude, s.lat, s.lon) < STOP_RADIUS_M) {
-            leg.currentStopCode = s.stopCode!;
-            leg.nextStopCode = null;
-            leg.prevStopCode = null;
-            this.report(leg, legIndex, { code: s.stopCode!, index: i + 1 }, chosen);
-          } else {
-            leg.nextStopCode = s.stopCode!;
-            leg.currentStopCode = null;
-            this.deps.piggyBack(fix);
-          }
-        }
-        break;
       }
       leg.rt_num_stops = stops.length + 1 - behind;
       if (leg.rt_num_stops === 1 && stops.length > 0) {
@@ -336,11 +340,11 @@ export class Follower {
       out.fit = [placeLatLng(leg.to), latLng(fix)];
       if ((view.zoom ?? 0) > FOCUS_ZOOM) leg.didFocusLastStop = true;
     }
-    if (!this.deps.background()) out.render = true;
+    if (foreground) out.render = true;
   }
 
   interpolateLiveWalking(match: LegMatch, view: ViewFacts, out: FixOutcome): void {
-    const { leg, legIndex, shape, index, page: legPage, last: isLast } = match;
+    const { leg, legIndex, shape, index, page: legPage, last: isLast, foreground } = match;
     const fix = this.lastPosition!;
     const metres = this.updateRemaining(leg, index, shape, legIndex);
     this.deps.piggyBack(fix);
@@ -353,11 +357,11 @@ export class Follower {
     }
     this.lastPageForLocation = page;
     if (autoPageTo(this.pager, page, this.pages.numOfPages)) out.paged = page;
-    else if (!this.deps.background()) {
+    else if (foreground) {
       out.render = true;
-      const p = latLng(fix);
-      if (this.pager.lastAutoPage === page && this.pager.scrolledPage === page && view.tracking && !view.inRegion(p)) {
-        out.moveTo = p;
+      if (this.pager.lastAutoPage === page && this.pager.scrolledPage === page && view.tracking) {
+        const p = latLng(fix);
+        if (!view.inRegion(p)) out.moveTo = p;
       }
     }
     this.deps.walkPush?.(leg, isLast, legIndex);
