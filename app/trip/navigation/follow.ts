@@ -12,6 +12,7 @@ import { edgeHeadingAt, getDistanceFromLatLon, progressiveIndexOnEdgeOrPath, pro
 import { stopCodeKey, stopCodeNumber } from '@/lib/stopCode';
 import type { LegPolyline, PageModel } from './model';
 import { autoPageTo, isOnFoot, pagesOfLeg, type PagerPosition } from './pages';
+import { holdFollowedFields } from './prepare';
 import { LeftTextMemo } from './text';
 import type { FixOutcome, FollowDeps, GuidedLeg, StopOnLeg, ViewFacts } from './followTypes';
 
@@ -131,6 +132,7 @@ export class Follower {
       onTheWay: (leg.intermediateStops ?? []).map((s) => stopCodeNumber(s.stopCode)),
     }));
     this.leftTexts = itinerary.legs.map(() => new LeftTextMemo());
+    holdFollowedFields(itinerary.legs);
   }
 
   private get legs(): GuidedLeg[] {

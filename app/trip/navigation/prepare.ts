@@ -139,6 +139,17 @@ export const PROGRESS_FIELDS = [
   'prevStopCode',
 ] as const;
 
+/**
+ * Every field that following writes, put on each leg before the first fix and in one order (unset
+ * until worked out): a leg that gained them one by one would take a new form at each, and the code
+ * of a fix, which meets every leg, runs slower the more forms of them it has met.
+ */
+const FOLLOWED_FIELDS = [...PROGRESS_FIELDS, 'nearestVisit', 'didEnd', 'didFocusLastStop'] as const;
+
+export function holdFollowedFields(legs: readonly Leg[]): void {
+  for (const leg of legs) for (const field of FOLLOWED_FIELDS) if (!(field in leg)) leg[field] = undefined;
+}
+
 export function prepareTrip(
   itinerary: Itinerary,
   dest: Record<string, unknown> | undefined,
