@@ -111,6 +111,10 @@ describe('the state at a fix', () => {
     const cleared = state(t, fix)!;
     expect(cleared.entryAhead).toBe(t.get(3));
     expect(cleared.turnMarker).toBeNull();
+    const before: ShapeEntry = { stops: [stopAt(8, 200, 0)] };
+    t.set(1, before);
+    expect(t.indexes()).toEqual([1, 3, 5, 6]);
+    expect(state(t, fix)!.entryAhead).toBe(before);
   });
 
   it('changes nothing for a fix without a usable position', () => {

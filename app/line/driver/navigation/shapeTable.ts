@@ -32,29 +32,37 @@ export function shapeEntry(fields: Partial<ShapeEntry>): ShapeEntry {
 
 export class ShapeTable {
   private readonly entries = new Map<number, ShapeEntry>();
-  private keys: number[] | null = [];
-  /** The entries in the order of `keys`. */
-  private inOrder: ShapeEntry[] = [];
+  /**
+   * The occupied indexes in path order, and their entries in the same order, kept as entries come
+   * and go: a fix reads them as they stand and never sorts. Both lists live as long as the table,
+   * so the compiled scan ahead meets one kind of list in every table.
+   */
+  private readonly keys: number[] = [];
+  private readonly inOrder: ShapeEntry[] = [];
 
   get(index: number): ShapeEntry | undefined {
     return this.entries.get(index);
   }
 
   set(index: number, entry: ShapeEntry): void {
-    if (this.entries.get(index) !== entry) this.keys = null;
+    const at = this.firstPosition(index);
+    if (this.keys[at] === index) this.inOrder[at] = entry;
+    else {
+      this.keys.splice(at, 0, index);
+      this.inOrder.splice(at, 0, entry);
+    }
     this.entries.set(index, entry);
   }
 
   delete(index: number): void {
-    if (this.entries.delete(index)) this.keys = null;
+    if (!this.entries.delete(index)) return;
+    const at = this.firstPosition(index);
+    this.keys.splice(at, 1);
+    this.inOrder.splice(at, 1);
   }
 
   /** The occupied indexes in path order. */
   indexes(): readonly number[] {
-    if (!this.keys) {
-      this.keys = [...this.entries.keys()].sort((a, b) => a - b);
-      this.inOrder = this.keys.map((k) => this.entries.get(k)!);
-    }
     return this.keys;
   }
 
@@ -63,13 +71,13 @@ export class ShapeTable {
   }
 
   lastIndex(): number | null {
-    const keys = this.indexes();
+    const keys = this.keys;
     return keys.length > 0 ? keys[keys.length - 1] : null;
   }
 
   /** Position in `indexes()` of the first index at or after `from`. */
   private firstPosition(from: number): number {
-    const keys = this.indexes();
+    const keys = this.keys;
     let lo = 0;
     let hi = keys.length;
     while (lo < hi) {
@@ -81,20 +89,14 @@ export class ShapeTable {
   }
 
   /** The first entry at or after `from`, and the first one there that holds steps. */
-  ahead(from: number): { at: number; entry: ShapeEntry; turnAt: number | null; turn: ShapeEntry | null } | null {
-    const keys = this.indexes();
+  ahead(from: number): { at: number; entry: ShapeEntry; turn: ShapeEntry | null } | null {
+    const keys = this.keys;
     const first = this.firstPosition(from);
     if (first >= keys.length) return null;
     const entries = this.inOrder;
     let turn = first;
     while (turn < keys.length && !(entries[turn].steps && entries[turn].steps!.length > 0)) turn++;
-    const found = turn < keys.length;
-    return {
-      at: keys[first],
-      entry: entries[first],
-      turnAt: found ? keys[turn] : null,
-      turn: found ? entries[turn] : null,
-    };
+    return { at: keys[first], entry: entries[first], turn: turn < keys.length ? entries[turn] : null };
   }
 
   /** Every entry loses its steps and the once-only announcement flags: new directions come in. */
@@ -109,6 +111,6 @@ export class ShapeTable {
   }
 
   forEach(fn: (entry: ShapeEntry, index: number) => void): void {
-    for (const k of this.indexes()) fn(this.entries.get(k)!, k);
+    for (const k of this.keys.slice()) fn(this.entries.get(k)!, k);
   }
 }
