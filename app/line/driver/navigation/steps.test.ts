@@ -43,6 +43,26 @@ describe('placing the steps of a leg', () => {
     expect(nameless[0]).toMatchObject({ streetName: 'כיכר', bogusName: true });
   });
 
+  it('keeps what the guidance reads of a step, in the leg’s list and in the table alike', () => {
+    const reply = stepAt(205, 5, {
+      relativeDirection: 'CIRCLE_CLOCKWISE',
+      absoluteDirection: 'EAST',
+      relativeExitDirection: 'LEFT',
+      exit: 2,
+      roadNumber: '4',
+      nativeStreetName: 'הרצל',
+      bogusName: false,
+      html_instructions: 'Enter the roundabout',
+      preAnnounce: true,
+      dontAnnounce: false,
+    });
+    const steps = [{ ...reply }];
+    const table = new ShapeTable();
+    parseSteps(table, { distance: 1, duration: 1, steps }, PATH);
+    expect(steps[0]).toMatchObject({ ...reply, indexOnPath: 1, metersPerSecond: 5 });
+    expect(table.get(1)?.steps?.[0]).toBe(steps[0]);
+  });
+
   it('places steps beside the stops, and leaves out one far from the path', () => {
     const table = lineShapeTable(
       [

@@ -14,6 +14,38 @@ export function isRoundabout(step: NavStep): boolean {
   return step.relativeDirection === 'CIRCLE_CLOCKWISE' || step.relativeDirection === 'CIRCLE_COUNTERCLOCKWISE';
 }
 
+/**
+ * A step with every field the driver's guidance reads in place, in one order. The reply's steps come
+ * in as many forms as the members each one happens to carry; each fix reads a step's position and
+ * speed, and steps of one form keep those reads on the engine's quick path, where a new form met
+ * along the route threw the compiled navigation state away. Members that nothing reads are left out.
+ */
+export function navStep(step: NavStep): NavStep {
+  return {
+    lat: step.lat,
+    lon: step.lon,
+    distance: step.distance,
+    duration: step.duration,
+    streetName: step.streetName,
+    nativeStreetName: step.nativeStreetName,
+    bogusName: step.bogusName,
+    relativeDirection: step.relativeDirection,
+    absoluteDirection: step.absoluteDirection,
+    exit: step.exit,
+    roadNumber: step.roadNumber,
+    html_instructions: step.html_instructions,
+    remainingDistance: step.remainingDistance,
+    remainingDuration: step.remainingDuration,
+    metersPerSecond: step.metersPerSecond,
+    prevStepMetersPerSecond: step.prevStepMetersPerSecond,
+    projected: step.projected,
+    indexOnPath: step.indexOnPath,
+    relativeExitDirection: step.relativeExitDirection,
+    preAnnounce: step.preAnnounce,
+    dontAnnounce: step.dontAnnounce,
+  };
+}
+
 function nonZero(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && v !== 0;
 }
@@ -62,13 +94,17 @@ function place(step: NavStep, at: { latitude: number; longitude: number; index: 
   step.indexOnPath = at.index;
 }
 
-/** Adds the fields of guidance to the leg's steps and puts each at its path point in the table. */
+/**
+ * Puts the leg's steps in the form of `navStep` (in the leg's own list, which the bar and the sheet
+ * read), adds the fields of guidance to them and puts each at its path point in the table.
+ */
 export function parseSteps(
   table: ShapeTable,
   leg: Pick<Leg, 'distance' | 'duration'> & { steps?: NavStep[] },
   path: readonly LatLng[],
 ): void {
   const steps = leg.steps ?? [];
+  for (let i = 0; i < steps.length; i++) steps[i] = navStep(steps[i]);
   addRemaining(steps, leg);
   nameRoundabouts(steps);
   let last = 0;
