@@ -193,11 +193,10 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
       turnEntry.nearestStepIndex = Math.max(0, turnEntry.steps?.indexOf(turnStep) ?? 0);
       turnEntry.distanceToNextStep = 10 * Math.floor(straight / 10);
     }
+    // The entry's own fields first, read at every fix: read only at the line's last entry, they
+    // had no record in the compiled state of what they hold, which threw it away at the route's end.
     const lastStop =
-      input.lastLineEntry !== null &&
-      input.lastLineEntry === entry &&
-      !!entry.stops &&
-      (entry.nearestStopIndex ?? 0) === entry.stops.length - 1;
+      !!entry.stops && (entry.nearestStopIndex ?? 0) === entry.stops.length - 1 && input.lastLineEntry === entry;
     return { navStep, turnMarker: turnStep, entryAhead: entry, turnEntry, lastStop };
   }
 }
