@@ -50,8 +50,10 @@ function defined(v: number | undefined): v is number {
 }
 
 /**
- * Most fixes announce nothing, so what is said is decided first and the texts and addresses are
- * written only for an announcement that is made.
+ * Most fixes announce nothing, so what is said is decided first, by a few comparisons that run at
+ * every fix, and the texts and addresses are written only for an announcement that is made. The
+ * decision is a function of its own so that it stays small: the engine compiles it, and the choice
+ * around it, early in a drive.
  */
 export function stopAnnouncement(
   entry: ShapeEntry,
@@ -59,17 +61,32 @@ export function stopAnnouncement(
   lastStop: boolean,
   ctx: AnnounceContext,
 ): QueueRequest | null {
-  if (!ctx.stopsOn || !entry.stops || entry.stops.length === 0 || !defined(entry.distanceToNextStop)) return null;
+  return stopIsDue(entry, chained, ctx) ? stopRequest(entry, chained, lastStop, ctx) : null;
+}
+
+/** Said before the stop, at a distance shown in hundreds of metres. */
+function earlyStop(entry: ShapeEntry, chained: boolean, rounded: number): boolean {
+  return !chained && !entry.didPreAnnounceStop && rounded >= 100 && rounded <= 600;
+}
+
+function stopIsDue(entry: ShapeEntry, chained: boolean, ctx: AnnounceContext): boolean {
+  if (!ctx.stopsOn || !entry.stops || entry.stops.length === 0 || !defined(entry.distanceToNextStop)) return false;
   const hasSteps = !!entry.steps && entry.steps.length > 0;
   const nearer = hasSteps && defined(entry.distanceToNextStep) && entry.distanceToNextStop < entry.distanceToNextStep;
-  if (hasSteps && !nearer && !chained) return null;
+  if (hasSteps && !nearer && !chained) return false;
   const d = entry.distanceToNextStop;
   const rounded = hundreds(d);
-  const early = !chained && !entry.didPreAnnounceStop && rounded >= 100 && rounded <= 600;
-  if (!early && (entry.didAnnounceStop || !(d < ARRIVAL_M || (!entry.didPreAnnounceStop && rounded < 100))))
-    return null;
+  if (earlyStop(entry, chained, rounded)) return true;
+  return !entry.didAnnounceStop && (d < ARRIVAL_M || (!entry.didPreAnnounceStop && rounded < 100));
+}
+
+function stopRequest(entry: ShapeEntry, chained: boolean, lastStop: boolean, ctx: AnnounceContext): QueueRequest {
+  const stops = entry.stops!;
+  const d = entry.distanceToNextStop!;
+  const rounded = hundreds(d);
+  const early = earlyStop(entry, chained, rounded);
   const at = entry.nearestStopIndex ?? 0;
-  const stop = entry.stops[at] ?? entry.stops[0];
+  const stop = stops[at] ?? stops[0];
   const localName = localized(stop, 'stopName', ctx.table);
   let shown = localName || String(stop.stop_name ?? '');
   const fileName = String(stop.stop_name || localName || '');
@@ -154,18 +171,33 @@ function turnWords(step: NavStep, street: string): TurnWords | null {
 
 /** As with a stop: the decision first, the words and files only for an announcement made. */
 export function turnAnnouncement(entry: ShapeEntry, chained: boolean, ctx: AnnounceContext): QueueRequest | null {
+  const due = turnDue(entry, chained, ctx);
+  return due === null ? null : turnRequest(entry, chained, ctx, due);
+}
+
+type TurnDue = 'far' | 'early' | 'arrival';
+
+function turnStep(entry: ShapeEntry): NavStep {
+  return entry.steps![entry.nearestStepIndex ?? 0] ?? entry.steps![0];
+}
+
+function turnDue(entry: ShapeEntry, chained: boolean, ctx: AnnounceContext): TurnDue | null {
   if (!ctx.turnsOn || !entry.steps || entry.steps.length === 0 || !defined(entry.distanceToNextStep)) return null;
-  const step = entry.steps[entry.nearestStepIndex ?? 0] ?? entry.steps[0];
-  if (step.dontAnnounce) return null;
-  const street = step.nativeStreetName || step.streetName;
-  if (!street) return null;
+  const step = turnStep(entry);
+  if (step.dontAnnounce || !(step.nativeStreetName || step.streetName)) return null;
   const d = entry.distanceToNextStep;
   const rounded = hundreds(d);
-  const far = !chained && !!step.preAnnounce && rounded > 600 && rounded <= 4000;
-  const early = !far && !chained && !entry.didPreAnnounceTurn && rounded >= 100 && rounded <= 600;
-  const arrival =
-    !far && !early && !entry.didAnnounceTurn && (d < ARRIVAL_M || (!entry.didPreAnnounceTurn && rounded < 100));
-  if (!far && !early && !arrival) return null;
+  if (!chained && !!step.preAnnounce && rounded > 600 && rounded <= 4000) return 'far';
+  if (!chained && !entry.didPreAnnounceTurn && rounded >= 100 && rounded <= 600) return 'early';
+  if (!entry.didAnnounceTurn && (d < ARRIVAL_M || (!entry.didPreAnnounceTurn && rounded < 100))) return 'arrival';
+  return null;
+}
+
+function turnRequest(entry: ShapeEntry, chained: boolean, ctx: AnnounceContext, due: TurnDue): QueueRequest | null {
+  const step = turnStep(entry);
+  const street = (step.nativeStreetName || step.streetName)!;
+  const d = entry.distanceToNextStep!;
+  const rounded = hundreds(d);
   const words = turnWords(step, street);
   if (!words) return null;
   const artist = distanceText(ctx.table, d);
@@ -181,12 +213,12 @@ export function turnAnnouncement(entry: ShapeEntry, chained: boolean, ctx: Annou
     title: words.shown,
     artist,
   });
-  if (far) {
+  if (due === 'far') {
     step.preAnnounce = false;
     const spoken = rounded >= 1000 ? Math.floor(rounded / 1000) * 1000 : rounded;
     return request([distanceUrl(ctx.bases, spoken), ...phrase, ...streetFile], false);
   }
-  if (early) {
+  if (due === 'early') {
     entry.didPreAnnounceTurn = true;
     return request([distanceUrl(ctx.bases, rounded), ...phrase, ...streetFile, ...road], false);
   }
