@@ -117,6 +117,21 @@ describe('the state at a fix', () => {
     expect(state(t, fix)!.entryAhead).toBe(before);
   });
 
+  it('measures a stop beside the path from the point its entry stands at, also once the entry moves', () => {
+    const t = new ShapeTable();
+    const entry: ShapeEntry = { stops: [stopAt(1, 400, 100)] };
+    t.set(2, entry);
+    const fix = fixAt(95, 0, 0);
+    // 105 m to the next point, 200 m along, 100 m across.
+    expect(state(t, fix)!.navStep?.distanceToNextStop).toBe(roundNavDistance(405));
+    t.delete(2);
+    t.set(1, entry);
+    // 105 m to the point, then the straight line across (about 224 m).
+    const moved = state(t, fix)!.navStep!.distanceToNextStop!;
+    expect(moved).toBeGreaterThanOrEqual(300);
+    expect(moved).toBeLessThanOrEqual(320);
+  });
+
   it('changes nothing for a fix without a usable position', () => {
     const t = loopTable();
     expect(state(t, { latitude: Number.NaN, longitude: 34.78, index: 0 })).toBeNull();

@@ -65,12 +65,43 @@ interface Nearest {
   raw: number;
 }
 
-/** `along` metres plus the straight line from `from` to each stop; a plain loop, as it runs on every fix. */
-function nearestStop(stops: readonly LatLng[], along: number, from: LatLng): Nearest {
+/**
+ * The straight metres from an entry's path point to each of its stops or steps. While the vehicle is
+ * before the entry they are the same at every fix, so they are measured once per list and point: a
+ * great-circle distance is the costliest sum of a fix. Lists are not changed once in the table (new
+ * directions bring new lists), and the point is checked, so a list met again elsewhere is measured again.
+ */
+const offsetsCache = new WeakMap<readonly object[], { from: LatLng; metres: Float64Array }>();
+
+function cachedOffsets(list: readonly object[], from: LatLng): Float64Array | null {
+  const cached = offsetsCache.get(list);
+  return cached !== undefined && cached.from === from && cached.metres.length === list.length ? cached.metres : null;
+}
+
+function stopOffsets(stops: readonly LatLng[], from: LatLng): Float64Array {
+  const known = cachedOffsets(stops, from);
+  if (known) return known;
+  const offsets = new Float64Array(stops.length);
+  for (let i = 0; i < stops.length; i++) offsets[i] = metres(from, stops[i].latitude, stops[i].longitude);
+  offsetsCache.set(stops, { from, metres: offsets });
+  return offsets;
+}
+
+function stepOffsets(steps: readonly NavStep[], from: LatLng): Float64Array {
+  const known = cachedOffsets(steps, from);
+  if (known) return known;
+  const offsets = new Float64Array(steps.length);
+  for (let i = 0; i < steps.length; i++) offsets[i] = metres(from, steps[i].lat, steps[i].lon);
+  offsetsCache.set(steps, { from, metres: offsets });
+  return offsets;
+}
+
+/** `along` metres plus each offset: the nearest place and its whole metres; a plain loop, as it runs on every fix. */
+function nearestOf(offsets: Float64Array, along: number): Nearest {
   let index = 0;
   let raw = Infinity;
-  for (let i = 0; i < stops.length; i++) {
-    const d = Math.trunc(along + metres(from, stops[i].latitude, stops[i].longitude));
+  for (let i = 0; i < offsets.length; i++) {
+    const d = Math.trunc(along + offsets[i]);
     if (d < raw) {
       raw = d;
       index = i;
@@ -79,11 +110,25 @@ function nearestStop(stops: readonly LatLng[], along: number, from: LatLng): Nea
   return { index, raw };
 }
 
-function nearestStep(steps: readonly NavStep[], along: number, from: LatLng): Nearest {
+/** From the fix itself (the vehicle at the entry's own edge): measured anew at every fix. */
+function nearestStop(stops: readonly LatLng[], from: LatLng): Nearest {
+  let index = 0;
+  let raw = Infinity;
+  for (let i = 0; i < stops.length; i++) {
+    const d = Math.trunc(metres(from, stops[i].latitude, stops[i].longitude));
+    if (d < raw) {
+      raw = d;
+      index = i;
+    }
+  }
+  return { index, raw };
+}
+
+function nearestStep(steps: readonly NavStep[], from: LatLng): Nearest {
   let index = 0;
   let raw = Infinity;
   for (let i = 0; i < steps.length; i++) {
-    const d = Math.trunc(along + metres(from, steps[i].lat, steps[i].lon));
+    const d = Math.trunc(metres(from, steps[i].lat, steps[i].lon));
     if (d < raw) {
       raw = d;
       index = i;
@@ -138,20 +183,20 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
     let turnStep: NavStep | null = turnEntry?.steps?.[0] ?? null;
     const next = k + 1 < path.length ? path[k + 1] : null;
     let along = 0;
-    let from: LatLng;
+    // Ahead of the vehicle, measured from the entry's own point; else from the fix.
+    const fromPoint = u > k && next !== null;
+    const from: LatLng = fromPoint ? path[u] : fix;
     let p: number | null = null;
-    if (u > k && next) {
+    if (fromPoint) {
       const lengths = cumulativeLengths(path);
       along = metres(next, fix.latitude, fix.longitude) + (lengths[u] - lengths[k + 1]);
-      from = path[u];
-    } else {
-      from = fix;
-      if (next) p = metres(next, fix.latitude, fix.longitude);
-    }
+    } else if (next) p = metres(next, fix.latitude, fix.longitude);
     let g: number | null = null;
     let h: number | null = null;
     if (entry.stops && entry.stops.length > 0) {
-      const { index, raw } = nearestStop(entry.stops, along, from);
+      const { index, raw } = fromPoint
+        ? nearestOf(stopOffsets(entry.stops, from), along)
+        : nearestStop(entry.stops, from);
       entry.nearestStopIndex = index;
       const winner = entry.stops[index];
       const shownStop = stopOf(shown);
@@ -160,7 +205,9 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
       if (p !== null && next) g = metres(next, winner.latitude, winner.longitude);
     }
     if (entry.steps && entry.steps.length > 0) {
-      const { index, raw } = nearestStep(entry.steps, along, from);
+      const { index, raw } = fromPoint
+        ? nearestOf(stepOffsets(entry.steps, from), along)
+        : nearestStep(entry.steps, from);
       entry.nearestStepIndex = index;
       const winner = entry.steps[index];
       turnEntry = entry;
