@@ -77,7 +77,11 @@ function stopIsDue(entry: ShapeEntry, chained: boolean, ctx: AnnounceContext): b
   const d = entry.distanceToNextStop;
   const rounded = hundreds(d);
   if (earlyStop(entry, chained, rounded)) return true;
-  return !entry.didAnnounceStop && (d < ARRIVAL_M || (!entry.didPreAnnounceStop && rounded < 100));
+  // Both distances compared at every call: a comparison first made late in a drive has no record in
+  // the compiled choice of what it compares, and throws the compiled code around it away.
+  const arriving = d < ARRIVAL_M;
+  const close = rounded < 100;
+  return !entry.didAnnounceStop && (arriving || (!entry.didPreAnnounceStop && close));
 }
 
 function stopRequest(entry: ShapeEntry, chained: boolean, lastStop: boolean, ctx: AnnounceContext): QueueRequest {
