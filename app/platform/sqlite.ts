@@ -17,9 +17,9 @@ import type { WarmStatement } from './sqliteWarm';
 
 export type { WarmStatement };
 
-export type SqlParam = number | string | null | Uint8Array;
-export type SqlCell = number | string | Uint8Array | null;
-export type SqlRow = Record<string, SqlCell>;
+import type { SqlCell, SqlParam, SqlRow } from './sqlValues';
+
+export type { SqlCell, SqlParam, SqlRow };
 
 export interface SqlDatabase {
   /** The rows of one statement, each a record by column name (or alias). */

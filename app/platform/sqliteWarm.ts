@@ -2,7 +2,7 @@
  * The engine's code compiled off the page's main thread before the page runs its first statements
  * (`sqliteWarm.worker`): the page waits for it, a moment at most, before it opens a database.
  */
-import type { SqlParam } from './sqlite';
+import type { SqlParam } from './sqlValues';
 
 /** A statement run to warm the engine, with values of the kind it is run with. */
 export interface WarmStatement {
