@@ -73,28 +73,20 @@ interface Nearest {
  */
 const offsetsCache = new WeakMap<readonly object[], { from: LatLng; metres: Float64Array }>();
 
-function cachedOffsets(list: readonly object[], from: LatLng): Float64Array | null {
+function offsetsFrom<T extends object>(list: readonly T[], from: LatLng, place: (item: T) => LatLng): Float64Array {
   const cached = offsetsCache.get(list);
-  return cached !== undefined && cached.from === from && cached.metres.length === list.length ? cached.metres : null;
-}
-
-function stopOffsets(stops: readonly LatLng[], from: LatLng): Float64Array {
-  const known = cachedOffsets(stops, from);
-  if (known) return known;
-  const offsets = new Float64Array(stops.length);
-  for (let i = 0; i < stops.length; i++) offsets[i] = metres(from, stops[i].latitude, stops[i].longitude);
-  offsetsCache.set(stops, { from, metres: offsets });
+  if (cached !== undefined && cached.from === from && cached.metres.length === list.length) return cached.metres;
+  const offsets = new Float64Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const p = place(list[i]);
+    offsets[i] = metres(from, p.latitude, p.longitude);
+  }
+  offsetsCache.set(list, { from, metres: offsets });
   return offsets;
 }
 
-function stepOffsets(steps: readonly NavStep[], from: LatLng): Float64Array {
-  const known = cachedOffsets(steps, from);
-  if (known) return known;
-  const offsets = new Float64Array(steps.length);
-  for (let i = 0; i < steps.length; i++) offsets[i] = metres(from, steps[i].lat, steps[i].lon);
-  offsetsCache.set(steps, { from, metres: offsets });
-  return offsets;
-}
+const stopPlace = (stop: LatLng): LatLng => stop;
+const stepPlace = (step: NavStep): LatLng => ({ latitude: step.lat, longitude: step.lon });
 
 /** `along` metres plus each offset: the nearest place and its whole metres; a plain loop, as it runs on every fix. */
 function nearestOf(offsets: Float64Array, along: number): Nearest {
@@ -195,7 +187,7 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
     let h: number | null = null;
     if (entry.stops && entry.stops.length > 0) {
       const { index, raw } = fromPoint
-        ? nearestOf(stopOffsets(entry.stops, from), along)
+        ? nearestOf(offsetsFrom(entry.stops, from, stopPlace), along)
         : nearestStop(entry.stops, from);
       entry.nearestStopIndex = index;
       const winner = entry.stops[index];
@@ -206,7 +198,7 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
     }
     if (entry.steps && entry.steps.length > 0) {
       const { index, raw } = fromPoint
-        ? nearestOf(stepOffsets(entry.steps, from), along)
+        ? nearestOf(offsetsFrom(entry.steps, from, stepPlace), along)
         : nearestStep(entry.steps, from);
       entry.nearestStepIndex = index;
       const winner = entry.steps[index];
