@@ -115,6 +115,19 @@ describe('a step and its screen', () => {
     expect(drawnIn()).toEqual([]);
   });
 
+  it('belongs to the screen on top as it shows when its view was drawn anew, and goes as another comes over', () => {
+    render(<Screen name="home" />);
+    // A view of the page that its screen no longer holds: the row the screen drew before drawing it anew.
+    const gone = Object.assign(document.createElement('div'), {
+      measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(0, 0, 0, 0),
+    });
+    act(() => showTourSequence([step(12, 'Nearby', gone)]));
+    expect(drawnIn()).toEqual(['home']);
+    render(<Screen name="line" />);
+    expect(currentTourStep()).toBeNull();
+    expect(drawnIn()).toEqual([]);
+  });
+
   it('goes with the screen it belongs to', () => {
     render(<Screen name="home" />);
     const line = render(<Screen name="line" />);

@@ -94,10 +94,14 @@ interface Host {
 const hosts: Host[] = [];
 const hostListeners = new Set<() => void>();
 
-/** The host whose screen holds the view, or null when the view is none of the page's. */
+/**
+ * The host whose screen holds the view, or null when the view is none of the page's. A view of the
+ * page that no screen holds any longer (drawn anew since it was handed in) belongs to the screen on
+ * top as the sequence is shown, the one that showed it.
+ */
 function hostHolding(target: TourTargetView): Host | null {
   if (typeof Node === 'undefined' || !(target instanceof Node)) return null;
-  return hosts.find((h) => h.screen?.contains(target)) ?? null;
+  return hosts.find((h) => h.screen?.contains(target)) ?? hosts[hosts.length - 1] ?? null;
 }
 
 /** Whether this host draws the sequence: its screen's own, or, for one of no screen, the latest host's. */

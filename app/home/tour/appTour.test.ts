@@ -53,6 +53,18 @@ describe('the tour start', () => {
     expect(s.timers).toHaveLength(0);
   });
 
+  it('points at the row on the page when the row was drawn anew while measuring', () => {
+    const { s, tour } = fakeScreen();
+    s.row = s.measured;
+    tour.start();
+    const redrawn: TourTargetView = { measureInWindow: (cb) => cb(0, 0, 100, 40) };
+    s.row = redrawn;
+    s.pendingMeasures.shift()!();
+    const targets = (s.shown[0] as { target: TourTargetView }[]).map((step) => step.target);
+    // The row's step, then the search field's.
+    expect(targets).toEqual([redrawn, s.measured]);
+  });
+
   it('is not shown, nor tried again, when another screen opened while measuring', () => {
     const { s, tour, runTimers } = fakeScreen();
     s.row = s.measured;

@@ -61,8 +61,11 @@ export class AppTour {
         return;
       }
       this.didShowTour = true;
+      // The views may have been drawn anew while measuring (the sheet's rows move from the sheet drawn
+      // at rest to the kit's): the steps point at the ones on the page now.
+      const now = env.targets();
       try {
-        env.show(tourSteps(row, search, env.look()));
+        env.show(tourSteps(now.row ?? row, now.search ?? search, env.look()));
       } catch (e) {
         env.log('app tour error', e);
       }
