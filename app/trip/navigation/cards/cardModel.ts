@@ -1,15 +1,14 @@
 /**
  * What each leg card says, worked out from the legs without drawing: names and address lines of
- * stops, the walking, start, departure and arrival texts, the departure times' form, the steps and
- * stops of an expanded card. Cards are rebuilt from the legs on every render, so these read whatever
- * the planner, the live updates and guidance last wrote into the legs.
+ * stops, the walking, start, departure and arrival texts, the departure times' form and the schedule
+ * a departure card opens (what an expanded card lists is worked out in `expandedRows`). Cards are
+ * rebuilt from the legs on every render, so these read whatever the planner, the live updates and
+ * guidance last wrote into the legs.
  */
 import dayjs, { type Dayjs } from 'dayjs';
-import type { Itinerary, Leg, LegPlace, Step } from '@/data/apiTypes';
+import type { Itinerary, Leg, LegPlace } from '@/data/apiTypes';
 import type { StopRecord } from '@/data/types';
 import { dbLang, localized, t, type StringTable } from '@/i18n';
-import type { LatLng } from '@/lib/geo';
-import { sameStopCode, stopCodeNumber } from '@/lib/stopCode';
 import type { GuidedLeg } from '../follow';
 import { distanceText, durationText, type LeftTexts } from '../text';
 
@@ -42,12 +41,8 @@ const HEBREW_STATION_ABBREVIATION = 'ת.';
 const HEBREW_STATION = 'תחנה';
 /** Departures longer ago than this show the planned time instead of live ones. */
 const LIVE_TIMES_FOR_MIN = 90;
-/** A short step without a real street name says nothing worth a row. */
-const SHORT_STEP_M = 50;
-export const STEP_DELTA = 0.0002;
 export const DEFAULT_DELTA = 0.001;
 const LRM = '\u200E';
-const RLM = '\u200F';
 const DOT = ' • ';
 
 const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -321,97 +316,6 @@ export function arrivalCardText(legs: readonly CardLeg[], index: number, env: Ca
 /** The colour a ride is drawn in: its own, else black. */
 export function rideColor(leg: Leg, black: string): string {
   return hasText(leg.route_color) ? `#${leg.route_color}` : black;
-}
-
-export type Arrow =
-  | 'up-left-100'
-  | 'u-turn-right-100'
-  | 'u-turn-left-100'
-  | 'start-100'
-  | 'arrow-up-100'
-  | 'slightly-left-100'
-  | 'slightly-right-100'
-  | 'up-right-100';
-
-const DIRECTIONS: Record<string, { arrow: Arrow; key: Parameters<typeof t>[1] }> = {
-  LEFT: { arrow: 'up-left-100', key: 'ACCESSIBILITY_LEFT' },
-  HARD_LEFT: { arrow: 'up-left-100', key: 'ACCESSIBILITY_LEFT' },
-  UTURN_RIGHT: { arrow: 'u-turn-right-100', key: 'ACCESSIBILITY_UTURN_RIGHT' },
-  UTURN_LEFT: { arrow: 'u-turn-left-100', key: 'ACCESSIBILITY_UTURN_LEFT' },
-  DEPART: { arrow: 'start-100', key: 'ACCESSIBILITY_START_AT' },
-  CONTINUE: { arrow: 'arrow-up-100', key: 'ACCESSIBILITY_CONTINUE' },
-  SLIGHTLY_LEFT: { arrow: 'slightly-left-100', key: 'ACCESSIBILITY_SLIGHTLY_LEFT' },
-  CIRCLE_CLOCKWISE: { arrow: 'slightly-left-100', key: 'ACCESSIBILITY_SLIGHTLY_LEFT' },
-  SLIGHTLY_RIGHT: { arrow: 'slightly-right-100', key: 'ACCESSIBILITY_SLIGHTLY_RIGHT' },
-  CIRCLE_COUNTERCLOCKWISE: { arrow: 'slightly-right-100', key: 'ACCESSIBILITY_SLIGHTLY_RIGHT' },
-};
-const TURN_RIGHT = { arrow: 'up-right-100', key: 'ACCESSIBILITY_RIGHT' } as const;
-
-export interface StepRow {
-  arrow: Arrow;
-  street: string;
-  distance: string;
-  label: string;
-  point: LatLng;
-}
-
-/** The walking instructions of an expanded card; fewer than two rows are no list. */
-export function stepRows(leg: Leg, env: CardEnv): StepRow[] {
-  const rows = (leg.steps ?? [])
-    .filter((s: Step) => !(s.distance < SHORT_STEP_M && (!hasText(s.streetName) || s.bogusName)))
-    .map((s): StepRow => {
-      const dir = (s.relativeDirection && DIRECTIONS[s.relativeDirection]) || TURN_RIGHT;
-      const street = s.streetName ?? '';
-      const distance = s.distance
-        ? ` ${env.isRTL ? RLM : ''}${Math.trunc(s.distance)}${t(env.table, 'DISTANCE_METER')}`
-        : '';
-      return {
-        arrow: dir.arrow,
-        street,
-        distance,
-        label: t(env.table, dir.key) + street,
-        point: { latitude: s.lat, longitude: s.lon },
-      };
-    });
-  return rows.length < 2 ? [] : rows;
-}
-
-export interface RideStopRow {
-  key: string;
-  name: string;
-  code: string | number | undefined;
-  isCurrent: boolean;
-  isNext: boolean;
-  isPrevious: boolean;
-  stop: StopRecord;
-  point: LatLng;
-}
-
-/** The stops of an expanded ride: boarding, those on the way, alighting; the user's place marked. */
-export function rideStopRows(leg: CardLeg, env: CardEnv): RideStopRow[] {
-  const places = [leg.from, ...(leg.intermediateStops ?? []), leg.to];
-  const rows = places.map((p, i): RideStopRow => {
-    const code = hasCode(p.stopCode) ? p.stopCode : undefined;
-    const cached = code === undefined ? undefined : env.stop(code);
-    const stop: StopRecord = cached ?? {
-      stop_code: stopCodeNumber(code) ?? 0,
-      stop_name: p.name ?? '',
-      latitude: p.lat,
-      longitude: p.lon,
-    };
-    const at = (c: unknown) => code !== undefined && hasCode(c) && sameStopCode(c, code);
-    return {
-      key: `${i}-${String(code ?? '')}`,
-      name: p.name ?? '',
-      code,
-      isCurrent: at(leg.currentStopCode),
-      isNext: at(leg.nextStopCode),
-      isPrevious: at(leg.prevStopCode),
-      stop,
-      point: { latitude: stop.latitude, longitude: stop.longitude },
-    };
-  });
-  return rows.length < 2 ? [] : rows;
 }
 
 export interface ScheduleTarget {
