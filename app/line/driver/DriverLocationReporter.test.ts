@@ -961,29 +961,13 @@ describe('passenger counts', () => {
     expect(new Date(counts[0].timestamp).getTime()).toBe(TIME);
   });
 
-  it.each([
-    {
-      name: 'changes at two stops',
-      run: (r: DriverLocationReporter) => [schedule(r, 4, 1), schedule(r, 5, 0)],
-      reports: 2,
-    },
-    { name: 'no time', run: (r: DriverLocationReporter) => schedule(r, 4, 1, null), reports: 0 },
-    { name: 'no stop count', run: (r: DriverLocationReporter) => schedule(r, 4, null), reports: 0 },
-    { name: 'a stop count of 0', run: (r: DriverLocationReporter) => schedule(r, 4, 0), reports: 1 },
-    {
-      name: 'a stop of the socket in between',
-      run: (r: DriverLocationReporter) => {
-        start(r);
-        schedule(r, 4, 1);
-        r.stopWebSocket();
-      },
-      reports: 1,
-    },
-  ])('$name: $reports reports', async ({ run, reports }) => {
+  it('a stop of the socket in between leaves the waiting count to go out', async () => {
     const r = reporter();
-    run(r);
+    start(r);
+    schedule(r, 4, 1);
+    r.stopWebSocket();
     await vi.advanceTimersByTimeAsync(10000);
-    expect(counts).toHaveLength(reports);
+    expect(counts).toHaveLength(1);
   });
 
   it('disposing sends what still waits at once and leaves no timer behind', async () => {

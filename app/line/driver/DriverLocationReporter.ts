@@ -16,6 +16,7 @@ import { getUniqueId } from '@/platform/device';
 import type { SocketConnection } from '@/platform/webSocket';
 import { DevicePower } from './devicePower';
 import { reportCounterAndStopTime } from './DriverApi';
+import { PassengerCounts } from './passengerCounts';
 import { RideSocket } from './rideSocket';
 import {
   closingSocket,
@@ -25,14 +26,14 @@ import {
   type RideFields,
   type ServerReply,
 } from './socketMessages';
-import { localIsoTime, timeOf } from './time';
+import { timeOf } from './time';
 import { DRIVER_CANCELED, type Departure, type PassengerCountAt, type ReporterFix, type StopTimeReport } from './types';
 
 const log = createLogger('DriverLocationReporter');
 
 export const KEEP_ALIVE_MS = 10000;
 export { RECONNECT_MS } from './rideSocket';
-export const COUNT_DEBOUNCE_MS = 10000;
+export { COUNT_DEBOUNCE_MS } from './passengerCounts';
 /** About five and a half hours of fixes at one a second; the oldest go first past it. */
 export const OFFLINE_QUEUE_LIMIT = 20000;
 
@@ -124,7 +125,7 @@ export class DriverLocationReporter {
   private readonly link: RideSocket;
   private start: StartArgs | null = null;
   private keepAliveTimer: TimerHandle | null = null;
-  private readonly pendingCounts = new Map<string, { timer: TimerHandle; send: () => void }>();
+  private readonly counts: PassengerCounts;
   private readonly power: DevicePower;
 
   constructor(ride: ReporterRide, deps: ReporterDeps = {}) {
@@ -157,6 +158,16 @@ export class DriverLocationReporter {
         return start ? (reply) => this.apply(reply, start) : null;
       },
       keepUp: () => this.onDeparture,
+    });
+    this.counts = new PassengerCounts(this.life, {
+      ride: () => ({
+        aimedDeparture: this.aimedDeparture,
+        routeId: this.routeId ?? null,
+        tripId: this.tripId,
+        vehicle: this.vehicle,
+      }),
+      totals: () => ({ busFull: this.busFull, passengersCount: this.passengersCount }),
+      send: (report) => this.deps.reportCounter(report),
     });
     if (aimedDeparture) this.setAimedDeparture(aimedDeparture);
   }
@@ -281,42 +292,9 @@ export class DriverLocationReporter {
     return this.visits.visited.size;
   }
 
+  /** The passengers who boarded at a stop changed: the driver server hears of it 10 s after the last change there. */
   reportPassengersCountDebounce(count: PassengerCountAt): void {
-    const { stopCount } = count;
-    if (stopCount === undefined || stopCount === null || this.life.ended) return;
-    const key = String(count.stopIndex);
-    this.pendingCounts.get(key)?.timer.cancel();
-    // The totals of the time of the change go out, not those of when the report leaves.
-    const totals = { busFull: this.busFull, passengersCount: this.passengersCount };
-    const send = () => {
-      this.pendingCounts.delete(key);
-      this.reportPassengersCount({ ...count, stopCount }, totals);
-    };
-    this.pendingCounts.set(key, { timer: this.life.later(COUNT_DEBOUNCE_MS, send), send });
-  }
-
-  reportPassengersCount(
-    { stopId, stopCode, stopIndex, stopCount, time }: PassengerCountAt & { stopCount: number },
-    { busFull, passengersCount }: { busFull: boolean; passengersCount: number },
-  ): void {
-    if (time === undefined || time === null) return;
-    const report: StopTimeReport = {
-      aimedDeparture: this.aimedDeparture,
-      routeId: this.routeId ?? null,
-      tripId: this.tripId,
-      vehicle: this.vehicle,
-      stopId,
-      stopCode,
-      stopIndex,
-      stopCount,
-      busFull,
-      timestamp: localIsoTime(time),
-      passengersCount,
-    };
-    this.deps.reportCounter(report).then(
-      () => undefined,
-      () => undefined,
-    );
+    this.counts.changed(count);
   }
 
   /**
@@ -344,10 +322,7 @@ export class DriverLocationReporter {
   dispose(): void {
     if (this.life.ended) return;
     this.stopWebSocket();
-    for (const { timer, send } of [...this.pendingCounts.values()]) {
-      timer.cancel();
-      send();
-    }
+    this.counts.flush();
     this.life.end();
     const { queued, unsent } = this.link.takeQueue();
     if (unsent.length > 0) {
