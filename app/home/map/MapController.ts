@@ -1,11 +1,11 @@
 /**
  * The home screen's controller: a map with the stops around the user and a bottom sheet with their
  * live arrivals, the favourite stops, or one open stop. It owns the screen's parts (the location
- * follower, the arrivals feed, stop mode, the hand-offs to other screens, the map's presses, the
- * tour) and one lifetime that carries every timer, subscription and late reply of all of them.
- * What to show is decided by the pure modules beside it; the view (`MapScreen`) draws the state.
+ * follower, the arrivals feed, stop mode, the hand-offs to other screens, the map's presses, its
+ * pauses, the tour) and one lifetime that carries every timer, subscription and late reply of all
+ * of them. What to show is decided by the pure modules beside it; the view (`MapScreen`) draws the
+ * state.
  */
-import type { AppStateStatus } from '@/platform/appState';
 import type { MapViewHandle, SettledRegion } from '@/platform/map';
 import {
   handleLinkEvent,
@@ -31,6 +31,7 @@ import { regionToStore } from './firstRegion';
 import { HandOffs } from './handOffs';
 import { LocationFollower } from './locationFollower';
 import { mapLinkTarget } from './mapLinks';
+import { MapPauses } from './mapPauses';
 import { MapTour } from './mapTour';
 import { MapPresses } from './mapPresses';
 import { initialState, type MapScreenState } from './screenState';
@@ -68,8 +69,9 @@ export class MapController extends ScreenController<MapScreenState> {
   readonly linkTarget: LinkTarget;
   /** The first-launch tour, with the views it points at. */
   readonly tour: MapTour;
+  /** The screen stepping back for another screen or the background, and coming back. */
+  readonly pauses: MapPauses;
   private mapView: MapViewHandle | null = null;
-  private paused = false;
   private readonly banner: BannerTiming;
   /** Where the sheet rests, and the room it leaves the map. */
   readonly sheet: SheetPlacement;
@@ -94,7 +96,7 @@ export class MapController extends ScreenController<MapScreenState> {
     this.feed = new ArrivalsFeed(services, life, tracker, {
       view,
       update,
-      paused: () => this.paused,
+      paused: () => this.pauses.paused,
       lastFix,
       map,
       mapReady: () => this.state.mapReady,
@@ -142,7 +144,7 @@ export class MapController extends ScreenController<MapScreenState> {
       navigation: () => host.navigation,
       lastFix,
       walk: () => this.state.polylines[0] ?? null,
-      pause: () => this.pauseOperations(),
+      pause: () => this.pauses.pauseOperations(),
       stationSearch: (stop) => this.stop.stationSearch(stop),
       showPlace: (place) => showSearchedPlace(this.linkTarget, place),
       placeFilled: () => {
@@ -152,8 +154,13 @@ export class MapController extends ScreenController<MapScreenState> {
     });
     this.presses = new MapPresses(services, life, tracker, { view, update, map });
     this.sheet = new SheetPlacement({ core: () => services.core.getSnapshot(), mapless: () => this.isMapLess(), map });
+    this.pauses = new MapPauses(
+      services,
+      { follower: this.follower, feed: this.feed, tracker },
+      { view, map, main: host.main, dismissAlert: () => this.dismissAlert() },
+    );
     this.tour = new MapTour(services, life, {
-      paused: () => this.paused,
+      paused: () => this.pauses.paused,
       landing: () => this.state.landing,
       mapless: () => this.isMapLess(),
     });
@@ -197,10 +204,10 @@ export class MapController extends ScreenController<MapScreenState> {
     // Rows or not (no position, no stops around it), the map and the sheet do not wait for long.
     life.later(START_HOLD_MS, () => this.releaseStart());
     life.listen(() => platform.backButton(() => this.backButtonPressed()));
-    life.listen(() => this.host.navigation.addListener('focus', () => this.onFocus()));
+    life.listen(() => this.host.navigation.addListener('focus', () => this.pauses.focused()));
     life.listen(() => this.host.navigation.addListener('blur', () => this.follower.covered()));
     if (this.state.standalone) void user.updateDovretaActiveTicket();
-    life.listen(() => platform.appState.add((s) => this.onAppState(s)));
+    life.listen(() => platform.appState.add((s) => this.pauses.appStateChanged(s)));
     life.follow(
       user.getSettings(true),
       (settings) => {
@@ -232,47 +239,13 @@ export class MapController extends ScreenController<MapScreenState> {
     this.follower.lastPosition = null;
   }
 
-  private onFocus(): void {
-    this.follower.uncovered();
-    if (!this.paused) return;
-    this.paused = false;
-    this.forceTimeUpdate();
-  }
-
-  private onAppState(status: AppStateStatus): void {
-    const main = this.host.main();
-    if (status === 'active') {
-      if (this.state.standalone) void this.services.user.updateDovretaActiveTicket();
-      // Also when no reply was ever held: the poll stopped by the background is owed a restart.
-      if (!this.paused && this.feed.owesPoll) {
-        if (this.state.idx === 1) this.follower.resumeUpdates();
-        this.forceTimeUpdate();
-        main?.startInterstitialTimer();
-      } else if (this.follower.foreground()) {
-        // Location was asked for while in the background: it starts now.
-      } else if (!this.state.landing) {
-        this.follower.resumeUpdates();
-        main?.startInterstitialTimer();
-      }
-      this.follower.restartFallbackIfNeeded();
-      this.services.platform.notifications.removeAllDeliveredNotifications();
-    } else if (status === 'background') {
-      main?.cancelInterstitialTimer();
-      this.follower.background();
-      if (this.paused || this.state.landing) return;
-      this.feed.suspend();
-      this.services.user.updateSettings({ lastRegion: regionToStore(this.tracker.currentRegion, false) });
-    }
-  }
-
   backButtonPressed(): boolean {
     if (this.state.selectedMicroMobility) {
       this.set({ selectedMicroMobility: undefined });
       return true;
     }
     if (this.serviceAlert) {
-      this.serviceAlert.dismiss();
-      this.serviceAlert = null;
+      this.dismissAlert();
       return true;
     }
     if (this.state.stopMode) {
@@ -297,27 +270,14 @@ export class MapController extends ScreenController<MapScreenState> {
     // Any other setting is drawn from the user's settings, which the view reads.
   }
 
+  private dismissAlert(): void {
+    this.serviceAlert?.dismiss();
+    this.serviceAlert = null;
+  }
+
   /** Asks for the banner at most once, and never while a rating prompt is pending. */
   initAdTimer(location?: LocationFix | null): void {
     this.banner.initAdTimer(location);
-  }
-
-  /** Before the Line or Search screen opens over the map. */
-  pauseOperations(): void {
-    this.serviceAlert?.dismiss();
-    this.serviceAlert = null;
-    this.paused = true;
-    this.feed.cancel();
-    this.follower.covered();
-    this.follower.stopListening();
-    this.mapView?.pause();
-  }
-
-  /** After a pause or the background. */
-  forceTimeUpdate(): void {
-    this.mapView?.resume();
-    this.feed.resume();
-    this.follower.listen();
   }
 
   readonly handleSelectSegment = (index: number): void => {
