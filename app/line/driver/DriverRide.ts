@@ -8,15 +8,13 @@
 import SharedCore from '@/core/SharedCore';
 import type { StopRecord } from '@/data/types';
 import type { LatLng, LocationFix, MapRegion } from '@/lib/geo';
-import { systemClock } from '@/lib/lifetime';
 import { createLogger } from '@/lib/log';
-import { currentAppState } from '@/platform/appState';
 import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
-import { DriverLocationReporter } from './DriverLocationReporter';
 import { MatchedFixListeners, type MatchedFixListener } from './matchedFix';
-import { reportLineOccupancy } from './occupancyReport';
 import { followFix, frameOrCentre, navigationCamera } from './rideCamera';
+import { rideDeps } from './rideDeps';
 import { RideDialogs } from './rideDialogs';
+import { locationButtonPress, regionSettled, trackMode } from './rideFollowing';
 import { NavigationSwitch, enableBackgroundLocation, preciseLocation } from './rideNavigation';
 import { LeaveQuestion } from './rideLeave';
 import { reportPosition } from './rideReport';
@@ -25,7 +23,6 @@ import {
   fixChanged,
   matchFix,
   matchedFixOf,
-  NAVIGATION_ACCURACY_M,
   nearestStopOf,
   regionAroundFix,
   shapeDistances,
@@ -66,25 +63,7 @@ export class DriverRide {
     private readonly port: RidePort,
     deps: RideDeps = {},
   ) {
-    this.deps = {
-      makeReporter:
-        deps.makeReporter ??
-        ((line, driver) =>
-          new DriverLocationReporter(
-            {
-              isDriverApp: driver,
-              tripId: line.tripId,
-              aimedDeparture: line.aimedDeparture,
-              agency_trip_id: line.agencyTripId,
-              vehicle: line.vehicle,
-            },
-            { clock: this.deps.clock },
-          )),
-      clock: deps.clock ?? systemClock,
-      piggyBack: deps.piggyBack ?? (() => {}),
-      appState: deps.appState ?? currentAppState,
-      report: deps.report ?? reportLineOccupancy,
-    };
+    this.deps = rideDeps(deps);
     this.reporters = new RideReporters((line) => this.deps.makeReporter(line, port.driver));
     this.mode = { ...port.initialMode() };
     this.regions.updateTracking = (tracking) => {
@@ -92,7 +71,7 @@ export class DriverRide {
       if (!this.mode.heading) this.setMode({ tracking });
     };
     this.regions.shouldCheckInteraction = false;
-    this.syncRegions();
+    trackMode(this.regions, this.mode);
     this.shown = freshView();
     const reporter = () => this.reporters.reporter;
     const lastFix = () => this.last;
@@ -287,19 +266,7 @@ export class DriverRide {
    * zooming in or out around it does not.
    */
   mapSettled(region: Partial<MapRegion> & { zoom?: number }, isGesture: boolean): void {
-    if (this.disposed) return;
-    if (isGesture) {
-      this.regions.onPanDrag();
-      // A drag before the map ever came to rest: only leaving the position out of view tells.
-      if (
-        !this.regions.panDraggingRegion &&
-        typeof region.latitude === 'number' &&
-        typeof region.longitude === 'number'
-      ) {
-        this.regions.panDraggingRegion = { latitudeDelta: 0, longitudeDelta: 0, ...region } as MapRegion;
-      }
-    }
-    this.regions.onRegionChangeComplete(region);
+    if (!this.disposed) regionSettled(this.regions, region, isGesture);
   }
 
   private markTravelled(index: number | null): void {
@@ -320,36 +287,25 @@ export class DriverRide {
 
   // ---- the location button ----
 
-  /**
-   * The location button: following off turns it on; following on starts navigation mode (with an
-   * accurate enough fix, or forced); navigation mode ends it, back to following.
-   */
+  /** The location button: the press's outcome turns navigation mode on or off and moves the map. */
   trackingButtonPressed(force = false): void {
     if (this.disposed) return;
     const fix = this.last;
     if (!fix && !force) return;
-    const before = this.mode;
-    let next: RideMode = { tracking: true, heading: false };
-    let started = false;
-    const firstCase = before.tracking && !this.port.standalone;
-    if (firstCase) {
-      if (before.heading && !force) {
-        this.navigation.end();
-      } else if (force || (finite(fix?.coords.accuracy) && fix.coords.accuracy < NAVIGATION_ACCURACY_M)) {
-        this.navigation.start();
-        next = { tracking: true, heading: true };
-        started = true;
-      }
-    } else {
-      next = { tracking: !before.tracking, heading: false };
-    }
-    this.applyMode(next);
+    const press = locationButtonPress(this.mode, {
+      force,
+      standalone: this.port.standalone,
+      accuracy: fix?.coords.accuracy,
+    });
+    if (press.navigation === 'end') this.navigation.end();
+    else if (press.navigation === 'start') this.navigation.start();
+    this.applyMode(press.next);
     const map = this.port.map();
-    if (started) {
+    if (press.navigation === 'start') {
       preciseLocation();
       if (map) navigationCamera(map, fix);
     } else if (fix && map) {
-      frameOrCentre(map, fix, this.port.stops(), firstCase);
+      frameOrCentre(map, fix, this.port.stops(), press.wasFollowing);
     }
     this.refresh();
   }
@@ -390,16 +346,8 @@ export class DriverRide {
   private applyMode(next: RideMode): void {
     if (next.tracking === this.mode.tracking && next.heading === this.mode.heading) return;
     this.mode = next;
-    this.syncRegions();
+    trackMode(this.regions, next);
     this.port.modeChanged({ ...next });
-  }
-
-  private syncRegions(): void {
-    const r = this.regions;
-    r.tracking = this.mode.tracking;
-    // Until the screen first follows the position, settled regions are only kept.
-    r.shouldCheckInteraction ||= this.mode.tracking;
-    r.heading = this.mode.heading ? true : undefined;
   }
 
   private notify(): void {
