@@ -983,6 +983,16 @@ describe('passenger counts', () => {
     expect(peer.last!.closedByApp).toBe(1000);
   });
 
+  it('a report asked for at once goes at once with the totals given, and none without a time', async () => {
+    const r = reporter();
+    start(r);
+    const at = { stopId: 501, stopCode: 21001, stopIndex: 1, stopCount: 3 };
+    r.reportPassengersCount({ ...at, time: null }, { busFull: false, passengersCount: 3 });
+    r.reportPassengersCount({ ...at, time: TIME }, { busFull: true, passengersCount: 7 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(counts).toEqual([expect.objectContaining({ ...at, busFull: true, passengersCount: 7 })]);
+  });
+
   it('a driver server that fails changes nothing', async () => {
     const r = reporter({ deps: { reportCounter: () => Promise.reject(new Error('down')) } });
     schedule(r, 4, 1);

@@ -16,7 +16,7 @@ import { getUniqueId } from '@/platform/device';
 import type { SocketConnection } from '@/platform/webSocket';
 import { DevicePower } from './devicePower';
 import { reportCounterAndStopTime } from './DriverApi';
-import { PassengerCounts } from './passengerCounts';
+import { PassengerCounts, type CountTotals } from './passengerCounts';
 import { RideSocket } from './rideSocket';
 import {
   closingSocket,
@@ -295,6 +295,11 @@ export class DriverLocationReporter {
   /** The passengers who boarded at a stop changed: the driver server hears of it 10 s after the last change there. */
   reportPassengersCountDebounce(count: PassengerCountAt): void {
     this.counts.changed(count);
+  }
+
+  /** One passenger-count report at once, with the totals given. */
+  reportPassengersCount(count: PassengerCountAt & { stopCount: number }, totals: CountTotals): void {
+    this.counts.report(count, totals);
   }
 
   /**

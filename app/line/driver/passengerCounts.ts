@@ -19,6 +19,8 @@ export interface CountsPort {
   send(report: StopTimeReport): Promise<unknown>;
 }
 
+export type CountTotals = ReturnType<CountsPort['totals']>;
+
 export class PassengerCounts {
   private readonly pending = new Map<string, { timer: TimerHandle; send: () => void }>();
 
@@ -50,9 +52,10 @@ export class PassengerCounts {
     }
   }
 
-  private report(
+  /** One report at once, with the given totals. */
+  report(
     { stopId, stopCode, stopIndex, stopCount, time }: PassengerCountAt & { stopCount: number },
-    { busFull, passengersCount }: ReturnType<CountsPort['totals']>,
+    { busFull, passengersCount }: CountTotals,
   ): void {
     if (time === undefined || time === null) return;
     const report: StopTimeReport = {
