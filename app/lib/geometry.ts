@@ -23,6 +23,72 @@ export function getDistanceFromLatLon(lat1: number, lon1: number, lat2: number, 
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
+/** The cosine of a latitude in degrees, as the great-circle distance takes it. */
+export function latitudeCosine(latitude: number): number {
+  return Math.cos(toRadians(latitude));
+}
+
+/** A place with its latitude's cosine kept, for the distances of a fix that all start from it. */
+export interface KeptPlace extends LatLng {
+  cos: number;
+}
+
+export function keptPlace(latitude: number, longitude: number): KeptPlace {
+  return { latitude, longitude, cos: latitudeCosine(latitude) };
+}
+
+/**
+ * `getDistanceFromLatLon` from a kept place to a point whose cosine is known too: the same sums in
+ * the same order, so the very same metres, two cosines fewer.
+ */
+export function distanceFrom(from: KeptPlace, latitude: number, longitude: number, cos: number): number {
+  const dLat = toRadians(latitude - from.latitude);
+  const dLon = toRadians(longitude - from.longitude);
+  const a = Math.sin(dLat / 2) ** 2 + from.cos * cos * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/**
+ * A flat estimate of the great-circle distance from a kept place to a point close by: no sine or
+ * arcsine, a few times cheaper. `flatSlack` bounds its error.
+ */
+export function flatMetres(from: KeptPlace, latitude: number, longitude: number): number {
+  const y = toRadians(latitude - from.latitude);
+  const x = toRadians(longitude - from.longitude) * from.cos;
+  return EARTH_RADIUS_M * Math.sqrt(x * x + y * y);
+}
+
+/** Beyond this share of the distance the flat estimate is not trusted: the points are far apart or near a pole. */
+const MAX_FLAT_SHARE = 1e-3;
+
+/**
+ * How far the great-circle distance can lie from `flat` (`flatMetres` of the same points), or
+ * Infinity where the estimate is not trusted. On the sphere the distance differs from the flat one
+ * by less than |dLat| tan(lat) + dLat² + dLon² of it (angles in radians, `lat` the kept place's,
+ * trusted while under a thousandth); here 1/cos(lat) stands for the tangent, the squares are
+ * doubled, and a nanometre share and a nanometre are added for the rounding of both sums.
+ */
+export function flatSlack(from: KeptPlace, latitude: number, longitude: number, flat: number): number {
+  const y = toRadians(latitude - from.latitude);
+  const x = toRadians(longitude - from.longitude);
+  const share = Math.abs(y) / from.cos + 2 * (x * x + y * y);
+  if (!(share <= MAX_FLAT_SHARE) || !(from.cos > 0)) return Infinity;
+  return flat * (share + 1e-9) + 1e-9;
+}
+
+/**
+ * Whether the great-circle distance from a kept place to a point is below `radius`: the same
+ * answer as `getDistanceFromLatLon(from, point) < radius` always, from the flat estimate when it
+ * lies clearly on one side, and from the exact distance near the edge.
+ */
+export function metresBelow(from: KeptPlace, latitude: number, longitude: number, radius: number): boolean {
+  const flat = flatMetres(from, latitude, longitude);
+  const slack = flatSlack(from, latitude, longitude, flat);
+  if (flat + slack < radius) return true;
+  if (flat - slack >= radius) return false;
+  return getDistanceFromLatLon(from.latitude, from.longitude, latitude, longitude) < radius;
+}
+
 /** Initial bearing from the first point to the second, degrees clockwise from north in [0, 360). */
 export function getBearing(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const p1 = toRadians(lat1);

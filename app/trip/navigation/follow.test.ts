@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Visit } from '@/data/apiTypes';
+import { getDistanceFromLatLon, toRadians } from '@/lib/geometry';
 import type { GuidedLeg } from './follow';
 import { distanceText } from './text';
-import { busFirst, fixAt, M_PER_DEG, walkRideWalk } from './testing/fixture';
+import { busFirst, fixAt, LON, M_PER_DEG, walkRideWalk } from './testing/fixture';
 import { followerFor } from './testing/follower';
 
 const NOW = Date.UTC(2026, 10, 25, 8, 0, 0);
@@ -120,6 +121,41 @@ describe('a ride', () => {
       expect(h.reports.some((r) => r.visit.stopCode === '102')).toBe(reported);
     },
   );
+
+  /** Two fixes a hair apart on a ray from a place, one each side of `radius` great-circle metres from it. */
+  function straddling(lat: number, bearing: number, radius: number): [number, number][] {
+    const toward = (m: number): [number, number] => [
+      lat + (m * Math.cos(toRadians(bearing))) / M_PER_DEG,
+      LON + (m * Math.sin(toRadians(bearing))) / (M_PER_DEG * Math.cos(toRadians(lat))),
+    ];
+    let lo = radius - 2;
+    let hi = radius + 2;
+    for (let i = 0; i < 200; i++) {
+      const mid = (lo + hi) / 2;
+      if (mid === lo || mid === hi) break;
+      const [a, b] = toward(mid);
+      if (getDistanceFromLatLon(a, b, lat, LON) < radius) lo = mid;
+      else hi = mid;
+    }
+    return [toward(lo), toward(hi)];
+  }
+
+  it.each([
+    ['the boarding stop of a bus', 'BUS', 32.0, 50, '100', [150, 180, 200, 330, 0, 30]],
+    ['the boarding stop of a train', 'RAIL', 32.0, 200, '100', [350, 355, 0, 5, 10]],
+    ['a stop on the way', 'BUS', 32.0083, 40, '102', [160, 180, 200, 225]],
+  ])('a fix a hair inside or outside the radius of %s is at it as the exact distance says', (...c) => {
+    const [, mode, lat, radius, code, bearings] = c;
+    for (const bearing of bearings)
+      for (const [a, b] of straddling(lat, bearing, radius)) {
+        const it = busFirst(mode);
+        const h = followerFor(it, NOW);
+        h.follower.handleFix({ coords: { latitude: a, longitude: b, accuracy: 5 }, timestamp: NOW }, h.view);
+        const inside = getDistanceFromLatLon(a, b, lat, LON) < radius;
+        expect(h.reports.some((r) => r.visit.stopCode === code)).toBe(inside);
+        expect((it.legs[0] as GuidedLeg).currentStopCode === code).toBe(inside);
+      }
+  });
 
   it('counts the stops left down to the alighting stop, and reports it on arrival', () => {
     const it = busFirst();

@@ -8,11 +8,12 @@
 import dayjs from 'dayjs';
 import type { Itinerary, Leg, StopTimesResponse, Visit } from '@/data/apiTypes';
 import type { LatLng, LocationFix } from '@/lib/geo';
-import { edgeHeadingAt, getDistanceFromLatLon, progressiveIndexOnEdgeOrPath, projectCoordToPath } from '@/lib/geometry';
+import { edgeHeadingAt, metresBelow, progressiveIndexOnEdgeOrPath, projectCoordToPath } from '@/lib/geometry';
 import { stopCodeKey, stopCodeNumber } from '@/lib/stopCode';
 import type { LegPolyline, PageModel } from './model';
 import { autoPageTo, isOnFoot, pagesOfLeg, type PagerPosition } from './pages';
 import { holdFollowedFields } from './prepare';
+import { fixPlace, metresLeft } from './shapeFacts';
 import { LeftTextMemo } from './text';
 import type { FixOutcome, FollowDeps, GuidedLeg, StopOnLeg, ViewFacts } from './followTypes';
 
@@ -54,20 +55,6 @@ export function acceptsFix(last: LocationFix | null, next: LocationFix): boolean
 
 const latLng = (fix: LocationFix): LatLng => ({ latitude: fix.coords.latitude, longitude: fix.coords.longitude });
 const placeLatLng = (p: { lat: number; lon: number }): LatLng => ({ latitude: p.lat, longitude: p.lon });
-const metresBetween = (a: LatLng, b: LatLng) => getDistanceFromLatLon(a.latitude, a.longitude, b.latitude, b.longitude);
-
-/** Metres from each shape point to the shape's end, kept per shape. */
-const tails = new WeakMap<readonly LatLng[], Float64Array>();
-
-function tailOf(shape: readonly LatLng[]): Float64Array {
-  let tail = tails.get(shape);
-  if (!tail) {
-    tail = new Float64Array(shape.length);
-    for (let i = shape.length - 2; i >= 0; i--) tail[i] = tail[i + 1] + metresBetween(shape[i], shape[i + 1]);
-    tails.set(shape, tail);
-  }
-  return tail;
-}
 
 /** Where a fix matched a leg: the leg's shape and the point on it, and the leg's first page. */
 interface LegMatch {
@@ -182,8 +169,9 @@ export class Follower {
       const leg = legs[a];
       const shape = this.polylines[a]?.coords;
       let index = -1;
+      const known = this.indexOnPathMap.get(a);
       if (shape && shape.length > 1) {
-        const from = this.indexOnPathMap.get(a) ?? 0;
+        const from = known ?? 0;
         index = progressiveIndexOnEdgeOrPath(point, shape, { tolerance: this.deps.tolerance, start: from });
         if (index < 0 && from > 0)
           index = progressiveIndexOnEdgeOrPath(point, shape, { tolerance: this.deps.tolerance, start: 0 });
@@ -192,7 +180,8 @@ export class Follower {
       }
       if (index > -1) {
         matched = true;
-        this.indexOnPathMap.set(a, index);
+        // Most fixes stay on the edge of the last one: the map is written only when it moves.
+        if (index !== known) this.indexOnPathMap.set(a, index);
         this.startSearchAtIndex = a;
         this.autoPageForCurrentIndex = page - this.pages.autoPagingOffset;
         // Written out whole: a copy with a field added after it is slow in the engine, and this runs every fix.
@@ -274,8 +263,11 @@ export class Follower {
     const point = fix.coords;
     const radius = leg.mode === 'RAIL' ? RAIL_BOARDING_RADIUS_M : BOARDING_RADIUS_M;
     let page = departurePage;
-    const fromBoarding = getDistanceFromLatLon(point.latitude, point.longitude, leg.from.lat, leg.from.lon);
-    if (fromBoarding < radius && this.codes[legIndex].boarding) {
+    // Whether the user is within a radius is read from a flat estimate, exact except near the edge,
+    // where the great-circle distance decides: the same answer for a fraction of the cost.
+    const here = fixPlace(point.latitude, point.longitude);
+    const atBoarding = metresBelow(here, leg.from.lat, leg.from.lon, radius);
+    if (atBoarding && this.codes[legIndex].boarding) {
       this.report(leg, legIndex, { code: leg.from.stopCode!, index: 0 });
       leg.currentStopCode = leg.from.stopCode!;
       leg.nextStopCode = null;
@@ -310,7 +302,7 @@ export class Follower {
       const code = behind < stops.length ? this.codes[legIndex].onTheWay[behind] : null;
       if (code !== null && this.deps.stop(code)) {
         const s = stops[behind];
-        if (getDistanceFromLatLon(point.latitude, point.longitude, s.lat, s.lon) < STOP_RADIUS_M) {
+        if (metresBelow(here, s.lat, s.lon, STOP_RADIUS_M)) {
           leg.currentStopCode = s.stopCode!;
           leg.nextStopCode = null;
           leg.prevStopCode = null;
@@ -373,12 +365,8 @@ export class Follower {
   updateRemaining(leg: GuidedLeg, index: number, shape: readonly LatLng[], legIndex: number): number {
     const perMetre = leg.duration / leg.distance;
     const secondsPerMetre = Number.isFinite(perMetre) ? perMetre : 0;
-    let metres = 0;
-    if (index < shape.length - 1) {
-      const c = this.lastPosition!.coords;
-      const next = shape[index + 1];
-      metres = getDistanceFromLatLon(c.latitude, c.longitude, next.latitude, next.longitude) + tailOf(shape)[index + 1];
-    }
+    const c = this.lastPosition!.coords;
+    const metres = index < shape.length - 1 ? metresLeft(shape, index, c.latitude, c.longitude) : 0;
     const seconds = metres * secondsPerMetre;
     const texts = this.leftTexts[legIndex];
     leg.durationRtText = texts.durationText(seconds, this.deps.texts);

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { getDistanceFromLatLon } from '@/lib/geometry';
+import type { LatLng } from '@/lib/geo';
 import { computeNavState } from './navState';
 import { roundNavDistance } from './distance';
 import { ShapeTable } from './shapeTable';
 import { buildTurnPolyline, getTurnPolyline } from './turnLine';
-import { fixAt, pathOf, stepAt, stopAt } from './testing/grid';
+import { at, fixAt, pathOf, stepAt, stopAt } from './testing/grid';
 import type { NavStepState, ShapeEntry } from './types';
 
 // East 400 m, north 200 m, back west and down through the first leg again (a loop), then east.
@@ -157,4 +159,57 @@ describe('the turn line', () => {
     expect(getTurnPolyline(entry.steps![0], LOOP)).toBeNull();
     expect(getTurnPolyline({ ...stepAt(200, 0), indexOnPath: 1 }, LOOP)).toBeNull();
   });
+});
+
+describe('the whole metres along the path at the edge of a metre', () => {
+  // Straight east, then a bend: the stop beside the path at point 3, measured from the fix near point 1.
+  const PATH = pathOf([0, 0], [180, 0], [420, 10], [640, 60], [900, 60]);
+  const STOP = stopAt(1, 650, 85);
+  const metres = (a: LatLng, b: LatLng) => getDistanceFromLatLon(a.latitude, a.longitude, b.latitude, b.longitude);
+  /** The whole metres from a fix on the first edge to the stop: to point 1, along to point 3, across to the stop. */
+  const exactRaw = (fix: LatLng) =>
+    Math.trunc(metres(PATH[1], fix) + (metres(PATH[1], PATH[2]) + metres(PATH[2], PATH[3])) + metres(PATH[3], STOP));
+  const fixAtEdge = (bearing: number, whole: number): LatLng[] => {
+    // Halves the way along a ray from point 1 until two fixes a hair apart straddle `whole` metres.
+    const toward = (t: number) => {
+      const p = at(180 - t * Math.cos(bearing), t * Math.sin(bearing));
+      return p;
+    };
+    let lo = 0;
+    let hi = 120;
+    for (let i = 0; i < 200 && hi - lo > 0; i++) {
+      const mid = (lo + hi) / 2;
+      if (mid === lo || mid === hi) break;
+      if (exactRaw(toward(mid)) < whole) lo = mid;
+      else hi = mid;
+    }
+    return [toward(lo), toward(hi)];
+  };
+
+  it.each([0.3, 1.1, 2.0, 2.9])(
+    'shows what the great-circle sum shows, fixes straddling each edge, bearing %f',
+    (bearing) => {
+      const table = new ShapeTable();
+      const entry: ShapeEntry = { stops: [STOP] };
+      table.set(3, entry);
+      const base = exactRaw(PATH[1]);
+      for (let whole = base + 1; whole < base + 100; whole++)
+        for (const fix of fixAtEdge(bearing, whole)) {
+          const raw = exactRaw(fix);
+          const fresh = computeNavState({
+            table,
+            path: PATH,
+            fix: { ...fix, index: 0 },
+            shown: null,
+            lastLineEntry: null,
+          });
+          expect(fresh!.navStep?.distanceToNextStop).toBe(roundNavDistance(raw));
+          // Shown at exactly `whole` m: lowered only by a fix that measures less.
+          entry.distanceToNextStop = -1;
+          const shown = { ...fresh!.navStep!, distanceToNextStop: whole };
+          const kept = computeNavState({ table, path: PATH, fix: { ...fix, index: 0 }, shown, lastLineEntry: null });
+          expect(kept!.navStep?.distanceToNextStop).toBe(raw < whole ? roundNavDistance(raw) : -1);
+        }
+    },
+  );
 });

@@ -4,7 +4,15 @@
  * distances from fix to fix, so for one stop or turn the shown number only falls.
  */
 import type { LatLng } from '@/lib/geo';
-import { getDistanceFromLatLon } from '@/lib/geometry';
+import {
+  distanceFrom,
+  flatMetres,
+  flatSlack,
+  getDistanceFromLatLon,
+  keptPlace,
+  latitudeCosine,
+  type KeptPlace,
+} from '@/lib/geometry';
 import { sameStopCode } from '@/lib/stopCode';
 import { roundNavDistance } from './distance';
 import type { ShapeTable } from './shapeTable';
@@ -30,18 +38,24 @@ export interface NavStateResult {
 }
 
 const lengthsCache = new WeakMap<readonly LatLng[], Float64Array>();
+/** The path of the last fix: a drive follows one path fix after fix, and a weak map's look-up costs more than the rest. */
+let lastLengths: { path: readonly LatLng[]; lengths: Float64Array } | null = null;
 
 /** Metres along the path from point 0 to each point. */
 export function cumulativeLengths(path: readonly LatLng[]): Float64Array {
+  if (lastLengths !== null && lastLengths.path === path && lastLengths.lengths.length === path.length)
+    return lastLengths.lengths;
   let along = lengthsCache.get(path);
-  if (along && along.length === path.length) return along;
-  along = new Float64Array(path.length);
-  for (let i = 1; i < path.length; i++) {
-    const a = path[i - 1];
-    const b = path[i];
-    along[i] = along[i - 1] + getDistanceFromLatLon(a.latitude, a.longitude, b.latitude, b.longitude);
+  if (!along || along.length !== path.length) {
+    along = new Float64Array(path.length);
+    for (let i = 1; i < path.length; i++) {
+      const a = path[i - 1];
+      const b = path[i];
+      along[i] = along[i - 1] + getDistanceFromLatLon(a.latitude, a.longitude, b.latitude, b.longitude);
+    }
+    lengthsCache.set(path, along);
   }
-  lengthsCache.set(path, along);
+  lastLengths = { path, lengths: along };
   return along;
 }
 
@@ -71,18 +85,38 @@ interface Nearest {
  * great-circle distance is the costliest sum of a fix. Lists are not changed once in the table (new
  * directions bring new lists), and the point is checked, so a list met again elsewhere is measured again.
  */
-const offsetsCache = new WeakMap<readonly object[], { from: LatLng; metres: Float64Array }>();
+const offsetsCache = new WeakMap<readonly object[], Offsets>();
 
-function offsetsFrom<T extends object>(list: readonly T[], from: LatLng, place: (item: T) => LatLng): Float64Array {
-  const cached = offsetsCache.get(list);
-  if (cached !== undefined && cached.from === from && cached.metres.length === list.length) return cached.metres;
-  const offsets = new Float64Array(list.length);
-  for (let i = 0; i < list.length; i++) {
-    const p = place(list[i]);
-    offsets[i] = metres(from, p.latitude, p.longitude);
+interface Offsets {
+  list: readonly object[];
+  from: LatLng;
+  metres: Float64Array;
+}
+
+/** The stops' and the steps' offsets of the last fix: the vehicle stays before one entry for many fixes. */
+const lastOffsets: { stops: Offsets | null; steps: Offsets | null } = { stops: null, steps: null };
+
+function offsetsFrom<T extends object>(
+  list: readonly T[],
+  from: LatLng,
+  place: (item: T) => LatLng,
+  kind: 'stops' | 'steps',
+): Float64Array {
+  const last = lastOffsets[kind];
+  if (last !== null && last.list === list && last.from === from && last.metres.length === list.length)
+    return last.metres;
+  let cached = offsetsCache.get(list);
+  if (cached === undefined || cached.from !== from || cached.metres.length !== list.length) {
+    const offsets = new Float64Array(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const p = place(list[i]);
+      offsets[i] = metres(from, p.latitude, p.longitude);
+    }
+    cached = { list, from, metres: offsets };
+    offsetsCache.set(list, cached);
   }
-  offsetsCache.set(list, { from, metres: offsets });
-  return offsets;
+  lastOffsets[kind] = cached;
+  return cached.metres;
 }
 
 const stopPlace = (stop: LatLng): LatLng => stop;
@@ -100,6 +134,31 @@ function nearestOf(offsets: Float64Array, along: number): Nearest {
     }
   }
   return { index, raw };
+}
+
+/**
+ * The fix's metres along the path to an entry's point: the great-circle metres to the next path
+ * point plus the path's own from there. That first distance is first taken as the flat estimate's
+ * bounds, which give the same whole metres at both ends at almost every fix; only where they do not
+ * is it measured exactly.
+ */
+interface Along {
+  lo: number;
+  hi: number;
+  /** The exact sum, NaN until measured. */
+  exact: number;
+  next: LatLng;
+  fix: LatLng;
+  rest: number;
+}
+
+/** `nearestOf` for the exact metres along: the sum is monotonic, so bounds that agree decide it. */
+function nearestAlong(offsets: Float64Array, along: Along): Nearest {
+  const lo = nearestOf(offsets, along.lo);
+  const hi = nearestOf(offsets, along.hi);
+  if (lo.index === hi.index && lo.raw === hi.raw) return lo;
+  if (Number.isNaN(along.exact)) along.exact = metres(along.next, along.fix.latitude, along.fix.longitude) + along.rest;
+  return nearestOf(offsets, along.exact);
 }
 
 /** From the fix itself (the vehicle at the entry's own edge): measured anew at every fix. */
@@ -156,6 +215,15 @@ function shownCopy(entry: ShapeEntry, index: number): NavStepState {
   };
 }
 
+/** The next turn's latitude cosine, kept while that turn stays next: the same turn for many fixes. */
+let lastStep: { step: NavStep; lat: number; cos: number } | null = null;
+
+function stepCosine(step: NavStep): number {
+  if (lastStep === null || lastStep.step !== step || lastStep.lat !== step.lat)
+    lastStep = { step, lat: step.lat, cos: latitudeCosine(step.lat) };
+  return lastStep.cos;
+}
+
 function fixIsUsable(fix: PathFix | null | undefined): fix is PathFix {
   return !!fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude) && Number.isInteger(fix.index);
 }
@@ -166,6 +234,8 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
   if (!fixIsUsable(fix) || fix.index < 0) return null;
   const k = fix.index;
   let start = Math.max(startIndex, k);
+  // The fix with its cosine kept: its distances to the path and to the next turn start from it.
+  const here: KeptPlace = keptPlace(fix.latitude, fix.longitude);
   // Each pass skips one entry that the vehicle has already passed; the table bounds the passes.
   for (;;) {
     const found = table.ahead(start);
@@ -174,20 +244,23 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
     let turnEntry = found.turn;
     let turnStep: NavStep | null = turnEntry?.steps?.[0] ?? null;
     const next = k + 1 < path.length ? path[k + 1] : null;
-    let along = 0;
     // Ahead of the vehicle, measured from the entry's own point; else from the fix.
     const fromPoint = u > k && next !== null;
     const from: LatLng = fromPoint ? path[u] : fix;
     let p: number | null = null;
+    let along: Along | null = null;
     if (fromPoint) {
       const lengths = cumulativeLengths(path);
-      along = metres(next, fix.latitude, fix.longitude) + (lengths[u] - lengths[k + 1]);
+      const rest = lengths[u] - lengths[k + 1];
+      const flat = flatMetres(here, next.latitude, next.longitude);
+      const slack = flatSlack(here, next.latitude, next.longitude, flat);
+      along = { lo: flat - slack + rest, hi: flat + slack + rest, exact: NaN, next, fix, rest };
     } else if (next) p = metres(next, fix.latitude, fix.longitude);
     let g: number | null = null;
     let h: number | null = null;
     if (entry.stops && entry.stops.length > 0) {
-      const { index, raw } = fromPoint
-        ? nearestOf(offsetsFrom(entry.stops, from, stopPlace), along)
+      const { index, raw } = along
+        ? nearestAlong(offsetsFrom(entry.stops, from, stopPlace, 'stops'), along)
         : nearestStop(entry.stops, from);
       entry.nearestStopIndex = index;
       const winner = entry.stops[index];
@@ -197,8 +270,8 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
       if (p !== null && next) g = metres(next, winner.latitude, winner.longitude);
     }
     if (entry.steps && entry.steps.length > 0) {
-      const { index, raw } = fromPoint
-        ? nearestOf(offsetsFrom(entry.steps, from, stepPlace), along)
+      const { index, raw } = along
+        ? nearestAlong(offsetsFrom(entry.steps, from, stepPlace, 'steps'), along)
         : nearestStep(entry.steps, from);
       entry.nearestStepIndex = index;
       const winner = entry.steps[index];
@@ -227,7 +300,7 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
     }
     const navStep = shownCopy(entry, u);
     if (turnStep && turnEntry) {
-      const straight = getDistanceFromLatLon(fix.latitude, fix.longitude, turnStep.lat, turnStep.lon);
+      const straight = distanceFrom(here, turnStep.lat, turnStep.lon, stepCosine(turnStep));
       navStep.distanceToTurn = straight;
       turnEntry.nearestStepIndex = Math.max(0, turnEntry.steps?.indexOf(turnStep) ?? 0);
       turnEntry.distanceToNextStep = 10 * Math.floor(straight / 10);
