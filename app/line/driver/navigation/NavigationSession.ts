@@ -239,7 +239,12 @@ export class NavigationSession {
       this.closeDriveToStart();
       return;
     }
-    this.recompute(drive.table, drive.path, { ...here, index: hit.index }, false);
+    this.recompute(
+      drive.table,
+      drive.path,
+      { latitude: here.latitude, longitude: here.longitude, index: hit.index },
+      false,
+    );
   }
 
   private recompute(table: ShapeTable, path: readonly LatLng[], fix: PathFix, onLine: boolean): void {

@@ -1,6 +1,7 @@
 /** The line's own table: each stop at the path point it was matched to, in route order. */
 import type { StopRecord } from '@/data/types';
 import { shapeEntry, ShapeTable } from './shapeTable';
+import type { NavStop } from './types';
 
 export interface TableStop {
   metaData: StopRecord;
@@ -32,7 +33,11 @@ export function lineShapeTable(
     const at = s.patternIndex ?? i;
     const entry = table.get(index) ?? shapeEntry({ stops: [], pickDrop: [], platforms: [] });
     const pd = Number(pickDropPattern?.[at]);
-    entry.stops!.push({ ...s.metaData, stopIndex: i });
+    // Copied onto a plain object, not spread with the index added: in the engine that spread gives
+    // every stop a hidden class of its own, and every fix reads the stops ahead.
+    const stop: NavStop = Object.assign({}, s.metaData);
+    stop.stopIndex = i;
+    entry.stops!.push(stop);
     entry.pickDrop!.push(Number.isFinite(pd) ? pd : null);
     entry.platforms!.push(platformAt(s.metaData, stopIds?.[at]));
     table.set(index, entry);

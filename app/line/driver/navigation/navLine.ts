@@ -45,6 +45,8 @@ export function guidanceFixOf(m: MatchedFix): {
   matched: PathFix | null;
 } {
   const fix = { coords: { ...m.position }, timestamp: m.timestamp };
-  const matched = m.shapeIndex >= 0 ? { ...m.position, index: m.shapeIndex } : null;
+  // Written out: a spread with a field added gives each fix a hidden class of its own in the engine.
+  const matched =
+    m.shapeIndex >= 0 ? { latitude: m.position.latitude, longitude: m.position.longitude, index: m.shapeIndex } : null;
   return { fix, matched };
 }
