@@ -82,9 +82,18 @@ export async function run(): Promise<BenchReport> {
   const shapes = h.prepared.polylines.map((p) => p.coords ?? []);
   const track = trackOf(shapes);
   // The fixes as the location service hands them over, a second apart, made before timing as the
-  // bare side's track is: building them is no part of guidance.
+  // bare side's track is: building them is no part of guidance. Written out in the service's own
+  // form: a spread copy of each point gave every fix a hidden class of its own, and every read of a
+  // fix's coordinates in guidance then went the engine's slowest way, which no real fix does.
   const fixes: LocationFix[] = track.map((p, i) => ({
-    coords: { ...p, accuracy: 10 },
+    coords: {
+      latitude: p.latitude,
+      longitude: p.longitude,
+      accuracy: 10,
+      heading: null,
+      speed: null,
+      altitude: null,
+    },
     timestamp: AT + 1000 * (i + 1),
   }));
   let at = 0;
