@@ -82,7 +82,10 @@ export async function run(): Promise<BenchReport> {
     table: tables.en,
     bases: { phrases: 'http://127.0.0.1/static/voice/en/', names: 'http://127.0.0.1/static/voice/he/' },
   };
-  let at = 0;
+  // Both sides start at the end of the track, so their first call starts it again: the harness's own
+  // wrap-around runs before either side is compiled, where its first run at the track's end would
+  // throw away the compiled code around one side's fix and not the other's.
+  let at = track.length;
   let last = 0;
   let shown: NavStepState | null = null;
   let announced = 0;
@@ -108,7 +111,7 @@ export async function run(): Promise<BenchReport> {
     if (state?.entryAhead)
       announced += chooseAnnouncements(state.entryAhead, state.lastStop, state.turnEntry, ctx).length;
   };
-  let bt = 0;
+  let bt = track.length;
   let bareLast = 0;
   const bare = () => {
     if (bt >= track.length) {
