@@ -72,6 +72,11 @@ export default defineConfig({
         module: 'react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js',
         standIn: leftOut('safeAreaNative.ts'),
       },
+      // react-native-web's style sheet, with the rules some browsers refuse put in without an error.
+      {
+        module: 'react-native-web/dist/exports/StyleSheet/dom/index.js',
+        standIn: leftOut('styleSheetDom.ts'),
+      },
       // No screen shows the stack's header: each draws its own top.
       {
         module: '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js',
