@@ -72,6 +72,8 @@ export default defineConfig({
         module: 'react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js',
         standIn: leftOut('safeAreaNative.ts'),
       },
+      // react-native-web's StyleSheet, compiling the styles made in tasks of their own.
+      { module: 'react-native-web/dist/exports/StyleSheet/index.js', standIn: leftOut('styleSheet.ts') },
       // react-native-web's style sheet, with the rules some browsers refuse put in without an error.
       {
         module: 'react-native-web/dist/exports/StyleSheet/dom/index.js',
