@@ -220,23 +220,32 @@ const initialProps = {
   debug: flag('debug') ?? false,
 };
 
-// The SDK loads the string table of the host's language as it starts; asked for here, it comes
-// alongside the SDK's code rather than after it.
-// A failure here is the SDK's to meet when it asks again.
-void import('@/i18n').then(({ loadTable }) => loadTable(withHost ? language : undefined)).catch(() => {});
+/**
+ * Loads the SDK. Asked for from a callback of its own as this page's code ends, not from the
+ * chunk's top-level code: an import records where in the code it was asked for, and asked for from
+ * there it had the script engine parse the whole chunk's top-level code again to find out.
+ */
+function loadSdk(): void {
+  // The SDK loads the string table of the host's language as it starts; asked for here, it comes
+  // alongside the SDK's code rather than after it.
+  // A failure here is the SDK's to meet when it asks again.
+  void import('@/i18n').then(({ loadTable }) => loadTable(withHost ? language : undefined)).catch(() => {});
 
-// The SDK reads the host environment while its code loads, so it is loaded only now.
-void import('@/shell').then(({ APP_NAME }) => {
-  window.__sdkRegistered = AppRegistry.getAppKeys().includes(APP_NAME);
-  // The first drawing of the whole app yields to the page between its parts instead of holding it
-  // for one long task: the page's own controls, the position and the network go on meanwhile.
-  startTransition(() => {
-    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('sdk-root')!, initialProps });
+  // The SDK reads the host environment while its code loads, so it is loaded only now.
+  void import('@/shell').then(({ APP_NAME }) => {
+    window.__sdkRegistered = AppRegistry.getAppKeys().includes(APP_NAME);
+    // The first drawing of the whole app yields to the page between its parts instead of holding it
+    // for one long task: the page's own controls, the position and the network go on meanwhile.
+    startTransition(() => {
+      AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('sdk-root')!, initialProps });
+    });
+    // `?line=`: the host opens that line at start.
+    const startLine = lineRecordOf(params.get('line'));
+    if (startLine) openLine(startLine);
   });
-  // `?line=`: the host opens that line at start.
-  const startLine = lineRecordOf(params.get('line'));
-  if (startLine) openLine(startLine);
-});
+}
+
+queueMicrotask(loadSdk);
 
 declare global {
   interface Window {
