@@ -1,5 +1,6 @@
 /** The real services, built from the app's modules: the root builds them once; tests override members with fakes. */
 import SharedCore from '@/core/SharedCore';
+import './pauseAfterCore';
 import { CoreStore } from '@/core/coreStore';
 import * as ServerApi from '@/data/ServerApi';
 import { ArrivalsPoll } from '@/data/server/arrivals';
