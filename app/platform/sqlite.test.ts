@@ -4,6 +4,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 import { createDatabase, openDatabase } from './sqlite';
+
+/** Whether the engine's code counts as compiled ahead in a worker (never so under Node). */
+const warmAhead = vi.hoisted(() => ({ compiled: false }));
+vi.mock('./sqliteEnv', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./sqliteEnv')>()),
+  warmEngineCode: () => Promise.resolve(warmAhead.compiled),
+}));
 import { openSampleDatabase } from './testing/sqliteSample';
 
 let server: RunningServer;
@@ -74,6 +81,17 @@ describe('the steps of an open', () => {
   it("wait for the page's turn between them, unless the caller gives the turns", async () => {
     expect(await turnsOf(() => openDatabase(bytes))).toBeGreaterThan(0);
     expect(await turnsOf(() => openDatabase(bytes, [], () => Promise.resolve()))).toBe(0);
+  });
+
+  it('leave the page no turns of its own once the engine compiled their code ahead, and open the same database', async () => {
+    warmAhead.compiled = true;
+    try {
+      let db: Awaited<ReturnType<typeof openDatabase>> = null;
+      expect(await turnsOf(async () => (db = await openDatabase(bytes)))).toBe(0);
+      expect(db!.all('SELECT count(*) AS n FROM stops')[0]!.n).toBeGreaterThan(0);
+    } finally {
+      warmAhead.compiled = false;
+    }
   });
 });
 

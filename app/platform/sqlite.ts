@@ -151,11 +151,21 @@ export function yieldToPage(): Promise<void> {
 }
 
 /**
+ * A turn that resumes ahead of the page's other queued work (input and frames still go first),
+ * where the platform offers one; else none.
+ */
+function promptTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
+}
+
+/**
  * Opens a database from its bytes or its source; `null` when it cannot be read or is not a
  * database. The engine itself failing to load is reported as absent too: the app carries on with
  * its server fallbacks. The statements to `warm` are the first the caller will run: the engine's
  * code for them is compiled off the main thread first, where the platform can. Between its steps
- * the open waits for `turn()`: the page's turn, unless the caller knows better (something waits).
+ * the open waits for `turn()` (the page's turn, unless the caller knows better: something waits)
+ * while that code is not compiled ahead; compiled, the steps follow one another promptly.
  */
 export async function openDatabase(
   source: Uint8Array | string,
@@ -165,11 +175,14 @@ export async function openDatabase(
   try {
     const bytes = typeof source === 'string' ? await readSource(source) : source;
     if (bytes.length === 0) return null;
-    // The engine's code for the first statements (`warm`) is compiled in a worker meanwhile.
-    const [SQL] = await Promise.all([loadSqlJs(), warmEngineCode(bytes, warm)]);
-    await turn();
+    // The engine's code for the first statements (`warm`) is compiled in a worker meanwhile. Once it
+    // is, the steps are short and go on ahead of the page's other queued work: behind it, the open
+    // would still be unfinished when a fix that comes early in the start looks its stops up.
+    const [SQL, compiled] = await Promise.all([loadSqlJs(), warmEngineCode(bytes, warm)]);
+    const step = compiled ? promptTurn : turn;
+    await step();
     const db = new SQL.Database(bytes);
-    await turn();
+    await step();
     try {
       // The engine reads the header lazily; a first query tells a database from other bytes.
       db.exec('SELECT count(*) FROM sqlite_master');

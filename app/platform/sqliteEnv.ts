@@ -25,8 +25,8 @@ export async function loadEngine(): Promise<typeof initSqlJs> {
 }
 
 /** Under Node there is no page to keep free: the engine compiles its code as it runs. */
-export function warmEngineCode(_bytes: Uint8Array, _statements: readonly WarmStatement[]): Promise<void> {
-  return Promise.resolve();
+export function warmEngineCode(_bytes: Uint8Array, _statements: readonly WarmStatement[]): Promise<boolean> {
+  return Promise.resolve(false);
 }
 
 /** The bytes of a database file, by path. */

@@ -74,13 +74,13 @@ function engineOf(m: unknown): InitSqlJs {
 
 /**
  * Compiles the engine's code for these statements off the main thread (`sqliteWarm.worker`), over
- * the bytes of the database they will run on; settles when that is done or cannot be.
+ * the bytes of the database they will run on; settles when that is done (true) or cannot be (false).
  */
-export async function warmEngineCode(bytes: Uint8Array, statements: readonly WarmStatement[]): Promise<void> {
-  if (inNode || typeof Worker !== 'function') return;
+export async function warmEngineCode(bytes: Uint8Array, statements: readonly WarmStatement[]): Promise<boolean> {
+  if (inNode || typeof Worker !== 'function') return false;
   const wasm = await warmEngine();
-  if (!wasm) return;
-  await warmInWorker(
+  if (!wasm) return false;
+  return warmInWorker(
     { engineUrl: new URL(engineUrl, location.href).href, wasm, bytes, statements },
     () => new Worker(new URL('./sqliteWarm.worker.ts', import.meta.url)),
   );

@@ -29,22 +29,23 @@ describe('warming the engine in a worker', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['once the worker is done', 'warm', 10],
-    ['when the worker fails', 'error', 10],
-    ['after the longest wait when the worker never answers', 'never', WARM_WAIT_MS],
-  ] as const)('settles %s, and ends the worker', async (_name, answer, ms) => {
+    ['once the worker is done', 'warm', 10, true],
+    ['when the worker fails', 'error', 10, false],
+    ['after the longest wait when the worker never answers', 'never', WARM_WAIT_MS, false],
+  ] as const)('settles %s, and ends the worker', async (_name, answer, ms, compiled) => {
     const worker = fakeWorker(answer);
-    let settled = false;
-    void warmInWorker(request, worker.create).then(() => (settled = true));
+    let settled: boolean | null = null;
+    void warmInWorker(request, worker.create).then((done) => (settled = done));
     expect(worker.posted).toEqual([request]);
     await vi.advanceTimersByTimeAsync(ms - 1);
-    expect(settled).toBe(false);
+    expect(settled).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toBe(true);
+    // Only a worker that ran the statements says the engine's code is compiled.
+    expect(settled).toBe(compiled);
     expect(worker.terminated()).toBe(true);
   });
 
-  it('settles at once where no worker can start', async () => {
-    await expect(warmInWorker(request, fakeWorker('throws').create)).resolves.toBeUndefined();
+  it('settles at once where no worker can start, with nothing compiled', async () => {
+    await expect(warmInWorker(request, fakeWorker('throws').create)).resolves.toBe(false);
   });
 });

@@ -21,23 +21,26 @@ export interface WarmRequest {
 /** Past this the page opens the database whether the worker is done or not. */
 export const WARM_WAIT_MS = 1500;
 
-/** Runs the statements in a worker; settles once it is done, has failed, or took too long. */
-export function warmInWorker(request: WarmRequest, createWorker: () => Worker): Promise<void> {
+/**
+ * Runs the statements in a worker; settles once it is done (with true: the engine's code for them is
+ * compiled), has failed, or took too long (false).
+ */
+export function warmInWorker(request: WarmRequest, createWorker: () => Worker): Promise<boolean> {
   return new Promise((done) => {
     let worker: Worker | null = null;
-    const end = () => {
+    const end = (compiled: boolean) => {
       clearTimeout(timer);
       worker?.terminate();
-      done();
+      done(compiled);
     };
-    const timer = setTimeout(end, WARM_WAIT_MS);
+    const timer = setTimeout(() => end(false), WARM_WAIT_MS);
     try {
       worker = createWorker();
-      worker.onmessage = end;
-      worker.onerror = end;
+      worker.onmessage = (event: MessageEvent<unknown>) => end(event.data === 'warm');
+      worker.onerror = () => end(false);
       worker.postMessage(request);
     } catch {
-      end();
+      end(false);
     }
   });
 }
