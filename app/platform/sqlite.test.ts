@@ -83,14 +83,25 @@ describe('the steps of an open', () => {
     expect(await turnsOf(() => openDatabase(bytes, [], () => Promise.resolve()))).toBe(0);
   });
 
-  it('leave the page no turns of its own once the engine compiled their code ahead, and open the same database', async () => {
+  it.each([
+    ['a platform with prompt turns takes them and leaves the page no turns of its own', true, 0],
+    ['a platform without them still leaves the page its turns', false, 2],
+  ])('once the engine compiled their code ahead, %s, and opens the same database', async (_, prompt, turns) => {
     warmAhead.compiled = true;
+    let prompted = 0;
+    const promptly = () => {
+      prompted++;
+      return Promise.resolve();
+    };
+    if (prompt) vi.stubGlobal('scheduler', { yield: promptly });
     try {
       let db: Awaited<ReturnType<typeof openDatabase>> = null;
-      expect(await turnsOf(async () => (db = await openDatabase(bytes)))).toBe(0);
+      expect(await turnsOf(async () => (db = await openDatabase(bytes)))).toBe(turns);
+      expect(prompted).toBe(prompt ? 2 : 0);
       expect(db!.all('SELECT count(*) AS n FROM stops')[0]!.n).toBeGreaterThan(0);
     } finally {
       warmAhead.compiled = false;
+      vi.unstubAllGlobals();
     }
   });
 });

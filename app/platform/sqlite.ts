@@ -152,11 +152,11 @@ export function yieldToPage(): Promise<void> {
 
 /**
  * A turn that resumes ahead of the page's other queued work (input and frames still go first),
- * where the platform offers one; else none.
+ * where the platform offers one; else the page's ordinary turn, so the steps stay tasks of their own.
  */
-function promptTurn(): Promise<void> {
+function promptTurn(fallback: () => Promise<void>): () => Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
+  return typeof scheduler?.yield === 'function' ? () => scheduler.yield!() : fallback;
 }
 
 /**
@@ -179,7 +179,7 @@ export async function openDatabase(
     // is, the steps are short and go on ahead of the page's other queued work: behind it, the open
     // would still be unfinished when a fix that comes early in the start looks its stops up.
     const [SQL, compiled] = await Promise.all([loadSqlJs(), warmEngineCode(bytes, warm)]);
-    const step = compiled ? promptTurn : turn;
+    const step = compiled ? promptTurn(turn) : turn;
     await step();
     const db = new SQL.Database(bytes);
     await step();
