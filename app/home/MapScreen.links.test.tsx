@@ -26,7 +26,11 @@ async function located(extra: Parameters<typeof mount>[0] = {}): Promise<void> {
 }
 
 async function link(url: string): Promise<void> {
-  await act(async () => deliverLink(url));
+  await act(async () => {
+    deliverLink(url);
+    // The links' code loads with the first link the screen meets.
+    await import('@/home/links/dispatch');
+  });
   await flush();
   await flush();
 }

@@ -17,8 +17,11 @@ import {
   type SearchEnd,
 } from './LinkTarget';
 import { parseQuickAction } from './shortcutAction';
+import { positionOf, showSearchedPlace } from './searchedPlace';
 import { MY_LOCATION, type LinkAction, type LinkTrip, type PlaceText } from './types';
 import type { LatLng } from '@/lib/geo';
+
+export { showSearchedPlace };
 
 export interface LinkDeps {
   lookups?: LinkLookups;
@@ -94,13 +97,6 @@ function openStop(code: number, target: LinkTarget, lookups: LinkLookups): void 
     },
     failed(lookups, 'link: stop'),
   );
-}
-
-function positionOf(row: { latitude?: unknown; longitude?: unknown }): LatLng | null {
-  const { latitude, longitude } = row;
-  return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude + longitude)
-    ? { latitude, longitude }
-    : null;
 }
 
 function showStops(ids: number[], target: LinkTarget, lookups: LinkLookups): void {
@@ -194,25 +190,6 @@ function openTrip(trip: LinkTrip, target: LinkTarget, lookups: LinkLookups): voi
       ? { name: t(lookups.lang(), 'TRIP_PLAN_CURRENT_LOCATION'), isMyLocation: true }
       : trip.target;
   target.openSearch(end, trip.origin);
-}
-
-/**
- * Shows a searched place: its pin, and the map on its viewport or its position. The Search
- * screen hands its places back through this too, so the place is checked before it is used.
- */
-export function showSearchedPlace(target: LinkTarget, place: unknown): void {
-  if (place === null || typeof place !== 'object') return;
-  const given = place as Record<string, unknown>;
-  const coordinate = positionOf((given.coordinate ?? {}) as Record<string, unknown>);
-  if (!coordinate) return;
-  const viewport = Array.isArray(given.viewport)
-    ? given.viewport.map((p: unknown) => (p && typeof p === 'object' ? positionOf(p) : null))
-    : [];
-  const corners = viewport.length === 2 && viewport[0] && viewport[1] ? [viewport[0], viewport[1]] : null;
-  target.applyState({ tracking: false, idx: 0, stopMode: false, poiMarker: { ...given, coordinate } }, () => {
-    if (corners) target.fitMapTo(corners);
-    else target.moveMapTo(coordinate);
-  });
 }
 
 /** A quick action picked on the home screen (never handled while the app runs as the host's guest). */

@@ -7,20 +7,15 @@
  * state.
  */
 import type { MapViewHandle, SettledRegion } from '@/platform/map';
-import {
-  handleLinkEvent,
-  handleQuickAction,
-  listenToLinks,
-  listenToQuickActions,
-  platformRegistrationDeps,
-  registerDriver as sendDriverRegistration,
-  restoreLastTripIfNeeded,
-  showSearchedPlace,
-  type LinkTarget,
-} from '@/home/links';
+import type { LinkTarget } from '@/home/links/LinkTarget';
+import { platformRegistrationDeps, registerDriver as sendDriverRegistration } from '@/home/links/driverRegistration';
+import { listenToLinks, listenToQuickActions } from '@/home/links/listen';
+import { restoreLastTripIfNeeded } from '@/home/links/restoredTrip';
+import { showSearchedPlace } from '@/home/links/searchedPlace';
 import { setLang } from '@/home/menu/language';
 import type { AlertSheet } from '@/ui/alerts/ServiceAlertIndicator';
 import type { MainContextValue } from '@/ui/MainContext';
+import { LazyCode } from '@/lib/lazyCode';
 import { MapRegionTracker } from '@/ui/map/MapRegionTracker';
 import type { MapParams, ScreenNavigation } from '@/ui/navigation';
 import type { AppServices } from '@/ui/services/AppServices';
@@ -46,6 +41,9 @@ const START_HOLD_MS = 5000;
 
 /** Back to the stops around the user at a zoom above this: the map stays where it is. */
 const ZOOM_IN_VIEW = 15;
+
+/** What links and quick actions ask for: most starts have none, so it loads with the first. */
+const linkCode = new LazyCode(() => import('@/home/links/dispatch'));
 
 type Patch = Partial<MapScreenState>;
 
@@ -306,11 +304,11 @@ export class MapController extends ScreenController<MapScreenState> {
   // ---- links and quick actions ----
 
   _handleOpenURL(event: unknown): void {
-    handleLinkEvent(event, this.linkTarget).catch(log);
+    this.life.follow(linkCode.fetch(), (m) => void m.handleLinkEvent(event, this.linkTarget).catch(log), log);
   }
 
   handleQuickAction(item: unknown): void {
-    handleQuickAction(item, this.linkTarget);
+    this.life.follow(linkCode.fetch(), (m) => m.handleQuickAction(item, this.linkTarget), log);
   }
 
   /** Sends the licence number typed in the registration dialog with the link's token. */

@@ -2,7 +2,8 @@
  * What links, quick actions and the restored trip ask of the Map screen (`LinkTarget`), carried
  * out by the controller's parts; it answers for as long as the screen's lifetime lasts.
  */
-import { showSearchedPlace, type LinkStatePatch, type LinkTarget } from '@/home/links';
+import type { LinkStatePatch, LinkTarget } from '@/home/links/LinkTarget';
+import { showSearchedPlace } from '@/home/links/searchedPlace';
 import DrawerMenu from '@/home/menu/DrawerMenu';
 import type { Lifetime } from '@/lib/lifetime';
 import type { MapViewHandle } from '@/platform/map';
