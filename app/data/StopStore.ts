@@ -11,9 +11,9 @@ import { fetchDatabase, openDatabase, stopDatabaseSource, yieldToPage, type SqlD
 import { prepareTextMatch } from './stops/names';
 import * as near from './stops/near';
 import { runtimeTimers, scheduleOpening } from './stops/opening';
-import * as search from './stops/search';
 import * as cacheModule from './stops/cache';
 import { installEnv, resetState, state, type ResetOptions, type StopStoreEnv } from './stops/state';
+import { LazyCode } from '@/lib/lazyCode';
 import { createLogger } from '@/lib/log';
 
 const log = createLogger('data/StopStore');
@@ -67,11 +67,24 @@ function needing<A extends unknown[], R>(run: (...args: A) => R): (...args: A) =
   };
 }
 
-export const searchStop = needing(search.searchStop);
-export const searchLine = needing(search.searchLine);
-export const cacheRoutesMeta = needing(search.cacheRoutesMeta);
-export const getLineGroup = needing(search.getLineGroup);
-export const getRouteByName = needing(search.getRouteByName);
+type Searches = typeof import('./stops/search');
+
+/** The searches by name and number and the line look-ups: the first screen asks none of them. */
+const searchCode = new LazyCode<Searches>(() => import('./stops/search'));
+
+/** One of them, asking for the database and loading their code with the first call. */
+function searching<A extends unknown[], R>(pick: (code: Searches) => (...args: A) => Promise<R>) {
+  return needing((...args: A): Promise<R> => {
+    const code = searchCode.ready;
+    return code ? pick(code)(...args) : searchCode.fetch().then((c) => pick(c)(...args));
+  });
+}
+
+export const searchStop = searching((c) => c.searchStop);
+export const searchLine = searching((c) => c.searchLine);
+export const cacheRoutesMeta = searching((c) => c.cacheRoutesMeta);
+export const getLineGroup = searching((c) => c.getLineGroup);
+export const getRouteByName = searching((c) => c.getRouteByName);
 export const getStopsCoordsById = needing(cacheModule.getStopsCoordsById);
 
 /** The open under way, until the database is in use (or failed to open); a look-up that comes meanwhile waits for it. */

@@ -7,6 +7,8 @@ import type { PlaceResult } from '@/data/apiTypes';
 import type { Favorites, RecentLine, RecentLocation } from '@/data/user/types';
 import type { LatLng } from '@/lib/geo';
 import { createLogger } from '@/lib/log';
+// The stop store's searches load with this screen, not at its first search.
+import '@/data/stops/search';
 import type { PlacePrediction } from '@/platform/places';
 import type { AppServices } from '@/ui/services';
 
