@@ -110,6 +110,14 @@ export default defineConfig({
     // start's JavaScript, and each would load whether drawn or not.
     assetsInlineLimit: 0,
     rolldownOptions: {
+      output: {
+        // The stop store's searches, which load with the Search screen, named apart from its files.
+        chunkFileNames: ({ name, facadeModuleId, moduleIds }) => {
+          const ids = moduleIds.length > 0 ? moduleIds : [facadeModuleId ?? ''];
+          const stops = ids.every((id) => id.startsWith(`${appDir}/data/stops/`));
+          return stops ? `assets/stops-${name}-[hash].js` : 'assets/[name]-[hash].js';
+        },
+      },
       treeshake: {
         // The bottom sheet declares nothing about side effects, so every module its index lists
         // would stay (its other lists and touchables, and through them more of gesture handler);
