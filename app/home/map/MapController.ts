@@ -220,7 +220,11 @@ export class MapController extends ScreenController<MapScreenState> {
     life.listen(() =>
       listenToLinks(
         (e) => this._handleOpenURL(e),
-        (ms, run) => void life.later(ms, run),
+        // The opening link waits for the screen to settle; its code loads meanwhile.
+        (ms, run) => {
+          linkCode.fetch().catch(log);
+          life.later(ms, run);
+        },
         log,
       ),
     );
