@@ -79,6 +79,9 @@ export default defineConfig({
         module: 'react-native-web/dist/exports/StyleSheet/dom/index.js',
         standIn: leftOut('styleSheetDom.ts'),
       },
+      // The stack is given no links: nothing reads a page address into its screens.
+      { module: '@react-navigation/core/lib/module/getStateFromPath.js', standIn: leftOut('stackPaths.ts') },
+      { module: '@react-navigation/core/lib/module/getActionFromState.js', standIn: leftOut('stackPaths.ts') },
       // No screen shows the stack's header: each draws its own top.
       {
         module: '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CSSKeyframesRuleImpl, CSSManager, LEFT_OUT_CSS } from './reanimatedCss';
 import * as layout from './reanimatedLayout';
 import { HeaderContainer, LEFT_OUT_HEADER } from './stackHeader';
+import { LEFT_OUT_PATHS, getActionFromState, getStateFromPath } from './stackPaths';
 
 describe('the stand-in for reanimated CSS animations', () => {
   const manager = new CSSManager();
@@ -54,5 +55,11 @@ describe('the stand-in for the screen stack’s header', () => {
     );
     // A header of the other mode is drawn elsewhere.
     expect(() => HeaderContainer({ mode: 'float', scenes: [scene({ headerMode: 'screen' })] })).not.toThrow();
+  });
+});
+
+describe('the stand-in for the screen stack’s reading of page addresses', () => {
+  it('fails on any use rather than leave a link setting unread', () => {
+    for (const use of [getStateFromPath, getActionFromState]) expect(() => use()).toThrow(LEFT_OUT_PATHS);
   });
 });
