@@ -42,7 +42,7 @@ const START_HOLD_MS = 5000;
 /** Back to the stops around the user at a zoom above this: the map stays where it is. */
 const ZOOM_IN_VIEW = 15;
 
-/** What links and quick actions ask for: most starts have none, so it loads with the first. */
+/** What links and quick actions ask for: not needed for the first rows, it loads after them or with the first link. */
 const linkCode = new LazyCode(() => import('@/home/links/dispatch'));
 
 type Patch = Partial<MapScreenState>;
@@ -185,9 +185,11 @@ export class MapController extends ScreenController<MapScreenState> {
     this.set({ fix: f.lastPosition, fixError: f.locationErrorReport !== null, listening: f.listening });
   }
 
-  /** What waited for the first rows (the map's tiles, the sheet's gestures) comes now. */
+  /** What waited for the first rows (the map's tiles, the sheet's gestures, the links' code) comes now. */
   private releaseStart(): void {
-    if (this.state.startHeld) this.set({ startHeld: false });
+    if (!this.state.startHeld) return;
+    this.set({ startHeld: false });
+    linkCode.fetch().catch(log);
   }
 
   isMapLess(): boolean {
