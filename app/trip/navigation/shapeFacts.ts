@@ -13,12 +13,9 @@ export interface ShapeFacts {
 }
 
 const shapeFacts = new WeakMap<readonly LatLng[], ShapeFacts>();
-/** The shape of the last fix: the user stays on one leg for many fixes, and a weak map's look-up costs more. */
-let lastFacts: ShapeFacts | null = null;
 
 /** A shape is never changed in place once it is followed. */
 function factsOf(shape: readonly LatLng[]): ShapeFacts {
-  if (lastFacts !== null && lastFacts.shape === shape) return lastFacts;
   let facts = shapeFacts.get(shape);
   if (!facts) {
     const tail = new Float64Array(shape.length);
@@ -30,7 +27,6 @@ function factsOf(shape: readonly LatLng[]): ShapeFacts {
     facts = { shape, tail, cosines: Float64Array.from(shape, (p) => latitudeCosine(p.latitude)) };
     shapeFacts.set(shape, facts);
   }
-  lastFacts = facts;
   return facts;
 }
 

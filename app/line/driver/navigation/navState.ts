@@ -38,24 +38,18 @@ export interface NavStateResult {
 }
 
 const lengthsCache = new WeakMap<readonly LatLng[], Float64Array>();
-/** The path of the last fix: a drive follows one path fix after fix, and a weak map's look-up costs more than the rest. */
-let lastLengths: { path: readonly LatLng[]; lengths: Float64Array } | null = null;
 
 /** Metres along the path from point 0 to each point. */
 export function cumulativeLengths(path: readonly LatLng[]): Float64Array {
-  if (lastLengths !== null && lastLengths.path === path && lastLengths.lengths.length === path.length)
-    return lastLengths.lengths;
   let along = lengthsCache.get(path);
-  if (!along || along.length !== path.length) {
-    along = new Float64Array(path.length);
-    for (let i = 1; i < path.length; i++) {
-      const a = path[i - 1];
-      const b = path[i];
-      along[i] = along[i - 1] + getDistanceFromLatLon(a.latitude, a.longitude, b.latitude, b.longitude);
-    }
-    lengthsCache.set(path, along);
+  if (along && along.length === path.length) return along;
+  along = new Float64Array(path.length);
+  for (let i = 1; i < path.length; i++) {
+    const a = path[i - 1];
+    const b = path[i];
+    along[i] = along[i - 1] + getDistanceFromLatLon(a.latitude, a.longitude, b.latitude, b.longitude);
   }
-  lastLengths = { path, lengths: along };
+  lengthsCache.set(path, along);
   return along;
 }
 
@@ -85,38 +79,18 @@ interface Nearest {
  * great-circle distance is the costliest sum of a fix. Lists are not changed once in the table (new
  * directions bring new lists), and the point is checked, so a list met again elsewhere is measured again.
  */
-const offsetsCache = new WeakMap<readonly object[], Offsets>();
+const offsetsCache = new WeakMap<readonly object[], { from: LatLng; metres: Float64Array }>();
 
-interface Offsets {
-  list: readonly object[];
-  from: LatLng;
-  metres: Float64Array;
-}
-
-/** The stops' and the steps' offsets of the last fix: the vehicle stays before one entry for many fixes. */
-const lastOffsets: { stops: Offsets | null; steps: Offsets | null } = { stops: null, steps: null };
-
-function offsetsFrom<T extends object>(
-  list: readonly T[],
-  from: LatLng,
-  place: (item: T) => LatLng,
-  kind: 'stops' | 'steps',
-): Float64Array {
-  const last = lastOffsets[kind];
-  if (last !== null && last.list === list && last.from === from && last.metres.length === list.length)
-    return last.metres;
-  let cached = offsetsCache.get(list);
-  if (cached === undefined || cached.from !== from || cached.metres.length !== list.length) {
-    const offsets = new Float64Array(list.length);
-    for (let i = 0; i < list.length; i++) {
-      const p = place(list[i]);
-      offsets[i] = metres(from, p.latitude, p.longitude);
-    }
-    cached = { list, from, metres: offsets };
-    offsetsCache.set(list, cached);
+function offsetsFrom<T extends object>(list: readonly T[], from: LatLng, place: (item: T) => LatLng): Float64Array {
+  const cached = offsetsCache.get(list);
+  if (cached !== undefined && cached.from === from && cached.metres.length === list.length) return cached.metres;
+  const offsets = new Float64Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const p = place(list[i]);
+    offsets[i] = metres(from, p.latitude, p.longitude);
   }
-  lastOffsets[kind] = cached;
-  return cached.metres;
+  offsetsCache.set(list, { from, metres: offsets });
+  return offsets;
 }
 
 const stopPlace = (stop: LatLng): LatLng => stop;
@@ -215,15 +189,6 @@ function shownCopy(entry: ShapeEntry, index: number): NavStepState {
   };
 }
 
-/** The next turn's latitude cosine, kept while that turn stays next: the same turn for many fixes. */
-let lastStep: { step: NavStep; lat: number; cos: number } | null = null;
-
-function stepCosine(step: NavStep): number {
-  if (lastStep === null || lastStep.step !== step || lastStep.lat !== step.lat)
-    lastStep = { step, lat: step.lat, cos: latitudeCosine(step.lat) };
-  return lastStep.cos;
-}
-
 function fixIsUsable(fix: PathFix | null | undefined): fix is PathFix {
   return !!fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude) && Number.isInteger(fix.index);
 }
@@ -260,7 +225,7 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
     let h: number | null = null;
     if (entry.stops && entry.stops.length > 0) {
       const { index, raw } = along
-        ? nearestAlong(offsetsFrom(entry.stops, from, stopPlace, 'stops'), along)
+        ? nearestAlong(offsetsFrom(entry.stops, from, stopPlace), along)
         : nearestStop(entry.stops, from);
       entry.nearestStopIndex = index;
       const winner = entry.stops[index];
@@ -271,7 +236,7 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
     }
     if (entry.steps && entry.steps.length > 0) {
       const { index, raw } = along
-        ? nearestAlong(offsetsFrom(entry.steps, from, stepPlace, 'steps'), along)
+        ? nearestAlong(offsetsFrom(entry.steps, from, stepPlace), along)
         : nearestStep(entry.steps, from);
       entry.nearestStepIndex = index;
       const winner = entry.steps[index];
@@ -300,7 +265,7 @@ export function computeNavState(input: NavStateInput, startIndex = input.fix?.in
     }
     const navStep = shownCopy(entry, u);
     if (turnStep && turnEntry) {
-      const straight = distanceFrom(here, turnStep.lat, turnStep.lon, stepCosine(turnStep));
+      const straight = distanceFrom(here, turnStep.lat, turnStep.lon, latitudeCosine(turnStep.lat));
       navStep.distanceToTurn = straight;
       turnEntry.nearestStepIndex = Math.max(0, turnEntry.steps?.indexOf(turnStep) ?? 0);
       turnEntry.distanceToNextStep = 10 * Math.floor(straight / 10);
