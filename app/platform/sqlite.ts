@@ -14,6 +14,7 @@ import {
   warmEngineCode,
 } from './sqliteEnv';
 import type { WarmStatement } from './sqliteWarm';
+import { nextTask } from './nextTask';
 
 export type { WarmStatement };
 
@@ -140,14 +141,7 @@ export async function createDatabase(): Promise<SqlDatabase> {
  * steps with the page's own work between them.
  */
 export function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  return nextTask();
 }
 
 /**

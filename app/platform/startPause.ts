@@ -9,17 +9,11 @@
  * straight through, as before.
  */
 
+import { nextTask } from './nextTask';
+
 const pauses = import.meta.env.PROD && typeof document !== 'undefined' && typeof MessageChannel === 'function';
 
 /** Ends the browser's task: resolves in a task of its own, ahead of timers. */
 export function pauseStart(): Promise<void> {
-  if (!pauses) return Promise.resolve();
-  return new Promise((done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      done();
-    };
-    channel.port2.postMessage(null);
-  });
+  return pauses ? nextTask() : Promise.resolve();
 }
